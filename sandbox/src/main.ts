@@ -1,0 +1,2 @@
+// placeholder until the sandbox lands
+console.log('sandbox: not yet built');
