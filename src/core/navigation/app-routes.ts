@@ -10,8 +10,9 @@ export interface AppRoutes {
   phoneInput: () => ReactElement;
   identityVerification: (args: IdentityVerificationArgs) => ReactElement;
   profile: () => ReactElement;
-  deposit: () => ReactElement;
-  withdraw: () => ReactElement;
+  /** `code`: "IRT" for toman, else the coin's code. */
+  deposit: (code: string) => ReactElement;
+  withdraw: (code: string) => ReactElement;
   notifications: () => ReactElement;
   financialReport: () => ReactElement;
   ticketDetail: (id: number | string) => ReactElement;
@@ -55,8 +56,8 @@ export const appRoutes: AppRoutes = {
   phoneInput: () => lookup('phoneInput')(),
   identityVerification: (args) => lookup('identityVerification')(args),
   profile: () => lookup('profile')(),
-  deposit: () => lookup('deposit')(),
-  withdraw: () => lookup('withdraw')(),
+  deposit: (code) => lookup('deposit')(code),
+  withdraw: (code) => lookup('withdraw')(code),
   notifications: () => lookup('notifications')(),
   financialReport: () => lookup('financialReport')(),
   ticketDetail: (id) => lookup('ticketDetail')(id),
