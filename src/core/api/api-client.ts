@@ -1,0 +1,185 @@
+// The one gateway to the exchange's REST interface: base URL, time-outs, headers and bearer token,
+// envelope unwrapping, and the mapping of every failure to ApiException. Quiet by design: it never
+// shows anything or logs; the session-expiry callback is the only thing it triggers.
+import { TokenStorage } from '../storage/token-storage';
+import { ApiException } from './api-exception';
+import { resolveBaseUrl } from './base-url';
+import { readBody, TimeoutError } from './read-body';
+
+export { API_PATH } from './base-url';
+/** fetch cannot see the connect phase; this bounds it together with the wait for the first response. */
+export const CONNECT_TIMEOUT_MS = 15_000;
+/** Longest wait for the response headers after connecting, and then between two chunks of the body. */
+export const RECEIVE_TIMEOUT_MS = 20_000;
+
+export const MESSAGE_UNKNOWN = 'خطای نامشخص رخ داد.';
+export const MESSAGE_TIMEOUT = 'اتصال به سرور برقرار نشد. لطفاً اتصال اینترنت خود را بررسی کنید.';
+export const MESSAGE_CONNECTION = 'خطا در اتصال به سرور. لطفاً دوباره تلاش کنید.';
+export const MESSAGE_UNEXPECTED = 'خطای غیرمنتظره رخ داد. لطفاً دوباره تلاش کنید.';
+
+export interface TokenSource {
+  readToken(): Promise<string | null>;
+}
+
+export interface ApiClientOptions {
+  baseUrl?: string;
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+  tokens?: TokenSource;
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+type Json = Record<string, unknown>;
+
+function isJsonObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A "message" or "error_code" of another JSON type is a broken server contract, not a user-facing failure. */
+function optionalText(body: Json, key: string): string | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" in the response is ${typeof value}, not text`);
+  return value;
+}
+
+function envelopeFailure(body: Json, status: number, fallbackMessage: string, defaultCode: string): ApiException {
+  const message = optionalText(body, 'message') ?? fallbackMessage;
+  const errorCode = optionalText(body, 'error_code') ?? defaultCode;
+  const errors = isJsonObject(body.errors) ? body.errors : undefined;
+  return new ApiException(message, status, errorCode, errors);
+}
+
+function encodeQuery(query: Record<string, unknown> | undefined): string {
+  if (!query) return '';
+  const parts: string[] = [];
+  const add = (key: string, value: unknown): void => {
+    if (value === undefined || value === null) return;
+    const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`);
+  };
+  for (const [key, value] of Object.entries(query)) {
+    if (Array.isArray(value)) for (const item of value) add(key, item);
+    else add(key, value);
+  }
+  return parts.length ? `?${parts.join('&')}` : '';
+}
+
+function decode(text: string): unknown {
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+export class ApiClient {
+  private static shared: ApiClient | null = null;
+
+  /** The app's one client; its base URL comes from the build setting. */
+  static get instance(): ApiClient {
+    return (ApiClient.shared ??= new ApiClient({}));
+  }
+
+  /** A client of its own, for tests and tools. */
+  static create(options: ApiClientOptions = {}): ApiClient {
+    return new ApiClient(options);
+  }
+
+  /** Session-expiry callback, installed once by the application root. */
+  onUnauthorized: (() => void | Promise<void>) | null = null;
+
+  private baseUrl: string | null = null;
+  private readonly connectTimeoutMs: number;
+  private readonly receiveTimeoutMs: number;
+
+  private constructor(private readonly options: ApiClientOptions) {
+    this.connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
+    this.receiveTimeoutMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
+  }
+
+  get(path: string, query?: Record<string, unknown>): Promise<unknown> {
+    return this.request('GET', path + encodeQuery(query));
+  }
+
+  post(path: string, data?: unknown): Promise<unknown> {
+    return this.request('POST', path, data);
+  }
+
+  put(path: string, data: unknown): Promise<unknown> {
+    return this.request('PUT', path, data);
+  }
+
+  delete(path: string): Promise<unknown> {
+    return this.request('DELETE', path);
+  }
+
+  private url(path: string): string {
+    // Resolved (and, in production, checked for HTTPS) on first use rather than at start-up.
+    this.baseUrl ??= resolveBaseUrl(this.options.baseUrl);
+    return this.baseUrl + (path.startsWith('/') ? path : `/${path}`);
+  }
+
+  private async request(method: Method, path: string, data?: unknown): Promise<unknown> {
+    const url = this.url(path);
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    let body: string | undefined;
+    if (data !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      body = JSON.stringify(data);
+    }
+    const token = await (this.options.tokens ?? TokenStorage.instance).readToken();
+    if (token) headers.Authorization = `Bearer ${token}`;
+
+    const { status, text } = await this.send(method, url, headers, body);
+    const payload = decode(text);
+
+    if (status < 200 || status > 299) {
+      if (status === 401 && headers.Authorization !== undefined) this.startUnauthorized();
+      if (isJsonObject(payload)) throw envelopeFailure(payload, status, MESSAGE_UNEXPECTED, 'NETWORK_ERROR');
+      throw new ApiException(MESSAGE_UNEXPECTED, status, 'APPLICATION_ERROR');
+    }
+    if (!isJsonObject(payload)) return payload;
+    if (payload.success === true) return payload.data;
+    throw envelopeFailure(payload, status, MESSAGE_UNKNOWN, 'APPLICATION_ERROR');
+  }
+
+  /** Runs the exchange over the wire; every transport failure becomes an ApiException without a response. */
+  private async send(
+    method: Method,
+    url: string,
+    headers: Record<string, string>,
+    body: string | undefined,
+  ): Promise<{ status: number; text: string }> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this.connectTimeoutMs + this.receiveTimeoutMs);
+    try {
+      const response = await fetch(url, { method, headers, body, signal: controller.signal });
+      clearTimeout(timer);
+      const text = await readBody(response, this.receiveTimeoutMs, controller);
+      return { status: response.status, text };
+    } catch (error) {
+      if (timedOut || error instanceof TimeoutError) throw new ApiException(MESSAGE_TIMEOUT, 0, 'APPLICATION_ERROR');
+      if (error instanceof TypeError) throw new ApiException(MESSAGE_CONNECTION, 0, 'APPLICATION_ERROR');
+      throw new ApiException(MESSAGE_UNEXPECTED, 0, 'APPLICATION_ERROR');
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private startUnauthorized(): void {
+    const callback = this.onUnauthorized;
+    if (!callback) return;
+    // Started, not awaited: the failing call still reports its own ApiException.
+    try {
+      void Promise.resolve(callback()).catch(() => undefined);
+    } catch {
+      // a throwing handler must not replace the caller's ApiException
+    }
+  }
+}

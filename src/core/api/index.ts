@@ -1,0 +1,3 @@
+export { ApiClient, type ApiClientOptions, type TokenSource } from './api-client';
+export { ApiEndpoints } from './api-endpoints';
+export { ApiException } from './api-exception';

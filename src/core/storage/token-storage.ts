@@ -1,0 +1,67 @@
+// The signed-in session on the device: the bearer token and the last known user record.
+// No cache: every read goes to the secure store, so a sign-out is seen by the very next request.
+import { Capacitor } from '@capacitor/core';
+import { MemorySecureStore, type SecureStore } from './secure-store';
+
+export const TOKEN_KEY = 'tolvin_auth_token';
+export const USER_KEY = 'tolvin_user_data';
+
+/** Native keystore on a phone, WebCrypto + IndexedDB in a browser, memory where neither exists (Node). */
+function platformStore(): SecureStore {
+  if (Capacitor.isNativePlatform()) return lazyStore(() => import('./secure-store.native').then((m) => new m.NativeSecureStore()));
+  if (typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle) {
+    return lazyStore(() => import('./secure-store.web').then((m) => new m.WebSecureStore()));
+  }
+  return new MemorySecureStore();
+}
+
+// Loads a store's module on first use, keeping the other platform's code out of the first bundle.
+function lazyStore(load: () => Promise<SecureStore>): SecureStore {
+  let store: Promise<SecureStore> | null = null;
+  const get = (): Promise<SecureStore> => (store ??= load());
+  return {
+    get: async (key) => (await get()).get(key),
+    set: async (key, value) => (await get()).set(key, value),
+    remove: async (key) => (await get()).remove(key),
+  };
+}
+
+export class TokenStorage {
+  private static shared: TokenStorage | null = null;
+
+  static get instance(): TokenStorage {
+    return (TokenStorage.shared ??= new TokenStorage(platformStore()));
+  }
+
+  constructor(private readonly store: SecureStore) {}
+
+  saveToken(token: string): Promise<void> {
+    return this.store.set(TOKEN_KEY, token);
+  }
+
+  readToken(): Promise<string | null> {
+    return this.store.get(TOKEN_KEY);
+  }
+
+  saveUser(record: Record<string, unknown>): Promise<void> {
+    return this.store.set(USER_KEY, JSON.stringify(record));
+  }
+
+  /** The stored user; null when absent, not JSON, or not a JSON object (the text stays until overwritten). */
+  async readUser(): Promise<Record<string, unknown> | null> {
+    const text = await this.store.get(USER_KEY);
+    if (text === null) return null;
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return null;
+    }
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  }
+
+  async clear(): Promise<void> {
+    await this.store.remove(TOKEN_KEY);
+    await this.store.remove(USER_KEY);
+  }
+}
