@@ -3,6 +3,7 @@ export { WalletBalanceModel } from './wallet-balance-model';
 export { OrderModel } from './order-model';
 export { MarketPriceModel } from './market-price-model';
 export { parseIsoDateTime } from './iso-date-time';
+export { putOptional } from './optional-members';
 export {
   describeJson,
   firstPresent,

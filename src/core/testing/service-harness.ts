@@ -1,0 +1,61 @@
+// Test support for the service classes: a scripted server on 127.0.0.1, a client bound to it, and
+// the check of one recorded request. Imported by tests only.
+import { expect } from 'vitest';
+import { ApiClient } from '../api';
+import { API_PATH, startScriptedServer, type RecordedRequest, type ScriptedServer } from '../../../tools/scripted-server';
+
+export const TEST_TOKEN = 'tok';
+
+export interface ExpectedRequest {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  /** Relative to the API base path. */
+  path: string;
+  /** Query values as they arrive, in order; none when left out. */
+  query?: Record<string, string>;
+  /** The JSON body, with its keys in the order they must be sent; none when left out. */
+  body?: Record<string, unknown>;
+}
+
+export interface ServiceHarness {
+  readonly server: ScriptedServer;
+  readonly client: ApiClient;
+  /** Answers the next requests with a successful envelope around `data` (no "data" when undefined). */
+  answer(data: unknown): void;
+  /** Runs `call` and returns its value with the one request it sent. */
+  run<T>(call: () => Promise<T>): Promise<{ value: T; request: RecordedRequest }>;
+  close(): Promise<void>;
+}
+
+export async function startServiceHarness(): Promise<ServiceHarness> {
+  const server = await startScriptedServer();
+  const client = ApiClient.create({ baseUrl: server.baseUrl, tokens: { readToken: async () => TEST_TOKEN } });
+  return {
+    server,
+    client,
+    answer(data) {
+      server.reply({ body: data === undefined ? { success: true } : { success: true, data } });
+    },
+    async run(call) {
+      const before = server.requests.length;
+      const value = await call();
+      expect(server.requests.length - before, 'requests sent').toBe(1);
+      return { value, request: server.requests[server.requests.length - 1] };
+    },
+    close: () => server.close(),
+  };
+}
+
+export function expectRequest(request: RecordedRequest, expected: ExpectedRequest): void {
+  expect(request.method).toBe(expected.method);
+  expect(request.path).toBe(API_PATH + expected.path);
+  expect(request.query).toEqual(expected.query ?? {});
+  expect(Object.keys(request.query)).toEqual(Object.keys(expected.query ?? {}));
+  expect(request.headers.authorization).toBe(`Bearer ${TEST_TOKEN}`);
+  if (expected.body === undefined) {
+    expect(request.rawBody).toBe('');
+  } else {
+    expect(request.headers['content-type']).toMatch(/^application\/json/);
+    expect(Object.keys(JSON.parse(request.rawBody) as object)).toEqual(Object.keys(expected.body));
+    expect(request.body).toEqual(expected.body);
+  }
+}
