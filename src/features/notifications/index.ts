@@ -1,0 +1,2 @@
+// What other features may use of notifications: the service (the dashboard's unread badge).
+export { NotificationService } from './notification-service';

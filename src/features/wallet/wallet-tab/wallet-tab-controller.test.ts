@@ -1,0 +1,129 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { WalletProvider } from '../wallet-provider';
+import { WalletService } from '../wallet-service';
+import { FuturesService } from '../../futures/index.ts';
+import { ok, startRouteServer, type RouteServer, type RouteTable } from '../testing/route-server';
+import { WalletTabController } from './wallet-tab-controller';
+
+const BALANCES = [
+  { currency_code: 'TMN', available: 1234.5, toman_value: 1234.5 },
+  { currency_code: 'TRX', available: '12.5', toman_value: 120_000 },
+];
+const RATES = { rates: { usdt_irr: 60_000 } };
+
+let running: RouteServer | null = null;
+afterEach(async () => {
+  await running?.close();
+  running = null;
+});
+
+async function setUp(routes: RouteTable) {
+  running = await startRouteServer(routes);
+  const wallet = new WalletProvider(new WalletService(running.api));
+  const opened: string[] = [];
+  const controller = new WalletTabController({
+    wallet,
+    futures: new FuturesService(running.api),
+    openDeposit: (code) => opened.push(`deposit ${code}`),
+    openWithdraw: (code) => opened.push(`withdraw ${code}`),
+  });
+  wallet.subscribe(() => undefined);
+  return { controller, wallet, opened, server: running };
+}
+
+const settle = (c: WalletTabController, wallet: WalletProvider) =>
+  vi.waitFor(() => {
+    if (wallet.isLoading || c.usdtRate == null) throw new Error('still loading');
+  });
+
+describe('WalletTabController', () => {
+  test('start loads balances and the rate side by side and fills the three cards', async () => {
+    const { controller, wallet, server } = await setUp({
+      '/wallets': ok(BALANCES, { delayMs: 100 }),
+      '/futures/wallet/balance': ok(RATES, { delayMs: 100 }),
+    });
+    controller.start();
+    // Neither request waits for the other: both are on the wire before the first answer.
+    await vi.waitFor(() => expect(server.paths().sort()).toEqual(['/futures/wallet/balance', '/wallets']));
+    expect(wallet.isLoading).toBe(true);
+    await settle(controller, wallet);
+    expect(controller.cards.map((c) => [c.entry.code, c.amount, c.dollar])).toEqual([
+      ['TOMAN', '1,235 تومان', null],
+      ['TRX', '12.5 TRX', '≈ $2.00'],
+      ['BNB', '0 BNB', null],
+    ]);
+  });
+
+  test('a failed rate load hides the dollar lines and says nothing', async () => {
+    const { controller, wallet } = await setUp({
+      '/wallets': ok(BALANCES),
+      '/futures/wallet/balance': { status: 500, rawBody: '<html>oops</html>', contentType: 'text/html' },
+    });
+    controller.start();
+    await vi.waitFor(() => expect(wallet.balances).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(controller.usdtRate).toBeNull();
+    expect(controller.cards.every((c) => c.dollar === null)).toBe(true);
+    expect(wallet.error).toBeNull();
+  });
+
+  test('refresh reloads balances but not the rate', async () => {
+    const { controller, wallet, server } = await setUp({ '/wallets': ok(BALANCES), '/futures/wallet/balance': ok(RATES) });
+    controller.start();
+    await settle(controller, wallet);
+    await controller.refresh();
+    expect(server.paths().filter((p) => p === '/futures/wallet/balance')).toHaveLength(1);
+    expect(server.paths().filter((p) => p === '/wallets')).toHaveLength(2);
+  });
+
+  test('hidden amounts mask amount and dollar line while the sheet follows the real balance', async () => {
+    const { controller, wallet, opened } = await setUp({ '/wallets': ok(BALANCES), '/futures/wallet/balance': ok(RATES) });
+    controller.start();
+    await settle(controller, wallet);
+    controller.toggleHideAmounts();
+    const trx = controller.cards[1];
+    expect([trx.amount, trx.dollar]).toEqual(['•••••', '•••••']);
+    controller.openActions(trx);
+    expect(controller.actionSheet).toMatchObject({ canWithdraw: true, withdrawSubtitle: 'خروج موجودی ترون' });
+    controller.withdraw();
+    expect(controller.actionSheet).toBeNull();
+    expect(opened).toEqual(['withdraw TRX']);
+  });
+
+  test('an unlisted BNB balance disables withdrawing, while deposit still opens', async () => {
+    const { controller, wallet, opened } = await setUp({ '/wallets': ok(BALANCES), '/futures/wallet/balance': ok(RATES) });
+    controller.start();
+    await settle(controller, wallet);
+    controller.openActions(controller.cards[2]);
+    expect(controller.actionSheet).toMatchObject({
+      canWithdraw: false,
+      depositSubtitle: 'افزایش موجودی بایننس کوین',
+      withdrawSubtitle: 'موجودی کافی نیست',
+    });
+    controller.withdraw();
+    expect(controller.actionSheet).not.toBeNull();
+    controller.deposit();
+    expect(opened).toEqual(['deposit BNB']);
+  });
+
+  test('the toman card opens its pages with the code IRT', async () => {
+    const { controller, wallet, opened } = await setUp({ '/wallets': ok(BALANCES), '/futures/wallet/balance': ok(RATES) });
+    controller.start();
+    await settle(controller, wallet);
+    controller.openActions(controller.cards[0]);
+    controller.deposit();
+    expect(opened).toEqual(['deposit IRT']);
+  });
+
+  test('a rate that arrives after the screen is gone changes nothing', async () => {
+    const { controller, wallet } = await setUp({ '/wallets': ok([]), '/futures/wallet/balance': ok(RATES, { delayMs: 80 }) });
+    let notified = 0;
+    controller.subscribe(() => notified++);
+    controller.start();
+    controller.dispose();
+    await vi.waitFor(() => expect(wallet.isLoading).toBe(false));
+    await new Promise((r) => setTimeout(r, 150));
+    expect(controller.usdtRate).toBeNull();
+    expect(notified).toBe(0);
+  });
+});
