@@ -1,0 +1,115 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { WalletBalanceModel } from '../../core/models';
+import { startServiceHarness, type ServiceHarness } from '../../core/testing/service-harness';
+import { WalletProvider } from './wallet-provider';
+import { WalletService } from './wallet-service';
+
+let harness: ServiceHarness;
+
+beforeAll(async () => {
+  harness = await startServiceHarness();
+});
+afterAll(() => harness.close());
+beforeEach(() => {
+  harness.server.requests.length = 0;
+});
+
+const balances = [
+  { currency_code: 'IRT', available: 2500000, toman_value: 2500000 },
+  { currency_code: 'TRX', available: '120.5', toman_value: '1500000.5' },
+  { currency_code: 'BNB', available: 0 },
+];
+
+/** Lets the first load reach the server before the second starts, so each gets its scripted answer. */
+async function untilRequests(count: number): Promise<void> {
+  while (harness.server.requests.length < count) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+function makeProvider(): { provider: WalletProvider; seen: { isLoading: boolean; error: string | null; count: number }[] } {
+  const provider = new WalletProvider(new WalletService(harness.client));
+  const seen: { isLoading: boolean; error: string | null; count: number }[] = [];
+  provider.subscribe(() => seen.push({ isLoading: provider.isLoading, error: provider.error, count: provider.balances.length }));
+  return { provider, seen };
+}
+
+describe('WalletProvider.loadBalances', () => {
+  test('loads only when asked, notifying once at the start and once at the end', async () => {
+    const { provider, seen } = makeProvider();
+    expect(harness.server.requests).toHaveLength(0);
+    expect(provider).toMatchObject({ balances: [], isLoading: false, error: null, totalTomanValue: 0 });
+
+    harness.answer(balances);
+    await provider.loadBalances();
+    expect(seen).toEqual([
+      { isLoading: true, error: null, count: 0 },
+      { isLoading: false, error: null, count: 3 },
+    ]);
+    expect(provider.balances).toEqual([
+      new WalletBalanceModel('IRT', 2500000, 2500000),
+      new WalletBalanceModel('TRX', 120.5, 1500000.5),
+      new WalletBalanceModel('BNB', 0, null),
+    ]);
+    expect(provider.totalTomanValue).toBe(4000000.5);
+  });
+
+  test('a failed reload keeps the old balances and sets the message; the next success clears it', async () => {
+    const { provider, seen } = makeProvider();
+    harness.answer(balances);
+    await provider.loadBalances();
+
+    harness.server.reply({ status: 503, body: { success: false, message: 'سرویس در دسترس نیست.' } });
+    await provider.loadBalances();
+    expect(provider.error).toBe('سرویس در دسترس نیست.');
+    expect(provider.balances).toHaveLength(3);
+    expect(provider.isLoading).toBe(false);
+
+    harness.answer([balances[0]]);
+    await provider.loadBalances();
+    expect(provider.error).toBeNull();
+    expect(provider.balances).toHaveLength(1);
+    expect(seen).toHaveLength(6);
+  });
+
+  test.each([
+    ['a dropped connection', { drop: true }, 'خطا در اتصال به سرور. لطفاً دوباره تلاش کنید.'],
+    ['an answer of the wrong shape', { body: { success: true, data: 'none' } }, 'خطا در دریافت موجودی کیف پول'],
+  ])('%s is reported, never thrown', async (_label, response, message) => {
+    const { provider } = makeProvider();
+    harness.server.reply(response);
+    await expect(provider.loadBalances()).resolves.toBeUndefined();
+    expect(provider).toMatchObject({ error: message, isLoading: false, balances: [] });
+  });
+
+  test('an older load that ends last does not overwrite a newer one', async () => {
+    const { provider, seen } = makeProvider();
+    let calls = 0;
+    harness.server.reply(() =>
+      ++calls === 1
+        ? { delayMs: 150, body: { success: true, data: [{ currency: 'IRT', available: 1, toman_value: 1 }] } }
+        : { body: { success: true, data: [{ currency: 'IRT', available: 2, toman_value: 2 }] } },
+    );
+    const older = provider.loadBalances();
+    await untilRequests(1);
+    const newer = provider.loadBalances();
+    await newer;
+    expect(provider.totalTomanValue).toBe(2);
+    expect(provider.isLoading).toBe(false);
+    await older;
+    expect(provider.totalTomanValue).toBe(2);
+    expect(seen).toHaveLength(4);
+  });
+
+  test('the spinner stays on until the latest load ends', async () => {
+    const { provider } = makeProvider();
+    let calls = 0;
+    harness.server.reply(() => (++calls === 1 ? { body: { success: true, data: [] } } : { delayMs: 150, body: { success: true, data: balances } }));
+    const first = provider.loadBalances();
+    await untilRequests(1);
+    const second = provider.loadBalances();
+    await first;
+    expect(provider.isLoading).toBe(true);
+    await second;
+    expect(provider.isLoading).toBe(false);
+    expect(provider.balances).toHaveLength(3);
+  });
+});

@@ -1,0 +1,46 @@
+import { ApiException } from '../../core/api';
+import type { WalletBalanceModel } from '../../core/models';
+import { Observable } from '../../core/state/observable';
+import { WalletService } from './wallet-service';
+
+export const BALANCES_LOAD_FAILED_MESSAGE = 'خطا در دریافت موجودی کیف پول';
+
+/** The one application-wide holder of the user's balances; it loads only when asked. */
+export class WalletProvider extends Observable {
+  balances: readonly WalletBalanceModel[] = [];
+  isLoading = false;
+  error: string | null = null;
+  /** Number of the latest load started; an older load that ends later must not overwrite it. */
+  private latestLoad = 0;
+
+  constructor(private readonly service: WalletService = new WalletService()) {
+    super();
+  }
+
+  /** Sum of the toman values; a balance the server did not price counts as 0. */
+  get totalTomanValue(): number {
+    return this.balances.reduce((sum, balance) => sum + (balance.tomanValue ?? 0), 0);
+  }
+
+  /** Never throws; notifies once when it starts and once when it ends. */
+  async loadBalances(): Promise<void> {
+    const load = ++this.latestLoad;
+    this.isLoading = true;
+    this.error = null;
+    this.notify();
+    let balances: WalletBalanceModel[] | null = null;
+    let error: string | null = null;
+    try {
+      balances = await this.service.getAllBalances();
+    } catch (failure) {
+      error = failure instanceof ApiException ? failure.message : BALANCES_LOAD_FAILED_MESSAGE;
+    }
+    // A reload started after this one (say, after a transfer) carries the fresher answer.
+    if (load === this.latestLoad) {
+      if (balances) this.balances = balances;
+      this.error = error;
+      this.isLoading = false;
+    }
+    this.notify();
+  }
+}
