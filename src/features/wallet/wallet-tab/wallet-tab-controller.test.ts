@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { WalletProvider } from '../wallet-provider';
 import { WalletService } from '../wallet-service';
-import { FuturesService } from '../../futures/index.ts';
+import { FuturesService } from '../../futures';
 import { ok, startRouteServer, type RouteServer, type RouteTable } from '../testing/route-server';
 import { WalletTabController } from './wallet-tab-controller';
 
