@@ -1,0 +1,231 @@
+// Persian display of numbers, amounts and dates. Pure functions called while lists draw: they
+// allocate only their result and do no I/O. The Jalali conversion is our own integer arithmetic.
+
+const ZERO = 0x30;
+const NINE = 0x39;
+/** U+06F0 … U+06F9 */
+const PERSIAN_DIGITS = ['۰', '۱', '۲', '۳', '۴', '۵', '۶', '۷', '۸', '۹'];
+
+export const MONTH_NAMES_FA = [
+  'فروردین',
+  'اردیبهشت',
+  'خرداد',
+  'تیر',
+  'مرداد',
+  'شهریور',
+  'مهر',
+  'آبان',
+  'آذر',
+  'دی',
+  'بهمن',
+  'اسفند',
+] as const;
+
+/** By JalaliDate.weekday: 0 = Saturday … 6 = Friday. */
+export const WEEKDAY_NAMES_FA = ['شنبه', 'یکشنبه', 'دوشنبه', 'سه‌شنبه', 'چهارشنبه', 'پنجشنبه', 'جمعه'] as const;
+
+const CURRENCY_NAMES_FA: Readonly<Record<string, string>> = {
+  IRT: 'تومان',
+  TOMAN: 'تومان',
+  TMN: 'تومان',
+  IRR: 'ریال',
+  TRX: 'ترون',
+  BNB: 'بایننس',
+  'TV-USDT': 'تتر (فیوچرز)',
+  USDT: 'تتر',
+};
+
+const WHOLE_UNIT_CURRENCIES: ReadonlySet<string> = new Set(['IRT', 'TOMAN', 'TMN', 'IRR']);
+
+const FIXED_NETWORKS: Readonly<Record<string, string>> = { TRX: 'TRC20', BNB: 'BEP20' };
+
+const FRACTION_DIGITS = 8;
+/** At and past 1e21 toFixed switches to exponent notation; such values are written out in full instead. */
+const FIXED_NOTATION_LIMIT = 1e21;
+/** Shown for an amount that is not a finite number, rather than "NaN" or "Infinity". */
+const NO_AMOUNT = '—';
+
+/** The value's text with every ASCII digit replaced by its Persian digit; everything else unchanged. */
+export function toPersianDigits(value: unknown): string {
+  const text = typeof value === 'string' ? value : String(value);
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= ZERO && c <= NINE) {
+      out += text.slice(from, i) + PERSIAN_DIGITS[c - ZERO];
+      from = i + 1;
+    }
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
+
+/** The Persian name of a currency code, or the code as given when unknown. */
+export function currencyNameFa(code: string): string {
+  return CURRENCY_NAMES_FA[code.toUpperCase()] ?? code;
+}
+
+/** The only network a currency moves on (TRX → TRC20, BNB → BEP20), or null. */
+export function fixedNetworkForCurrency(code: string): string | null {
+  return FIXED_NETWORKS[code.toUpperCase()] ?? null;
+}
+
+function plainNumberText(amount: number, wholeUnit: boolean): string {
+  if (Number.isInteger(amount)) {
+    return Math.abs(amount) < FIXED_NOTATION_LIMIT ? amount.toFixed(0) : BigInt(amount).toString();
+  }
+  let text = amount.toFixed(wholeUnit ? 0 : FRACTION_DIGITS);
+  if (text.includes('.')) text = text.replace(/0+$/, '').replace(/\.$/, '');
+  // A negative amount that rounds to zero is zero, not "-0".
+  return text === '-0' ? '0' : text;
+}
+
+/** ASCII "-1234.5" → Persian "-۱,۲۳۴.۵": "," between groups of three integer digits, sign kept in front. */
+function groupedPersian(text: string): string {
+  const point = text.indexOf('.');
+  const intEnd = point < 0 ? text.length : point;
+  const intStart = text.charCodeAt(0) === 0x2d ? 1 : 0;
+  let out = intStart ? '-' : '';
+  for (let i = intStart; i < intEnd; i++) {
+    if (i > intStart && (intEnd - i) % 3 === 0) out += ',';
+    out += PERSIAN_DIGITS[text.charCodeAt(i) - ZERO];
+  }
+  if (point >= 0) {
+    out += '.';
+    for (let i = point + 1; i < text.length; i++) out += PERSIAN_DIGITS[text.charCodeAt(i) - ZERO];
+  }
+  return out;
+}
+
+/** The amount in Persian digits with "," grouping, then a space and the currency's Persian name. */
+export function formatAmountFa(amount: number, currency: string): string {
+  const name = currencyNameFa(currency);
+  if (!Number.isFinite(amount)) return `${NO_AMOUNT} ${name}`;
+  const wholeUnit = WHOLE_UNIT_CURRENCIES.has(currency.toUpperCase());
+  return `${groupedPersian(plainNumberText(amount, wholeUnit))} ${name}`;
+}
+
+/** A moment in the Jalali calendar, in Iran time. */
+export class JalaliDate {
+  constructor(
+    readonly year: number,
+    /** 1 (فروردین) … 12 (اسفند) */
+    readonly month: number,
+    readonly day: number,
+    readonly hour: number,
+    readonly minute: number,
+    /** 0 = Saturday … 6 = Friday */
+    readonly weekday: number,
+  ) {}
+
+  get monthName(): string {
+    return MONTH_NAMES_FA[this.month - 1];
+  }
+
+  get weekdayName(): string {
+    return WEEKDAY_NAMES_FA[this.weekday];
+  }
+
+  private get time(): string {
+    return `${toPersianDigits(pad2(this.hour))}:${toPersianDigits(pad2(this.minute))}`;
+  }
+
+  /** "۵ فروردین - ۰۹:۰۵" */
+  get shortLabel(): string {
+    return `${toPersianDigits(this.day)} ${this.monthName} - ${this.time}`;
+  }
+
+  /** "چهارشنبه، ۱ فروردین ۱۴۰۳ - ۱۳:۳۰" */
+  get fullLabel(): string {
+    return `${this.weekdayName}، ${toPersianDigits(this.day)} ${this.monthName} ${toPersianDigits(this.year)} - ${this.time}`;
+  }
+}
+
+function pad2(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+const DAYS_BEFORE_MONTH = [0, 31, 59, 90, 120, 151, 181, 212, 243, 273, 304, 334];
+
+/** Gregorian → Jalali [year, month, day], by truncating integer arithmetic. */
+function gregorianToJalali(gy: number, gm: number, gd: number): [number, number, number] {
+  const div = (a: number, b: number): number => Math.trunc(a / b);
+  let jy: number;
+  if (gy > 1600) {
+    jy = 979;
+    gy -= 1600;
+  } else {
+    jy = 0;
+    gy -= 621;
+  }
+  const gy2 = gm > 2 ? gy + 1 : gy;
+  let days =
+    365 * gy + div(gy2 + 3, 4) - div(gy2 + 99, 100) + div(gy2 + 399, 400) - 80 + gd + DAYS_BEFORE_MONTH[gm - 1];
+  jy += 33 * div(days, 12053);
+  days %= 12053;
+  jy += 4 * div(days, 1461);
+  days %= 1461;
+  if (days > 365) {
+    jy += div(days - 1, 365);
+    days = (days - 1) % 365;
+  }
+  if (days < 186) return [jy, 1 + div(days, 31), 1 + (days % 31)];
+  return [jy, 7 + div(days - 186, 30), 1 + ((days - 186) % 30)];
+}
+
+/** Iran Standard Time, UTC+03:30; Iran keeps no daylight saving. */
+const IRAN_OFFSET_MS = 12_600_000;
+const MS_PER_MINUTE = 60_000;
+
+// ISO-8601 date-time: year (4–6 digits, signed), optional "-" and ":" separators, optional seconds
+// with a fraction, optional "Z" or ±hh[:mm] offset.
+const ISO_DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,]\d+)?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1];
+}
+
+/** UTC milliseconds of an ISO-8601 text; a text without a zone is read as UTC. Null when invalid. */
+function parseIsoToUtcMs(text: string): number | null {
+  const m = ISO_DATE_TIME.exec(text);
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = m[4] ? Number(m[4]) : 0;
+  const minute = m[5] ? Number(m[5]) : 0;
+  const second = m[6] ? Number(m[6]) : 0;
+  // Out-of-range fields are rejected rather than rolled over into another date.
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute, second, 0);
+  let ms = date.getTime();
+  if (m[8]) {
+    const offsetHours = Number(m[9]);
+    const offsetMinutes = m[10] ? Number(m[10]) : 0;
+    if (offsetHours > 23 || offsetMinutes > 59) return null;
+    ms -= (m[8] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes) * MS_PER_MINUTE;
+  }
+  return Number.isFinite(ms) ? ms : null;
+}
+
+/** The moment an ISO-8601 text names, as a Jalali date in Iran time; null for empty or bad text. */
+export function parseToIranJalali(text: string | null | undefined): JalaliDate | null {
+  if (!text) return null;
+  // "2024-03-20 10:00:00" is the server's other spelling of "2024-03-20T10:00:00".
+  const iso = text.includes('T') ? text : text.replace(' ', 'T');
+  const utcMs = parseIsoToUtcMs(iso);
+  if (utcMs === null) return null;
+  const iran = new Date(utcMs + IRAN_OFFSET_MS);
+  if (Number.isNaN(iran.getTime())) return null;
+  const [year, month, day] = gregorianToJalali(iran.getUTCFullYear(), iran.getUTCMonth() + 1, iran.getUTCDate());
+  // getUTCDay counts from Sunday = 0; the Iranian week starts on Saturday.
+  const weekday = (iran.getUTCDay() + 1) % 7;
+  return new JalaliDate(year, month, day, iran.getUTCHours(), iran.getUTCMinutes(), weekday);
+}
