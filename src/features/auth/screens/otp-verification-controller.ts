@@ -1,0 +1,125 @@
+import { ApiException } from '../../../core/api';
+import { Controller } from '../../../core/state/controller';
+import type { Navigator } from '../../../core/navigation/page-stack';
+import type { AuthProvider } from '../auth-provider';
+import { AuthService } from '../auth-service';
+import type { AuthPages, OtpArgs } from './auth-pages';
+
+export const OTP_LENGTH = 6;
+/** A new SMS code may be asked for two minutes after the last one. */
+export const OTP_RESEND_SECONDS = 120;
+const COUNTDOWN_TICK_MS = 1000;
+
+export const RESENT_MESSAGE = 'کد تأیید مجدداً ارسال شد.';
+export const RESEND_FAILED_MESSAGE = 'خطا در ارسال مجدد کد تایید';
+
+export interface OtpVerificationDeps {
+  auth: AuthProvider;
+  navigator: Navigator;
+  pages: AuthPages;
+  toast: (message: string) => void;
+  service?: AuthService;
+}
+
+/** "m:ss" in Latin digits, as the resend line shows it. */
+export function formatCountdown(seconds: number): string {
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
+/** Confirms the SMS code and moves on to identity or password setup with nothing to go back to. */
+export class OtpVerificationController extends Controller {
+  code = '';
+  loading = false;
+  secondsLeft = OTP_RESEND_SECONDS;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly service: AuthService;
+
+  constructor(
+    readonly args: OtpArgs,
+    private readonly deps: OtpVerificationDeps,
+  ) {
+    super();
+    this.service = deps.service ?? new AuthService();
+    this.startCountdown();
+  }
+
+  get canResend(): boolean {
+    return this.secondsLeft < 1;
+  }
+
+  /** The sixth digit submits on its own. */
+  setCode(value: string): void {
+    const changed = value !== this.code;
+    this.code = value;
+    this.notify();
+    if (changed && value.length === OTP_LENGTH) void this.verifyOtp();
+  }
+
+  private startCountdown(): void {
+    this.cancelTimer(this.timer);
+    this.secondsLeft = OTP_RESEND_SECONDS;
+    this.notify();
+    const timer = this.setRepeating(() => {
+      if (this.secondsLeft > 1) {
+        this.secondsLeft -= 1;
+      } else {
+        this.cancelTimer(timer);
+        this.secondsLeft = 0;
+      }
+      this.notify();
+    }, COUNTDOWN_TICK_MS);
+    this.timer = timer;
+  }
+
+  async verifyOtp(): Promise<void> {
+    if (this.loading) return;
+    const { auth, navigator, pages, toast } = this.deps;
+    const { mobile, nationalId, goToPasswordSetup, isFirstSetup, purpose } = this.args;
+    const code = this.code;
+    this.loading = true;
+    this.notify();
+
+    const ok = await auth.verifyOtp(code, purpose);
+    if (auth.errorMessage) {
+      if (!this.disposed) {
+        this.loading = false;
+        this.notify();
+        toast(auth.errorMessage);
+      }
+    } else if (ok && !this.disposed) {
+      navigator.setStack(
+        goToPasswordSetup
+          ? pages.passwordSetup({ mobile, nationalId, isNewUser: false, isReset: true, isFirstSetup })
+          : pages.identityVerification({ mobile, nationalId, isFirstSetup }),
+      );
+    } else if (!this.disposed) {
+      this.loading = false;
+      this.notify();
+    }
+  }
+
+  async resendOtp(): Promise<void> {
+    if (!this.canResend) return;
+    const { auth, toast } = this.deps;
+    const { mobile, nationalId, purpose } = this.args;
+    let failure: string | null = null;
+    try {
+      if (purpose === 'mobile_verify') {
+        await this.service.verifyNationalId(mobile, nationalId ?? '');
+      } else if (purpose === 'password_reset') {
+        await this.service.forgotPassword(mobile, nationalId ?? '');
+      } else if (!(await auth.checkPhoneNumber(mobile))) {
+        failure = auth.lastError?.message ?? RESEND_FAILED_MESSAGE;
+      }
+    } catch (error) {
+      failure = error instanceof ApiException ? error.message : RESEND_FAILED_MESSAGE;
+    }
+    if (this.disposed) return;
+    if (failure !== null) {
+      toast(failure);
+      return;
+    }
+    toast(RESENT_MESSAGE);
+    this.startCountdown();
+  }
+}

@@ -1,0 +1,89 @@
+// Test support for the sign-in controllers: a real AuthProvider over a real ApiClient talking to a
+// scripted server on 127.0.0.1, a real page stack, and page builders that record what was opened.
+import { createElement, isValidElement, type ReactElement } from 'react';
+import { ApiClient } from '../../../core/api';
+import { PageStack } from '../../../core/navigation/page-stack';
+import { MemorySecureStore } from '../../../core/storage/secure-store';
+import { TokenStorage } from '../../../core/storage/token-storage';
+import { API_PATH, startScriptedServer, type RecordedRequest, type ScriptedResponse, type ScriptedServer } from '../../../../tools/scripted-server';
+import { AuthProvider } from '../auth-provider';
+import { AuthService } from '../auth-service';
+import type { AuthPages } from '../screens/auth-pages';
+
+export type Routes = Record<string, ScriptedResponse | ((req: RecordedRequest) => ScriptedResponse)>;
+
+export const ok = (data?: unknown): ScriptedResponse => ({ body: data === undefined ? { success: true } : { success: true, data } });
+export const refuse = (status: number, message: string, extra: Record<string, unknown> = {}): ScriptedResponse => ({
+  status,
+  body: { success: false, message, ...extra },
+});
+
+/** Pages are plain elements named after the screen, their props the screen's arguments. */
+export const testPages: AuthPages = {
+  phoneInput: () => createElement('phone-input'),
+  otpVerification: (args) => createElement('otp-verification', args),
+  nationalIdInput: (args) => createElement('national-id-input', args),
+  passwordLogin: (mobile) => createElement('password-login', { mobile }),
+  forgotPassword: (mobile) => createElement('forgot-password', { mobile }),
+  passwordSetup: (args) => createElement('password-setup', args),
+  identityVerification: (args) => createElement('identity-verification', args),
+  mainShell: () => createElement('main-shell'),
+};
+
+export interface AuthHarness {
+  server: ScriptedServer;
+  storage: TokenStorage;
+  client: ApiClient;
+  service: AuthService;
+  auth: AuthProvider;
+  navigator: PageStack;
+  pages: AuthPages;
+  toasts: string[];
+  toast: (message: string) => void;
+  /** Answers by "METHOD /path" (relative to the API path); anything else fails the request with 599. */
+  route(routes: Routes): void;
+  /** Requests as "METHOD /path" with their JSON bodies. */
+  sent(): { call: string; body: unknown; authorization: string | undefined }[];
+  /** The stack as [screen name, props] pairs, bottom first. */
+  stack(): [string, Record<string, unknown>][];
+  close(): Promise<void>;
+}
+
+export async function startAuthHarness(): Promise<AuthHarness> {
+  const server = await startScriptedServer();
+  const storage = new TokenStorage(new MemorySecureStore());
+  const client = ApiClient.create({ baseUrl: server.baseUrl, tokens: storage });
+  const service = new AuthService(client);
+  // The root reads the profile through the wallet feature's service; the same request here.
+  const loadProfile = async (): Promise<Record<string, unknown>> => (await client.get('/profile')) as Record<string, unknown>;
+  const auth = new AuthProvider({ service, storage, loadProfile });
+  const navigator = new PageStack();
+  const toasts: string[] = [];
+  const callOf = (req: RecordedRequest): string => `${req.method} ${req.path.slice(API_PATH.length)}`;
+  return {
+    server,
+    storage,
+    client,
+    service,
+    auth,
+    navigator,
+    pages: testPages,
+    toasts,
+    toast: (message) => toasts.push(message),
+    route(routes) {
+      server.reply((req) => {
+        const answer = routes[callOf(req)];
+        if (!answer) return refuse(599, `unexpected ${callOf(req)}`);
+        return typeof answer === 'function' ? answer(req) : answer;
+      });
+    },
+    sent: () => server.requests.map((req) => ({ call: callOf(req), body: req.body, authorization: req.headers.authorization })),
+    stack: () =>
+      navigator.routes.map((route) => {
+        const element = route.element as ReactElement<Record<string, unknown>>;
+        if (!isValidElement(element)) throw new Error('page is not an element');
+        return [String(element.type), { ...element.props }];
+      }),
+    close: () => server.close(),
+  };
+}
