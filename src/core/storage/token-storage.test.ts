@@ -1,0 +1,72 @@
+import { describe, expect, test } from 'vitest';
+import { MemorySecureStore, type SecureStore } from './secure-store';
+import { TOKEN_KEY, TokenStorage, USER_KEY } from './token-storage';
+
+function setup(): { store: MemorySecureStore; storage: TokenStorage } {
+  const store = new MemorySecureStore();
+  return { store, storage: new TokenStorage(store) };
+}
+
+describe('TokenStorage', () => {
+  test('nothing stored reads as null', async () => {
+    const { storage } = setup();
+    expect([await storage.readToken(), await storage.readUser()]).toEqual([null, null]);
+  });
+
+  test('token and user round-trip under their fixed keys', async () => {
+    const { store, storage } = setup();
+    const user = { id: 7, name: 'علی', wallet: { irt: 1500.5, cards: [{ pan: '6037' }] }, verified: true, note: null };
+    await storage.saveToken('tok-123');
+    await storage.saveUser(user);
+    expect(await storage.readToken()).toBe('tok-123');
+    expect(await storage.readUser()).toEqual(user);
+    expect(await store.get(TOKEN_KEY)).toBe('tok-123');
+    expect(JSON.parse((await store.get(USER_KEY)) ?? '')).toEqual(user);
+  });
+
+  test('an empty token is stored as the empty text', async () => {
+    const { storage } = setup();
+    await storage.saveToken('');
+    expect(await storage.readToken()).toBe('');
+  });
+
+  test('clear() removes the token, then the user', async () => {
+    const { storage } = setup();
+    await storage.saveToken('t');
+    await storage.saveUser({ id: 1 });
+    await storage.clear();
+    expect([await storage.readToken(), await storage.readUser()]).toEqual([null, null]);
+  });
+
+  test.each([
+    ['a JSON array', '[1,2]'],
+    ['a JSON string', '"user"'],
+    ['JSON null', 'null'],
+    ['a number', '42'],
+    ['broken JSON', '{"id":'],
+    ['empty text', ''],
+  ])('a stored user that is %s reads as null and is left in place', async (_name, text) => {
+    const { store, storage } = setup();
+    await store.set(USER_KEY, text);
+    expect(await storage.readUser()).toBeNull();
+    expect(await store.get(USER_KEY)).toBe(text);
+  });
+
+  test('failures of the store reach the caller', async () => {
+    const broken: SecureStore = {
+      get: () => Promise.reject(new Error('keystore locked')),
+      set: () => Promise.reject(new Error('keystore locked')),
+      remove: () => Promise.reject(new Error('keystore locked')),
+    };
+    const storage = new TokenStorage(broken);
+    await expect(storage.readToken()).rejects.toThrow('keystore locked');
+    await expect(storage.readUser()).rejects.toThrow('keystore locked');
+    await expect(storage.clear()).rejects.toThrow('keystore locked');
+  });
+
+  test('the shared instance works in Node over process memory', async () => {
+    await TokenStorage.instance.saveToken('node-token');
+    expect(await TokenStorage.instance.readToken()).toBe('node-token');
+    await TokenStorage.instance.clear();
+  });
+});
