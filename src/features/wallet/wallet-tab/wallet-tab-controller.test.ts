@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { WalletProvider } from '../wallet-provider';
 import { WalletService } from '../wallet-service';
 import { FuturesService } from '../../futures';
-import { ok, startRouteServer, type RouteServer, type RouteTable } from '../testing/route-server';
+import { ok, startRouteServer, type RouteServer, type RouteTable } from '../../../../tools/route-server';
 import { WalletTabController } from './wallet-tab-controller';
 
 const BALANCES = [

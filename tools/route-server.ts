@@ -1,6 +1,6 @@
 // Test helper: a scripted server answering by request path, the unexpected ones with a 404.
-import { ApiClient } from '../../../core/api';
-import { API_PATH, startScriptedServer, type RecordedRequest, type ScriptedResponse, type ScriptedServer } from '../../../../tools/scripted-server';
+import { ApiClient } from '../src/core/api';
+import { API_PATH, startScriptedServer, type RecordedRequest, type ScriptedResponse, type ScriptedServer } from './scripted-server';
 
 export type RouteTable = Record<string, ScriptedResponse | ((req: RecordedRequest) => ScriptedResponse)>;
 
