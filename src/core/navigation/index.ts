@@ -1,0 +1,6 @@
+export { PageStack, type Navigator, type PushOptions, type Transition, type BackGuard, type BackHandler, type Route } from './page-stack';
+export { appNavigator } from './app-navigator';
+export { NavigatorHost, PAGE_TRANSITION_MS, type NavigatorHostProps } from './navigator-host';
+export { NavigatorContext, useNavigator, usePageRoute, useBackGuard, type PageRouteInfo } from './navigator-context';
+export { AppPage, IconButton, type AppPageProps, type IconButtonProps } from './app-page';
+export { appRoutes, registerAppRoutes, clearAppRoutes, hasAppRoute, type AppRoutes, type AppRouteName, type IdentityVerificationArgs } from './app-routes';

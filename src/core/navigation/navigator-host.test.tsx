@@ -1,0 +1,140 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { cleanup, render } from 'vitest-browser-react';
+import { page } from 'vitest/browser';
+import { useState } from 'react';
+import { NavigatorHost } from './navigator-host';
+import { PageStack } from './page-stack';
+import { useBackGuard } from './navigator-context';
+import { AppPage } from './app-page';
+
+let mounts = 0;
+
+function CounterPage({ title }: { title: string }) {
+  const [count, setCount] = useState(0);
+  useState(() => mounts++);
+  return (
+    <AppPage title={title}>
+      <button onClick={() => setCount((c) => c + 1)}>افزودن {count}</button>
+    </AppPage>
+  );
+}
+
+function LockedPage() {
+  useBackGuard(() => false);
+  return <AppPage title="ورود">قفل</AppPage>;
+}
+
+function waitForPopState(): Promise<void> {
+  return new Promise((resolve) => window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }));
+}
+
+async function settleHistory(): Promise<void> {
+  // history.go() is asynchronous; give the binding's own popstate time to land.
+  await new Promise((resolve) => setTimeout(resolve, 100));
+}
+
+function setup() {
+  mounts = 0;
+  const stack = new PageStack();
+  stack.setStack(<CounterPage title="خانه" />, { name: 'home', transition: 'none' });
+  const screen = render(
+    <div style={{ blockSize: 600 }}>
+      <NavigatorHost navigator={stack} />
+    </div>,
+  );
+  return { stack, screen };
+}
+
+// Unmount now (not before the next test) so each binding rewinds the history it added.
+afterEach(async () => {
+  await cleanup();
+  await settleHistory();
+});
+
+describe('NavigatorHost', () => {
+  test('pages below stay mounted and keep their state', async () => {
+    const { stack } = setup();
+    await page.getByRole('button', { name: 'افزودن 0' }).click();
+    await page.getByRole('button', { name: 'افزودن 1' }).click();
+    const result = stack.push<string>(<CounterPage title="جزئیات" />, { name: 'details', transition: 'none' });
+    await expect.element(page.getByRole('heading', { name: 'جزئیات' })).toBeVisible();
+    // The covered page is out of the accessibility tree and not interactive.
+    await expect.element(page.getByRole('heading', { name: 'خانه' })).not.toBeInTheDocument();
+
+    stack.pop('ok');
+    await expect(result).resolves.toBe('ok');
+    await expect.element(page.getByRole('button', { name: 'افزودن 2' })).toBeVisible();
+    expect(mounts).toBe(2);
+  });
+
+  test('a page leaving with an animation is not remounted while it leaves', async () => {
+    const { stack } = setup();
+    void stack.push(<CounterPage title="جزئیات" />, { name: 'details', transition: 'slide' });
+    await expect.element(page.getByRole('heading', { name: 'جزئیات' })).toBeInTheDocument();
+    stack.pop();
+    await expect.element(page.getByRole('heading', { name: 'خانه' })).toBeVisible();
+    await expect.poll(() => document.querySelectorAll('section').length).toBe(1);
+    expect(mounts).toBe(2);
+  });
+
+  test('the header back button pops, and is absent on the root page', async () => {
+    const { stack } = setup();
+    await expect.element(page.getByRole('button', { name: 'بازگشت' })).not.toBeInTheDocument();
+    void stack.push(<CounterPage title="جزئیات" />, { transition: 'none' });
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await expect.element(page.getByRole('heading', { name: 'خانه' })).toBeVisible();
+    expect(stack.routes).toHaveLength(1);
+  });
+
+  test("the browser's back pops the top page", async () => {
+    const { stack } = setup();
+    void stack.push(<CounterPage title="جزئیات" />, { transition: 'none' });
+    await settleHistory();
+    const popped = waitForPopState();
+    history.back();
+    await popped;
+    await expect.element(page.getByRole('heading', { name: 'خانه' })).toBeVisible();
+    expect(stack.routes).toHaveLength(1);
+  });
+
+  test("a back guard refuses the browser's back and the header's, and history is restored", async () => {
+    const { stack } = setup();
+    void stack.push(<LockedPage />, { transition: 'none' });
+    await settleHistory();
+    const lengthBefore = history.length;
+    const popped = waitForPopState();
+    history.back();
+    await popped;
+    await settleHistory();
+    expect(stack.routes).toHaveLength(2);
+    await expect.element(page.getByRole('heading', { name: 'ورود' })).toBeVisible();
+    expect(history.length).toBe(lengthBefore);
+
+    // A second back is refused too: the entry the guard restored is back in place.
+    const again = waitForPopState();
+    history.back();
+    await again;
+    await settleHistory();
+    expect(stack.routes).toHaveLength(2);
+
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    expect(stack.routes).toHaveLength(2);
+  });
+
+  test('an overlay on top takes the browser back before the page', async () => {
+    const { stack } = setup();
+    void stack.push(<CounterPage title="جزئیات" />, { transition: 'none' });
+    let closed = 0;
+    const off = stack.addBackHandler(() => {
+      closed++;
+      off();
+      return true;
+    });
+    await settleHistory();
+    const popped = waitForPopState();
+    history.back();
+    await popped;
+    expect(closed).toBe(1);
+    expect(stack.routes).toHaveLength(2);
+  });
+});
