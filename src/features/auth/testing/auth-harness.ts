@@ -33,6 +33,8 @@ export const testPages: AuthPages = {
 export interface AuthHarness {
   server: ScriptedServer;
   storage: TokenStorage;
+  /** The store under `storage`, for writing what a damaged store would hold. */
+  secureStore: MemorySecureStore;
   client: ApiClient;
   service: AuthService;
   auth: AuthProvider;
@@ -51,7 +53,8 @@ export interface AuthHarness {
 
 export async function startAuthHarness(): Promise<AuthHarness> {
   const server = await startScriptedServer();
-  const storage = new TokenStorage(new MemorySecureStore());
+  const secureStore = new MemorySecureStore();
+  const storage = new TokenStorage(secureStore);
   const client = ApiClient.create({ baseUrl: server.baseUrl, tokens: storage });
   const service = new AuthService(client);
   // The root reads the profile through the wallet feature's service; the same request here.
@@ -63,6 +66,7 @@ export async function startAuthHarness(): Promise<AuthHarness> {
   return {
     server,
     storage,
+    secureStore,
     client,
     service,
     auth,

@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { ok, refuse, startAuthHarness, type AuthHarness } from '../testing/auth-harness';
+import { ForgotPasswordController } from './forgot-password-controller';
+import { NationalIdController } from './national-id-controller';
+
+const MOBILE = '09127777777';
+const NID = '0012345678';
+let h: AuthHarness;
+beforeEach(async () => {
+  h = await startAuthHarness();
+});
+afterEach(() => h.close());
+
+describe('NationalIdController', () => {
+  const open = (isFirstSetup = false): NationalIdController => {
+    h.navigator.setStack([h.pages.phoneInput(), h.pages.nationalIdInput({ mobile: MOBILE, referralCode: '', isFirstSetup })]);
+    return new NationalIdController({ mobile: MOBILE, referralCode: '', isFirstSetup }, h);
+  };
+
+  test('an accepted ID replaces this page with the code screen and is remembered', async () => {
+    h.route({ 'POST /auth/verify-national': ok({ sent: true }) });
+    const c = open(true);
+    c.setNationalId(` ${NID}`);
+    await c.submit();
+    expect(c.nationalIdError).toBe('کد ملی باید 10 رقم باشد.');
+    c.setNationalId(NID);
+    await c.submit();
+    expect(h.sent().map((r) => [r.call, r.body])).toEqual([['POST /auth/verify-national', { national_id: NID, mobile: MOBILE }]]);
+    expect(h.stack()).toEqual([
+      ['phone-input', {}],
+      ['otp-verification', { mobile: MOBILE, nationalId: NID, goToPasswordSetup: false, isFirstSetup: true, purpose: 'mobile_verify' }],
+    ]);
+    expect([h.auth.pendingMobile, h.auth.pendingNationalId]).toEqual([MOBILE, NID]);
+  });
+
+  test.each([
+    ['NATIONAL_VERIFY_MISMATCH', '❌ کد ملی با شماره تلفن مطابقت ندارد.'],
+    ['PERSONINFO_MISMATCH', '❌ کد ملی با شماره تلفن مطابقت ندارد.'],
+    ['NATIONAL_VERIFY_LOCKED', '🔒 قفل تأیید کد ملی. ۵ دقیقه صبر کنید.'],
+    ['SOMETHING_ELSE', 'پیام سرور'],
+  ])('%s → %s', async (code, message) => {
+    h.route({ 'POST /auth/verify-national': refuse(422, 'پیام سرور', { error_code: code }) });
+    const c = open();
+    c.setNationalId(NID);
+    await c.submit();
+    expect(c.error).toBe(message);
+    expect(c.attempts).toBe(1);
+    expect(c.loading).toBe(false);
+    expect(h.auth.pendingNationalId).toBeNull();
+  });
+
+  test('the third counted refusal closes the form; a broken answer between them does not count', async () => {
+    const c = open();
+    c.setNationalId(NID);
+    h.route({ 'POST /auth/verify-national': refuse(422, 'x', { error_code: 'NATIONAL_VERIFY_MISMATCH' }) });
+    await c.submit();
+    await c.submit();
+    h.route({ 'POST /auth/verify-national': ok('not an object') });
+    await c.submit();
+    expect(c.error).toBe('خطا در بررسی کد ملی');
+    expect([c.attempts, c.closed]).toEqual([2, false]);
+    h.route({ 'POST /auth/verify-national': refuse(422, 'x', { error_code: 'NATIONAL_VERIFY_MISMATCH' }) });
+    await c.submit();
+    expect([c.attempts, c.closed]).toEqual([3, true]);
+    await c.submit();
+    expect(h.sent()).toHaveLength(4);
+    expect(c.error).toBe('❌ کد ملی با شماره تلفن مطابقت ندارد.');
+  });
+
+  test('wording and back', () => {
+    expect(open(true).heading).toBe('خوش آمدید! برای تکمیل حساب، هویت خود را تایید کنید.');
+    const c = open(false);
+    expect(c.heading).toBe('شما کاربر جدید هستید.');
+    c.back();
+    expect(h.stack()).toEqual([['phone-input', {}]]);
+  });
+});
+
+describe('ForgotPasswordController', () => {
+  test('the corrected number is the one sent, remembered and passed on', async () => {
+    h.navigator.setStack([h.pages.phoneInput(), h.pages.passwordLogin(MOBILE), h.pages.forgotPassword(MOBILE)]);
+    h.route({ 'POST /auth/forgot-password': ok() });
+    const c = new ForgotPasswordController(MOBILE, h);
+    expect(c.phone).toBe(MOBILE);
+    c.setPhone('09128888888');
+    c.setNationalId(NID);
+    await c.submit();
+    expect(h.sent()[0].body).toEqual({ mobile: '09128888888', national_id: NID });
+    expect(h.auth.pendingMobile).toBe('09128888888');
+    expect(h.stack().map(([name]) => name)).toEqual(['phone-input', 'password-login', 'otp-verification']);
+    expect(h.stack()[2][1]).toEqual({ mobile: '09128888888', nationalId: NID, goToPasswordSetup: true, isFirstSetup: false, purpose: 'password_reset' });
+  });
+
+  test.each([
+    ['a refusal', refuse(404, 'اطلاعات وارد شده صحیح نیست.'), 'اطلاعات وارد شده صحیح نیست.'],
+    ['a broken answer', ok(42), 'خطا در بررسی اطلاعات'],
+  ])('%s keeps the user here with the message', async (_name, answer, message) => {
+    h.route({ 'POST /auth/forgot-password': answer });
+    const c = new ForgotPasswordController(MOBILE, h);
+    c.setNationalId(NID);
+    await c.submit();
+    expect(c.error).toBe(message);
+    expect(c.loading).toBe(false);
+    expect(h.auth.pendingMobile).toBeNull();
+  });
+
+  test('both validators run before any request', async () => {
+    const c = new ForgotPasswordController('0912', h);
+    await c.submit();
+    expect([c.phoneError, c.nationalIdError]).toEqual(['فرمت شماره تلفن صحیح نیست.', 'لطفاً کد ملی را وارد کنید.']);
+    expect(h.sent()).toEqual([]);
+  });
+});
