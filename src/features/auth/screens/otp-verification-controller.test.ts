@@ -67,7 +67,7 @@ describe('verifying the code', () => {
     await vi.waitFor(() => expect(h.stack()[0][0]).toBe(screen));
     expect(h.stack()).toHaveLength(1);
     expect(h.stack()[0][1]).toEqual(props);
-    expect(h.sent()[0].body).toEqual({ mobile: MOBILE, otp: '123456', purpose: args.purpose ?? 'mobile_verify' });
+    expect(h.sent()[0].body).toEqual({ mobile: MOBILE, otp: '123456', purpose: 'purpose' in args ? args.purpose : 'mobile_verify' });
     expect(await h.storage.readToken()).toBe('tok1');
   });
 
