@@ -44,7 +44,8 @@ function optionalText(body: Json, key: string): string | undefined {
 }
 
 function envelopeFailure(body: Json, status: number, fallbackMessage: string, defaultCode: string): ApiException {
-  const message = optionalText(body, 'message') ?? fallbackMessage;
+  // A blank message would leave the user an empty error box, as if nothing had failed.
+  const message = optionalText(body, 'message')?.trim() ? (body.message as string) : fallbackMessage;
   const errorCode = optionalText(body, 'error_code') ?? defaultCode;
   const errors = isJsonObject(body.errors) ? body.errors : undefined;
   return new ApiException(message, status, errorCode, errors);

@@ -15,7 +15,7 @@ function buildEnv(): BuildEnv | undefined {
 export function assertSecureBaseUrl(base: string): void {
   const url = new URL(base);
   const local = url.hostname === 'localhost' || url.hostname === '127.0.0.1';
-  if (url.protocol !== 'https:' && !local) {
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && local)) {
     throw new Error(`The API base URL must be HTTPS in a production build: ${base}`);
   }
 }

@@ -1,0 +1,234 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { startScriptedServer, type ScriptedResponse, type ScriptedServer } from '../../../tools/scripted-server';
+import { ApiClient, type ApiClientOptions } from './api-client';
+import { ApiException } from './api-exception';
+
+const UNKNOWN = 'خطای نامشخص رخ داد.';
+const TIMEOUT = 'اتصال به سرور برقرار نشد. لطفاً اتصال اینترنت خود را بررسی کنید.';
+const CONNECTION = 'خطا در اتصال به سرور. لطفاً دوباره تلاش کنید.';
+const UNEXPECTED = 'خطای غیرمنتظره رخ داد. لطفاً دوباره تلاش کنید.';
+
+let server: ScriptedServer;
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  server.reply({ status: 200, body: { success: true, data: null } });
+});
+
+function client(token: string | null = 'tok-1', options: ApiClientOptions = {}): ApiClient {
+  return ApiClient.create({ baseUrl: server.baseUrl, tokens: { readToken: async () => token }, ...options });
+}
+
+/** What the call settled with: the value, or the exception's fields. */
+async function outcome(call: Promise<unknown>): Promise<unknown> {
+  try {
+    return { value: await call };
+  } catch (e) {
+    if (e instanceof ApiException) return { message: e.message, statusCode: e.statusCode, errorCode: e.errorCode, errors: e.errors };
+    throw e;
+  }
+}
+
+const failure = (message: string, statusCode: number, errorCode: string, errors?: unknown) => ({ message, statusCode, errorCode, errors });
+
+describe('what the server receives', () => {
+  test.each<[string, (c: ApiClient) => Promise<unknown>, string, string, Record<string, unknown>, string]>([
+    ['GET with a query', (c) => c.get('/wallets', { page: 1, q: 'a b&c=d/é', skip: undefined, none: null, ok: true }), 'GET', '/wallets', { page: '1', q: 'a b&c=d/é', ok: 'true' }, ''],
+    ['GET with a list in the query', (c) => c.get('/x', { id: [1, 2] }), 'GET', '/x', { id: ['1', '2'] }, ''],
+    ['GET without a query', (c) => c.get('/auth/me'), 'GET', '/auth/me', {}, ''],
+    ['POST with a body in key order', (c) => c.post('/auth/login', { mobile: '0912', password: 'p', a: { z: 1, b: [1] } }), 'POST', '/auth/login', {}, '{"mobile":"0912","password":"p","a":{"z":1,"b":[1]}}'],
+    ['POST without a body', (c) => c.post('/notifications/read-all'), 'POST', '/notifications/read-all', {}, ''],
+    ['PUT', (c) => c.put('/profile', { name: 'علی' }), 'PUT', '/profile', {}, '{"name":"علی"}'],
+    ['DELETE', (c) => c.delete('/wallets/transfer/recipients/4'), 'DELETE', '/wallets/transfer/recipients/4', {}, ''],
+    ['a path without its leading slash', (c) => c.get('tickets'), 'GET', '/tickets', {}, ''],
+  ])('%s', async (_name, call, method, path, query, rawBody) => {
+    await call(client());
+    expect(server.requests).toHaveLength(1);
+    const [req] = server.requests;
+    expect(req).toMatchObject({ method, path: `/Tolvin/backend/public/api${path}`, query, rawBody });
+    expect(req.headers.accept).toBe('application/json');
+    expect(req.headers['content-type']).toBe(rawBody ? 'application/json' : undefined);
+    expect(req.headers.authorization).toBe('Bearer tok-1');
+  });
+
+  test('a trailing slash on the base URL is not doubled', async () => {
+    await ApiClient.create({ baseUrl: `${server.baseUrl}//`, tokens: { readToken: async () => null } }).get('/a');
+    expect(server.requests[0].path).toBe('/Tolvin/backend/public/api/a');
+  });
+
+  test.each([
+    ['no token', null],
+    ['an empty token', ''],
+  ])('%s sends no Authorization header', async (_name, token) => {
+    await client(token).get('/a');
+    expect(server.requests[0].headers).not.toHaveProperty('authorization');
+  });
+
+  test('the token is read afresh for every request', async () => {
+    let token: string | null = 'first';
+    const c = ApiClient.create({ baseUrl: server.baseUrl, tokens: { readToken: async () => token } });
+    await c.get('/a');
+    token = null;
+    await c.get('/a');
+    token = 'second';
+    await c.get('/a');
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer first', undefined, 'Bearer second']);
+  });
+});
+
+describe('envelope and status mapping', () => {
+  test.each<[string, ScriptedResponse, unknown]>([
+    ['success with data', { body: { success: true, data: { balance: 5 } } }, { value: { balance: 5 } }],
+    ['success with data null', { body: { success: true, data: null } }, { value: null }],
+    ['success without data', { body: { success: true } }, { value: undefined }],
+    ['201 success', { status: 201, body: { success: true, data: [1] } }, { value: [1] }],
+    ['a list body', { body: [1, { success: false }] }, { value: [1, { success: false }] }],
+    ['a text body', { rawBody: 'plain text' }, { value: 'plain text' }],
+    ['a number body', { body: 42 }, { value: 42 }],
+    ['an empty body', { rawBody: '' }, { value: undefined }],
+    ['success false without message', { body: { success: false } }, failure(UNKNOWN, 200, 'APPLICATION_ERROR')],
+    ['success false with message null', { body: { success: false, message: null, error_code: null } }, failure(UNKNOWN, 200, 'APPLICATION_ERROR')],
+    ['success false with a blank message', { body: { success: false, message: '  ' } }, failure(UNKNOWN, 200, 'APPLICATION_ERROR')],
+    ['422 with an empty message', { status: 422, body: { message: '', error_code: 'E' } }, failure(UNEXPECTED, 422, 'E')],
+    ['an object without success', { body: { data: 1 } }, failure(UNKNOWN, 200, 'APPLICATION_ERROR')],
+    ['success "true" as text', { body: { success: 'true', data: 1 } }, failure(UNKNOWN, 200, 'APPLICATION_ERROR')],
+    ['success false with all details', { body: { success: false, message: 'موجودی کافی نیست', error_code: 'LOW', errors: { amount: ['x'] } } }, failure('موجودی کافی نیست', 200, 'LOW', { amount: ['x'] })],
+    ['errors that are not an object', { body: { success: false, message: 'm', errors: ['a'] } }, failure('m', 200, 'APPLICATION_ERROR')],
+    ['422 with message, code and errors', { status: 422, body: { success: false, message: 'کد ملی نامعتبر است', error_code: 'VALIDATION', errors: { national_id: 'bad', lock: { minutes: 5 } } } }, failure('کد ملی نامعتبر است', 422, 'VALIDATION', { national_id: 'bad', lock: { minutes: 5 } })],
+    ['422 with an object naming no code', { status: 422, body: { message: 'm' } }, failure('m', 422, 'NETWORK_ERROR')],
+    ['404 with an empty object', { status: 404, body: {} }, failure(UNEXPECTED, 404, 'NETWORK_ERROR')],
+    ['500 that claims success', { status: 500, body: { success: true, data: 1 } }, failure(UNEXPECTED, 500, 'NETWORK_ERROR')],
+    ['500 with an HTML body', { status: 500, rawBody: '<html><body>Internal Server Error</body></html>', contentType: 'text/html' }, failure(UNEXPECTED, 500, 'APPLICATION_ERROR')],
+    ['502 with a list body', { status: 502, body: ['x'] }, failure(UNEXPECTED, 502, 'APPLICATION_ERROR')],
+    ['503 without a body', { status: 503 }, failure(UNEXPECTED, 503, 'APPLICATION_ERROR')],
+    ['a 3xx outside 200–299', { status: 304 }, failure(UNEXPECTED, 304, 'APPLICATION_ERROR')],
+  ])('%s', async (_name, response, expected) => {
+    server.reply(response);
+    expect(await outcome(client().get('/x'))).toEqual(expected);
+  });
+
+  test.each<[string, Record<string, unknown>, number]>([
+    ['a numeric message', { success: false, message: 12 }, 200],
+    ['a list error_code', { success: false, message: 'm', error_code: ['A'] }, 200],
+    ['an object message on an error status', { message: { fa: 'x' } }, 400],
+    ['a boolean error_code on an error status', { error_code: false }, 500],
+  ])('%s fails with a TypeError', async (_name, body, status) => {
+    server.reply({ status, body });
+    await expect(client().get('/x')).rejects.toThrow(TypeError);
+  });
+});
+
+describe('transport failures', () => {
+  test('a dropped connection is a connection error without a status', async () => {
+    server.reply({ drop: true });
+    expect(await outcome(client().get('/x'))).toEqual(failure(CONNECTION, 0, 'APPLICATION_ERROR'));
+  });
+
+  test('a port nobody listens on is a connection error without a status', async () => {
+    const probe = createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const { port } = probe.address() as AddressInfo;
+    await new Promise((resolve) => probe.close(resolve));
+    const c = ApiClient.create({ baseUrl: `http://127.0.0.1:${port}/api`, tokens: { readToken: async () => null } });
+    expect(await outcome(c.get('/x'))).toEqual(failure(CONNECTION, 0, 'APPLICATION_ERROR'));
+  });
+
+  test('a server that never answers fails with the time-out message', async () => {
+    server.reply({ stall: true });
+    const started = Date.now();
+    const c = client('t', { connectTimeoutMs: 50, receiveTimeoutMs: 100 });
+    expect(await outcome(c.get('/x'))).toEqual(failure(TIMEOUT, 0, 'APPLICATION_ERROR'));
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  test('a slow answer within the time-outs succeeds', async () => {
+    server.reply({ delayMs: 80, body: { success: true, data: 'late' } });
+    expect(await client('t', { connectTimeoutMs: 100, receiveTimeoutMs: 100 }).get('/x')).toBe('late');
+  });
+
+  describe('a body that stops or breaks after the headers', () => {
+    let raw: Server;
+    let base: string;
+    beforeAll(async () => {
+      raw = createServer((req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"success":true,');
+        if (req.url?.endsWith('/break')) setTimeout(() => res.socket?.destroy(), 20);
+        else if (req.url?.endsWith('/trickle')) {
+          setTimeout(() => res.write('"data":'), 60);
+          setTimeout(() => res.end('"ok"}'), 120);
+        }
+        // "/stall" never sends the rest
+      });
+      await new Promise<void>((resolve) => raw.listen(0, '127.0.0.1', resolve));
+      base = `http://127.0.0.1:${(raw.address() as AddressInfo).port}/api`;
+    });
+    afterAll(() => {
+      raw.closeAllConnections();
+      return new Promise<void>((resolve) => raw.close(() => resolve()));
+    });
+    const rawClient = (): ApiClient =>
+      ApiClient.create({ baseUrl: base, connectTimeoutMs: 100, receiveTimeoutMs: 100, tokens: { readToken: async () => null } });
+
+    test.each([
+      ['stalls mid-body: time-out', '/stall', failure(TIMEOUT, 0, 'APPLICATION_ERROR')],
+      ['breaks mid-body: connection error', '/break', failure(CONNECTION, 0, 'APPLICATION_ERROR')],
+      ['trickles with pauses shorter than the time-out: success', '/trickle', { value: 'ok' }],
+    ])('%s', async (_name, path, expected) => {
+      expect(await outcome(rawClient().get(path))).toEqual(expected);
+    });
+  });
+});
+
+describe('session expiry', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  test.each<[string, string | null, number, number]>([
+    ['401 to a request with the bearer header', 'tok', 401, 1],
+    ['401 to a request without it', null, 401, 0],
+    ['401 with an empty stored token', '', 401, 0],
+    ['403 with the bearer header', 'tok', 403, 0],
+  ])('%s', async (_name, token, status, calls) => {
+    server.reply({ status, body: { success: false, message: 'نشست منقضی شد' } });
+    const c = client(token);
+    const onUnauthorized = vi.fn();
+    c.onUnauthorized = onUnauthorized;
+    expect(await outcome(c.get('/x'))).toEqual(failure('نشست منقضی شد', status, 'NETWORK_ERROR'));
+    expect(onUnauthorized).toHaveBeenCalledTimes(calls);
+  });
+
+  test('the callback is started, not awaited, and its failure does not replace the ApiException', async () => {
+    server.reply({ status: 401, rawBody: 'Unauthorized' });
+    const c = client('tok');
+    c.onUnauthorized = () => new Promise<void>(() => undefined); // never settles
+    expect(await outcome(c.get('/x'))).toEqual(failure(UNEXPECTED, 401, 'APPLICATION_ERROR'));
+    c.onUnauthorized = () => Promise.reject(new Error('handler failed'));
+    expect(await outcome(c.get('/x'))).toEqual(failure(UNEXPECTED, 401, 'APPLICATION_ERROR'));
+    c.onUnauthorized = () => {
+      throw new Error('handler threw');
+    };
+    expect(await outcome(c.get('/x'))).toEqual(failure(UNEXPECTED, 401, 'APPLICATION_ERROR'));
+  });
+
+  test('concurrent 401s each start the callback', async () => {
+    server.reply({ status: 401, body: {} });
+    const c = client('tok');
+    const onUnauthorized = vi.fn();
+    c.onUnauthorized = onUnauthorized;
+    await Promise.allSettled([c.get('/a'), c.get('/b'), c.post('/c', {})]);
+    expect(onUnauthorized).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('failures outside the HTTP exchange', () => {
+  test('a failing token source reaches the caller unchanged, and nothing is sent', async () => {
+    const c = ApiClient.create({ baseUrl: server.baseUrl, tokens: { readToken: () => Promise.reject(new Error('keystore locked')) } });
+    await expect(c.get('/x')).rejects.toThrow('keystore locked');
+    expect(server.requests).toHaveLength(0);
+  });
+});
