@@ -31,7 +31,7 @@ describe('checkOrder', () => {
     const exact = checkOrder(order({ notional: 1000 * U, leverage: 2 }), { ...ctx, available: 500 * U + 50_000_000 });
     expect(exact).toEqual({ margin: 500 * U, fee: 50_000_000 });
     expect(checkOrder(order({ notional: 1000 * U, leverage: 2 }), { ...ctx, available: 500 * U })).toMatchObject({
-      status: 400,
+      status: 422,
       code: 'INSUFFICIENT_BALANCE',
       message: 'موجودی کافی نیست. مارجین و کارمزد: 500.5 TV-USDT، مارجین آزاد: 500 TV-USDT',
     });

@@ -72,7 +72,7 @@ export function checkOrder(order: OrderRequest, ctx: OrderContext): Refusal | { 
   if (placement) return placement;
   if (ctx.openPositions >= MAX_OPEN_POSITIONS) {
     return {
-      status: 400,
+      status: 422,
       code: 'TOO_MANY_POSITIONS',
       message: `حداکثر ${faDigits(MAX_OPEN_POSITIONS)} پوزیشن باز مجاز است. ابتدا یکی از پوزیشن‌ها را ببندید.`,
     };
@@ -80,7 +80,7 @@ export function checkOrder(order: OrderRequest, ctx: OrderContext): Refusal | { 
   const fee = takerFee(order.notional);
   if (margin + fee > ctx.available) {
     return {
-      status: 400,
+      status: 422,
       code: 'INSUFFICIENT_BALANCE',
       message: `موجودی کافی نیست. مارجین و کارمزد: ${usdtText(margin + fee)} TV-USDT، مارجین آزاد: ${usdtText(ctx.available)} TV-USDT`,
     };

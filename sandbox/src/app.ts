@@ -1,0 +1,131 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { authHook } from './shared/auth-hook';
+import { systemClock, type Clock } from './shared/clock';
+import type { SandboxContext, SandboxModule } from './shared/context';
+import { emptyAllTables, isSeeded, markSeeded, runMigrations, type Db } from './shared/db';
+import { failureBody } from './shared/envelope';
+import { installErrorHandler } from './shared/error-handler';
+import { API_PREFIX, CONTROL_PREFIX } from './shared/paths';
+import { seededRandom, type Random } from './shared/random';
+import { registerCoreControl } from './control/routes';
+import { MODULES } from './modules';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The app's database, clock and random source (tests, benchmarks, control routes). */
+    sandbox: SandboxContext;
+  }
+}
+
+export interface BuildOptions {
+  db: Db;
+  clock?: Clock;
+  random?: Random;
+  freezePrices?: boolean;
+  /** Defaults to every module of modules.ts. */
+  modules?: SandboxModule[];
+  /** The built client; defaults to the repository's dist/. */
+  distDir?: string;
+  logger?: boolean;
+}
+
+// Bodies the API takes are small forms; anything bigger is refused before parsing.
+export const BODY_LIMIT_BYTES = 64 * 1024;
+const DEFAULT_DIST = fileURLToPath(new URL('../../dist/', import.meta.url));
+const NO_BUILD_PAGE =
+  'The app has not been built yet. Run `npm run build` (or `npm start`, which builds first), then reload.\n' +
+  `The sandbox API is up under ${API_PREFIX}, the control API under ${CONTROL_PREFIX}.\n`;
+
+/** Seeds every module in one transaction (first start and reset). */
+export function seedAll(ctx: SandboxContext, modules: SandboxModule[]): void {
+  ctx.db.transaction(() => {
+    for (const mod of modules) mod.seed?.(ctx);
+    markSeeded(ctx.db);
+  })();
+}
+
+export function resetAll(ctx: SandboxContext, modules: SandboxModule[]): void {
+  emptyAllTables(ctx.db);
+  seedAll(ctx, modules);
+}
+
+export function buildApp(options: BuildOptions): FastifyInstance {
+  const modules = options.modules ?? MODULES;
+  const ctx: SandboxContext = {
+    db: options.db,
+    clock: options.clock ?? systemClock,
+    random: options.random ?? seededRandom(),
+    freezePrices: options.freezePrices ?? false,
+  };
+  runMigrations(ctx.db, modules);
+  if (!isSeeded(ctx.db)) seedAll(ctx, modules);
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT_BYTES });
+  app.decorate('sandbox', ctx);
+  installErrorHandler(app);
+  installJsonParser(app);
+
+  app.register(
+    async (api) => {
+      api.addHook('onRequest', authHook(ctx));
+      for (const mod of modules) mod.routes?.(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+  app.register(
+    async (control) => {
+      registerCoreControl(control, ctx, () => resetAll(ctx, modules));
+      for (const mod of modules) mod.control?.(control, ctx);
+    },
+    { prefix: CONTROL_PREFIX },
+  );
+  serveClient(app, options.distDir ?? DEFAULT_DIST);
+
+  const stoppers: Array<() => void> = [];
+  app.addHook('onReady', async () => {
+    for (const mod of modules) {
+      const stop = mod.start?.(ctx);
+      if (stop) stoppers.push(stop);
+    }
+  });
+  app.addHook('onClose', async () => {
+    for (const stop of stoppers.splice(0)) stop();
+  });
+  return app;
+}
+
+// Clients often send "Content-Type: application/json" with an empty body on POSTs that carry
+// nothing; that is an empty form, not bad JSON. Prototype poisoning stays refused, and
+// only JSON is accepted (text/plain is answered 415).
+function installJsonParser(app: FastifyInstance): void {
+  const strict = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    strict(request, String(body), done);
+  });
+}
+
+function isApiPath(url: string): boolean {
+  return url.startsWith(API_PREFIX) || url.startsWith(CONTROL_PREFIX);
+}
+
+function serveClient(app: FastifyInstance, distDir: string): void {
+  const built = existsSync(`${distDir}/index.html`);
+  if (built) app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true, index: 'index.html' });
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    if (request.method === 'GET' && !isApiPath(url)) {
+      // A client-side route: hand back the app shell and let it route.
+      if (built) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      return reply.code(200).type('text/plain; charset=utf-8').send(NO_BUILD_PAGE);
+    }
+    return reply.code(404).send(failureBody('مسیر درخواستی یافت نشد.', 'NOT_FOUND'));
+  });
+}

@@ -1,0 +1,30 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { SandboxContext } from '../shared/context';
+import { revokeSessionsOf } from '../shared/sessions';
+import { smsOutbox } from '../shared/sms';
+import { mobileSchema, parse } from '../shared/validate';
+
+/** The control API's own routes: health, the SMS outbox, reset, sessions, user lookup. */
+export function registerCoreControl(app: FastifyInstance, ctx: SandboxContext, reset: () => void): void {
+  app.get('/health', async () => ({ ok: true }));
+
+  app.get('/sms', async (request) => {
+    const { mobile } = parse(z.object({ mobile: mobileSchema }), request.query);
+    return { messages: smsOutbox(ctx, mobile) };
+  });
+
+  app.post('/reset', async () => {
+    reset();
+    return { ok: true };
+  });
+
+  app.post('/sessions/revoke', async (request) => {
+    const { mobile } = parse(z.object({ mobile: mobileSchema }), request.body);
+    return { ok: true, revoked: revokeSessionsOf(ctx.db, ctx.clock, mobile) };
+  });
+
+  app.get('/users', async () => ({
+    users: ctx.db.prepare('SELECT id, mobile, first_name, last_name FROM users ORDER BY id').all(),
+  }));
+}

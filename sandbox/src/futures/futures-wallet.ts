@@ -1,0 +1,126 @@
+// The futures wallet: its figures, and transfers to and from the main wallet through the ledger.
+import type { SandboxContext } from '../shared/context';
+import { isoAt } from '../shared/clock';
+import { DomainError } from '../shared/errors';
+import { balanceOf, post } from '../ledger/ledger';
+import { CURRENCY_SCALE, toMinor } from '../ledger/currencies';
+import { depositToUnits, ledgerCurrencyOf, ratesRecord, withdrawalFromUnits, type TransferCurrency } from './conversion';
+import { usdtText } from './order-rules';
+import { pnlAt } from './position-math';
+import { freeBalance, lockedMargin, openPositionsOf, termsOf } from './position-store';
+import { sweep } from './positions';
+import { UNIT, unitsToUsdt } from './units';
+
+/** The exchange's own stock on the other side of every conversion. */
+const TREASURY = { system: 'treasury' } as const;
+export const MIN_TRANSFER_UNITS = 1 * UNIT;
+const MIN_TRANSFER_MESSAGE = 'حداقل مبلغ انتقال معادل ۱ USDT است.';
+const UNIT_LABEL = 'TV-USDT';
+
+export function walletRecord(ctx: SandboxContext, userId: number): Record<string, unknown> {
+  sweep(ctx, userId);
+  const available = freeBalance(ctx.db, userId);
+  const locked = lockedMargin(ctx.db, userId);
+  let unrealized = 0;
+  for (const p of openPositionsOf(ctx.db, userId)) unrealized += pnlAt(termsOf(p), p.mark_price);
+  return {
+    currency: UNIT_LABEL,
+    available: unitsToUsdt(available),
+    balance: unitsToUsdt(available + locked),
+    locked_margin: unitsToUsdt(locked),
+    unrealized_pnl: unitsToUsdt(unrealized),
+    equity: unitsToUsdt(available + locked + unrealized),
+    rates: ratesRecord(),
+  };
+}
+
+function minimumRefusal(): DomainError {
+  return new DomainError(422, MIN_TRANSFER_MESSAGE, 'MIN_TRANSFER', { amount: [MIN_TRANSFER_MESSAGE] });
+}
+
+function recordTransfer(ctx: SandboxContext, userId: number, t: Omit<TransferView, 'id' | 'created_at'>): TransferView {
+  const created_at = isoAt(ctx.clock.now());
+  const id = Number(
+    ctx.db
+      .prepare('INSERT INTO futures_transfers (user_id, type, currency, currency_amount, amount, rate, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(userId, t.type, t.currency, t.currency_amount, t.amount, t.rate, created_at).lastInsertRowid,
+  );
+  return { id, created_at, ...t };
+}
+
+export interface TransferView {
+  id: number;
+  type: 'deposit' | 'withdrawal';
+  currency: TransferCurrency;
+  /** Minor units of the main-wallet currency. */
+  currency_amount: number;
+  /** USDT units. */
+  amount: number;
+  /** Toman per USDT used. */
+  rate: number;
+  created_at: string;
+}
+
+/** Takes `amount` of a main-wallet currency and credits its USDT worth to the futures wallet. */
+export function depositToFutures(ctx: SandboxContext, userId: number, currency: TransferCurrency, amount: number): TransferView {
+  const ledgerCurrency = ledgerCurrencyOf(currency);
+  const minor = toMinor(ledgerCurrency, amount);
+  const units = depositToUnits(ledgerCurrency, minor);
+  if (units < MIN_TRANSFER_UNITS) throw minimumRefusal();
+  return ctx.db.transaction(() => {
+    const have = balanceOf(ctx.db, { user: userId }, ledgerCurrency);
+    if (minor > have) {
+      const balance = have / 10 ** CURRENCY_SCALE[ledgerCurrency];
+      throw new DomainError(422, `موجودی کیف پول کافی نیست. موجودی: ${balance.toLocaleString('en-US', { maximumFractionDigits: 8 })} ${currency}`, 'INSUFFICIENT_BALANCE');
+    }
+    const view = recordTransfer(ctx, userId, { type: 'deposit', currency, currency_amount: minor, amount: units, rate: ratesRecord().usdt_irr_buy });
+    post(ctx, { kind: 'futures_wallet_deposit', ref: view.id, currency: ledgerCurrency, legs: [
+      { account: { user: userId }, amount: -minor },
+      { account: TREASURY, amount: minor },
+    ] });
+    post(ctx, { kind: 'futures_wallet_deposit', ref: view.id, currency: 'USDT', legs: [
+      { account: TREASURY, amount: -units },
+      { account: { user: userId }, amount: units },
+    ] });
+    return view;
+  })();
+}
+
+/** Takes `amount` USDT from the futures wallet and pays its worth in a main-wallet currency. */
+export function withdrawFromFutures(ctx: SandboxContext, userId: number, currency: TransferCurrency, amount: number): TransferView {
+  const ledgerCurrency = ledgerCurrencyOf(currency);
+  const units = toMinor('USDT', amount);
+  if (units < MIN_TRANSFER_UNITS) throw minimumRefusal();
+  const minor = withdrawalFromUnits(ledgerCurrency, units);
+  if (minor <= 0) throw minimumRefusal();
+  return ctx.db.transaction(() => {
+    sweep(ctx, userId);
+    const free = freeBalance(ctx.db, userId);
+    if (units > free) {
+      throw new DomainError(422, `موجودی کافی نیست. موجودی: ${usdtText(free)} TV-USDT`, 'INSUFFICIENT_BALANCE');
+    }
+    const view = recordTransfer(ctx, userId, { type: 'withdrawal', currency, currency_amount: minor, amount: units, rate: ratesRecord().usdt_irr_sell });
+    post(ctx, { kind: 'futures_wallet_withdraw', ref: view.id, currency: 'USDT', legs: [
+      { account: { user: userId }, amount: -units },
+      { account: TREASURY, amount: units },
+    ] });
+    post(ctx, { kind: 'futures_wallet_withdraw', ref: view.id, currency: ledgerCurrency, legs: [
+      { account: TREASURY, amount: -minor },
+      { account: { user: userId }, amount: minor },
+    ] });
+    return view;
+  })();
+}
+
+export function transferRecord(t: TransferView): Record<string, unknown> {
+  const ledgerCurrency = ledgerCurrencyOf(t.currency);
+  return {
+    id: t.id,
+    type: t.type,
+    amount: unitsToUsdt(t.amount),
+    currency: t.currency,
+    currency_amount: t.currency_amount / 10 ** CURRENCY_SCALE[ledgerCurrency],
+    rate: t.rate,
+    created_at: t.created_at,
+  };
+}

@@ -1,0 +1,85 @@
+// The futures history: closed positions, liquidations, wallet transfers (newest first, paged) and
+// the performance overview.
+import type { Db } from '../shared/db';
+import { transferRecord, type TransferView } from './futures-wallet';
+import { closedPositionRecord } from './position-view';
+import type { PositionRow } from './position-store';
+import { unitsToUsdt } from './units';
+
+export const HISTORY_PAGE_SIZE = 20;
+export const HISTORY_MAX_PAGE_SIZE = 100;
+/** Iran has kept standard time (UTC+3:30) all year since 2022; "today" is the Tehran day. */
+const TEHRAN_OFFSET_MS = 3.5 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface PageQuery {
+  page: number;
+  perPage: number;
+}
+
+export interface Paged {
+  items: Record<string, unknown>[];
+  page: number;
+  per_page: number;
+  total: number;
+  last_page: number;
+}
+
+function paged(items: Record<string, unknown>[], total: number, q: PageQuery): Paged {
+  return { items, page: q.page, per_page: q.perPage, total, last_page: Math.max(1, Math.ceil(total / q.perPage)) };
+}
+
+export function closedPositions(db: Db, userId: number, q: PageQuery, onlyLiquidations = false): Paged {
+  const where = `user_id = ? AND status = 'closed'${onlyLiquidations ? ` AND closed_reason = 'liquidation'` : ''}`;
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM futures_positions WHERE ${where}`).get(userId) as { n: number }).n;
+  const rows = db
+    .prepare(`SELECT * FROM futures_positions WHERE ${where} ORDER BY closed_at DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(userId, q.perPage, (q.page - 1) * q.perPage) as PositionRow[];
+  return paged(rows.map(closedPositionRecord), total, q);
+}
+
+export function transfers(db: Db, userId: number, type: TransferView['type'], q: PageQuery): Paged {
+  const total = (db.prepare('SELECT COUNT(*) AS n FROM futures_transfers WHERE user_id = ? AND type = ?').get(userId, type) as { n: number }).n;
+  const rows = db
+    .prepare(
+      `SELECT id, type, currency, currency_amount, amount, rate, created_at FROM futures_transfers
+       WHERE user_id = ? AND type = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(userId, type, q.perPage, (q.page - 1) * q.perPage) as TransferView[];
+  return paged(rows.map(transferRecord), total, q);
+}
+
+/** Start of the Tehran day holding `now`, as an ISO text comparable with the stored dates. */
+export function tehranDayStartIso(now: number): string {
+  const local = now + TEHRAN_OFFSET_MS;
+  return new Date(local - (local % DAY_MS) - TEHRAN_OFFSET_MS).toISOString();
+}
+
+export function overview(db: Db, userId: number, now: number): Record<string, unknown> {
+  const today = db
+    .prepare(
+      `SELECT COUNT(*) AS trades, COALESCE(SUM(realized_pnl), 0) AS pnl FROM futures_positions
+       WHERE user_id = ? AND status = 'closed' AND closed_at >= ?`,
+    )
+    .get(userId, tehranDayStartIso(now)) as { trades: number; pnl: number };
+  const all = db
+    .prepare(
+      `SELECT COUNT(*) AS total, COALESCE(SUM(realized_pnl > 0), 0) AS wins, COALESCE(SUM(realized_pnl < 0), 0) AS losses,
+       COALESCE(SUM(realized_pnl), 0) AS net FROM futures_positions WHERE user_id = ? AND status = 'closed'`,
+    )
+    .get(userId) as { total: number; wins: number; losses: number; net: number };
+  const fees = db
+    .prepare('SELECT COALESCE(SUM(open_fee + COALESCE(close_fee, 0)), 0) AS fees FROM futures_positions WHERE user_id = ?')
+    .get(userId) as { fees: number };
+  return {
+    today: { realized_pnl: unitsToUsdt(today.pnl), trades: today.trades },
+    stats: {
+      total_trades: all.total,
+      wins: all.wins,
+      losses: all.losses,
+      win_rate: all.total > 0 ? Number(((all.wins / all.total) * 100).toFixed(1)) : 0,
+      net_pnl: unitsToUsdt(all.net),
+      total_fees: unitsToUsdt(fees.fees),
+    },
+  };
+}

@@ -1,0 +1,68 @@
+// Position records of the answers, open and closed; money in USDT as JSON numbers.
+import type { Db } from '../shared/db';
+import { liquidationPrice, notionalAt, pnlAt } from './position-math';
+import { freeBalance, termsOf, type OpenPosition, type PositionRow } from './position-store';
+import { unitsToUsdt } from './units';
+
+const QUANTITY_DIGITS = 8;
+
+function roiPercent(pnl: number, margin: number): number {
+  return margin > 0 ? Number(((pnl / margin) * 100).toFixed(2)) : 0;
+}
+
+function quantityOf(p: PositionRow): number {
+  return Number((p.notional / p.entry_price).toFixed(QUANTITY_DIGITS));
+}
+
+function common(p: PositionRow): Record<string, unknown> {
+  return {
+    id: p.id,
+    symbol: p.symbol,
+    side: p.side,
+    margin_mode: p.margin_mode,
+    leverage: p.leverage,
+    entry_price: unitsToUsdt(p.entry_price),
+    quantity: quantityOf(p),
+    margin: unitsToUsdt(p.margin),
+    sl_price: p.sl_price === null ? null : unitsToUsdt(p.sl_price),
+    tp_price: p.tp_price === null ? null : unitsToUsdt(p.tp_price),
+    open_fee: unitsToUsdt(p.open_fee),
+    opened_at: p.opened_at,
+  };
+}
+
+export function openPositionRecord(db: Db, p: OpenPosition): Record<string, unknown> {
+  const terms = termsOf(p);
+  const pnl = pnlAt(terms, p.mark_price);
+  const extra = p.margin_mode === 'cross' ? freeBalance(db, p.user_id) : 0;
+  return {
+    ...common(p),
+    status: 'open',
+    mark_price: unitsToUsdt(p.mark_price),
+    liquidation_price: unitsToUsdt(liquidationPrice(terms, extra)),
+    notional: unitsToUsdt(notionalAt(terms, p.mark_price)),
+    entry_notional: unitsToUsdt(p.notional),
+    pnl: unitsToUsdt(pnl),
+    roi: roiPercent(pnl, p.margin),
+  };
+}
+
+/** A closed position; "realized_pnl" is net of both fees, "pnl" is the price move alone. */
+export function closedPositionRecord(p: PositionRow): Record<string, unknown> {
+  const realized = p.realized_pnl ?? 0;
+  const roi = roiPercent(realized, p.margin);
+  return {
+    ...common(p),
+    status: 'closed',
+    notional: unitsToUsdt(p.notional),
+    exit_price: unitsToUsdt(p.exit_price ?? 0),
+    pnl: unitsToUsdt(p.price_pnl ?? 0),
+    close_fee: unitsToUsdt(p.close_fee ?? 0),
+    fees: unitsToUsdt(p.open_fee + (p.close_fee ?? 0)),
+    realized_pnl: unitsToUsdt(realized),
+    roi: `${roi >= 0 ? '+' : ''}${roi.toFixed(2)}%`,
+    closed_reason: p.closed_reason,
+    closed_at: p.closed_at,
+    created_at: p.closed_at,
+  };
+}

@@ -1,0 +1,198 @@
+// Opening, closing and re-margining positions, and the sweep that fires stop-loss, take-profit and
+// liquidation. Every money movement is one ledger entry inside the action's transaction.
+import type { SandboxContext } from '../shared/context';
+import { isoAt } from '../shared/clock';
+import { DomainError } from '../shared/errors';
+import { post, type Leg } from '../ledger/ledger';
+import { noticeClosed, noticeMarginCall, noticeOpened } from './futures-notices';
+import { addTurnover, findMarket } from './market-store';
+import { checkOrder, isRefusal, usdtText, type Refusal } from './order-rules';
+import {
+  initialMargin,
+  maintenanceMargin,
+  pnlAt,
+  settle,
+  triggerAt,
+  type CloseReason,
+  type MarginMode,
+  type Side,
+} from './position-math';
+import { countOpen, freeBalance, ownOpenPosition, openPositionsOf, allOpenPositions, termsOf, type OpenPosition } from './position-store';
+import { UNIT } from './units';
+
+/** Ledger account holding every open position's margin. */
+export const MARGIN_ACCOUNT = { system: 'futures' } as const;
+const FEES_ACCOUNT = { system: 'fees' } as const;
+/** The counterparty of every futures trade: pays profits, takes losses. */
+const HOUSE_ACCOUNT = { system: 'treasury' } as const;
+/** Smallest margin change a customer may ask for. */
+export const MIN_MARGIN_CHANGE_UNITS = 1 * UNIT;
+/** Share of the distance to liquidation already lost that raises each margin call. */
+const MARGIN_CALL_WARNING = 0.7;
+const MARGIN_CALL_CRITICAL = 0.9;
+
+export const POSITION_NOT_FOUND = 'پوزیشن مورد نظر یافت نشد.';
+
+export function refusalError(r: Refusal): DomainError {
+  return new DomainError(r.status, r.message, r.code, r.field ? { [r.field]: [r.message] } : undefined);
+}
+
+function postUsdt(ctx: SandboxContext, kind: string, ref: number, legs: Leg[]): void {
+  const nonZero = legs.filter((l) => l.amount !== 0);
+  if (nonZero.length >= 2) post(ctx, { kind, ref, currency: 'USDT', legs: nonZero });
+}
+
+export interface OrderInput {
+  symbol: string;
+  side: Side;
+  notional: number;
+  leverage: number;
+  marginMode: MarginMode;
+  slPrice: number | null;
+  tpPrice: number | null;
+}
+
+/** Opens a position at the mark price; returns its id. */
+export function openPosition(ctx: SandboxContext, userId: number, order: OrderInput): number {
+  return ctx.db.transaction(() => {
+    sweep(ctx, userId);
+    const market = findMarket(ctx.db, order.symbol);
+    if (!market) throw new DomainError(404, 'بازار مورد نظر یافت نشد.', 'MARKET_NOT_FOUND');
+    const checked = checkOrder(order, {
+      markPrice: market.mark_price,
+      available: freeBalance(ctx.db, userId),
+      openPositions: countOpen(ctx.db, userId),
+    });
+    if (isRefusal(checked)) throw refusalError(checked);
+    const now = isoAt(ctx.clock.now());
+    const id = Number(
+      ctx.db
+        .prepare(
+          `INSERT INTO futures_positions (user_id, symbol, side, margin_mode, leverage, entry_price, notional, margin, open_fee,
+           sl_price, tp_price, opened_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(userId, market.symbol, order.side, order.marginMode, order.leverage, market.mark_price, order.notional,
+          checked.margin, checked.fee, order.slPrice, order.tpPrice, now).lastInsertRowid,
+    );
+    postUsdt(ctx, 'futures_open', id, [
+      { account: { user: userId }, amount: -(checked.margin + checked.fee) },
+      { account: MARGIN_ACCOUNT, amount: checked.margin },
+      { account: FEES_ACCOUNT, amount: checked.fee },
+    ]);
+    addTurnover(ctx.db, market.symbol, order.notional / UNIT);
+    noticeOpened(ctx, userId, { id, symbol: market.symbol, side: order.side, leverage: order.leverage }, checked.margin);
+    return id;
+  })();
+}
+
+/** Settles an open position at its market's mark price. */
+function settlePosition(ctx: SandboxContext, p: OpenPosition, reason: CloseReason): void {
+  const free = p.margin_mode === 'cross' ? freeBalance(ctx.db, p.user_id) : 0;
+  const s = settle(termsOf(p), p.mark_price, free);
+  const house = p.margin - s.returned - s.closeFee + s.fromFree;
+  postUsdt(ctx, 'futures_close', p.id, [
+    { account: MARGIN_ACCOUNT, amount: -p.margin },
+    { account: { user: p.user_id }, amount: s.returned - s.fromFree },
+    { account: FEES_ACCOUNT, amount: s.closeFee },
+    { account: HOUSE_ACCOUNT, amount: house },
+  ]);
+  const realized = s.pnl - s.closeFee - p.open_fee;
+  ctx.db
+    .prepare(
+      `UPDATE futures_positions SET status = 'closed', closed_at = ?, exit_price = ?, price_pnl = ?, close_fee = ?,
+       realized_pnl = ?, closed_reason = ? WHERE id = ? AND status = 'open'`,
+    )
+    .run(isoAt(ctx.clock.now()), p.mark_price, s.pnl, s.closeFee, realized, reason, p.id);
+  noticeClosed(ctx, p.user_id, p, reason, p.mark_price, realized);
+}
+
+export function closePosition(ctx: SandboxContext, userId: number, id: number): void {
+  ctx.db.transaction(() => {
+    sweep(ctx, userId);
+    const p = ownOpenPosition(ctx.db, userId, id);
+    if (!p) throw new DomainError(404, POSITION_NOT_FOUND, 'POSITION_NOT_FOUND');
+    settlePosition(ctx, p, 'manual');
+  })();
+}
+
+function minimumChange(amount: number): void {
+  if (amount < MIN_MARGIN_CHANGE_UNITS) {
+    const message = 'حداقل مقدار ۱ TV-USDT است.';
+    throw new DomainError(422, message, 'VALIDATION_ERROR', { amount: [message] });
+  }
+}
+
+export function addMargin(ctx: SandboxContext, userId: number, id: number, amount: number): void {
+  ctx.db.transaction(() => {
+    sweep(ctx, userId);
+    const p = ownOpenPosition(ctx.db, userId, id);
+    if (!p) throw new DomainError(404, POSITION_NOT_FOUND, 'POSITION_NOT_FOUND');
+    minimumChange(amount);
+    const free = freeBalance(ctx.db, userId);
+    if (amount > free) {
+      throw new DomainError(422, `موجودی کافی نیست. مارجین آزاد: ${usdtText(free)} TV-USDT`, 'INSUFFICIENT_BALANCE');
+    }
+    postUsdt(ctx, 'futures_margin_add', id, [
+      { account: { user: userId }, amount: -amount },
+      { account: MARGIN_ACCOUNT, amount },
+    ]);
+    ctx.db.prepare('UPDATE futures_positions SET margin = margin + ? WHERE id = ?').run(amount, id);
+  })();
+}
+
+/** Margin above what the position's leverage needs (after any open loss) may be taken back. */
+export function removableMargin(p: OpenPosition): number {
+  const loss = Math.min(0, pnlAt(termsOf(p), p.mark_price));
+  return Math.max(0, p.margin + loss - initialMargin(p.notional, p.leverage));
+}
+
+export function reduceMargin(ctx: SandboxContext, userId: number, id: number, amount: number): void {
+  ctx.db.transaction(() => {
+    sweep(ctx, userId);
+    const p = ownOpenPosition(ctx.db, userId, id);
+    if (!p) throw new DomainError(404, POSITION_NOT_FOUND, 'POSITION_NOT_FOUND');
+    minimumChange(amount);
+    const max = removableMargin(p);
+    if (amount > max) {
+      const message = `حداکثر مارجین قابل برداشت از این پوزیشن ${usdtText(max)} TV-USDT است.`;
+      throw new DomainError(422, message, 'MARGIN_REDUCE_LIMIT', { amount: [message] });
+    }
+    postUsdt(ctx, 'futures_margin_reduce', id, [
+      { account: MARGIN_ACCOUNT, amount: -amount },
+      { account: { user: userId }, amount },
+    ]);
+    ctx.db.prepare('UPDATE futures_positions SET margin = margin - ? WHERE id = ?').run(amount, id);
+  })();
+}
+
+/** The margin-call level a loss has reached: 0 none, 1 warning, 2 critical. */
+function marginCallLevel(p: OpenPosition, extra: number): number {
+  const loss = -Math.min(0, pnlAt(termsOf(p), p.mark_price));
+  const room = p.margin + extra - maintenanceMargin(p.notional);
+  if (loss === 0 || room <= 0) return room <= 0 ? 2 : 0;
+  const used = loss / room;
+  return used >= MARGIN_CALL_CRITICAL ? 2 : used >= MARGIN_CALL_WARNING ? 1 : 0;
+}
+
+/**
+ * Fires whatever the current mark prices set off, for one customer or for all. Positions are
+ * taken in opening order; a cross liquidation spends free balance, which the next check sees.
+ */
+export function sweep(ctx: SandboxContext, userId?: number): void {
+  ctx.db.transaction(() => {
+    const open = userId === undefined ? allOpenPositions(ctx.db) : openPositionsOf(ctx.db, userId);
+    for (const p of open) {
+      const extra = p.margin_mode === 'cross' ? freeBalance(ctx.db, p.user_id) : 0;
+      const reason = triggerAt(termsOf(p), p.mark_price, extra);
+      if (reason) {
+        settlePosition(ctx, p, reason);
+        continue;
+      }
+      const level = marginCallLevel(p, extra);
+      if (level !== p.margin_call_level) {
+        if (level > p.margin_call_level) noticeMarginCall(ctx, p.user_id, p, level === 2);
+        ctx.db.prepare('UPDATE futures_positions SET margin_call_level = ? WHERE id = ?').run(level, p.id);
+      }
+    }
+  })();
+}

@@ -1,0 +1,17 @@
+// Every area of the sandbox, in the order their migrations and seeds run.
+// Add a module with one line; keep "auth" and "ledger" first (others reference users and accounts).
+import type { SandboxModule } from './shared/context';
+import { authModule } from './auth';
+import { ledgerModule } from './ledger';
+import { notificationsModule } from './notifications';
+import { futuresModule } from './futures';
+
+export const MODULES: SandboxModule[] = [
+  authModule,
+  ledgerModule,
+  notificationsModule,
+  // --- wallet (sandbox-money): import { walletModule } from './wallet'; add walletModule here
+  // --- trading (sandbox-money): import { tradingModule } from './trading'; add tradingModule here
+  // --- futures (sandbox-futures): import { futuresModule } from './futures'; add futuresModule here
+  futuresModule,
+];

@@ -1,0 +1,65 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { SandboxContext } from './context';
+import { DomainError, UNAUTHENTICATED_MESSAGE } from './errors';
+import { findSession, type SessionRow } from './sessions';
+
+export interface AuthUser {
+  id: number;
+  mobile: string;
+  sessionId: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set for every authenticated route; use currentUser() to read it. */
+    user?: AuthUser;
+    /** The live session, also for a sign-up session that has no account yet. */
+    authSession?: SessionRow;
+  }
+  interface FastifyContextConfig {
+    /** No bearer token needed. */
+    public?: boolean;
+    /** A sign-up session without an account is enough (the identity check during sign-up). */
+    allowPendingSession?: boolean;
+  }
+}
+
+const BEARER = /^Bearer ([A-Za-z0-9_-]{16,128})$/;
+
+function unauthenticated(): DomainError {
+  return new DomainError(401, UNAUTHENTICATED_MESSAGE, 'UNAUTHENTICATED');
+}
+
+/** onRequest hook of the API scope: every route needs a live session unless its config says public. */
+export function authHook(ctx: SandboxContext) {
+  const userById = ctx.db.prepare('SELECT id, mobile FROM users WHERE id = ?');
+  return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+    const config = request.routeOptions.config;
+    const header = request.headers.authorization;
+    const match = typeof header === 'string' ? BEARER.exec(header.trim()) : null;
+    if (config.public) {
+      // Public routes still learn who is calling when a valid token comes along.
+      if (match) attach(request, match[1]);
+      return;
+    }
+    if (!match) throw unauthenticated();
+    attach(request, match[1]);
+    if (!request.authSession) throw unauthenticated();
+    if (!request.user && !config.allowPendingSession) throw unauthenticated();
+  };
+
+  function attach(request: FastifyRequest, token: string): void {
+    const session = findSession(ctx.db, ctx.clock, token);
+    if (!session) return;
+    request.authSession = session;
+    if (session.user_id !== null) {
+      const user = userById.get(session.user_id) as { id: number; mobile: string } | undefined;
+      if (user) request.user = { id: user.id, mobile: user.mobile, sessionId: session.id };
+    }
+  }
+}
+
+export function currentUser(request: FastifyRequest): AuthUser {
+  if (!request.user) throw unauthenticated();
+  return request.user;
+}

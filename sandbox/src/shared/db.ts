@@ -1,0 +1,71 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type Db = Database.Database;
+
+export const MEMORY_DB = ':memory:';
+
+export function openDatabase(path: string): Db {
+  if (path !== MEMORY_DB) mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+export interface Migration {
+  /** Unique within its module; recorded once applied. */
+  id: string;
+  sql: string;
+}
+
+const MIGRATIONS_TABLE = 'schema_migrations';
+const META_TABLE = 'sandbox_meta';
+// Bookkeeping tables survive a reset; everything else is emptied.
+const KEPT_ON_RESET = new Set([MIGRATIONS_TABLE, META_TABLE, 'sqlite_sequence']);
+
+export function runMigrations(db: Db, modules: ReadonlyArray<{ name: string; migrations: Migration[] }>): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS ${MIGRATIONS_TABLE} (
+    module TEXT NOT NULL, id TEXT NOT NULL, applied_at TEXT NOT NULL, PRIMARY KEY (module, id))`);
+  db.exec(`CREATE TABLE IF NOT EXISTS ${META_TABLE} (key TEXT PRIMARY KEY, value TEXT NOT NULL)`);
+  const applied = db.prepare(`SELECT 1 FROM ${MIGRATIONS_TABLE} WHERE module = ? AND id = ?`);
+  const record = db.prepare(`INSERT INTO ${MIGRATIONS_TABLE} (module, id, applied_at) VALUES (?, ?, ?)`);
+  for (const mod of modules) {
+    for (const migration of mod.migrations) {
+      if (applied.get(mod.name, migration.id)) continue;
+      db.transaction(() => {
+        db.exec(migration.sql);
+        record.run(mod.name, migration.id, new Date().toISOString());
+      })();
+    }
+  }
+}
+
+export function isSeeded(db: Db): boolean {
+  return db.prepare(`SELECT 1 FROM ${META_TABLE} WHERE key = 'seeded'`).get() !== undefined;
+}
+
+export function markSeeded(db: Db): void {
+  db.prepare(`INSERT OR REPLACE INTO ${META_TABLE} (key, value) VALUES ('seeded', ?)`).run(new Date().toISOString());
+}
+
+/** Empties every data table (file or memory database alike) and restarts the id counters. */
+export function emptyAllTables(db: Db): void {
+  const tables = db
+    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
+    .all() as { name: string }[];
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const { name } of tables) {
+        if (!KEPT_ON_RESET.has(name)) db.prepare(`DELETE FROM "${name.replace(/"/g, '""')}"`).run();
+      }
+      const hasSequence = db.prepare(`SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'`).get();
+      if (hasSequence) db.prepare('DELETE FROM sqlite_sequence').run();
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}

@@ -1,0 +1,2 @@
+export const API_PREFIX = '/Tolvin/backend/public/api';
+export const CONTROL_PREFIX = '/__sandbox';

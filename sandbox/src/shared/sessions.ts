@@ -1,0 +1,68 @@
+import type { Clock } from './clock';
+import { DAY_MS, MINUTE_MS } from './clock';
+import type { Db } from './db';
+import { hashToken, newToken } from './tokens';
+
+export const SESSION_TTL_MS = 30 * DAY_MS;
+/** A session opened by an SMS code may set a password without the current one for this long. */
+export const CODE_GRANT_MS = 15 * MINUTE_MS;
+
+export interface SessionRow {
+  id: number;
+  user_id: number | null;
+  mobile: string;
+  opened_by: 'password' | 'code' | 'registration';
+  code_grant_until: number | null;
+  created_at: number;
+  expires_at: number;
+  revoked_at: number | null;
+}
+
+export function createSession(
+  db: Db,
+  clock: Clock,
+  opts: { userId: number | null; mobile: string; openedBy: SessionRow['opened_by'] },
+): string {
+  const token = newToken();
+  const now = clock.now();
+  db.prepare(
+    `INSERT INTO sessions (token_hash, user_id, mobile, opened_by, code_grant_until, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    hashToken(token),
+    opts.userId,
+    opts.mobile,
+    opts.openedBy,
+    opts.openedBy === 'code' ? now + CODE_GRANT_MS : null,
+    now,
+    now + SESSION_TTL_MS,
+  );
+  return token;
+}
+
+/** The live session for a raw bearer token, or undefined when unknown, expired or revoked. */
+export function findSession(db: Db, clock: Clock, token: string): SessionRow | undefined {
+  const row = db
+    .prepare(
+      `SELECT id, user_id, mobile, opened_by, code_grant_until, created_at, expires_at, revoked_at
+       FROM sessions WHERE token_hash = ?`,
+    )
+    .get(hashToken(token)) as SessionRow | undefined;
+  if (!row || row.revoked_at !== null || row.expires_at <= clock.now()) return undefined;
+  return row;
+}
+
+export function revokeSession(db: Db, clock: Clock, sessionId: number): void {
+  db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(clock.now(), sessionId);
+}
+
+/** Revokes every live session of a mobile number (except one, when given); returns how many. */
+export function revokeSessionsOf(db: Db, clock: Clock, mobile: string, exceptId?: number): number {
+  return db
+    .prepare('UPDATE sessions SET revoked_at = ? WHERE mobile = ? AND revoked_at IS NULL AND id IS NOT ?')
+    .run(clock.now(), mobile, exceptId ?? null).changes;
+}
+
+export function endCodeGrant(db: Db, sessionId: number): void {
+  db.prepare('UPDATE sessions SET code_grant_until = NULL WHERE id = ?').run(sessionId);
+}

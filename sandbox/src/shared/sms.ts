@@ -1,0 +1,112 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { SandboxContext } from './context';
+import { isoAt } from './clock';
+import { DomainError } from './errors';
+
+export const CODE_TTL_MS = 120_000;
+export const CODE_MAX_WRONG_TRIES = 5;
+const CODE_DIGITS = 6;
+
+/** Purposes in use; other areas may add their own text. */
+export type CodePurpose =
+  | 'login'
+  | 'mobile_verify'
+  | 'password_reset'
+  | 'withdraw'
+  | 'sms_enable'
+  | 'sms_disable'
+  | (string & {});
+
+export type CodeTarget = { userId: number } | { mobile: string };
+
+function mobileOf(ctx: SandboxContext, target: CodeTarget): string {
+  if ('mobile' in target) return target.mobile;
+  const row = ctx.db.prepare('SELECT mobile FROM users WHERE id = ?').get(target.userId) as
+    | { mobile: string }
+    | undefined;
+  if (!row) throw new DomainError(404, 'کاربر یافت نشد.', 'NOT_FOUND');
+  return row.mobile;
+}
+
+function digest(salt: string, code: string): Buffer {
+  return createHash('sha256').update(`${salt}:${code}`).digest();
+}
+
+const SMS_TEXT: Record<string, string> = {
+  login: 'کد ورود شما به تولوین',
+  mobile_verify: 'کد تأیید شماره موبایل شما در تولوین',
+  password_reset: 'کد بازنشانی رمز عبور تولوین',
+  withdraw: 'کد تأیید برداشت تولوین',
+};
+
+/**
+ * "Sends" a six-digit code: the verifier keeps only a salted hash, while the text lands in the
+ * simulated SMS outbox (read through GET /__sandbox/sms). A new code voids earlier ones of the
+ * same purpose.
+ */
+export function sendCode(ctx: SandboxContext, target: CodeTarget, purpose: CodePurpose): void {
+  const mobile = mobileOf(ctx, target);
+  const code = String(randomInt(0, 10 ** CODE_DIGITS)).padStart(CODE_DIGITS, '0');
+  const salt = randomBytes(8).toString('hex');
+  const now = ctx.clock.now();
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare('UPDATE otp_codes SET voided_at = ? WHERE mobile = ? AND purpose = ? AND consumed_at IS NULL AND voided_at IS NULL')
+      .run(now, mobile, purpose);
+    ctx.db
+      .prepare('INSERT INTO otp_codes (mobile, purpose, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(mobile, purpose, salt, digest(salt, code).toString('hex'), now, now + CODE_TTL_MS);
+    const text = `${SMS_TEXT[purpose] ?? 'کد تأیید تولوین'}: ${code}`;
+    ctx.db
+      .prepare('INSERT INTO sms_outbox (mobile, purpose, code, text, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(mobile, purpose, code, text, isoAt(now));
+  })();
+}
+
+const EXPIRED = 'کد تأیید منقضی شده یا معتبر نیست. لطفاً کد جدید درخواست کنید.';
+const WRONG = 'کد تأیید نادرست است.';
+
+/**
+ * Accepts the latest code of that purpose once. A wrong code counts a try; the fifth wrong try
+ * voids it. Run outside any transaction the caller may roll back, so wrong tries are kept.
+ */
+export function checkCode(ctx: SandboxContext, target: CodeTarget, purpose: CodePurpose, code: unknown): void {
+  const mobile = mobileOf(ctx, target);
+  const now = ctx.clock.now();
+  const row = ctx.db
+    .prepare(
+      `SELECT id, salt, code_hash, expires_at, wrong_tries FROM otp_codes
+       WHERE mobile = ? AND purpose = ? AND consumed_at IS NULL AND voided_at IS NULL
+       ORDER BY id DESC LIMIT 1`,
+    )
+    .get(mobile, purpose) as
+    | { id: number; salt: string; code_hash: string; expires_at: number; wrong_tries: number }
+    | undefined;
+  if (!row || row.expires_at <= now) throw new DomainError(422, EXPIRED, 'OTP_EXPIRED');
+  const given = typeof code === 'string' && /^[0-9]{6}$/.test(code) ? code : null;
+  const matches = given !== null && timingSafeEqual(digest(row.salt, given), Buffer.from(row.code_hash, 'hex'));
+  if (!matches) {
+    const tries = row.wrong_tries + 1;
+    ctx.db
+      .prepare('UPDATE otp_codes SET wrong_tries = ?, voided_at = ? WHERE id = ?')
+      .run(tries, tries >= CODE_MAX_WRONG_TRIES ? now : null, row.id);
+    if (tries >= CODE_MAX_WRONG_TRIES) {
+      throw new DomainError(422, 'به دلیل ورود چندباره‌ی کد نادرست، این کد باطل شد. لطفاً کد جدید درخواست کنید.', 'OTP_VOIDED');
+    }
+    throw new DomainError(422, WRONG, 'OTP_INVALID');
+  }
+  ctx.db.prepare('UPDATE otp_codes SET consumed_at = ? WHERE id = ? AND consumed_at IS NULL').run(now, row.id);
+}
+
+export interface SentSms {
+  code: string;
+  purpose: string;
+  text: string;
+  created_at: string;
+}
+
+export function smsOutbox(ctx: SandboxContext, mobile: string): SentSms[] {
+  return ctx.db
+    .prepare('SELECT code, purpose, text, created_at FROM sms_outbox WHERE mobile = ? ORDER BY id DESC')
+    .all(mobile) as SentSms[];
+}

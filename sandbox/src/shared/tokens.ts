@@ -1,0 +1,12 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+// 256 random bits; the database keeps only the SHA-256 of it.
+const TOKEN_BYTES = 32;
+
+export function newToken(): string {
+  return randomBytes(TOKEN_BYTES).toString('base64url');
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}

@@ -1,0 +1,101 @@
+// Builds a sandbox on ":memory:" with a manual clock; every answer can be checked against the contract.
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type BuildOptions } from '../app';
+import { DEMO_PASSWORD } from '../auth/seed';
+import { manualClock, type ManualClock } from '../shared/clock';
+import type { SandboxContext } from '../shared/context';
+import { MEMORY_DB, openDatabase } from '../shared/db';
+import { API_PREFIX, CONTROL_PREFIX } from '../shared/paths';
+import { loadContract, type Contract } from './contract';
+
+export interface Answer {
+  status: number;
+  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- tests read members freely
+  headers: Record<string, unknown>;
+}
+
+export interface CallOptions {
+  token?: string;
+  body?: unknown;
+  query?: Record<string, string | number>;
+  headers?: Record<string, string>;
+  /** Skip the contract check (for deliberately malformed requests the contract does not describe). */
+  unchecked?: boolean;
+}
+
+export interface TestSandbox {
+  app: FastifyInstance;
+  ctx: SandboxContext;
+  clock: ManualClock;
+  contract: Contract;
+  /** Calls the API (path relative to the API prefix) and checks the answer against the contract. */
+  api(method: string, path: string, options?: CallOptions): Promise<Answer>;
+  /** Calls the control API (path relative to /__sandbox). */
+  control(method: string, path: string, body?: unknown): Promise<Answer>;
+  /** Signs in with a password and returns the bearer token. */
+  signIn(mobile: string, password?: string): Promise<string>;
+  /** The newest SMS code sent to a number (optionally of one purpose). */
+  lastCode(mobile: string, purpose?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function createTestSandbox(options: Partial<BuildOptions> = {}): Promise<TestSandbox> {
+  const clock = manualClock();
+  const app = buildApp({ db: openDatabase(MEMORY_DB), clock, freezePrices: true, distDir: '/nonexistent', ...options });
+  await app.ready();
+  const contract = await loadContract();
+
+  const api: TestSandbox['api'] = async (method, path, opts = {}) => {
+    const headers: Record<string, string> = { ...opts.headers };
+    if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+    const payload = opts.body === undefined ? undefined : typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body);
+    if (payload !== undefined && !headers['content-type']) headers['content-type'] = 'application/json';
+    const res = await app.inject({ method: method as 'GET', url: API_PREFIX + path, headers, payload, query: stringify(opts.query) });
+    const body = parseBody(res.body);
+    if (!opts.unchecked) contract.check(method, API_PREFIX + path, res.statusCode, body);
+    return { status: res.statusCode, body, headers: res.headers };
+  };
+
+  const control: TestSandbox['control'] = async (method, path, body) => {
+    const res = await app.inject({
+      method: method as 'GET',
+      url: CONTROL_PREFIX + path,
+      ...(body === undefined ? {} : { payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
+    });
+    return { status: res.statusCode, body: parseBody(res.body), headers: res.headers };
+  };
+
+  return {
+    app,
+    ctx: app.sandbox,
+    clock,
+    contract,
+    api,
+    control,
+    async signIn(mobile, password = DEMO_PASSWORD) {
+      const res = await api('POST', '/auth/login', { body: { mobile, password } });
+      if (res.status !== 200) throw new Error(`sign-in of ${mobile} failed: ${res.status} ${JSON.stringify(res.body)}`);
+      return res.body.data.token as string;
+    },
+    async lastCode(mobile, purpose) {
+      const res = await control('GET', `/sms?mobile=${mobile}`);
+      const messages = (res.body.messages ?? []) as { code: string; purpose: string }[];
+      const found = messages.find((m) => purpose === undefined || m.purpose === purpose);
+      if (!found) throw new Error(`no SMS code${purpose ? ` for ${purpose}` : ''} sent to ${mobile}`);
+      return found.code;
+    },
+    close: () => app.close(),
+  };
+}
+
+function stringify(query?: Record<string, string | number>): Record<string, string> | undefined {
+  return query ? Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])) : undefined;
+}
+
+function parseBody(text: string): unknown {
+  try {
+    return text === '' ? undefined : JSON.parse(text);
+  } catch {
+    return text;
+  }
+}

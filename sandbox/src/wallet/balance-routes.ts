@@ -1,0 +1,93 @@
+// Balances, history, deposit addresses, exchange settings and the financial report.
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { SandboxContext } from '../shared/context';
+import { currentUser } from '../shared/auth-hook';
+import { ok } from '../shared/envelope';
+import { DomainError } from '../shared/errors';
+import { parse } from '../shared/validate';
+import { balancesOf } from '../ledger/ledger';
+import { tomanValueOf } from '../trading/prices';
+import { TRADING_FEE_BP } from '../trading/invoice';
+import { exchangeSettings, fixedNetworkOf } from './fees';
+import { fromMinor, walletCurrencyOf, WALLET_CURRENCIES, type WalletCurrency } from './money';
+import { listTransactions, TRANSACTIONS_MAX_PER_PAGE } from './history';
+import { depositAddressOf } from './deposit-addresses';
+import { CUSTOM_DAYS_MAX, CUSTOM_DAYS_MIN, REPORT_RANGES } from './report';
+import { financialReport } from './report-source';
+
+const CURRENCY_NAMES: Record<WalletCurrency, string> = { IRT: 'تومان', TRX: 'ترون', BNB: 'بایننس کوین' };
+
+export function balanceJson(currency: WalletCurrency, minor: number) {
+  return {
+    currency,
+    currency_code: currency,
+    name: CURRENCY_NAMES[currency],
+    available: fromMinor(minor, currency),
+    balance: fromMinor(minor, currency),
+    locked: 0,
+    toman_value: tomanValueOf(currency, minor),
+  };
+}
+
+function walletOf(code: string): WalletCurrency {
+  const currency = walletCurrencyOf(code);
+  if (!currency) throw new DomainError(404, 'کیف پول این ارز یافت نشد.', 'WALLET_NOT_FOUND');
+  return currency;
+}
+
+const pageQuery = z.object({
+  page: z.coerce.number().int().min(1).max(100_000).default(1),
+  per_page: z.coerce.number().int().min(1).max(TRANSACTIONS_MAX_PER_PAGE).default(50),
+});
+
+const reportQuery = z
+  .object({
+    range: z.enum(REPORT_RANGES as [string, ...string[]], { error: 'بازه‌ی گزارش باید یکی از 24h، 7d، 30d یا custom باشد.' }),
+    days: z.coerce
+      .number({ error: 'تعداد روز معتبر نیست.' })
+      .int('تعداد روز باید عدد صحیح باشد.')
+      .min(CUSTOM_DAYS_MIN, `تعداد روز باید بین ${CUSTOM_DAYS_MIN} و ${CUSTOM_DAYS_MAX} باشد.`)
+      .max(CUSTOM_DAYS_MAX, `تعداد روز باید بین ${CUSTOM_DAYS_MIN} و ${CUSTOM_DAYS_MAX} باشد.`)
+      .optional(),
+  })
+  .refine((q) => q.range !== 'custom' || q.days !== undefined, {
+    path: ['days'],
+    message: 'برای بازه‌ی دلخواه، تعداد روز را بفرستید.',
+  });
+
+export function balanceRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  app.get('/wallets', async (request, reply) => {
+    const balances = balancesOf(ctx.db, currentUser(request).id);
+    return ok(reply, WALLET_CURRENCIES.map((c) => balanceJson(c, balances[c] ?? 0)));
+  });
+
+  app.get('/wallets/transactions', async (request, reply) => {
+    const q = parse(pageQuery, request.query);
+    return ok(reply, listTransactions(ctx.db, currentUser(request).id, q.page, q.per_page));
+  });
+
+  app.get('/wallets/financial-report', async (request, reply) => {
+    const q = parse(reportQuery, request.query);
+    const range = q.range as (typeof REPORT_RANGES)[number];
+    return ok(reply, financialReport(ctx, currentUser(request).id, range, range === 'custom' ? q.days : undefined));
+  });
+
+  app.get<{ Params: { currency: string; network: string } }>('/wallets/address/:currency/:network', async (request, reply) => {
+    const currency = walletOf(request.params.currency);
+    const network = fixedNetworkOf(currency);
+    if (network === null || network !== request.params.network.toUpperCase()) {
+      throw new DomainError(404, 'این شبکه برای واریز این ارز پشتیبانی نمی‌شود.', 'NETWORK_NOT_SUPPORTED');
+    }
+    const address = depositAddressOf(ctx, currentUser(request).id, currency, network);
+    return ok(reply, { currency, network, network_name: network, address, memo: null });
+  });
+
+  app.get<{ Params: { currency: string } }>('/wallets/:currency', async (request, reply) => {
+    const currency = walletOf(request.params.currency);
+    const balances = balancesOf(ctx.db, currentUser(request).id);
+    return ok(reply, balanceJson(currency, balances[currency] ?? 0));
+  });
+
+  app.get('/settings', { config: { public: true } }, async (_request, reply) => ok(reply, exchangeSettings(TRADING_FEE_BP / 100)));
+}

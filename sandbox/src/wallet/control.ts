@@ -1,0 +1,56 @@
+// Control API of the money areas: what the bank, the chain and the withdrawal desk would do.
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { SandboxContext } from '../shared/context';
+import { DomainError } from '../shared/errors';
+import { idParam, mobileSchema, parse } from '../shared/validate';
+import { amountMinor } from './amount-field';
+import { creditCryptoDeposit } from './deposits';
+import { settleInvoice } from './gateway';
+import { prepared } from './sql-cache';
+import { confirmWithdrawal, rejectWithdrawal, withdrawalJson } from './withdrawals';
+
+const depositBody = z.object({
+  mobile: mobileSchema,
+  currency: z.enum(['TRX', 'BNB']),
+  amount: z.number(),
+  tx_hash: z.string().regex(/^(0x)?[0-9a-fA-F]{16,64}$/).optional(),
+});
+
+function withdrawalId(raw: string): number {
+  const id = idParam(raw);
+  if (id === null) throw new DomainError(404, 'درخواست برداشت یافت نشد.', 'NOT_FOUND');
+  return id;
+}
+
+export function walletControl(app: FastifyInstance, ctx: SandboxContext): void {
+  app.post<{ Params: { invoiceId: string } }>('/gateway-invoices/:invoiceId/settle', async (request) =>
+    settleInvoice(ctx, request.params.invoiceId),
+  );
+
+  app.post('/deposits', async (request) => {
+    const body = parse(depositBody, request.body);
+    const user = prepared(ctx.db, 'SELECT id FROM users WHERE mobile = ?').get(body.mobile) as { id: number } | undefined;
+    if (!user) throw new DomainError(404, 'کاربری با این شماره نیست.', 'NOT_FOUND');
+    const txHash = body.tx_hash ?? (body.currency === 'BNB' ? '0x' : '') + randomBytes(32).toString('hex');
+    return creditCryptoDeposit(ctx, user.id, body.currency, amountMinor(body.amount, body.currency), txHash);
+  });
+
+  app.get<{ Querystring: { status?: string; mobile?: string } }>('/withdrawals', async (request) => {
+    const status = request.query.status ?? 'pending';
+    const rows = prepared(
+      ctx.db,
+      `SELECT w.* FROM withdrawals w JOIN users u ON u.id = w.user_id
+       WHERE w.status = ? AND (? IS NULL OR u.mobile = ?) ORDER BY w.id DESC LIMIT 200`,
+    ).all(status, request.query.mobile ?? null, request.query.mobile ?? null) as Parameters<typeof withdrawalJson>[0][];
+    return { withdrawals: rows.map(withdrawalJson) };
+  });
+
+  app.post<{ Params: { id: string } }>('/withdrawals/:id/confirm', async (request) => confirmWithdrawal(ctx, withdrawalId(request.params.id)));
+
+  app.post<{ Params: { id: string } }>('/withdrawals/:id/reject', async (request) => {
+    const { reason } = parse(z.object({ reason: z.string().max(500).optional() }), request.body);
+    return rejectWithdrawal(ctx, withdrawalId(request.params.id), reason);
+  });
+}

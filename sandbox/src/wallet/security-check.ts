@@ -1,0 +1,20 @@
+// Withdrawals and transfers pass the protections the customer switched on, checked on the
+// server whatever the app did before. A withdrawal-locked account moves nothing out.
+import type { SandboxContext } from '../shared/context';
+import { DomainError } from '../shared/errors';
+import { verifyWithdrawSecurity } from '../security/guard';
+import { prepared } from './sql-cache';
+
+export interface SecurityInput {
+  withdraw_password?: string;
+  otp_code?: string;
+}
+
+/** Runs before the money transaction, so wrong tries are kept when the movement is refused. */
+export function assertWithdrawSecurity(ctx: SandboxContext, userId: number, input: SecurityInput): void {
+  const row = prepared(ctx.db, 'SELECT withdraw_locked FROM users WHERE id = ?').get(userId) as { withdraw_locked: number } | undefined;
+  if (row?.withdraw_locked === 1) {
+    throw new DomainError(403, 'برداشت و انتقال از حساب شما موقتاً مسدود است.', 'WITHDRAW_LOCKED');
+  }
+  verifyWithdrawSecurity(ctx, userId, input);
+}
