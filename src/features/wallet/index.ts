@@ -3,3 +3,8 @@ export { WalletProvider } from './wallet-provider';
 export { WalletService } from './wallet-service';
 export { WalletScope, useWallet } from './wallet-scope';
 export { ComingSoonPage, ComingSoonTab, COMING_SOON_MESSAGE } from './coming-soon/coming-soon-page';
+export { WalletScreen } from './ui/wallet-tab-screen';
+export { PullToRefresh } from './ui/pull-to-refresh';
+export { useSheetBack } from './ui/use-sheet-back';
+export { showTransactionReceipt } from './receipt/show-transaction-receipt';
+export { TransactionReceiptSheet } from './receipt/transaction-receipt-sheet';
