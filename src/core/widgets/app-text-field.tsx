@@ -1,0 +1,147 @@
+/**
+ * `AppTextField` — a labelled input with the focus glow and, for passwords, a show/hide eye.
+ * The text is always laid out left to right (numbers, phones, passwords, addresses).
+ *
+ *   <AppTextField label="" hint="شماره موبایل" icon={Phone} keyboardType="phone"
+ *                 value={c.phone} onChange={(t) => c.setPhone(t)} error={c.phoneError} />
+ *
+ * The screen's controller holds the text (`value`/`onChange`) and runs its validators; it passes
+ * the failing rule's message as `error`. An empty `label` keeps the caption line and names the
+ * input after `hint` for screen readers.
+ */
+import { useId, useLayoutEffect, useRef, useState, type InputHTMLAttributes, type Ref } from 'react';
+import { Eye, EyeOff, type LucideIcon } from 'lucide-react';
+import styles from './app-text-field.module.css';
+
+export type KeyboardType = 'text' | 'phone' | 'number' | 'decimal' | 'datetime' | 'email';
+
+const KEYBOARDS: Record<KeyboardType, Pick<InputHTMLAttributes<HTMLInputElement>, 'type' | 'inputMode'>> = {
+  text: { type: 'text', inputMode: 'text' },
+  phone: { type: 'tel', inputMode: 'tel' },
+  number: { type: 'text', inputMode: 'numeric' },
+  decimal: { type: 'text', inputMode: 'decimal' },
+  datetime: { type: 'text', inputMode: 'numeric' },
+  email: { type: 'email', inputMode: 'email' },
+};
+
+export interface AppTextFieldProps {
+  label: string;
+  hint?: string;
+  icon?: LucideIcon;
+  value: string;
+  onChange: (text: string) => void;
+  obscureText?: boolean;
+  keyboardType?: KeyboardType;
+  enabled?: boolean;
+  /** The validator's message; shown under the field and tied to it for screen readers. */
+  error?: string | null;
+  name?: string;
+  autoComplete?: string;
+  maxLength?: number;
+  autoFocus?: boolean;
+  inputRef?: Ref<HTMLInputElement>;
+  onSubmit?: () => void;
+  className?: string;
+}
+
+export function AppTextField({
+  label,
+  hint,
+  icon: Icon,
+  value,
+  onChange,
+  obscureText = false,
+  keyboardType = 'text',
+  enabled = true,
+  error,
+  name,
+  autoComplete,
+  maxLength,
+  autoFocus,
+  inputRef,
+  onSubmit,
+  className,
+}: AppTextFieldProps) {
+  const id = useId();
+  const errorId = `${id}-error`;
+  const [obscured, setObscured] = useState(obscureText);
+  const input = useRef<HTMLInputElement | null>(null);
+  const selection = useRef<[number | null, number | null] | null>(null);
+
+  // Switching the input type loses the caret in some engines; put it back where it was.
+  useLayoutEffect(() => {
+    const saved = selection.current;
+    if (!saved || !input.current) return;
+    selection.current = null;
+    if (saved[0] != null && saved[1] != null) input.current.setSelectionRange(saved[0], saved[1]);
+  }, [obscured]);
+
+  const setRefs = (node: HTMLInputElement | null) => {
+    input.current = node;
+    if (typeof inputRef === 'function') inputRef(node);
+    else if (inputRef) inputRef.current = node;
+  };
+
+  const keyboard = KEYBOARDS[keyboardType];
+  return (
+    <div className={`${styles.field} ${className ?? ''}`}>
+      <label htmlFor={id} className={styles.label}>
+        {label || <span className="visually-hidden">{hint}</span>}
+      </label>
+      <div className={styles.box} data-error={!!error} data-disabled={!enabled}>
+        {Icon && <Icon size={20} className={styles.icon} aria-hidden />}
+        <input
+          id={id}
+          ref={setRefs}
+          className={styles.input}
+          dir="ltr"
+          type={obscureText && obscured ? 'password' : obscureText ? 'text' : keyboard.type}
+          inputMode={keyboard.inputMode}
+          value={value}
+          onChange={(e) => onChange(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && onSubmit) {
+              e.preventDefault();
+              onSubmit();
+            }
+          }}
+          placeholder={hint}
+          disabled={!enabled}
+          name={name}
+          autoComplete={autoComplete ?? (obscureText ? 'current-password' : undefined)}
+          autoCorrect="off"
+          autoCapitalize="off"
+          spellCheck={false}
+          maxLength={maxLength}
+          autoFocus={autoFocus}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? errorId : undefined}
+        />
+        {obscureText && (
+          <button
+            type="button"
+            className={styles.eye}
+            aria-label={obscured ? 'نمایش رمز' : 'پنهان کردن رمز'}
+            aria-pressed={!obscured}
+            aria-controls={id}
+            disabled={!enabled}
+            // Keep the focus (and the keyboard) in the input while toggling.
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={() => {
+              const el = input.current;
+              if (el) selection.current = [el.selectionStart, el.selectionEnd];
+              setObscured((o) => !o);
+            }}
+          >
+            {obscured ? <EyeOff size={20} aria-hidden /> : <Eye size={20} aria-hidden />}
+          </button>
+        )}
+      </div>
+      {error && (
+        <p id={errorId} className={styles.error} role="alert">
+          {error}
+        </p>
+      )}
+    </div>
+  );
+}

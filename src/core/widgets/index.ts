@@ -1,0 +1,14 @@
+export { AppTextField, type AppTextFieldProps, type KeyboardType } from './app-text-field';
+export { PrimaryButton, type PrimaryButtonProps } from './primary-button';
+export { SecondaryButton, type SecondaryButtonProps } from './secondary-button';
+export { GlassCard, type GlassCardProps } from './glass-card';
+export { AuthBackground } from './auth-background';
+export { AppLogo, APP_LOGO_URL, type AppLogoProps } from './app-logo';
+export { Spinner, type SpinnerProps } from './spinner';
+export { AppToast, ToastHost } from './app-toast';
+export { ToastStore, TOAST_DURATION_MS, type ToastRequest } from './toast-store';
+export { showBottomSheet, showDialog, appOverlays, SheetTitle, DialogTitle } from './overlays';
+export { OverlayHost } from './overlay-host';
+export { OverlayStore, OVERLAY_EXIT_MS, type OverlayOptions, type CloseOverlay } from './overlay-store';
+export { showSecurityRequiredDialog, type SecurityRequiredDialogOptions } from './security-required-dialog';
+export { SecurityRequiredController, SECURITY_REDIRECT_SECONDS } from './security-required-controller';

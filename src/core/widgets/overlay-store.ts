@@ -1,0 +1,84 @@
+/**
+ * Open bottom sheets and dialogs, newest last. Each holds a back handler on the navigator while
+ * open, so the browser's or Android's back closes it (or, for a non-dismissible one, is refused)
+ * before any page pops. `OverlayHost` draws the entries; `showBottomSheet`/`showDialog` add them.
+ */
+import type { ReactNode } from 'react';
+import { Observable } from '../state/observable';
+import type { PageStack } from '../navigation/page-stack';
+
+/** A closed overlay stays drawn this long so its exit animation can play. */
+export const OVERLAY_EXIT_MS = 500;
+
+export type CloseOverlay<T> = (result?: T) => void;
+
+export interface OverlayOptions {
+  /** Accessible name of the sheet or dialog, read by screen readers (not drawn). */
+  title?: string;
+  /** False: no closing by tapping outside, dragging down, Escape or back. Default true. */
+  dismissible?: boolean;
+  /** Extra class on the panel, for a screen's own background or size. */
+  className?: string;
+}
+
+export interface OverlayEntry extends OverlayOptions {
+  readonly id: number;
+  readonly dismissible: boolean;
+  readonly kind: 'sheet' | 'dialog';
+  readonly render: (close: CloseOverlay<unknown>) => ReactNode;
+  open: boolean;
+  close: CloseOverlay<unknown>;
+}
+
+export class OverlayStore extends Observable {
+  private list: OverlayEntry[] = [];
+  private nextId = 1;
+
+  constructor(private readonly navigator: PageStack) {
+    super();
+  }
+
+  get entries(): readonly OverlayEntry[] {
+    return this.list;
+  }
+
+  open<T>(kind: OverlayEntry['kind'], render: (close: CloseOverlay<T>) => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const dismissible = options.dismissible ?? true;
+      let removeBackHandler: () => void = () => {};
+      const entry: OverlayEntry = {
+        ...options,
+        id: this.nextId++,
+        kind,
+        dismissible,
+        open: true,
+        render: render as (close: CloseOverlay<unknown>) => ReactNode,
+        close: (result) => {
+          if (!entry.open) return;
+          entry.open = false;
+          removeBackHandler();
+          resolve(result as T | undefined);
+          this.list = [...this.list];
+          this.notify();
+          setTimeout(() => this.remove(entry.id), OVERLAY_EXIT_MS);
+        },
+      };
+      removeBackHandler = this.navigator.addBackHandler(() => {
+        if (entry.dismissible) entry.close(undefined);
+        return true;
+      });
+      this.list = [...this.list, entry];
+      this.notify();
+    });
+  }
+
+  /** Closes every open overlay (e.g. on sign-out), each resolving with no result. */
+  closeAll(): void {
+    for (const entry of this.list) entry.close(undefined);
+  }
+
+  private remove(id: number): void {
+    this.list = this.list.filter((e) => e.id !== id);
+    this.notify();
+  }
+}
