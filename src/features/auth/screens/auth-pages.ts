@@ -1,9 +1,9 @@
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
 
 // The sign-in screens open one another through these builders instead of importing each other,
 // so the screens stay free of import cycles and the controllers can be driven in Node.
 
-export type Page = ReactNode;
+export type Page = ReactElement;
 
 export interface OtpArgs {
   mobile: string;

@@ -1,0 +1,85 @@
+// Shared set-up of the end-to-end tests: fresh sandbox data for every test, SMS codes read from the
+// sandbox's control API (never guessed), and sign-in through the real screens.
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export { expect };
+
+/** How long a test waits for the sandbox to have sent an SMS code. */
+const SMS_WAIT_MS = 10_000;
+const SMS_POLL_MS = 100;
+
+export const DEMO_PASSWORD = 'demo1234';
+/** Seeded accounts of the sandbox. */
+export const ACCOUNTS = {
+  rich: '09121111111',
+  complete: '09122222222',
+  complete2: '09123333333',
+  needsPasswordSetup: '09124444444',
+  needsFirstSetup: '09125555555',
+} as const;
+
+export const test = base.extend<{ freshSandbox: void }>({
+  freshSandbox: [
+    async ({ request }, use) => {
+      const reset = await request.post('/__sandbox/reset');
+      expect(reset.ok(), 'sandbox reset').toBe(true);
+      await use();
+    },
+    { auto: true },
+  ],
+});
+
+interface SmsMessage {
+  code: string;
+  purpose: string;
+  created_at: string;
+}
+
+async function smsMessages(request: APIRequestContext, mobile: string): Promise<SmsMessage[]> {
+  const response = await request.get(`/__sandbox/sms?mobile=${encodeURIComponent(mobile)}`);
+  expect(response.ok(), 'sandbox SMS outbox').toBe(true);
+  const body = (await response.json()) as { messages: SmsMessage[] };
+  return body.messages;
+}
+
+/**
+ * The newest SMS code sent to `mobile` (for `purpose` when given). Pass `notCode` to wait for a
+ * code other than one already read, after asking for a new one.
+ */
+export async function readSmsCode(
+  request: APIRequestContext,
+  mobile: string,
+  options: { purpose?: string; notCode?: string } = {},
+): Promise<string> {
+  const deadline = Date.now() + SMS_WAIT_MS;
+  for (;;) {
+    const messages = (await smsMessages(request, mobile)).filter((m) => !options.purpose || m.purpose === options.purpose);
+    const newest = messages[0];
+    if (newest && newest.code !== options.notCode) return newest.code;
+    if (Date.now() > deadline) throw new Error(`no SMS code for ${mobile} (${options.purpose ?? 'any purpose'})`);
+    await new Promise((resolve) => setTimeout(resolve, SMS_POLL_MS));
+  }
+}
+
+/** Opens the app and waits for the phone-number screen. */
+export async function openPhoneScreen(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByLabel('شماره موبایل')).toBeVisible();
+}
+
+/** Signs in through the phone and password screens; resolves once the password page is gone. */
+export async function signInWithPassword(page: Page, mobile: string, password: string = DEMO_PASSWORD): Promise<void> {
+  await openPhoneScreen(page);
+  await page.getByLabel('شماره موبایل').fill(mobile);
+  await page.getByRole('button', { name: 'ورود' }).click();
+  const field = page.getByLabel('رمز عبور', { exact: true });
+  await field.fill(password);
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await expect(field).toHaveCount(0);
+}
+
+/** Revokes every session of `mobile`, as the server would after a password change elsewhere. */
+export async function revokeSessions(request: APIRequestContext, mobile: string): Promise<void> {
+  const response = await request.post('/__sandbox/sessions/revoke', { data: { mobile } });
+  expect(response.ok(), 'sandbox session revoke').toBe(true);
+}

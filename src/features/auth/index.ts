@@ -1,0 +1,8 @@
+// What the rest of the app may use of the auth feature: the session state, its scope and the entry pages.
+export { AuthProvider, AuthStatus, type ProfileLoader } from './auth-provider';
+export { AuthService } from './auth-service';
+export { AuthScope, useAuth, useAuthProvider } from './auth-scope';
+export { createSessionExpiryHandler } from './session-expiry';
+export { authPages, preloadSignInScreens } from './screens/auth-page-builders';
+export { SplashScreen } from './screens/splash-screen';
+export { PhoneInputScreen } from './screens/phone-input-screen';
