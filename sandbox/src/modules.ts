@@ -5,13 +5,17 @@ import { authModule } from './auth';
 import { ledgerModule } from './ledger';
 import { notificationsModule } from './notifications';
 import { futuresModule } from './futures';
+import { walletModule } from './wallet';
+import { tradingModule } from './trading';
 
 export const MODULES: SandboxModule[] = [
   authModule,
   ledgerModule,
   notificationsModule,
   // --- wallet (sandbox-money): import { walletModule } from './wallet'; add walletModule here
+  walletModule,
   // --- trading (sandbox-money): import { tradingModule } from './trading'; add tradingModule here
+  tradingModule,
   // --- futures (sandbox-futures): import { futuresModule } from './futures'; add futuresModule here
   futuresModule,
 ];
