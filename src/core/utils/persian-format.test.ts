@@ -116,15 +116,27 @@ describe('Jalali conversion', () => {
   });
 
   // The 33-year arithmetic and the platform's calendar part ways in 2124; the app never shows such dates.
-  test('agrees with the platform Persian calendar on days 1900–2120', () => {
-    const persian = new Intl.DateTimeFormat('en-u-ca-persian', { timeZone: 'UTC', year: 'numeric', month: 'numeric', day: 'numeric' });
+  test('agrees with the platform Persian calendar at any instant 1900–2120, in UTC+03:30', () => {
+    const persian = new Intl.DateTimeFormat('en-u-ca-persian', {
+      timeZone: 'UTC',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      weekday: 'short',
+      hourCycle: 'h23',
+    });
+    const weekdays = ['Sat', 'Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri'];
     fc.assert(
       fc.property(fc.integer({ min: Date.UTC(1900, 0, 1), max: Date.UTC(2120, 0, 1) }), (ms) => {
-        const day = new Date(ms).toISOString().slice(0, 10);
-        const parts = Object.fromEntries(persian.formatToParts(new Date(`${day}T12:00:00Z`)).map((p) => [p.type, p.value]));
-        expect(noon(day)).toMatchObject({ year: Number(parts.year), month: Number(parts.month), day: Number(parts.day) });
+        const shifted = new Date(ms + 12_600_000);
+        const p = Object.fromEntries(persian.formatToParts(shifted).map((part) => [part.type, part.value]));
+        expect(parseToIranJalali(new Date(ms).toISOString())).toEqual(
+          new JalaliDate(Number(p.year), Number(p.month), Number(p.day), Number(p.hour), Number(p.minute), weekdays.indexOf(p.weekday)),
+        );
       }),
-      { numRuns: 2000 },
+      { numRuns: 3000 },
     );
   });
 });

@@ -3,6 +3,8 @@
 
 const ZERO = 0x30;
 const NINE = 0x39;
+const DOT = 0x2e;
+const MINUS = 0x2d;
 /** U+06F0 … U+06F9 */
 const PERSIAN_DIGITS = ['۰', '۱', '۲', '۳', '۴', '۵', '۶', '۷', '۸', '۹'];
 
@@ -70,21 +72,27 @@ export function fixedNetworkForCurrency(code: string): string | null {
   return FIXED_NETWORKS[code.toUpperCase()] ?? null;
 }
 
+/** ASCII decimal text of the amount: integers in full, fractions rounded, trailing fraction zeros dropped. */
 function plainNumberText(amount: number, wholeUnit: boolean): string {
   if (Number.isInteger(amount)) {
     return Math.abs(amount) < FIXED_NOTATION_LIMIT ? amount.toFixed(0) : BigInt(amount).toString();
   }
-  let text = amount.toFixed(wholeUnit ? 0 : FRACTION_DIGITS);
-  if (text.includes('.')) text = text.replace(/0+$/, '').replace(/\.$/, '');
+  const text = amount.toFixed(wholeUnit ? 0 : FRACTION_DIGITS);
+  let end = text.length;
+  if (text.indexOf('.') >= 0) {
+    while (text.charCodeAt(end - 1) === ZERO) end--;
+    if (text.charCodeAt(end - 1) === DOT) end--;
+  }
   // A negative amount that rounds to zero is zero, not "-0".
-  return text === '-0' ? '0' : text;
+  if (end === 2 && text.charCodeAt(0) === MINUS && text.charCodeAt(1) === ZERO) return '0';
+  return end === text.length ? text : text.slice(0, end);
 }
 
 /** ASCII "-1234.5" → Persian "-۱,۲۳۴.۵": "," between groups of three integer digits, sign kept in front. */
 function groupedPersian(text: string): string {
   const point = text.indexOf('.');
   const intEnd = point < 0 ? text.length : point;
-  const intStart = text.charCodeAt(0) === 0x2d ? 1 : 0;
+  const intStart = text.charCodeAt(0) === MINUS ? 1 : 0;
   let out = intStart ? '-' : '';
   for (let i = intStart; i < intEnd; i++) {
     if (i > intStart && (intEnd - i) % 3 === 0) out += ',';
@@ -127,7 +135,7 @@ export class JalaliDate {
   }
 
   private get time(): string {
-    return `${toPersianDigits(pad2(this.hour))}:${toPersianDigits(pad2(this.minute))}`;
+    return `${persianTwoDigits(this.hour)}:${persianTwoDigits(this.minute)}`;
   }
 
   /** "۵ فروردین - ۰۹:۰۵" */
@@ -141,8 +149,11 @@ export class JalaliDate {
   }
 }
 
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
+// Hours and minutes come up in every list row; their 60 Persian spellings are made once.
+const TWO_DIGITS_FA = Array.from({ length: 60 }, (_, n) => toPersianDigits(n < 10 ? `0${n}` : String(n)));
+
+function persianTwoDigits(n: number): string {
+  return TWO_DIGITS_FA[n] ?? toPersianDigits(String(n).padStart(2, '0'));
 }
 
 const DAYS_BEFORE_MONTH = [0, 31, 59, 90, 120, 151, 181, 212, 243, 273, 304, 334];
@@ -176,6 +187,21 @@ function gregorianToJalali(gy: number, gm: number, gd: number): [number, number,
 /** Iran Standard Time, UTC+03:30; Iran keeps no daylight saving. */
 const IRAN_OFFSET_MS = 12_600_000;
 const MS_PER_MINUTE = 60_000;
+const MS_PER_HOUR = 3_600_000;
+const MS_PER_DAY = 86_400_000;
+
+/** Gregorian [year, month, day] of a count of days since 1970-01-01 (proleptic calendar). */
+function civilFromDays(days: number): [number, number, number] {
+  const z = days + 719468;
+  const era = Math.floor(z / 146097);
+  const doe = z - era * 146097;
+  const yoe = Math.floor((doe - Math.floor(doe / 1460) + Math.floor(doe / 36524) - Math.floor(doe / 146096)) / 365);
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+  const mp = Math.floor((5 * doy + 2) / 153);
+  const day = doy - Math.floor((153 * mp + 2) / 5) + 1;
+  const month = mp < 10 ? mp + 3 : mp - 9;
+  return [yoe + era * 400 + (month <= 2 ? 1 : 0), month, day];
+}
 
 // ISO-8601 date-time: year (4–6 digits, signed), optional "-" and ":" separators, optional seconds
 // with a fraction, optional "Z" or ±hh[:mm] offset.
@@ -202,10 +228,9 @@ function parseIsoToUtcMs(text: string): number | null {
   // Out-of-range fields are rejected rather than rolled over into another date.
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
-  const date = new Date(0);
-  date.setUTCFullYear(year, month - 1, day);
-  date.setUTCHours(hour, minute, second, 0);
-  let ms = date.getTime();
+  let ms = Date.UTC(year, month - 1, day, hour, minute, second);
+  // Date.UTC reads years 0–99 as 1900–1999.
+  if (year >= 0 && year < 100) ms = new Date(ms).setUTCFullYear(year);
   if (m[8]) {
     const offsetHours = Number(m[9]);
     const offsetMinutes = m[10] ? Number(m[10]) : 0;
@@ -222,10 +247,15 @@ export function parseToIranJalali(text: string | null | undefined): JalaliDate |
   const iso = text.includes('T') ? text : text.replace(' ', 'T');
   const utcMs = parseIsoToUtcMs(iso);
   if (utcMs === null) return null;
-  const iran = new Date(utcMs + IRAN_OFFSET_MS);
-  if (Number.isNaN(iran.getTime())) return null;
-  const [year, month, day] = gregorianToJalali(iran.getUTCFullYear(), iran.getUTCMonth() + 1, iran.getUTCDate());
-  // getUTCDay counts from Sunday = 0; the Iranian week starts on Saturday.
-  const weekday = (iran.getUTCDay() + 1) % 7;
-  return new JalaliDate(year, month, day, iran.getUTCHours(), iran.getUTCMinutes(), weekday);
+  const iranMs = utcMs + IRAN_OFFSET_MS;
+  // Plain arithmetic on the shifted milliseconds: no Date object, as this runs while lists draw.
+  const days = Math.floor(iranMs / MS_PER_DAY);
+  const msOfDay = iranMs - days * MS_PER_DAY;
+  const [gy, gm, gd] = civilFromDays(days);
+  const [year, month, day] = gregorianToJalali(gy, gm, gd);
+  // 1970-01-01 was a Thursday, weekday 5 of the Iranian week that starts on Saturday.
+  const weekday = (((days + 5) % 7) + 7) % 7;
+  const hour = Math.floor(msOfDay / MS_PER_HOUR);
+  const minute = Math.floor((msOfDay % MS_PER_HOUR) / MS_PER_MINUTE);
+  return new JalaliDate(year, month, day, hour, minute, weekday);
 }
