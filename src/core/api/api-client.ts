@@ -160,7 +160,8 @@ export class ApiClient {
       controller.abort();
     }, this.connectTimeoutMs + this.receiveTimeoutMs);
     try {
-      const response = await fetch(url, { method, headers, body, signal: controller.signal });
+      // The client keeps no cache: a balance or order list must never come from the browser's.
+      const response = await fetch(url, { method, headers, body, signal: controller.signal, cache: 'no-store' });
       clearTimeout(timer);
       const text = await readBody(response, this.receiveTimeoutMs, controller);
       return { status: response.status, text };
