@@ -1,36 +1,40 @@
 // The application root: the one AuthProvider, the wallet scope, the session-expiry handler and the
 // first page. It is the only module that knows every feature.
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
+import { AppFrame } from '../app-frame';
 import { ApiClient } from '../core/api';
 import { appNavigator } from '../core/navigation/app-navigator';
 import { registerAppRoutes } from '../core/navigation/app-routes';
 import { AuthProvider, AuthScope, authPages, createSessionExpiryHandler, SplashScreen } from '../features/auth';
-import { ComingSoonPage, WalletScope, WalletService } from '../features/wallet';
-import type { ReactNode } from 'react';
+import { WalletScope, WalletService } from '../features/wallet';
+
+// The signed-in shell is not on the first path; its code loads while the splash decides or the user signs in.
+const MainShell = lazy(() => import('../features/dashboard').then((m) => ({ default: m.MainShell })));
 
 registerAppRoutes({
   phoneInput: authPages.phoneInput,
   identityVerification: authPages.identityVerification,
-  mainShell: () => <ComingSoonPage title="تولوین" />,
+  mainShell: () => (
+    <Suspense fallback={null}>
+      <MainShell />
+    </Suspense>
+  ),
 });
 
-interface Root {
-  auth: AuthProvider;
-}
-
-function createRoot(): Root {
+function createAuth(): AuthProvider {
   const auth = new AuthProvider({ loadProfile: () => new WalletService().getProfile() });
   ApiClient.instance.onUnauthorized = createSessionExpiryHandler(auth, () => appNavigator, authPages);
-  // A reload starts over from the splash, exactly as a cold start of the phone app does.
-  appNavigator.setStack(<SplashScreen pages={authPages} />, { name: 'splash' });
-  return { auth };
+  return auth;
 }
 
-export function TolvinApp({ children }: { children: ReactNode }) {
-  const [root] = useState(createRoot);
+/** A reload starts from the splash with the stored session, exactly as a cold start of the phone app. */
+export function TolvinApp() {
+  const [auth] = useState(createAuth);
   return (
-    <AuthScope provider={root.auth}>
-      <WalletScope>{children}</WalletScope>
+    <AuthScope provider={auth}>
+      <WalletScope>
+        <AppFrame firstPage={<SplashScreen pages={authPages} />} />
+      </WalletScope>
     </AuthScope>
   );
 }

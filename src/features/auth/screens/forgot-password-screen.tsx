@@ -37,7 +37,6 @@ export function ForgotPasswordScreen({ mobile, pages }: { mobile: string; pages:
           icon={IdCard}
           keyboardType="number"
           name="national-id"
-          maxLength={10}
           value={c.nationalId}
           onChange={(text) => c.setNationalId(text)}
           error={c.nationalIdError}

@@ -36,7 +36,6 @@ export function NationalIdScreen({ pages, ...args }: NationalIdArgs & { pages: A
           icon={IdCard}
           keyboardType="number"
           name="national-id"
-          maxLength={10}
           value={c.nationalId}
           onChange={(text) => c.setNationalId(text)}
           error={c.nationalIdError}
