@@ -132,7 +132,7 @@ export function DashboardScreen() {
         >
           <Bell size={22} aria-hidden />
           {badge && (
-            <span className={styles.badge} aria-hidden data-testid="unread-badge">
+            <span className={styles.badge} aria-hidden dir="ltr" data-testid="unread-badge">
               {badge}
             </span>
           )}

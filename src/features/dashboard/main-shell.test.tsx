@@ -1,0 +1,57 @@
+import '../../core/theme/theme.css';
+import { afterEach, describe, expect, test } from 'vitest';
+import { cleanup, render } from 'vitest-browser-react';
+import { page } from 'vitest/browser';
+import { ApiClient } from '../../core/api';
+import { NavigatorHost, PageStack } from '../../core/navigation';
+import { WalletProvider, WalletScope, WalletService } from '../wallet';
+import { MainShell } from './main-shell';
+
+// Port 9 (discard) refuses at once: every load fails fast and shows its error state.
+const offline = ApiClient.create({ baseUrl: 'http://127.0.0.1:9/Tolvin/backend/public/api', tokens: { readToken: async () => null } });
+
+function mountShell() {
+  const stack = new PageStack();
+  stack.setStack(<MainShell />, { name: 'shell', transition: 'none' });
+  return render(
+    <div style={{ position: 'fixed', inset: 0 }}>
+      <WalletScope create={() => new WalletProvider(new WalletService(offline))}>
+        <NavigatorHost navigator={stack} bindHistory={false} />
+      </WalletScope>
+    </div>,
+  );
+}
+
+afterEach(() => cleanup());
+
+describe('MainShell', () => {
+  test('five named tabs, the dashboard selected first', async () => {
+    mountShell();
+    const names = ['خانه', 'تولوین به تولوین', 'معامله سریع', 'فیوچرز', 'کیف پول'];
+    for (const name of names) await expect.element(page.getByRole('tab', { name })).toBeVisible();
+    await expect.element(page.getByRole('tab', { name: 'خانه' })).toHaveAttribute('aria-selected', 'true');
+    await expect.element(page.getByText('ارزش کل دارایی‌ها').first()).toBeVisible();
+  });
+
+  test.each(['تولوین به تولوین', 'معامله سریع', 'فیوچرز'])('the %s tab says it is coming soon', async (name) => {
+    mountShell();
+    await page.getByRole('tab', { name }).click();
+    await expect.element(page.getByRole('tabpanel', { name }).getByText('این بخش به‌زودی فعال می‌شود')).toBeVisible();
+  });
+
+  test('tabs keep their state and their DOM when another tab is shown', async () => {
+    mountShell();
+    await expect.element(page.getByRole('tab', { name: 'خانه' })).toBeVisible();
+    const homeBefore = document.getElementById('shell-tab-0')?.firstElementChild;
+    await page.getByRole('tab', { name: 'کیف پول' }).click();
+    const wallet = page.getByRole('tabpanel', { name: 'کیف پول' });
+    await wallet.getByRole('button', { name: 'پنهان کردن مبالغ' }).click();
+    await page.getByRole('tab', { name: 'خانه' }).click();
+    await expect.element(page.getByRole('tab', { name: 'کیف پول' })).toHaveAttribute('aria-selected', 'false');
+    expect(document.getElementById('shell-tab-4')?.hasAttribute('inert')).toBe(true);
+    await page.getByRole('tab', { name: 'کیف پول' }).click();
+    await expect.element(wallet.getByRole('button', { name: 'نمایش مبالغ' })).toBeVisible();
+    expect(homeBefore).toBeTruthy();
+    expect(document.getElementById('shell-tab-0')?.firstElementChild).toBe(homeBefore);
+  });
+});

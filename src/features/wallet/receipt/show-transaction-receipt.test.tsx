@@ -1,0 +1,44 @@
+import '../../../core/theme/theme.css';
+import { describe, expect, test } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { showTransactionReceipt } from './show-transaction-receipt';
+
+const WITHDRAWAL = {
+  type: 'withdrawal',
+  status: 'pending',
+  amount: '12.5',
+  currency: 'TRX',
+  to_address: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t',
+  fee: 1,
+  created_at: '2024-03-20T10:00:00Z',
+  uuid: '3f2a9c1e-77b1-4d2e-9a10-5c1b2e3d4f50',
+};
+
+describe('showTransactionReceipt', () => {
+  test('opens the receipt as a modal sheet and settles when it is dismissed', async () => {
+    let settled = false;
+    const closed = showTransactionReceipt(WITHDRAWAL).then(() => (settled = true));
+    const sheet = page.getByRole('dialog', { name: 'برداشت ترون' });
+    await expect.element(sheet).toBeVisible();
+    await expect.element(sheet.getByText('۱۲.۵', { exact: true })).toBeVisible();
+    await expect.element(sheet.getByText('در حال بررسی')).toBeVisible();
+    await expect.element(sheet.getByText('TR۷NHqje…gjLj۶t')).toBeVisible();
+    await expect.element(sheet.getByText('۱ ترون')).toBeVisible();
+    await expect.element(sheet.getByText('چهارشنبه، ۱ فروردین ۱۴۰۳ - ۱۳:۳۰')).toBeVisible();
+    // Server text is drawn as text: nothing in the record becomes markup.
+    expect(document.querySelector('[data-testid="transaction-receipt"] script')).toBeNull();
+    expect(settled).toBe(false);
+
+    await userEvent.keyboard('{Escape}');
+    await closed;
+    await expect.poll(() => document.querySelector('[data-testid="transaction-receipt"]')).toBeNull();
+  });
+
+  test('a record carrying markup shows it as plain text', async () => {
+    const closed = showTransactionReceipt({ type: 'transfer', counterparty_name: '<img src=x onerror=alert(1)>' });
+    await expect.element(page.getByRole('dialog', { name: 'انتقال به <img src=x onerror=alert(1)>' })).toBeVisible();
+    expect(document.querySelector('[data-testid="transaction-receipt"] img')).toBeNull();
+    await userEvent.keyboard('{Escape}');
+    await closed;
+  });
+});
