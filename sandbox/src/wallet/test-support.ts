@@ -1,14 +1,33 @@
-// Test helpers of the money areas: sessions for seeded accounts without going through sign-in.
+// Test helpers of the money areas: sessions and withdrawal codes for seeded accounts, without
+// depending on the sign-in screens' journeys.
+import { hashPassword } from '../shared/passwords';
 import { createSession } from '../shared/sessions';
+import { sendCode, smsOutbox } from '../shared/sms';
 import type { TestSandbox } from '../testing/harness';
+import { WITHDRAW_CODE_PURPOSE } from '../security/rules';
 import { prepared } from './sql-cache';
 
-export function sessionFor(sb: Pick<TestSandbox, 'ctx'>, mobile: string): string {
-  const user = prepared(sb.ctx.db, 'SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined;
-  if (!user) throw new Error(`no user ${mobile}`);
-  return createSession(sb.ctx.db, sb.ctx.clock, { userId: user.id, mobile, openedBy: 'password' });
-}
+export const FULL = '09121111111';
+export const PLAIN = '09122222222';
+export const RECIPIENT = '09123333333';
 
 export function userIdOf(sb: Pick<TestSandbox, 'ctx'>, mobile: string): number {
-  return (prepared(sb.ctx.db, 'SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id;
+  const user = prepared(sb.ctx.db, 'SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined;
+  if (!user) throw new Error(`no user ${mobile}`);
+  return user.id;
+}
+
+export function sessionFor(sb: Pick<TestSandbox, 'ctx'>, mobile: string): string {
+  return createSession(sb.ctx.db, sb.ctx.clock, { userId: userIdOf(sb, mobile), mobile, openedBy: 'password' });
+}
+
+/** Sends a fresh withdrawal code and returns it, as the phone would show it. */
+export function withdrawCode(sb: Pick<TestSandbox, 'ctx'>, mobile: string): string {
+  sendCode(sb.ctx, { userId: userIdOf(sb, mobile) }, WITHDRAW_CODE_PURPOSE);
+  return smsOutbox(sb.ctx, mobile)[0].code;
+}
+
+/** Switches on the withdrawal password only (no SMS step), e.g. for bursts of transfers. */
+export function setWithdrawPassword(sb: Pick<TestSandbox, 'ctx'>, mobile: string, password: string): void {
+  prepared(sb.ctx.db, 'UPDATE users SET withdraw_password_hash = ?, sms_withdraw_enabled = 0 WHERE mobile = ?').run(hashPassword(password), mobile);
 }
