@@ -6,7 +6,7 @@ import { ApiClient } from '../core/api';
 import { appNavigator } from '../core/navigation/app-navigator';
 import { registerAppRoutes } from '../core/navigation/app-routes';
 import { AuthProvider, AuthScope, authPages, createSessionExpiryHandler, SplashScreen } from '../features/auth';
-import { WalletScope, WalletService } from '../features/wallet';
+import { ComingSoonPage, WalletScope, WalletService } from '../features/wallet';
 
 // The signed-in shell is not on the first path; its code loads while the splash decides or the user signs in.
 const MainShell = lazy(() => import('../features/dashboard').then((m) => ({ default: m.MainShell })));
@@ -19,6 +19,12 @@ registerAppRoutes({
       <MainShell />
     </Suspense>
   ),
+  // Pages whose features have not shipped yet say so instead of pretending to work.
+  profile: () => <ComingSoonPage title="پروفایل" />,
+  deposit: () => <ComingSoonPage title="واریز" />,
+  withdraw: () => <ComingSoonPage title="برداشت" />,
+  notifications: () => <ComingSoonPage title="اعلان‌ها" />,
+  financialReport: () => <ComingSoonPage title="گزارش مالی" />,
 });
 
 function createAuth(): AuthProvider {
