@@ -4,6 +4,9 @@ import type { SandboxModule } from './shared/context';
 import { authModule } from './auth';
 import { ledgerModule } from './ledger';
 import { notificationsModule } from './notifications';
+import { ticketsModule } from './tickets';
+import { accountModule } from './account';
+import { securityModule } from './security';
 import { futuresModule } from './futures';
 import { walletModule } from './wallet';
 import { tradingModule } from './trading';
@@ -12,6 +15,9 @@ export const MODULES: SandboxModule[] = [
   authModule,
   ledgerModule,
   notificationsModule,
+  ticketsModule,
+  accountModule,
+  securityModule,
   // --- wallet (sandbox-money): import { walletModule } from './wallet'; add walletModule here
   walletModule,
   // --- trading (sandbox-money): import { tradingModule } from './trading'; add tradingModule here

@@ -52,3 +52,8 @@ export function userJson(user: UserRow): Record<string, unknown> {
     created_at: user.created_at,
   };
 }
+
+export function userIdByMobileOrNull(db: Db, mobile: string): number | null {
+  const row = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined;
+  return row?.id ?? null;
+}

@@ -1,4 +1,45 @@
-import type { SandboxModule } from '../shared/context';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { SandboxContext, SandboxModule } from '../shared/context';
+import { userIdByMobileOrNull } from '../auth/users';
+import { notFound } from '../shared/errors';
+import { notify } from '../shared/notify';
+import { mobileSchema, parse } from '../shared/validate';
+import { addAnnouncement } from './domain';
 import { notificationMigrations } from './migrations';
+import { notificationRoutes } from './routes';
+import { seedNotifications } from './seed';
 
-export const notificationsModule: SandboxModule = { name: 'notifications', migrations: notificationMigrations };
+const text = (max: number) => z.string().trim().min(1).max(max);
+
+function notificationControl(app: FastifyInstance, ctx: SandboxContext): void {
+  app.post('/notifications', async (request) => {
+    const body = parse(
+      z.object({
+        mobile: mobileSchema,
+        type: text(64).default('general'),
+        title: text(200),
+        message: text(2000),
+        metadata: z.record(z.string(), z.unknown()).optional(),
+      }),
+      request.body,
+    );
+    const userId = userIdByMobileOrNull(ctx.db, body.mobile);
+    if (userId === null) throw notFound('کاربر یافت نشد.');
+    const id = notify(ctx, userId, { type: body.type, title: body.title, body: body.message, data: body.metadata });
+    return { ok: true, id };
+  });
+
+  app.post('/announcements', async (request) => {
+    const body = parse(z.object({ title: text(200), message: text(2000) }), request.body);
+    return { ok: true, announcement: addAnnouncement(ctx, body.title, body.message) };
+  });
+}
+
+export const notificationsModule: SandboxModule = {
+  name: 'notifications',
+  migrations: notificationMigrations,
+  seed: seedNotifications,
+  routes: notificationRoutes,
+  control: notificationControl,
+};

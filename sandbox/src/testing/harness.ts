@@ -1,4 +1,5 @@
-// Builds a sandbox on ":memory:" with a manual clock; every answer can be checked against the contract.
+// Builds a sandbox on ":memory:" with a manual clock, listening on 127.0.0.1:0; every answer is checked
+// against the contract.
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from '../app';
 import { DEMO_PASSWORD } from '../auth/seed';
@@ -45,25 +46,30 @@ export async function createTestSandbox(options: Partial<BuildOptions> = {}): Pr
   await app.ready();
   const contract = await loadContract();
 
+  // Real HTTP on an ephemeral loopback port, as the client and the end-to-end tests talk to it.
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+
+  const send = async (method: string, url: string, headers: Record<string, string>, payload?: string): Promise<Answer> => {
+    const res = await fetch(base + url, { method, headers, body: payload });
+    const text = await res.text();
+    return { status: res.status, body: parseBody(text), headers: Object.fromEntries(res.headers.entries()) };
+  };
+
   const api: TestSandbox['api'] = async (method, path, opts = {}) => {
     const headers: Record<string, string> = { ...opts.headers };
     if (opts.token) headers.authorization = `Bearer ${opts.token}`;
     const payload = opts.body === undefined ? undefined : typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body);
     if (payload !== undefined && !headers['content-type']) headers['content-type'] = 'application/json';
-    const res = await app.inject({ method: method as 'GET', url: API_PREFIX + path, headers, payload, query: stringify(opts.query) });
-    const body = parseBody(res.body);
-    if (!opts.unchecked) contract.check(method, API_PREFIX + path, res.statusCode, body);
-    return { status: res.statusCode, body, headers: res.headers };
+    const query = opts.query ? '?' + new URLSearchParams(stringify(opts.query)).toString() : '';
+    const answer = await send(method, API_PREFIX + path + query, headers, payload);
+    if (!opts.unchecked) contract.check(method, API_PREFIX + path, answer.status, answer.body);
+    return answer;
   };
 
-  const control: TestSandbox['control'] = async (method, path, body) => {
-    const res = await app.inject({
-      method: method as 'GET',
-      url: CONTROL_PREFIX + path,
-      ...(body === undefined ? {} : { payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
-    });
-    return { status: res.statusCode, body: parseBody(res.body), headers: res.headers };
-  };
+  const control: TestSandbox['control'] = (method, path, body) =>
+    send(method, CONTROL_PREFIX + path, body === undefined ? {} : { 'content-type': 'application/json' }, body === undefined ? undefined : JSON.stringify(body));
 
   return {
     app,

@@ -1,0 +1,12 @@
+import type { FastifyInstance } from 'fastify';
+import type { SandboxContext } from '../shared/context';
+import { currentUser } from '../shared/auth-hook';
+import { ok } from '../shared/envelope';
+import { userById, userJson } from '../auth/users';
+import { referralStats } from './referral';
+
+export function accountRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  app.get('/profile', async (request, reply) => ok(reply, userJson(userById(ctx.db, currentUser(request).id)!)));
+
+  app.get('/referral/stats', async (request, reply) => ok(reply, referralStats(ctx, currentUser(request).id)));
+}

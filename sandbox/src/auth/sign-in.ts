@@ -1,0 +1,95 @@
+import type { SandboxContext } from '../shared/context';
+import { assertNotLocked, clearFailures, recordFailure } from '../shared/attempt-limiter';
+import { DomainError } from '../shared/errors';
+import { verifyPassword } from '../shared/passwords';
+import { createSession } from '../shared/sessions';
+import { checkCode, sendCode } from '../shared/sms';
+import { LOGIN_LOCK, SIGNUP_WINDOW_MS } from './registry';
+import { hasIdentity, userByMobile, userJson } from './users';
+
+export interface NumberCheck {
+  needs_password_setup: boolean;
+  needs_first_setup: boolean;
+  requires_password: boolean;
+  is_registered: boolean;
+  otp_sent: boolean;
+}
+
+/** First step of every journey: says what the number needs next, and sends a code if that is it. */
+export function checkNumber(ctx: SandboxContext, mobile: string, referralCode?: string): NumberCheck {
+  const user = userByMobile(ctx.db, mobile);
+  const answer: NumberCheck = {
+    needs_password_setup: false,
+    needs_first_setup: false,
+    requires_password: false,
+    is_registered: Boolean(user),
+    otp_sent: false,
+  };
+  if (!user) {
+    if (referralCode) {
+      const referrer = ctx.db.prepare('SELECT id FROM users WHERE referral_code = ?').get(referralCode);
+      if (!referrer) {
+        throw new DomainError(422, 'کد دعوت معتبر نیست.', 'INVALID_REFERRAL_CODE', { referral_code: ['کد دعوت معتبر نیست.'] });
+      }
+    }
+    ctx.db
+      .prepare(
+        `INSERT INTO verifications (mobile, referral_code) VALUES (?, ?)
+         ON CONFLICT (mobile) DO UPDATE SET referral_code = COALESCE(excluded.referral_code, referral_code)`,
+      )
+      .run(mobile, referralCode ?? null);
+    return answer;
+  }
+  if (!hasIdentity(user)) answer.needs_first_setup = true;
+  else if (!user.password_hash) {
+    answer.needs_password_setup = true;
+    sendCode(ctx, { mobile }, 'login');
+    answer.otp_sent = true;
+  } else answer.requires_password = true;
+  return answer;
+}
+
+const WRONG_CREDENTIALS = 'شماره موبایل یا رمز عبور اشتباه است.';
+
+/** Password sign-in; five wrong passwords within 15 minutes lock the number for 15 minutes. */
+export function login(ctx: SandboxContext, mobile: string, password: string) {
+  assertNotLocked(ctx, LOGIN_LOCK, mobile);
+  const user = userByMobile(ctx.db, mobile);
+  if (!user || !verifyPassword(password, user.password_hash)) {
+    throw recordFailure(ctx, LOGIN_LOCK, mobile) ?? new DomainError(401, WRONG_CREDENTIALS, 'INVALID_CREDENTIALS');
+  }
+  clearFailures(ctx, LOGIN_LOCK, mobile);
+  return { token: createSession(ctx.db, ctx.clock, { userId: user.id, mobile, openedBy: 'password' }), user: userJson(user) };
+}
+
+export type OtpPurpose = 'login' | 'mobile_verify' | 'password_reset';
+
+/**
+ * Confirms a code and opens a session. "login" and "password_reset" answer the account; for
+ * "mobile_verify" the answer is only a token: a sign-up session for a new number, or the
+ * account's session during first setup, so the identity check and the password follow.
+ */
+export function verifyOtp(ctx: SandboxContext, mobile: string, otp: string, purpose: OtpPurpose) {
+  checkCode(ctx, { mobile }, purpose, otp);
+  const user = userByMobile(ctx.db, mobile);
+  if (purpose === 'mobile_verify') {
+    ctx.db.prepare('UPDATE verifications SET mobile_verified_at = ? WHERE mobile = ?').run(ctx.clock.now(), mobile);
+    return { token: createSession(ctx.db, ctx.clock, { userId: user?.id ?? null, mobile, openedBy: 'code' }) };
+  }
+  if (!user) throw new DomainError(404, 'حسابی با این شماره یافت نشد.', 'USER_NOT_FOUND');
+  return { token: createSession(ctx.db, ctx.clock, { userId: user.id, mobile, openedBy: 'code' }), user: userJson(user) };
+}
+
+/** Sends a password-reset code when the national ID is the account's. */
+export function forgotPassword(ctx: SandboxContext, mobile: string, nationalId: string): void {
+  const user = userByMobile(ctx.db, mobile);
+  if (!user || !user.national_id || user.national_id !== nationalId) {
+    throw new DomainError(422, 'شماره موبایل و کد ملی با هم مطابقت ندارند.', 'FORGOT_PASSWORD_MISMATCH');
+  }
+  sendCode(ctx, { mobile }, 'password_reset');
+}
+
+/** A verified mobile number may finish signing up for this long after its code. */
+export function recentlyVerified(verifiedAt: number | null, now: number): boolean {
+  return verifiedAt !== null && now - verifiedAt <= SIGNUP_WINDOW_MS;
+}

@@ -1,0 +1,178 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import type { SandboxContext } from '../shared/context';
+import { isoAt } from '../shared/clock';
+import { assertNotLocked, clearFailures, recordFailure } from '../shared/attempt-limiter';
+import { DomainError } from '../shared/errors';
+import { move } from '../ledger/ledger';
+import { hashPassword } from '../shared/passwords';
+import { createSession, revokeSessionsOf, type SessionRow } from '../shared/sessions';
+import { sendCode } from '../shared/sms';
+import { openTicket } from '../tickets/domain';
+import { IDENTITY_VERIFY_LOCK, NATIONAL_VERIFY_LOCK, isPersianName, isValidNationalId } from './registry';
+import { recentlyVerified } from './sign-in';
+import { hasIdentity, userById, userByMobile, userJson } from './users';
+
+/** The referrer earns this for each invited customer whose identity is verified (TRX minor units). */
+export const REFERRAL_REWARD_TRX_MINOR = 500_000;
+
+interface VerificationRow {
+  mobile: string;
+  referral_code: string | null;
+  national_id: string | null;
+  national_verified_at: number | null;
+  mobile_verified_at: number | null;
+  first_name: string | null;
+  last_name: string | null;
+  birth_date: string | null;
+  identity_verified_at: number | null;
+}
+
+function verificationOf(ctx: SandboxContext, mobile: string): VerificationRow | undefined {
+  return ctx.db.prepare('SELECT * FROM verifications WHERE mobile = ?').get(mobile) as VerificationRow | undefined;
+}
+
+/**
+ * The mobile-operator check: the national ID must be well formed and, for an account that has
+ * one on record, be that one. Three refusals in 5 minutes lock the check for 5 minutes.
+ */
+export function verifyNational(ctx: SandboxContext, mobile: string, nationalId: string): void {
+  const user = userByMobile(ctx.db, mobile);
+  if (user && hasIdentity(user)) {
+    throw new DomainError(409, 'این شماره قبلاً ثبت شده است. لطفاً با رمز عبور وارد شوید.', 'ACCOUNT_EXISTS');
+  }
+  assertNotLocked(ctx, NATIONAL_VERIFY_LOCK, mobile);
+  const onRecord = user?.national_id;
+  if (!isValidNationalId(nationalId) || (onRecord && onRecord !== nationalId)) {
+    throw (
+      recordFailure(ctx, NATIONAL_VERIFY_LOCK, mobile) ??
+      new DomainError(422, 'کد ملی با شماره تلفن مطابقت ندارد.', 'NATIONAL_VERIFY_MISMATCH')
+    );
+  }
+  clearFailures(ctx, NATIONAL_VERIFY_LOCK, mobile);
+  ctx.db
+    .prepare(
+      `INSERT INTO verifications (mobile, national_id, national_verified_at) VALUES (?, ?, ?)
+       ON CONFLICT (mobile) DO UPDATE SET national_id = excluded.national_id, national_verified_at = excluded.national_verified_at,
+         mobile_verified_at = NULL, identity_verified_at = NULL`,
+    )
+    .run(mobile, nationalId, ctx.clock.now());
+  sendCode(ctx, { mobile }, 'mobile_verify');
+}
+
+export interface IdentityInput {
+  first_name: string;
+  last_name: string;
+  national_id: string;
+  birth_date: string;
+}
+
+/**
+ * The civil-registry check, under the session of the journey. A national ID held by another
+ * account is a duplicate; names must be Persian and, for an ID on record, match it.
+ */
+export function verifyIdentity(ctx: SandboxContext, session: SessionRow, input: IdentityInput): void {
+  const user = session.user_id === null ? undefined : userById(ctx.db, session.user_id);
+  const verification = verificationOf(ctx, session.mobile);
+  const verifiedId = verification?.national_verified_at ? verification.national_id : null;
+  // The ID on record (or the one just checked with the operator) cannot be swapped here.
+  const expected = user?.national_id ?? verifiedId;
+  const nationalId = input.national_id || expected || '';
+  if (!user && (!verification || !recentlyVerified(verification.mobile_verified_at, ctx.clock.now()))) {
+    throw new DomainError(403, 'ابتدا شماره موبایل خود را تأیید کنید.', 'MOBILE_NOT_VERIFIED');
+  }
+  if (!isValidNationalId(nationalId) || (expected && nationalId !== expected)) {
+    throw new DomainError(422, 'کد ملی با کد تأییدشده مطابقت ندارد.', 'VALIDATION_ERROR', {
+      national_id: ['کد ملی با کد تأییدشده مطابقت ندارد.'],
+    });
+  }
+  const key = session.mobile;
+  assertNotLocked(ctx, IDENTITY_VERIFY_LOCK, key);
+
+  const holder = ctx.db
+    .prepare('SELECT * FROM users WHERE national_id = ? AND id IS NOT ?')
+    .get(nationalId, user?.id ?? null) as { id: number } | undefined;
+  if (holder) {
+    if (user) {
+      openTicket(ctx, user.id, 'بررسی اطلاعات هویتی تکراری', 'اطلاعات هویتی واردشده قبلاً برای حساب دیگری ثبت شده است. لطفاً بررسی کنید.');
+    }
+    throw new DomainError(409, 'این اطلاعات هویتی قبلاً برای حساب دیگری ثبت شده است.', 'IDENTITY_DUPLICATE');
+  }
+  const registryNames = user?.national_id === nationalId && hasIdentity(user) ? [user.first_name, user.last_name] : null;
+  const namesMatch =
+    isPersianName(input.first_name) &&
+    isPersianName(input.last_name) &&
+    (!registryNames || (registryNames[0] === input.first_name.trim() && registryNames[1] === input.last_name.trim()));
+  if (!namesMatch) {
+    throw (
+      recordFailure(ctx, IDENTITY_VERIFY_LOCK, key) ??
+      new DomainError(422, 'نام و نام خانوادگی با اطلاعات ثبت احوال مطابقت ندارد.', 'IDENTITY_NAME_MISMATCH')
+    );
+  }
+  clearFailures(ctx, IDENTITY_VERIFY_LOCK, key);
+
+  const first = input.first_name.trim();
+  const last = input.last_name.trim();
+  ctx.db.transaction(() => {
+    if (user) {
+      const wasVerified = user.kyc_status === 'verified';
+      ctx.db
+        .prepare(
+          `UPDATE users SET first_name = ?, last_name = ?, national_id = ?, birth_date = ?, kyc_status = 'verified', level = MAX(level, 2)
+           WHERE id = ?`,
+        )
+        .run(first, last, nationalId, input.birth_date, user.id);
+      if (!wasVerified) rewardReferrer(ctx, user.referred_by, user.id);
+    } else {
+      ctx.db
+        .prepare('UPDATE verifications SET national_id = ?, first_name = ?, last_name = ?, birth_date = ?, identity_verified_at = ? WHERE mobile = ?')
+        .run(nationalId, first, last, input.birth_date, ctx.clock.now(), session.mobile);
+    }
+  })();
+}
+
+/** Final step for a new number: creates the account from the verified data. */
+export function register(ctx: SandboxContext, mobile: string, nationalId: string, password: string) {
+  if (userByMobile(ctx.db, mobile)) {
+    throw new DomainError(409, 'این شماره قبلاً ثبت شده است. لطفاً با رمز عبور وارد شوید.', 'ACCOUNT_EXISTS');
+  }
+  const v = verificationOf(ctx, mobile);
+  const now = ctx.clock.now();
+  if (!v || !recentlyVerified(v.mobile_verified_at, now) || !v.identity_verified_at) {
+    throw new DomainError(403, 'ابتدا شماره موبایل و هویت خود را تأیید کنید.', 'REGISTRATION_NOT_VERIFIED');
+  }
+  if (v.national_id !== nationalId) {
+    throw new DomainError(422, 'کد ملی با کد تأییدشده مطابقت ندارد.', 'VALIDATION_ERROR', {
+      national_id: ['کد ملی با کد تأییدشده مطابقت ندارد.'],
+    });
+  }
+  const passwordHash = hashPassword(password);
+  return ctx.db.transaction(() => {
+    const referrer = v.referral_code
+      ? (ctx.db.prepare('SELECT id FROM users WHERE referral_code = ?').get(v.referral_code) as { id: number } | undefined)
+      : undefined;
+    const id = Number(
+      ctx.db
+        .prepare(
+          `INSERT INTO users (uuid, mobile, password_hash, first_name, last_name, national_id, birth_date, kyc_status, level,
+             referral_code, referred_by, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, 'verified', 2, ?, ?, ?)`,
+        )
+        .run(randomUUID(), mobile, passwordHash, v.first_name, v.last_name, nationalId, v.birth_date, newReferralCode(), referrer?.id ?? null, isoAt(now))
+        .lastInsertRowid,
+    );
+    rewardReferrer(ctx, referrer?.id ?? null, id);
+    ctx.db.prepare('DELETE FROM verifications WHERE mobile = ?').run(mobile);
+    revokeSessionsOf(ctx.db, ctx.clock, mobile);
+    const user = userById(ctx.db, id)!;
+    return { token: createSession(ctx.db, ctx.clock, { userId: id, mobile, openedBy: 'registration' }), user: userJson(user) };
+  })();
+}
+
+function newReferralCode(): string {
+  return 'TLV' + randomBytes(4).toString('hex').toUpperCase();
+}
+
+function rewardReferrer(ctx: SandboxContext, referrerId: number | null, invitedId: number): void {
+  if (referrerId === null) return;
+  move(ctx, { from: { system: 'treasury' }, to: { user: referrerId }, currency: 'TRX', amount: REFERRAL_REWARD_TRX_MINOR, kind: 'referral_reward', ref: invitedId });
+}

@@ -1,0 +1,59 @@
+import type { SandboxContext } from '../shared/context';
+import { DomainError } from '../shared/errors';
+import { hashPassword } from '../shared/passwords';
+import { checkCode, sendCode } from '../shared/sms';
+import { checkWithdrawPassword, withdrawSecurityOf } from './guard';
+import { WITHDRAW_CODE_PURPOSE } from './rules';
+
+export function securityView(ctx: SandboxContext, userId: number) {
+  const state = withdrawSecurityOf(ctx, userId);
+  return { sms_withdraw: { enabled: state.smsEnabled }, withdraw_password: { enabled: state.passwordEnabled } };
+}
+
+/** The code a withdrawal or transfer will ask for (checked by verifyWithdrawSecurity). */
+export function sendWithdrawCode(ctx: SandboxContext, userId: number): void {
+  sendCode(ctx, { userId }, WITHDRAW_CODE_PURPOSE);
+}
+
+/** Switching SMS confirmation on or off is itself confirmed by a code. */
+export function requestSmsChange(ctx: SandboxContext, userId: number, enable: boolean): void {
+  const { smsEnabled } = withdrawSecurityOf(ctx, userId);
+  if (enable && smsEnabled) throw new DomainError(409, 'تأیید پیامکی برداشت از قبل فعال است.', 'SMS_WITHDRAW_ALREADY_ENABLED');
+  if (!enable && !smsEnabled) throw new DomainError(409, 'تأیید پیامکی برداشت فعال نیست.', 'SMS_WITHDRAW_NOT_ENABLED');
+  sendCode(ctx, { userId }, enable ? 'sms_enable' : 'sms_disable');
+}
+
+export function confirmSms(ctx: SandboxContext, userId: number, code: string): void {
+  checkCode(ctx, { userId }, 'sms_enable', code);
+  ctx.db.prepare('UPDATE users SET sms_withdraw_enabled = 1 WHERE id = ?').run(userId);
+}
+
+export function disableSms(ctx: SandboxContext, userId: number, code: string): void {
+  checkCode(ctx, { userId }, 'sms_disable', code);
+  ctx.db.prepare('UPDATE users SET sms_withdraw_enabled = 0 WHERE id = ?').run(userId);
+}
+
+export function setWithdrawPassword(ctx: SandboxContext, userId: number, password: string): void {
+  if (withdrawSecurityOf(ctx, userId).passwordEnabled) {
+    throw new DomainError(409, 'رمز برداشت از قبل تنظیم شده است؛ برای تغییر، رمز فعلی را وارد کنید.', 'WITHDRAW_PASSWORD_EXISTS');
+  }
+  ctx.db.prepare('UPDATE users SET withdraw_password_hash = ? WHERE id = ?').run(hashPassword(password), userId);
+}
+
+function requirePassword(ctx: SandboxContext, userId: number): void {
+  if (!withdrawSecurityOf(ctx, userId).passwordEnabled) {
+    throw new DomainError(409, 'رمز برداشت تنظیم نشده است.', 'WITHDRAW_PASSWORD_NOT_SET');
+  }
+}
+
+export function changeWithdrawPassword(ctx: SandboxContext, userId: number, current: string, next: string): void {
+  requirePassword(ctx, userId);
+  checkWithdrawPassword(ctx, userId, current);
+  ctx.db.prepare('UPDATE users SET withdraw_password_hash = ? WHERE id = ?').run(hashPassword(next), userId);
+}
+
+export function disableWithdrawPassword(ctx: SandboxContext, userId: number, current: string): void {
+  requirePassword(ctx, userId);
+  checkWithdrawPassword(ctx, userId, current);
+  ctx.db.prepare('UPDATE users SET withdraw_password_hash = NULL WHERE id = ?').run(userId);
+}
