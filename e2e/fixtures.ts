@@ -83,3 +83,28 @@ export async function revokeSessions(request: APIRequestContext, mobile: string)
   const response = await request.post('/__sandbox/sessions/revoke', { data: { mobile } });
   expect(response.ok(), 'sandbox session revoke').toBe(true);
 }
+
+/** A well-formed national ID (its last digit is the check digit) starting with nine given digits. */
+export function nationalIdFrom(first9: string): string {
+  let sum = 0;
+  for (let i = 0; i < 9; i++) sum += Number(first9[i]) * (10 - i);
+  const remainder = sum % 11;
+  return first9 + String(remainder < 2 ? remainder : 11 - remainder);
+}
+
+/** The pages on the stack (the navigator host draws each as a section directly under it). */
+export function stackPages(page: Page) {
+  return page.locator('#root > div > section');
+}
+
+/** Types a code into the six boxes one digit at a time; the sixth submits by itself. */
+export async function typeOtp(page: Page, code: string): Promise<void> {
+  const input = page.getByLabel('کد تایید');
+  await input.click();
+  await input.pressSequentially(code);
+}
+
+/** The home tab of the signed-in shell. */
+export function shellHome(page: Page) {
+  return page.getByRole('tabpanel', { name: 'خانه' });
+}
