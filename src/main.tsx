@@ -1,3 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { TolvinApp } from './app/tolvin-app';
 
-createRoot(document.getElementById('root')!).render(<div>تولوین</div>);
+// No StrictMode: its mount–unmount–mount would dispose each screen's controller right away.
+createRoot(document.getElementById('root')!).render(<TolvinApp />);
