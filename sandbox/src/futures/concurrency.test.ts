@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { post, trialBalance } from '../ledger/ledger';
-import { API_PREFIX } from '../shared/paths';
 import { createTestSandbox, type TestSandbox } from '../testing/harness';
 import { OTHER } from './test-support';
 
-// A bounded burst over real sockets: more deposits, orders and withdrawals than the account can pay for.
+// A bounded burst over real sockets (the harness serves on 127.0.0.1): more deposits, orders and withdrawals than the account can pay for.
 const DEPOSITS = 30;
 const ORDERS = 20;
 const WITHDRAWALS = 10;
@@ -12,16 +11,11 @@ const TOMAN_CREDIT = 1_000_000;
 
 describe('a burst of futures transfers and orders from one account', () => {
   let sb: TestSandbox;
-  let base: string;
   let token: string;
   let userId: number;
 
   beforeAll(async () => {
     sb = await createTestSandbox();
-    await sb.app.listen({ host: '127.0.0.1', port: 0 });
-    const address = sb.app.server.address();
-    if (!address || typeof address === 'string') throw new Error('no port');
-    base = `http://127.0.0.1:${address.port}${API_PREFIX}`;
     token = await sb.signIn(OTHER);
     userId = (sb.ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(OTHER) as { id: number }).id;
     // only this much toman, so that most of the burst must be refused
@@ -33,16 +27,8 @@ describe('a burst of futures transfers and orders from one account', () => {
   });
   afterAll(() => sb.close());
 
-  async function call(path: string, body: unknown): Promise<{ status: number; body: any }> { // eslint-disable-line @typescript-eslint/no-explicit-any
-    const res = await fetch(base + path, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    const json = await res.json();
-    sb.contract.check('POST', API_PREFIX + path, res.status, json);
-    return { status: res.status, body: json };
-  }
+  // the harness talks HTTP to 127.0.0.1 and checks every answer against the contract
+  const call = (path: string, body: unknown) => sb.api('POST', path, { token, body });
 
   test('books balance, no balance goes negative, and every success is recorded once', async () => {
     const calls = [
