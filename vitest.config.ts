@@ -19,6 +19,10 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Pre-bundled up front: discovering these mid-run reloads the page and loads React twice.
+        optimizeDeps: {
+          include: ['react', 'react-dom', 'react-dom/client', 'vaul', '@radix-ui/react-dialog', '@radix-ui/react-slider', 'input-otp', 'lucide-react', '@capacitor/core'],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.test.tsx', 'src/**/*.browser.test.ts'],

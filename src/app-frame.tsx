@@ -1,0 +1,25 @@
+/**
+ * The app's frame: the global theme, the page stack, and the layers above it (sheets and
+ * dialogs, then toasts). `firstPage` becomes the stack's only page when the frame mounts.
+ */
+import { useState, type ReactNode } from 'react';
+import './core/theme/theme.css';
+import { NavigatorHost } from './core/navigation/navigator-host';
+import { appNavigator } from './core/navigation/app-navigator';
+import { OverlayHost } from './core/widgets/overlay-host';
+import { appOverlays } from './core/widgets/overlays';
+import { ToastHost } from './core/widgets/app-toast';
+
+export function AppFrame({ firstPage }: { firstPage: ReactNode }) {
+  useState(() => {
+    if (appNavigator.routes.length === 0) appNavigator.setStack(firstPage, { name: 'root', transition: 'none' });
+    return null;
+  });
+  return (
+    <>
+      <NavigatorHost navigator={appNavigator} />
+      <OverlayHost overlays={appOverlays} />
+      <ToastHost />
+    </>
+  );
+}

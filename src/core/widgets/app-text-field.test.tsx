@@ -1,0 +1,72 @@
+import { describe, expect, test } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { page, userEvent } from 'vitest/browser';
+import { useState } from 'react';
+import { Lock, Phone } from 'lucide-react';
+import { AppTextField, type AppTextFieldProps } from './app-text-field';
+
+function Field(props: Partial<AppTextFieldProps> & { initial?: string }) {
+  const [value, setValue] = useState(props.initial ?? '');
+  return <AppTextField label="" hint="" value={value} onChange={setValue} {...props} />;
+}
+
+describe('AppTextField', () => {
+  test('a label names its input; an empty label falls back to the hint', async () => {
+    await render(
+      <>
+        <Field label="رمز عبور" hint="رمز خود را وارد کنید" />
+        <Field label="" hint="شماره موبایل" icon={Phone} keyboardType="phone" />
+      </>,
+    );
+    await expect.element(page.getByLabelText('رمز عبور')).toBeVisible();
+    const phone = page.getByRole('textbox', { name: 'شماره موبایل' });
+    await expect.element(phone).toHaveAttribute('type', 'tel');
+    await expect.element(phone).toHaveAttribute('placeholder', 'شماره موبایل');
+  });
+
+  test('text runs left to right on a right-to-left page', async () => {
+    document.documentElement.dir = 'rtl';
+    await render(<Field label="آدرس" />);
+    const input = page.getByLabelText('آدرس');
+    await userEvent.type(input, 'T9x 0912');
+    const el = input.element() as HTMLInputElement;
+    expect(el.value).toBe('T9x 0912');
+    expect(getComputedStyle(el).direction).toBe('ltr');
+    expect(el.getAttribute('dir')).toBe('ltr');
+  });
+
+  test('the eye shows and hides the password, keeping the text and the caret', async () => {
+    await render(<Field label="رمز عبور" obscureText icon={Lock} initial="secret12" />);
+    const input = page.getByLabelText('رمز عبور', { exact: true });
+    const el = input.element() as HTMLInputElement;
+    expect(el.type).toBe('password');
+    await input.click();
+    el.setSelectionRange(3, 3);
+
+    await page.getByRole('button', { name: 'نمایش رمز' }).click();
+    expect(el.type).toBe('text');
+    expect(el.value).toBe('secret12');
+    expect([el.selectionStart, el.selectionEnd]).toEqual([3, 3]);
+    expect(document.activeElement).toBe(el);
+
+    await page.getByRole('button', { name: 'پنهان کردن رمز' }).click();
+    expect(el.type).toBe('password');
+    expect(el.selectionStart).toBe(3);
+  });
+
+  test('a disabled field shows its text but takes no focus and no typing', async () => {
+    await render(<Field label="کد ملی" enabled={false} initial="0012345678" />);
+    const input = page.getByLabelText('کد ملی');
+    await expect.element(input).toBeDisabled();
+    await expect.element(input).toHaveValue('0012345678');
+    (input.element() as HTMLInputElement).focus();
+    expect(document.activeElement).not.toBe(input.element());
+  });
+
+  test('an error is shown and tied to the input', async () => {
+    await render(<Field label="موبایل" error="فرمت شماره تلفن صحیح نیست." />);
+    const input = page.getByLabelText('موبایل');
+    await expect.element(input).toHaveAttribute('aria-invalid', 'true');
+    await expect.element(input).toHaveAccessibleDescription('فرمت شماره تلفن صحیح نیست.');
+  });
+});

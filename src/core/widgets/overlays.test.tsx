@@ -1,0 +1,46 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { cleanup, render } from 'vitest-browser-react';
+import { page, userEvent } from 'vitest/browser';
+import { appNavigator } from '../navigation/app-navigator';
+import { OverlayHost } from './overlay-host';
+import { appOverlays, showBottomSheet, showDialog } from './overlays';
+
+afterEach(async () => {
+  appOverlays.closeAll();
+  await cleanup();
+});
+
+describe('showBottomSheet and showDialog', () => {
+  test('a sheet resolves with what its content closes it with', async () => {
+    await render(<OverlayHost overlays={appOverlays} />);
+    const picked = showBottomSheet<string>((close) => <button onClick={() => close('TRX')}>ترون</button>, { title: 'انتخاب ارز' });
+    await expect.element(page.getByRole('dialog', { name: 'انتخاب ارز' })).toBeVisible();
+    await page.getByRole('button', { name: 'ترون' }).click();
+    await expect(picked).resolves.toBe('TRX');
+    await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  test('back closes a dismissible sheet without a result', async () => {
+    await render(<OverlayHost overlays={appOverlays} />);
+    const result = showBottomSheet(() => <p>رسید</p>, { title: 'رسید تراکنش' });
+    await expect.element(page.getByText('رسید', { exact: true })).toBeVisible();
+    expect(appNavigator.back()).toBe(true);
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  test('a non-dismissible dialog ignores Escape and back; only its own button closes it', async () => {
+    await render(<OverlayHost overlays={appOverlays} />);
+    const answer = showDialog<boolean>((close) => <button onClick={() => close(true)}>متوجه شدم</button>, {
+      title: 'هشدار امنیتی',
+      dismissible: false,
+    });
+    const dialog = page.getByRole('dialog', { name: 'هشدار امنیتی' });
+    await expect.element(dialog).toBeVisible();
+    await userEvent.keyboard('{Escape}');
+    expect(appNavigator.back()).toBe(true);
+    await expect.element(dialog).toBeVisible();
+    await page.getByRole('button', { name: 'متوجه شدم' }).click();
+    await expect(answer).resolves.toBe(true);
+    expect(appNavigator.overlayCount).toBe(0);
+  });
+});

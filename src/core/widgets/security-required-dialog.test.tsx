@@ -1,0 +1,64 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { cleanup, render } from 'vitest-browser-react';
+import { page, userEvent } from 'vitest/browser';
+import { NavigatorHost } from '../navigation/navigator-host';
+import { PageStack } from '../navigation/page-stack';
+import { OverlayHost } from './overlay-host';
+import { appOverlays } from './overlays';
+import { showSecurityRequiredDialog } from './security-required-dialog';
+
+function setup() {
+  const stack = new PageStack();
+  stack.setStack(<p>برداشت</p>, { name: 'withdraw', transition: 'none' });
+  render(
+    <div style={{ blockSize: 600 }}>
+      <NavigatorHost navigator={stack} bindHistory={false} />
+      <OverlayHost overlays={appOverlays} />
+    </div>,
+  );
+  const closed = showSecurityRequiredDialog({ navigator: stack, securityPage: () => <p>امنیت حساب</p> });
+  return { stack, closed };
+}
+
+const names = (stack: PageStack) => stack.routes.map((r) => r.name);
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+afterEach(async () => {
+  appOverlays.closeAll();
+  await cleanup();
+});
+
+describe('showSecurityRequiredDialog', () => {
+  test('counts down in the sentence and the button, then opens security over the screen at six seconds', async () => {
+    const { stack, closed } = setup();
+    await expect.element(page.getByRole('dialog', { name: 'نیاز به فعال‌سازی امنیت' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'رفتن به بخش امنیت (6)' })).toBeVisible();
+    await expect.element(page.getByText('تا 6 ثانیه دیگر به‌صورت خودکار')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'رفتن به بخش امنیت (5)' }), { timeout: 1500 }).toBeVisible();
+    await expect.element(page.getByText('تا 5 ثانیه دیگر')).toBeVisible();
+    expect(names(stack)).toEqual(['withdraw']);
+
+    await closed;
+    expect(names(stack)).toEqual(['withdraw', 'profile']);
+    await expect.element(page.getByText('امنیت حساب')).toBeVisible();
+  });
+
+  test('the button goes at once', async () => {
+    const { stack, closed } = setup();
+    await page.getByRole('button', { name: /رفتن به بخش امنیت/ }).click();
+    await closed;
+    expect(names(stack)).toEqual(['withdraw', 'profile']);
+  });
+
+  test.each([
+    { how: '"بعداً"', close: () => page.getByRole('button', { name: 'بعداً' }).click() },
+    { how: 'Escape', close: () => userEvent.keyboard('{Escape}') },
+  ])('closing with $how moves nowhere, then or later', async ({ close }) => {
+    const { stack, closed } = setup();
+    await expect.element(page.getByRole('dialog')).toBeVisible();
+    await close();
+    await closed;
+    await sleep(6500);
+    expect(names(stack)).toEqual(['withdraw']);
+  });
+});
