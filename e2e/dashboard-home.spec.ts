@@ -1,0 +1,70 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext } from '@playwright/test';
+import { ACCOUNTS, DEMO_PASSWORD, expect, signInWithPassword, test } from './fixtures';
+
+const API = '/Tolvin/backend/public/api';
+const PERSIAN = '۰۱۲۳۴۵۶۷۸۹';
+const fa = (text: string) => text.replace(/\d/g, (d) => PERSIAN[Number(d)]);
+
+/** What the sandbox itself says, read with a session of its own. */
+async function sandboxView(request: APIRequestContext, mobile: string) {
+  const login = await request.post(`${API}/auth/login`, { data: { mobile, password: DEMO_PASSWORD } });
+  const token = (await login.json()).data.token as string;
+  const headers = { Authorization: `Bearer ${token}` };
+  const balances = (await (await request.get(`${API}/wallets`, { headers })).json()).data as { toman_value?: number }[];
+  const history = (await (await request.get(`${API}/wallets/transactions?page=1&per_page=50`, { headers })).json()).data;
+  return { balances, transactions: (history.data ?? history) as Record<string, unknown>[] };
+}
+
+test.describe('dashboard', () => {
+  test('the total and the recent activity match the sandbox', async ({ page, request }) => {
+    const view = await sandboxView(request, ACCOUNTS.rich);
+    const total = Math.round(view.balances.reduce((sum, b) => sum + (b.toman_value ?? 0), 0));
+    await signInWithPassword(page, ACCOUNTS.rich);
+
+    await expect(page.getByTestId('dashboard-total')).toHaveText(fa(total.toLocaleString('en')));
+    const tiles = page.getByRole('list', { name: 'آخرین تراکنش‌ها' }).getByRole('listitem');
+    await expect(tiles).toHaveCount(view.transactions.length);
+    // The seeded history's newest record is a pending toman withdrawal of 600,000.
+    await expect(tiles.first()).toContainText('برداشت');
+    await expect(tiles.first()).toContainText('۶۰۰,۰۰۰ تومان');
+    await expect(page.getByTestId('unread-badge')).toHaveText('9+');
+
+    await page.getByRole('button', { name: 'پنهان کردن موجودی' }).click();
+    await expect(page.getByTestId('dashboard-total')).toHaveText('••••••••');
+  });
+
+  test('a receipt opens from the list and closes again', async ({ page }) => {
+    await signInWithPassword(page, ACCOUNTS.rich);
+    const tiles = page.getByRole('list', { name: 'آخرین تراکنش‌ها' }).getByRole('listitem');
+    await tiles.first().click();
+    const receipt = page.getByRole('dialog', { name: 'برداشت تومان' });
+    await expect(receipt).toBeVisible();
+    await expect(receipt.getByText('در حال بررسی')).toBeVisible();
+    await expect(receipt.getByText('حساب بانکی ثبت‌شده')).toBeVisible();
+    await expect(receipt.getByText('۵,۰۰۰ تومان')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(receipt).toHaveCount(0);
+    await expect(page.getByTestId('dashboard-total')).toBeVisible();
+  });
+
+  test('withdraw → crypto → BNB opens the withdraw page with both sheets closed', async ({ page }) => {
+    await signInWithPassword(page, ACCOUNTS.rich);
+    await page.getByRole('button', { name: 'برداشت', exact: true }).click();
+    await page.getByRole('button', { name: /برداشت رمزارزی/ }).click();
+    await page.getByRole('button', { name: /بایننس کوین \(BNB\)/ }).click();
+    await expect(page.getByRole('heading', { name: 'برداشت' })).toBeVisible();
+    await expect(page.getByText('این بخش به‌زودی فعال می‌شود').last()).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await expect(page.getByTestId('dashboard-total')).toBeVisible();
+  });
+
+  test('has no serious or critical accessibility violation', async ({ page }) => {
+    await signInWithPassword(page, ACCOUNTS.rich);
+    await expect(page.getByRole('list', { name: 'آخرین تراکنش‌ها' })).toBeVisible();
+    const result = await new AxeBuilder({ page }).analyze();
+    const severe = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(severe.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  });
+});
