@@ -11,7 +11,7 @@
  */
 import type { ReactNode } from 'react';
 import { ArrowRight, type LucideIcon } from 'lucide-react';
-import { useNavigator } from './navigator-context';
+import { useNavigator, usePageRoute } from './navigator-context';
 import styles from './app-page.module.css';
 
 export interface IconButtonProps {
@@ -50,7 +50,9 @@ export interface AppPageProps {
 
 export function AppPage({ title, showBack, leading, actions, hideHeader, background, children, className, contentClassName }: AppPageProps) {
   const navigator = useNavigator();
-  const back = showBack ?? navigator.canPop();
+  const route = usePageRoute();
+  // Whether a page lies below this one, not whether the stack can pop (this page may be covered).
+  const back = showBack ?? (route ? route.index > 0 : navigator.canPop());
   return (
     <div className={[styles.page, background ? styles.transparent : '', className ?? ''].join(' ')}>
       {background}

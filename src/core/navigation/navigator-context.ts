@@ -6,6 +6,8 @@ export const NavigatorContext = createContext<PageStack>(appNavigator);
 
 export interface PageRouteInfo {
   key: number;
+  /** Position in the stack; 0 is the bottom page, which has nothing to go back to. */
+  index: number;
   isTop: boolean;
 }
 

@@ -84,6 +84,18 @@ describe('NavigatorHost', () => {
     await page.getByRole('button', { name: 'بازگشت' }).click();
     await expect.element(page.getByRole('heading', { name: 'خانه' })).toBeVisible();
     expect(stack.routes).toHaveLength(1);
+    await expect.element(page.getByRole('button', { name: 'بازگشت' })).not.toBeInTheDocument();
+  });
+
+  test('a covered root page that redraws still shows no back button', async () => {
+    const { stack } = setup();
+    void stack.push(<CounterPage title="جزئیات" />, { transition: 'none' });
+    await expect.element(page.getByRole('heading', { name: 'جزئیات' })).toBeVisible();
+    // Redraw the covered root, then reveal it.
+    (document.querySelector('section button') as HTMLButtonElement).click();
+    stack.pop();
+    await expect.element(page.getByRole('button', { name: 'افزودن 1' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'بازگشت' })).not.toBeInTheDocument();
   });
 
   test("the browser's back pops the top page", async () => {

@@ -121,7 +121,7 @@ export function NavigatorHost({ navigator, bindHistory = true }: NavigatorHostPr
                 if (event.target === event.currentTarget) dropLeaving([item.route.key]);
               }}
             >
-              <PageRouteContext.Provider value={{ key: item.route.key, isTop: false }}>{item.route.element}</PageRouteContext.Provider>
+              <PageRouteContext.Provider value={{ key: item.route.key, index: item.index, isTop: false }}>{item.route.element}</PageRouteContext.Provider>
             </section>
           ) : (
             <section
@@ -136,7 +136,7 @@ export function NavigatorHost({ navigator, bindHistory = true }: NavigatorHostPr
               aria-hidden={item.isTop ? undefined : true}
               inert={!item.isTop}
             >
-              <PageRouteContext.Provider value={{ key: item.route.key, isTop: item.isTop }}>{item.route.element}</PageRouteContext.Provider>
+              <PageRouteContext.Provider value={{ key: item.route.key, index: item.index, isTop: item.isTop }}>{item.route.element}</PageRouteContext.Provider>
             </section>
           ),
         )}
