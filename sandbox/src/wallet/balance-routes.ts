@@ -6,13 +6,13 @@ import { currentUser } from '../shared/auth-hook';
 import { ok } from '../shared/envelope';
 import { DomainError } from '../shared/errors';
 import { parse } from '../shared/validate';
-import { balancesOf } from '../ledger/ledger';
 import { tomanValueOf } from '../trading/prices';
 import { TRADING_FEE_BP } from '../trading/invoice';
 import { exchangeSettings, fixedNetworkOf } from './fees';
 import { fromMinor, walletCurrencyOf, WALLET_CURRENCIES, type WalletCurrency } from './money';
 import { listTransactions, TRANSACTIONS_MAX_PER_PAGE } from './history';
 import { depositAddressOf } from './deposit-addresses';
+import { prepared } from './sql-cache';
 import { CUSTOM_DAYS_MAX, CUSTOM_DAYS_MIN, REPORT_RANGES } from './report';
 import { financialReport } from './report-source';
 
@@ -28,6 +28,17 @@ export function balanceJson(currency: WalletCurrency, minor: number) {
     locked: 0,
     toman_value: tomanValueOf(currency, minor),
   };
+}
+
+// The hottest read of the app: one cached statement over the ledger's running balances.
+function balancesOf(ctx: SandboxContext, userId: number): Partial<Record<WalletCurrency, number>> {
+  const rows = prepared(ctx.db, 'SELECT currency, balance FROM ledger_accounts WHERE user_id = ?').all(userId) as {
+    currency: WalletCurrency;
+    balance: number;
+  }[];
+  const out: Partial<Record<WalletCurrency, number>> = {};
+  for (const r of rows) out[r.currency] = r.balance;
+  return out;
 }
 
 function walletOf(code: string): WalletCurrency {
@@ -58,7 +69,7 @@ const reportQuery = z
 
 export function balanceRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.get('/wallets', async (request, reply) => {
-    const balances = balancesOf(ctx.db, currentUser(request).id);
+    const balances = balancesOf(ctx, currentUser(request).id);
     return ok(reply, WALLET_CURRENCIES.map((c) => balanceJson(c, balances[c] ?? 0)));
   });
 
@@ -85,7 +96,7 @@ export function balanceRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.get<{ Params: { currency: string } }>('/wallets/:currency', async (request, reply) => {
     const currency = walletOf(request.params.currency);
-    const balances = balancesOf(ctx.db, currentUser(request).id);
+    const balances = balancesOf(ctx, currentUser(request).id);
     return ok(reply, balanceJson(currency, balances[currency] ?? 0));
   });
 
