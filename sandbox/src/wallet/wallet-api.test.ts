@@ -63,6 +63,11 @@ describe('balances, history and report', () => {
     expect(res.body.errors[field]).toBeDefined();
   });
 
+  test('settings publish the minimums and fees the server enforces, without a session', async () => {
+    const data = (await sb.api('GET', '/settings')).body.data;
+    expect(data).toMatchObject({ trx_min_withdraw: 20, bnb_min_withdraw: 0.005, trx_withdraw_fee: 3, bnb_withdraw_fee: 0.0005 });
+  });
+
   test('a deposit address is made once per customer and network, and other networks are refused', async () => {
     const a = await sb.api('GET', '/wallets/address/TRX/TRC20', { token: full });
     const b = await sb.api('GET', '/wallets/address/TRX/TRC20', { token: full });
