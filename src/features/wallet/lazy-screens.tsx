@@ -1,0 +1,20 @@
+// The wallet's screens and the receipt load with the signed-in shell, not with the first page:
+// the root imports this feature's index for the wallet scope alone.
+import { lazy, Suspense } from 'react';
+import type { JsonRecord } from '../../core/models/json-shape';
+
+const LazyWalletScreen = lazy(() => import('./ui/wallet-tab-screen').then((m) => ({ default: m.WalletScreen })));
+
+export function WalletScreen() {
+  return (
+    <Suspense fallback={null}>
+      <LazyWalletScreen />
+    </Suspense>
+  );
+}
+
+/** Opens the receipt of one history record as a modal bottom sheet; settles when it is dismissed. */
+export async function showTransactionReceipt(transaction: JsonRecord): Promise<void> {
+  const { showTransactionReceipt: show } = await import('./receipt/show-transaction-receipt');
+  return show(transaction);
+}
