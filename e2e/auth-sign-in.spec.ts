@@ -16,7 +16,10 @@ test('a known number signs in with its password; back cannot return to the sign-
   await signInWithPassword(page, ACCOUNTS.complete, DEMO_PASSWORD);
   await expect(shellHome(page)).toBeVisible();
   await expect(stackPages(page)).toHaveCount(1);
+  // Back from the only page leaves the app instead of showing a sign-in page again.
   await page.goBack();
+  await expect(page.getByLabel('رمز عبور', { exact: true })).toHaveCount(0);
+  await page.goForward();
   await expect(shellHome(page)).toBeVisible();
   await expect(page.getByLabel('رمز عبور', { exact: true })).toHaveCount(0);
 });
@@ -70,7 +73,7 @@ test('an account without a password confirms a code and sets one (reset wording)
   await page.getByRole('button', { name: 'تایید' }).click();
   await expect(page.getByText(`کد تایید ${mobile} ارسال شد.`)).toBeVisible();
 
-  await page.getByLabel('کد تایید').fill('');
+  for (let i = 0; i < 3; i++) await page.getByLabel('کد تایید').press('Backspace');
   await typeOtp(page, await readSmsCode(request, mobile, { purpose: 'login' }));
   await expect(page.getByRole('heading', { name: 'بازنشانی رمز عبور' })).toBeVisible();
   await expect(stackPages(page)).toHaveCount(1);
@@ -114,11 +117,10 @@ test('an expired session leaves the phone screen as the only page after the next
   await expect(shellHome(page)).toBeVisible();
   await revokeSessions(request, ACCOUNTS.complete);
 
-  await page.getByRole('button', { name: /^اعلان‌ها/ }).click();
-  await expect(page.getByLabel('شماره موبایل')).toBeVisible();
-  await expect(stackPages(page)).toHaveCount(1);
-
-  // Nothing of the old session survives a reload either.
+  // The restored shell reloads the dashboard; the server refuses the token.
   await page.reload();
   await expect(page.getByLabel('شماره موبایل')).toBeVisible();
+  await expect(stackPages(page)).toHaveCount(1);
+  await page.goBack();
+  await expect(shellHome(page)).toHaveCount(0);
 });

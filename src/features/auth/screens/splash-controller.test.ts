@@ -73,9 +73,14 @@ describe('session expiry', () => {
       await handler();
     };
     h.route({ 'GET /wallets': refuse(401, 'نشست منقضی شده است.') });
+    const pages: unknown[] = [];
+    h.navigator.subscribe(() => pages.push(h.navigator.top?.element));
     await Promise.all([h.client.get('/wallets'), h.client.get('/wallets')].map((p) => p.catch((e: Error) => e.message)));
+    await expect.poll(() => runs).toBe(2);
     await expect.poll(() => h.stack()).toEqual([['phone-input', {}]]);
-    expect(runs).toBe(2);
+    // The second run keeps the phone page the first one opened.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(pages).toHaveLength(1);
     expect(h.auth.status).toBe(AuthStatus.unauthenticated);
     expect(h.auth.user).toBeNull();
     expect(h.auth.pendingMobile).toBe('09121111111');
