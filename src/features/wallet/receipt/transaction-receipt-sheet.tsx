@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import {
   ArrowDownLeft,
   ArrowUpRight,
@@ -39,7 +40,7 @@ const STATUS_ICONS: Record<StatusIcon, LucideIcon> = { check: CircleCheck, clock
 export interface TransactionReceiptSheetProps {
   transaction: JsonRecord;
   /** The heading element; the modal wrapper passes its dialog title here. */
-  renderHeadline?: (text: string) => React.ReactNode;
+  renderHeadline?: (text: string) => ReactNode;
 }
 
 /** The receipt card of one history record; it only reads the record. */
