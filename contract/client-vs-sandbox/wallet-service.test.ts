@@ -1,0 +1,263 @@
+// WalletService and WalletProvider against the sandbox: balances and their total, the history,
+// the report, deposits, cards, withdrawals behind security, and transfers with their recipients,
+// each called with the arguments the wallet screens pass and read through the members they read.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { ApiException } from '../../src/core/api';
+import { isJsonObject, parseIsoDateTime, readNumber, type JsonRecord } from '../../src/core/models';
+import { fixedNetworkForCurrency } from '../../src/core/utils/persian-format';
+import { WalletProvider } from '../../src/features/wallet/wallet-provider';
+import { WalletService } from '../../src/features/wallet/wallet-service';
+import { DEMO_WITHDRAW_PASSWORD, MOBILES, failureOf, startSandboxSession, type SandboxSession } from './sandbox-session';
+
+const TRX_ADDRESS = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
+const HISTORY_PAGE = 50;
+/** Kinds the dashboard and the receipt label; futures self-transfers travel as "transfer". */
+const HISTORY_TYPES = ['deposit', 'withdrawal', 'transfer', 'trade_buy', 'trade_sell'];
+
+let sb: SandboxSession;
+let wallet: WalletService;
+beforeAll(async () => {
+  sb = await startSandboxSession();
+  await sb.signIn(MOBILES.full);
+  wallet = new WalletService(sb.client);
+});
+afterAll(() => sb.close());
+
+/** The 16-digit card number with its Luhn check digit, as a bank issues it. */
+function withLuhn(first15: string): string {
+  let sum = 0;
+  for (let i = 0; i < first15.length; i++) {
+    let d = Number(first15[first15.length - 1 - i]);
+    if (i % 2 === 0) d = d * 2 > 9 ? d * 2 - 9 : d * 2;
+    sum += d;
+  }
+  return first15 + String((10 - (sum % 10)) % 10);
+}
+
+async function withdrawCode(): Promise<string> {
+  await wallet.sendWithdrawOtp();
+  return sb.lastCode(MOBILES.full, 'withdraw');
+}
+
+describe('balances', () => {
+  test('WalletProvider loads the seeded balances and their toman total', async () => {
+    const provider = new WalletProvider(wallet);
+    await provider.loadBalances();
+    expect(provider.error).toBeNull();
+    const byCode = Object.fromEntries(provider.balances.map((b) => [b.currency, b]));
+    expect(byCode.IRT?.available).toBe(25_000_000);
+    expect(byCode.TRX?.available).toBe(1500);
+    expect(byCode.BNB?.available).toBe(0.8);
+    for (const balance of provider.balances) expect(balance.tomanValue, balance.currency).toEqual(expect.any(Number));
+    expect(provider.totalTomanValue).toBeGreaterThan(25_000_000);
+  });
+
+  test.each([
+    ['IRT', 25_000_000],
+    ['TRX', 1500],
+    ['BNB', 0.8],
+  ])('getBalance(%s) is the balance the trade sheet and withdraw screen read', async (code, available) => {
+    const balance = await wallet.getBalance(code);
+    expect(balance.currency).toBe(code);
+    expect(balance.available).toBe(available);
+  });
+});
+
+describe('history', () => {
+  test('the first page holds records the activity list and the receipt can read', async () => {
+    const records = await wallet.getTransactions();
+    expect(records.length).toBeGreaterThan(0);
+    expect(records.length).toBeLessThanOrEqual(HISTORY_PAGE);
+    for (const r of records) {
+      expect(HISTORY_TYPES, JSON.stringify(r)).toContain(r.type);
+      expect(readNumber(r.amount), JSON.stringify(r)).toBeGreaterThan(0);
+      expect(String(r.currency ?? r.currency_code ?? '')).not.toBe('');
+      expect(parseIsoDateTime(String(r.created_at)), JSON.stringify(r)).not.toBeNull();
+    }
+    const kinds = new Set(records.map((r) => r.type));
+    for (const kind of ['deposit', 'withdrawal', 'trade_buy', 'trade_sell']) expect(kinds).toContain(kind);
+  });
+
+  test('a trade carries its toman side and a crypto deposit its hash', async () => {
+    const records = await wallet.getTransactions();
+    const trade = records.find((r) => r.type === 'trade_buy');
+    expect(readNumber(trade?.quote_amount)).toBeGreaterThan(0);
+    expect(trade?.quote_currency).toBe('IRT');
+    const deposit = records.find((r) => r.type === 'deposit' && r.currency === 'TRX');
+    expect(String(deposit?.tx_hash ?? '').trim()).not.toBe('');
+  });
+});
+
+describe('financial report', () => {
+  const currencyList = (value: unknown, points: number): void => {
+    expect(Array.isArray(value)).toBe(true);
+    for (const entry of value as JsonRecord[]) {
+      expect(typeof entry.currency).toBe('string');
+      expect(typeof entry.total).toBe('number');
+      expect(entry.series).toHaveLength(points);
+    }
+  };
+
+  test.each([
+    ['24h', undefined],
+    ['7d', undefined],
+    ['30d', undefined],
+    ['custom', 10],
+  ] as const)('range %s (days %s) has the lists the charts and the PDF read', async (range, days) => {
+    const report = await wallet.getFinancialReport(range, days);
+    expect(Array.isArray(report.labels)).toBe(true);
+    const points = (report.labels as unknown[]).length;
+    expect(points).toBeGreaterThan(0);
+    currencyList(report.deposits, points);
+    currencyList(report.withdrawals, points);
+    const quick = report.quick_transfer as JsonRecord;
+    currencyList(quick.buy, points);
+    currencyList(quick.sell, points);
+    const futures = report.futures as JsonRecord;
+    expect(futures.net_pnl).toHaveLength(points);
+    for (const key of ['total_net_pnl', 'total_profit', 'total_loss']) expect(typeof futures[key], key).toBe('number');
+  });
+});
+
+describe('deposit', () => {
+  test.each(['TRX', 'BNB'])('the %s address for its fixed network', async (code) => {
+    const record = await wallet.getDepositAddress(code, fixedNetworkForCurrency(code)!);
+    expect(String(record.address ?? '')).not.toBe('');
+  });
+
+  test('a gateway invoice for a saved card names the exact rial figure and the card to pay into', async () => {
+    const [card] = (await wallet.listCards()) as JsonRecord[];
+    const invoice = await wallet.createGatewayDeposit(500_000, String(card.card_number));
+    expect(String(invoice.invoice_id ?? '')).not.toBe('');
+    expect(readNumber(invoice.amount)).toBe(500_000);
+    expect(readNumber(invoice.final_amount)).toBeGreaterThanOrEqual(5_000_000);
+    expect(String(invoice.card_number).replace(/\D/g, '')).toMatch(/^\d{16}$/);
+  });
+});
+
+describe('cards', () => {
+  test('the saved cards carry the id, number and default flag the screens read', async () => {
+    const cards = (await wallet.listCards()) as JsonRecord[];
+    expect(cards.length).toBeGreaterThan(0);
+    for (const card of cards) {
+      expect(card.id).toBeDefined();
+      expect(typeof card.card_number).toBe('string');
+      expect(typeof card.is_default).toBe('boolean');
+    }
+  });
+
+  test('a card of the owner is added and listed; a bad number is refused with a message', async () => {
+    const other = sb.otherClient();
+    other.tokens.keepFrom(await other.auth.loginWithPassword(MOBILES.plain, 'demo1234'));
+    const plain = new WalletService(other.client);
+    const number = withLuhn('603799123456789');
+    const added = await plain.addCard(number, '1372/2/20');
+    expect(added.id ?? added.card_id).toBeDefined();
+    const listed = (await plain.listCards()) as JsonRecord[];
+    expect(listed.map((c) => String(c.id))).toContain(String(added.id ?? added.card_id));
+    const wrongCheckDigit = number.slice(0, 15) + String((Number(number[15]) + 1) % 10);
+    const failure = (await failureOf(plain.addCard(wrongCheckDigit, '1372/2/20'))) as ApiException;
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure.statusCode).toBe(422);
+  });
+});
+
+describe('withdrawal', () => {
+  test('settings give the minimums and fees as JSON numbers', async () => {
+    const settings = await wallet.getSettings();
+    for (const key of ['trx_min_withdraw', 'bnb_min_withdraw', 'trx_withdraw_fee', 'bnb_withdraw_fee']) {
+      expect(typeof settings[key], key).toBe('number');
+    }
+  });
+
+  test('the security record says which protections are on', async () => {
+    const security = await wallet.getWithdrawSecurity();
+    expect((security.withdraw_password as JsonRecord).enabled).toBe(true);
+    expect((security.sms_withdraw as JsonRecord).enabled).toBe(true);
+  });
+
+  test('a TRX withdrawal with password and SMS code is accepted with a status', async () => {
+    const otpCode = await withdrawCode();
+    const answer = await wallet.withdraw({ currency: 'TRX', network: 'TRC20', amount: 25, address: TRX_ADDRESS, otpCode, withdrawPassword: DEMO_WITHDRAW_PASSWORD });
+    expect(typeof (answer.status ?? 'pending')).toBe('string');
+    expect(['pending', 'processing', 'completed']).toContain(answer.status ?? 'pending');
+  });
+
+  test('a toman withdrawal to the saved card is accepted', async () => {
+    const [card] = (await wallet.listCards()) as JsonRecord[];
+    const otpCode = await withdrawCode();
+    const answer = await wallet.withdrawToman({ amount: 100_000, cardId: String(card.id), otpCode, withdrawPassword: DEMO_WITHDRAW_PASSWORD });
+    expect(isJsonObject(answer)).toBe(true);
+  });
+
+  test.each([
+    ['a wrong withdrawal password', async () => ({ otpCode: await withdrawCode(), withdrawPassword: 'nope99' })],
+    ['no SMS code', async () => ({ withdrawPassword: DEMO_WITHDRAW_PASSWORD })],
+  ])('%s is refused with a message to show', async (_what, security) => {
+    const failure = (await failureOf(
+      wallet.withdraw({ currency: 'TRX', network: 'TRC20', amount: 25, address: TRX_ADDRESS, ...(await security()) }),
+    )) as ApiException;
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure.statusCode).toBe(422);
+    expect(failure.message).toMatch(/[\u0600-\u06FF]/);
+  });
+
+  test('a transfer from an account without any protection is refused with WITHDRAW_SECURITY_REQUIRED', async () => {
+    const other = sb.otherClient();
+    other.tokens.keepFrom(await other.auth.loginWithPassword(MOBILES.recipient, 'demo1234'));
+    // a transfer within the balance: the security rule is the only one it can break
+    const failure = (await failureOf(
+      new WalletService(other.client).transfer({ toMobile: MOBILES.plain, currency: 'IRT', amount: 1000 }),
+    )) as ApiException;
+    expect(failure.message).toMatch(/[\u0600-\u06FF]/);
+    expect(failure.statusCode).toBe(403);
+    expect(failure.errorCode).toBe('WITHDRAW_SECURITY_REQUIRED');
+  });
+});
+
+describe('transfer', () => {
+  const lookup = (mobile: string): Promise<unknown> => sb.client.get('/wallets/transfer/lookup', { mobile });
+
+  test('lookup → transfer → the recipient is saved, pinned by user id and removed', async () => {
+    const found = await lookup(MOBILES.recipient);
+    expect(isJsonObject(found)).toBe(true);
+    const recipient = found as JsonRecord;
+    expect(Number(recipient.user_id)).toBeGreaterThan(0);
+    expect(String(recipient.full_name ?? recipient.username ?? '')).not.toBe('');
+
+    const provider = new WalletProvider(wallet);
+    await provider.loadBalances();
+    const before = provider.balances.find((b) => b.currency === 'IRT')!.available;
+    const otpCode = await withdrawCode();
+    const done = await wallet.transfer({ toMobile: MOBILES.recipient, currency: 'IRT', amount: 10_000, otpCode, withdrawPassword: DEMO_WITHDRAW_PASSWORD });
+    expect(isJsonObject(done)).toBe(true);
+    await provider.loadBalances();
+    expect(provider.balances.find((b) => b.currency === 'IRT')!.available).toBe(before - 10_000);
+
+    const userId = Number(recipient.user_id);
+    const saved = () => wallet.getTransferRecipients().then((list) => list.find((r) => Number(r.user_id) === userId));
+    const entry = await saved();
+    expect(entry).toMatchObject({ mobile: MOBILES.recipient, pinned: expect.any(Boolean) });
+    await wallet.pinTransferRecipient(userId, !entry!.pinned);
+    expect((await saved())?.pinned).toBe(!entry!.pinned);
+    await wallet.deleteTransferRecipient(userId);
+    expect(await saved()).toBeUndefined();
+  });
+
+  test('a number without an account is not a recipient', async () => {
+    const outcome = await lookup('09120000000').then(
+      (answer) => (isJsonObject(answer) ? 'found' : 'not found'),
+      (error: unknown) => (error instanceof ApiException ? 'not found' : 'unexpected'),
+    );
+    expect(outcome).toBe('not found');
+  });
+
+  test('more than the balance is refused with a message', async () => {
+    const otpCode = await withdrawCode();
+    const failure = (await failureOf(
+      wallet.transfer({ toMobile: MOBILES.recipient, currency: 'IRT', amount: 1e12, otpCode, withdrawPassword: DEMO_WITHDRAW_PASSWORD }),
+    )) as ApiException;
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure.message).toMatch(/[\u0600-\u06FF]/);
+  });
+});
