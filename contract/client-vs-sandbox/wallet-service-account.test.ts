@@ -1,0 +1,123 @@
+// WalletService's account operations against the sandbox, as the profile pages call them:
+// withdrawal security settings, the profile and referral statistics, the account password,
+// announcements and support tickets.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { ApiException } from '../../src/core/api';
+import { type JsonRecord } from '../../src/core/models';
+import { WalletService } from '../../src/features/wallet/wallet-service';
+import { DEMO_PASSWORD, MOBILES, failureOf, startSandboxSession, type SandboxSession } from './sandbox-session';
+
+let sb: SandboxSession;
+let wallet: WalletService;
+beforeAll(async () => {
+  sb = await startSandboxSession();
+  await sb.signIn(MOBILES.plain);
+  wallet = new WalletService(sb.client);
+});
+afterAll(() => sb.close());
+
+/** The profile's switches count a protection as on only when its "enabled" is exactly true. */
+async function protections(): Promise<{ sms: boolean; password: boolean }> {
+  const security = await wallet.getWithdrawSecurity();
+  const enabled = (key: string): boolean => (security[key] as JsonRecord | undefined)?.enabled === true;
+  return { sms: enabled('sms_withdraw'), password: enabled('withdraw_password') };
+}
+
+describe('withdrawal security settings', () => {
+  test('SMS confirmation: code to switch on, then a code to switch off', async () => {
+    expect((await protections()).sms).toBe(false);
+    await wallet.enableSmsWithdraw();
+    await wallet.confirmSmsWithdraw(await sb.lastCode(MOBILES.plain));
+    expect((await protections()).sms).toBe(true);
+    await wallet.requestDisableSms();
+    await wallet.disableSms(await sb.lastCode(MOBILES.plain));
+    expect((await protections()).sms).toBe(false);
+  });
+
+  test('withdrawal password: set, change, refuse a wrong current one, disable', async () => {
+    expect((await protections()).password).toBe(false);
+    await wallet.setWithdrawPassword('safe12ab');
+    expect((await protections()).password).toBe(true);
+    await wallet.changeWithdrawPassword('safe12ab', 'newer34cd');
+    const failure = (await failureOf(wallet.changeWithdrawPassword('safe12ab', 'other56ef'))) as ApiException;
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure.message).toMatch(/[\u0600-\u06FF]/);
+    await wallet.disableWithdrawPassword('newer34cd');
+    expect((await protections()).password).toBe(false);
+  });
+
+  test('a wrong SMS code does not switch confirmation on', async () => {
+    await wallet.enableSmsWithdraw();
+    const code = await sb.lastCode(MOBILES.plain);
+    const failure = (await failureOf(wallet.confirmSmsWithdraw(code === '000000' ? '111111' : '000000'))) as ApiException;
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure.statusCode).toBe(422);
+    expect((await protections()).sms).toBe(false);
+  });
+});
+
+describe('profile, referral and password', () => {
+  test('the profile has what the start-up identity refresh reads', async () => {
+    const profile = await wallet.getProfile();
+    expect(profile).toMatchObject({ mobile: MOBILES.plain, first_name: 'مریم', last_name: 'احمدی', national_id: '0023456787', birth_date: '1372/2/20' });
+    expect(String(profile.referral_code ?? '')).not.toBe('');
+  });
+
+  test('referral statistics have the three figures the referral sheet shows', async () => {
+    const stats = await wallet.getReferralStats();
+    for (const key of ['count', 'gold_count', 'total_reward']) expect(stats[key], key).toBeDefined();
+  });
+
+  test('the account password changes with the current one and then signs in', async () => {
+    const failure = (await failureOf(wallet.changePassword('not-it', 'fresh-pass1'))) as ApiException;
+    expect(failure).toBeInstanceOf(ApiException);
+    await wallet.changePassword(DEMO_PASSWORD, 'fresh-pass1');
+    const other = sb.otherClient();
+    const answer = await other.auth.loginWithPassword(MOBILES.plain, 'fresh-pass1');
+    expect(typeof answer.token).toBe('string');
+    // the session that changed it stays signed in
+    expect((await wallet.getProfile()).mobile).toBe(MOBILES.plain);
+  });
+});
+
+describe('announcements', () => {
+  test('each has the id, title and message the notifications page shows', async () => {
+    const announcements = (await wallet.getAnnouncements()) as JsonRecord[];
+    expect(announcements.length).toBeGreaterThan(0);
+    for (const a of announcements) {
+      expect(a.id).not.toBeNull();
+      expect(typeof a.title).toBe('string');
+      expect(typeof a.message).toBe('string');
+    }
+  });
+});
+
+describe('support tickets', () => {
+  test('create → list → detail → reply → close', async () => {
+    await wallet.createTicket('مشکل در واریز', 'واریز من هنوز ثبت نشده است.');
+    const tickets = (await wallet.getTickets()) as JsonRecord[];
+    const ticket = tickets.find((t) => t.subject === 'مشکل در واریز');
+    expect(ticket).toMatchObject({ id: expect.anything(), status: expect.any(String) });
+    const id = String(ticket!.id);
+
+    const detail = await wallet.getTicketDetail(id);
+    const messages = detail.messages as JsonRecord[];
+    expect(messages[0]).toMatchObject({ message: 'واریز من هنوز ثبت نشده است.', created_at: expect.any(String) });
+    expect(messages[0].sender_type ?? 'user').toBe('user');
+
+    await wallet.replyTicket(id, 'شماره پیگیری را هم فرستادم.');
+    const replied = await wallet.getTicketDetail(id);
+    expect((replied.messages as JsonRecord[]).map((m) => m.message)).toContain('شماره پیگیری را هم فرستادم.');
+
+    await wallet.closeTicket(id);
+    expect((await wallet.getTicketDetail(id)).status).toBe('closed');
+  });
+
+  test("another customer's ticket is not found", async () => {
+    const [mine] = (await wallet.getTickets()) as JsonRecord[];
+    const other = sb.otherClient();
+    other.tokens.keepFrom(await other.auth.loginWithPassword(MOBILES.recipient, DEMO_PASSWORD));
+    const failure = (await failureOf(new WalletService(other.client).getTicketDetail(String(mine.id)))) as ApiException;
+    expect(failure.statusCode).toBe(404);
+  });
+});
