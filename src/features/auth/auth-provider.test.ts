@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { AuthStatus } from './auth-provider';
+import { TokenStorage } from '../../core/storage/token-storage';
+import { AuthProvider, AuthStatus } from './auth-provider';
 import { ok, refuse, startAuthHarness, type AuthHarness } from './testing/auth-harness';
 
 const USER = { id: 7, mobile: '09121111111', first_name: 'علی', last_name: 'رضایی', national_id: '0012345678' };
@@ -24,6 +25,17 @@ describe('bootstrap', () => {
     expect(h.sent()).toEqual([]);
     // A token without a user counts as no session but is not deleted.
     if (token) expect(await h.storage.readToken()).toBe(token);
+  });
+
+  test('a keystore that cannot be read starts signed out instead of failing', async () => {
+    const broken = new TokenStorage({
+      get: () => Promise.reject(new Error('keystore unavailable')),
+      set: () => Promise.resolve(),
+      remove: () => Promise.resolve(),
+    });
+    const auth = new AuthProvider({ service: h.service, storage: broken });
+    await expect(auth.bootstrap()).resolves.toBeUndefined();
+    expect(auth.status).toBe(AuthStatus.unauthenticated);
   });
 
   test('an incomplete user is refreshed once from the profile and the names are stored', async () => {

@@ -58,8 +58,16 @@ export class AuthProvider extends Observable {
   }
 
   async bootstrap(): Promise<void> {
-    const token = await this.storage.readToken();
-    const record = await this.storage.readUser();
+    let token: string | null;
+    let record: JsonMap | null;
+    try {
+      token = await this.storage.readToken();
+      record = await this.storage.readUser();
+    } catch {
+      // An unreadable keystore must not hold the splash forever: start signed out.
+      token = null;
+      record = null;
+    }
     if (token && record) {
       this.user = UserModel.fromJson(record);
       this.status = AuthStatus.authenticated;
