@@ -17,3 +17,24 @@ test('a code pasted into the boxes fills all six and submits by itself', async (
   await page.getByRole('button', { name: 'تایید رمز عبور' }).click();
   await expect(shellHome(page)).toBeVisible();
 });
+
+test('after two minutes a new code can be asked for; it restarts the countdown and the new code signs in', async ({ page, request }) => {
+  const mobile = ACCOUNTS.needsPasswordSetup;
+  await page.clock.install();
+  await openPhoneScreen(page);
+  await page.getByLabel('شماره موبایل').fill(mobile);
+  await page.getByRole('button', { name: 'ورود' }).click();
+  const first = await readSmsCode(request, mobile, { purpose: 'login' });
+  await expect(page.getByText('ارسال مجدد کد تا 2:00 دیگر امکان‌پذیر است')).toBeVisible();
+
+  await page.clock.runFor(119_000);
+  await expect(page.getByText('ارسال مجدد کد تا 0:01 دیگر امکان‌پذیر است')).toBeVisible();
+  await page.clock.runFor(1_000);
+  await page.getByRole('button', { name: 'ارسال مجدد کد تایید' }).click();
+  await expect(page.getByText('کد تأیید مجدداً ارسال شد.')).toBeVisible();
+  await expect(page.getByText('ارسال مجدد کد تا 2:00 دیگر امکان‌پذیر است')).toBeVisible();
+
+  const second = await readSmsCode(request, mobile, { purpose: 'login', notCode: first });
+  await page.getByLabel('کد تایید').pressSequentially(second);
+  await expect(page.getByRole('heading', { name: 'بازنشانی رمز عبور' })).toBeVisible();
+});
