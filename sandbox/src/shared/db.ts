@@ -10,6 +10,8 @@ export function openDatabase(path: string): Db {
   if (path !== MEMORY_DB) mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
+  // With WAL, NORMAL keeps the file consistent after a crash and skips an fsync per commit.
+  if (path !== MEMORY_DB) db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   return db;

@@ -1,6 +1,7 @@
 import type { Clock } from './clock';
 import { DAY_MS, MINUTE_MS } from './clock';
 import type { Db } from './db';
+import { prepared } from './sql-cache';
 import { hashToken, newToken } from './tokens';
 
 export const SESSION_TTL_MS = 30 * DAY_MS;
@@ -25,7 +26,8 @@ export function createSession(
 ): string {
   const token = newToken();
   const now = clock.now();
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO sessions (token_hash, user_id, mobile, opened_by, code_grant_until, created_at, expires_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(
@@ -42,27 +44,29 @@ export function createSession(
 
 /** The live session for a raw bearer token, or undefined when unknown, expired or revoked. */
 export function findSession(db: Db, clock: Clock, token: string): SessionRow | undefined {
-  const row = db
-    .prepare(
-      `SELECT id, user_id, mobile, opened_by, code_grant_until, created_at, expires_at, revoked_at
-       FROM sessions WHERE token_hash = ?`,
-    )
-    .get(hashToken(token)) as SessionRow | undefined;
+  // Runs on every signed-in request: the statement is compiled once per database.
+  const row = prepared(
+    db,
+    `SELECT id, user_id, mobile, opened_by, code_grant_until, created_at, expires_at, revoked_at
+     FROM sessions WHERE token_hash = ?`,
+  ).get(hashToken(token)) as SessionRow | undefined;
   if (!row || row.revoked_at !== null || row.expires_at <= clock.now()) return undefined;
   return row;
 }
 
 export function revokeSession(db: Db, clock: Clock, sessionId: number): void {
-  db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(clock.now(), sessionId);
+  prepared(db, 'UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(clock.now(), sessionId);
 }
 
 /** Revokes every live session of a mobile number (except one, when given); returns how many. */
 export function revokeSessionsOf(db: Db, clock: Clock, mobile: string, exceptId?: number): number {
-  return db
-    .prepare('UPDATE sessions SET revoked_at = ? WHERE mobile = ? AND revoked_at IS NULL AND id IS NOT ?')
-    .run(clock.now(), mobile, exceptId ?? null).changes;
+  return prepared(db, 'UPDATE sessions SET revoked_at = ? WHERE mobile = ? AND revoked_at IS NULL AND id IS NOT ?').run(
+    clock.now(),
+    mobile,
+    exceptId ?? null,
+  ).changes;
 }
 
 export function endCodeGrant(db: Db, sessionId: number): void {
-  db.prepare('UPDATE sessions SET code_grant_until = NULL WHERE id = ?').run(sessionId);
+  prepared(db, 'UPDATE sessions SET code_grant_until = NULL WHERE id = ?').run(sessionId);
 }
