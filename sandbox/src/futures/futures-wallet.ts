@@ -10,6 +10,11 @@ import { pnlAt } from './position-math';
 import { freeBalance, lockedMargin, openPositionsOf, termsOf } from './position-store';
 import { sweep } from './positions';
 import { UNIT, unitsToUsdt } from './units';
+import { recordTransaction } from '../wallet/history';
+
+/** History types of the main wallet's side of a transfer; the ledger entries carry the same names. */
+export const FUTURES_DEPOSIT_KIND = 'futures_wallet_deposit';
+export const FUTURES_WITHDRAW_KIND = 'futures_wallet_withdraw';
 
 /** The exchange's own stock on the other side of every conversion. */
 const TREASURY = { system: 'treasury' } as const;
@@ -48,6 +53,33 @@ function recordTransfer(ctx: SandboxContext, userId: number, t: Omit<TransferVie
   return { id, created_at, ...t };
 }
 
+/**
+ * The main wallet's history row of a transfer, written in the transfer's own transaction: the
+ * customer's transaction list shows it as a transfer between their own two wallets.
+ */
+export function recordMainSide(
+  ctx: Pick<SandboxContext, 'db' | 'clock'>,
+  userId: number,
+  t: Pick<TransferView, 'id' | 'type' | 'currency' | 'currency_amount' | 'amount'>,
+  at: { ledgerEntryId?: number; createdAt?: number } = {},
+): void {
+  const toFutures = t.type === 'deposit';
+  recordTransaction(ctx, {
+    userId,
+    type: 'transfer',
+    status: 'completed',
+    direction: toFutures ? 'out' : 'in',
+    currency: ledgerCurrencyOf(t.currency),
+    amount: t.currency_amount,
+    referenceType: toFutures ? FUTURES_DEPOSIT_KIND : FUTURES_WITHDRAW_KIND,
+    referenceId: t.id,
+    quoteAmount: t.amount,
+    quoteCurrency: 'USDT',
+    ledgerEntryId: at.ledgerEntryId,
+    createdAt: at.createdAt,
+  });
+}
+
 export interface TransferView {
   id: number;
   type: 'deposit' | 'withdrawal';
@@ -74,14 +106,15 @@ export function depositToFutures(ctx: SandboxContext, userId: number, currency: 
       throw new DomainError(422, `موجودی کیف پول کافی نیست. موجودی: ${balance.toLocaleString('en-US', { maximumFractionDigits: 8 })} ${currency}`, 'INSUFFICIENT_BALANCE');
     }
     const view = recordTransfer(ctx, userId, { type: 'deposit', currency, currency_amount: minor, amount: units, rate: ratesRecord().usdt_irr_buy });
-    post(ctx, { kind: 'futures_wallet_deposit', ref: view.id, currency: ledgerCurrency, legs: [
+    const entry = post(ctx, { kind: FUTURES_DEPOSIT_KIND, ref: view.id, currency: ledgerCurrency, legs: [
       { account: { user: userId }, amount: -minor },
       { account: TREASURY, amount: minor },
     ] });
-    post(ctx, { kind: 'futures_wallet_deposit', ref: view.id, currency: 'USDT', legs: [
+    post(ctx, { kind: FUTURES_DEPOSIT_KIND, ref: view.id, currency: 'USDT', legs: [
       { account: TREASURY, amount: -units },
       { account: { user: userId }, amount: units },
     ] });
+    recordMainSide(ctx, userId, view, { ledgerEntryId: entry });
     return view;
   })();
 }
@@ -100,14 +133,15 @@ export function withdrawFromFutures(ctx: SandboxContext, userId: number, currenc
       throw new DomainError(422, `موجودی کافی نیست. موجودی: ${usdtText(free)} TV-USDT`, 'INSUFFICIENT_BALANCE');
     }
     const view = recordTransfer(ctx, userId, { type: 'withdrawal', currency, currency_amount: minor, amount: units, rate: ratesRecord().usdt_irr_sell });
-    post(ctx, { kind: 'futures_wallet_withdraw', ref: view.id, currency: 'USDT', legs: [
+    post(ctx, { kind: FUTURES_WITHDRAW_KIND, ref: view.id, currency: 'USDT', legs: [
       { account: { user: userId }, amount: -units },
       { account: TREASURY, amount: units },
     ] });
-    post(ctx, { kind: 'futures_wallet_withdraw', ref: view.id, currency: ledgerCurrency, legs: [
+    const entry = post(ctx, { kind: FUTURES_WITHDRAW_KIND, ref: view.id, currency: ledgerCurrency, legs: [
       { account: TREASURY, amount: -minor },
       { account: { user: userId }, amount: minor },
     ] });
+    recordMainSide(ctx, userId, view, { ledgerEntryId: entry });
     return view;
   })();
 }

@@ -8,6 +8,7 @@ import { openPosition, type OrderInput } from './positions';
 import { pnlAt, takerFee, initialMargin, type CloseReason, type Side } from './position-math';
 import { UNIT } from './units';
 import type { TransferCurrency } from './conversion';
+import { recordMainSide } from './futures-wallet';
 
 export const DEMO_MOBILE = '09121111111';
 export const DEMO_FREE_UNITS = 500 * UNIT;
@@ -92,6 +93,12 @@ function seedHistory(ctx: SandboxContext, userId: number, now: number): void {
     'INSERT INTO futures_transfers (user_id, type, currency, currency_amount, amount, rate, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   for (const [daysAgo, type, currency, minor, units] of TRANSFERS) {
-    transfer.run(userId, type, currency, minor, Math.round(units), type === 'deposit' ? 101_000 : 100_000, isoAt(now - daysAgo * DAY_MS));
+    const at = now - daysAgo * DAY_MS;
+    const amount = Math.round(units);
+    const id = Number(
+      transfer.run(userId, type, currency, minor, amount, type === 'deposit' ? 101_000 : 100_000, isoAt(at)).lastInsertRowid,
+    );
+    // the main wallet's history shows the same transfers
+    recordMainSide(ctx, userId, { id, type, currency, currency_amount: minor, amount }, { createdAt: at });
   }
 }

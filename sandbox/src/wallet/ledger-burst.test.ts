@@ -81,16 +81,21 @@ test(
     const negative = sb.ctx.db.prepare('SELECT COUNT(*) AS n FROM ledger_accounts WHERE user_id IS NOT NULL AND balance < 0').get() as { n: number };
     expect(negative.n).toBe(0);
 
-    const refType: Record<Exclude<Kind, 'futures'>, string> = { transfer: 'transfer', withdraw_toman: 'withdrawal', withdraw_trx: 'withdrawal', trade: 'spot_order' };
+    const refType: Record<Kind, string> = {
+      transfer: 'transfer',
+      withdraw_toman: 'withdrawal',
+      withdraw_trx: 'withdrawal',
+      trade: 'spot_order',
+      futures: 'futures_wallet_deposit',
+    };
     const once = prepared(sb.ctx.db, 'SELECT COUNT(*) AS n FROM wallet_transactions WHERE user_id = ? AND reference_type = ? AND reference_id = ?');
     for (const { kind, res } of successes) {
-      if (kind === 'futures') continue;
       const { n } = once.get(userId, refType[kind], String(res.body.data!.id)) as { n: number };
       expect(n, `${kind} ${res.body.data!.id}`).toBe(1);
     }
-    const walletSuccesses = successes.filter((s) => s.kind !== 'futures').length;
+    // every success, futures transfers included, adds exactly one row to the main wallet's history
     const historyAfter = (prepared(sb.ctx.db, 'SELECT COUNT(*) AS n FROM wallet_transactions WHERE user_id = ?').get(userId) as { n: number }).n;
-    expect(historyAfter - historyBefore).toBe(walletSuccesses);
+    expect(historyAfter - historyBefore).toBe(successes.length);
     if (hasFutures) {
       const futuresOk = successes.filter((s) => s.kind === 'futures').length;
       const { n } = sb.ctx.db.prepare('SELECT COUNT(*) AS n FROM futures_transfers WHERE user_id = ?').get(userId) as { n: number };

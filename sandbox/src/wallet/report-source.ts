@@ -1,5 +1,7 @@
-// Feeds the report from the ledger: each entry that touched the customer's accounts, by kind.
+// Feeds the report from the ledger (each entry that touched the customer's accounts, by kind) and
+// from the futures module's closed positions.
 import type { SandboxContext } from '../shared/context';
+import { isoAt } from '../shared/clock';
 import { fromMinor, isCurrency } from '../ledger/currencies';
 import { LEDGER_KINDS } from './ledger-kinds';
 import { bucketsFor, buildReport, type ReportEvent, type ReportRange } from './report';
@@ -13,7 +15,6 @@ interface PostingRow {
   created_at: number;
 }
 
-const FUTURES_CLOSE_KIND = 'futures_close';
 const USDT_UNIT = 100_000_000;
 
 function hasTable(ctx: SandboxContext, name: string): boolean {
@@ -51,13 +52,16 @@ export function reportEvents(ctx: SandboxContext, userId: number, since: number)
     }
   }
   if (hasTable(ctx, 'futures_positions')) {
+    // Every close counts, by hand, by a stop or by liquidation, and so does the seeded month of
+    // closed trades, which has no ledger entries; realized_pnl is net of both fees.
     const closes = prepared(
       ctx.db,
-      `SELECT e.created_at, fp.realized_pnl FROM ledger_entries e
-       JOIN futures_positions fp ON fp.id = CAST(e.ref AS INTEGER)
-       WHERE e.kind = ? AND fp.user_id = ? AND e.created_at >= ? AND fp.realized_pnl IS NOT NULL`,
-    ).all(FUTURES_CLOSE_KIND, userId, since) as { created_at: number; realized_pnl: number }[];
-    for (const c of closes) events.push({ at: c.created_at, kind: 'futures_pnl', currency: 'USDT', amount: c.realized_pnl / USDT_UNIT });
+      `SELECT closed_at, realized_pnl FROM futures_positions
+       WHERE user_id = ? AND status = 'closed' AND closed_at >= ? AND realized_pnl IS NOT NULL`,
+    ).all(userId, isoAt(since)) as { closed_at: string; realized_pnl: number }[];
+    for (const c of closes) {
+      events.push({ at: Date.parse(c.closed_at), kind: 'futures_pnl', currency: 'USDT', amount: c.realized_pnl / USDT_UNIT });
+    }
   }
   return events;
 }
