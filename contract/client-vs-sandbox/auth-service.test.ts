@@ -11,6 +11,8 @@ const NEW_NUMBER = '09129990001';
 const NEW_NATIONAL_ID = '0056789122';
 const FULL_NATIONAL_ID = '0012345679';
 const LOGIN_LOCK_FAILURES = 5;
+/** The OTP screen offers a new code after this countdown. */
+const OTP_COUNTDOWN_MS = 120_000;
 
 let sb: SandboxSession;
 beforeAll(async () => {
@@ -100,7 +102,8 @@ describe('sign-up and first setup', () => {
   test('first setup: the password is set under the code session and the profile has the names', async () => {
     await sb.auth.verifyNationalId(MOBILES.firstSetup, NEW_NATIONAL_ID);
     persist(await sb.auth.verifyOtp(MOBILES.firstSetup, await sb.lastCode(MOBILES.firstSetup, 'mobile_verify'), 'mobile_verify'));
-    await sb.auth.verifyIdentity('نیما', 'صادقی', NEW_NATIONAL_ID, '1371/1/1');
+    // without a national ID in hand the screen sends the empty text; the checked one applies
+    await sb.auth.verifyIdentity('نیما', 'صادقی', '', '1371/1/1');
     const user = persist(await sb.auth.setPassword('nima12'));
     expect(user).toMatchObject({ firstName: 'نیما', lastName: 'صادقی' });
     // what the start-up refresh of a nameless session reads
@@ -154,6 +157,28 @@ describe('setting a password after a code', () => {
     const failure = (await failureOf(sb.auth.verifyOtp(MOBILES.mustSetPassword, wrong, 'login'))) as ApiException;
     expect(failure.errorCode).toBe('OTP_INVALID');
     expect(failure.message).toMatch(/[\u0600-\u06FF]/);
+  });
+});
+
+describe('a new code from the OTP screen', () => {
+  const sent = async (mobile: string, purpose: string): Promise<number> => {
+    const res = await fetch(`${sb.origin}/__sandbox/sms?mobile=${mobile}`);
+    const body = (await res.json()) as { messages: { purpose: string }[] };
+    return body.messages.filter((m) => m.purpose === purpose).length;
+  };
+
+  test.each([
+    ['login', MOBILES.mustSetPassword, () => sb.auth.checkPhoneNumber(MOBILES.mustSetPassword)],
+    ['mobile_verify', NEW_NUMBER, () => sb.auth.verifyNationalId(NEW_NUMBER, NEW_NATIONAL_ID)],
+    ['password_reset', MOBILES.full, () => sb.auth.forgotPassword(MOBILES.full, FULL_NATIONAL_ID)],
+  ])('purpose %s: the resend after the countdown sends a code that confirms', async (purpose, mobile, request) => {
+    await sb.auth.checkPhoneNumber(mobile);
+    await request();
+    const first = await sent(mobile, purpose);
+    sb.clock.advance(OTP_COUNTDOWN_MS);
+    await request();
+    expect(await sent(mobile, purpose)).toBe(first + 1);
+    persist(await sb.auth.verifyOtp(mobile, await sb.lastCode(mobile, purpose), purpose));
   });
 });
 

@@ -159,12 +159,23 @@ describe('futures wallet', () => {
     expect(readNumber((await futures.walletBalance()).available)).toBeGreaterThan(free);
   });
 
-  test('a withdrawal of USDT into toman credits the main wallet', async () => {
-    const main = (await wallet().getBalance('IRT')).available;
+  test.each([
+    ['TOMAN', 'IRT'],
+    ['TRX', 'TRX'],
+  ] as const)('a withdrawal of 10 USDT into %s credits the main wallet', async (code, mainCode) => {
+    const main = (await wallet().getBalance(mainCode)).available;
     const free = readNumber((await futures.walletBalance()).available);
-    await futures.walletWithdraw('TOMAN', 10);
+    await futures.walletWithdraw(code, 10);
     expect(readNumber((await futures.walletBalance()).available)).toBeCloseTo(free - 10, 6);
-    expect((await wallet().getBalance('IRT')).available).toBeGreaterThan(main);
+    expect((await wallet().getBalance(mainCode)).available).toBeGreaterThan(main);
+  });
+
+  test('the main history shows a futures move as a transfer of the user\'s own, without counterparty', async () => {
+    await futures.walletDeposit('TOMAN', 200_000);
+    const [latest] = await wallet().getTransactions();
+    expect(latest).toMatchObject({ type: 'transfer', currency: 'IRT' });
+    expect(['futures_wallet_deposit', 'futures_wallet_withdraw', 'futures_wallet_convert']).toContain(latest.reference_type);
+    expect(readNumber(latest.amount)).toBe(200_000);
   });
 
   test('more than the free margin cannot be withdrawn', async () => {

@@ -160,6 +160,18 @@ describe('cards', () => {
     expect(failure).toBeInstanceOf(ApiException);
     expect(failure.statusCode).toBe(422);
   });
+  test('a card that needs the birth date asks for it, and wrong dates lock the inquiry', async () => {
+    const other = sb.otherClient();
+    other.tokens.keepFrom(await other.auth.loginWithPassword(MOBILES.recipient, 'demo1234'));
+    const recipient = new WalletService(other.client);
+    const pasargad = withLuhn('502229123456789');
+    const asked = (await failureOf(recipient.addCard(pasargad))) as ApiException;
+    expect(asked.errorCode).toBe('BIRTH_DATE_REQUIRED');
+    const codes: string[] = [];
+    for (let i = 0; i < 3; i++) codes.push(((await failureOf(recipient.addCard(pasargad, '1360/1/1'))) as ApiException).errorCode);
+    // the screens lock the form on CARD_VERIFY_LOCKED, or after a third refused attempt
+    expect(codes.at(-1)).toBe('CARD_VERIFY_LOCKED');
+  });
 });
 
 describe('withdrawal', () => {
@@ -234,6 +246,15 @@ describe('transfer', () => {
     await provider.loadBalances();
     expect(provider.balances.find((b) => b.currency === 'IRT')!.available).toBe(before - 10_000);
 
+    // both histories tell the transfer from their side, with the other customer named
+    const [sent] = await wallet.getTransactions();
+    expect(sent).toMatchObject({ type: 'transfer', direction: 'out', counterparty_mobile: MOBILES.recipient });
+    const other = sb.otherClient();
+    other.tokens.keepFrom(await other.auth.loginWithPassword(MOBILES.recipient, 'demo1234'));
+    const [received] = await new WalletService(other.client).getTransactions();
+    expect(received).toMatchObject({ type: 'transfer', direction: 'in', counterparty_mobile: MOBILES.full });
+    expect(readNumber(received.amount)).toBe(10_000);
+
     const userId = Number(recipient.user_id);
     const saved = () => wallet.getTransferRecipients().then((list) => list.find((r) => Number(r.user_id) === userId));
     const entry = await saved();
@@ -242,6 +263,13 @@ describe('transfer', () => {
     expect((await saved())?.pinned).toBe(!entry!.pinned);
     await wallet.deleteTransferRecipient(userId);
     expect(await saved()).toBeUndefined();
+  });
+
+  test('a fractional TRX amount is sent as a floating-point number', async () => {
+    const before = (await wallet.getBalance('TRX')).available;
+    const otpCode = await withdrawCode();
+    await wallet.transfer({ toMobile: MOBILES.plain, currency: 'TRX', amount: 1.5, otpCode, withdrawPassword: DEMO_WITHDRAW_PASSWORD });
+    expect((await wallet.getBalance('TRX')).available).toBeCloseTo(before - 1.5, 6);
   });
 
   test('a number without an account is not a recipient', async () => {
