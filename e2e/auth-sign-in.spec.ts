@@ -51,10 +51,10 @@ test('the password page refuses back, shows the server refusal and locks after f
     await expect(page.getByRole('alert').filter({ hasText: message })).toBeVisible();
     await expect(field).toBeEnabled();
   }
-  expect(statuses.slice(0, 4).every((s) => s < 423)).toBe(true);
-  expect(statuses.length).toBeLessThanOrEqual(6);
+  // The fifth wrong password locks the number for 15 minutes.
+  expect(statuses).toEqual([401, 401, 401, 401, 429]);
   await expect(field).toBeDisabled();
-  await expect(page.getByText(/حساب شما موقتاً قفل شده است\.\s*لطفاً \d+ دقیقه دیگر دوباره تلاش کنید\./)).toBeVisible();
+  await expect(page.getByText(/حساب شما موقتاً قفل شده است\.\s*لطفاً 15 دقیقه دیگر دوباره تلاش کنید\./)).toBeVisible();
   await expect(submit).toHaveAttribute('aria-disabled', 'true');
   // The way out stays open while locked.
   await page.getByRole('button', { name: 'رمز عبور خود را فراموش کرده‌ام' }).click();

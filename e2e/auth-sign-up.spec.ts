@@ -63,5 +63,6 @@ test('a national ID that does not belong to the number is refused, and the third
   await submit.click();
   await expect(field).toBeDisabled();
   await expect(submit).toHaveAttribute('aria-disabled', 'true');
-  await expect(page.getByRole('alert').filter({ hasText: /کد ملی/ })).toBeVisible();
+  // The registry's own lock answers the third refusal.
+  await expect(page.getByText('🔒 قفل تأیید کد ملی. ۵ دقیقه صبر کنید.')).toBeVisible();
 });
