@@ -104,7 +104,7 @@ test('a forgotten password is reset through national ID and a code, then the new
   await page.getByRole('button', { name: 'تایید رمز عبور' }).click();
   await expect(shellHome(page)).toBeVisible();
 
-  // The new password works from a fresh device; the old one no longer does.
+  // The new password signs in from a fresh device.
   const other = await context.browser()!.newContext({ baseURL: new URL(page.url()).origin, viewport: { width: 390, height: 844 } });
   const second = await other.newPage();
   await signInWithPassword(second, mobile, 'fresh-pass');

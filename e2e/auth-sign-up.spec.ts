@@ -66,3 +66,26 @@ test('a national ID that does not belong to the number is refused, and the third
   // The registry's own lock answers the third refusal.
   await expect(page.getByText('🔒 قفل تأیید کد ملی. ۵ دقیقه صبر کنید.')).toBeVisible();
 });
+
+test('an account created elsewhere completes its first setup: national ID, code, identity, then its first password', async ({ page, request }) => {
+  const mobile = '09125555555';
+  await openPhoneScreen(page);
+  await page.getByLabel('شماره موبایل').fill(mobile);
+  await page.getByRole('button', { name: 'ورود' }).click();
+  await expect(page.getByText('خوش آمدید! برای تکمیل حساب، هویت خود را تایید کنید.')).toBeVisible();
+  await page.getByLabel('کد ملی').fill(nationalIdFrom('098765432'));
+  await page.getByRole('button', { name: 'تأیید و ادامه' }).click();
+  await typeOtp(page, await readSmsCode(request, mobile, { purpose: 'mobile_verify' }));
+
+  await page.getByLabel('نام', { exact: true }).fill('زهرا');
+  await page.getByLabel('نام خانوادگی').fill('کاظمی');
+  await page.getByLabel('تاریخ تولد').fill('1374/6/15');
+  await page.getByRole('button', { name: 'تأیید و ادامه' }).click();
+
+  await expect(page.getByRole('heading', { name: 'تنظیم رمز عبور' })).toBeVisible();
+  await page.getByLabel('رمز عبور', { exact: true }).fill('first-pass');
+  await page.getByLabel('تکرار رمز عبور').fill('first-pass');
+  await page.getByRole('button', { name: 'تایید رمز عبور' }).click();
+  await expect(shellHome(page)).toBeVisible();
+  await expect(stackPages(page)).toHaveCount(1);
+});
