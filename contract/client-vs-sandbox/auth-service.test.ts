@@ -182,7 +182,31 @@ describe('a new code from the OTP screen', () => {
   });
 });
 
-describe('sign-out', () => {
+describe('session end', () => {
+  test('a revoked session answers 401 and starts the expiry handler; a call without a token does not', async () => {
+    await sb.signIn(MOBILES.plain);
+    let expired = 0;
+    sb.client.onUnauthorized = () => {
+      expired += 1;
+    };
+    try {
+      await fetch(`${sb.origin}/__sandbox/sessions/revoke`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ mobile: MOBILES.plain }),
+      });
+      const failure = (await failureOf(new WalletService(sb.client).getProfile())) as ApiException;
+      expect(failure.statusCode).toBe(401);
+      expect(failure.message).toMatch(/[\u0600-\u06FF]/);
+      expect(expired).toBe(1);
+      sb.tokens.token = null;
+      expect(((await failureOf(new WalletService(sb.client).getProfile())) as ApiException).statusCode).toBe(401);
+      expect(expired).toBe(1);
+    } finally {
+      sb.client.onUnauthorized = null;
+    }
+  });
+
   test('ends the session: the same token is then refused with 401', async () => {
     await sb.signIn(MOBILES.plain);
     await expect(sb.auth.logout()).resolves.toBeUndefined();

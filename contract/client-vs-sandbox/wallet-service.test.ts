@@ -102,7 +102,10 @@ describe('financial report', () => {
     ['24h', undefined],
     ['7d', undefined],
     ['30d', undefined],
-    ['custom', 10],
+    // the PDF export's bounds and quick choices
+    ['custom', 1],
+    ['custom', 90],
+    ['custom', 180],
   ] as const)('range %s (days %s) has the lists the charts and the PDF read', async (range, days) => {
     const report = await wallet.getFinancialReport(range, days);
     expect(Array.isArray(report.labels)).toBe(true);
