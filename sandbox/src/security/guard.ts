@@ -1,7 +1,7 @@
 import type { SandboxContext } from '../shared/context';
 import { assertNotLocked, clearFailures, recordFailure } from '../shared/attempt-limiter';
 import { DomainError } from '../shared/errors';
-import { verifyPassword } from '../shared/passwords';
+import { verifyPasswordAsync } from '../shared/passwords';
 import { checkCode } from '../shared/sms';
 import { WITHDRAW_CODE_PURPOSE, WITHDRAW_PASSWORD_LOCK } from './rules';
 
@@ -23,11 +23,11 @@ export function withdrawSecurityOf(ctx: SandboxContext, userId: number): Withdra
  * POST /withdraw-security/send-otp). Call it BEFORE the money transaction: wrong tries must be
  * kept even when the movement is refused afterwards.
  */
-export function verifyWithdrawSecurity(
+export async function verifyWithdrawSecurity(
   ctx: SandboxContext,
   userId: number,
   given: { withdraw_password?: string; otp_code?: string },
-): void {
+): Promise<void> {
   const state = withdrawSecurityOf(ctx, userId);
   if (!state.smsEnabled && !state.passwordEnabled) {
     throw new DomainError(
@@ -42,18 +42,22 @@ export function verifyWithdrawSecurity(
   const first = Object.values(missing)[0];
   if (first) throw new DomainError(422, first[0], 'VALIDATION_ERROR', missing);
 
-  if (state.passwordEnabled) checkWithdrawPassword(ctx, userId, given.withdraw_password ?? '');
+  if (state.passwordEnabled) await checkWithdrawPassword(ctx, userId, given.withdraw_password ?? '');
   if (state.smsEnabled) checkCode(ctx, { userId }, WITHDRAW_CODE_PURPOSE, given.otp_code);
 }
 
 /** Verifies the withdrawal password with its own lock after repeated wrong tries. */
-export function checkWithdrawPassword(ctx: SandboxContext, userId: number, password: string): void {
+export async function checkWithdrawPassword(ctx: SandboxContext, userId: number, password: string): Promise<void> {
   const key = String(userId);
   assertNotLocked(ctx, WITHDRAW_PASSWORD_LOCK, key);
   const row = ctx.db.prepare('SELECT withdraw_password_hash FROM users WHERE id = ?').get(userId) as
     | { withdraw_password_hash: string | null }
     | undefined;
-  if (!verifyPassword(password, row?.withdraw_password_hash)) {
+  const right = await verifyPasswordAsync(password, row?.withdraw_password_hash);
+  // Other tries ran while scrypt did: one of them may have locked the account meanwhile, and a
+  // right password must not lift that lock.
+  if (right) assertNotLocked(ctx, WITHDRAW_PASSWORD_LOCK, key);
+  if (!right) {
     throw (
       recordFailure(ctx, WITHDRAW_PASSWORD_LOCK, key) ??
       new DomainError(422, 'رمز برداشت نادرست است.', 'INVALID_WITHDRAW_PASSWORD', {

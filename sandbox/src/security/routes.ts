@@ -64,13 +64,13 @@ export function securityRoutes(app: FastifyInstance, ctx: SandboxContext): void 
   app.post('/withdraw-security/change-password', async (request, reply) => {
     const user = currentUser(request);
     const body = parse(z.object({ current_password: given, new_password: newPassword }), request.body);
-    changeWithdrawPassword(ctx, user.id, body.current_password, body.new_password);
+    await changeWithdrawPassword(ctx, user.id, body.current_password, body.new_password);
     return ok(reply, securityView(ctx, user.id));
   });
 
   app.post('/withdraw-security/disable-password', async (request, reply) => {
     const user = currentUser(request);
-    disableWithdrawPassword(ctx, user.id, parse(z.object({ password: given }), request.body).password);
+    await disableWithdrawPassword(ctx, user.id, parse(z.object({ password: given }), request.body).password);
     return ok(reply, securityView(ctx, user.id));
   });
 }

@@ -46,14 +46,14 @@ function requirePassword(ctx: SandboxContext, userId: number): void {
   }
 }
 
-export function changeWithdrawPassword(ctx: SandboxContext, userId: number, current: string, next: string): void {
+export async function changeWithdrawPassword(ctx: SandboxContext, userId: number, current: string, next: string): Promise<void> {
   requirePassword(ctx, userId);
-  checkWithdrawPassword(ctx, userId, current);
+  await checkWithdrawPassword(ctx, userId, current);
   ctx.db.prepare('UPDATE users SET withdraw_password_hash = ? WHERE id = ?').run(hashPassword(next), userId);
 }
 
-export function disableWithdrawPassword(ctx: SandboxContext, userId: number, current: string): void {
+export async function disableWithdrawPassword(ctx: SandboxContext, userId: number, current: string): Promise<void> {
   requirePassword(ctx, userId);
-  checkWithdrawPassword(ctx, userId, current);
+  await checkWithdrawPassword(ctx, userId, current);
   ctx.db.prepare('UPDATE users SET withdraw_password_hash = NULL WHERE id = ?').run(userId);
 }

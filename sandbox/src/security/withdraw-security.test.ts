@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { createTestSandbox, type TestSandbox } from '../testing/harness';
-import { verifyWithdrawSecurity } from './guard';
+import { recordFailure } from '../shared/attempt-limiter';
+import { checkWithdrawPassword, verifyWithdrawSecurity } from './guard';
+import { WITHDRAW_PASSWORD_LOCK } from './rules';
 
 let sb: TestSandbox;
 let full: string; // 09121111111: password wd1234 and SMS on
@@ -72,22 +74,39 @@ describe('withdrawal security settings', () => {
 });
 
 describe('verifyWithdrawSecurity', () => {
-  test('nothing on is refused with WITHDRAW_SECURITY_REQUIRED', () => {
-    expect(() => verifyWithdrawSecurity(sb.ctx, 2, {})).toThrow(expect.objectContaining({ status: 403, errorCode: 'WITHDRAW_SECURITY_REQUIRED' }));
+  test('nothing on is refused with WITHDRAW_SECURITY_REQUIRED', async () => {
+    await expect(verifyWithdrawSecurity(sb.ctx, 2, {})).rejects.toMatchObject({ status: 403, errorCode: 'WITHDRAW_SECURITY_REQUIRED' });
   });
 
   test('each protection that is on must be given and right; the code works once', async () => {
-    expect(() => verifyWithdrawSecurity(sb.ctx, 1, { withdraw_password: 'wd1234' })).toThrow(
-      expect.objectContaining({ status: 422, errors: { otp_code: expect.any(Array) } }),
-    );
+    await expect(verifyWithdrawSecurity(sb.ctx, 1, { withdraw_password: 'wd1234' })).rejects.toMatchObject({
+      status: 422,
+      errors: { otp_code: expect.any(Array) },
+    });
     await sb.api('POST', '/withdraw-security/send-otp', { token: full });
     const code = await sb.lastCode('09121111111', 'withdraw');
-    expect(() => verifyWithdrawSecurity(sb.ctx, 1, { withdraw_password: 'wrong1', otp_code: code })).toThrow(
-      expect.objectContaining({ errorCode: 'INVALID_WITHDRAW_PASSWORD' }),
+    await expect(verifyWithdrawSecurity(sb.ctx, 1, { withdraw_password: 'wrong1', otp_code: code })).rejects.toMatchObject({
+      errorCode: 'INVALID_WITHDRAW_PASSWORD',
+    });
+    await expect(verifyWithdrawSecurity(sb.ctx, 1, { withdraw_password: 'wd1234', otp_code: code })).resolves.toBeUndefined();
+    await expect(verifyWithdrawSecurity(sb.ctx, 1, { withdraw_password: 'wd1234', otp_code: code })).rejects.toMatchObject({
+      errorCode: 'OTP_EXPIRED',
+    });
+  });
+
+  test('five wrong tries checked side by side still lock the password', async () => {
+    // scrypt runs off the main thread, so all five are in flight before any of them is judged
+    const outcomes = await Promise.all(
+      ['bad1', 'bad2', 'bad3', 'bad4', 'bad5'].map((pw) => checkWithdrawPassword(sb.ctx, 1, pw).catch((e: { errorCode: string }) => e.errorCode)),
     );
-    expect(() => verifyWithdrawSecurity(sb.ctx, 1, { withdraw_password: 'wd1234', otp_code: code })).not.toThrow();
-    expect(() => verifyWithdrawSecurity(sb.ctx, 1, { withdraw_password: 'wd1234', otp_code: code })).toThrow(
-      expect.objectContaining({ errorCode: 'OTP_EXPIRED' }),
-    );
+    expect(outcomes.sort()).toEqual([...Array(4).fill('INVALID_WITHDRAW_PASSWORD'), 'WITHDRAW_PASSWORD_LOCKED']);
+    await expect(checkWithdrawPassword(sb.ctx, 1, 'wd1234')).rejects.toMatchObject({ errorCode: 'WITHDRAW_PASSWORD_LOCKED' });
+  });
+
+  test('a right password whose check was under way when the lock fell does not pass or lift the lock', async () => {
+    const right = checkWithdrawPassword(sb.ctx, 1, 'wd1234');
+    for (let i = 0; i < WITHDRAW_PASSWORD_LOCK.maxFailures; i++) recordFailure(sb.ctx, WITHDRAW_PASSWORD_LOCK, '1');
+    await expect(right).rejects.toMatchObject({ errorCode: 'WITHDRAW_PASSWORD_LOCKED' });
+    await expect(checkWithdrawPassword(sb.ctx, 1, 'wd1234')).rejects.toMatchObject({ errorCode: 'WITHDRAW_PASSWORD_LOCKED' });
   });
 });

@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 // scrypt with a per-password salt; the stored form names its parameters so they can change later.
 const SCRYPT_N = 16384;
@@ -13,15 +13,33 @@ export function hashPassword(password: string): string {
   return `scrypt$${SCRYPT_N}$${SCRYPT_R}$${SCRYPT_P}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
-export function verifyPassword(password: string, stored: string | null | undefined): boolean {
-  if (!stored) return false;
+interface StoredHash {
+  salt: Buffer;
+  expected: Buffer;
+  options: ScryptOptions;
+}
+
+function parseStored(stored: string | null | undefined): StoredHash | null {
+  if (!stored) return null;
   const [scheme, n, r, p, salt, key] = stored.split('$');
-  if (scheme !== 'scrypt' || !salt || !key) return false;
-  const expected = Buffer.from(key, 'base64');
-  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
+  if (scheme !== 'scrypt' || !salt || !key) return null;
+  return { salt: Buffer.from(salt, 'base64'), expected: Buffer.from(key, 'base64'), options: { N: Number(n), r: Number(r), p: Number(p) } };
+}
+
+export function verifyPassword(password: string, stored: string | null | undefined): boolean {
+  const h = parseStored(stored);
+  if (!h) return false;
+  return timingSafeEqual(scryptSync(password, h.salt, h.expected.length, h.options), h.expected);
+}
+
+/** As verifyPassword, computed on libuv's thread pool so other requests go on meanwhile. */
+export function verifyPasswordAsync(password: string, stored: string | null | undefined): Promise<boolean> {
+  const h = parseStored(stored);
+  if (!h) return Promise.resolve(false);
+  return new Promise((resolve, reject) => {
+    scrypt(password, h.salt, h.expected.length, h.options, (err, actual) => {
+      if (err) reject(err);
+      else resolve(timingSafeEqual(actual, h.expected));
+    });
   });
-  return timingSafeEqual(actual, expected);
 }

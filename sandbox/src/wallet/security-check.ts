@@ -11,10 +11,10 @@ export interface SecurityInput {
 }
 
 /** Runs before the money transaction, so wrong tries are kept when the movement is refused. */
-export function assertWithdrawSecurity(ctx: SandboxContext, userId: number, input: SecurityInput): void {
+export async function assertWithdrawSecurity(ctx: SandboxContext, userId: number, input: SecurityInput): Promise<void> {
   const row = prepared(ctx.db, 'SELECT withdraw_locked FROM users WHERE id = ?').get(userId) as { withdraw_locked: number } | undefined;
   if (row?.withdraw_locked === 1) {
     throw new DomainError(403, 'برداشت و انتقال از حساب شما موقتاً مسدود است.', 'WITHDRAW_LOCKED');
   }
-  verifyWithdrawSecurity(ctx, userId, input);
+  await verifyWithdrawSecurity(ctx, userId, input);
 }

@@ -53,13 +53,13 @@ function recipientByMobile(ctx: SandboxContext, callerId: number, mobile: string
   return user;
 }
 
-export function transfer(ctx: SandboxContext, userId: number, body: z.output<typeof transferBody>) {
+export async function transfer(ctx: SandboxContext, userId: number, body: z.output<typeof transferBody>) {
   const to = recipientByMobile(ctx, userId, body.to_mobile);
   const amount = amountMinor(body.amount, body.currency);
   if (balanceOf(ctx.db, { user: userId }, body.currency) < amount) {
     throw new DomainError(422, INSUFFICIENT_BALANCE, 'INSUFFICIENT_BALANCE');
   }
-  assertWithdrawSecurity(ctx, userId, body);
+  await assertWithdrawSecurity(ctx, userId, body);
   return executeTransfer(ctx, userId, to, body.currency, amount);
 }
 
@@ -170,7 +170,7 @@ export function transferRoutes(app: FastifyInstance, ctx: SandboxContext): void 
 
   app.post('/wallets/transfer', async (request, reply) => {
     const body = parse(transferBody, request.body);
-    return ok(reply, transfer(ctx, currentUser(request).id, body));
+    return ok(reply, await transfer(ctx, currentUser(request).id, body));
   });
 
   app.get('/wallets/transfer/recipients', async (request, reply) => ok(reply, recipientsOf(ctx, currentUser(request).id)));

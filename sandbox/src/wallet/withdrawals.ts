@@ -83,12 +83,12 @@ export interface WithdrawalRequest {
   cardId: number | null;
 }
 
-function submit(ctx: SandboxContext, userId: number, req: WithdrawalRequest, sec: { withdraw_password?: string; otp_code?: string }) {
+async function submit(ctx: SandboxContext, userId: number, req: WithdrawalRequest, sec: { withdraw_password?: string; otp_code?: string }) {
   // Cheap refusals first, so a one-time code is not spent on a request that cannot succeed.
   if (balanceOf(ctx.db, { user: userId }, req.currency) < req.amount) {
     throw new DomainError(422, INSUFFICIENT_BALANCE, 'INSUFFICIENT_BALANCE');
   }
-  assertWithdrawSecurity(ctx, userId, sec);
+  await assertWithdrawSecurity(ctx, userId, sec);
   return requestWithdrawal(ctx, userId, req);
 }
 
@@ -129,7 +129,7 @@ export function requestWithdrawal(ctx: Pick<SandboxContext, 'db' | 'clock'>, use
   })();
 }
 
-export function withdrawCrypto(ctx: SandboxContext, userId: number, body: z.output<typeof cryptoBody>) {
+export async function withdrawCrypto(ctx: SandboxContext, userId: number, body: z.output<typeof cryptoBody>) {
   const rule = CRYPTO_WITHDRAW_RULES[body.currency];
   if (body.network.toUpperCase() !== rule.network) {
     throw fieldError('network', `برداشت ${body.currency} فقط روی شبکه‌ی ${rule.network} ممکن است.`, 'NETWORK_NOT_SUPPORTED');
@@ -149,7 +149,7 @@ export function withdrawCrypto(ctx: SandboxContext, userId: number, body: z.outp
   );
 }
 
-export function withdrawToman(ctx: SandboxContext, userId: number, body: z.output<typeof tomanBody>) {
+export async function withdrawToman(ctx: SandboxContext, userId: number, body: z.output<typeof tomanBody>) {
   const amount = amountMinor(body.amount, 'IRT');
   if (amount < TOMAN_WITHDRAW_MIN) throw fieldError('amount', 'حداقل برداشت ۵۰,۰۰۰ تومان است.', 'BELOW_MINIMUM');
   const card = ownCard(ctx, userId, body.card_id);
@@ -211,10 +211,10 @@ export function rejectWithdrawal(ctx: SandboxContext, id: number, reason?: strin
 export function withdrawalRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/wallets/withdraw', async (request, reply) => {
     const body = parse(cryptoBody, request.body);
-    return ok(reply, withdrawCrypto(ctx, currentUser(request).id, body));
+    return ok(reply, await withdrawCrypto(ctx, currentUser(request).id, body));
   });
   app.post('/wallets/withdraw-toman', async (request, reply) => {
     const body = parse(tomanBody, request.body);
-    return ok(reply, withdrawToman(ctx, currentUser(request).id, body));
+    return ok(reply, await withdrawToman(ctx, currentUser(request).id, body));
   });
 }
