@@ -1,6 +1,6 @@
 // The application root: the one AuthProvider, the wallet scope, the session-expiry handler and the
 // first page. It is the only module that knows every feature.
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { AppFrame } from '../app-frame';
 import { ApiClient } from '../core/api';
 import { appNavigator } from '../core/navigation/app-navigator';
@@ -9,7 +9,10 @@ import { AuthProvider, AuthScope, authPages, createSessionExpiryHandler, SplashS
 import { ComingSoonPage, WalletScope, WalletService } from '../features/wallet';
 
 // The signed-in shell is not on the first path; its code loads while the splash decides or the user signs in.
-const MainShell = lazy(() => import('../features/dashboard').then((m) => ({ default: m.MainShell })));
+const loadShell = () => import('../features/dashboard');
+const MainShell = lazy(() => loadShell().then((m) => ({ default: m.MainShell })));
+/** Fetch the shell's code once the first page is usable, so signing in shows no empty frame. */
+const SHELL_PRELOAD_DELAY_MS = 1500;
 
 registerAppRoutes({
   phoneInput: authPages.phoneInput,
@@ -36,6 +39,10 @@ function createAuth(): AuthProvider {
 /** A reload starts from the splash with the stored session, exactly as a cold start of the phone app. */
 export function TolvinApp() {
   const [auth] = useState(createAuth);
+  useEffect(() => {
+    const timer = setTimeout(() => void loadShell(), SHELL_PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <AuthScope provider={auth}>
       <WalletScope>
