@@ -7,6 +7,9 @@ import { type JsonRecord } from '../../src/core/models';
 import { WalletService } from '../../src/features/wallet/wallet-service';
 import { DEMO_PASSWORD, MOBILES, failureOf, startSandboxSession, type SandboxSession } from './sandbox-session';
 
+/** The statuses the ticket page has a label and colour for. */
+const TICKET_STATUSES = ['open', 'waiting', 'answered', 'closed'];
+
 let sb: SandboxSession;
 let wallet: WalletService;
 beforeAll(async () => {
@@ -97,7 +100,9 @@ describe('support tickets', () => {
     await wallet.createTicket('مشکل در واریز', 'واریز من هنوز ثبت نشده است.');
     const tickets = (await wallet.getTickets()) as JsonRecord[];
     const ticket = tickets.find((t) => t.subject === 'مشکل در واریز');
-    expect(ticket).toMatchObject({ id: expect.anything(), status: expect.any(String) });
+    expect(ticket).toMatchObject({ id: expect.anything(), ticket_number: expect.any(String) });
+    // a status outside the detail page's table would show as raw text
+    for (const t of tickets) expect(TICKET_STATUSES).toContain(t.status);
     const id = String(ticket!.id);
 
     const detail = await wallet.getTicketDetail(id);
@@ -108,6 +113,7 @@ describe('support tickets', () => {
     await wallet.replyTicket(id, 'شماره پیگیری را هم فرستادم.');
     const replied = await wallet.getTicketDetail(id);
     expect((replied.messages as JsonRecord[]).map((m) => m.message)).toContain('شماره پیگیری را هم فرستادم.');
+    expect(TICKET_STATUSES).toContain(replied.status);
 
     await wallet.closeTicket(id);
     expect((await wallet.getTicketDetail(id)).status).toBe('closed');

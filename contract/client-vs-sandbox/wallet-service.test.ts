@@ -34,6 +34,13 @@ function withLuhn(first15: string): string {
   return first15 + String((10 - (sum % 10)) % 10);
 }
 
+/** The sandbox's control API, standing in for the bank and the exchange's operators. */
+async function control(method: 'GET' | 'POST', path: string): Promise<JsonRecord> {
+  const res = await fetch(`${sb.origin}/__sandbox${path}`, { method });
+  expect(res.status, path).toBe(200);
+  return (await res.json()) as JsonRecord;
+}
+
 async function withdrawCode(): Promise<string> {
   await wallet.sendWithdrawOtp();
   return sb.lastCode(MOBILES.full, 'withdraw');
@@ -135,6 +142,14 @@ describe('deposit', () => {
     expect(readNumber(invoice.amount)).toBe(500_000);
     expect(readNumber(invoice.final_amount)).toBeGreaterThanOrEqual(5_000_000);
     expect(String(invoice.card_number).replace(/\D/g, '')).toMatch(/^\d{16}$/);
+
+    // once paid, the deposit is in the balance and at the top of the history
+    const before = (await wallet.getBalance('IRT')).available;
+    await control('POST', `/gateway-invoices/${String(invoice.invoice_id)}/settle`);
+    expect((await wallet.getBalance('IRT')).available).toBe(before + 500_000);
+    const [record] = await wallet.getTransactions();
+    expect(record).toMatchObject({ type: 'deposit', currency: 'IRT', status: 'completed' });
+    expect(readNumber(record.amount)).toBe(500_000);
   });
 });
 
@@ -196,6 +211,19 @@ describe('withdrawal', () => {
     const answer = await wallet.withdraw({ currency: 'TRX', network: 'TRC20', amount: 25, address: TRX_ADDRESS, otpCode, withdrawPassword: DEMO_WITHDRAW_PASSWORD });
     expect(typeof (answer.status ?? 'pending')).toBe('string');
     expect(['pending', 'processing', 'completed']).toContain(answer.status ?? 'pending');
+  });
+
+  test('once the exchange pays it out, the receipt has the destination, network, fee and hash', async () => {
+    const otpCode = await withdrawCode();
+    await wallet.withdraw({ currency: 'TRX', network: 'TRC20', amount: 30, address: TRX_ADDRESS, otpCode, withdrawPassword: DEMO_WITHDRAW_PASSWORD });
+    const pending = (await control('GET', `/withdrawals?mobile=${MOBILES.full}`)).withdrawals as JsonRecord[];
+    await control('POST', `/withdrawals/${String(pending[0].id)}/confirm`);
+    const [record] = await wallet.getTransactions();
+    expect(record).toMatchObject({ type: 'withdrawal', currency: 'TRX', status: 'completed', to_address: TRX_ADDRESS });
+    expect(readNumber(record.amount)).toBe(30);
+    expect(readNumber(record.fee)).toBeGreaterThan(0);
+    expect(String(record.network_name ?? fixedNetworkForCurrency('TRX'))).toBe('TRC20');
+    expect(String(record.tx_hash ?? '').trim()).not.toBe('');
   });
 
   test('a toman withdrawal to the saved card is accepted', async () => {
