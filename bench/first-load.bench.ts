@@ -14,12 +14,17 @@ import { MEMORY_DB, openDatabase } from '../sandbox/src/shared/db';
 import { findChromium } from '../tools/chromium';
 
 const CPU_SLOWDOWN = 4;
-const RUNS = 5;
+// Odd, so the median is one real sample; the machine is shared, so a few more than feels needed.
+const RUNS = 9;
 const LOAD_TIMEOUT_MS = 30_000;
 const GOAL_GZIP_KB = 150;
 const GOAL_INTERACTIVE_MS = 1000;
 const PHONE_FIELD = 'input[name="mobile"]';
-const HELLO_MARK = '#hello';
+const HELLO_FIELD = 'input[name="hello"]';
+/** The first keystroke a user would type into the phone field. */
+const TYPED = '0';
+const FIELD_READY = '__firstLoadFieldReady';
+const ANSWERED = '__firstLoadAnswered';
 
 interface Sample {
   ms: number;
@@ -27,9 +32,17 @@ interface Sample {
   files: number;
 }
 
+interface Series extends Sample {
+  fastest: number;
+  slowest: number;
+}
+
 async function buildHello(dir: string): Promise<void> {
   writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body><script type="module" src="/main.js"></script></body></html>');
-  writeFileSync(join(dir, 'main.js'), "const p = document.createElement('p'); p.id = 'hello'; p.textContent = 'hello'; document.body.append(p);\n");
+  writeFileSync(
+    join(dir, 'main.js'),
+    "const p = document.createElement('p'); p.textContent = 'hello'; const i = document.createElement('input'); i.name = 'hello'; document.body.append(p, i);\n",
+  );
   await build({ root: dir, configFile: false, logLevel: 'warn', build: { outDir: join(dir, 'dist'), emptyOutDir: true } });
 }
 
@@ -47,14 +60,24 @@ function serveStatic(root: string): Promise<Server> {
 
 const origin = (server: Server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
-/** One cold load in a fresh context: JS fetched until `selector` is on screen, and how long that took. */
-async function measure(browser: Browser, url: string, selector: string): Promise<Sample> {
+/**
+ * One cold load in a fresh context: the JS fetched until the screen answered its first keystroke,
+ * and how long after navigation that was. As soon as `selector` exists the page focuses it and
+ * calls back; a real keystroke then goes through Chromium's input pipeline (CDP `Input.insertText`),
+ * so it waits behind whatever still holds the main thread. The time is the first frame drawn after
+ * the input was handled and the field still shows it (a controlled input that ignored the event
+ * would have reverted it). Nothing of Playwright's own runs in the page until then.
+ */
+async function measure(browser: Browser, url: string, selector: string, rate = CPU_SLOWDOWN): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: FIELD_READY });
+  await cdp.send('Runtime.addBinding', { name: ANSWERED });
 
   let ready = false;
   const scripts: Promise<number>[] = [];
@@ -62,35 +85,53 @@ async function measure(browser: Browser, url: string, selector: string): Promise
     if (ready || response.request().resourceType() !== 'script') return;
     scripts.push(response.body().then((body) => gzipSync(body, { level: 9 }).length));
   });
-  // Stamps the first frame drawn after the field exists, so the time includes its paint. A string,
-  // not a function: tsx would wrap a function's inner helpers in a __name() the page lacks.
+  let answered: (ms: number) => void = () => {};
+  const answer = new Promise<number>((resolve) => (answered = resolve));
+  cdp.on('Runtime.bindingCalled', (event) => {
+    if (event.name === FIELD_READY) void cdp.send('Input.insertText', { text: TYPED });
+    if (event.name === ANSWERED) answered(Number(event.payload));
+  });
+  // A string, not a function: tsx would wrap a function's inner helpers in a __name() the page lacks.
   await page.addInitScript(`(() => {
     const sel = ${JSON.stringify(selector)};
+    const typed = ${JSON.stringify(TYPED)};
+    let field = null;
     const check = () => {
-      if (window.__interactiveAt !== undefined || !document.querySelector(sel)) return;
-      window.__interactiveAt = -1;
-      requestAnimationFrame(() => setTimeout(() => (window.__interactiveAt = performance.now())));
+      if (field || !(field = document.querySelector(sel))) return;
+      field.addEventListener('input', () => {
+        const handledAt = performance.now();
+        requestAnimationFrame(() => setTimeout(() => {
+          if (field.value === typed) window.${ANSWERED}(String(performance.now()));
+          else window.${ANSWERED}(String(-handledAt));
+        }));
+      }, { once: true });
+      field.focus();
+      window.${FIELD_READY}('');
     };
     new MutationObserver(check).observe(document, { childList: true, subtree: true });
   })();`);
 
-  await page.goto(url);
-  await page.waitForFunction(() => ((window as unknown as { __interactiveAt?: number }).__interactiveAt ?? -1) > 0, undefined, {
-    timeout: LOAD_TIMEOUT_MS,
-  });
+  const loaded = page.goto(url);
+  const ms = await Promise.race([
+    answer,
+    new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`no answer to a keystroke within ${LOAD_TIMEOUT_MS} ms: ${url}`)), LOAD_TIMEOUT_MS)),
+  ]);
   ready = true;
-  const ms = await page.evaluate(() => (window as unknown as { __interactiveAt: number }).__interactiveAt);
+  await loaded;
+  if (ms < 0) throw new Error(`the field dropped the keystroke handled at ${(-ms).toFixed(0)} ms: ${url}`);
   const sizes = await Promise.all(scripts);
   await context.close();
   return { ms, gzipBytes: sizes.reduce((a, b) => a + b, 0), files: sizes.length };
 }
 
-async function series(browser: Browser, url: string, selector: string): Promise<Sample> {
+async function series(browser: Browser, url: string, selector: string): Promise<Series> {
   const samples: Sample[] = [];
   for (let i = 0; i < RUNS; i++) samples.push(await measure(browser, url, selector));
   const sorted = [...samples].sort((a, b) => a.ms - b.ms);
-  return sorted[Math.floor(sorted.length / 2)];
+  return { ...sorted[Math.floor(sorted.length / 2)], fastest: sorted[0].ms, slowest: sorted[sorted.length - 1].ms };
 }
+
+const spread = (s: Series) => `${s.fastest.toFixed(0)}–${s.slowest.toFixed(0)} ms`;
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 
@@ -115,14 +156,14 @@ export async function run(): Promise<void> {
     browser = await chromium.launch({ executablePath: findChromium() });
     // One warm-up of each so Chromium's own start-up is not counted against the first sample.
     await measure(browser, appUrl, PHONE_FIELD);
-    await measure(browser, `${origin(hello)}/`, HELLO_MARK);
+    await measure(browser, `${origin(hello)}/`, HELLO_FIELD);
     const app = await series(browser, appUrl, PHONE_FIELD);
-    const bare = await series(browser, `${origin(hello)}/`, HELLO_MARK);
+    const bare = await series(browser, `${origin(hello)}/`, HELLO_FIELD);
 
     console.log(`CPU slowed ${CPU_SLOWDOWN}×, loopback, cache off, median of ${RUNS}`);
-    console.log(`                      JS gzip (files)     interactive`);
-    console.log(`phone screen          ${kb(app.gzipBytes).padStart(7)} KB (${app.files})  ${app.ms.toFixed(0).padStart(6)} ms`);
-    console.log(`bare "hello" page     ${kb(bare.gzipBytes).padStart(7)} KB (${bare.files})  ${bare.ms.toFixed(0).padStart(6)} ms`);
+    console.log(`                      JS gzip (files)     interactive   (range)`);
+    console.log(`phone screen          ${kb(app.gzipBytes).padStart(7)} KB (${app.files})  ${app.ms.toFixed(0).padStart(6)} ms   (${spread(app)})`);
+    console.log(`bare "hello" page     ${kb(bare.gzipBytes).padStart(7)} KB (${bare.files})  ${bare.ms.toFixed(0).padStart(6)} ms   (${spread(bare)})`);
     console.log(
       `ratio app / hello     ${(app.gzipBytes / Math.max(bare.gzipBytes, 1)).toFixed(1).padStart(7)}×        ${(app.ms / bare.ms).toFixed(1).padStart(6)}×`,
     );
