@@ -59,6 +59,18 @@ describe('withdrawal security settings', () => {
   });
 });
 
+describe('withdrawing everything', () => {
+  test('"withdraw all" sends the whole toman balance; the fee comes out of it', async () => {
+    await wallet.setWithdrawPassword('all12out');
+    const card = await wallet.addCard('6219861034529007', '1372/2/20');
+    const whole = Math.floor((await wallet.getBalance('IRT')).available);
+    expect(whole).toBeGreaterThan(50_000);
+    await wallet.withdrawToman({ amount: whole, cardId: String(card.id ?? card.card_id), withdrawPassword: 'all12out' });
+    expect((await wallet.getBalance('IRT')).available).toBe(0);
+    await wallet.disableWithdrawPassword('all12out');
+  });
+});
+
 describe('profile, referral and password', () => {
   test('the profile has what the start-up identity refresh reads', async () => {
     const profile = await wallet.getProfile();
