@@ -88,6 +88,11 @@ describe('the trade sheet', () => {
     expect((await wallet.getBalance('IRT')).available).toBeCloseTo(before - grandTotal, 0);
     const placed = (await trading.getOrders()).find((o) => o.id === id);
     expect(placed).toMatchObject({ type: 'buy', currency: 'TRX', status: 'completed' });
+    // the receipt of the trade shows both sides
+    const [record] = await wallet.getTransactions();
+    expect(record).toMatchObject({ type: 'trade_buy', currency: 'TRX', quote_currency: 'IRT' });
+    expect(readNumber(record.amount)).toBeCloseTo(placed!.amount, 6);
+    expect(readNumber(record.quote_amount)).toBeCloseTo(grandTotal, 0);
   });
 
   test('sell: a typed quantity → invoice → order → confirm; the currency leaves the wallet', async () => {
