@@ -6,7 +6,7 @@ import { isJsonObject, parseIsoDateTime, type JsonRecord } from '../../src/core/
 import { FuturesService } from '../../src/features/futures/futures-service';
 import { NotificationService } from '../../src/features/notifications/notification-service';
 import { WalletService } from '../../src/features/wallet/wallet-service';
-import { DEMO_PASSWORD, MOBILES, failureOf, startSandboxSession, type SandboxSession } from './sandbox-session';
+import { DEMO_PASSWORD, DEMO_WITHDRAW_PASSWORD, MOBILES, failureOf, startSandboxSession, type SandboxSession } from './sandbox-session';
 
 const NOTIFICATIONS_PAGE = 20;
 
@@ -87,6 +87,24 @@ describe('notices from other parts of the exchange', () => {
     const last = (detail.messages as JsonRecord[]).at(-1);
     expect(last).toMatchObject({ message: 'کارمزد برداشت تومانی ۰.۵ درصد است.' });
     expect(last?.sender_type ?? 'user').not.toBe('user');
+  });
+
+  test.each([
+    ['confirm', 'withdrawal_confirmed'],
+    ['reject', 'withdrawal_rejected'],
+  ])('a withdrawal the exchange decides to %s is told as "%s"', async (decision, type) => {
+    const wallet = new WalletService(sb.client);
+    await wallet.sendWithdrawOtp();
+    const otpCode = await sb.lastCode(MOBILES.full, 'withdraw');
+    await wallet.withdraw({ currency: 'TRX', network: 'TRC20', amount: 25, address: 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8', otpCode, withdrawPassword: DEMO_WITHDRAW_PASSWORD });
+    const pending = (await (await fetch(`${sb.origin}/__sandbox/withdrawals?mobile=${MOBILES.full}`)).json()) as { withdrawals: JsonRecord[] };
+    const decided = await fetch(`${sb.origin}/__sandbox/withdrawals/${String(pending.withdrawals[0].id)}/${decision}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    expect(decided.status).toBe(200);
+    expect((await items())[0]).toMatchObject({ type, read_at: null });
   });
 
   test('opening a futures position is told as "futures_position_opened"', async () => {

@@ -59,6 +59,28 @@ describe('withdrawal security settings', () => {
   });
 });
 
+describe('one protection on', () => {
+  const send = (security: { withdrawPassword?: string; otpCode?: string }): Promise<unknown> =>
+    wallet.transfer({ toMobile: MOBILES.recipient, currency: 'IRT', amount: 1000, ...security });
+
+  test('with only a withdrawal password, the password alone carries a transfer', async () => {
+    await wallet.setWithdrawPassword('only12pw');
+    expect(await protections()).toEqual({ sms: false, password: true });
+    await expect(send({ withdrawPassword: 'only12pw' })).resolves.toBeDefined();
+    await wallet.disableWithdrawPassword('only12pw');
+  });
+
+  test('with only SMS confirmation, the code alone carries a transfer', async () => {
+    await wallet.enableSmsWithdraw();
+    await wallet.confirmSmsWithdraw(await sb.lastCode(MOBILES.plain));
+    expect(await protections()).toEqual({ sms: true, password: false });
+    await wallet.sendWithdrawOtp();
+    await expect(send({ otpCode: await sb.lastCode(MOBILES.plain, 'withdraw') })).resolves.toBeDefined();
+    await wallet.requestDisableSms();
+    await wallet.disableSms(await sb.lastCode(MOBILES.plain));
+  });
+});
+
 describe('withdrawing everything', () => {
   test('"withdraw all" sends the whole toman balance; the fee comes out of it', async () => {
     await wallet.setWithdrawPassword('all12out');
