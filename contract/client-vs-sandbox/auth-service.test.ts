@@ -130,6 +130,24 @@ describe('sign-up and first setup', () => {
   });
 });
 
+describe('registry locks', () => {
+  const REGISTRY_TRIES = 3;
+
+  test('three national ID mismatches lock the check, even for the right ID', async () => {
+    for (let i = 0; i < REGISTRY_TRIES; i++) await failureOf(sb.auth.verifyNationalId(NEW_NUMBER, '0000000001'));
+    const failure = (await failureOf(sb.auth.verifyNationalId(NEW_NUMBER, NEW_NATIONAL_ID))) as ApiException;
+    expect(failure.errorCode).toBe('NATIONAL_VERIFY_LOCKED');
+  });
+
+  test('three name mismatches lock the identity check, even for the right names', async () => {
+    await sb.auth.verifyNationalId(NEW_NUMBER, NEW_NATIONAL_ID);
+    persist(await sb.auth.verifyOtp(NEW_NUMBER, await sb.lastCode(NEW_NUMBER, 'mobile_verify'), 'mobile_verify'));
+    for (let i = 0; i < REGISTRY_TRIES; i++) await failureOf(sb.auth.verifyIdentity('Ali', 'Rezaei', NEW_NATIONAL_ID, '1370/5/12'));
+    const failure = (await failureOf(sb.auth.verifyIdentity('لیلا', 'نوری', NEW_NATIONAL_ID, '1375/12/29'))) as ApiException;
+    expect(failure.errorCode).toBe('IDENTITY_VERIFY_LOCKED');
+  });
+});
+
 describe('setting a password after a code', () => {
   test('needs_password_setup: code "login" → password (reset mode) → sign-in with it', async () => {
     await sb.auth.checkPhoneNumber(MOBILES.mustSetPassword);
