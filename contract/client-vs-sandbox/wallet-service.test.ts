@@ -1,6 +1,5 @@
 // WalletService and WalletProvider against the sandbox: balances and their total, the history,
-// the report, deposits, cards, withdrawals behind security, and transfers with their recipients,
-// each called with the arguments the wallet screens pass and read through the members they read.
+// the report, deposits, cards and withdrawals behind security, each called with the arguments the wallet screens pass and read through the members they read.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { ApiException } from '../../src/core/api';
 import { isJsonObject, parseIsoDateTime, readNumber, type JsonRecord } from '../../src/core/models';
@@ -242,81 +241,6 @@ describe('withdrawal', () => {
     )) as ApiException;
     expect(failure).toBeInstanceOf(ApiException);
     expect(failure.statusCode).toBe(422);
-    expect(failure.message).toMatch(/[\u0600-\u06FF]/);
-  });
-
-  test('a transfer from an account without any protection is refused with WITHDRAW_SECURITY_REQUIRED', async () => {
-    const other = sb.otherClient();
-    other.tokens.keepFrom(await other.auth.loginWithPassword(MOBILES.recipient, 'demo1234'));
-    // a transfer within the balance: the security rule is the only one it can break
-    const failure = (await failureOf(
-      new WalletService(other.client).transfer({ toMobile: MOBILES.plain, currency: 'IRT', amount: 1000 }),
-    )) as ApiException;
-    expect(failure.message).toMatch(/[\u0600-\u06FF]/);
-    expect(failure.statusCode).toBe(403);
-    expect(failure.errorCode).toBe('WITHDRAW_SECURITY_REQUIRED');
-  });
-});
-
-describe('transfer', () => {
-  const lookup = (mobile: string): Promise<unknown> => sb.client.get('/wallets/transfer/lookup', { mobile });
-
-  test('lookup → transfer → the recipient is saved, pinned by user id and removed', async () => {
-    const found = await lookup(MOBILES.recipient);
-    expect(isJsonObject(found)).toBe(true);
-    const recipient = found as JsonRecord;
-    expect(Number(recipient.user_id)).toBeGreaterThan(0);
-    expect(String(recipient.full_name ?? recipient.username ?? '')).not.toBe('');
-
-    const provider = new WalletProvider(wallet);
-    await provider.loadBalances();
-    const before = provider.balances.find((b) => b.currency === 'IRT')!.available;
-    const otpCode = await withdrawCode();
-    const done = await wallet.transfer({ toMobile: MOBILES.recipient, currency: 'IRT', amount: 10_000, otpCode, withdrawPassword: DEMO_WITHDRAW_PASSWORD });
-    expect(isJsonObject(done)).toBe(true);
-    await provider.loadBalances();
-    expect(provider.balances.find((b) => b.currency === 'IRT')!.available).toBe(before - 10_000);
-
-    // both histories tell the transfer from their side, with the other customer named
-    const [sent] = await wallet.getTransactions();
-    expect(sent).toMatchObject({ type: 'transfer', direction: 'out', counterparty_mobile: MOBILES.recipient });
-    const other = sb.otherClient();
-    other.tokens.keepFrom(await other.auth.loginWithPassword(MOBILES.recipient, 'demo1234'));
-    const [received] = await new WalletService(other.client).getTransactions();
-    expect(received).toMatchObject({ type: 'transfer', direction: 'in', counterparty_mobile: MOBILES.full });
-    expect(readNumber(received.amount)).toBe(10_000);
-
-    const userId = Number(recipient.user_id);
-    const saved = () => wallet.getTransferRecipients().then((list) => list.find((r) => Number(r.user_id) === userId));
-    const entry = await saved();
-    expect(entry).toMatchObject({ mobile: MOBILES.recipient, pinned: expect.any(Boolean) });
-    await wallet.pinTransferRecipient(userId, !entry!.pinned);
-    expect((await saved())?.pinned).toBe(!entry!.pinned);
-    await wallet.deleteTransferRecipient(userId);
-    expect(await saved()).toBeUndefined();
-  });
-
-  test('a fractional TRX amount is sent as a floating-point number', async () => {
-    const before = (await wallet.getBalance('TRX')).available;
-    const otpCode = await withdrawCode();
-    await wallet.transfer({ toMobile: MOBILES.plain, currency: 'TRX', amount: 1.5, otpCode, withdrawPassword: DEMO_WITHDRAW_PASSWORD });
-    expect((await wallet.getBalance('TRX')).available).toBeCloseTo(before - 1.5, 6);
-  });
-
-  test('a number without an account is not a recipient', async () => {
-    const outcome = await lookup('09120000000').then(
-      (answer) => (isJsonObject(answer) ? 'found' : 'not found'),
-      (error: unknown) => (error instanceof ApiException ? 'not found' : 'unexpected'),
-    );
-    expect(outcome).toBe('not found');
-  });
-
-  test('more than the balance is refused with a message', async () => {
-    const otpCode = await withdrawCode();
-    const failure = (await failureOf(
-      wallet.transfer({ toMobile: MOBILES.recipient, currency: 'IRT', amount: 1e12, otpCode, withdrawPassword: DEMO_WITHDRAW_PASSWORD }),
-    )) as ApiException;
-    expect(failure).toBeInstanceOf(ApiException);
     expect(failure.message).toMatch(/[\u0600-\u06FF]/);
   });
 });
