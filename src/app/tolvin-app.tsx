@@ -33,6 +33,8 @@ registerAppRoutes({
 function createAuth(): AuthProvider {
   const auth = new AuthProvider({ loadProfile: () => new WalletService().getProfile() });
   ApiClient.instance.onUnauthorized = createSessionExpiryHandler(auth, () => appNavigator, authPages);
+  // Reading the keystore starts now rather than after the splash's first frame; the splash awaits it.
+  void auth.bootstrap();
   return auth;
 }
 

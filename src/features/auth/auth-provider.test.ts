@@ -27,6 +27,15 @@ describe('bootstrap', () => {
     if (token) expect(await h.storage.readToken()).toBe(token);
   });
 
+  test('start-up and the splash share one restore', async () => {
+    await h.storage.saveToken('t1');
+    await h.storage.saveUser({ id: 7, first_name: 'علی' });
+    h.route({ 'GET /profile': ok({ first_name: 'علی', last_name: 'رضایی' }) });
+    await Promise.all([h.auth.bootstrap(), h.auth.bootstrap()]);
+    await h.auth.bootstrap();
+    expect(h.sent().map((r) => r.call)).toEqual(['GET /profile']);
+  });
+
   test('a keystore that cannot be read starts signed out instead of failing', async () => {
     const broken = new TokenStorage({
       get: () => Promise.reject(new Error('keystore unavailable')),

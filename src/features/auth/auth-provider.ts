@@ -57,12 +57,22 @@ export class AuthProvider extends Observable {
     return !!this.user?.firstName && !!this.user?.lastName;
   }
 
-  async bootstrap(): Promise<void> {
+  private restoring: Promise<void> | null = null;
+
+  /**
+   * Restores the stored session, once per process: the root starts it before the first frame
+   * and the splash awaits the same run.
+   */
+  bootstrap(): Promise<void> {
+    return (this.restoring ??= this.restore());
+  }
+
+  private async restore(): Promise<void> {
     let token: string | null;
     let record: JsonMap | null;
     try {
-      token = await this.storage.readToken();
-      record = await this.storage.readUser();
+      // Both reads at once: start-up waits on the keystore for nothing else.
+      [token, record] = await Promise.all([this.storage.readToken(), this.storage.readUser()]);
     } catch {
       // An unreadable keystore must not hold the splash forever: start signed out.
       token = null;

@@ -31,6 +31,7 @@ export class SplashController extends Controller {
     } else {
       next = pages.phoneInput();
     }
-    void navigator.pushReplacement(next);
+    // The first real page appears in place of the splash, without a slide.
+    void navigator.pushReplacement(next, { transition: 'none' });
   }
 }
