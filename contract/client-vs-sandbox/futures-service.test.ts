@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { ApiException } from '../../src/core/api';
 import { isJsonObject, readNumber, type JsonRecord } from '../../src/core/models';
 import { FuturesService } from '../../src/features/futures/futures-service';
+import { NotificationService } from '../../src/features/notifications/notification-service';
 import { WalletService } from '../../src/features/wallet/wallet-service';
 import { MOBILES, failureOf, startSandboxSession, type SandboxSession } from './sandbox-session';
 
@@ -29,6 +30,16 @@ const records = (list: unknown[]): JsonRecord[] => {
 
 /** The position cards read the size from "quantity", else "qty", else "size". */
 const sizeOf = (p: JsonRecord): number => readNumber(p.quantity ?? p.qty ?? p.size);
+
+/** Moves a market through the sandbox's control API, which then fires the stops it reaches. */
+async function setMarkPrice(symbol: string, price: number): Promise<void> {
+  const res = await fetch(`${sb.origin}/__sandbox/futures/mark-price`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ symbol, price }),
+  });
+  expect(res.status).toBe(200);
+}
 
 async function openPositions(): Promise<JsonRecord[]> {
   return records(await futures.positions());
@@ -123,6 +134,22 @@ describe('orders and positions', () => {
     expect((await openPositions()).map((p) => String(p.id))).not.toContain(id);
     const closed = records(await futures.historyPositions(1));
     expect(closed.map((p) => p.symbol)).toContain('XRPUSDT');
+  });
+
+  test.each([
+    ['stop-loss', 0.9, 'stop_loss', 'futures_sl_triggered'],
+    ['take-profit', 1.1, 'take_profit', 'futures_tp_triggered'],
+  ])('a %s reached by the market closes the position, with its reason and notice', async (_what, factor, reason, notice) => {
+    const mark = readNumber((await futures.marketSymbol('LINKUSDT')).mark_price);
+    await futures.placeOrder({ symbol: 'LINKUSDT', side: 'LONG', notional: 50, leverage: 5, marginMode: 'isolated', slPrice: mark * 0.95, tpPrice: mark * 1.05 });
+    await setMarkPrice('LINKUSDT', mark * factor);
+    expect((await openPositions()).map((p) => p.symbol)).not.toContain('LINKUSDT');
+    const [last] = records(await futures.historyPositions(1));
+    expect(last).toMatchObject({ symbol: 'LINKUSDT', closed_reason: reason });
+    const page = await new NotificationService(sb.client).list();
+    expect((page.items as JsonRecord[])[0]).toMatchObject({ type: notice });
+    // put the market back for the next case
+    await setMarkPrice('LINKUSDT', mark);
   });
 
   test('group close: every open position closed one after another', async () => {
