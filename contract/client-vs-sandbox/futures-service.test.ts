@@ -152,6 +152,19 @@ describe('orders and positions', () => {
     await setMarkPrice('LINKUSDT', mark);
   });
 
+  test('a liquidation shows in the liquidations chip and as "futures_liquidation"', async () => {
+    const mark = readNumber((await futures.marketSymbol('ADAUSDT')).mark_price);
+    await futures.placeOrder({ symbol: 'ADAUSDT', side: 'LONG', notional: 200, leverage: 20, marginMode: 'isolated' });
+    const liquidation = readNumber((await openPositions()).find((p) => p.symbol === 'ADAUSDT')!.liquidation_price);
+    expect(liquidation).toBeLessThan(mark);
+    await setMarkPrice('ADAUSDT', liquidation * 0.99);
+    expect((await openPositions()).map((p) => p.symbol)).not.toContain('ADAUSDT');
+    expect(records(await futures.historyLiquidations(1))[0]).toMatchObject({ symbol: 'ADAUSDT', side: 'LONG' });
+    const page = await new NotificationService(sb.client).list();
+    expect((page.items as JsonRecord[])[0]).toMatchObject({ type: 'futures_liquidation' });
+    await setMarkPrice('ADAUSDT', mark);
+  });
+
   test('group close: every open position closed one after another', async () => {
     const open = await openPositions();
     expect(open.length).toBeGreaterThan(0);
