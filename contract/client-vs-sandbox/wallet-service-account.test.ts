@@ -153,6 +153,16 @@ describe('support tickets', () => {
     expect((await wallet.getTicketDetail(id)).status).toBe('closed');
   });
 
+  test.each([
+    ['longer than a ticket holds', 6_000, 422],
+    ['larger than any request body', 70_000, 413],
+  ])('a message %s is refused with a Persian message for the sheet', async (_what, length, status) => {
+    const failure = (await failureOf(wallet.createTicket('پیام بلند', 'ب'.repeat(length)))) as ApiException;
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure.statusCode).toBe(status);
+    expect(failure.message).toMatch(/[\u0600-\u06FF]/);
+  });
+
   test("another customer's ticket is not found", async () => {
     const [mine] = (await wallet.getTickets()) as JsonRecord[];
     const other = sb.otherClient();
