@@ -70,10 +70,17 @@ test('an account without a password confirms a code and sets one (reset wording)
 
   // A wrong code is refused with the server's message and the page stays.
   await page.getByLabel('کد تایید').pressSequentially('000');
+  const refused = page.waitForResponse((r) => r.url().endsWith('/auth/verify-otp'));
   await page.getByRole('button', { name: 'تایید' }).click();
+  const { message } = (await (await refused).json()) as { message: string };
+  await expect(page.getByText(message)).toBeVisible();
   await expect(page.getByText(`کد تایید ${mobile} ارسال شد.`)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'تایید', exact: true })).not.toHaveAttribute('aria-disabled', 'true');
 
-  for (let i = 0; i < 3; i++) await page.getByLabel('کد تایید').press('Backspace');
+  const input = page.getByLabel('کد تایید');
+  await input.press('End');
+  for (let i = 0; i < 3; i++) await input.press('Backspace');
+  await expect(input).toHaveValue('');
   await typeOtp(page, await readSmsCode(request, mobile, { purpose: 'login' }));
   await expect(page.getByRole('heading', { name: 'بازنشانی رمز عبور' })).toBeVisible();
   await expect(stackPages(page)).toHaveCount(1);
