@@ -70,6 +70,10 @@ export function buildApp(options: BuildOptions): FastifyInstance {
 
   app.register(
     async (api) => {
+      // Declared up front so every request object keeps one shape; properties added later by the
+      // hook would turn Fastify's hot request accesses polymorphic.
+      api.decorateRequest('user', null);
+      api.decorateRequest('authSession', null);
       api.addHook('onRequest', authHook(ctx));
       for (const mod of modules) mod.routes?.(api, ctx);
     },

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from './context';
 import { DomainError, UNAUTHENTICATED_MESSAGE } from './errors';
-import { findSession, type SessionRow } from './sessions';
+import { findSessionWithUser, type SessionRow } from './sessions';
 
 export interface AuthUser {
   id: number;
@@ -11,10 +11,10 @@ export interface AuthUser {
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** Set for every authenticated route; use currentUser() to read it. */
-    user?: AuthUser;
+    /** Set for every authenticated route (null until then); use currentUser() to read it. */
+    user?: AuthUser | null;
     /** The live session, also for a sign-up session that has no account yet. */
-    authSession?: SessionRow;
+    authSession?: SessionRow | null;
   }
   interface FastifyContextConfig {
     /** No bearer token needed. */
@@ -32,7 +32,6 @@ function unauthenticated(): DomainError {
 
 /** onRequest hook of the API scope: every route needs a live session unless its config says public. */
 export function authHook(ctx: SandboxContext) {
-  const userById = ctx.db.prepare('SELECT id, mobile FROM users WHERE id = ?');
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     const config = request.routeOptions.config;
     const header = request.headers.authorization;
@@ -49,12 +48,12 @@ export function authHook(ctx: SandboxContext) {
   };
 
   function attach(request: FastifyRequest, token: string): void {
-    const session = findSession(ctx.db, ctx.clock, token);
-    if (!session) return;
+    const found = findSessionWithUser(ctx.db, ctx.clock, token);
+    if (!found) return;
+    const { user_mobile, ...session } = found;
     request.authSession = session;
-    if (session.user_id !== null) {
-      const user = userById.get(session.user_id) as { id: number; mobile: string } | undefined;
-      if (user) request.user = { id: user.id, mobile: user.mobile, sessionId: session.id };
+    if (session.user_id !== null && user_mobile !== null) {
+      request.user = { id: session.user_id, mobile: user_mobile, sessionId: session.id };
     }
   }
 }

@@ -1,7 +1,7 @@
 import type { Clock } from './clock';
 import { DAY_MS, MINUTE_MS } from './clock';
 import type { Db } from './db';
-import { prepared } from './sql-cache';
+import { prepared, preparedRaw } from './sql-cache';
 import { hashToken, newToken } from './tokens';
 
 export const SESSION_TTL_MS = 30 * DAY_MS;
@@ -42,16 +42,36 @@ export function createSession(
   return token;
 }
 
+const isLive = (row: SessionRow, clock: Clock): boolean => row.revoked_at === null && row.expires_at > clock.now();
+
 /** The live session for a raw bearer token, or undefined when unknown, expired or revoked. */
 export function findSession(db: Db, clock: Clock, token: string): SessionRow | undefined {
-  // Runs on every signed-in request: the statement is compiled once per database.
   const row = prepared(
     db,
     `SELECT id, user_id, mobile, opened_by, code_grant_until, created_at, expires_at, revoked_at
      FROM sessions WHERE token_hash = ?`,
   ).get(hashToken(token)) as SessionRow | undefined;
-  if (!row || row.revoked_at !== null || row.expires_at <= clock.now()) return undefined;
-  return row;
+  return row && isLive(row, clock) ? row : undefined;
+}
+
+export interface SessionWithUser extends SessionRow {
+  /** The account's current mobile; null for a sign-up session or an account that is gone. */
+  user_mobile: string | null;
+}
+
+type SessionTuple = [number, number | null, string, SessionRow['opened_by'], number | null, number, number, number | null, string | null];
+
+/** findSession and the account's mobile in one lookup: the auth hook runs it on every request. */
+export function findSessionWithUser(db: Db, clock: Clock, token: string): SessionWithUser | undefined {
+  const t = preparedRaw(
+    db,
+    `SELECT s.id, s.user_id, s.mobile, s.opened_by, s.code_grant_until, s.created_at, s.expires_at, s.revoked_at, u.mobile
+     FROM sessions s LEFT JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
+  ).get(hashToken(token)) as SessionTuple | undefined;
+  if (!t) return undefined;
+  const [id, user_id, mobile, opened_by, code_grant_until, created_at, expires_at, revoked_at, user_mobile] = t;
+  const row = { id, user_id, mobile, opened_by, code_grant_until, created_at, expires_at, revoked_at, user_mobile };
+  return isLive(row, clock) ? row : undefined;
 }
 
 export function revokeSession(db: Db, clock: Clock, sessionId: number): void {

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 
 // 256 random bits; the database keeps only the SHA-256 of it.
 const TOKEN_BYTES = 32;
@@ -8,5 +8,6 @@ export function newToken(): string {
 }
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  // the one-shot form: every signed-in request hashes its token
+  return hash('sha256', token, 'hex');
 }

@@ -12,7 +12,7 @@ import { exchangeSettings, fixedNetworkOf } from './fees';
 import { fromMinor, walletCurrencyOf, WALLET_CURRENCIES, type WalletCurrency } from './money';
 import { listTransactions, TRANSACTIONS_MAX_PER_PAGE } from './history';
 import { depositAddressOf } from './deposit-addresses';
-import { prepared } from './sql-cache';
+import { preparedRaw } from '../shared/sql-cache';
 import { CUSTOM_DAYS_MAX, CUSTOM_DAYS_MIN, REPORT_RANGES } from './report';
 import { financialReport } from './report-source';
 
@@ -30,16 +30,35 @@ export function balanceJson(currency: WalletCurrency, minor: number) {
   };
 }
 
+// Response schemas of the balance reads: Fastify compiles a serializer for them once instead of
+// running JSON.stringify on every call. Every member balanceJson writes is listed here.
+const BALANCE_SCHEMA = {
+  type: 'object',
+  properties: {
+    currency: { type: 'string' },
+    currency_code: { type: 'string' },
+    name: { type: 'string' },
+    available: { type: 'number' },
+    balance: { type: 'number' },
+    locked: { type: 'number' },
+    toman_value: { type: 'number' },
+  },
+} as const;
+const envelopeOf = (data: object) => ({ type: 'object', properties: { success: { type: 'boolean' }, data } }) as const;
+const BALANCES_RESPONSE = { response: { 200: envelopeOf({ type: 'array', items: BALANCE_SCHEMA }) } };
+const BALANCE_RESPONSE = { response: { 200: envelopeOf(BALANCE_SCHEMA) } };
+
 // The hottest read of the app: one cached statement over the ledger's running balances.
 function balancesOf(ctx: SandboxContext, userId: number): Partial<Record<WalletCurrency, number>> {
-  const rows = prepared(ctx.db, 'SELECT currency, balance FROM ledger_accounts WHERE user_id = ?').all(userId) as {
-    currency: WalletCurrency;
-    balance: number;
-  }[];
+  const rows = preparedRaw(ctx.db, 'SELECT currency, balance FROM ledger_accounts WHERE user_id = ?').all(userId) as [
+    WalletCurrency,
+    number,
+  ][];
   const out: Partial<Record<WalletCurrency, number>> = {};
-  for (const r of rows) out[r.currency] = r.balance;
+  for (const [currency, balance] of rows) out[currency] = balance;
   return out;
 }
+
 
 function walletOf(code: string): WalletCurrency {
   const currency = walletCurrencyOf(code);
@@ -68,7 +87,7 @@ const reportQuery = z
   });
 
 export function balanceRoutes(app: FastifyInstance, ctx: SandboxContext): void {
-  app.get('/wallets', async (request, reply) => {
+  app.get('/wallets', { schema: BALANCES_RESPONSE }, async (request, reply) => {
     const balances = balancesOf(ctx, currentUser(request).id);
     return ok(reply, WALLET_CURRENCIES.map((c) => balanceJson(c, balances[c] ?? 0)));
   });
@@ -94,7 +113,7 @@ export function balanceRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     return ok(reply, { currency, network, network_name: network, address, memo: null });
   });
 
-  app.get<{ Params: { currency: string } }>('/wallets/:currency', async (request, reply) => {
+  app.get<{ Params: { currency: string } }>('/wallets/:currency', { schema: BALANCE_RESPONSE }, async (request, reply) => {
     const currency = walletOf(request.params.currency);
     const balances = balancesOf(ctx, currentUser(request).id);
     return ok(reply, balanceJson(currency, balances[currency] ?? 0));
