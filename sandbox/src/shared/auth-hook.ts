@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { SandboxContext } from './context';
 import { DomainError, UNAUTHENTICATED_MESSAGE } from './errors';
 import { findSessionWithUser, type SessionRow } from './sessions';
@@ -32,7 +32,18 @@ function unauthenticated(): DomainError {
 
 /** onRequest hook of the API scope: every route needs a live session unless its config says public. */
 export function authHook(ctx: SandboxContext) {
-  return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+  // Callback style: the check is synchronous, and an async hook would cost a promise and a
+  // microtask turn on every request.
+  return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
+    try {
+      check(request);
+      done();
+    } catch (err) {
+      done(err as Error);
+    }
+  };
+
+  function check(request: FastifyRequest): void {
     const config = request.routeOptions.config;
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? BEARER.exec(header.trim()) : null;
@@ -45,15 +56,14 @@ export function authHook(ctx: SandboxContext) {
     attach(request, match[1]);
     if (!request.authSession) throw unauthenticated();
     if (!request.user && !config.allowPendingSession) throw unauthenticated();
-  };
+  }
 
   function attach(request: FastifyRequest, token: string): void {
     const found = findSessionWithUser(ctx.db, ctx.clock, token);
     if (!found) return;
-    const { user_mobile, ...session } = found;
-    request.authSession = session;
-    if (session.user_id !== null && user_mobile !== null) {
-      request.user = { id: session.user_id, mobile: user_mobile, sessionId: session.id };
+    request.authSession = found.session;
+    if (found.session.user_id !== null && found.userMobile !== null) {
+      request.user = { id: found.session.user_id, mobile: found.userMobile, sessionId: found.session.id };
     }
   }
 }

@@ -54,9 +54,10 @@ export function findSession(db: Db, clock: Clock, token: string): SessionRow | u
   return row && isLive(row, clock) ? row : undefined;
 }
 
-export interface SessionWithUser extends SessionRow {
+export interface SessionWithUser {
+  session: SessionRow;
   /** The account's current mobile; null for a sign-up session or an account that is gone. */
-  user_mobile: string | null;
+  userMobile: string | null;
 }
 
 type SessionTuple = [number, number | null, string, SessionRow['opened_by'], number | null, number, number, number | null, string | null];
@@ -69,9 +70,9 @@ export function findSessionWithUser(db: Db, clock: Clock, token: string): Sessio
      FROM sessions s LEFT JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
   ).get(hashToken(token)) as SessionTuple | undefined;
   if (!t) return undefined;
-  const [id, user_id, mobile, opened_by, code_grant_until, created_at, expires_at, revoked_at, user_mobile] = t;
-  const row = { id, user_id, mobile, opened_by, code_grant_until, created_at, expires_at, revoked_at, user_mobile };
-  return isLive(row, clock) ? row : undefined;
+  const [id, user_id, mobile, opened_by, code_grant_until, created_at, expires_at, revoked_at, userMobile] = t;
+  const session: SessionRow = { id, user_id, mobile, opened_by, code_grant_until, created_at, expires_at, revoked_at };
+  return isLive(session, clock) ? { session, userMobile } : undefined;
 }
 
 export function revokeSession(db: Db, clock: Clock, sessionId: number): void {

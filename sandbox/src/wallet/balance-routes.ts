@@ -19,12 +19,13 @@ import { financialReport } from './report-source';
 const CURRENCY_NAMES: Record<WalletCurrency, string> = { IRT: 'تومان', TRX: 'ترون', BNB: 'بایننس کوین' };
 
 export function balanceJson(currency: WalletCurrency, minor: number) {
+  const whole = fromMinor(minor, currency);
   return {
     currency,
     currency_code: currency,
     name: CURRENCY_NAMES[currency],
-    available: fromMinor(minor, currency),
-    balance: fromMinor(minor, currency),
+    available: whole,
+    balance: whole,
     locked: 0,
     toman_value: tomanValueOf(currency, minor),
   };
