@@ -9,7 +9,13 @@ import { hashPassword } from '../sandbox/src/shared/passwords';
 import { createSession } from '../sandbox/src/shared/sessions';
 
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 10);
+// Unmeasured load first, so JIT, statement caches and sockets are warm for every route alike.
+const WARMUP_S = 2;
+// The bare route and GET /wallets take turns this many times; a busy machine then skews both alike.
+const ROUNDS = 2;
 const CONNECTIONS = 64;
+// Transfers running beside the GET load in the mixed run: a few customers confirming at once.
+const MIXED_TRANSFER_CONNECTIONS = 8;
 const LOAD_WORKERS = 2;
 const GOAL_THROUGHPUT_RATIO = 0.4;
 const GOAL_P99_MS = 20;
@@ -21,14 +27,26 @@ interface Figures {
   non2xx: number;
 }
 
-async function load(url: string, opts: Partial<autocannon.Options> = {}): Promise<Figures> {
+type LoadOptions = Partial<autocannon.Options>;
+
+async function load(url: string, opts: LoadOptions = {}, duration = DURATION_S): Promise<Figures> {
   // Load generated in worker threads, so the servers keep this thread to themselves.
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_S, workers: LOAD_WORKERS, ...opts });
+  const result = await autocannon({ url, connections: CONNECTIONS, duration, workers: LOAD_WORKERS, ...opts });
   return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors, non2xx: result.non2xx };
 }
 
+async function measured(url: string, opts: LoadOptions = {}): Promise<Figures> {
+  await load(url, opts, WARMUP_S);
+  return load(url, opts);
+}
+
+function mean(runs: Figures[]): Figures {
+  const avg = (pick: (f: Figures) => number) => runs.reduce((sum, f) => sum + pick(f), 0) / runs.length;
+  return { rps: avg((f) => f.rps), p99: avg((f) => f.p99), errors: avg((f) => f.errors), non2xx: avg((f) => f.non2xx) };
+}
+
 const row = (name: string, f: Figures, bare: Figures) =>
-  `${name.padEnd(26)} ${f.rps.toFixed(0).padStart(8)} req/s   p99 ${String(f.p99).padStart(4)} ms   ratio ${(f.rps / bare.rps).toFixed(2)}` +
+  `${name.padEnd(34)} ${f.rps.toFixed(0).padStart(8)} req/s   p99 ${f.p99.toFixed(0).padStart(4)} ms   ratio ${(f.rps / bare.rps).toFixed(2)}` +
   (f.errors || f.non2xx ? `   (errors ${f.errors}, non-2xx ${f.non2xx})` : '');
 
 export async function run(): Promise<void> {
@@ -45,18 +63,33 @@ export async function run(): Promise<void> {
   const full = createSession(db, clock, { userId: 1, mobile: '09121111111', openedBy: 'password' });
   const plain = createSession(db, clock, { userId: 2, mobile: '09122222222', openedBy: 'password' });
 
+  const walletsLoad: LoadOptions = { headers: { authorization: `Bearer ${full}` } };
+  const transferLoad: LoadOptions = {
+    method: 'POST',
+    headers: { authorization: `Bearer ${plain}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ to_mobile: '09123333333', currency: 'IRT', amount: 1, withdraw_password: 'pw123456' }),
+  };
+
   try {
-    const bareFigures = await load(`${bareUrl}/ping`);
-    const wallets = await load(`${base}/wallets`, { headers: { authorization: `Bearer ${full}` } });
-    const transfer = await load(`${base}/wallets/transfer`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${plain}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ to_mobile: '09123333333', currency: 'IRT', amount: 1, withdraw_password: 'pw123456' }),
-    });
-    console.log(`loopback, ${CONNECTIONS} connections, ${DURATION_S} s each`);
+    const bareRuns: Figures[] = [];
+    const walletRuns: Figures[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      bareRuns.push(await measured(`${bareUrl}/ping`));
+      walletRuns.push(await measured(`${base}/wallets`, walletsLoad));
+    }
+    const bareFigures = mean(bareRuns);
+    const wallets = mean(walletRuns);
+    const transfer = await measured(`${base}/wallets/transfer`, transferLoad);
+    // Password checks must not hold up everyone else's reads.
+    const [walletsBeside] = await Promise.all([
+      load(`${base}/wallets`, walletsLoad),
+      load(`${base}/wallets/transfer`, { ...transferLoad, connections: MIXED_TRANSFER_CONNECTIONS }),
+    ]);
+    console.log(`loopback, ${CONNECTIONS} connections, ${WARMUP_S} s warm-up + ${DURATION_S} s each, mean of ${ROUNDS} rounds`);
     console.log(row('bare Fastify GET /ping', bareFigures, bareFigures));
     console.log(row('GET /wallets', wallets, bareFigures));
     console.log(row('POST /wallets/transfer', transfer, bareFigures));
+    console.log(row(`GET /wallets beside ${MIXED_TRANSFER_CONNECTIONS} transferring`, walletsBeside, bareFigures));
     const okThroughput = wallets.rps / bareFigures.rps >= GOAL_THROUGHPUT_RATIO;
     const okLatency = wallets.p99 <= GOAL_P99_MS;
     console.log(
