@@ -61,7 +61,7 @@ export function authRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.post('/auth/login', open, async (request, reply) => {
     const body = parse(loginBody, request.body);
-    return ok(reply, login(ctx, body.mobile, body.password));
+    return ok(reply, await login(ctx, body.mobile, body.password));
   });
 
   app.post('/auth/verify-otp', open, async (request, reply) => {

@@ -88,6 +88,12 @@ describe('login lock', () => {
     expect((await login('demo1234')).status).toBe(200);
   });
 
+  test('wrong passwords sent side by side still lock at the fifth, and the right one then waits', async () => {
+    const statuses = (await Promise.all(Array.from({ length: 5 }, () => login('wrong')))).map((r) => r.status);
+    expect(statuses.sort()).toEqual([401, 401, 401, 401, 429]);
+    expect((await login('demo1234')).status).toBe(429);
+  });
+
   test('failures older than 15 minutes do not count', async () => {
     for (let i = 0; i < 4; i++) await login('wrong');
     sb.clock.advance(16 * 60_000);

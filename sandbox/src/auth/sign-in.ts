@@ -1,7 +1,7 @@
 import type { SandboxContext } from '../shared/context';
 import { assertNotLocked, clearFailures, recordFailure } from '../shared/attempt-limiter';
 import { DomainError } from '../shared/errors';
-import { verifyPassword } from '../shared/passwords';
+import { verifyPasswordAsync } from '../shared/passwords';
 import { createSession } from '../shared/sessions';
 import { checkCode, sendCode } from '../shared/sms';
 import { LOGIN_LOCK, SIGNUP_WINDOW_MS } from './registry';
@@ -52,10 +52,13 @@ export function checkNumber(ctx: SandboxContext, mobile: string, referralCode?: 
 const WRONG_CREDENTIALS = 'شماره موبایل یا رمز عبور اشتباه است.';
 
 /** Password sign-in; five wrong passwords within 15 minutes lock the number for 15 minutes. */
-export function login(ctx: SandboxContext, mobile: string, password: string) {
+export async function login(ctx: SandboxContext, mobile: string, password: string) {
   assertNotLocked(ctx, LOGIN_LOCK, mobile);
   const user = userByMobile(ctx.db, mobile);
-  if (!user || !verifyPassword(password, user.password_hash)) {
+  const right = user !== undefined && (await verifyPasswordAsync(password, user.password_hash));
+  // Other tries ran while scrypt did; a lock that fell meanwhile holds for this one too.
+  if (right) assertNotLocked(ctx, LOGIN_LOCK, mobile);
+  if (!user || !right) {
     throw recordFailure(ctx, LOGIN_LOCK, mobile) ?? new DomainError(401, WRONG_CREDENTIALS, 'INVALID_CREDENTIALS');
   }
   clearFailures(ctx, LOGIN_LOCK, mobile);
