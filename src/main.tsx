@@ -1,3 +1,5 @@
+// First import, so opening the keystore starts before the rest of the app is even evaluated.
+import './early-session-read';
 import { createRoot } from 'react-dom/client';
 import { TolvinApp } from './app/tolvin-app';
 

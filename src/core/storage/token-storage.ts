@@ -2,6 +2,8 @@
 // No cache: every read goes to the secure store, so a sign-out is seen by the very next request.
 import { Capacitor } from '@capacitor/core';
 import { MemorySecureStore, type SecureStore } from './secure-store';
+// Static: the web store is on the path to the first page, and a lazy chunk would wait for the splash.
+import { WebSecureStore } from './secure-store.web';
 
 export const TOKEN_KEY = 'tolvin_auth_token';
 export const USER_KEY = 'tolvin_user_data';
@@ -10,12 +12,12 @@ export const USER_KEY = 'tolvin_user_data';
 function platformStore(): SecureStore {
   if (Capacitor.isNativePlatform()) return lazyStore(() => import('./secure-store.native').then((m) => new m.NativeSecureStore()));
   if (typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle) {
-    return lazyStore(() => import('./secure-store.web').then((m) => new m.WebSecureStore()));
+    return new WebSecureStore();
   }
   return new MemorySecureStore();
 }
 
-// Loads a store's module on first use, keeping the other platform's code out of the first bundle.
+// Loads the native store's module on first use, keeping the keystore plugin out of the web bundle.
 function lazyStore(load: () => Promise<SecureStore>): SecureStore {
   let store: Promise<SecureStore> | null = null;
   const get = (): Promise<SecureStore> => (store ??= load());
