@@ -6,8 +6,8 @@ import { useState, type ReactNode } from 'react';
 import './core/theme/theme.css';
 import { NavigatorHost } from './core/navigation/navigator-host';
 import { appNavigator } from './core/navigation/app-navigator';
-import { OverlayHost } from './core/widgets/overlay-host';
-import { appOverlays } from './core/widgets/overlays';
+import { DeferredOverlayHost } from './core/widgets/deferred-overlay-host';
+import { appOverlays } from './core/widgets/app-overlays';
 import { ToastHost } from './core/widgets/app-toast';
 
 export function AppFrame({ firstPage }: { firstPage: ReactNode }) {
@@ -18,7 +18,7 @@ export function AppFrame({ firstPage }: { firstPage: ReactNode }) {
   return (
     <>
       <NavigatorHost navigator={appNavigator} />
-      <OverlayHost overlays={appOverlays} />
+      <DeferredOverlayHost overlays={appOverlays} />
       <ToastHost />
     </>
   );

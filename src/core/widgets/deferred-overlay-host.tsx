@@ -1,0 +1,32 @@
+/**
+ * The overlay host as the app frame mounts it: vaul and Radix are not on the first page's path,
+ * so the real host loads when the first sheet or dialog opens, or once the page has settled.
+ * From then on it stays mounted, so closing animations play as they do in `OverlayHost`.
+ */
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { useObservable } from '../state/use-observable';
+import type { OverlayStore } from './overlay-store';
+
+/** Fetch the sheet and dialog code this long after start, so the first sheet opens without a wait. */
+export const OVERLAY_PRELOAD_DELAY_MS = 1500;
+
+const loadOverlayHost = () => import('./overlay-host');
+const OverlayHost = lazy(() => loadOverlayHost().then((m) => ({ default: m.OverlayHost })));
+
+export function DeferredOverlayHost({ overlays }: { overlays: OverlayStore }) {
+  useObservable(overlays);
+  const [needed, setNeeded] = useState(false);
+  if (!needed && overlays.entries.length > 0) setNeeded(true);
+
+  useEffect(() => {
+    const timer = setTimeout(() => void loadOverlayHost(), OVERLAY_PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  if (!needed) return null;
+  return (
+    <Suspense fallback={null}>
+      <OverlayHost overlays={overlays} />
+    </Suspense>
+  );
+}

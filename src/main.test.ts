@@ -1,0 +1,55 @@
+// The first page's path: what the entry chunk and its static imports hold in a production build.
+// Anything the phone screen does not need belongs in a chunk loaded later.
+import { gzipSync } from 'node:zlib';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { build, type Rolldown } from 'vite';
+
+/** The first load's budget of compressed JavaScript. */
+const FIRST_PATH_GZIP_LIMIT_KB = 150;
+const BUILD_TIMEOUT_MS = 60_000;
+
+const firstPath: Rolldown.OutputChunk[] = [];
+
+beforeAll(async () => {
+  // The test runner sets NODE_ENV=test, which would otherwise bundle React's development build.
+  const output = (await build({
+    logLevel: 'silent',
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    build: { write: false },
+  })) as Rolldown.RolldownOutput;
+  const chunks = new Map(output.output.filter((o): o is Rolldown.OutputChunk => o.type === 'chunk').map((c) => [c.fileName, c]));
+  const entry = [...chunks.values()].find((c) => c.isEntry);
+  if (!entry) throw new Error('no entry chunk');
+  const seen = new Set<string>();
+  const visit = (chunk: Rolldown.OutputChunk) => {
+    if (seen.has(chunk.fileName)) return;
+    seen.add(chunk.fileName);
+    firstPath.push(chunk);
+    for (const name of chunk.imports) visit(chunks.get(name)!);
+  };
+  visit(entry);
+}, BUILD_TIMEOUT_MS);
+
+const modules = () => firstPath.flatMap((c) => Object.keys(c.modules));
+
+describe('the first page path', () => {
+  test.each([
+    ['the sheet library', '/node_modules/vaul/'],
+    ['the dialog primitives', '/node_modules/@radix-ui/'],
+    ['the overlay host', '/src/core/widgets/overlay-host.tsx'],
+    ['the signed-in shell', '/src/features/dashboard/'],
+    ['the one-time code screen', '/src/features/auth/screens/otp-verification-screen.tsx'],
+    ['the native keystore', '/src/core/storage/secure-store.native.ts'],
+  ])('leaves out %s', (_what, path) => {
+    expect(modules().filter((id) => id.includes(path))).toEqual([]);
+  });
+
+  test('holds the web keystore, so reading the session waits for no further chunk', () => {
+    expect(modules().some((id) => id.endsWith('/src/core/storage/secure-store.web.ts'))).toBe(true);
+  });
+
+  test(`stays within ${FIRST_PATH_GZIP_LIMIT_KB} KB of gzip JavaScript`, () => {
+    const bytes = firstPath.reduce((sum, c) => sum + gzipSync(c.code, { level: 9 }).length, 0);
+    expect(bytes / 1024).toBeLessThanOrEqual(FIRST_PATH_GZIP_LIMIT_KB);
+  });
+});
