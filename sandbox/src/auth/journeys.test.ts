@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { createTestSandbox, type TestSandbox } from '../testing/harness';
+import { describe, expect, test } from 'vitest';
+import { sandboxPerFile } from '../testing/sandbox-hooks';
 
 // Every journey of the number check, with the calls the screens make, in their order.
-let sb: TestSandbox;
-beforeAll(async () => {
-  sb = await createTestSandbox();
-});
-afterAll(() => sb.close());
-beforeEach(async () => {
-  await sb.control('POST', '/reset');
-});
+const sb = sandboxPerFile();
 
 const NEW_NUMBER = '09129990001';
 const VALID_NEW_ID = '0056789122';

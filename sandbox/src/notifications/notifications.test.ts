@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { createTestSandbox, type TestSandbox } from '../testing/harness';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { sandboxPerFile } from '../testing/sandbox-hooks';
 
-let sb: TestSandbox;
+const sb = sandboxPerFile();
 let owner: string;
 let stranger: string;
-beforeAll(async () => {
-  sb = await createTestSandbox();
-});
-afterAll(() => sb.close());
 beforeEach(async () => {
-  await sb.control('POST', '/reset');
   owner = await sb.signIn('09121111111');
   stranger = await sb.signIn('09122222222');
 });

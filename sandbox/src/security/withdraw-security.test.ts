@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { createTestSandbox, type TestSandbox } from '../testing/harness';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { sandboxPerFile } from '../testing/sandbox-hooks';
 import { recordFailure } from '../shared/attempt-limiter';
 import { checkWithdrawPassword, verifyWithdrawSecurity } from './guard';
 import { WITHDRAW_PASSWORD_LOCK } from './rules';
 
-let sb: TestSandbox;
+const sb = sandboxPerFile();
 let full: string; // 09121111111: password wd1234 and SMS on
 let plain: string; // 09122222222: nothing on
-beforeAll(async () => {
-  sb = await createTestSandbox();
-});
-afterAll(() => sb.close());
 beforeEach(async () => {
-  await sb.control('POST', '/reset');
   full = await sb.signIn('09121111111');
   plain = await sb.signIn('09122222222');
 });

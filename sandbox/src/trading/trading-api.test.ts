@@ -1,17 +1,15 @@
 // Spot trading through the app: prices, invoices, orders placed then confirmed.
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { createTestSandbox, type TestSandbox } from '../testing/harness';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { sandboxPerTest } from '../testing/sandbox-hooks';
 import { trialBalance } from '../ledger/ledger';
 import { FULL, PLAIN, sessionFor } from '../wallet/test-support';
 import { ORDER_CONFIRM_WINDOW_MS } from './orders';
 
-let sb: TestSandbox;
+const sb = sandboxPerTest();
 let full: string;
 beforeEach(async () => {
-  sb = await createTestSandbox();
   full = sessionFor(sb, FULL);
 });
-afterEach(() => sb.close());
 
 const wallet = async (token: string) =>
   Object.fromEntries(((await sb.api('GET', '/wallets', { token })).body.data as { currency: string; available: number }[]).map((b) => [b.currency, b.available]));

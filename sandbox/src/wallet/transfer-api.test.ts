@@ -1,21 +1,19 @@
 // Transfers between customers, the lookup and the saved recipients, through the app.
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { createTestSandbox, type TestSandbox } from '../testing/harness';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { sandboxPerTest } from '../testing/sandbox-hooks';
 import { FULL, PLAIN, RECIPIENT, sessionFor, setWithdrawPassword, userIdOf } from './test-support';
 import { createSession } from '../shared/sessions';
 import { prepared } from './sql-cache';
 
-let sb: TestSandbox;
+const sb = sandboxPerTest();
 let full: string;
 let plain: string;
 beforeEach(async () => {
-  sb = await createTestSandbox();
   full = sessionFor(sb, FULL);
   plain = sessionFor(sb, PLAIN);
   setWithdrawPassword(sb, FULL, 'pw123456');
   setWithdrawPassword(sb, PLAIN, 'pw123456');
 });
-afterEach(() => sb.close());
 
 const irt = async (token: string) =>
   ((await sb.api('GET', '/wallets/IRT', { token })).body.data as { available: number }).available;

@@ -1,19 +1,17 @@
 // The wallet operations end to end through the app; every answer is checked against the contract.
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { createTestSandbox, type TestSandbox } from '../testing/harness';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { sandboxPerTest } from '../testing/sandbox-hooks';
 import { trialBalance } from '../ledger/ledger';
 import { withLuhnDigit } from './luhn';
 import { FULL, PLAIN, RECIPIENT, sessionFor, setWithdrawPassword, userIdOf, withdrawCode } from './test-support';
 
-let sb: TestSandbox;
+const sb = sandboxPerTest();
 let full: string;
 let plain: string;
 beforeEach(async () => {
-  sb = await createTestSandbox();
   full = sessionFor(sb, FULL);
   plain = sessionFor(sb, PLAIN);
 });
-afterEach(() => sb.close());
 
 const balances = async (token: string) =>
   Object.fromEntries(((await sb.api('GET', '/wallets', { token })).body.data as { currency: string; available: number }[]).map((b) => [b.currency, b.available]));
