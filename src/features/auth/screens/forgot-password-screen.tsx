@@ -1,4 +1,4 @@
-import { IdCard, Phone } from 'lucide-react';
+import { Phone } from 'lucide-react';
 import { AppPage } from '../../../core/navigation/app-page';
 import { useNavigator } from '../../../core/navigation/navigator-context';
 import { useController } from '../../../core/state/use-observable';
@@ -9,6 +9,7 @@ import { useAuthProvider } from '../auth-scope';
 import type { AuthPages } from './auth-pages';
 import { ErrorBox } from './error-box';
 import { ForgotPasswordController } from './forgot-password-controller';
+import { NationalIdField } from './national-id-field';
 import layout from './auth-screen.module.css';
 
 export function ForgotPasswordScreen({ mobile, pages }: { mobile: string; pages: AuthPages }) {
@@ -31,17 +32,7 @@ export function ForgotPasswordScreen({ mobile, pages }: { mobile: string; pages:
           error={c.phoneError}
           onSubmit={submit}
         />
-        <AppTextField
-          label="کد ملی"
-          hint="مثال: 1234567890"
-          icon={IdCard}
-          keyboardType="number"
-          name="national-id"
-          value={c.nationalId}
-          onChange={(text) => c.setNationalId(text)}
-          error={c.nationalIdError}
-          onSubmit={submit}
-        />
+        <NationalIdField value={c.nationalId} onChange={(text) => c.setNationalId(text)} error={c.nationalIdError} onSubmit={submit} />
         <ErrorBox message={c.error} />
         <PrimaryButton label={c.loading ? '...' : 'ارسال کد تایید'} onPressed={c.loading ? null : submit} />
       </div>

@@ -1,8 +1,6 @@
-import { IdCard } from 'lucide-react';
 import { AppPage } from '../../../core/navigation/app-page';
 import { useNavigator } from '../../../core/navigation/navigator-context';
 import { useController } from '../../../core/state/use-observable';
-import { AppTextField } from '../../../core/widgets/app-text-field';
 import { AuthBackground } from '../../../core/widgets/auth-background';
 import { PrimaryButton } from '../../../core/widgets/primary-button';
 import { SecondaryButton } from '../../../core/widgets/secondary-button';
@@ -10,6 +8,7 @@ import { useAuthProvider } from '../auth-scope';
 import type { AuthPages, NationalIdArgs } from './auth-pages';
 import { ErrorBox } from './error-box';
 import { NationalIdController } from './national-id-controller';
+import { NationalIdField } from './national-id-field';
 import layout from './auth-screen.module.css';
 
 export function NationalIdScreen({ pages, ...args }: NationalIdArgs & { pages: AuthPages }) {
@@ -30,12 +29,7 @@ export function NationalIdScreen({ pages, ...args }: NationalIdArgs & { pages: A
           لطفاً کد ملی خود را برای تأیید هویت وارد کنید:
         </p>
         <p className={layout.note}>شماره شما با کد ملی از طریق سامانه شاهکار بررسی می‌شود</p>
-        <AppTextField
-          label="کد ملی"
-          hint="مثال: 1234567890"
-          icon={IdCard}
-          keyboardType="number"
-          name="national-id"
+        <NationalIdField
           value={c.nationalId}
           onChange={(text) => c.setNationalId(text)}
           error={c.nationalIdError}
