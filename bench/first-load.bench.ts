@@ -37,13 +37,24 @@ interface Series extends Sample {
   slowest: number;
 }
 
-async function buildHello(dir: string): Promise<void> {
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body><script type="module" src="/main.js"></script></body></html>');
-  writeFileSync(
-    join(dir, 'main.js'),
-    "const p = document.createElement('p'); p.textContent = 'hello'; const i = document.createElement('input'); i.name = 'hello'; document.body.append(p, i);\n",
-  );
+const BARE_HELLO = "const p = document.createElement('p'); p.textContent = 'hello'; const i = document.createElement('input'); i.name = 'hello'; document.body.append(p, i);\n";
+
+// The same page drawn by React with a controlled input: the floor that React DOM itself sets.
+const REACT_HELLO = `import { createElement as h, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+function Hello() {
+  const [text, setText] = useState('');
+  return h('main', null, h('p', null, 'hello'), h('input', { name: 'hello', value: text, onChange: (e) => setText(e.target.value) }));
+}
+createRoot(document.getElementById('root')).render(h(Hello));
+`;
+
+async function buildHello(dir: string, main: string): Promise<string> {
+  mkdirSync(dir);
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body><div id="root"></div><script type="module" src="/main.js"></script></body></html>');
+  writeFileSync(join(dir, 'main.js'), main);
   await build({ root: dir, configFile: false, logLevel: 'warn', build: { outDir: join(dir, 'dist'), emptyOutDir: true } });
+  return join(dir, 'dist');
 }
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
@@ -124,11 +135,16 @@ async function measure(browser: Browser, url: string, selector: string, rate = C
   return { ms, gzipBytes: sizes.reduce((a, b) => a + b, 0), files: sizes.length };
 }
 
-async function series(browser: Browser, url: string, selector: string): Promise<Series> {
-  const samples: Sample[] = [];
-  for (let i = 0; i < RUNS; i++) samples.push(await measure(browser, url, selector));
-  const sorted = [...samples].sort((a, b) => a.ms - b.ms);
-  return { ...sorted[Math.floor(sorted.length / 2)], fastest: sorted[0].ms, slowest: sorted[sorted.length - 1].ms };
+/** Loads each page in turn, RUNS times, so a busy moment of the machine hits them all alike. */
+async function interleaved(browser: Browser, pages: readonly { url: string; selector: string }[]): Promise<Series[]> {
+  const samples: Sample[][] = pages.map(() => []);
+  for (let i = 0; i < RUNS; i++) {
+    for (const [n, p] of pages.entries()) samples[n].push(await measure(browser, p.url, p.selector));
+  }
+  return samples.map((list) => {
+    const sorted = [...list].sort((a, b) => a.ms - b.ms);
+    return { ...sorted[Math.floor(sorted.length / 2)], fastest: sorted[0].ms, slowest: sorted[sorted.length - 1].ms };
+  });
 }
 
 const spread = (s: Series) => `${s.fastest.toFixed(0)}–${s.slowest.toFixed(0)} ms`;
@@ -137,35 +153,47 @@ const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 
 export async function run(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'first-load-'));
+  // Inside the project, so the React page resolves react and react-dom from its node_modules.
+  const cache = join(process.cwd(), 'node_modules', '.cache');
+  mkdirSync(cache, { recursive: true });
+  const reactWork = mkdtempSync(join(cache, 'first-load-'));
   const appDist = join(work, 'app');
-  const helloDir = join(work, 'hello');
   let sandbox: ReturnType<typeof buildApp> | null = null;
-  let hello: Server | null = null;
+  const servers: Server[] = [];
   let browser: Browser | null = null;
   try {
     await build({ logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true } });
-    mkdirSync(helloDir);
-    await buildHello(helloDir);
+    const bareDist = await buildHello(join(work, 'hello'), BARE_HELLO);
+    const reactDist = await buildHello(join(reactWork, 'hello'), REACT_HELLO);
 
     const db = openDatabase(MEMORY_DB);
     sandbox = buildApp({ db, freezePrices: true, distDir: appDist });
     await sandbox.listen({ host: '127.0.0.1', port: 0 });
     const appUrl = `http://127.0.0.1:${(sandbox.server.address() as AddressInfo).port}/`;
-    hello = await serveStatic(join(helloDir, 'dist'));
+    for (const dist of [bareDist, reactDist]) servers.push(await serveStatic(dist));
+    const pages = [
+      { url: appUrl, selector: PHONE_FIELD },
+      { url: `${origin(servers[0])}/`, selector: HELLO_FIELD },
+      { url: `${origin(servers[1])}/`, selector: HELLO_FIELD },
+    ];
 
     browser = await chromium.launch({ executablePath: findChromium() });
     // One warm-up of each so Chromium's own start-up is not counted against the first sample.
-    await measure(browser, appUrl, PHONE_FIELD);
-    await measure(browser, `${origin(hello)}/`, HELLO_FIELD);
-    const app = await series(browser, appUrl, PHONE_FIELD);
-    const bare = await series(browser, `${origin(hello)}/`, HELLO_FIELD);
+    for (const p of pages) await measure(browser, p.url, p.selector);
+    const [app, bare, react] = await interleaved(browser, pages);
 
-    console.log(`CPU slowed ${CPU_SLOWDOWN}×, loopback, cache off, median of ${RUNS}`);
+    console.log(`CPU slowed ${CPU_SLOWDOWN}×, loopback, cache off, median of ${RUNS}, pages taken in turn`);
     console.log(`                      JS gzip (files)     interactive   (range)`);
-    console.log(`phone screen          ${kb(app.gzipBytes).padStart(7)} KB (${app.files})  ${app.ms.toFixed(0).padStart(6)} ms   (${spread(app)})`);
-    console.log(`bare "hello" page     ${kb(bare.gzipBytes).padStart(7)} KB (${bare.files})  ${bare.ms.toFixed(0).padStart(6)} ms   (${spread(bare)})`);
+    const row = (name: string, s: Series) =>
+      console.log(`${name.padEnd(22)}${kb(s.gzipBytes).padStart(7)} KB (${s.files})  ${s.ms.toFixed(0).padStart(6)} ms   (${spread(s)})`);
+    row('phone screen', app);
+    row('bare "hello" page', bare);
+    row('React "hello" page', react);
     console.log(
       `ratio app / hello     ${(app.gzipBytes / Math.max(bare.gzipBytes, 1)).toFixed(1).padStart(7)}×        ${(app.ms / bare.ms).toFixed(1).padStart(6)}×`,
+    );
+    console.log(
+      `ratio app / React     ${(app.gzipBytes / Math.max(react.gzipBytes, 1)).toFixed(1).padStart(7)}×        ${(app.ms / react.ms).toFixed(1).padStart(6)}×`,
     );
     console.log(
       `goals                 ≤ ${GOAL_GZIP_KB} KB: ${app.gzipBytes <= GOAL_GZIP_KB * 1024 ? 'met' : 'MISSED'}   ≤ ${GOAL_INTERACTIVE_MS} ms: ${app.ms <= GOAL_INTERACTIVE_MS ? 'met' : 'MISSED'}`,
@@ -173,7 +201,8 @@ export async function run(): Promise<void> {
   } finally {
     await browser?.close();
     await sandbox?.close();
-    hello?.close();
+    for (const server of servers) server.close();
     rmSync(work, { recursive: true, force: true });
+    rmSync(reactWork, { recursive: true, force: true });
   }
 }
