@@ -1,4 +1,4 @@
-import { ArrowDown, ArrowUp } from 'lucide-react';
+import { ArrowDown, ArrowUp, type LucideIcon } from 'lucide-react';
 import { Drawer } from 'vaul';
 import type { ActionSheet } from '../wallet-tab/wallet-tab-controller';
 import { useSheetBack } from './use-sheet-back';
@@ -11,6 +11,28 @@ export interface WalletActionSheetProps {
   onWithdraw: () => void;
 }
 
+interface ActionRowProps {
+  icon: LucideIcon;
+  title: string;
+  subtitle: string | undefined;
+  onClick: () => void;
+  disabled?: boolean;
+}
+
+function ActionRow({ icon: Icon, title, subtitle, onClick, disabled }: ActionRowProps) {
+  return (
+    <button type="button" className={styles.action} onClick={onClick} disabled={disabled}>
+      <span className={styles.actionIcon} aria-hidden>
+        <Icon size={20} />
+      </span>
+      <span className={styles.actionText}>
+        <span className={styles.actionTitle}>{title}</span>
+        <span className={styles.actionSubtitle}>{subtitle}</span>
+      </span>
+    </button>
+  );
+}
+
 /** Deposit or withdraw one currency; withdrawing needs a balance above 0. */
 export function WalletActionSheet({ sheet, onClose, onDeposit, onWithdraw }: WalletActionSheetProps) {
   useSheetBack(sheet != null, onClose);
@@ -21,24 +43,8 @@ export function WalletActionSheet({ sheet, onClose, onDeposit, onWithdraw }: Wal
         <Drawer.Content className={styles.sheet} aria-describedby={undefined} dir="rtl">
           <Drawer.Handle className={styles.handle} />
           <Drawer.Title className={styles.title}>{sheet?.entry.name}</Drawer.Title>
-          <button type="button" className={styles.action} onClick={onDeposit}>
-            <span className={styles.actionIcon} aria-hidden>
-              <ArrowDown size={20} />
-            </span>
-            <span className={styles.actionText}>
-              <span className={styles.actionTitle}>واریز</span>
-              <span className={styles.actionSubtitle}>{sheet?.depositSubtitle}</span>
-            </span>
-          </button>
-          <button type="button" className={styles.action} onClick={onWithdraw} disabled={!sheet?.canWithdraw}>
-            <span className={styles.actionIcon} aria-hidden>
-              <ArrowUp size={20} />
-            </span>
-            <span className={styles.actionText}>
-              <span className={styles.actionTitle}>برداشت</span>
-              <span className={styles.actionSubtitle}>{sheet?.withdrawSubtitle}</span>
-            </span>
-          </button>
+          <ActionRow icon={ArrowDown} title="واریز" subtitle={sheet?.depositSubtitle} onClick={onDeposit} />
+          <ActionRow icon={ArrowUp} title="برداشت" subtitle={sheet?.withdrawSubtitle} onClick={onWithdraw} disabled={!sheet?.canWithdraw} />
         </Drawer.Content>
       </Drawer.Portal>
     </Drawer.Root>
