@@ -208,7 +208,6 @@ describe('withdrawal', () => {
   test('a TRX withdrawal with password and SMS code is accepted with a status', async () => {
     const otpCode = await withdrawCode();
     const answer = await wallet.withdraw({ currency: 'TRX', network: 'TRC20', amount: 25, address: TRX_ADDRESS, otpCode, withdrawPassword: DEMO_WITHDRAW_PASSWORD });
-    expect(typeof (answer.status ?? 'pending')).toBe('string');
     expect(['pending', 'processing', 'completed']).toContain(answer.status ?? 'pending');
   });
 
