@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { createTestSandbox, type TestSandbox } from '../testing/harness';
+import { describe, expect, test } from 'vitest';
+import { sandboxPerFile } from '../testing/sandbox-hooks';
+import type { TestSandbox } from '../testing/harness';
 
-let sb: TestSandbox;
-beforeAll(async () => {
-  sb = await createTestSandbox();
-});
-afterAll(() => sb.close());
-beforeEach(async () => {
-  await sb.control('POST', '/reset');
-});
+const sb = sandboxPerFile();
 
 const MUST_SET = '09124444444';
 const NEW_NUMBER = '09129990002';
