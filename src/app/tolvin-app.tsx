@@ -4,6 +4,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { AppFrame } from '../app-frame';
 import { ApiClient } from '../core/api';
 import { appNavigator } from '../core/navigation/app-navigator';
+import { appOverlays } from '../core/widgets/app-overlays';
 import { registerAppRoutes } from '../core/navigation/app-routes';
 import { AuthProvider, AuthScope, authPages, createSessionExpiryHandler, SplashScreen } from '../features/auth';
 import { ComingSoonPage, WalletScope, WalletService } from '../features/wallet';
@@ -32,7 +33,9 @@ registerAppRoutes({
 
 function createAuth(): AuthProvider {
   const auth = new AuthProvider({ loadProfile: () => new WalletService().getProfile() });
-  ApiClient.instance.onUnauthorized = createSessionExpiryHandler(auth, () => appNavigator, authPages);
+  ApiClient.instance.onUnauthorized = createSessionExpiryHandler(auth, () => appNavigator, authPages, () =>
+    appOverlays.closeAll(),
+  );
   // Reading the keystore starts now rather than after the splash's first frame; the splash awaits it.
   void auth.bootstrap();
   return auth;

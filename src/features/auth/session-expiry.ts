@@ -15,9 +15,12 @@ export function createSessionExpiryHandler(
   auth: AuthProvider,
   navigator: () => Pick<PageStack, 'routes' | 'setStack'> | null,
   pages: Pick<AuthPages, 'phoneInput'>,
+  closeOverlays: () => void = () => {},
 ): () => Promise<void> {
   return async () => {
     await auth.expireSession();
+    // A sheet or dialog of the old session must not stay open over the phone page.
+    closeOverlays();
     const stack = navigator();
     if (!stack) return;
     const routes = stack.routes;

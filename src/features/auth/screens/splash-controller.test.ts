@@ -88,6 +88,16 @@ describe('session expiry', () => {
     expect(await h.storage.readUser()).toBeNull();
   });
 
+  test('an open sheet or dialog of the old session is closed before the phone page shows', async () => {
+    await h.storage.saveToken('tok');
+    await h.auth.bootstrap();
+    const events: string[] = [];
+    const handler = createSessionExpiryHandler(h.auth, () => h.navigator, h.pages, () => events.push('overlays closed'));
+    h.navigator.subscribe(() => events.push(`stack ${h.stack()[0]?.[0]}`));
+    await handler();
+    expect(events).toEqual(['overlays closed', 'stack phone-input']);
+  });
+
   test('a 401 without a token only fails the call', async () => {
     let runs = 0;
     h.client.onUnauthorized = () => {
