@@ -7,7 +7,7 @@ import { CURRENCY_SCALE, toMinor } from '../ledger/currencies';
 import { depositToUnits, ledgerCurrencyOf, ratesRecord, withdrawalFromUnits, type TransferCurrency } from './conversion';
 import { usdtText } from './order-rules';
 import { pnlAt } from './position-math';
-import { freeBalance, lockedMargin, openPositionsOf, termsOf } from './position-store';
+import { freeBalance, lockedMargin, openPositionsOf, spendableBalance, termsOf } from './position-store';
 import { sweep } from './positions';
 import { UNIT, unitsToUsdt } from './units';
 import { recordTransaction } from '../wallet/history';
@@ -128,7 +128,7 @@ export function withdrawFromFutures(ctx: SandboxContext, userId: number, currenc
   if (minor <= 0) throw minimumRefusal();
   return ctx.db.transaction(() => {
     sweep(ctx, userId);
-    const free = freeBalance(ctx.db, userId);
+    const free = spendableBalance(ctx.db, userId);
     if (units > free) {
       throw new DomainError(422, `موجودی کافی نیست. موجودی: ${usdtText(free)} TV-USDT`, 'INSUFFICIENT_BALANCE');
     }

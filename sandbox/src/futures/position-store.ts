@@ -1,7 +1,7 @@
 // Rows of futures_positions and the few queries the actions share.
 import type { Db } from '../shared/db';
 import { balanceOf } from '../ledger/ledger';
-import type { CloseReason, MarginMode, PositionTerms, Side } from './position-math';
+import { maintenanceMargin, pnlAt, type CloseReason, type MarginMode, type PositionTerms, type Side } from './position-math';
 
 export interface PositionRow {
   id: number;
@@ -71,4 +71,18 @@ export function ownOpenPosition(db: Db, userId: number, id: number): OpenPositio
 
 export function countOpen(db: Db, userId: number): number {
   return (db.prepare(`SELECT COUNT(*) AS n FROM futures_positions WHERE user_id = ? AND status = 'open'`).get(userId) as { n: number }).n;
+}
+
+/**
+ * Free balance that may leave the futures wallet or back a new position or margin: what open
+ * cross positions need of it to cover their loss down to the maintenance margin stays behind,
+ * or the house would pay that loss at the next liquidation.
+ */
+export function spendableBalance(db: Db, userId: number): number {
+  let needed = 0;
+  for (const p of openPositionsOf(db, userId)) {
+    if (p.margin_mode !== 'cross') continue;
+    needed += Math.max(0, maintenanceMargin(p.notional) - (p.margin + pnlAt(termsOf(p), p.mark_price)));
+  }
+  return Math.max(0, freeBalance(db, userId) - needed);
 }

@@ -17,7 +17,7 @@ import {
   type MarginMode,
   type Side,
 } from './position-math';
-import { countOpen, freeBalance, ownOpenPosition, openPositionsOf, allOpenPositions, termsOf, type OpenPosition } from './position-store';
+import { countOpen, freeBalance, ownOpenPosition, openPositionsOf, allOpenPositions, spendableBalance, termsOf, type OpenPosition } from './position-store';
 import { UNIT } from './units';
 
 /** Ledger account holding every open position's margin. */
@@ -60,7 +60,7 @@ export function openPosition(ctx: SandboxContext, userId: number, order: OrderIn
     if (!market) throw new DomainError(404, 'بازار مورد نظر یافت نشد.', 'MARKET_NOT_FOUND');
     const checked = checkOrder(order, {
       markPrice: market.mark_price,
-      available: freeBalance(ctx.db, userId),
+      available: spendableBalance(ctx.db, userId),
       openPositions: countOpen(ctx.db, userId),
     });
     if (isRefusal(checked)) throw refusalError(checked);
@@ -128,7 +128,7 @@ export function addMargin(ctx: SandboxContext, userId: number, id: number, amoun
     const p = ownOpenPosition(ctx.db, userId, id);
     if (!p) throw new DomainError(404, POSITION_NOT_FOUND, 'POSITION_NOT_FOUND');
     minimumChange(amount);
-    const free = freeBalance(ctx.db, userId);
+    const free = spendableBalance(ctx.db, userId);
     if (amount > free) {
       throw new DomainError(422, `موجودی کافی نیست. مارجین آزاد: ${usdtText(free)} TV-USDT`, 'INSUFFICIENT_BALANCE');
     }
