@@ -112,6 +112,16 @@ describe('resending the code', () => {
     expect(c.secondsLeft).toBe(119);
   });
 
+  test('a second tap while the first resend is on its way sends no second SMS', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    h.route({ 'POST /auth/verify-national': ok({}) });
+    const c = open();
+    vi.advanceTimersByTime(120_000);
+    await Promise.all([c.resendOtp(), c.resendOtp()]);
+    expect(h.sent().map((r) => r.call)).toEqual(['POST /auth/verify-national']);
+    expect(h.toasts).toEqual(['کد تأیید مجدداً ارسال شد.']);
+  });
+
   test.each([
     ['mobile_verify', 'POST /auth/verify-national', refuse(429, 'تعداد درخواست‌ها زیاد است.'), 'تعداد درخواست‌ها زیاد است.'],
     ['login', 'POST /auth/register', refuse(429, 'لطفاً کمی صبر کنید.'), 'لطفاً کمی صبر کنید.'],

@@ -32,6 +32,8 @@ export class OtpVerificationController extends Controller {
   loading = false;
   secondsLeft = OTP_RESEND_SECONDS;
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** The link stays shown until the answer; a second tap must not send a second SMS. */
+  private resending = false;
   private readonly service: AuthService;
 
   constructor(
@@ -99,10 +101,11 @@ export class OtpVerificationController extends Controller {
   }
 
   async resendOtp(): Promise<void> {
-    if (!this.canResend) return;
+    if (!this.canResend || this.resending) return;
     const { auth, toast } = this.deps;
     const { mobile, nationalId, purpose } = this.args;
     let failure: string | null = null;
+    this.resending = true;
     try {
       if (purpose === 'mobile_verify') {
         await this.service.verifyNationalId(mobile, nationalId ?? '');
@@ -113,6 +116,8 @@ export class OtpVerificationController extends Controller {
       }
     } catch (error) {
       failure = error instanceof ApiException ? error.message : RESEND_FAILED_MESSAGE;
+    } finally {
+      this.resending = false;
     }
     if (this.disposed) return;
     if (failure !== null) {
