@@ -61,12 +61,21 @@ function invoiceJson(row: InvoiceRow, sourceCard: string | null, now: number) {
   };
 }
 
+// Picks among the free suffixes, so a fully taken amount is refused rather than retried forever.
 function uniqueFinalAmount(ctx: SandboxContext, amount: number): number {
-  const taken = prepared(ctx.db, "SELECT 1 FROM gateway_invoices WHERE final_amount = ? AND status = 'pending' AND expires_at > ?");
-  for (;;) {
-    const candidate = amount * 10 + randomInt(1, MAX_RIAL_SUFFIX + 1);
-    if (!taken.get(candidate, ctx.clock.now())) return candidate;
+  const base = amount * 10;
+  const rows = prepared(
+    ctx.db,
+    "SELECT final_amount FROM gateway_invoices WHERE final_amount BETWEEN ? AND ? AND status = 'pending' AND expires_at > ?",
+  ).all(base + 1, base + MAX_RIAL_SUFFIX, ctx.clock.now()) as { final_amount: number }[];
+  const taken = new Set(rows.map((r) => r.final_amount));
+  const free: number[] = [];
+  for (let suffix = 1; suffix <= MAX_RIAL_SUFFIX; suffix++) if (!taken.has(base + suffix)) free.push(base + suffix);
+  if (free.length === 0) {
+    const message = 'در حال حاضر واریز با این مبلغ ممکن نیست. لطفاً مبلغ دیگری وارد کنید یا چند دقیقه‌ی دیگر تلاش کنید.';
+    throw new DomainError(409, message, 'INVOICE_AMOUNT_BUSY', { amount: [message] });
   }
+  return free[randomInt(0, free.length)];
 }
 
 export function createInvoice(ctx: SandboxContext, userId: number, body: z.output<typeof createBody>) {

@@ -146,6 +146,19 @@ describe('toman gateway invoice', () => {
     expect(res.body.errors[field]).toBeDefined();
   });
 
+  test('when every rial figure of an amount is taken, the next invoice is refused instead of hanging the server', async () => {
+    const insert = sb.ctx.db.prepare(
+      `INSERT INTO gateway_invoices (invoice_id, user_id, amount, final_amount, destination_card, status, created_at, expires_at)
+       VALUES (?, ?, 500000, ?, '6037997599999993', 'pending', ?, ?)`,
+    );
+    const now = sb.clock.now();
+    for (let suffix = 1; suffix <= 999; suffix++) insert.run(`X${suffix}`, userIdOf(sb, FULL), 5_000_000 + suffix, now, now + 3_600_000);
+    const res = await sb.api('POST', '/deposit/gateway/create', { token: full, body: { amount: 500_000 } });
+    expect(res.status).toBe(409);
+    expect(res.body.message).toMatch(/مبلغ دیگری/);
+    expect((await sb.api('POST', '/deposit/gateway/create', { token: full, body: { amount: 500_001 } })).status).toBe(200);
+  });
+
   test('a customer without a card is asked to register one first', async () => {
     const res = await sb.api('POST', '/deposit/gateway/create', { token: plain, body: { amount: 500_000 } });
     expect(res.body.error_code).toBe('CARD_REQUIRED');
