@@ -77,6 +77,18 @@ describe('balances, history and report', () => {
   });
 });
 
+describe('crypto deposits from the chain watcher', () => {
+  test('the same transaction reported twice is credited once', async () => {
+    const deposit = { mobile: FULL, currency: 'TRX', amount: 15, tx_hash: 'ab'.repeat(32) };
+    const before = (await balances(full)).TRX;
+    expect((await sb.control('POST', '/deposits', deposit)).status).toBe(200);
+    const again = await sb.control('POST', '/deposits', deposit);
+    expect(again.status).toBe(409);
+    expect(again.body.message).toMatch(/[\u0600-\u06FF]/);
+    expect((await balances(full)).TRX).toBe(before + 15);
+  });
+});
+
 describe('cards', () => {
   const pasargad = withLuhnDigit('502229123456789');
   const foreign = withLuhnDigit('603799000012345');
