@@ -92,6 +92,23 @@ describe('sign-in and sign-up journeys', () => {
     expect(stats.body.data).toMatchObject({ count: 2, gold_count: 2, total_reward: 1 });
   });
 
+  test('only the session that verified the number can finish its registration', async () => {
+    await check(NEW_NUMBER);
+    await sb.api('POST', '/auth/verify-national', { body: { national_id: VALID_NEW_ID, mobile: NEW_NUMBER } });
+    const session = await verifyOtp(NEW_NUMBER, 'mobile_verify');
+    await sb.api('POST', '/auth/verify-identity', {
+      token: session.token,
+      body: { first_name: 'لیلا', last_name: 'نوری', national_id: VALID_NEW_ID, birth_date: '1375/12/29' },
+    });
+    const body = { mobile: NEW_NUMBER, national_id: VALID_NEW_ID, password: 'taken1' };
+    for (const token of [undefined, await sb.signIn('09121111111')]) {
+      const res = await sb.api('POST', '/auth/register', { token, body });
+      expect(res.status).toBe(403);
+      expect(res.body.error_code).toBe('REGISTRATION_NOT_VERIFIED');
+    }
+    expect((await sb.api('POST', '/auth/register', { token: session.token, body })).status).toBe(201);
+  });
+
   test('registration without a verified number and identity is refused', async () => {
     await check(NEW_NUMBER);
     const res = await sb.api('POST', '/auth/register', { body: { mobile: NEW_NUMBER, national_id: VALID_NEW_ID, password: 'secret1' } });

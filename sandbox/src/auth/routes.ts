@@ -53,7 +53,7 @@ export function authRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/auth/register', open, async (request, reply) => {
     if (isRegistration(request.body)) {
       const body = parse(registration, request.body);
-      return ok(reply, register(ctx, body.mobile, body.national_id, body.password), 201);
+      return ok(reply, register(ctx, body.mobile, body.national_id, body.password, request.authSession ?? null), 201);
     }
     const body = parse(numberCheck, request.body);
     return ok(reply, checkNumber(ctx, body.mobile, body.referral_code || undefined));

@@ -131,13 +131,15 @@ export function verifyIdentity(ctx: SandboxContext, session: SessionRow, input: 
 }
 
 /** Final step for a new number: creates the account from the verified data. */
-export function register(ctx: SandboxContext, mobile: string, nationalId: string, password: string) {
+export function register(ctx: SandboxContext, mobile: string, nationalId: string, password: string, session: SessionRow | null) {
   if (userByMobile(ctx.db, mobile)) {
     throw new DomainError(409, 'این شماره قبلاً ثبت شده است. لطفاً با رمز عبور وارد شوید.', 'ACCOUNT_EXISTS');
   }
   const v = verificationOf(ctx, mobile);
   const now = ctx.clock.now();
-  if (!v || !recentlyVerified(v.mobile_verified_at, now) || !v.identity_verified_at) {
+  // Only the sign-up session opened by this number's code may claim it, not whoever knows the ID.
+  const ownJourney = session !== null && session.user_id === null && session.mobile === mobile;
+  if (!ownJourney || !v || !recentlyVerified(v.mobile_verified_at, now) || !v.identity_verified_at) {
     throw new DomainError(403, 'ابتدا شماره موبایل و هویت خود را تأیید کنید.', 'REGISTRATION_NOT_VERIFIED');
   }
   if (v.national_id !== nationalId) {
