@@ -1,6 +1,8 @@
 import '../../../core/theme/theme.css';
 import { describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { createElement } from 'react';
+import { appNavigator } from '../../../core/navigation/app-navigator';
 import { showTransactionReceipt } from './show-transaction-receipt';
 
 const WITHDRAWAL = {
@@ -40,5 +42,24 @@ describe('showTransactionReceipt', () => {
     expect(document.querySelector('[data-testid="transaction-receipt"] img')).toBeNull();
     await userEvent.keyboard('{Escape}');
     await closed;
+  });
+
+  test('closes when the page under it is replaced, as on session expiry', async () => {
+    appNavigator.setStack(createElement('dashboard'));
+    const closed = showTransactionReceipt(WITHDRAWAL);
+    await expect.element(page.getByRole('dialog', { name: 'برداشت ترون' })).toBeVisible();
+    appNavigator.setStack(createElement('phone-input'));
+    await closed;
+    expect(document.querySelector('[data-testid="transaction-receipt"]')).toBeNull();
+  });
+
+  test('the back button closes it and it settles', async () => {
+    appNavigator.setStack([createElement('dashboard'), createElement('receipt-owner')]);
+    const closed = showTransactionReceipt(WITHDRAWAL);
+    await expect.element(page.getByRole('dialog', { name: 'برداشت ترون' })).toBeVisible();
+    expect(appNavigator.back()).toBe(true);
+    await closed;
+    expect(appNavigator.routes).toHaveLength(2);
+    expect(document.querySelector('[data-testid="transaction-receipt"]')).toBeNull();
   });
 });
