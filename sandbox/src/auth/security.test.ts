@@ -210,4 +210,15 @@ describe('registry refusals', () => {
     expect(res.body.error_code).toBe('FORGOT_PASSWORD_MISMATCH');
     expect((await sb.control('GET', '/sms?mobile=09121111111')).body.messages).toEqual([]);
   });
+
+  test('guessing the national ID through the forgotten password locks like the national ID check', async () => {
+    const guess = (national_id: string) => sb.api('POST', '/auth/forgot-password', { body: { mobile: '09121111111', national_id } });
+    for (const id of ['0023456787', '0034567895']) expect((await guess(id)).status).toBe(422);
+    const third = await guess('0045678903');
+    expect(third.status).toBe(429);
+    expect(third.body.error_code).toBe('NATIONAL_VERIFY_LOCKED');
+    // while locked even the right ID sends nothing
+    expect((await guess('0012345679')).status).toBe(429);
+    expect((await sb.control('GET', '/sms?mobile=09121111111')).body.messages).toEqual([]);
+  });
 });

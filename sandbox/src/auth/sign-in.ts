@@ -4,7 +4,7 @@ import { DomainError } from '../shared/errors';
 import { verifyPasswordAsync } from '../shared/passwords';
 import { createSession } from '../shared/sessions';
 import { checkCode, sendCode } from '../shared/sms';
-import { LOGIN_LOCK, SIGNUP_WINDOW_MS } from './registry';
+import { LOGIN_LOCK, NATIONAL_VERIFY_LOCK, SIGNUP_WINDOW_MS } from './registry';
 import { hasIdentity, userByMobile, userJson } from './users';
 
 export interface NumberCheck {
@@ -85,10 +85,16 @@ export function verifyOtp(ctx: SandboxContext, mobile: string, otp: string, purp
 
 /** Sends a password-reset code when the national ID is the account's. */
 export function forgotPassword(ctx: SandboxContext, mobile: string, nationalId: string): void {
+  // The same mobile-and-ID check as the sign-up one, so it shares that check's lock.
+  assertNotLocked(ctx, NATIONAL_VERIFY_LOCK, mobile);
   const user = userByMobile(ctx.db, mobile);
   if (!user || !user.national_id || user.national_id !== nationalId) {
-    throw new DomainError(422, 'شماره موبایل و کد ملی با هم مطابقت ندارند.', 'FORGOT_PASSWORD_MISMATCH');
+    throw (
+      recordFailure(ctx, NATIONAL_VERIFY_LOCK, mobile) ??
+      new DomainError(422, 'شماره موبایل و کد ملی با هم مطابقت ندارند.', 'FORGOT_PASSWORD_MISMATCH')
+    );
   }
+  clearFailures(ctx, NATIONAL_VERIFY_LOCK, mobile);
   sendCode(ctx, { mobile }, 'password_reset');
 }
 
