@@ -18,6 +18,9 @@ const depositBody = z.object({
   tx_hash: z.string().regex(/^(0x)?[0-9a-fA-F]{16,64}$/).optional(),
 });
 
+// A repeated query member arrives as an array, which SQLite cannot bind.
+const withdrawalsQuery = z.object({ status: z.string().max(20).default('pending'), mobile: mobileSchema.optional() });
+
 function withdrawalId(raw: string): number {
   const id = idParam(raw);
   if (id === null) throw new DomainError(404, 'درخواست برداشت یافت نشد.', 'NOT_FOUND');
@@ -37,13 +40,13 @@ export function walletControl(app: FastifyInstance, ctx: SandboxContext): void {
     return creditCryptoDeposit(ctx, user.id, body.currency, amountMinor(body.amount, body.currency), txHash);
   });
 
-  app.get<{ Querystring: { status?: string; mobile?: string } }>('/withdrawals', async (request) => {
-    const status = request.query.status ?? 'pending';
+  app.get('/withdrawals', async (request) => {
+    const { status, mobile } = parse(withdrawalsQuery, request.query);
     const rows = prepared(
       ctx.db,
       `SELECT w.* FROM withdrawals w JOIN users u ON u.id = w.user_id
        WHERE w.status = ? AND (? IS NULL OR u.mobile = ?) ORDER BY w.id DESC LIMIT 200`,
-    ).all(status, request.query.mobile ?? null, request.query.mobile ?? null) as Parameters<typeof withdrawalJson>[0][];
+    ).all(status, mobile ?? null, mobile ?? null) as Parameters<typeof withdrawalJson>[0][];
     return { withdrawals: rows.map(withdrawalJson) };
   });
 

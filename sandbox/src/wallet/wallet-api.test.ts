@@ -89,6 +89,14 @@ describe('crypto deposits from the chain watcher', () => {
   });
 });
 
+describe('the withdrawal desk list', () => {
+  test.each(['status=pending&status=completed', 'mobile=09121111111&mobile=09122222222'])('a repeated filter (%s) is a 422, not a crash', async (query) => {
+    const res = await sb.control('GET', `/withdrawals?${query}`);
+    expect(res.status).toBe(422);
+    expect(res.body.message).toMatch(/[\u0600-\u06FF]/);
+  });
+});
+
 describe('cards', () => {
   const pasargad = withLuhnDigit('502229123456789');
   const foreign = withLuhnDigit('603799000012345');
