@@ -7,6 +7,7 @@ import { fixedNetworkForCurrency } from '../../src/core/utils/persian-format';
 import { WalletProvider } from '../../src/features/wallet/wallet-provider';
 import { WalletService } from '../../src/features/wallet/wallet-service';
 import { DEMO_WITHDRAW_PASSWORD, MOBILES, failureOf, startSandboxSession, type SandboxSession } from './sandbox-session';
+import { withLuhnDigit } from '../../sandbox/src/wallet/luhn';
 
 const TRX_ADDRESS = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
 const HISTORY_PAGE = 50;
@@ -21,17 +22,6 @@ beforeAll(async () => {
   wallet = new WalletService(sb.client);
 });
 afterAll(() => sb.close());
-
-/** The 16-digit card number with its Luhn check digit, as a bank issues it. */
-function withLuhn(first15: string): string {
-  let sum = 0;
-  for (let i = 0; i < first15.length; i++) {
-    let d = Number(first15[first15.length - 1 - i]);
-    if (i % 2 === 0) d = d * 2 > 9 ? d * 2 - 9 : d * 2;
-    sum += d;
-  }
-  return first15 + String((10 - (sum % 10)) % 10);
-}
 
 /** The sandbox's control API, standing in for the bank and the exchange's operators. */
 async function control(method: 'GET' | 'POST', path: string): Promise<JsonRecord> {
@@ -167,7 +157,7 @@ describe('cards', () => {
     const other = sb.otherClient();
     other.tokens.keepFrom(await other.auth.loginWithPassword(MOBILES.plain, 'demo1234'));
     const plain = new WalletService(other.client);
-    const number = withLuhn('603799123456789');
+    const number = withLuhnDigit('603799123456789');
     const added = await plain.addCard(number, '1372/2/20');
     expect(added.id ?? added.card_id).toBeDefined();
     const listed = (await plain.listCards()) as JsonRecord[];
@@ -181,7 +171,7 @@ describe('cards', () => {
     const other = sb.otherClient();
     other.tokens.keepFrom(await other.auth.loginWithPassword(MOBILES.recipient, 'demo1234'));
     const recipient = new WalletService(other.client);
-    const pasargad = withLuhn('502229123456789');
+    const pasargad = withLuhnDigit('502229123456789');
     const asked = (await failureOf(recipient.addCard(pasargad))) as ApiException;
     expect(asked.errorCode).toBe('BIRTH_DATE_REQUIRED');
     const codes: string[] = [];
