@@ -2,6 +2,7 @@
 // envelope unwrapping, and the mapping of every failure to ApiException. Quiet by design: it never
 // shows anything or logs; the session-expiry callback is the only thing it triggers.
 import { TokenStorage } from '../storage/token-storage';
+import { isJsonObject, type JsonRecord } from '../models/json-shape';
 import { ApiException } from './api-exception';
 import { resolveBaseUrl } from './base-url';
 import { readBody, TimeoutError } from './read-body';
@@ -29,11 +30,7 @@ export interface ApiClientOptions {
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
-type Json = Record<string, unknown>;
-
-function isJsonObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+type Json = JsonRecord;
 
 /** A "message" or "error_code" of another JSON type is a broken server contract, not a user-facing failure. */
 function optionalText(body: Json, key: string): string | undefined {
