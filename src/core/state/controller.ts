@@ -1,4 +1,6 @@
 import { Observable } from './observable';
+import { Poller, type PollerOptions } from './poller';
+import { RequestSlot } from './request-slot';
 
 /**
  * Base of a screen's controller: plain TypeScript, no React. `disposed` answers
@@ -8,6 +10,7 @@ import { Observable } from './observable';
 export abstract class Controller extends Observable {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private isDisposed = false;
+  private readonly pollers = new Set<Poller>();
 
   get disposed(): boolean {
     return this.isDisposed;
@@ -35,6 +38,27 @@ export abstract class Controller extends Observable {
     this.timers.delete(id);
   }
 
+  /** A request this screen shows: the one started last wins; nothing applies after dispose. */
+  protected slot<T>(initial: T): RequestSlot<T> {
+    const owner = { isDisposed: () => this.isDisposed, notify: () => this.notify() };
+    return new RequestSlot<T>(
+      {
+        get disposed() {
+          return owner.isDisposed();
+        },
+        changed: owner.notify,
+      },
+      initial,
+    );
+  }
+
+  /** A periodic task stopped by `dispose()`; call `start()` when the screen wants it running. */
+  protected poller(task: (tick: number) => Promise<void> | void, options: PollerOptions): Poller {
+    const poller = new Poller(task, options);
+    this.pollers.add(poller);
+    return poller;
+  }
+
   /** Notifies only while the screen is shown. */
   protected override notify(): void {
     if (!this.isDisposed) super.notify();
@@ -42,6 +66,8 @@ export abstract class Controller extends Observable {
 
   dispose(): void {
     this.isDisposed = true;
+    for (const poller of this.pollers) poller.stop();
+    this.pollers.clear();
     for (const id of this.timers) {
       clearTimeout(id);
       clearInterval(id);

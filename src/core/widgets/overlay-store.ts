@@ -42,6 +42,11 @@ export class OverlayStore extends Observable {
     return this.list;
   }
 
+  /** True while any sheet or dialog is open (closing ones not counted); subscribe to follow it. */
+  get anyOpen(): boolean {
+    return this.list.some((entry) => entry.open);
+  }
+
   open<T>(kind: OverlayEntry['kind'], render: (close: CloseOverlay<T>) => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const dismissible = options.dismissible ?? true;

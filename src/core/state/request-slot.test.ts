@@ -1,0 +1,84 @@
+import { describe, expect, test } from 'vitest';
+import { ApiException } from '../api/api-exception';
+import { RequestSlot, type SlotOwner } from './request-slot';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function owner(): SlotOwner & { changes: number; disposed: boolean } {
+  return {
+    disposed: false,
+    changes: 0,
+    changed() {
+      this.changes++;
+    },
+  };
+}
+
+describe('RequestSlot', () => {
+  test('the run started last wins, whatever order the answers arrive in', async () => {
+    const slot = new RequestSlot<string>(owner(), '');
+    const first = deferred<string>();
+    const second = deferred<string>();
+    const a = slot.run(() => first.promise);
+    const b = slot.run(() => second.promise);
+    second.resolve('second');
+    await b;
+    first.resolve('first');
+    expect(await a).toEqual({ status: 'stale' });
+    expect(slot.value).toBe('second');
+    expect(slot.loading).toBe(false);
+  });
+
+  test('a failed later run keeps the value of the latest success and shows its text', async () => {
+    const slot = new RequestSlot<number[]>(owner(), []);
+    await slot.run(() => Promise.resolve([1, 2]));
+    const outcome = await slot.run(() => Promise.reject(new ApiException('سرور در دسترس نیست', 500, 'SERVER_ERROR')), { fallback: 'خطا' });
+    expect(outcome.status).toBe('failed');
+    expect(slot.value).toEqual([1, 2]);
+    expect(slot.error).toBe('سرور در دسترس نیست');
+    expect(slot.loaded).toBe(true);
+  });
+
+  test.each([
+    ['a TypeError with the fallback', new TypeError('bad shape'), 'خطا', 'خطا'],
+    ['without a fallback the failure is silent', new Error('x'), undefined, null],
+  ])('%s', async (_name, error, fallback, expected) => {
+    const slot = new RequestSlot<number>(owner(), 0);
+    await slot.run(() => Promise.reject(error), { fallback });
+    expect(slot.error).toBe(expected);
+    expect(slot.failure).toBe(error);
+  });
+
+  test('nothing is applied after the owner is disposed', async () => {
+    const o = owner();
+    const slot = new RequestSlot<string>(o, 'initial');
+    const answer = deferred<string>();
+    const run = slot.run(() => answer.promise);
+    const changesBefore = o.changes;
+    o.disposed = true;
+    answer.resolve('late');
+    expect(await run).toEqual({ status: 'stale' });
+    expect(slot.value).toBe('initial');
+    expect(o.changes).toBe(changesBefore);
+  });
+
+  test('cancel drops the answer on its way and clears loading', async () => {
+    const slot = new RequestSlot<string>(owner(), 'a');
+    const answer = deferred<string>();
+    const run = slot.run(() => answer.promise);
+    expect(slot.loading).toBe(true);
+    slot.cancel();
+    expect(slot.loading).toBe(false);
+    answer.resolve('b');
+    await run;
+    expect(slot.value).toBe('a');
+  });
+});

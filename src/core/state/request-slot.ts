@@ -1,0 +1,92 @@
+/**
+ * One kind of request a screen shows (a list, a balance, an invoice): the request started last
+ * wins, `loading` and `error` follow it, the value of the latest success is kept through a later
+ * failure, and nothing is applied once the owner is disposed.
+ *
+ *   readonly history = this.slot<JsonRecord[]>();
+ *   await this.history.run(() => service.getOrders(), { fallback: HISTORY_FAILED });
+ */
+import { failureText } from '../api/failure-text';
+
+export interface SlotOwner {
+  readonly disposed: boolean;
+  /** Called after every change the slot applies. */
+  changed(): void;
+}
+
+export interface RunOptions {
+  /** Text shown for a failure that is not an `ApiException`; without it `error` is left null. */
+  fallback?: string;
+}
+
+export type RunOutcome<T> =
+  | { readonly status: 'ok'; readonly value: T }
+  | { readonly status: 'failed'; readonly error: unknown; readonly message: string | null }
+  /** A later run started, or the owner was disposed: the answer was dropped. */
+  | { readonly status: 'stale' };
+
+export class RequestSlot<T> {
+  /** The value of the latest run that succeeded, or the initial value. */
+  value: T;
+  loading = false;
+  /** The customer's text of the latest run's failure; null after a success or a silent failure. */
+  error: string | null = null;
+  /** The raw failure of the latest run, for screens that branch on the error code. */
+  failure: unknown = null;
+  private generation = 0;
+
+  constructor(
+    private readonly owner: SlotOwner,
+    initial: T,
+  ) {
+    this.value = initial;
+  }
+
+  /** True once any run has succeeded. */
+  loaded = false;
+
+  async run(request: () => Promise<T>, options: RunOptions = {}): Promise<RunOutcome<T>> {
+    const generation = ++this.generation;
+    this.loading = true;
+    this.owner.changed();
+    let outcome: RunOutcome<T>;
+    try {
+      const value = await request();
+      outcome = { status: 'ok', value };
+    } catch (error) {
+      outcome = { status: 'failed', error, message: options.fallback === undefined ? null : failureText(error, options.fallback) };
+    }
+    if (generation !== this.generation || this.owner.disposed) return { status: 'stale' };
+    this.loading = false;
+    if (outcome.status === 'ok') {
+      this.value = outcome.value;
+      this.loaded = true;
+      this.error = null;
+      this.failure = null;
+    } else if (outcome.status === 'failed') {
+      this.error = outcome.message;
+      this.failure = outcome.error;
+    }
+    this.owner.changed();
+    return outcome;
+  }
+
+  /** Drops any answer still on its way (e.g. when the input it was asked for changed). */
+  cancel(): void {
+    this.generation++;
+    if (this.loading) {
+      this.loading = false;
+      this.owner.changed();
+    }
+  }
+
+  /** Sets the value directly (an optimistic or local change); answers on their way are dropped. */
+  set(value: T): void {
+    this.generation++;
+    this.value = value;
+    this.loading = false;
+    this.error = null;
+    this.failure = null;
+    this.owner.changed();
+  }
+}
