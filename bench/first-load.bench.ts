@@ -2,17 +2,19 @@
 // interactive, and the time from navigation to an interactive screen with the CPU slowed 4×
 // (on loopback, and again over Slow 4G), beside bare "hello" pages built by the same Vite in the
 // same run.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { buildApp } from '../sandbox/src/app';
+import { serveClient } from '../sandbox/src/client-host/serve-client';
 import { MEMORY_DB, openDatabase } from '../sandbox/src/shared/db';
 import { findChromium } from '../tools/chromium';
+import { precompressDir } from '../tools/precompress';
 
 interface Profile {
   name: string;
@@ -74,19 +76,16 @@ async function buildHello(dir: string, main: string): Promise<string> {
   return join(dir, 'dist');
 }
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-
-function serveStatic(root: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = normalize(join(root, new URL(req.url ?? '/', 'http://x').pathname));
-    const file = path.startsWith(root) && existsSync(path) && extname(path) ? path : join(root, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+// The bare pages are served the way the app is: pre-compressed, by the sandbox's own static host.
+async function serveStatic(root: string): Promise<FastifyInstance> {
+  precompressDir(root);
+  const server = Fastify();
+  serveClient(server, root);
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  return server;
 }
 
-const origin = (server: Server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+const origin = (server: FastifyInstance) => `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
 
 /**
  * One cold load in a fresh context: the JS fetched until the screen answered its first keystroke,
@@ -184,7 +183,7 @@ export async function run(): Promise<void> {
   const reactWork = mkdtempSync(join(cache, 'first-load-'));
   const appDist = join(work, 'app');
   let sandbox: ReturnType<typeof buildApp> | null = null;
-  const servers: Server[] = [];
+  const servers: FastifyInstance[] = [];
   let browser: Browser | null = null;
   try {
     await build({ logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true } });
@@ -227,7 +226,7 @@ export async function run(): Promise<void> {
   } finally {
     await browser?.close();
     await sandbox?.close();
-    for (const server of servers) server.close();
+    for (const server of servers) await server.close();
     rmSync(work, { recursive: true, force: true });
     rmSync(reactWork, { recursive: true, force: true });
   }
