@@ -19,6 +19,9 @@ function checkApiBase(mode: string): void {
   }
 }
 
+// `npm run dev` runs the sandbox on this port and the dev server proxies the API to it.
+const SANDBOX_ORIGIN = `http://127.0.0.1:${process.env.SANDBOX_PORT || 8080}`;
+
 export default defineConfig(({ mode }) => {
   checkApiBase(mode);
   return {
@@ -26,7 +29,7 @@ export default defineConfig(({ mode }) => {
     build: { target: 'es2022', sourcemap: false },
     server: {
       host: '127.0.0.1',
-      proxy: { '/Tolvin': 'http://127.0.0.1:8080', '/__sandbox': 'http://127.0.0.1:8080' },
+      proxy: { '/Tolvin': SANDBOX_ORIGIN, '/__sandbox': SANDBOX_ORIGIN },
     },
   };
 });
