@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { precompress } from './tools/precompress';
+import { precompress } from './tools/precompress.ts';
 
 const API_PATH = '/Tolvin/backend/public/api';
 
