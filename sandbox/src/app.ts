@@ -107,6 +107,7 @@ function installJsonParser(app: FastifyInstance): void {
       done(null, undefined);
       return;
     }
-    strict(request, String(body), done);
+    // The default parser is the callback form: it answers through done and returns nothing.
+    void strict(request, String(body), done);
   });
 }

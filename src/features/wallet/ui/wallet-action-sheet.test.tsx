@@ -7,7 +7,7 @@ import type { ActionSheet } from '../wallet-tab/wallet-tab-controller';
 import { WALLET_ENTRIES } from '../wallet-tab/wallet-entries';
 import { WalletActionSheet } from './wallet-action-sheet';
 
-function mountSheet(sheet: ActionSheet) {
+async function mountSheet(sheet: ActionSheet) {
   const onDeposit = vi.fn();
   const onWithdraw = vi.fn();
   const stack = new PageStack();
@@ -15,7 +15,7 @@ function mountSheet(sheet: ActionSheet) {
     name: 'sheet',
     transition: 'none',
   });
-  render(<NavigatorHost navigator={stack} bindHistory={false} />);
+  await render(<NavigatorHost navigator={stack} bindHistory={false} />);
   return { onDeposit, onWithdraw };
 }
 
@@ -25,7 +25,7 @@ afterEach(() => cleanup());
 
 describe('WalletActionSheet', () => {
   test('both rows carry their title and subtitle and answer a tap', async () => {
-    const { onDeposit, onWithdraw } = mountSheet({ entry, canWithdraw: true, depositSubtitle: 'افزایش موجودی', withdrawSubtitle: 'خروج موجودی' });
+    const { onDeposit, onWithdraw } = await mountSheet({ entry, canWithdraw: true, depositSubtitle: 'افزایش موجودی', withdrawSubtitle: 'خروج موجودی' });
     await expect.element(page.getByRole('heading', { name: entry.name })).toBeVisible();
     await page.getByRole('button', { name: /واریز.*افزایش موجودی/ }).click();
     await page.getByRole('button', { name: /برداشت.*خروج موجودی/ }).click();
@@ -34,7 +34,7 @@ describe('WalletActionSheet', () => {
   });
 
   test('without a balance only the withdraw row is shut', async () => {
-    mountSheet({ entry, canWithdraw: false, depositSubtitle: 'افزایش موجودی', withdrawSubtitle: 'موجودی کافی نیست' });
+    await mountSheet({ entry, canWithdraw: false, depositSubtitle: 'افزایش موجودی', withdrawSubtitle: 'موجودی کافی نیست' });
     await expect.element(page.getByRole('button', { name: /برداشت.*موجودی کافی نیست/ })).toBeDisabled();
     await expect.element(page.getByRole('button', { name: /واریز/ })).toBeEnabled();
   });
