@@ -63,7 +63,7 @@ describe('NotificationService answers', () => {
   });
 
   test('a dropped connection reaches the caller as the client reported it', async () => {
-    harness.server.reply({ drop: true });
+    harness.answerWith({ drop: true });
     await expect(service.unreadCount()).rejects.toMatchObject({ statusCode: 0, errorCode: 'APPLICATION_ERROR' });
   });
 });

@@ -133,7 +133,7 @@ describe('WalletService wrong shapes', () => {
   });
 
   test('a server failure reaches the caller unchanged', async () => {
-    harness.server.reply({ status: 422, body: { success: false, message: 'تاریخ تولد لازم است.', error_code: 'BIRTH_DATE_REQUIRED' } });
+    harness.answerWith({ status: 422, body: { success: false, message: 'تاریخ تولد لازم است.', error_code: 'BIRTH_DATE_REQUIRED' } });
     await expect(service.addCard('6037991234567890')).rejects.toMatchObject({
       message: 'تاریخ تولد لازم است.',
       statusCode: 422,
