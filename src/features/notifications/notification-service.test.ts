@@ -67,3 +67,11 @@ describe('NotificationService answers', () => {
     await expect(service.unreadCount()).rejects.toMatchObject({ statusCode: 0, errorCode: 'APPLICATION_ERROR' });
   });
 });
+
+describe('NotificationService ids that would leave their segment', () => {
+  test.each(['..', '.'])('markRead(%j) fails and sends nothing', async (id) => {
+    const before = harness.server.requests.length;
+    await expect(service.markRead(id)).rejects.toBeInstanceOf(ApiException);
+    expect(harness.server.requests.length).toBe(before);
+  });
+});

@@ -141,3 +141,17 @@ describe('WalletService wrong shapes', () => {
     });
   });
 });
+
+describe('WalletService numbers that are not numbers', () => {
+  test.each([Number.NaN, Number.POSITIVE_INFINITY])('an optional %d is left out', async (days) => {
+    harness.answer({ totals: {} });
+    const { request } = await harness.run(() => service.getFinancialReport('custom', days));
+    expectRequest(request, { method: 'GET', path: '/wallets/financial-report', query: { range: 'custom' } });
+  });
+
+  test.each([Number.NaN, Number.NEGATIVE_INFINITY])('a required %d fails before the request', async (amount) => {
+    const before = harness.server.requests.length;
+    await expect(service.createGatewayDeposit(amount)).rejects.toBeInstanceOf(ApiException);
+    expect(harness.server.requests.length).toBe(before);
+  });
+});
