@@ -1,7 +1,7 @@
 // Vite plugin: writes a brotli (.br) and a gzip (.gz) copy beside every compressible file of the
 // build, so the host sends the smallest encoding the browser accepts without compressing per
 // request. Files too small to gain are left alone, as are formats that are compressed already.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
@@ -48,7 +48,9 @@ export function precompress(): Plugin {
       config = resolved;
     },
     closeBundle() {
-      precompressDir(resolve(config.root, config.build.outDir));
+      // A build kept in memory (write: false, as the bundle tests do) leaves nothing to compress.
+      const outDir = resolve(config.root, config.build.outDir);
+      if (config.build.write !== false && existsSync(outDir)) precompressDir(outDir);
     },
   };
 }
