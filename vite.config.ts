@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './tools/precompress.ts';
+import { standardBackdropFilter } from './tools/standard-backdrop-filter.ts';
 
 const API_PATH = '/Tolvin/backend/public/api';
 
@@ -25,7 +26,7 @@ const SANDBOX_ORIGIN = `http://127.0.0.1:${process.env.SANDBOX_PORT || 8080}`;
 export default defineConfig(({ mode }) => {
   checkApiBase(mode);
   return {
-    plugins: [react(), precompress()],
+    plugins: [react(), standardBackdropFilter(), precompress()],
     build: { target: 'es2022', sourcemap: false },
     server: {
       host: '127.0.0.1',
