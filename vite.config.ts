@@ -1,5 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { webManifest } from './tools/web-manifest.ts';
 import { precompress } from './tools/precompress.ts';
 import { standardBackdropFilter } from './tools/standard-backdrop-filter.ts';
 
@@ -26,7 +28,28 @@ const SANDBOX_ORIGIN = `http://127.0.0.1:${process.env.SANDBOX_PORT || 8080}`;
 export default defineConfig(({ mode }) => {
   checkApiBase(mode);
   return {
-    plugins: [react(), standardBackdropFilter(), precompress()],
+    plugins: [
+      react(),
+      standardBackdropFilter(),
+      VitePWA({
+        // The page asks before a new build takes over (core/platform/service-worker.ts), and
+        // registers the worker itself, after the first screen is usable.
+        registerType: 'prompt',
+        injectRegister: false,
+        manifest: webManifest,
+        // The launcher keeps its own copy of the icons; precaching them would cost 300 KB.
+        includeManifestIcons: false,
+        workbox: {
+          // The app shell, its lazy chunks and the font; answers of the API are never stored.
+          globPatterns: ['**/*.{js,css,html,woff2,svg}'],
+          navigateFallback: 'index.html',
+          navigateFallbackDenylist: [/^\/Tolvin\//, /^\/__sandbox/],
+          runtimeCaching: [],
+          cleanupOutdatedCaches: true,
+        },
+      }),
+      precompress(),
+    ],
     build: { target: 'es2022', sourcemap: false },
     server: {
       host: '127.0.0.1',

@@ -9,6 +9,8 @@ import { appNavigator } from './core/navigation/app-navigator';
 import { DeferredOverlayHost } from './core/widgets/deferred-overlay-host';
 import { appOverlays } from './core/widgets/app-overlays';
 import { ToastHost } from './core/widgets/app-toast';
+import { OfflineBanner } from './core/widgets/offline-banner';
+import { UpdatePrompt } from './core/widgets/update-prompt';
 
 export function AppFrame({ firstPage }: { firstPage: ReactNode }) {
   useState(() => {
@@ -19,6 +21,8 @@ export function AppFrame({ firstPage }: { firstPage: ReactNode }) {
     <>
       <NavigatorHost navigator={appNavigator} />
       <DeferredOverlayHost overlays={appOverlays} />
+      <OfflineBanner />
+      <UpdatePrompt />
       <ToastHost />
     </>
   );

@@ -40,6 +40,7 @@ describe('the first page path', () => {
     ['the signed-in shell', '/src/features/dashboard/'],
     ['the one-time code screen', '/src/features/auth/screens/otp-verification-screen.tsx'],
     ['the native keystore', '/src/core/storage/secure-store.native.ts'],
+    ['the service worker registration', '/node_modules/workbox-window/'],
   ])('leaves out %s', (_what, path) => {
     expect(modules().filter((id) => id.includes(path))).toEqual([]);
   });

@@ -2,6 +2,8 @@
 import './early-session-read';
 import { createRoot } from 'react-dom/client';
 import { TolvinApp } from './app/tolvin-app';
+import { registerServiceWorker } from './core/platform/service-worker';
 
 // No StrictMode: its mount–unmount–mount would dispose each screen's controller right away.
 createRoot(document.getElementById('root')!).render(<TolvinApp />);
+registerServiceWorker();

@@ -6,6 +6,7 @@ import { isJsonObject, type JsonRecord } from '../models/json-shape';
 import { ApiException } from './api-exception';
 import { resolveBaseUrl } from './base-url';
 import { readBody, TimeoutError } from './read-body';
+import { networkStatus, type NetworkStatus } from './network-status';
 
 export { API_PATH } from './base-url';
 /** fetch cannot see the connect phase; this bounds it together with the wait for the first response. */
@@ -27,6 +28,8 @@ export interface ApiClientOptions {
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
   tokens?: TokenSource;
+  /** Told of every answer and every request that got none; the app's one client feeds the banner. */
+  network?: Pick<NetworkStatus, 'reportAnswer' | 'reportNetworkFailure'>;
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -101,7 +104,7 @@ export class ApiClient {
 
   /** The app's one client; its base URL comes from the build setting. */
   static get instance(): ApiClient {
-    return (ApiClient.shared ??= new ApiClient({}));
+    return (ApiClient.shared ??= new ApiClient({ network: networkStatus }));
   }
 
   /** A client of its own, for tests and tools. */
@@ -193,8 +196,10 @@ export class ApiClient {
       const response = await fetch(url, { method, headers, body, signal: controller.signal, cache: 'no-store' });
       clearTimeout(timer);
       const text = await readBody(response, this.receiveTimeoutMs, controller);
+      this.options.network?.reportAnswer();
       return { status: response.status, text };
     } catch (error) {
+      if (timedOut || error instanceof TimeoutError || error instanceof TypeError) this.options.network?.reportNetworkFailure();
       if (timedOut || error instanceof TimeoutError) throw new ApiException(MESSAGE_TIMEOUT, 0, 'APPLICATION_ERROR');
       if (error instanceof TypeError) throw new ApiException(MESSAGE_CONNECTION, 0, 'APPLICATION_ERROR');
       throw new ApiException(MESSAGE_UNEXPECTED, 0, 'APPLICATION_ERROR');

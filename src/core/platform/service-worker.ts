@@ -1,0 +1,45 @@
+/**
+ * Registers the service worker that keeps the app shell and the font for offline starts. It is
+ * registered only once the first screen is usable (after `load` and an idle moment), so neither
+ * its script nor the precache download competes with the first path. A new build is offered
+ * through `appUpdate` rather than swapped in silently; the app checks for one when it returns
+ * to the foreground and every hour, so an old build does not linger against a newer API.
+ */
+import { Capacitor } from '@capacitor/core';
+import { appUpdate } from './app-update';
+
+/** How long after `load` the registration waits for an idle moment at most. */
+export const REGISTER_IDLE_TIMEOUT_MS = 3000;
+export const UPDATE_CHECK_PERIOD_MS = 60 * 60 * 1000;
+
+function afterFirstScreen(run: () => void): void {
+  const idle = () => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: REGISTER_IDLE_TIMEOUT_MS });
+    else setTimeout(run, REGISTER_IDLE_TIMEOUT_MS);
+  };
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+
+export function registerServiceWorker(): void {
+  // The phone shells load the app from their own bundle; the dev server has no worker to offer.
+  if (!('serviceWorker' in navigator) || Capacitor.isNativePlatform() || import.meta.env.DEV) return;
+  afterFirstScreen(() => {
+    void import('virtual:pwa-register')
+      .then(({ registerSW }) => {
+        const update = registerSW({
+          onNeedRefresh: () => appUpdate.offer(() => update(true)),
+          onRegisteredSW: (_url, registration) => {
+            if (!registration) return;
+            const check = () => void registration.update().catch(() => undefined);
+            setInterval(check, UPDATE_CHECK_PERIOD_MS);
+            document.addEventListener('visibilitychange', () => {
+              if (document.visibilityState === 'visible') check();
+            });
+          },
+        });
+      })
+      // No worker (private mode, a refused registration): the app still runs, only not offline.
+      .catch(() => undefined);
+  });
+}
