@@ -4,7 +4,7 @@ import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const FEATURES = ['auth', 'dashboard', 'wallet', 'trading', 'futures', 'notifications', 'profile'];
+const FEATURES = ['auth', 'dashboard', 'wallet', 'trading', 'futures', 'notifications', 'profile', 'privacy'];
 
 // core never imports a feature; a feature reaches another only through its index.ts.
 const zones = [

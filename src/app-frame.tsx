@@ -2,7 +2,7 @@
  * The app's frame: the global theme, the page stack, and the layers above it (sheets and
  * dialogs, then toasts). `firstPage` becomes the stack's only page when the frame mounts.
  */
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import './core/theme/theme.css';
 import { NavigatorHost } from './core/navigation/navigator-host';
 import { appNavigator } from './core/navigation/app-navigator';
@@ -11,12 +11,15 @@ import { appOverlays } from './core/widgets/app-overlays';
 import { ToastHost } from './core/widgets/app-toast';
 import { OfflineBanner } from './core/widgets/offline-banner';
 import { UpdatePrompt } from './core/widgets/update-prompt';
+import { startNativeShell } from './core/platform/native-shell';
+import { BackgroundCover } from './core/widgets/background-cover';
 
 export function AppFrame({ firstPage }: { firstPage: ReactNode }) {
   useState(() => {
     if (appNavigator.routes.length === 0) appNavigator.setStack(firstPage, { name: 'root', transition: 'none' });
     return null;
   });
+  useEffect(startNativeShell, []);
   return (
     <>
       <NavigatorHost navigator={appNavigator} />
@@ -24,6 +27,7 @@ export function AppFrame({ firstPage }: { firstPage: ReactNode }) {
       <OfflineBanner />
       <UpdatePrompt />
       <ToastHost />
+      <BackgroundCover />
     </>
   );
 }

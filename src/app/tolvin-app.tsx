@@ -7,8 +7,10 @@ import { appNavigator } from '../core/navigation/app-navigator';
 import { appOverlays } from '../core/widgets/app-overlays';
 import { appRoutes, registerAppRoutes } from '../core/navigation/app-routes';
 import { ComingSoonPage } from '../core/widgets/coming-soon-page';
-import { AuthProvider, AuthScope, authRoutes, createSessionExpiryHandler, SplashScreen } from '../features/auth';
+import { AuthProvider, AuthScope, AuthStatus, authRoutes, createSessionExpiryHandler, EXPIRED_SESSION_PAGE, SplashScreen } from '../features/auth';
 import { WalletScope, WalletService } from '../features/wallet';
+import { AppLock, AppLockHost, AppLockScope, PrivacySettingsPage } from '../features/privacy';
+import { TokenStorage } from '../core/storage/token-storage';
 
 // The signed-in shell is not on the first path; its code loads while the splash decides or the user signs in.
 const loadShell = () => import('../features/dashboard');
@@ -25,7 +27,8 @@ registerAppRoutes({
     </Suspense>
   ),
   // Pages whose features have not shipped yet say so instead of pretending to work.
-  profile: () => <ComingSoonPage title="پروفایل" />,
+  // The profile page proper has not landed: its privacy section stands in for it.
+  profile: () => <PrivacySettingsPage title="پروفایل" />,
   deposit: () => <ComingSoonPage title="واریز" />,
   withdraw: () => <ComingSoonPage title="برداشت" />,
   notifications: () => <ComingSoonPage title="اعلان‌ها" />,
@@ -33,28 +36,51 @@ registerAppRoutes({
   ticketDetail: () => <ComingSoonPage title="جزئیات تیکت" />,
 });
 
-function createAuth(): AuthProvider {
+interface Session {
+  auth: AuthProvider;
+  lock: AppLock;
+}
+
+function createSession(): Session {
   const auth = new AuthProvider({ loadProfile: () => new WalletService().getProfile() });
-  ApiClient.instance.onUnauthorized = createSessionExpiryHandler(auth, () => appNavigator, appRoutes, () =>
-    appOverlays.closeAll(),
-  );
+  const expire = createSessionExpiryHandler(auth, () => appNavigator, appRoutes, () => appOverlays.closeAll());
+  ApiClient.instance.onUnauthorized = expire;
+  const lock = new AppLock({
+    storage: TokenStorage.instance,
+    // Out of the lock means out of the session: even a store that cannot be cleared leaves only the phone page.
+    signOut: async () => {
+      try {
+        await expire();
+      } catch {
+        appOverlays.closeAll();
+        appNavigator.setStack(appRoutes.phoneInput(), { name: EXPIRED_SESSION_PAGE });
+      }
+    },
+  });
+  // A session that ends any other way (sign-out, expiry) takes the lock with it.
+  auth.subscribe(() => {
+    if (auth.status === AuthStatus.unauthenticated && lock.enabled) lock.sessionEnded();
+  });
   // Reading the keystore starts now rather than after the splash's first frame; the splash awaits it.
   void auth.bootstrap();
-  return auth;
+  return { auth, lock };
 }
 
 /** A reload starts from the splash with the stored session, exactly as a cold start of the phone app. */
 export function TolvinApp() {
-  const [auth] = useState(createAuth);
+  const [{ auth, lock }] = useState(createSession);
   useEffect(() => {
     const timer = setTimeout(() => void loadShell(), SHELL_PRELOAD_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
   return (
     <AuthScope provider={auth}>
-      <WalletScope>
-        <AppFrame firstPage={<SplashScreen pages={appRoutes} />} />
-      </WalletScope>
+      <AppLockScope lock={lock}>
+        <WalletScope>
+          <AppFrame firstPage={<SplashScreen pages={appRoutes} />} />
+          <AppLockHost />
+        </WalletScope>
+      </AppLockScope>
     </AuthScope>
   );
 }

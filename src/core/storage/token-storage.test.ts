@@ -30,12 +30,13 @@ describe('TokenStorage', () => {
     expect(await storage.readToken()).toBe('');
   });
 
-  test('clear() removes the token, then the user', async () => {
+  test('clear() removes the token, the user and the app lock', async () => {
     const { storage } = setup();
     await storage.saveToken('t');
     await storage.saveUser({ id: 1 });
+    await storage.saveAppLock('{"hash":"h"}');
     await storage.clear();
-    expect([await storage.readToken(), await storage.readUser()]).toEqual([null, null]);
+    expect([await storage.readToken(), await storage.readUser(), await storage.readAppLock()]).toEqual([null, null, null]);
   });
 
   test.each([

@@ -7,6 +7,8 @@ import { WebSecureStore } from './secure-store.web';
 
 export const TOKEN_KEY = 'tolvin_auth_token';
 export const USER_KEY = 'tolvin_user_data';
+/** The app lock's PIN hash and its count of wrong tries; part of the session, so a sign-out removes it. */
+export const APP_LOCK_KEY = 'tolvin_app_lock';
 
 /** Native keystore on a phone, WebCrypto + IndexedDB in a browser, memory where neither exists (Node). */
 function platformStore(): SecureStore {
@@ -62,8 +64,23 @@ export class TokenStorage {
     return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
   }
 
+  /** The app lock's record as stored (JSON text), or null when no lock is set. */
+  readAppLock(): Promise<string | null> {
+    return this.store.get(APP_LOCK_KEY);
+  }
+
+  saveAppLock(record: string): Promise<void> {
+    return this.store.set(APP_LOCK_KEY, record);
+  }
+
+  removeAppLock(): Promise<void> {
+    return this.store.remove(APP_LOCK_KEY);
+  }
+
+  /** Forgets the session; the app lock goes with it, so the next customer sets their own. */
   async clear(): Promise<void> {
     await this.store.remove(TOKEN_KEY);
     await this.store.remove(USER_KEY);
+    await this.store.remove(APP_LOCK_KEY);
   }
 }

@@ -29,6 +29,7 @@ import { activityTile, type ActivityIcon, type ActivityTone } from './activity-t
 import { currencySheets } from './currency-choice-sheet';
 import { DashboardController } from './dashboard-controller';
 import styles from './dashboard.module.css';
+import { PrivateAmount } from '../../core/widgets/private-amount';
 
 const TONES: Record<ActivityTone, string> = { green: 'var(--color-green)', red: 'var(--color-accent)', grey: 'var(--color-text-muted)' };
 const ICONS: Record<ActivityIcon, LucideIcon> = {
@@ -55,7 +56,7 @@ function ActivityRow({ record, onOpen }: { record: JsonRecord; onOpen: () => voi
           <span className={styles.tileDate}>{tile.date}</span>
         </span>
         <bdi className={styles.tileAmount} style={{ color: tile.amountGreen ? TONES.green : 'var(--color-text)' }}>
-          {tile.amount}
+          <PrivateAmount>{tile.amount}</PrivateAmount>
         </bdi>
         <ChevronLeft size={16} className={styles.chevron} aria-hidden />
       </button>
@@ -155,7 +156,7 @@ export function DashboardScreen() {
               </button>
             </div>
             <p className={styles.total} data-testid="dashboard-total">
-              {c.totalText}
+              <PrivateAmount>{c.totalText}</PrivateAmount>
             </p>
             <span className={styles.unit}>تومان</span>
             <div className={styles.actions}>

@@ -12,6 +12,7 @@ import type { WalletEntry } from '../wallet-tab/wallet-entries';
 import { WalletTabController } from '../wallet-tab/wallet-tab-controller';
 import { showWalletActionSheet } from './wallet-action-sheet';
 import styles from './wallet-tab.module.css';
+import { PrivateAmount } from '../../../core/widgets/private-amount';
 
 const FALLBACK_ICONS: Record<WalletEntry['fallback'], LucideIcon> = { money: Banknote, bolt: Zap, hexagon: Hexagon };
 
@@ -63,10 +64,12 @@ export function WalletScreen() {
                 <span className={styles.unit}>{card.entry.unit}</span>
               </span>
               <span className={styles.amounts}>
-                <bdi className={styles.amount}>{card.amount}</bdi>
+                <bdi className={styles.amount}>
+                  <PrivateAmount>{card.amount}</PrivateAmount>
+                </bdi>
                 {card.dollar && (
                   <bdi className={styles.dollar} dir="ltr">
-                    {card.dollar}
+                    <PrivateAmount>{card.dollar}</PrivateAmount>
                   </bdi>
                 )}
               </span>

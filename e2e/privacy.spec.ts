@@ -1,0 +1,125 @@
+// Privacy on a device someone else may pick up: the app lock, amounts hidden in the background.
+// A headless Chromium never hides its pages by itself, so going to the background is told to the
+// page the way the browser tells it (`visibilityState` and the `visibilitychange` event).
+import type { Page } from '@playwright/test';
+import { ACCOUNTS, expect, signInWithPassword, test } from './fixtures';
+
+const HIDDEN = '•••••';
+const LOCKED = 'برنامه قفل است';
+const LONGER_THAN_LOCK_WAIT_MS = 61_000;
+
+async function goToBackground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+async function comeBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    // Own properties shadow the document's getters; removing them restores the browser's answer.
+    delete (document as unknown as Record<string, unknown>).visibilityState;
+    delete (document as unknown as Record<string, unknown>).hidden;
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+async function setPin(page: Page, pin: string): Promise<void> {
+  await page.getByRole('button', { name: 'پروفایل' }).click();
+  const lockSwitch = page.getByRole('switch', { name: 'قفل برنامه' });
+  await expect(lockSwitch).toHaveAttribute('aria-checked', 'false');
+  await lockSwitch.click();
+  const sheet = page.getByRole('dialog', { name: 'تعیین رمز قفل برنامه' });
+  await sheet.getByLabel('رمز ۴ تا ۶ رقمی').fill('12');
+  await sheet.getByLabel('تکرار رمز').fill('12');
+  await sheet.getByRole('button', { name: 'ذخیره' }).click();
+  await expect(sheet.getByText('رمز قفل باید ۴ تا ۶ رقم باشد.')).toBeVisible();
+  await sheet.getByLabel('رمز ۴ تا ۶ رقمی').fill(pin);
+  await sheet.getByLabel('تکرار رمز').fill(pin);
+  await sheet.getByRole('button', { name: 'ذخیره' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(lockSwitch).toHaveAttribute('aria-checked', 'true');
+  await page.goBack();
+  await expect(page.getByTestId('dashboard-total')).toBeVisible();
+}
+
+async function typePin(page: Page, pin: string): Promise<void> {
+  const lock = page.getByRole('dialog', { name: LOCKED });
+  await lock.getByLabel('رمز قفل برنامه').fill(pin);
+  await lock.getByRole('button', { name: 'باز کردن' }).click();
+}
+
+test('in the background amounts read ••••• under a cover with the logo, and come back after', async ({ page }) => {
+  await signInWithPassword(page, ACCOUNTS.rich);
+  const total = page.getByTestId('dashboard-total');
+  await expect(total).not.toHaveText(HIDDEN);
+  const shown = await total.textContent();
+
+  await goToBackground(page);
+  await expect(total).toHaveText(HIDDEN);
+  await expect(page.getByTestId('background-cover')).toBeVisible();
+
+  await comeBack(page);
+  await expect(total).toHaveText(shown!);
+  await expect(page.getByTestId('background-cover')).toHaveCount(0);
+});
+
+test('with hide on background off, amounts stay', async ({ page }) => {
+  await signInWithPassword(page, ACCOUNTS.rich);
+  await page.getByRole('button', { name: 'پروفایل' }).click();
+  const hide = page.getByRole('switch', { name: 'پنهان کردن مبالغ در پس‌زمینه' });
+  await expect(hide).toHaveAttribute('aria-checked', 'true');
+  await hide.click();
+  await expect(hide).toHaveAttribute('aria-checked', 'false');
+  await page.goBack();
+  const total = page.getByTestId('dashboard-total');
+  await goToBackground(page);
+  await expect(page.getByTestId('background-cover')).toHaveCount(0);
+  await expect(total).not.toHaveText(HIDDEN);
+});
+
+test('the app lock: set on the profile page, asked after more than a minute away, opened by the PIN', async ({ page }) => {
+  await page.clock.install();
+  await signInWithPassword(page, ACCOUNTS.rich);
+  await setPin(page, '2468');
+
+  // A short absence does not lock.
+  await goToBackground(page);
+  await page.clock.fastForward(30_000);
+  await comeBack(page);
+  await expect(page.getByRole('dialog', { name: LOCKED })).toHaveCount(0);
+
+  await goToBackground(page);
+  await page.clock.fastForward(LONGER_THAN_LOCK_WAIT_MS);
+  await comeBack(page);
+  await expect(page.getByRole('dialog', { name: LOCKED })).toBeVisible();
+  await typePin(page, '1357');
+  await expect(page.getByText('رمز نادرست است. ۴ تلاش دیگر باقی مانده است.')).toBeVisible();
+  await typePin(page, '۲۴۶۸');
+  await expect(page.getByRole('dialog', { name: LOCKED })).toHaveCount(0);
+  await expect(page.getByTestId('dashboard-total')).toBeVisible();
+
+  // A cold start asks again.
+  await page.reload();
+  await expect(page.getByRole('dialog', { name: LOCKED })).toBeVisible();
+  await typePin(page, '2468');
+  await expect(page.getByTestId('dashboard-total')).toBeVisible();
+});
+
+test('five wrong PINs sign the customer out', async ({ page }) => {
+  await signInWithPassword(page, ACCOUNTS.rich);
+  await setPin(page, '2468');
+  await page.reload();
+  for (let left = 4; left >= 1; left--) {
+    await typePin(page, '1111');
+    await expect(page.getByText(`رمز نادرست است. ${left.toLocaleString('fa-IR')} تلاش دیگر باقی مانده است.`)).toBeVisible();
+  }
+  await typePin(page, '1111');
+  await expect(page.getByLabel('شماره موبایل')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: LOCKED })).toHaveCount(0);
+  // Signed out for good: a reload starts at the phone page, with no lock to ask.
+  await page.reload();
+  await expect(page.getByLabel('شماره موبایل')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: LOCKED })).toHaveCount(0);
+});

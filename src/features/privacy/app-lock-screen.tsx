@@ -1,0 +1,95 @@
+/**
+ * The lock over the whole app: drawn above every page and sheet while the lock is up, with the
+ * rest of the app inert behind it. `AppLockHost` also tells the lock when the app leaves and
+ * returns, from the page's visibility and, on a phone, the app's state.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { Capacitor } from '@capacitor/core';
+import { LockKeyhole } from 'lucide-react';
+import { useObservable } from '../../core/state/use-observable';
+import { AppLogo } from '../../core/widgets/app-logo';
+import { AppTextField } from '../../core/widgets/app-text-field';
+import { PrimaryButton } from '../../core/widgets/primary-button';
+import { PIN_MAX_DIGITS } from './pin-hash';
+import type { AppLock } from './app-lock';
+import { useAppLock } from './app-lock-scope';
+import styles from './privacy.module.css';
+
+function followBackground(lock: AppLock): () => void {
+  const follow = () => (document.visibilityState === 'hidden' ? lock.onBackground() : lock.onForeground());
+  document.addEventListener('visibilitychange', follow);
+  let removeNative: (() => void) | null = null;
+  let stopped = false;
+  if (Capacitor.isNativePlatform()) {
+    void import('@capacitor/app').then(async ({ App }) => {
+      const handle = await App.addListener('appStateChange', ({ isActive }) => (isActive ? lock.onForeground() : lock.onBackground()));
+      if (stopped) void handle.remove();
+      else removeNative = () => void handle.remove();
+    });
+  }
+  return () => {
+    stopped = true;
+    document.removeEventListener('visibilitychange', follow);
+    removeNative?.();
+  };
+}
+
+export function AppLockHost() {
+  const lock = useObservable(useAppLock());
+  useEffect(() => {
+    void lock.start();
+    return followBackground(lock);
+  }, [lock]);
+  return lock.status === 'locked' ? <LockScreen lock={lock} /> : null;
+}
+
+function LockScreen({ lock }: { lock: AppLock }) {
+  const [pin, setPin] = useState('');
+  const box = useRef<HTMLDivElement>(null);
+
+  // Everything beside the lock is out of reach of taps, the keyboard and screen readers.
+  useEffect(() => {
+    const siblings = [...(box.current?.parentElement?.children ?? [])].filter((el): el is HTMLElement => el !== box.current && el instanceof HTMLElement);
+    for (const el of siblings) el.inert = true;
+    return () => {
+      for (const el of siblings) el.inert = false;
+    };
+  }, []);
+
+  const submit = () => {
+    void lock.unlock(pin).then(() => setPin(''));
+  };
+
+  return (
+    <div ref={box} className={styles.lock} role="dialog" aria-modal="true" aria-labelledby="app-lock-title">
+      <AppLogo size={72} haloSize={140} />
+      <h1 id="app-lock-title" className={`text-title-large ${styles['lock-title']}`}>
+        برنامه قفل است
+      </h1>
+      <form
+        className={styles['lock-form']}
+        onSubmit={(event) => {
+          event.preventDefault();
+          submit();
+        }}
+      >
+        <AppTextField
+          label=""
+          hint="رمز قفل برنامه"
+          icon={LockKeyhole}
+          keyboardType="number"
+          obscureText
+          autoComplete="off"
+          maxLength={PIN_MAX_DIGITS}
+          autoFocus
+          name="app-lock-pin"
+          value={pin}
+          onChange={setPin}
+          error={lock.error}
+          onSubmit={submit}
+        />
+        <PrimaryButton type="submit" label="باز کردن" isLoading={lock.busy} onPressed={submit} />
+      </form>
+    </div>
+  );
+}
