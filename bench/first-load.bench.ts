@@ -22,6 +22,8 @@ interface Profile {
   /** Network emulation; none means loopback at full speed. */
   network?: { latencyMs: number; downloadBytesPerSecond: number; uploadBytesPerSecond: number };
   goalInteractiveMs: number;
+  /** A repeat visit: the page was loaded once before and its service worker is active. */
+  warm?: boolean;
 }
 
 // Lighthouse's mobile preset: Slow 4G is 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip.
@@ -33,6 +35,8 @@ const PROFILES: readonly Profile[] = [
     network: { latencyMs: 150, downloadBytesPerSecond: (1.6 * 1024 * 1024) / 8, uploadBytesPerSecond: (750 * 1024) / 8 },
     goalInteractiveMs: 1500,
   },
+  // The bare pages have no worker, so their rows stay cold loads: the floor to compare with.
+  { name: 'repeat visit, service worker warm, CPU slowed 4×, loopback', cpuSlowdown: 4, goalInteractiveMs: 500, warm: true },
 ];
 // Odd, so the median is one real sample; the machine is shared, so a few more than feels needed.
 const RUNS = 9;
@@ -95,9 +99,14 @@ const origin = (server: FastifyInstance) => `http://127.0.0.1:${(server.server.a
  * the input was handled and the field still shows it (a controlled input that ignored the event
  * would have reverted it). Nothing of Playwright's own runs in the page until then.
  */
-async function measure(browser: Browser, url: string, selector: string, profile: Profile): Promise<Sample> {
+async function measure(browser: Browser, url: string, selector: string, profile: Profile, hasWorker = false): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
+  if (profile.warm && hasWorker) {
+    await page.goto(url);
+    // Installed and active: the next navigation is the worker's to answer.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  }
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
   await cdp.send('Network.enable');
@@ -160,10 +169,10 @@ async function measure(browser: Browser, url: string, selector: string, profile:
 }
 
 /** Loads each page in turn, RUNS times, so a busy moment of the machine hits them all alike. */
-async function interleaved(browser: Browser, pages: readonly { url: string; selector: string }[], profile: Profile): Promise<Series[]> {
+async function interleaved(browser: Browser, pages: readonly { url: string; selector: string; hasWorker?: boolean }[], profile: Profile): Promise<Series[]> {
   const samples: Sample[][] = pages.map(() => []);
   for (let i = 0; i < RUNS; i++) {
-    for (const [n, p] of pages.entries()) samples[n].push(await measure(browser, p.url, p.selector, profile));
+    for (const [n, p] of pages.entries()) samples[n].push(await measure(browser, p.url, p.selector, profile, p.hasWorker));
   }
   return samples.map((list) => {
     const sorted = [...list].sort((a, b) => a.ms - b.ms);
@@ -196,7 +205,7 @@ export async function run(): Promise<void> {
     const appUrl = `http://127.0.0.1:${(sandbox.server.address() as AddressInfo).port}/`;
     for (const dist of [bareDist, reactDist]) servers.push(await serveStatic(dist));
     const pages = [
-      { url: appUrl, selector: PHONE_FIELD },
+      { url: appUrl, selector: PHONE_FIELD, hasWorker: true },
       { url: `${origin(servers[0])}/`, selector: HELLO_FIELD },
       { url: `${origin(servers[1])}/`, selector: HELLO_FIELD },
     ];
@@ -206,7 +215,7 @@ export async function run(): Promise<void> {
     for (const p of pages) await measure(browser, p.url, p.selector, PROFILES[0]);
     for (const profile of PROFILES) {
       const [app, bare, react] = await interleaved(browser, pages, profile);
-      console.log(`\n${profile.name}, cache off, median of ${RUNS}, pages taken in turn`);
+      console.log(`\n${profile.name}, HTTP cache off, median of ${RUNS}, pages taken in turn`);
       console.log(`                      JS gzip (files)     interactive   (range)`);
       const row = (name: string, s: Series) =>
         console.log(`${name.padEnd(22)}${kb(s.gzipBytes).padStart(7)} KB (${s.files})  ${s.ms.toFixed(0).padStart(6)} ms   (${spread(s)})`);

@@ -124,3 +124,26 @@ async function expectOfferedUpdate(page: Page): Promise<void> {
   await expect(prompt).toHaveCount(0);
   expect(await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting ?? null))).toBeNull();
 }
+
+test.describe('the server out of reach', () => {
+  // Playwright's routes do not see requests a service worker handles; this test needs no worker.
+  test.use({ serviceWorkers: 'block' });
+
+  test('three failed requests in a row raise the banner; the next answer takes it down', async ({ page }) => {
+    await openPhoneScreen(page);
+    const banner = page.getByText('ارتباط با سرور برقرار نیست');
+    await page.route('**/Tolvin/backend/public/api/**', (route) => route.abort('connectionreset'));
+    await page.getByLabel('شماره موبایل').fill('09121111111');
+    const submit = page.getByRole('button', { name: 'ورود' });
+    for (let i = 1; i <= 3; i++) {
+      await expect(banner).toHaveCount(0);
+      await submit.click();
+      await expect(page.getByText(CONNECTION_FAILED)).toBeVisible();
+    }
+    await expect(banner).toBeVisible();
+
+    await page.unroute('**/Tolvin/backend/public/api/**');
+    await submit.click();
+    await expect(banner).toHaveCount(0);
+  });
+});
