@@ -1,0 +1,129 @@
+// Every page and sheet of the app through axe (serious and critical violations fail), and page
+// transitions that fade instead of sliding when the customer asks for less motion.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { ACCOUNTS, expect, signInWithPassword, test } from './fixtures';
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  // Let the page transition settle so covered pages are inert and hidden.
+  await page.waitForTimeout(400);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+const tab = (name: string) => async (page: Page) => {
+  await page.getByRole('tab', { name }).click();
+};
+
+/** Each step starts on the signed-in dashboard and ends where axe looks. */
+const STEPS: [string, (page: Page) => Promise<void>][] = [
+  ['the dashboard', async () => {}],
+  [
+    'the deposit currency sheet',
+    async (page) => {
+      await page.getByRole('button', { name: 'واریز' }).first().click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  ],
+  [
+    'the withdraw currency sheet',
+    async (page) => {
+      await page.getByRole('button', { name: 'برداشت' }).first().click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  ],
+  [
+    'a transaction receipt',
+    async (page) => {
+      await page.getByRole('list', { name: 'آخرین تراکنش‌ها' }).getByRole('listitem').first().getByRole('button').click();
+      await expect(page.getByTestId('transaction-receipt')).toBeVisible();
+    },
+  ],
+  ['the transfer tab', tab('تولوین به تولوین')],
+  ['the quick trade tab', tab('معامله سریع')],
+  ['the futures tab', tab('فیوچرز')],
+  ['the wallet tab', tab('کیف پول')],
+  [
+    'a wallet card sheet',
+    async (page) => {
+      await tab('کیف پول')(page);
+      await page.getByTestId('wallet-card-BNB').click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  ],
+  [
+    'the notifications page',
+    async (page) => {
+      await page.getByRole('button', { name: /^اعلان‌ها/ }).click();
+      await expect(page.getByRole('heading', { name: 'اعلان‌ها' })).toBeVisible();
+    },
+  ],
+  [
+    'the financial report',
+    async (page) => {
+      await page.getByRole('button', { name: 'گزارش مالی' }).click();
+      await expect(page.getByRole('heading', { name: 'گزارش مالی' })).toBeVisible();
+    },
+  ],
+  [
+    'the profile page with its privacy settings',
+    async (page) => {
+      await page.getByRole('button', { name: 'پروفایل' }).click();
+      await expect(page.getByRole('switch', { name: 'قفل برنامه' })).toBeVisible();
+    },
+  ],
+  [
+    'the PIN sheet',
+    async (page) => {
+      await page.getByRole('button', { name: 'پروفایل' }).click();
+      await page.getByRole('switch', { name: 'قفل برنامه' }).click();
+      await expect(page.getByRole('dialog', { name: 'تعیین رمز قفل برنامه' })).toBeVisible();
+    },
+  ],
+  [
+    'the app lock',
+    async (page) => {
+      await page.getByRole('button', { name: 'پروفایل' }).click();
+      await page.getByRole('switch', { name: 'قفل برنامه' }).click();
+      const sheet = page.getByRole('dialog', { name: 'تعیین رمز قفل برنامه' });
+      await sheet.getByLabel('رمز ۴ تا ۶ رقمی').fill('2468');
+      await sheet.getByLabel('تکرار رمز').fill('2468');
+      await sheet.getByRole('button', { name: 'ذخیره' }).click();
+      await expect(sheet).toHaveCount(0);
+      await page.reload();
+      await expect(page.getByRole('dialog', { name: 'برنامه قفل است' })).toBeVisible();
+    },
+  ],
+  [
+    'the offline banner',
+    async (page) => {
+      await page.context().setOffline(true);
+      await expect(page.getByText('اتصال به اینترنت برقرار نیست')).toBeVisible();
+    },
+  ],
+];
+
+test.describe('every page and sheet', () => {
+  for (const [name, open] of STEPS) {
+    test(`${name} has no serious accessibility violation`, async ({ page }) => {
+      await signInWithPassword(page, ACCOUNTS.rich);
+      await expect(page.getByTestId('dashboard-total')).toBeVisible();
+      await open(page);
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  }
+});
+
+test('with reduced motion, a pushed page fades in instead of sliding', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await signInWithPassword(page, ACCOUNTS.rich);
+  await page.getByRole('button', { name: 'پروفایل' }).click();
+  await expect(page.getByRole('switch', { name: 'قفل برنامه' })).toBeVisible();
+  const animations = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[class*="enter-"]')].map((el) => getComputedStyle(el).animationName),
+  );
+  expect(animations.length).toBeGreaterThan(0);
+  for (const name of animations) expect(name).toMatch(/fade-in/);
+});
