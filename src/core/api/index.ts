@@ -2,3 +2,4 @@ export { ApiClient, type ApiClientOptions, type TokenSource } from './api-client
 export { ApiEndpoints } from './api-endpoints';
 export { ApiException } from './api-exception';
 export { failureText } from './failure-text';
+export { deviceOnline, networkStatus, NETWORK_FAILURES_FOR_BANNER } from './network-status';

@@ -11,6 +11,13 @@ export function OfflineBanner({ status = appNetworkStatus }: { status?: NetworkS
   useObservable(status);
   useEffect(() => status.watchDevice(), [status]);
   const problem = status.problem;
+  useEffect(() => {
+    if (!problem) return;
+    document.documentElement.dataset.networkProblem = problem;
+    return () => {
+      delete document.documentElement.dataset.networkProblem;
+    };
+  }, [problem]);
   return (
     <div role="status" aria-live="polite">
       {problem && <div className={styles.offline}>{problem === 'offline' ? OFFLINE_TEXT : UNREACHABLE_TEXT}</div>}
