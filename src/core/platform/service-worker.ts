@@ -28,7 +28,12 @@ export function registerServiceWorker(): void {
     void import('virtual:pwa-register')
       .then(({ registerSW }) => {
         const update = registerSW({
-          onNeedRefresh: () => appUpdate.offer(() => update(true)),
+          onNeedRefresh: () => {
+            // A page no worker controls came from the network, so it is the newest build already:
+            // the waiting worker takes over at once, or a reload would bring the older build back.
+            if (navigator.serviceWorker.controller === null) void update(false);
+            else appUpdate.offer(() => update(true));
+          },
           onRegisteredSW: (_url, registration) => {
             if (!registration) return;
             const check = () => void registration.update().catch(() => undefined);
