@@ -1,5 +1,5 @@
 import type { SandboxContext } from '../shared/context';
-import { fromMinor } from '../ledger/currencies';
+import { fromMinor } from '../ledger/money';
 
 /** Invitations of one customer: who joined, who is verified, and the TRX rewards paid. */
 export function referralStats(ctx: SandboxContext, userId: number) {

@@ -1,4 +1,4 @@
-import type { Migration } from '../shared/db';
+import { isoColumnsToEpochMs, type Migration } from '../shared/db';
 
 export const authMigrations: Migration[] = [
   {
@@ -76,5 +76,9 @@ export const authMigrations: Migration[] = [
         identity_verified_at INTEGER
       );
     `,
+  },
+  {
+    id: '002-epoch-times',
+    sql: isoColumnsToEpochMs('users', ['created_at']) + isoColumnsToEpochMs('sms_outbox', ['created_at']),
   },
 ];

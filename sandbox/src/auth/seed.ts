@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { SandboxContext } from '../shared/context';
-import { DAY_MS, isoAt } from '../shared/clock';
+import { DAY_MS } from '../shared/clock';
 import type { Db } from '../shared/db';
 import { hashPassword } from '../shared/passwords';
 
@@ -53,7 +53,7 @@ export function seedUsers(ctx: SandboxContext): void {
        kyc_status, level, referral_code, withdraw_password_hash, sms_withdraw_enabled, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const created = isoAt(ctx.clock.now() - 90 * DAY_MS);
+  const created = ctx.clock.now() - 90 * DAY_MS;
   for (const u of SEED_USERS) {
     const verified = u.firstName !== null;
     insert.run(

@@ -18,8 +18,8 @@ export interface PositionRow {
   tp_price: number | null;
   status: 'open' | 'closed';
   margin_call_level: number;
-  opened_at: string;
-  closed_at: string | null;
+  opened_at: number;
+  closed_at: number | null;
   exit_price: number | null;
   price_pnl: number | null;
   close_fee: number | null;

@@ -1,7 +1,7 @@
 // Shared pieces of the futures route tests: a sandbox with the seeded users signed in.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { balanceOf, post } from '../ledger/ledger';
-import type { Currency } from '../ledger/currencies';
+import type { Currency } from '../ledger/money';
 import { createTestSandbox, type TestSandbox } from '../testing/harness';
 
 export const DEMO = '09121111111';

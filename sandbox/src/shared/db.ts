@@ -23,6 +23,22 @@ export interface Migration {
   sql: string;
 }
 
+/**
+ * SQL of a migration that turns ISO-8601 text time columns into epoch milliseconds (INTEGER),
+ * the one way every table stores times. NULLs stay NULL.
+ */
+export function isoColumnsToEpochMs(table: string, columns: readonly string[]): string {
+  return columns
+    .map(
+      (c) => `
+      ALTER TABLE ${table} ADD COLUMN ${c}__ms INTEGER;
+      UPDATE ${table} SET ${c}__ms = CAST(ROUND((julianday(${c}) - 2440587.5) * 86400000) AS INTEGER);
+      ALTER TABLE ${table} DROP COLUMN ${c};
+      ALTER TABLE ${table} RENAME COLUMN ${c}__ms TO ${c};`,
+    )
+    .join('\n');
+}
+
 const MIGRATIONS_TABLE = 'schema_migrations';
 const META_TABLE = 'sandbox_meta';
 // Bookkeeping tables survive a reset; everything else is emptied.

@@ -59,7 +59,7 @@ export function sendCode(ctx: SandboxContext, target: CodeTarget, purpose: CodeP
     const text = `${SMS_TEXT[purpose] ?? 'کد تأیید تولوین'}: ${code}`;
     ctx.db
       .prepare('INSERT INTO sms_outbox (mobile, purpose, code, text, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(mobile, purpose, code, text, isoAt(now));
+      .run(mobile, purpose, code, text, now);
   })();
 }
 
@@ -106,7 +106,8 @@ export interface SentSms {
 }
 
 export function smsOutbox(ctx: SandboxContext, mobile: string): SentSms[] {
-  return ctx.db
+  const rows = ctx.db
     .prepare('SELECT code, purpose, text, created_at FROM sms_outbox WHERE mobile = ? ORDER BY id DESC')
-    .all(mobile) as SentSms[];
+    .all(mobile) as (Omit<SentSms, 'created_at'> & { created_at: number })[];
+  return rows.map((r) => ({ ...r, created_at: isoAt(r.created_at) }));
 }

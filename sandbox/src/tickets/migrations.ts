@@ -1,4 +1,4 @@
-import type { Migration } from '../shared/db';
+import { isoColumnsToEpochMs, type Migration } from '../shared/db';
 
 export const ticketMigrations: Migration[] = [
   {
@@ -23,5 +23,9 @@ export const ticketMigrations: Migration[] = [
       );
       CREATE INDEX ticket_messages_ticket ON ticket_messages(ticket_id, id);
     `,
+  },
+  {
+    id: '002-epoch-times',
+    sql: isoColumnsToEpochMs('tickets', ['created_at', 'updated_at']) + isoColumnsToEpochMs('ticket_messages', ['created_at']),
   },
 ];

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { isBelowMinimum, priceInvoice } from './invoice';
 import { tomanValueOf } from './prices';
-import { toMinorFloor } from '../wallet/money';
+import { positiveMinor } from '../wallet/amounts';
 
 describe('priceInvoice', () => {
   test.each([
@@ -22,7 +22,7 @@ describe('priceInvoice', () => {
     for (const s of [1_000_000, 25_000_000, 54_321, 99_999_999]) {
       for (const [currency, price] of [['TRX', 25_300], ['BNB', 60_600_000]] as const) {
         const q = s / 1.005 / price;
-        const parsed = toMinorFloor(q, currency);
+        const parsed = positiveMinor(currency, q, 'down');
         if (!parsed.ok) continue;
         expect(priceInvoice('buy', currency, parsed.minor, price).grandTotal).toBeLessThanOrEqual(s);
       }

@@ -1,6 +1,7 @@
 // Priced invoice of a spot trade. Exact integer math: a buy's grand total never exceeds what the
 // quantity at price and fee costs, rounded up to a toman; a sell's proceeds are rounded down.
-import { scaleOf, type WalletCurrency } from '../wallet/money';
+import { unitOf } from '../ledger/money';
+import type { WalletCurrency } from '../wallet/amounts';
 
 export type TradeSide = 'buy' | 'sell';
 
@@ -36,7 +37,7 @@ export function priceInvoice(
 ): TradeInvoice {
   const q = BigInt(quantityMinor);
   const p = BigInt(unitPrice);
-  const scale = BigInt(scaleOf(currency));
+  const scale = BigInt(unitOf(currency));
   let subtotal: bigint;
   let grandTotal: bigint;
   if (side === 'buy') {

@@ -6,8 +6,8 @@ import { DomainError } from '../shared/errors';
 import { balanceOf, INSUFFICIENT_BALANCE, post } from '../ledger/ledger';
 import { recordTransaction } from '../wallet/history';
 import { FEES, LEDGER_KINDS, TREASURY } from '../wallet/ledger-kinds';
-import { fromMinor } from '../wallet/money';
-import { prepared } from '../wallet/sql-cache';
+import { fromMinor } from '../ledger/money';
+import { prepared } from '../shared/sql-cache';
 import { isBelowMinimum, MIN_ORDER_TOMAN, priceInvoice, type TradeInvoice, type TradeSide } from './invoice';
 import { SPOT_PRICES, type TradableCurrency } from './prices';
 
@@ -28,7 +28,7 @@ export function invoiceJson(inv: TradeInvoice) {
   return {
     type: inv.side,
     currency: inv.currency,
-    amount: fromMinor(inv.quantityMinor, inv.currency),
+    amount: fromMinor(inv.currency, inv.quantityMinor),
     unit_price: inv.unitPrice,
     final_unit_price: inv.unitPrice,
     subtotal: inv.subtotal,
@@ -69,7 +69,7 @@ export function orderJson(o: OrderRow, now: number) {
     type: o.side,
     side: o.side,
     currency: o.currency,
-    amount: fromMinor(o.amount, o.currency),
+    amount: fromMinor(o.currency, o.amount),
     price: o.unit_price,
     unit_price: o.unit_price,
     subtotal: o.subtotal,

@@ -1,5 +1,6 @@
 // Withdrawal limits and fees, all in minor units; GET /settings publishes them in whole units.
-import { fromMinor, type WalletCurrency } from './money';
+import { fromMinor } from '../ledger/money';
+import type { WalletCurrency } from './amounts';
 
 export const TOMAN_WITHDRAW_MIN = 50_000;
 export const TOMAN_FEE_PER_MILLE = 5; // 0.5 %
@@ -36,10 +37,10 @@ export function fixedNetworkOf(currency: WalletCurrency): string | null {
 
 export function exchangeSettings(tradingFeePercent: number): Record<string, number | string> {
   return {
-    trx_min_withdraw: fromMinor(CRYPTO_WITHDRAW_RULES.TRX.minMinor, 'TRX'),
-    bnb_min_withdraw: fromMinor(CRYPTO_WITHDRAW_RULES.BNB.minMinor, 'BNB'),
-    trx_withdraw_fee: fromMinor(CRYPTO_WITHDRAW_RULES.TRX.feeMinor, 'TRX'),
-    bnb_withdraw_fee: fromMinor(CRYPTO_WITHDRAW_RULES.BNB.feeMinor, 'BNB'),
+    trx_min_withdraw: fromMinor('TRX', CRYPTO_WITHDRAW_RULES.TRX.minMinor),
+    bnb_min_withdraw: fromMinor('BNB', CRYPTO_WITHDRAW_RULES.BNB.minMinor),
+    trx_withdraw_fee: fromMinor('TRX', CRYPTO_WITHDRAW_RULES.TRX.feeMinor),
+    bnb_withdraw_fee: fromMinor('BNB', CRYPTO_WITHDRAW_RULES.BNB.feeMinor),
     toman_min_withdraw: TOMAN_WITHDRAW_MIN,
     toman_withdraw_fee_percent: TOMAN_FEE_PER_MILLE / 10,
     toman_withdraw_fee_min: TOMAN_FEE_FLOOR,

@@ -8,9 +8,10 @@ import { MEMORY_DB, openDatabase } from '../shared/db';
 import { API_PREFIX } from '../shared/paths';
 import { creditCryptoDeposit } from './deposits';
 import { trialBalance } from '../ledger/ledger';
+import { asMinor } from '../ledger/money';
 import { insertCard } from './cards';
 import { withLuhnDigit } from './luhn';
-import { prepared } from './sql-cache';
+import { prepared } from '../shared/sql-cache';
 import { PLAIN, RECIPIENT, sessionFor, setWithdrawPassword, userIdOf } from './test-support';
 
 const BURST_REQUESTS = 200;
@@ -34,7 +35,7 @@ test(
     const userId = userIdOf(sb, PLAIN);
     setWithdrawPassword(sb, PLAIN, 'pw123456');
     const card = insertCard(sb.ctx, userId, withLuhnDigit('603799333344445'));
-    creditCryptoDeposit(sb.ctx, userId, 'TRX', 200_000_000, 'ab'.repeat(32));
+    creditCryptoDeposit(sb.ctx, userId, 'TRX', asMinor(200_000_000), 'ab'.repeat(32));
     const token = sessionFor(sb, PLAIN);
     const historyBefore = (prepared(sb.ctx.db, 'SELECT COUNT(*) AS n FROM wallet_transactions WHERE user_id = ?').get(userId) as { n: number }).n;
     const hasFutures = (await fetch(`${base}/futures/wallet/balance`, { headers: { authorization: `Bearer ${token}` } })).status === 200;

@@ -5,7 +5,7 @@ import { createSession } from '../shared/sessions';
 import { sendCode, smsOutbox } from '../shared/sms';
 import type { TestSandbox } from '../testing/harness';
 import { WITHDRAW_CODE_PURPOSE } from '../security/rules';
-import { prepared } from './sql-cache';
+import { prepared } from '../shared/sql-cache';
 
 export const FULL = '09121111111';
 export const PLAIN = '09122222222';

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { sandboxPerTest } from '../testing/sandbox-hooks';
 import { FULL, PLAIN, RECIPIENT, sessionFor, setWithdrawPassword, userIdOf } from './test-support';
 import { createSession } from '../shared/sessions';
-import { prepared } from './sql-cache';
+import { prepared } from '../shared/sql-cache';
 
 const sb = sandboxPerTest();
 let full: string;
