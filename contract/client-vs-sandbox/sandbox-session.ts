@@ -7,18 +7,10 @@ import { buildApp } from '../../sandbox/src/app';
 import { manualClock, type ManualClock } from '../../sandbox/src/shared/clock';
 import { MEMORY_DB, openDatabase } from '../../sandbox/src/shared/db';
 import { API_PREFIX, CONTROL_PREFIX } from '../../sandbox/src/shared/paths';
+import { DEMO_PASSWORD, DEMO_WITHDRAW_PASSWORD, SEED_MOBILES } from '../../sandbox/src/shared/seed-accounts';
 
-export const DEMO_PASSWORD = 'demo1234';
-export const DEMO_WITHDRAW_PASSWORD = 'wd1234';
-
-/** The seeded accounts, by what each one is for. */
-export const MOBILES = {
-  full: '09121111111',
-  plain: '09122222222',
-  recipient: '09123333333',
-  mustSetPassword: '09124444444',
-  firstSetup: '09125555555',
-} as const;
+/** The sandbox's seeded accounts and their secrets. */
+export { DEMO_PASSWORD, DEMO_WITHDRAW_PASSWORD, SEED_MOBILES };
 
 /** What the app keeps in secure storage; here a field the tests fill after signing in. */
 export class TokenHolder {

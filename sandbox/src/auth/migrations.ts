@@ -1,4 +1,4 @@
-import { isoColumnsToEpochMs, type Migration } from '../shared/db';
+import { EPOCH_MS_MIGRATION, isoColumnsToEpochMs, type Migration } from '../shared/db';
 
 export const authMigrations: Migration[] = [
   {
@@ -78,7 +78,7 @@ export const authMigrations: Migration[] = [
     `,
   },
   {
-    id: '002-epoch-times',
+    id: EPOCH_MS_MIGRATION,
     sql: isoColumnsToEpochMs('users', ['created_at']) + isoColumnsToEpochMs('sms_outbox', ['created_at']),
   },
 ];

@@ -1,4 +1,4 @@
-import { isoColumnsToEpochMs, type Migration } from '../shared/db';
+import { EPOCH_MS_MIGRATION, isoColumnsToEpochMs, type Migration } from '../shared/db';
 
 // Money and prices are integers of 1e-8 USDT; turnover is whole USDT.
 export const futuresMigrations: Migration[] = [
@@ -63,7 +63,7 @@ export const futuresMigrations: Migration[] = [
     `,
   },
   {
-    id: '002-epoch-times',
+    id: EPOCH_MS_MIGRATION,
     sql: `
       DROP INDEX futures_positions_by_user;
       ${isoColumnsToEpochMs('futures_markets', ['updated_at'])}

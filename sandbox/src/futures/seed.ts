@@ -1,5 +1,6 @@
 // The futures part of the seeded state: every market, and for the full demo account 500 USDT free,
 // three open positions, a watchlist, and a month of closed trades and transfers.
+import { SEED_MOBILES } from '../shared/seed-accounts';
 import type { SandboxContext } from '../shared/context';
 import { DAY_MS } from '../shared/clock';
 import { post } from '../ledger/ledger';
@@ -10,7 +11,6 @@ import { USDT_UNIT } from '../ledger/money';
 import type { TransferCurrency } from './conversion';
 import { recordMainSide } from './futures-wallet';
 
-export const DEMO_MOBILE = '09121111111';
 export const DEMO_FREE_UNITS = 500 * USDT_UNIT;
 
 const OPEN: ReadonlyArray<{ order: Omit<OrderInput, 'slPrice' | 'tpPrice'>; entryFactor: number; sl?: number; tp?: number }> = [
@@ -44,7 +44,7 @@ const TRANSFERS: ReadonlyArray<readonly [number, 'deposit' | 'withdrawal', Trans
 export function seedFutures(ctx: SandboxContext): void {
   const now = ctx.clock.now();
   seedMarkets(ctx.db, now);
-  const user = ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { id: number } | undefined;
+  const user = ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(SEED_MOBILES.full) as { id: number } | undefined;
   if (!user) return;
   seedHistory(ctx, user.id, now);
   seedOpenPositions(ctx, user.id);

@@ -1,4 +1,4 @@
-import { isoColumnsToEpochMs, type Migration } from '../shared/db';
+import { EPOCH_MS_MIGRATION, isoColumnsToEpochMs, type Migration } from '../shared/db';
 
 export const notificationMigrations: Migration[] = [
   {
@@ -24,7 +24,7 @@ export const notificationMigrations: Migration[] = [
     `,
   },
   {
-    id: '002-epoch-times',
+    id: EPOCH_MS_MIGRATION,
     sql: isoColumnsToEpochMs('notifications', ['read_at', 'created_at']) + isoColumnsToEpochMs('announcements', ['created_at']),
   },
 ];

@@ -2,7 +2,7 @@
 // against the contract.
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from '../app';
-import { DEMO_PASSWORD } from '../auth/seed';
+import { DEMO_PASSWORD } from '../shared/seed-accounts';
 import { manualClock, type ManualClock } from '../shared/clock';
 import type { SandboxContext } from '../shared/context';
 import { MEMORY_DB, openDatabase } from '../shared/db';

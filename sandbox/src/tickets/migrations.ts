@@ -1,4 +1,4 @@
-import { isoColumnsToEpochMs, type Migration } from '../shared/db';
+import { EPOCH_MS_MIGRATION, isoColumnsToEpochMs, type Migration } from '../shared/db';
 
 export const ticketMigrations: Migration[] = [
   {
@@ -25,7 +25,7 @@ export const ticketMigrations: Migration[] = [
     `,
   },
   {
-    id: '002-epoch-times',
+    id: EPOCH_MS_MIGRATION,
     sql: isoColumnsToEpochMs('tickets', ['created_at', 'updated_at']) + isoColumnsToEpochMs('ticket_messages', ['created_at']),
   },
 ];

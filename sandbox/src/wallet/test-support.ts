@@ -7,10 +7,6 @@ import type { TestSandbox } from '../testing/harness';
 import { WITHDRAW_CODE_PURPOSE } from '../security/rules';
 import { prepared } from '../shared/sql-cache';
 
-export const FULL = '09121111111';
-export const PLAIN = '09122222222';
-export const RECIPIENT = '09123333333';
-
 export function userIdOf(sb: Pick<TestSandbox, 'ctx'>, mobile: string): number {
   const user = prepared(sb.ctx.db, 'SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined;
   if (!user) throw new Error(`no user ${mobile}`);
