@@ -17,7 +17,7 @@ describe('a burst of futures transfers and orders from one account', () => {
   beforeAll(async () => {
     sb = await createTestSandbox();
     token = await sb.signIn(SEED_MOBILES.plain);
-    userId = (sb.ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(SEED_MOBILES.plain) as { id: number }).id;
+    userId = sb.userId(SEED_MOBILES.plain);
     // only this much toman, so that most of the burst must be refused
     const have = sb.ctx.db.prepare(`SELECT balance FROM ledger_accounts WHERE user_id = ? AND currency = 'IRT'`).get(userId) as { balance: number } | undefined;
     const diff = TOMAN_CREDIT - (have?.balance ?? 0);

@@ -22,7 +22,7 @@ export function setupFuturesSandbox(): FuturesFixture {
     await fx.sb.control('POST', '/reset');
     fx.demo = await fx.sb.signIn(SEED_MOBILES.full);
     fx.other = await fx.sb.signIn(SEED_MOBILES.plain);
-    fx.otherId = (fx.sb.ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(SEED_MOBILES.plain) as { id: number }).id;
+    fx.otherId = fx.sb.userId(SEED_MOBILES.plain);
   });
   afterAll(() => fx.sb.close());
   return fx;

@@ -3,9 +3,7 @@
 // in the history exactly once.
 import { SEED_MOBILES } from '../shared/seed-accounts';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
-import { MEMORY_DB, openDatabase } from '../shared/db';
+import { createTestSandbox, type TestSandbox } from '../testing/harness';
 import { API_PREFIX } from '../shared/paths';
 import { creditCryptoDeposit } from './deposits';
 import { trialBalance } from '../ledger/ledger';
@@ -18,15 +16,13 @@ import { sessionFor, setWithdrawPassword, userIdOf } from './test-support';
 const BURST_REQUESTS = 200;
 const BURST_TIMEOUT_MS = 60_000;
 
-let app: FastifyInstance;
-let sb: { ctx: FastifyInstance['sandbox'] };
+let sb: TestSandbox;
 let base: string;
 beforeAll(async () => {
-  app = buildApp({ db: openDatabase(MEMORY_DB), freezePrices: true, distDir: '/nonexistent' });
-  sb = { ctx: app.sandbox };
-  base = (await app.listen({ host: '127.0.0.1', port: 0 })) + API_PREFIX;
+  sb = await createTestSandbox();
+  base = sb.origin + API_PREFIX;
 });
-afterAll(() => app.close());
+afterAll(() => sb.close());
 
 type Kind = 'transfer' | 'withdraw_toman' | 'withdraw_trx' | 'trade' | 'futures';
 
