@@ -13,9 +13,10 @@ export interface Customer {
   status: string;
   /** The exchange has stopped money leaving this account. */
   withdraw_locked: boolean;
+  referral_code: string | null;
 }
 
-const COLUMNS = 'id, mobile, first_name, last_name, birth_date, status, withdraw_locked';
+const COLUMNS = 'id, mobile, first_name, last_name, birth_date, status, withdraw_locked, referral_code';
 
 type Row = Omit<Customer, 'withdraw_locked'> & { withdraw_locked: number };
 
@@ -32,6 +33,14 @@ export function customerByMobile(db: Db, mobile: string): Customer | undefined {
 /** Every customer in id order (the control API's user list). */
 export function allCustomers(db: Db): Customer[] {
   return (prepared(db, `SELECT ${COLUMNS} FROM users ORDER BY id`).all() as Row[]).map((r) => customerOf(r)!);
+}
+
+/** How many joined with this customer's invitation, and how many of them are verified. */
+export function inviteesOf(db: Db, userId: number): { count: number; verified: number } {
+  return prepared(
+    db,
+    "SELECT COUNT(*) AS count, COALESCE(SUM(kyc_status = 'verified'), 0) AS verified FROM users WHERE referred_by = ?",
+  ).get(userId) as { count: number; verified: number };
 }
 
 /** "First Last", or null for an account without a name yet. */

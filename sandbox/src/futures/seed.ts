@@ -2,6 +2,7 @@
 // three open positions, a watchlist, and a month of closed trades and transfers.
 import { SEED_MOBILES } from '../shared/seed-accounts';
 import type { SandboxContext } from '../shared/context';
+import { customerByMobile } from '../auth/customers';
 import { DAY_MS } from '../shared/clock';
 import { post } from '../ledger/ledger';
 import { findMarket, seedMarkets } from './market-store';
@@ -44,7 +45,7 @@ const TRANSFERS: ReadonlyArray<readonly [number, 'deposit' | 'withdrawal', Trans
 export function seedFutures(ctx: SandboxContext): void {
   const now = ctx.clock.now();
   seedMarkets(ctx.db, now);
-  const user = ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(SEED_MOBILES.full) as { id: number } | undefined;
+  const user = customerByMobile(ctx.db, SEED_MOBILES.full);
   if (!user) return;
   seedHistory(ctx, user.id, now);
   seedOpenPositions(ctx, user.id);

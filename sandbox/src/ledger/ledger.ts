@@ -114,6 +114,17 @@ export function balancesOf(db: Db, userId: number): Partial<Record<Currency, Min
   return out;
 }
 
+/** Net of every entry of one kind on the user's accounts of all currencies, in minor units. */
+export function userTotalOfKind(db: Db, userId: number, kind: string): number {
+  const row = prepared(
+    db,
+    `SELECT COALESCE(SUM(p.amount), 0) AS total FROM ledger_postings p
+     JOIN ledger_accounts a ON a.id = p.account_id JOIN ledger_entries e ON e.id = p.entry_id
+     WHERE a.user_id = ? AND e.kind = ?`,
+  ).get(userId, kind) as { total: number };
+  return row.total;
+}
+
 /** Whether an entry of this kind and reference exists (a chain deposit reported twice). */
 export function hasEntry(db: Db, kind: string, ref: string): boolean {
   return prepared(db, 'SELECT 1 FROM ledger_entries WHERE kind = ? AND ref = ?').get(kind, ref) !== undefined;

@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { SandboxContext } from './context';
+import { customerById } from '../auth/customers';
 import { isoAt } from './clock';
 import { DomainError } from './errors';
 
@@ -21,9 +22,7 @@ export type CodeTarget = { userId: number } | { mobile: string };
 
 function mobileOf(ctx: SandboxContext, target: CodeTarget): string {
   if ('mobile' in target) return target.mobile;
-  const row = ctx.db.prepare('SELECT mobile FROM users WHERE id = ?').get(target.userId) as
-    | { mobile: string }
-    | undefined;
+  const row = customerById(ctx.db, target.userId);
   if (!row) throw new DomainError(404, 'کاربر یافت نشد.', 'NOT_FOUND');
   return row.mobile;
 }
