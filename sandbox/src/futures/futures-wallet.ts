@@ -3,7 +3,7 @@ import type { SandboxContext } from '../shared/context';
 import { isoAt } from '../shared/clock';
 import { DomainError } from '../shared/errors';
 import { balanceOf, post } from '../ledger/ledger';
-import { fromMinor, toMinor, unitOf, USDT_UNIT } from '../ledger/money';
+import { asMinor, fromMinor, toMinor, unitOf, USDT_UNIT, type Minor } from '../ledger/money';
 import { depositToUnits, ledgerCurrencyOf, ratesRecord, withdrawalFromUnits, type TransferCurrency } from './conversion';
 import { usdtText } from './order-rules';
 import { pnlAt } from './position-math';
@@ -29,11 +29,11 @@ export function walletRecord(ctx: SandboxContext, userId: number): Record<string
   for (const p of openPositionsOf(ctx.db, userId)) unrealized += pnlAt(termsOf(p), p.mark_price);
   return {
     currency: UNIT_LABEL,
-    available: fromMinor('USDT', available),
-    balance: fromMinor('USDT', available + locked),
-    locked_margin: fromMinor('USDT', locked),
-    unrealized_pnl: fromMinor('USDT', unrealized),
-    equity: fromMinor('USDT', available + locked + unrealized),
+    available: fromMinor('USDT', asMinor(available)),
+    balance: fromMinor('USDT', asMinor(available + locked)),
+    locked_margin: fromMinor('USDT', asMinor(locked)),
+    unrealized_pnl: fromMinor('USDT', asMinor(unrealized)),
+    equity: fromMinor('USDT', asMinor(available + locked + unrealized)),
     rates: ratesRecord(),
   };
 }
@@ -84,9 +84,9 @@ export interface TransferView {
   type: 'deposit' | 'withdrawal';
   currency: TransferCurrency;
   /** Minor units of the main-wallet currency. */
-  currency_amount: number;
+  currency_amount: Minor;
   /** USDT units. */
-  amount: number;
+  amount: Minor;
   /** Toman per USDT used. */
   rate: number;
   /** Epoch ms. */
@@ -105,7 +105,7 @@ export function depositToFutures(ctx: SandboxContext, userId: number, currency: 
       const balance = have / unitOf(ledgerCurrency);
       throw new DomainError(422, `موجودی کیف پول کافی نیست. موجودی: ${balance.toLocaleString('en-US', { maximumFractionDigits: 8 })} ${currency}`, 'INSUFFICIENT_BALANCE');
     }
-    const view = recordTransfer(ctx, userId, { type: 'deposit', currency, currency_amount: minor, amount: units, rate: ratesRecord().usdt_irr_buy });
+    const view = recordTransfer(ctx, userId, { type: 'deposit', currency, currency_amount: minor, amount: asMinor(units), rate: ratesRecord().usdt_irr_buy });
     const entry = post(ctx, { kind: FUTURES_DEPOSIT_KIND, ref: view.id, currency: ledgerCurrency, legs: [
       { account: { user: userId }, amount: -minor },
       { account: TREASURY, amount: minor },
@@ -132,7 +132,7 @@ export function withdrawFromFutures(ctx: SandboxContext, userId: number, currenc
     if (units > free) {
       throw new DomainError(422, `موجودی کافی نیست. موجودی: ${usdtText(free)} TV-USDT`, 'INSUFFICIENT_BALANCE');
     }
-    const view = recordTransfer(ctx, userId, { type: 'withdrawal', currency, currency_amount: minor, amount: units, rate: ratesRecord().usdt_irr_sell });
+    const view = recordTransfer(ctx, userId, { type: 'withdrawal', currency, currency_amount: asMinor(minor), amount: units, rate: ratesRecord().usdt_irr_sell });
     post(ctx, { kind: FUTURES_WITHDRAW_KIND, ref: view.id, currency: 'USDT', legs: [
       { account: { user: userId }, amount: -units },
       { account: TREASURY, amount: units },

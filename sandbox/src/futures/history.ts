@@ -4,7 +4,7 @@ import type { Db } from '../shared/db';
 import { transferRecord, type TransferView } from './futures-wallet';
 import { closedPositionRecord } from './position-view';
 import type { PositionRow } from './position-store';
-import { fromMinor } from '../ledger/money';
+import { asMinor, fromMinor } from '../ledger/money';
 
 export const HISTORY_PAGE_SIZE = 20;
 export const HISTORY_MAX_PAGE_SIZE = 100;
@@ -72,14 +72,14 @@ export function overview(db: Db, userId: number, now: number): Record<string, un
     .prepare('SELECT COALESCE(SUM(open_fee + COALESCE(close_fee, 0)), 0) AS fees FROM futures_positions WHERE user_id = ?')
     .get(userId) as { fees: number };
   return {
-    today: { realized_pnl: fromMinor('USDT', today.pnl), trades: today.trades },
+    today: { realized_pnl: fromMinor('USDT', asMinor(today.pnl)), trades: today.trades },
     stats: {
       total_trades: all.total,
       wins: all.wins,
       losses: all.losses,
       win_rate: all.total > 0 ? Number(((all.wins / all.total) * 100).toFixed(1)) : 0,
-      net_pnl: fromMinor('USDT', all.net),
-      total_fees: fromMinor('USDT', fees.fees),
+      net_pnl: fromMinor('USDT', asMinor(all.net)),
+      total_fees: fromMinor('USDT', asMinor(fees.fees)),
     },
   };
 }

@@ -2,6 +2,7 @@
 import type { Db } from '../shared/db';
 import { generateMarkets } from './market-catalog';
 import { markFromIndex, nextIndexPrice } from './price-walk';
+import type { Minor } from '../ledger/money';
 
 /** Markets are the same on every sandbox: their list does not follow the run's random seed. */
 export const MARKET_SEED = 'tolvin-futures-v1';
@@ -12,13 +13,13 @@ export interface MarketRow {
   symbol: string;
   base_asset: string;
   rank: number;
-  index_price: number;
-  mark_price: number;
-  anchor_price: number;
-  open_24h: number;
-  high_24h: number;
-  low_24h: number;
-  turnover_24h: number;
+  index_price: Minor;
+  mark_price: Minor;
+  anchor_price: Minor;
+  open_24h: Minor;
+  high_24h: Minor;
+  low_24h: Minor;
+  turnover_24h: Minor;
   updated_at: number;
 }
 

@@ -4,7 +4,7 @@ import { MAX_LEVERAGE, MAINTENANCE_MARGIN_BPS, TAKER_FEE_BPS } from './position-
 import type { MarketRow } from './market-store';
 import { QUOTE_ASSET } from './market-catalog';
 import { MIN_MARGIN_UNITS } from './order-rules';
-import { fromMinor } from '../ledger/money';
+import { asMinor, fromMinor } from '../ledger/money';
 
 const PERCENT_DECIMALS = 2;
 
@@ -32,7 +32,7 @@ export function marketDetail(row: MarketRow): Record<string, unknown> {
     ...marketRecord(row),
     baseAsset: row.base_asset,
     open_price_24h: fromMinor('USDT', row.open_24h),
-    min_margin: fromMinor('USDT', MIN_MARGIN_UNITS),
+    min_margin: fromMinor('USDT', asMinor(MIN_MARGIN_UNITS)),
     taker_fee_rate: TAKER_FEE_BPS / 10_000,
     maintenance_margin_rate: MAINTENANCE_MARGIN_BPS / 10_000,
     updated_at: isoAt(row.updated_at),

@@ -3,7 +3,9 @@ import { isoAt } from '../shared/clock';
 import type { Db } from '../shared/db';
 import { liquidationPrice, notionalAt, pnlAt } from './position-math';
 import { freeBalance, termsOf, type OpenPosition, type PositionRow } from './position-store';
-import { fromMinor } from '../ledger/money';
+import { asMinor, fromMinor, type Minor } from '../ledger/money';
+
+const ZERO = 0 as Minor;
 
 const QUANTITY_DIGITS = 8;
 
@@ -40,26 +42,26 @@ export function openPositionRecord(db: Db, p: OpenPosition): Record<string, unkn
     ...common(p),
     status: 'open',
     mark_price: fromMinor('USDT', p.mark_price),
-    liquidation_price: fromMinor('USDT', liquidationPrice(terms, extra)),
-    notional: fromMinor('USDT', notionalAt(terms, p.mark_price)),
+    liquidation_price: fromMinor('USDT', asMinor(liquidationPrice(terms, extra))),
+    notional: fromMinor('USDT', asMinor(notionalAt(terms, p.mark_price))),
     entry_notional: fromMinor('USDT', p.notional),
-    pnl: fromMinor('USDT', pnl),
+    pnl: fromMinor('USDT', asMinor(pnl)),
     roi: roiPercent(pnl, p.margin),
   };
 }
 
 /** A closed position; "realized_pnl" is net of both fees, "pnl" is the price move alone. */
 export function closedPositionRecord(p: PositionRow): Record<string, unknown> {
-  const realized = p.realized_pnl ?? 0;
+  const realized = p.realized_pnl ?? ZERO;
   const roi = roiPercent(realized, p.margin);
   return {
     ...common(p),
     status: 'closed',
     notional: fromMinor('USDT', p.notional),
-    exit_price: fromMinor('USDT', p.exit_price ?? 0),
-    pnl: fromMinor('USDT', p.price_pnl ?? 0),
-    close_fee: fromMinor('USDT', p.close_fee ?? 0),
-    fees: fromMinor('USDT', p.open_fee + (p.close_fee ?? 0)),
+    exit_price: fromMinor('USDT', p.exit_price ?? ZERO),
+    pnl: fromMinor('USDT', p.price_pnl ?? ZERO),
+    close_fee: fromMinor('USDT', p.close_fee ?? ZERO),
+    fees: fromMinor('USDT', asMinor(p.open_fee + (p.close_fee ?? 0))),
     realized_pnl: fromMinor('USDT', realized),
     roi: `${roi >= 0 ? '+' : ''}${roi.toFixed(2)}%`,
     closed_reason: p.closed_reason,

@@ -8,7 +8,7 @@ import { post } from '../ledger/ledger';
 import { findMarket, seedMarkets } from './market-store';
 import { openPosition, type OrderInput } from './positions';
 import { pnlAt, takerFee, initialMargin, type CloseReason, type Side } from './position-math';
-import { USDT_UNIT } from '../ledger/money';
+import { asMinor, USDT_UNIT } from '../ledger/money';
 import type { TransferCurrency } from './conversion';
 import { recordMainSide } from './futures-wallet';
 
@@ -100,6 +100,6 @@ function seedHistory(ctx: SandboxContext, userId: number, now: number): void {
       transfer.run(userId, type, currency, minor, amount, type === 'deposit' ? 101_000 : 100_000, at).lastInsertRowid,
     );
     // the main wallet's history shows the same transfers
-    recordMainSide(ctx, userId, { id, type, currency, currency_amount: minor, amount }, { createdAt: at });
+    recordMainSide(ctx, userId, { id, type, currency, currency_amount: asMinor(minor), amount: asMinor(amount) }, { createdAt: at });
   }
 }

@@ -115,13 +115,13 @@ export function balancesOf(db: Db, userId: number): Partial<Record<Currency, Min
 }
 
 /** Net of every entry of one kind on the user's accounts of all currencies, in minor units. */
-export function userTotalOfKind(db: Db, userId: number, kind: string): number {
+export function userTotalOfKind(db: Db, userId: number, kind: string): Minor {
   const row = prepared(
     db,
     `SELECT COALESCE(SUM(p.amount), 0) AS total FROM ledger_postings p
      JOIN ledger_accounts a ON a.id = p.account_id JOIN ledger_entries e ON e.id = p.entry_id
      WHERE a.user_id = ? AND e.kind = ?`,
-  ).get(userId, kind) as { total: number };
+  ).get(userId, kind) as { total: Minor };
   return row.total;
 }
 
@@ -135,7 +135,7 @@ export interface EntryEffect {
   ref: string | null;
   currency: Currency;
   /** The entry's net effect on the user's account, in minor units. */
-  amount: number;
+  amount: Minor;
   created_at: number;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { fromMinor, mulDiv, parseMinor, toMinor } from './money';
+import { asMinor, fromMinor, mulDiv, parseMinor, toMinor } from './money';
 import { positiveMinor, walletCurrencyOf } from '../wallet/amounts';
 
 describe('toMinor and fromMinor', () => {
@@ -15,7 +15,7 @@ describe('toMinor and fromMinor', () => {
     ['USDT', 1e-7, 10],
   ] as const)('%s %s ↔ %s', (currency, whole, minor) => {
     expect(toMinor(currency, whole)).toBe(minor);
-    expect(fromMinor(currency, minor)).toBe(Number(whole));
+    expect(fromMinor(currency, asMinor(minor))).toBe(Number(whole));
   });
 
   test('float noise past the minor unit is not a decimal the customer typed', () => {

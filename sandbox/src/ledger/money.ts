@@ -76,7 +76,7 @@ export function toMinor(currency: Currency, amount: number | string, rounding: R
 }
 
 /** Minor units back to a JSON number of whole units (the nearest double to the exact decimal). */
-export function fromMinor(currency: Currency, minor: Minor | number): number {
+export function fromMinor(currency: Currency, minor: Minor): number {
   return minor / unitOf(currency);
 }
 

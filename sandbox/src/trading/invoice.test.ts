@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { isBelowMinimum, priceInvoice } from './invoice';
 import { tomanValueOf } from './prices';
+import { asMinor } from '../ledger/money';
 import { positiveMinor } from '../wallet/amounts';
 
 describe('priceInvoice', () => {
@@ -12,7 +13,7 @@ describe('priceInvoice', () => {
     ['buy', 'TRX', 1, 25_300, 1, 0, 1], // rounding up a buy never undercharges a sliver
     ['sell', 'TRX', 1, 25_000, 0, 0, 0],
   ] as const)('%s %s q=%s at %s', (side, currency, q, price, subtotal, fee, total) => {
-    const inv = priceInvoice(side, currency, q, price);
+    const inv = priceInvoice(side, currency, asMinor(q), price);
     expect([inv.subtotal, inv.tradingFee, inv.grandTotal]).toEqual([subtotal, fee, total]);
     expect(inv.subtotal + (side === 'buy' ? inv.tradingFee : -inv.tradingFee)).toBe(inv.grandTotal);
   });
@@ -30,7 +31,7 @@ describe('priceInvoice', () => {
   });
 
   test('very large quantities keep exact figures', () => {
-    const inv = priceInvoice('buy', 'BNB', 1_000_000 * 100_000_000, 60_600_000);
+    const inv = priceInvoice('buy', 'BNB', asMinor(1_000_000 * 100_000_000), 60_600_000);
     expect(inv.subtotal).toBe(60_600_000_000_000);
     expect(inv.grandTotal).toBe(60_903_000_000_000);
   });
@@ -39,7 +40,7 @@ describe('priceInvoice', () => {
     [399_999, true], // 399,999 sun at 25,000 is 9,999 toman
     [400_000, false],
   ])('minimum order: %s sun below=%s', (q, below) => {
-    expect(isBelowMinimum(priceInvoice('sell', 'TRX', q, 25_000))).toBe(below);
+    expect(isBelowMinimum(priceInvoice('sell', 'TRX', asMinor(q), 25_000))).toBe(below);
   });
 });
 

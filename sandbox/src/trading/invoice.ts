@@ -1,6 +1,6 @@
 // Priced invoice of a spot trade. Exact integer math: a buy's grand total never exceeds what the
 // quantity at price and fee costs, rounded up to a toman; a sell's proceeds are rounded down.
-import { unitOf } from '../ledger/money';
+import { unitOf, type Minor } from '../ledger/money';
 import type { WalletCurrency } from '../wallet/amounts';
 
 export type TradeSide = 'buy' | 'sell';
@@ -14,7 +14,7 @@ export const MIN_ORDER_TOMAN = 10_000;
 export interface TradeInvoice {
   side: TradeSide;
   currency: WalletCurrency;
-  quantityMinor: number;
+  quantityMinor: Minor;
   unitPrice: number;
   subtotal: number;
   tradingFee: number;
@@ -30,7 +30,7 @@ function ceilDiv(a: bigint, b: bigint): bigint {
 export function priceInvoice(
   side: TradeSide,
   currency: WalletCurrency,
-  quantityMinor: number,
+  quantityMinor: Minor,
   unitPrice: number,
   feeBp = TRADING_FEE_BP,
   networkFee = NETWORK_FEE_TOMAN,

@@ -6,7 +6,7 @@ import { DomainError } from '../shared/errors';
 import { balanceOf, INSUFFICIENT_BALANCE, post } from '../ledger/ledger';
 import { recordTransaction } from '../wallet/history';
 import { FEES, LEDGER_KINDS, TREASURY } from '../wallet/ledger-kinds';
-import { fromMinor } from '../ledger/money';
+import { asMinor, fromMinor, type Minor } from '../ledger/money';
 import { prepared } from '../shared/sql-cache';
 import { isBelowMinimum, MIN_ORDER_TOMAN, priceInvoice, type TradeInvoice, type TradeSide } from './invoice';
 import { SPOT_PRICES, type TradableCurrency } from './prices';
@@ -14,7 +14,7 @@ import { SPOT_PRICES, type TradableCurrency } from './prices';
 /** How long a placed order keeps its quoted price. */
 export const ORDER_CONFIRM_WINDOW_MS = 120_000;
 
-export function quote(side: TradeSide, currency: TradableCurrency, quantityMinor: number): TradeInvoice {
+export function quote(side: TradeSide, currency: TradableCurrency, quantityMinor: Minor): TradeInvoice {
   const q = SPOT_PRICES[currency];
   const invoice = priceInvoice(side, currency, quantityMinor, side === 'buy' ? q.buy : q.sell);
   if (isBelowMinimum(invoice)) {
@@ -45,7 +45,7 @@ interface OrderRow {
   user_id: number;
   side: TradeSide;
   currency: TradableCurrency;
-  amount: number;
+  amount: Minor;
   unit_price: number;
   subtotal: number;
   trading_fee: number;
@@ -90,7 +90,7 @@ function spends(inv: TradeInvoice): { currency: 'IRT' | TradableCurrency; amount
 }
 
 export function placeOrder(ctx: SandboxContext, userId: number, side: TradeSide, currency: TradableCurrency, quantityMinor: number) {
-  const inv = quote(side, currency, quantityMinor);
+  const inv = quote(side, currency, asMinor(quantityMinor));
   const cost = spends(inv);
   if (balanceOf(ctx.db, { user: userId }, cost.currency) < cost.amount) {
     throw new DomainError(422, INSUFFICIENT_BALANCE, 'INSUFFICIENT_BALANCE');

@@ -1,5 +1,5 @@
 // Withdrawal limits and fees, all in minor units; GET /settings publishes them in whole units.
-import { fromMinor } from '../ledger/money';
+import { asMinor, fromMinor, type Minor } from '../ledger/money';
 import type { WalletCurrency } from './amounts';
 
 export const TOMAN_WITHDRAW_MIN = 50_000;
@@ -15,13 +15,13 @@ export const GATEWAY_DEPOSIT_MAX = 100_000_000;
 
 export interface CryptoWithdrawRule {
   network: string;
-  minMinor: number;
-  feeMinor: number;
+  minMinor: Minor;
+  feeMinor: Minor;
 }
 
 export const CRYPTO_WITHDRAW_RULES: Readonly<Record<Exclude<WalletCurrency, 'IRT'>, CryptoWithdrawRule>> = {
-  TRX: { network: 'TRC20', minMinor: 20_000_000, feeMinor: 3_000_000 }, // 20 and 3 TRX
-  BNB: { network: 'BEP20', minMinor: 500_000, feeMinor: 50_000 }, // 0.005 and 0.0005 BNB
+  TRX: { network: 'TRC20', minMinor: asMinor(20_000_000), feeMinor: asMinor(3_000_000) }, // 20 and 3 TRX
+  BNB: { network: 'BEP20', minMinor: asMinor(500_000), feeMinor: asMinor(50_000) }, // 0.005 and 0.0005 BNB
 };
 
 /** 0.5 % of the amount, at least 5,000 and at most 100,000 (200,000 above 100 million). */

@@ -4,7 +4,7 @@ import type { SandboxContext } from '../shared/context';
 import type { Db } from '../shared/db';
 import { isoAt } from '../shared/clock';
 import { customerById, type Customer } from '../auth/customers';
-import { fromMinor, isCurrency } from '../ledger/money';
+import { fromMinor, isCurrency, type Minor } from '../ledger/money';
 import * as store from './store';
 import type { TransactionRow } from './store';
 
@@ -26,7 +26,7 @@ export function recordTransactionRow(ctx: Pick<SandboxContext, 'db' | 'clock'>, 
   return store.insertTransaction(ctx.db, { ...t, createdAt: t.createdAt ?? ctx.clock.now() });
 }
 
-const whole = (currency: string, minor: number): number => (isCurrency(currency) ? fromMinor(currency, minor) : minor);
+const whole = (currency: string, minor: Minor): number => (isCurrency(currency) ? fromMinor(currency, minor) : minor);
 
 function toJson(r: TransactionRow, counterparty: Customer | undefined): Record<string, unknown> {
   const name = [counterparty?.first_name, counterparty?.last_name].filter(Boolean).join(' ');

@@ -2,7 +2,7 @@
 // from the futures module's closed positions.
 import type { SandboxContext } from '../shared/context';
 import { entryEffectsSince, type EntryEffect } from '../ledger/ledger';
-import { fromMinor, isCurrency } from '../ledger/money';
+import { asMinor, fromMinor, isCurrency, type Minor } from '../ledger/money';
 import { LEDGER_KINDS } from './ledger-kinds';
 import { bucketsFor, buildReport, type ReportEvent, type ReportRange } from './report';
 import { futuresClosesSince } from './store';
@@ -11,7 +11,7 @@ export function reportEvents(ctx: SandboxContext, userId: number, since: number)
   const rows = entryEffectsSince(ctx.db, userId, since);
   const refunded = new Set(rows.filter((r) => r.kind === LEDGER_KINDS.withdrawalRefund).map((r) => r.ref));
   const events: ReportEvent[] = [];
-  const push = (r: EntryEffect, kind: ReportEvent['kind'], minor: number) => {
+  const push = (r: EntryEffect, kind: ReportEvent['kind'], minor: Minor) => {
     if (isCurrency(r.currency)) events.push({ at: r.created_at, kind, currency: r.currency, amount: fromMinor(r.currency, minor) });
   };
   for (const r of rows) {
@@ -21,13 +21,13 @@ export function reportEvents(ctx: SandboxContext, userId: number, since: number)
         push(r, 'deposit', r.amount);
         break;
       case LEDGER_KINDS.withdrawal:
-        if (!refunded.has(r.ref)) push(r, 'withdrawal', -r.amount);
+        if (!refunded.has(r.ref)) push(r, 'withdrawal', asMinor(-r.amount));
         break;
       case LEDGER_KINDS.tradeBuy:
         if (r.currency !== 'IRT') push(r, 'trade_buy', r.amount);
         break;
       case LEDGER_KINDS.tradeSell:
-        if (r.currency !== 'IRT') push(r, 'trade_sell', -r.amount);
+        if (r.currency !== 'IRT') push(r, 'trade_sell', asMinor(-r.amount));
         break;
     }
   }

@@ -85,10 +85,10 @@ function fullHistory(ctx: SandboxContext, now: number): Op[] {
     }
   }
   ops.push({ at: day(20), user: FULL, run: (c) => confirmOrder(c, FULL, placeOrder(c, FULL, 'buy', 'BNB', 2_000_000).id) });
-  ops.push({ at: day(12), user: FULL, run: (c) => executeTransfer(c, FULL, customer(c, RECIPIENT), 'IRT', 500_000) });
-  ops.push({ at: day(8), user: PLAIN, run: (c) => executeTransfer(c, PLAIN, customer(c, FULL), 'IRT', 200_000) });
-  ops.push({ at: day(6), user: FULL, run: (c) => executeTransfer(c, FULL, customer(c, PLAIN), 'IRT', 300_000) });
-  ops.push({ at: day(3), user: FULL, run: (c) => executeTransfer(c, FULL, customer(c, RECIPIENT), 'TRX', 20_000_000) });
+  ops.push({ at: day(12), user: FULL, run: (c) => executeTransfer(c, FULL, customer(c, RECIPIENT), 'IRT', asMinor(500_000)) });
+  ops.push({ at: day(8), user: PLAIN, run: (c) => executeTransfer(c, PLAIN, customer(c, FULL), 'IRT', asMinor(200_000)) });
+  ops.push({ at: day(6), user: FULL, run: (c) => executeTransfer(c, FULL, customer(c, PLAIN), 'IRT', asMinor(300_000)) });
+  ops.push({ at: day(3), user: FULL, run: (c) => executeTransfer(c, FULL, customer(c, RECIPIENT), 'TRX', asMinor(20_000_000)) });
   ops.push({
     at: day(2), user: FULL,
     run: (c) => {

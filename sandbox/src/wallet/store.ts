@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../shared/db';
 import { prepared } from '../shared/sql-cache';
+import type { Minor } from '../ledger/money';
 import type { WalletCurrency } from './amounts';
 
 // --- bank cards
@@ -107,8 +108,8 @@ export interface WithdrawalRow {
   user_id: number;
   currency: WalletCurrency;
   network: string | null;
-  amount: number;
-  fee: number;
+  amount: Minor;
+  fee: Minor;
   address: string | null;
   card_id: number | null;
   status: string;
@@ -300,13 +301,13 @@ export interface TransactionRow {
   reference_type: string | null;
   reference_id: string | null;
   currency: string;
-  amount: number;
-  fee: number;
+  amount: Minor;
+  fee: Minor;
   network_name: string | null;
   tx_hash: string | null;
   to_address: string | null;
   counterparty_user_id: number | null;
-  quote_amount: number | null;
+  quote_amount: Minor | null;
   quote_currency: string | null;
   created_at: number;
 }
@@ -327,11 +328,11 @@ export function transactionsPage(db: Db, userId: number, limit: number, offset: 
 // --- the futures module's closed trades, for the financial report
 
 /** Closes since `since` (ms) with their net result in USDT minor units; none without the futures module. */
-export function futuresClosesSince(db: Db, userId: number, since: number): { closed_at: number; realized_pnl: number }[] {
+export function futuresClosesSince(db: Db, userId: number, since: number): { closed_at: number; realized_pnl: Minor }[] {
   if (!prepared(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'futures_positions'").get()) return [];
   return prepared(
     db,
     `SELECT closed_at, realized_pnl FROM futures_positions
      WHERE user_id = ? AND status = 'closed' AND closed_at >= ? AND realized_pnl IS NOT NULL`,
-  ).all(userId, since) as { closed_at: number; realized_pnl: number }[];
+  ).all(userId, since) as { closed_at: number; realized_pnl: Minor }[];
 }

@@ -5,7 +5,7 @@ import { DomainError } from '../shared/errors';
 import { notify } from '../shared/notify';
 import { customerById, customerByMobile, fullNameOf, type Customer } from '../auth/customers';
 import { balanceOf, INSUFFICIENT_BALANCE, move } from '../ledger/ledger';
-import { fromMinor } from '../ledger/money';
+import { fromMinor, type Minor } from '../ledger/money';
 import { amountMinor, type WalletCurrency } from './amounts';
 import { recordTransactionRow } from './history';
 import { LEDGER_KINDS } from './ledger-kinds';
@@ -47,11 +47,11 @@ export async function transfer(ctx: SandboxContext, userId: number, body: Transf
   return executeTransfer(ctx, userId, to, body.currency, amount);
 }
 
-const shownAmount = (currency: WalletCurrency, amount: number): string =>
+const shownAmount = (currency: WalletCurrency, amount: Minor): string =>
   currency === 'IRT' ? `${fromMinor('IRT', amount).toLocaleString('en-US')} تومان` : `${fromMinor(currency, amount)} ${currency}`;
 
 /** Moves the money and writes both histories, the recipient entry and the notice; one transaction. */
-export function executeTransfer(ctx: SandboxContext, userId: number, to: Customer, currency: WalletCurrency, amount: number) {
+export function executeTransfer(ctx: SandboxContext, userId: number, to: Customer, currency: WalletCurrency, amount: Minor) {
   return ctx.db.transaction(() => {
     const now = ctx.clock.now();
     const id = store.insertTransfer(ctx.db, userId, to.id, currency, amount, now);

@@ -6,7 +6,7 @@ import { DomainError } from '../shared/errors';
 import { notify } from '../shared/notify';
 import { customerByMobile } from '../auth/customers';
 import { balanceOf, INSUFFICIENT_BALANCE, move, post } from '../ledger/ledger';
-import { fromMinor } from '../ledger/money';
+import { asMinor, fromMinor } from '../ledger/money';
 import { isAddressFor } from './addresses';
 import { amountMinor, type WalletCurrency } from './amounts';
 import { ownCard } from './cards';
@@ -25,7 +25,7 @@ export function withdrawalJson(w: WithdrawalRow) {
     network: w.network,
     amount: fromMinor(w.currency, w.amount),
     fee: fromMinor(w.currency, w.fee),
-    net_amount: fromMinor(w.currency, w.amount - w.fee),
+    net_amount: fromMinor(w.currency, asMinor(w.amount - w.fee)),
     address: w.address,
     card_id: w.card_id,
     tx_hash: w.tx_hash ?? '',
