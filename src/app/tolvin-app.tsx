@@ -7,7 +7,7 @@ import { appNavigator } from '../core/navigation/app-navigator';
 import { appOverlays } from '../core/widgets/app-overlays';
 import { registerAppRoutes } from '../core/navigation/app-routes';
 import { AuthProvider, AuthScope, authPages, createSessionExpiryHandler, SplashScreen } from '../features/auth';
-import { ComingSoonPage, WalletScope, WalletService } from '../features/wallet';
+import { ComingSoonPage, FinancialReportPage, WalletScope, WalletService } from '../features/wallet';
 
 // The signed-in shell is not on the first path; its code loads while the splash decides or the user signs in.
 const loadShell = () => import('../features/dashboard');
@@ -23,12 +23,12 @@ registerAppRoutes({
       <MainShell />
     </Suspense>
   ),
+  financialReport: () => <FinancialReportPage />,
   // Pages whose features have not shipped yet say so instead of pretending to work.
   profile: () => <ComingSoonPage title="پروفایل" />,
   deposit: () => <ComingSoonPage title="واریز" />,
   withdraw: () => <ComingSoonPage title="برداشت" />,
   notifications: () => <ComingSoonPage title="اعلان‌ها" />,
-  financialReport: () => <ComingSoonPage title="گزارش مالی" />,
 });
 
 function createAuth(): AuthProvider {
