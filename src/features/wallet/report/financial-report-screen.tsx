@@ -154,7 +154,7 @@ export function FinancialReportScreen() {
   } else {
     const body = c.body;
     content = (
-      <PullToRefresh onRefresh={() => c.load()} className={styles.scroller}>
+      <PullToRefresh onRefresh={() => c.load()}>
         <div className={styles.column}>
           <div className={styles.periods} role="radiogroup" aria-label="بازه گزارش">
             {PERIODS.map((p) => (
