@@ -16,6 +16,8 @@ export interface FinancialReportDeps {
   /** Opens the export sheet; settles with the chosen day count, or nothing when dismissed. */
   chooseExportDays: () => Promise<number | undefined>;
   buildPdf: (report: JsonRecord, days: number) => Promise<Uint8Array>;
+  /** Starts fetching the PDF writer and its fonts while the user picks the days. */
+  preparePdf?: () => void;
   share: (bytes: Uint8Array, fileName: string) => Promise<void>;
   toast: (text: string) => void;
 }
@@ -61,6 +63,7 @@ export class FinancialReportController extends Controller {
   }
 
   async openPdfExportSheet(): Promise<void> {
+    this.deps.preparePdf?.();
     const days = await this.deps.chooseExportDays();
     if (days === undefined || this.disposed) return;
     await this.generateAndSharePdf(days);

@@ -26,6 +26,7 @@ function createController() {
     service: new WalletService(),
     chooseExportDays,
     buildPdf: async (report, days) => (await loadPdfWriter()).buildPdfBytes(report, days),
+    preparePdf: () => void loadPdfWriter().then((m) => m.prepareFonts(), () => undefined),
     share: async (bytes, fileName) => (await loadShare()).shareFile(bytes, fileName, 'گزارش مالی Tolvin'),
     toast: (text) => AppToast.show(text),
   });

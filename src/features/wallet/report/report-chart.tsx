@@ -6,6 +6,20 @@ import styles from './financial-report.module.css';
 type ChartModule = typeof import('./chart/line-chart');
 let chartModule: Promise<ChartModule> | null = null;
 
+/**
+ * Charts are created one per frame, in page order: making them all in one task would hold the
+ * first one back until the last is built.
+ */
+const queue: (() => void)[] = [];
+function createInTurn(create: () => void): void {
+  queue.push(create);
+  if (queue.length === 1) requestAnimationFrame(next);
+}
+function next(): void {
+  queue.shift()?.();
+  if (queue.length > 0) requestAnimationFrame(next);
+}
+
 /** Chart.js comes with the report, not with the app: the screen starts this as it opens. */
 export function loadChartModule(): Promise<ChartModule> {
   chartModule ??= import('./chart/line-chart').catch((error: unknown) => {
@@ -36,9 +50,10 @@ export function ReportChart({ series, labels, unit, height, label }: ReportChart
     if (!hasData) return;
     let cancelled = false;
     void loadChartModule().then(
-      (m) => {
-        if (!cancelled && canvas.current) drawn.current = m.drawLineChart(canvas.current, input.current);
-      },
+      (m) =>
+        createInTurn(() => {
+          if (!cancelled && canvas.current) drawn.current = m.drawLineChart(canvas.current, input.current);
+        }),
       // Without the chart code (offline, a failed chunk) the card keeps its totals.
       () => undefined,
     );

@@ -7,3 +7,8 @@ import { buildReportPdf } from './report-pdf';
 export async function buildPdfBytes(report: JsonRecord, days: number): Promise<Uint8Array> {
   return buildReportPdf(report, days, await loadReportFonts());
 }
+
+/** Fetches the fonts ahead of the tap; a failure here is met again, and shown, by the export. */
+export function prepareFonts(): void {
+  loadReportFonts().catch(() => undefined);
+}
