@@ -131,6 +131,9 @@ test.describe('financial report', () => {
     await page.getByRole('button', { name: 'دریافت خروجی PDF' }).click();
     const sheet = page.getByRole('dialog', { name: 'خروجی PDF گزارش مالی' });
     await expect(sheet.getByTestId('export-days')).toHaveText('۳۰ روز گذشته');
+    await expect(sheet.getByRole('button', { name: '۳۰ روز' })).toHaveAttribute('aria-pressed', 'true');
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: 'test-results/financial-report-export-sheet.png' });
     await sheet.getByRole('button', { name: '۷ روز' }).click();
     await expect(sheet.getByTestId('export-days')).toHaveText('۷ روز گذشته');
     const downloading = page.waitForEvent('download');
