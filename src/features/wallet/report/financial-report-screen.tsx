@@ -7,7 +7,7 @@ import { GlassCard } from '../../../core/widgets/glass-card';
 import { PrimaryButton } from '../../../core/widgets/primary-button';
 import { Spinner } from '../../../core/widgets/spinner';
 import { formatAmountFa } from '../../../core/utils/persian-format';
-import { PullToRefresh } from '../ui/pull-to-refresh';
+import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import { WalletService } from '../wallet-service';
 import { FinancialReportController } from './financial-report-controller';
 import { chooseExportDays } from './pdf-export-sheet';
