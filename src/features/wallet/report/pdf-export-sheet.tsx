@@ -2,7 +2,8 @@ import { useState } from 'react';
 import * as Slider from '@radix-ui/react-slider';
 import { FileText } from 'lucide-react';
 import { useObservable } from '../../../core/state/use-observable';
-import { showBottomSheet, SheetTitle } from '../../../core/widgets/overlays';
+import { showBottomSheet } from '../../../core/widgets/overlays';
+import { SheetHeading } from '../../../core/widgets/sheet-parts';
 import { PrimaryButton } from '../../../core/widgets/primary-button';
 import { toPersianDigits } from '../../../core/utils/persian-format';
 import { EXPORT_DAY_CHOICES, EXPORT_DAYS_MAX, EXPORT_DAYS_MIN, ExportDays } from './export-days';
@@ -13,7 +14,7 @@ function PdfExportSheet({ onConfirm }: { onConfirm: (days: number) => void }) {
   const state = useObservable(model);
   return (
     <div className={styles.sheet}>
-      <SheetTitle className={styles.sheetTitle}>خروجی PDF گزارش مالی</SheetTitle>
+      <SheetHeading centered>خروجی PDF گزارش مالی</SheetHeading>
       <p className={styles.sheetHint}>بازه را از ۱ روز تا ۶ ماه (۱۸۰ روز) انتخاب کنید.</p>
       <p className={styles.sheetDays} data-testid="export-days">{`${toPersianDigits(state.days)} روز گذشته`}</p>
       <Slider.Root
