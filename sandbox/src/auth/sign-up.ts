@@ -1,7 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { SandboxContext } from '../shared/context';
 import { isoAt } from '../shared/clock';
-import { assertNotLocked, clearFailures, recordFailure } from '../shared/attempt-limiter';
+import { assertNotLocked, limitedCheckSync } from '../shared/attempt-limiter';
 import { DomainError } from '../shared/errors';
 import { move } from '../ledger/ledger';
 import { hashPassword } from '../shared/passwords';
@@ -40,15 +40,14 @@ export function verifyNational(ctx: SandboxContext, mobile: string, nationalId: 
   if (user && hasIdentity(user)) {
     throw new DomainError(409, 'این شماره قبلاً ثبت شده است. لطفاً با رمز عبور وارد شوید.', 'ACCOUNT_EXISTS');
   }
-  assertNotLocked(ctx, NATIONAL_VERIFY_LOCK, mobile);
   const onRecord = user?.national_id;
-  if (!isValidNationalId(nationalId) || (onRecord && onRecord !== nationalId)) {
-    throw (
-      recordFailure(ctx, NATIONAL_VERIFY_LOCK, mobile) ??
-      new DomainError(422, 'کد ملی با شماره تلفن مطابقت ندارد.', 'NATIONAL_VERIFY_MISMATCH')
-    );
-  }
-  clearFailures(ctx, NATIONAL_VERIFY_LOCK, mobile);
+  const matches = limitedCheckSync(
+    ctx,
+    NATIONAL_VERIFY_LOCK,
+    mobile,
+    () => isValidNationalId(nationalId) && (!onRecord || onRecord === nationalId),
+  );
+  if (!matches) throw new DomainError(422, 'کد ملی با شماره تلفن مطابقت ندارد.', 'NATIONAL_VERIFY_MISMATCH');
   ctx.db
     .prepare(
       `INSERT INTO verifications (mobile, national_id, national_verified_at) VALUES (?, ?, ?)
@@ -98,17 +97,16 @@ export function verifyIdentity(ctx: SandboxContext, session: SessionRow, input: 
     throw new DomainError(409, 'این اطلاعات هویتی قبلاً برای حساب دیگری ثبت شده است.', 'IDENTITY_DUPLICATE');
   }
   const registryNames = user?.national_id === nationalId && hasIdentity(user) ? [user.first_name, user.last_name] : null;
-  const namesMatch =
-    isPersianName(input.first_name) &&
-    isPersianName(input.last_name) &&
-    (!registryNames || (registryNames[0] === input.first_name.trim() && registryNames[1] === input.last_name.trim()));
-  if (!namesMatch) {
-    throw (
-      recordFailure(ctx, IDENTITY_VERIFY_LOCK, key) ??
-      new DomainError(422, 'نام و نام خانوادگی با اطلاعات ثبت احوال مطابقت ندارد.', 'IDENTITY_NAME_MISMATCH')
-    );
-  }
-  clearFailures(ctx, IDENTITY_VERIFY_LOCK, key);
+  const namesMatch = limitedCheckSync(
+    ctx,
+    IDENTITY_VERIFY_LOCK,
+    key,
+    () =>
+      isPersianName(input.first_name) &&
+      isPersianName(input.last_name) &&
+      (!registryNames || (registryNames[0] === input.first_name.trim() && registryNames[1] === input.last_name.trim())),
+  );
+  if (!namesMatch) throw new DomainError(422, 'نام و نام خانوادگی با اطلاعات ثبت احوال مطابقت ندارد.', 'IDENTITY_NAME_MISMATCH');
 
   const first = input.first_name.trim();
   const last = input.last_name.trim();
