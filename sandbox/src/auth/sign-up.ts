@@ -94,7 +94,7 @@ export function verifyIdentity(ctx: SandboxContext, session: SessionRow, input: 
     if (user) {
       openTicket(ctx, user.id, 'بررسی اطلاعات هویتی تکراری', 'اطلاعات هویتی واردشده قبلاً برای حساب دیگری ثبت شده است. لطفاً بررسی کنید.');
     }
-    throw new DomainError(409, 'این اطلاعات هویتی قبلاً برای حساب دیگری ثبت شده است.', 'IDENTITY_DUPLICATE');
+    throw duplicateIdentity();
   }
   const registryNames = user?.national_id === nationalId && hasIdentity(user) ? [user.first_name, user.last_name] : null;
   const namesMatch = limitedCheckSync(
@@ -128,6 +128,19 @@ export function verifyIdentity(ctx: SandboxContext, session: SessionRow, input: 
   })();
 }
 
+function duplicateIdentity(): DomainError {
+  return new DomainError(409, 'این اطلاعات هویتی قبلاً برای حساب دیگری ثبت شده است.', 'IDENTITY_DUPLICATE');
+}
+
+function holdsNationalId(ctx: SandboxContext, nationalId: string): boolean {
+  return ctx.db.prepare('SELECT 1 FROM users WHERE national_id = ?').get(nationalId) !== undefined;
+}
+
+function isNationalIdTaken(err: unknown): boolean {
+  const e = err as { code?: string; message?: string };
+  return e.code === 'SQLITE_CONSTRAINT_UNIQUE' && (e.message ?? '').includes('users.national_id');
+}
+
 /** Final step for a new number: creates the account from the verified data. */
 export function register(ctx: SandboxContext, mobile: string, nationalId: string, password: string, session: SessionRow | null) {
   if (userByMobile(ctx.db, mobile)) {
@@ -145,7 +158,19 @@ export function register(ctx: SandboxContext, mobile: string, nationalId: string
       national_id: ['کد ملی با کد تأییدشده مطابقت ندارد.'],
     });
   }
+  // Another number may have registered with the same verified ID since this one's identity check.
+  if (holdsNationalId(ctx, nationalId)) throw duplicateIdentity();
   const passwordHash = hashPassword(password);
+  try {
+    return createAccount(ctx, v, mobile, nationalId, passwordHash, now);
+  } catch (err) {
+    // The database holds the same rule (unique index), for any path that slips past the check above.
+    if (isNationalIdTaken(err)) throw duplicateIdentity();
+    throw err;
+  }
+}
+
+function createAccount(ctx: SandboxContext, v: VerificationRow, mobile: string, nationalId: string, passwordHash: string, now: number) {
   return ctx.db.transaction(() => {
     const referrer = v.referral_code
       ? (ctx.db.prepare('SELECT id FROM users WHERE referral_code = ?').get(v.referral_code) as { id: number } | undefined)
