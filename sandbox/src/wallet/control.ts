@@ -3,7 +3,8 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { SandboxContext } from '../shared/context';
-import { DomainError } from '../shared/errors';
+import { IDENTITY_REQUIRED } from '../shared/auth-hook';
+import { DomainError, IDENTITY_REQUIRED_MESSAGE } from '../shared/errors';
 import { idParam, mobileSchema, parse } from '../shared/validate';
 import { amountMinor } from './amount-field';
 import { creditCryptoDeposit } from './deposits';
@@ -34,8 +35,12 @@ export function walletControl(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.post('/deposits', async (request) => {
     const body = parse(depositBody, request.body);
-    const user = prepared(ctx.db, 'SELECT id FROM users WHERE mobile = ?').get(body.mobile) as { id: number } | undefined;
+    const user = prepared(ctx.db, 'SELECT id, national_id FROM users WHERE mobile = ?').get(body.mobile) as
+      | { id: number; national_id: string | null }
+      | undefined;
     if (!user) throw new DomainError(404, 'کاربری با این شماره نیست.', 'NOT_FOUND');
+    // No money for an account nobody is named on yet.
+    if (!user.national_id) throw new DomainError(403, IDENTITY_REQUIRED_MESSAGE, IDENTITY_REQUIRED);
     const txHash = body.tx_hash ?? (body.currency === 'BNB' ? '0x' : '') + randomBytes(32).toString('hex');
     return creditCryptoDeposit(ctx, user.id, body.currency, amountMinor(body.amount, body.currency), txHash);
   });
