@@ -6,7 +6,14 @@ import { ApiClient } from '../core/api';
 import { appNavigator } from '../core/navigation/app-navigator';
 import { appOverlays } from '../core/widgets/app-overlays';
 import { registerAppRoutes } from '../core/navigation/app-routes';
-import { AuthProvider, AuthScope, authPages, createSessionExpiryHandler, SplashScreen } from '../features/auth';
+import {
+  AuthProvider,
+  AuthScope,
+  authPages,
+  createIdentityRequiredHandler,
+  createSessionExpiryHandler,
+  SplashScreen,
+} from '../features/auth';
 import { ComingSoonPage, WalletScope, WalletService } from '../features/wallet';
 
 // The signed-in shell is not on the first path; its code loads while the splash decides or the user signs in.
@@ -34,6 +41,9 @@ registerAppRoutes({
 function createAuth(): AuthProvider {
   const auth = new AuthProvider({ loadProfile: () => new WalletService().getProfile() });
   ApiClient.instance.onUnauthorized = createSessionExpiryHandler(auth, () => appNavigator, authPages, () =>
+    appOverlays.closeAll(),
+  );
+  ApiClient.instance.onIdentityRequired = createIdentityRequiredHandler(auth, () => appNavigator, authPages, () =>
     appOverlays.closeAll(),
   );
   // Reading the keystore starts now rather than after the splash's first frame; the splash awaits it.
