@@ -7,7 +7,7 @@ import { systemClock, type Clock } from './shared/clock';
 import type { SandboxContext, SandboxModule } from './shared/context';
 import { emptyAllTables, isSeeded, markSeeded, runMigrations, type Db } from './shared/db';
 import { failureBody } from './shared/envelope';
-import { installErrorHandler } from './shared/error-handler';
+import { answerFrameworkError, installErrorHandler } from './shared/error-handler';
 import { API_PREFIX, CONTROL_PREFIX } from './shared/paths';
 import { seededRandom, type Random } from './shared/random';
 import { registerCoreControl } from './control/routes';
@@ -34,6 +34,8 @@ export interface BuildOptions {
 
 // Bodies the API takes are small forms; anything bigger is refused before parsing.
 export const BODY_LIMIT_BYTES = 64 * 1024;
+// No id, currency or network in a path is longer; a longer member is a 400 before any route.
+export const MAX_PATH_MEMBER_LENGTH = 100;
 const DEFAULT_DIST = fileURLToPath(new URL('../../dist/', import.meta.url));
 const NO_BUILD_PAGE =
   'The app has not been built yet. Run `npm run build` (or `npm start`, which builds first), then reload.\n' +
@@ -63,7 +65,12 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   runMigrations(ctx.db, modules);
   if (!isSeeded(ctx.db)) seedAll(ctx, modules);
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT_BYTES });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    maxParamLength: MAX_PATH_MEMBER_LENGTH,
+    frameworkErrors: answerFrameworkError,
+  });
   app.decorate('sandbox', ctx);
   installErrorHandler(app);
   installJsonParser(app);
