@@ -10,13 +10,14 @@ import { amountMinor } from './amount-field';
 import { creditCryptoDeposit } from './deposits';
 import { settleInvoice } from './gateway';
 import { prepared } from './sql-cache';
+import { normalizeTxHash } from './tx-hash';
 import { confirmWithdrawal, rejectWithdrawal, withdrawalJson } from './withdrawals';
 
 const depositBody = z.object({
   mobile: mobileSchema,
   currency: z.enum(['TRX', 'BNB']),
   amount: z.number(),
-  tx_hash: z.string().regex(/^(0x)?[0-9a-fA-F]{16,64}$/).optional(),
+  tx_hash: z.string().regex(/^(0[xX])?[0-9a-fA-F]{16,64}$/).optional(),
 });
 
 // A repeated query member arrives as an array, which SQLite cannot bind.
@@ -41,7 +42,7 @@ export function walletControl(app: FastifyInstance, ctx: SandboxContext): void {
     if (!user) throw new DomainError(404, 'کاربری با این شماره نیست.', 'NOT_FOUND');
     // No money for an account nobody is named on yet.
     if (!user.national_id) throw new DomainError(403, IDENTITY_REQUIRED_MESSAGE, IDENTITY_REQUIRED);
-    const txHash = body.tx_hash ?? (body.currency === 'BNB' ? '0x' : '') + randomBytes(32).toString('hex');
+    const txHash = normalizeTxHash(body.currency, body.tx_hash ?? randomBytes(32).toString('hex'));
     return creditCryptoDeposit(ctx, user.id, body.currency, amountMinor(body.amount, body.currency), txHash);
   });
 
