@@ -7,6 +7,7 @@ import { systemClock, type Clock } from './shared/clock';
 import type { SandboxContext, SandboxModule } from './shared/context';
 import { emptyAllTables, isSeeded, markSeeded, runMigrations, type Db } from './shared/db';
 import { failureBody } from './shared/envelope';
+import { endEpoch } from './shared/reset-epoch';
 import { answerFrameworkError, installErrorHandler } from './shared/error-handler';
 import { API_PREFIX, CONTROL_PREFIX } from './shared/paths';
 import { seededRandom, type Random } from './shared/random';
@@ -50,6 +51,7 @@ export function seedAll(ctx: SandboxContext, modules: SandboxModule[]): void {
 }
 
 export function resetAll(ctx: SandboxContext, modules: SandboxModule[]): void {
+  endEpoch(ctx.db);
   emptyAllTables(ctx.db);
   seedAll(ctx, modules);
 }

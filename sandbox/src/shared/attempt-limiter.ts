@@ -1,6 +1,7 @@
 import type { SandboxContext } from './context';
 import { MINUTE_MS } from './clock';
 import { DomainError } from './errors';
+import { epochOf, resetRefusal } from './reset-epoch';
 
 export interface LimitRule {
   /** Names what is being guarded ("login", "national_verify"); part of the key. */
@@ -144,9 +145,13 @@ export async function limitedCheck(
   key: string,
   check: () => Promise<boolean>,
 ): Promise<boolean> {
+  const epoch = epochOf(ctx.db);
   const release = await beginAttempt(ctx, rule, key);
   try {
-    return settle(ctx, rule, key, await check());
+    const right = await check();
+    // What was checked may be gone: a reset ran while the hash did.
+    if (epoch.ended) throw resetRefusal();
+    return settle(ctx, rule, key, right);
   } finally {
     release();
   }

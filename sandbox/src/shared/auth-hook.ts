@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { SandboxContext } from './context';
 import { DomainError, IDENTITY_REQUIRED_MESSAGE, UNAUTHENTICATED_MESSAGE } from './errors';
+import { epochOf, type Epoch } from './reset-epoch';
 import { findSessionWithUser, type SessionRow } from './sessions';
 
 export interface AuthUser {
@@ -9,6 +10,8 @@ export interface AuthUser {
   sessionId: number;
   /** Names and national ID on record; until then only the identity step and a few reads are open. */
   hasIdentity: boolean;
+  /** The sandbox reset epoch the session was found in; a reset since makes it stale. */
+  epoch: Epoch;
 }
 
 declare module 'fastify' {
@@ -78,12 +81,19 @@ export function authHook(ctx: SandboxContext) {
     if (!found) return;
     request.authSession = found.session;
     if (found.session.user_id !== null && found.userMobile !== null) {
-      request.user = { id: found.session.user_id, mobile: found.userMobile, sessionId: found.session.id, hasIdentity: found.hasIdentity };
+      request.user = {
+        id: found.session.user_id,
+        mobile: found.userMobile,
+        sessionId: found.session.id,
+        hasIdentity: found.hasIdentity,
+        epoch: epochOf(ctx.db),
+      };
     }
   }
 }
 
 export function currentUser(request: FastifyRequest): AuthUser {
-  if (!request.user) throw unauthenticated();
+  // A reset since the session was looked up ended it (the body arrived after the reset).
+  if (!request.user || request.user.epoch.ended) throw unauthenticated();
   return request.user;
 }

@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { plainText } from '../shared/text-field';
 import type { SandboxContext } from '../shared/context';
 import { IDENTITY_REQUIRED } from '../shared/auth-hook';
 import { DomainError, IDENTITY_REQUIRED_MESSAGE } from '../shared/errors';
@@ -59,7 +60,7 @@ export function walletControl(app: FastifyInstance, ctx: SandboxContext): void {
   app.post<{ Params: { id: string } }>('/withdrawals/:id/confirm', async (request) => confirmWithdrawal(ctx, withdrawalId(request.params.id)));
 
   app.post<{ Params: { id: string } }>('/withdrawals/:id/reject', async (request) => {
-    const { reason } = parse(z.object({ reason: z.string().max(500).optional() }), request.body);
+    const { reason } = parse(z.object({ reason: plainText(z.string().max(500), { multiline: true }).optional() }), request.body);
     return rejectWithdrawal(ctx, withdrawalId(request.params.id), reason);
   });
 }
