@@ -70,7 +70,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT_BYTES,
-    maxParamLength: MAX_PATH_MEMBER_LENGTH,
+    routerOptions: { maxParamLength: MAX_PATH_MEMBER_LENGTH },
     frameworkErrors: answerFrameworkError,
   });
   app.decorate('sandbox', ctx);
