@@ -66,6 +66,17 @@ describe('before the identity step', () => {
     expect((await sb.api('GET', '/profile', { token })).status).toBe(401);
   });
 
+  test('no customer can send money to an account without identity', async () => {
+    const token = await sb.signIn('09121111111');
+    const lookup = await sb.api('GET', '/wallets/transfer/lookup', { token, query: { mobile: FIRST_SETUP } });
+    expect([lookup.status, lookup.body.error_code]).toEqual([404, 'USER_NOT_FOUND']);
+    const sent = await sb.api('POST', '/wallets/transfer', {
+      token,
+      body: { to_mobile: FIRST_SETUP, currency: 'IRT', amount: 10_000, withdraw_password: 'wd1234', otp_code: '000000' },
+    });
+    expect([sent.status, sent.body.error_code]).toEqual([404, 'USER_NOT_FOUND']);
+  });
+
   test('the chain credits no deposit to an account without identity', async () => {
     const res = await sb.control('POST', '/deposits', { mobile: FIRST_SETUP, currency: 'TRX', amount: 5 });
     expect(res.status).toBe(403);
