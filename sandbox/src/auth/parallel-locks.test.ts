@@ -24,6 +24,11 @@ describe('locks under parallel guesses', () => {
     expect(answers.filter((a) => a.status === 429).every((a) => a.body.errors.retry_after_minutes >= 1)).toBe(true);
     const right = await sb.api('POST', '/auth/login', { body: { mobile: FULL, password: 'demo1234' } });
     expect(right.body.error_code).toBe('LOGIN_LOCKED');
+    // The lock ends on time and the burst leaves nothing behind toward the next window.
+    sb.clock.advance(15 * 60_000);
+    const after = await sb.api('POST', '/auth/login', { body: { mobile: FULL, password: 'wrong-again' } });
+    expect(after.body.error_code).toBe('INVALID_CREDENTIALS');
+    expect((await sb.api('POST', '/auth/login', { body: { mobile: FULL, password: 'demo1234' } })).status).toBe(200);
   });
 
   test('the right password among a burst of wrong ones cannot lift the lock', async () => {

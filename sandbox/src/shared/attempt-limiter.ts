@@ -41,10 +41,11 @@ export function assertNotLocked(ctx: SandboxContext, rule: LimitRule, key: strin
 export function recordFailure(ctx: SandboxContext, rule: LimitRule, key: string): DomainError | undefined {
   const now = ctx.clock.now();
   const standing = lockUntil(ctx, rule, key);
+  // A failure that lands while the key is locked (a try that was already under way) is refused as
+  // locked; the lock already stands for it.
+  if (standing > now) return lockedError(rule, standing, now);
   const { db } = ctx;
   db.prepare('INSERT INTO attempt_failures (scope, key, at) VALUES (?, ?, ?)').run(rule.scope, key, now);
-  // A failure that lands while the key is locked (a try that was already under way) is refused as locked.
-  if (standing > now) return lockedError(rule, standing, now);
   if (failuresInWindow(ctx, rule, key, now) < rule.maxFailures) return undefined;
   // The failures stay: they age out of the window no sooner than the lock ends.
   const until = now + rule.lockMs;
