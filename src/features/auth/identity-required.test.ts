@@ -13,6 +13,8 @@ const IDENTITY_REFUSAL = refuse(403, 'ابتدا احراز هویت خود را
 
 describe('the server asks for the identity step', () => {
   test('a refused call leaves the identity step as the only page, once for a burst, session kept', async () => {
+    // Start-up reads the profile of a stored user without names.
+    h.route({ 'GET /wallets': IDENTITY_REFUSAL, 'GET /tickets': IDENTITY_REFUSAL, 'GET /profile': ok({ mobile: '09125555555' }) });
     await h.storage.saveToken('tok');
     await h.storage.saveUser({ mobile: '09125555555' });
     await h.auth.bootstrap();
@@ -20,7 +22,6 @@ describe('the server asks for the identity step', () => {
     const events: string[] = [];
     const handler = createIdentityRequiredHandler(h.auth, () => h.navigator, h.pages, () => events.push('overlays closed'));
     h.client.onIdentityRequired = handler;
-    h.route({ 'GET /wallets': IDENTITY_REFUSAL, 'GET /tickets': IDENTITY_REFUSAL, 'GET /profile': ok({ mobile: '09125555555' }) });
     h.navigator.subscribe(() => events.push(`stack ${h.stack().map(([name]) => name).join(',')}`));
     const failures = await Promise.all([h.client.get('/wallets'), h.client.get('/tickets')].map((p) => p.catch((e: Error) => e.message)));
     expect(failures).toEqual(['ابتدا احراز هویت خود را کامل کنید.', 'ابتدا احراز هویت خود را کامل کنید.']);
