@@ -14,9 +14,11 @@ export interface Customer {
   /** The exchange has stopped money leaving this account. */
   withdraw_locked: boolean;
   referral_code: string | null;
+  /** Null until the customer's identity is on record: such an account can neither receive nor be credited money. */
+  national_id: string | null;
 }
 
-const COLUMNS = 'id, mobile, first_name, last_name, birth_date, status, withdraw_locked, referral_code';
+const COLUMNS = 'id, mobile, first_name, last_name, birth_date, status, withdraw_locked, referral_code, national_id';
 
 type Row = Omit<Customer, 'withdraw_locked'> & { withdraw_locked: number };
 

@@ -12,9 +12,11 @@ declare const minorBrand: unique symbol;
 /** An integer count of a currency's minor unit; made only by the converter or `asMinor`. */
 export type Minor = number & { readonly [minorBrand]: true };
 
-/** Marks a figure worked out from other minor amounts (a sum, a fee, a mulDiv) as minor units. */
+/**
+ * Marks a figure worked out from other minor amounts (a sum, a fee, a mulDiv) as minor units.
+ * Only a mark: the ledger refuses a non-integer leg, and answers still show an out-of-range figure.
+ */
 export function asMinor(value: number): Minor {
-  if (!Number.isSafeInteger(value)) throw new RangeError(`not an integer of minor units: ${value}`);
   return value as Minor;
 }
 

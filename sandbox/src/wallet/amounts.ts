@@ -1,5 +1,6 @@
 // The main wallet's currencies, and amounts from request bodies turned into minor units or the
 // 422 the customer can act on.
+import { amountTooLarge, assertAmountWithinLimit } from '../shared/amount-limits';
 import { DomainError } from '../shared/errors';
 import { DECIMALS, parseMinor, type Minor, type Rounding } from '../ledger/money';
 
@@ -44,14 +45,18 @@ function refusal(message: string): DomainError {
 /** The `amount` member of a request in minor units; `down` for quantities the client worked out. */
 export function amountMinor(amount: number, currency: WalletCurrency, rounding: Rounding = 'exact'): Minor {
   const parsed = positiveMinor(currency, amount, rounding);
-  if (parsed.ok) return parsed.minor;
+  if (parsed.ok) {
+    assertAmountWithinLimit(currency, parsed.minor);
+    return parsed.minor;
+  }
   switch (parsed.reason) {
     case 'too_precise':
       throw refusal(
         DECIMALS[currency] === 0 ? 'مبلغ تومانی باید عدد صحیح باشد.' : `حداکثر ${DECIMALS[currency]} رقم اعشار برای ${currency} مجاز است.`,
       );
     case 'too_large':
-      throw refusal('مبلغ بیش از حد مجاز است.');
+      // Past the currency's own limit (its figure in minor units would no longer be exact) as well.
+      throw amount > MAX_WHOLE_AMOUNT ? refusal('مبلغ بیش از حد مجاز است.') : amountTooLarge(currency);
     case 'not_positive':
       throw refusal('مبلغ باید بیشتر از صفر باشد.');
     default:

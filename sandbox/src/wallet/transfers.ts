@@ -27,7 +27,8 @@ export interface TransferRequest extends SecurityInput {
 /** An active customer other than the caller, or the refusal the app shows. */
 export function recipientByMobile(ctx: SandboxContext, callerId: number, mobile: string): Customer {
   const user = customerByMobile(ctx.db, mobile);
-  if (!user || user.status !== 'active') throw new DomainError(404, NOT_FOUND_USER, 'USER_NOT_FOUND');
+  // An account whose identity is not on record cannot receive money yet: to the sender it is not there.
+  if (!user || user.status !== 'active' || user.national_id === null) throw new DomainError(404, NOT_FOUND_USER, 'USER_NOT_FOUND');
   if (user.id === callerId) throw new DomainError(422, SELF, 'SELF_TRANSFER', { to_mobile: [SELF] });
   return user;
 }
