@@ -143,8 +143,21 @@ function TradeSheet({ market, isBuy, trading, ordersChanged, booksChanged, close
 function Row({ row }: { row: InvoiceRow }) {
   return (
     <div className={styles.row} data-testid="invoice-row">
-      <span className={styles.rowLabel}>{row.label}</span>
+      <span className={styles.rowLabel}>{withLtrPercent(row.label)}</span>
       <bdi className={[styles.rowValue, row.bold ? styles.bold : '', row.fee ? styles.fee : ''].join(' ')}>{row.value}</bdi>
     </div>
+  );
+}
+
+/** "کارمزد (0.50%)": the rate reads left to right inside the Persian label. */
+function withLtrPercent(label: string) {
+  const match = /[\d.]+%/.exec(label);
+  if (!match) return label;
+  return (
+    <>
+      {label.slice(0, match.index)}
+      <bdi dir="ltr">{match[0]}</bdi>
+      {label.slice(match.index + match[0].length)}
+    </>
   );
 }
