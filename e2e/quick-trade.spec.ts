@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page, Response } from '@playwright/test';
 import { ACCOUNTS, DEMO_PASSWORD, expect, signInWithPassword, test } from './fixtures';
 
@@ -177,5 +178,30 @@ test.describe('quick trade', () => {
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
     await expect(tab.getByTestId('order-row').first()).not.toContainText('در انتظار');
+  });
+
+  test('the history: five newest until expanded, statuses in their colours, and no serious accessibility fault', async ({ page }) => {
+    const tab = await openQuickTrade(page);
+    const rows = tab.getByTestId('order-row');
+    await expect(rows).toHaveCount(5);
+    await tab.getByRole('button', { name: 'مشاهده همه' }).click();
+    expect(await rows.count()).toBeGreaterThan(5);
+    await tab.getByRole('button', { name: 'نمایش کمتر' }).click();
+    await expect(rows).toHaveCount(5);
+
+    // The seeded newest order has expired (grey); the completed ones are green.
+    const colour = (text: string) => tab.getByText(text, { exact: true }).first().evaluate((el) => getComputedStyle(el).color);
+    expect(await colour('منقضی شده')).toBe('rgb(136, 136, 136)');
+    expect(await colour('تکمیل شده')).toBe('rgb(22, 199, 132)');
+    await expect(rows.first()).toContainText(/\d{4}\/\d\d\/\d\d {2}\d\d:\d\d/);
+
+    await page.waitForTimeout(400);
+    const serious = async () =>
+      (await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
+    expect(await serious()).toEqual([]);
+    await tab.getByRole('button', { name: 'فروش BNB' }).click();
+    await expect(page.getByRole('dialog', { name: 'فروش BNB' })).toBeVisible();
+    await page.waitForTimeout(400);
+    expect(await serious()).toEqual([]);
   });
 });

@@ -1,7 +1,5 @@
 // How the trading tab and the trade sheet write quantities, toman sums, order statuses and dates.
 // These screens use Latin digits with "," grouping, unlike the rest of the app.
-import { AppColors } from '../../core/theme/app-colors';
-
 /** Only these are offered, whatever else the price list holds. */
 export const TRADED_SYMBOLS: readonly string[] = ['TRX', 'BNB'];
 
@@ -24,8 +22,6 @@ function withoutNegativeZero(text: string): string {
 }
 
 export type StatusTone = 'amber' | 'green' | 'grey';
-
-export const TONE_COLORS: Record<StatusTone, string> = { amber: AppColors.amber, green: AppColors.green, grey: AppColors.textMuted };
 
 const STATUSES: Record<string, { label: string; tone: StatusTone }> = {
   pending: { label: 'در انتظار', tone: 'amber' },

@@ -25,11 +25,7 @@ export interface TradeSheetArgs {
 
 /** The buy or sell sheet of one coin; settles when it has closed, after an order or dismissed. */
 export async function showTradeSheet(args: TradeSheetArgs): Promise<void> {
-  await showBottomSheet<void>((close) => <TradeSheet {...args} close={() => close()} />, {
-    className: styles.sheet,
-    glass: true,
-    title: `${args.isBuy ? 'خرید' : 'فروش'} ${args.market.symbol}`,
-  });
+  await showBottomSheet<void>((close) => <TradeSheet {...args} close={() => close()} />, { className: styles.sheet, glass: true });
 }
 
 function TradeSheet({ market, isBuy, trading, ordersChanged, booksChanged, close }: TradeSheetArgs & { close: () => void }) {
@@ -55,7 +51,9 @@ function TradeSheet({ market, isBuy, trading, ordersChanged, booksChanged, close
     <div className={styles.body}>
       <div className={styles.header}>
         <CoinBadge imageUrl={coinIconUrl(market.symbol)} fallbackIcon={Coins} fallbackText={market.symbol} color={coinColor(market.symbol)} size={32} edged />
+        {/* Names the sheet "خرید TRX"; the chip beside it shows the type. */}
         <SheetHeading>
+          <span className="visually-hidden">{c.typeLabel} </span>
           <bdi className={styles.symbol}>{market.symbol}</bdi>
         </SheetHeading>
         <span className={`${styles.typeChip} ${tone}`}>{c.typeLabel}</span>

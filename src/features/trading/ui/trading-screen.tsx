@@ -9,7 +9,7 @@ import { CoinBadge } from '../../../core/widgets/coin-badge';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import { Spinner } from '../../../core/widgets/spinner';
 import { useWallet } from '../../wallet';
-import { coinColor, currencyCardName, formatQty, formatToman, orderDateText, orderStatus, TONE_COLORS } from '../trade-format';
+import { coinColor, currencyCardName, formatQty, formatToman, orderDateText, orderStatus } from '../trade-format';
 import { TradingScreenController } from '../trading-screen-controller';
 import { TradingService } from '../trading-service';
 import { showTradeSheet } from './trade-sheet';
@@ -152,7 +152,7 @@ function OrderTile({ order }: { order: OrderModel }) {
           </bdi>
         </div>
         <div className={styles.orderMeta}>
-          <span className={styles.status} style={{ color: TONE_COLORS[status.tone] }} data-tone={status.tone}>
+          <span className={styles.status} data-tone={status.tone}>
             {status.label}
           </span>
           {order.createdAtText !== null && (
