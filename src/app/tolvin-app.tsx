@@ -8,7 +8,7 @@ import { appOverlays } from '../core/widgets/app-overlays';
 import { appRoutes, registerAppRoutes } from '../core/navigation/app-routes';
 import { ComingSoonPage } from '../core/widgets/coming-soon-page';
 import { AuthProvider, AuthScope, authRoutes, createSessionExpiryHandler, SplashScreen } from '../features/auth';
-import { WalletScope, WalletService } from '../features/wallet';
+import { FinancialReportPage, WalletScope, WalletService } from '../features/wallet';
 
 // The signed-in shell is not on the first path; its code loads while the splash decides or the user signs in.
 const loadShell = () => import('../features/dashboard');
@@ -24,12 +24,12 @@ registerAppRoutes({
       <MainShell />
     </Suspense>
   ),
+  financialReport: () => <FinancialReportPage />,
   // Pages whose features have not shipped yet say so instead of pretending to work.
   profile: () => <ComingSoonPage title="پروفایل" />,
   deposit: () => <ComingSoonPage title="واریز" />,
   withdraw: () => <ComingSoonPage title="برداشت" />,
   notifications: () => <ComingSoonPage title="اعلان‌ها" />,
-  financialReport: () => <ComingSoonPage title="گزارش مالی" />,
   ticketDetail: () => <ComingSoonPage title="جزئیات تیکت" />,
 });
 

@@ -36,6 +36,7 @@ describe(filterQuantityInput.name, () => {
     ['.5', '.5'],
     ['1,234.5', '1'],
     ['۰.۵', '0.5'],
+    ['۱٫۲۵', '1.25'],
     ['-1', ''],
   ])('%s → %s', (typed, kept) => expect(filterQuantityInput(typed)).toBe(kept));
 });

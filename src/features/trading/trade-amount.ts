@@ -1,29 +1,18 @@
 // The trade sheet's amount field and the quantity a toman sum buys. Pure, so every rule is a table test.
 import { groupThousands } from '../../core/utils/amount-input-formatter';
+import { toLatinDigits } from '../../core/utils/latin-digits';
 
 /** At most this many digits after the point in a sold quantity. */
 export const QTY_DECIMALS = 8;
 const INT64_MAX = 2n ** 63n - 1n;
 const SELL_ALLOWED = new RegExp(`^\\d*\\.?\\d{0,${QTY_DECIMALS}}`);
 
-/** Persian (۰–۹) and Arabic-Indic (٠–٩) digits as the ASCII digits they are; nothing else changes. */
-export function asciiDigits(text: string): string {
-  let out = '';
-  for (const ch of text) {
-    const code = ch.charCodeAt(0);
-    if (code >= 0x06f0 && code <= 0x06f9) out += String(code - 0x06f0);
-    else if (code >= 0x0660 && code <= 0x0669) out += String(code - 0x0660);
-    else out += ch;
-  }
-  return out;
-}
-
 /**
  * The toman field after an edit: its digits alone, read as an integer and grouped in threes
  * ("12a34" → "1,234"); no digits leave it empty, and more than a 64-bit integer holds reads as 0.
  */
 export function formatTomanInput(text: string): string {
-  const digits = asciiDigits(text).replace(/[^0-9]/g, '');
+  const digits = toLatinDigits(text).replace(/[^0-9]/g, '');
   if (digits === '') return '';
   const value = BigInt(digits);
   return groupThousands((value > INT64_MAX ? 0n : value).toString());
@@ -31,7 +20,7 @@ export function formatTomanInput(text: string): string {
 
 /** The quantity field after an edit: its leading digits, one point and eight decimals ("1.2.3" → "1.2"). */
 export function filterQuantityInput(text: string): string {
-  return SELL_ALLOWED.exec(asciiDigits(text))?.[0] ?? '';
+  return SELL_ALLOWED.exec(toLatinDigits(text))?.[0] ?? '';
 }
 
 /** The field's number without its commas, or null for empty or unreadable text. */

@@ -2,14 +2,13 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { MarketPriceModel } from '../../core/models';
 import type { ToastRequest } from '../../core/widgets/toast-store';
 import { WalletService } from '../wallet';
-import { ok, startRouteServer, type RouteServer, type RouteTable } from '../../../tools/route-server';
-import type { RecordedRequest, ScriptedResponse } from '../../../tools/scripted-server';
+import { ok, refuse, startRouteServer, type RouteServer, type RouteTable } from '../../../tools/route-server';
+import type { RecordedRequest } from '../../../tools/scripted-server';
 import { TradeSheetController } from './trade-sheet-controller';
 import { TradingService } from './trading-service';
 
 const TRX = new MarketPriceModel('TRX', 100_000, 98_000);
 const INVOICE = { amount: 2, final_unit_price: 98_000, subtotal: 196_000, trading_fee: 980, trading_fee_rate: 0.5, network_fee: 0, grand_total: 195_020 };
-const refusal = (message: string, status = 422): ScriptedResponse => ({ status, body: { success: false, message, error_code: 'X' } });
 
 let running: RouteServer | null = null;
 afterEach(async () => {
@@ -20,13 +19,13 @@ afterEach(async () => {
 
 async function setUp(isBuy: boolean, routes: RouteTable = {}, market = TRX) {
   running = await startRouteServer({
-    '/wallets/IRT': ok({ currency_code: 'IRT', available: 1_234_567.6 }),
-    '/wallets/TRX': ok({ currency_code: 'TRX', available: 12.5 }),
-    '/trading/invoice': (req) => ok({ ...INVOICE, amount: Number(req.query.amount) }),
-    '/trading/buy': ok({ order_id: 31, id: 99 }),
-    '/trading/sell': ok({ id: 32 }),
-    '/trading/confirm/31': ok({ status: 'completed' }),
-    '/trading/confirm/32': ok({ status: 'completed' }),
+    'GET /wallets/IRT': ok({ currency_code: 'IRT', available: 1_234_567.6 }),
+    'GET /wallets/TRX': ok({ currency_code: 'TRX', available: 12.5 }),
+    'GET /trading/invoice': (req) => ok({ ...INVOICE, amount: Number(req.query.amount) }),
+    'POST /trading/buy': ok({ order_id: 31, id: 99 }),
+    'POST /trading/sell': ok({ id: 32 }),
+    'POST /trading/confirm/31': ok({ status: 'completed' }),
+    'POST /trading/confirm/32': ok({ status: 'completed' }),
     ...routes,
   });
   const toasts: (ToastRequest | string)[] = [];
@@ -49,7 +48,7 @@ async function setUp(isBuy: boolean, routes: RouteTable = {}, market = TRX) {
 describe('TradeSheetController buying with a toman sum', () => {
   test('asks a first invoice for the estimate, then one for the quantity the sum pays in full, and orders its amount', async () => {
     const { controller, sent, events, toasts } = await setUp(true, {
-      '/trading/invoice': (req) =>
+      'GET /trading/invoice': (req) =>
         req.query.amount === '10.0'
           ? ok({ trading_fee_rate: 0.5, final_unit_price: '100000', network_fee: 5000, amount: 10 })
           : ok({ ...INVOICE, amount: 9.900497 }),
@@ -68,7 +67,7 @@ describe('TradeSheetController buying with a toman sum', () => {
     await controller.confirmOrder();
     expect(sent('/trading/buy').map((r) => r.body)).toEqual([{ currency: 'TRX', amount: 9.900497, payment_method: 'wallet' }]);
     expect(sent('/trading/confirm/31')).toHaveLength(1);
-    expect(toasts).toEqual([{ content: 'سفارش خرید با موفقیت ثبت شد.', backgroundColor: '#16C784' }]);
+    expect(toasts).toEqual([{ content: 'سفارش خرید با موفقیت ثبت شد.', backgroundColor: 'var(--color-green)' }]);
     expect(events).toEqual(['books', 'close']);
   });
 
@@ -77,7 +76,7 @@ describe('TradeSheetController buying with a toman sum', () => {
     ['a market without a buy price estimates the sum itself', new MarketPriceModel('TRX', 0, 0), { final_unit_price: 0 }, ['1000000.0', '1000000.0']],
   ])('%s', async (_name, market, first, amounts) => {
     let call = 0;
-    const { controller, sent } = await setUp(true, { '/trading/invoice': () => (++call === 1 ? ok(first) : ok(INVOICE)) }, market);
+    const { controller, sent } = await setUp(true, { 'GET /trading/invoice': () => (++call === 1 ? ok(first) : ok(INVOICE)) }, market);
     controller.editAmount('1,000,000');
     await controller.fetchInvoice();
     expect(sent('/trading/invoice').map((r) => r.query.amount)).toEqual(amounts);
@@ -119,7 +118,7 @@ describe('TradeSheetController selling a quantity', () => {
     await controller.confirmOrder();
     expect(sent('/trading/sell').map((r) => r.body)).toEqual([{ currency: 'TRX', amount: 0.12345678 }]);
     expect(sent('/trading/confirm/32')).toHaveLength(1);
-    expect(toasts).toEqual([{ content: 'سفارش فروش با موفقیت ثبت شد.', backgroundColor: '#16C784' }]);
+    expect(toasts).toEqual([{ content: 'سفارش فروش با موفقیت ثبت شد.', backgroundColor: 'var(--color-green)' }]);
     expect(events).toEqual(['books', 'close']);
   });
 });
@@ -140,9 +139,9 @@ describe('TradeSheetController full balance', () => {
 
   test.each([
     ['a zero balance', ok({ currency_code: 'IRT', available: 0 })],
-    ['a failed balance', refusal('خطا', 500)],
+    ['a failed balance', refuse(500, 'خطا')],
   ])('%s shows the toast and leaves the field alone', async (_name, answer) => {
-    const { controller, toasts, server } = await setUp(true, { '/wallets/IRT': answer });
+    const { controller, toasts, server } = await setUp(true, { 'GET /wallets/IRT': answer });
     await controller.loadBalances();
     controller.editAmount('5000');
     await controller.onFullBalance();
@@ -167,7 +166,7 @@ describe('TradeSheetController invoice lifecycle', () => {
   });
 
   test('an invoice still on its way when the amount is edited never appears', async () => {
-    const { controller } = await setUp(false, { '/trading/invoice': ok(INVOICE, { delayMs: 80 }) });
+    const { controller } = await setUp(false, { 'GET /trading/invoice': ok(INVOICE, { delayMs: 80 }) });
     controller.editAmount('2');
     const fetching = controller.fetchInvoice();
     expect(controller.invoiceLoading).toBe(true);
@@ -178,12 +177,12 @@ describe('TradeSheetController invoice lifecycle', () => {
   });
 
   test.each([
-    ['a refusal shows the server\'s message', refusal('حداقل مبلغ سفارش 10,000 تومان است.'), 'حداقل مبلغ سفارش 10,000 تومان است.'],
+    ['a refusal shows the server\'s message', refuse(422, 'حداقل مبلغ سفارش 10,000 تومان است.'), 'حداقل مبلغ سفارش 10,000 تومان است.'],
     ['an answer of the wrong shape shows the fixed text', ok([INVOICE]), 'خطا در دریافت پیش‌فاکتور'],
     ['a dropped connection shows the client\'s message', { drop: true }, 'خطا در اتصال به سرور. لطفاً دوباره تلاش کنید.'],
   ])('%s; the earlier invoice stays and the sheet stays usable', async (_name, failure, message) => {
     let fail = false;
-    const { controller } = await setUp(false, { '/trading/invoice': () => (fail ? failure : ok(INVOICE)) });
+    const { controller } = await setUp(false, { 'GET /trading/invoice': () => (fail ? failure : ok(INVOICE)) });
     controller.editAmount('2');
     await controller.fetchInvoice();
     fail = true;
@@ -214,9 +213,9 @@ describe('TradeSheetController invoice lifecycle', () => {
 
 describe('TradeSheetController order failures', () => {
   test.each([
-    ['a refused order shows the server\'s message', { '/trading/buy': refusal('موجودی کافی نیست') }, 'موجودی کافی نیست', 0],
-    ['a refused confirmation shows the server\'s message', { '/trading/confirm/31': refusal('مهلت تأیید این سفارش تمام شده است.', 409) }, 'مهلت تأیید این سفارش تمام شده است.', 1],
-    ['an order answer of the wrong shape shows the fixed text', { '/trading/buy': ok('ok') }, 'خطا در ثبت سفارش', 0],
+    ['a refused order shows the server\'s message', { 'POST /trading/buy': refuse(422, 'موجودی کافی نیست') }, 'موجودی کافی نیست', 0],
+    ['a refused confirmation shows the server\'s message', { 'POST /trading/confirm/31': refuse(409, 'مهلت تأیید این سفارش تمام شده است.') }, 'مهلت تأیید این سفارش تمام شده است.', 1],
+    ['an order answer of the wrong shape shows the fixed text', { 'POST /trading/buy': ok('ok') }, 'خطا در ثبت سفارش', 0],
   ])('%s; the sheet stays open with its invoice', async (_name, routes, message, historyReloads) => {
     const { controller, events, toasts } = await setUp(true, routes);
     controller.editAmount('200000');
@@ -231,7 +230,7 @@ describe('TradeSheetController order failures', () => {
   });
 
   test('an order answer with neither "order_id" nor "id" is no success: error box, sheet open, history reloaded', async () => {
-    const { controller, events, toasts, sent } = await setUp(false, { '/trading/sell': ok({ status: 'pending' }) });
+    const { controller, events, toasts, sent } = await setUp(false, { 'POST /trading/sell': ok({ status: 'pending' }) });
     controller.editAmount('2');
     await controller.fetchInvoice();
     await controller.confirmOrder();
@@ -245,7 +244,7 @@ describe('TradeSheetController order failures', () => {
   test('a confirmation that failed after the order was placed is retried on the same order, never a second one', async () => {
     let confirmFails = true;
     const { controller, sent, events, toasts } = await setUp(true, {
-      '/trading/confirm/31': () => (confirmFails ? { drop: true } : ok({ status: 'completed' })),
+      'POST /trading/confirm/31': () => (confirmFails ? { drop: true } : ok({ status: 'completed' })),
     });
     controller.editAmount('200000');
     await controller.fetchInvoice();
@@ -260,7 +259,7 @@ describe('TradeSheetController order failures', () => {
   });
 
   test('a new invoice after a failed confirmation places a new order for it', async () => {
-    const { controller, sent } = await setUp(true, { '/trading/confirm/31': refusal('مهلت تأیید این سفارش تمام شده است.', 409) });
+    const { controller, sent } = await setUp(true, { 'POST /trading/confirm/31': refuse(409, 'مهلت تأیید این سفارش تمام شده است.') });
     controller.editAmount('200000');
     await controller.fetchInvoice();
     await controller.confirmOrder();
@@ -270,7 +269,7 @@ describe('TradeSheetController order failures', () => {
   });
 
   test('a second tap while the order is being placed places nothing more', async () => {
-    const { controller, sent } = await setUp(false, { '/trading/sell': ok({ id: 32 }, { delayMs: 60 }) });
+    const { controller, sent } = await setUp(false, { 'POST /trading/sell': ok({ id: 32 }, { delayMs: 60 }) });
     controller.editAmount('2');
     await controller.fetchInvoice();
     const first = controller.confirmOrder();
@@ -282,7 +281,7 @@ describe('TradeSheetController order failures', () => {
   });
 
   test('an order confirmed after the sheet was dismissed still reloads balances and history, with no toast', async () => {
-    const { controller, events, toasts } = await setUp(false, { '/trading/confirm/32': ok({}, { delayMs: 60 }) });
+    const { controller, events, toasts } = await setUp(false, { 'POST /trading/confirm/32': ok({}, { delayMs: 60 }) });
     controller.editAmount('2');
     await controller.fetchInvoice();
     const confirming = controller.confirmOrder();

@@ -3,7 +3,6 @@ import { OrderModel, type MarketPriceModel } from '../../core/models';
 import { firstPresent, member, textForm, type JsonRecord } from '../../core/models/json-shape';
 import { Controller } from '../../core/state/controller';
 import type { ToastRequest } from '../../core/widgets/toast-store';
-import { AppColors } from '../../core/theme/app-colors';
 import { toPersianDigits } from '../../core/utils/persian-format';
 import { invoiceCard, typeLabel, type InvoiceCard } from './invoice-card';
 import {
@@ -235,7 +234,7 @@ export class TradeSheetController extends Controller {
       this.deps.ordersChanged();
       return;
     }
-    this.deps.toast({ content: `سفارش ${this.typeLabel} با موفقیت ثبت شد.`, backgroundColor: AppColors.green });
+    this.deps.toast({ content: `سفارش ${this.typeLabel} با موفقیت ثبت شد.`, backgroundColor: 'var(--color-green)' });
     this.submitting = false;
     this.stopPriceAge();
     this.deps.close();

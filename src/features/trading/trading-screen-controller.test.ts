@@ -20,7 +20,7 @@ afterEach(async () => {
 });
 
 async function setUp(routes: RouteTable = {}) {
-  running = await startRouteServer({ '/trading/prices': ok(PRICES), '/trading/orders': ok(dated(2)), ...routes });
+  running = await startRouteServer({ 'GET /trading/prices': ok(PRICES), 'GET /trading/orders': ok(dated(2)), ...routes });
   const sheets: { market: MarketPriceModel; isBuy: boolean; ordersChanged: () => void; close: () => void }[] = [];
   const controller = new TradingScreenController({
     trading: new TradingService(running.api),
@@ -32,8 +32,8 @@ async function setUp(routes: RouteTable = {}) {
 describe('TradingScreenController.load', () => {
   test('asks for prices and orders together and keeps TRX and BNB in the server\'s order', async () => {
     const { controller, server } = await setUp({
-      '/trading/prices': ok(PRICES, { delayMs: 100 }),
-      '/trading/orders': ok(dated(2), { delayMs: 100 }),
+      'GET /trading/prices': ok(PRICES, { delayMs: 100 }),
+      'GET /trading/orders': ok(dated(2), { delayMs: 100 }),
     });
     expect(controller.loading).toBe(true);
     const loading = controller.load();
@@ -54,7 +54,7 @@ describe('TradingScreenController.load', () => {
     ['a dropped connection shows the client\'s message', { drop: true }, 'خطا در اتصال به سرور. لطفاً دوباره تلاش کنید.'],
   ])('%s; the cards keep what they showed', async (_name, failure, message) => {
     let fail = false;
-    const { controller } = await setUp({ '/trading/prices': () => (fail ? failure : ok(PRICES)) });
+    const { controller } = await setUp({ 'GET /trading/prices': () => (fail ? failure : ok(PRICES)) });
     await controller.load();
     fail = true;
     await controller.load();
@@ -64,7 +64,7 @@ describe('TradingScreenController.load', () => {
   });
 
   test('prices of the wrong shape give no cards; a list with neither coin gives none either', async () => {
-    const { controller } = await setUp({ '/trading/prices': ok({ USDT: PRICES.USDT, ETH: 5 }) });
+    const { controller } = await setUp({ 'GET /trading/prices': ok({ USDT: PRICES.USDT, ETH: 5 }) });
     await controller.load();
     expect(controller.markets).toEqual([]);
     expect(controller.error).toBeNull();
@@ -72,7 +72,7 @@ describe('TradingScreenController.load', () => {
 
   test('a failed order list is silent and keeps the former history', async () => {
     let fail = false;
-    const { controller } = await setUp({ '/trading/orders': () => (fail ? { status: 500, body: { success: false, message: 'خطا' } } : ok(dated(3))) });
+    const { controller } = await setUp({ 'GET /trading/orders': () => (fail ? { status: 500, body: { success: false, message: 'خطا' } } : ok(dated(3))) });
     await controller.load();
     fail = true;
     await controller.load();
@@ -84,7 +84,7 @@ describe('TradingScreenController.load', () => {
 describe('TradingScreenController history', () => {
   test('newest first, undated last in the server\'s order', async () => {
     const { controller } = await setUp({
-      '/trading/orders': ok([order(1), order(2, '2024-01-01 08:00:00'), order(3, 'not a date'), order(4, '2024-06-01T00:00:00Z')]),
+      'GET /trading/orders': ok([order(1), order(2, '2024-01-01 08:00:00'), order(3, 'not a date'), order(4, '2024-06-01T00:00:00Z')]),
     });
     await controller.load();
     expect(controller.visibleOrders.map((o) => o.id)).toEqual(['4', '2', '1', '3']);
@@ -94,14 +94,14 @@ describe('TradingScreenController history', () => {
     [5, false, 5],
     [6, true, 5],
   ])('with %i orders the toggle is %s and %i rows show', async (count, toggle, shown) => {
-    const { controller } = await setUp({ '/trading/orders': ok(dated(count)) });
+    const { controller } = await setUp({ 'GET /trading/orders': ok(dated(count)) });
     await controller.load();
     expect(controller.hasOrderToggle).toBe(toggle);
     expect(controller.visibleOrders).toHaveLength(shown);
   });
 
   test('expanding shows every order, newest first; collapsing the five newest again', async () => {
-    const { controller } = await setUp({ '/trading/orders': ok(dated(7)) });
+    const { controller } = await setUp({ 'GET /trading/orders': ok(dated(7)) });
     await controller.load();
     expect(controller.visibleOrders.map((o) => o.id)).toEqual(['7', '6', '5', '4', '3']);
     controller.toggleShowAllOrders();
@@ -127,7 +127,7 @@ describe('TradingScreenController trade sheet', () => {
 
   test('the history shows its own spinner while it reloads, and a sheet may ask for a reload while open', async () => {
     let orders = dated(1);
-    const { controller, sheets } = await setUp({ '/trading/orders': () => ok(orders, { delayMs: 80 }) });
+    const { controller, sheets } = await setUp({ 'GET /trading/orders': () => ok(orders, { delayMs: 80 }) });
     await controller.load();
     void controller.showTradeSheet(controller.markets[0], true);
     orders = dated(2);
@@ -139,7 +139,7 @@ describe('TradingScreenController trade sheet', () => {
   });
 
   test('nothing changes after the screen is disposed', async () => {
-    const { controller } = await setUp({ '/trading/prices': ok(PRICES, { delayMs: 50 }) });
+    const { controller } = await setUp({ 'GET /trading/prices': ok(PRICES, { delayMs: 50 }) });
     const loading = controller.load();
     controller.dispose();
     await loading;
