@@ -159,7 +159,17 @@ test.describe('quick trade', () => {
     await expect(sheet.getByRole('alert')).toHaveText('لطفاً مبلغ صحیح به تومان وارد کنید.');
     expect(invoiceRequests).toBe(0);
 
-    await sheet.getByLabel('مبلغ (تومان)').pressSequentially(String(before.IRT.available + 5_000_000));
+    // Below the server's minimum: its own message, and the field stays usable.
+    const field = sheet.getByLabel('مبلغ (تومان)');
+    await field.pressSequentially('5000');
+    const tooSmall = invoiceAnswer(page);
+    await sheet.getByRole('button', { name: 'مشاهده پیش‌فاکتور' }).click();
+    const small = await tooSmall;
+    expect(small.status()).toBe(422);
+    await expect(sheet.getByRole('alert')).toHaveText(((await small.json()) as { message: string }).message);
+    await field.fill('');
+
+    await field.pressSequentially(String(before.IRT.available + 5_000_000));
     await expect(sheet.getByRole('alert')).toHaveCount(0);
     await sheet.getByRole('button', { name: 'مشاهده پیش‌فاکتور' }).click();
     await expect(sheet.getByTestId('invoice-total')).toBeVisible();
@@ -203,5 +213,70 @@ test.describe('quick trade', () => {
     await expect(page.getByRole('dialog', { name: 'فروش BNB' })).toBeVisible();
     await page.waitForTimeout(400);
     expect(await serious()).toEqual([]);
+  });
+
+  test('a confirmation lost on the way is retried on the order already placed: one order, the money moved once', async ({ page, request }) => {
+    const sandbox = await sandboxSession(request, ACCOUNTS.rich);
+    const before = await sandbox.balances();
+    const tab = await openQuickTrade(page);
+    let dropped = 0;
+    await page.route('**/trading/confirm/**', async (route) => {
+      if (dropped++ === 0) await route.abort('connectionreset');
+      else await route.continue();
+    });
+    const placed: string[] = [];
+    page.on('request', (r) => {
+      if (/\/trading\/(buy|sell)$/.test(r.url())) placed.push(r.url());
+    });
+
+    await tab.getByRole('button', { name: 'فروش TRX' }).click();
+    const sheet = page.getByRole('dialog', { name: 'فروش TRX' });
+    await sheet.getByLabel('مقدار (TRX)').pressSequentially('20');
+    const answered = invoiceAnswer(page);
+    await sheet.getByRole('button', { name: 'مشاهده پیش‌فاکتور' }).click();
+    const invoice = (await (await answered).json()).data as { grand_total: number };
+    await sheet.getByRole('button', { name: 'تایید فروش' }).click();
+    await expect(sheet.getByRole('alert')).toBeVisible();
+    // The order waits on the server, and the history shows it.
+    // (The tab is hidden from the accessibility tree under the modal sheet.)
+    await expect(page.getByTestId('order-row').first()).toContainText('در انتظار');
+
+    await sheet.getByRole('button', { name: 'تایید فروش' }).click();
+    await expect(page.getByText('سفارش فروش با موفقیت ثبت شد.')).toBeVisible();
+    expect(placed).toHaveLength(1);
+    await expect(tab.getByTestId('order-row').first()).toContainText('تکمیل شده');
+    const after = await sandbox.balances();
+    expect(after.IRT.available).toBe(before.IRT.available + invoice.grand_total);
+    expect(after.TRX.available).toBeCloseTo(before.TRX.available - 20, 6);
+  });
+
+  test('an order answer without its id is no success: the error box, the sheet open, the pending order in the history', async ({ page, request }) => {
+    const sandbox = await sandboxSession(request, ACCOUNTS.rich);
+    const before = await sandbox.balances();
+    await openQuickTrade(page);
+    // The server placed the order but its answer lost "order_id" and "id".
+    await page.route('**/trading/buy', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: Record<string, unknown> };
+      delete body.data.order_id;
+      delete body.data.id;
+      await route.fulfill({ response, json: body });
+    });
+    let confirms = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/trading/confirm/')) confirms++;
+    });
+
+    await page.getByRole('tabpanel', { name: 'معامله سریع' }).getByRole('button', { name: 'خرید BNB' }).click();
+    const sheet = page.getByRole('dialog', { name: 'خرید BNB' });
+    await sheet.getByLabel('مبلغ (تومان)').pressSequentially('2000000');
+    await sheet.getByRole('button', { name: 'مشاهده پیش‌فاکتور' }).click();
+    await sheet.getByRole('button', { name: 'تایید خرید' }).click();
+    await expect(sheet.getByRole('alert')).toHaveText('خطا در ثبت سفارش');
+    await expect(page.getByText('سفارش خرید با موفقیت ثبت شد.')).toHaveCount(0);
+    await expect(page.getByTestId('order-row').first()).toContainText('در انتظار');
+    await expect(page.getByTestId('order-row').first()).toContainText('BNB');
+    expect(confirms).toBe(0);
+    expect((await sandbox.balances()).IRT.available).toBe(before.IRT.available);
   });
 });
