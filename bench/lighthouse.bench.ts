@@ -11,6 +11,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { buildApp } from '../sandbox/src/app';
 import { MEMORY_DB, openDatabase } from '../sandbox/src/shared/db';
+import { DEMO_PASSWORD, SEED_MOBILES } from '../sandbox/src/shared/seed-accounts';
 import { findChromium } from '../tools/chromium';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
@@ -23,8 +24,6 @@ const PAINTS = [
 ] as const;
 const GOALS = { performance: 95, accessibility: 100, 'best-practices': 100, largestPaintMs: 1500 };
 const SIGN_IN_TIMEOUT_MS = 20_000;
-const SEEDED_MOBILE = '09121111111';
-const SEEDED_PASSWORD = 'demo1234';
 
 function report(name: string, lhr: Result): void {
   const scores = CATEGORIES.map((c) => `${c} ${Math.round((lhr.categories[c]?.score ?? 0) * 100)}`).join(' · ');
@@ -83,9 +82,9 @@ export async function run(): Promise<void> {
 
     const signIn = await browser.contexts()[0].newPage();
     await signIn.goto(url);
-    await signIn.getByLabel('شماره موبایل').fill(SEEDED_MOBILE);
+    await signIn.getByLabel('شماره موبایل').fill(SEED_MOBILES.full);
     await signIn.getByRole('button', { name: 'ورود' }).click();
-    await signIn.getByLabel('رمز عبور', { exact: true }).fill(SEEDED_PASSWORD);
+    await signIn.getByLabel('رمز عبور', { exact: true }).fill(DEMO_PASSWORD);
     await signIn.getByRole('button', { name: 'ورود', exact: true }).click();
     await signIn.getByTestId('dashboard-total').waitFor({ timeout: SIGN_IN_TIMEOUT_MS });
     // A cold start but for the stored session: no worker, no cached file.

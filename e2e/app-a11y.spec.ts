@@ -2,7 +2,7 @@
 // transitions that fade instead of sliding when the customer asks for less motion.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { ACCOUNTS, expect, signInWithPassword, test } from './fixtures';
+import { SEED_MOBILES, expect, signInWithPassword, test } from './fixtures';
 
 async function seriousViolations(page: Page): Promise<string[]> {
   // Let the page transition settle so covered pages are inert and hidden.
@@ -108,7 +108,7 @@ const STEPS: [string, (page: Page) => Promise<void>][] = [
 test.describe('every page and sheet', () => {
   for (const [name, open] of STEPS) {
     test(`${name} has no serious accessibility violation`, async ({ page }) => {
-      await signInWithPassword(page, ACCOUNTS.rich);
+      await signInWithPassword(page, SEED_MOBILES.full);
       await expect(page.getByTestId('dashboard-total')).toBeVisible();
       await open(page);
       expect(await seriousViolations(page)).toEqual([]);
@@ -118,7 +118,7 @@ test.describe('every page and sheet', () => {
 
 test('with reduced motion, a pushed page fades in instead of sliding', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await signInWithPassword(page, ACCOUNTS.rich);
+  await signInWithPassword(page, SEED_MOBILES.full);
   await page.getByRole('button', { name: 'پروفایل' }).click();
   await expect(page.getByRole('switch', { name: 'قفل برنامه' })).toBeVisible();
   const animations = await page.evaluate(() =>

@@ -2,7 +2,7 @@
 // A headless Chromium never hides its pages by itself, so going to the background is told to the
 // page the way the browser tells it (`visibilityState` and the `visibilitychange` event).
 import type { Page } from '@playwright/test';
-import { ACCOUNTS, expect, signInWithPassword, test } from './fixtures';
+import { SEED_MOBILES, expect, signInWithPassword, test } from './fixtures';
 
 const HIDDEN = '•••••';
 const LOCKED = 'برنامه قفل است';
@@ -51,7 +51,7 @@ async function typePin(page: Page, pin: string): Promise<void> {
 }
 
 test('in the background amounts read ••••• under a cover with the logo, and come back after', async ({ page }) => {
-  await signInWithPassword(page, ACCOUNTS.rich);
+  await signInWithPassword(page, SEED_MOBILES.full);
   const total = page.getByTestId('dashboard-total');
   await expect(total).not.toHaveText(HIDDEN);
   const shown = await total.textContent();
@@ -66,7 +66,7 @@ test('in the background amounts read ••••• under a cover with the logo
 });
 
 test('with hide on background off, amounts stay', async ({ page }) => {
-  await signInWithPassword(page, ACCOUNTS.rich);
+  await signInWithPassword(page, SEED_MOBILES.full);
   await page.getByRole('button', { name: 'پروفایل' }).click();
   const hide = page.getByRole('switch', { name: 'پنهان کردن مبالغ در پس‌زمینه' });
   await expect(hide).toHaveAttribute('aria-checked', 'true');
@@ -81,7 +81,7 @@ test('with hide on background off, amounts stay', async ({ page }) => {
 
 test('the app lock: set on the profile page, asked after more than a minute away, opened by the PIN', async ({ page }) => {
   await page.clock.install();
-  await signInWithPassword(page, ACCOUNTS.rich);
+  await signInWithPassword(page, SEED_MOBILES.full);
   await setPin(page, '2468');
 
   // A short absence does not lock.
@@ -108,7 +108,7 @@ test('the app lock: set on the profile page, asked after more than a minute away
 });
 
 test('five wrong PINs sign the customer out', async ({ page }) => {
-  await signInWithPassword(page, ACCOUNTS.rich);
+  await signInWithPassword(page, SEED_MOBILES.full);
   await setPin(page, '2468');
   await page.reload();
   for (let left = 4; left >= 1; left--) {

@@ -7,8 +7,17 @@ import { appNavigator } from '../core/navigation/app-navigator';
 import { appOverlays } from '../core/widgets/app-overlays';
 import { appRoutes, registerAppRoutes } from '../core/navigation/app-routes';
 import { ComingSoonPage } from '../core/widgets/coming-soon-page';
-import { AuthProvider, AuthScope, AuthStatus, authRoutes, createSessionExpiryHandler, EXPIRED_SESSION_PAGE, SplashScreen } from '../features/auth';
-import { WalletScope, WalletService } from '../features/wallet';
+import {
+  AuthProvider,
+  AuthScope,
+  AuthStatus,
+  authRoutes,
+  createIdentityRequiredHandler,
+  createSessionExpiryHandler,
+  EXPIRED_SESSION_PAGE,
+  SplashScreen,
+} from '../features/auth';
+import { FinancialReportPage, WalletScope, WalletService } from '../features/wallet';
 import { AppLock, AppLockHost, AppLockScope, PrivacySettingsPage } from '../features/privacy';
 import { TokenStorage } from '../core/storage/token-storage';
 
@@ -26,13 +35,13 @@ registerAppRoutes({
       <MainShell />
     </Suspense>
   ),
+  financialReport: () => <FinancialReportPage />,
   // Pages whose features have not shipped yet say so instead of pretending to work.
   // The profile page proper has not landed: its privacy section stands in for it.
   profile: () => <PrivacySettingsPage title="پروفایل" />,
   deposit: () => <ComingSoonPage title="واریز" />,
   withdraw: () => <ComingSoonPage title="برداشت" />,
   notifications: () => <ComingSoonPage title="اعلان‌ها" />,
-  financialReport: () => <ComingSoonPage title="گزارش مالی" />,
   ticketDetail: () => <ComingSoonPage title="جزئیات تیکت" />,
 });
 
@@ -61,6 +70,9 @@ function createSession(): Session {
   auth.subscribe(() => {
     if (auth.status === AuthStatus.unauthenticated && lock.enabled) lock.sessionEnded();
   });
+  ApiClient.instance.onIdentityRequired = createIdentityRequiredHandler(auth, () => appNavigator, appRoutes, () =>
+    appOverlays.closeAll(),
+  );
   // Reading the keystore starts now rather than after the splash's first frame; the splash awaits it.
   void auth.bootstrap();
   return { auth, lock };

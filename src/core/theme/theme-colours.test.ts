@@ -25,3 +25,28 @@ describe('colours in views', () => {
     expect(found).toEqual([]);
   });
 });
+
+describe('AppColors', () => {
+  // Canvas charts and the PDF cannot read CSS variables; their palette must be the stylesheet's.
+  test('every colour equals its CSS variable in theme.css', async () => {
+    const { AppColors } = await import('./app-colors');
+    const css = readFileSync(join(SRC, 'core/theme/theme.css'), 'utf8');
+    const variable = (name: string) => css.match(new RegExp(`--color-${name}:\\s*(#[0-9a-f]{6})`, 'i'))?.[1]?.toLowerCase();
+    const pairs: [keyof typeof AppColors, string][] = [
+      ['accent', 'accent'],
+      ['deepRed', 'deep-red'],
+      ['green', 'green'],
+      ['amber', 'amber'],
+      ['background', 'bg'],
+      ['backgroundTop', 'bg-top'],
+      ['surface', 'surface'],
+      ['card', 'card'],
+      ['field', 'field'],
+      ['textPrimary', 'text'],
+      ['textSecondary', 'text-secondary'],
+      ['textMuted', 'text-muted'],
+      ['toastDefault', 'toast'],
+    ];
+    for (const [key, name] of pairs) expect([key, variable(name)]).toEqual([key, AppColors[key].toLowerCase()]);
+  });
+});
