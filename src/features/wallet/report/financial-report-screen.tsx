@@ -7,6 +7,7 @@ import { GlassCard } from '../../../core/widgets/glass-card';
 import { PrimaryButton } from '../../../core/widgets/primary-button';
 import { Spinner } from '../../../core/widgets/spinner';
 import { formatAmountFa } from '../../../core/utils/persian-format';
+import { PrivateAmount } from '../../../core/widgets/private-amount';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import { WalletService } from '../wallet-service';
 import { FinancialReportController } from './financial-report-controller';
@@ -37,7 +38,7 @@ function SummaryRow({ label, unit, value, color, testId }: { label: string; unit
     <div className={styles.summaryRow} data-testid={testId}>
       <span className={styles.summaryLabel}>{label}</span>
       <bdi className={styles.summaryValue} style={color ? { color } : undefined}>
-        {formatAmountFa(value, unit)}
+        <PrivateAmount>{formatAmountFa(value, unit)}</PrivateAmount>
       </bdi>
     </div>
   );
