@@ -48,6 +48,12 @@ function report(name: string, lhr: Result): void {
       .map((ref) => `${ref.id} (${lhr.audits[ref.id]?.displayValue ?? lhr.audits[ref.id]?.score})`);
     if (failing.length) console.log(`  ${c} below par: ${failing.join(', ')}`);
   }
+  // Where the text too small to read sits, so the fix can be aimed.
+  const small = (lhr.audits['font-size']?.details as { items?: { selector?: unknown; fontSize?: string }[] } | undefined)?.items ?? [];
+  for (const item of small.slice(0, 6)) {
+    const selector = typeof item.selector === 'string' ? item.selector : JSON.stringify(item.selector ?? '').slice(0, 100);
+    if (item.fontSize) console.log(`    small text: ${selector} (${item.fontSize})`);
+  }
 }
 
 export async function run(): Promise<void> {
