@@ -127,7 +127,13 @@ async function measure(browser: Browser, url: string, selector: string, profile:
   const scripts: Promise<number>[] = [];
   page.on('response', (response) => {
     if (ready || response.request().resourceType() !== 'script') return;
-    scripts.push(response.body().then((body) => gzipSync(body, { level: 9 }).length));
+    // A body the worker answered can be gone once the page has moved on; it then counts as nothing.
+    scripts.push(
+      response
+        .body()
+        .then((body) => gzipSync(body, { level: 9 }).length)
+        .catch(() => 0),
+    );
   });
   let answered: (ms: number) => void = () => {};
   const answer = new Promise<number>((resolve) => (answered = resolve));

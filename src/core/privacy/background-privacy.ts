@@ -11,6 +11,8 @@ import { privacySettings as appPrivacySettings, type PrivacySettings } from './p
 
 /** What every hidden amount reads. */
 export const HIDDEN_AMOUNT = '•••••';
+/** The stored switch is read once the first page is up: its plugin chunk stays off the first path. */
+export const SETTINGS_READ_DELAY_MS = 2500;
 
 export class BackgroundPrivacy extends Observable {
   private inBackground = false;
@@ -39,7 +41,8 @@ export class BackgroundPrivacy extends Observable {
   start(): void {
     if (this.started || typeof document === 'undefined') return;
     this.started = true;
-    void this.settings.load();
+    // Until the switch is read the protective default holds: hidden in the background.
+    setTimeout(() => void this.settings.load(), SETTINGS_READ_DELAY_MS);
     const follow = () => this.setInBackground(document.visibilityState === 'hidden');
     document.addEventListener('visibilitychange', follow);
     window.addEventListener('pagehide', () => this.setInBackground(true));
