@@ -90,14 +90,20 @@ test('the app lock: set on the profile page, asked after more than a minute away
   await comeBack(page);
   await expect(page.getByRole('dialog', { name: LOCKED })).toHaveCount(0);
 
+  await page.getByRole('button', { name: 'پروفایل' }).click();
   await goToBackground(page);
   await page.clock.fastForward(LONGER_THAN_LOCK_WAIT_MS);
   await comeBack(page);
+  await expect(page.getByRole('dialog', { name: LOCKED })).toBeVisible();
+  // Back does not reach the pages behind the lock.
+  await page.goBack();
   await expect(page.getByRole('dialog', { name: LOCKED })).toBeVisible();
   await typePin(page, '1357');
   await expect(page.getByText('رمز نادرست است. ۴ تلاش دیگر باقی مانده است.')).toBeVisible();
   await typePin(page, '۲۴۶۸');
   await expect(page.getByRole('dialog', { name: LOCKED })).toHaveCount(0);
+  await expect(page.getByRole('switch', { name: 'قفل برنامه' })).toBeVisible();
+  await page.goBack();
   await expect(page.getByTestId('dashboard-total')).toBeVisible();
 
   // A cold start asks again.

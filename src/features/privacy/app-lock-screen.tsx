@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { LockKeyhole } from 'lucide-react';
+import { appNavigator } from '../../core/navigation/app-navigator';
 import { useObservable } from '../../core/state/use-observable';
 import { AppLogo } from '../../core/widgets/app-logo';
 import { AppTextField } from '../../core/widgets/app-text-field';
@@ -46,6 +47,9 @@ export function AppLockHost() {
 function LockScreen({ lock }: { lock: AppLock }) {
   const [pin, setPin] = useState('');
   const box = useRef<HTMLDivElement>(null);
+
+  // Back (Android's button, the browser's) must not move the pages behind the lock.
+  useEffect(() => appNavigator.addBackHandler(() => true), []);
 
   // Everything beside the lock is out of reach of taps, the keyboard and screen readers.
   useEffect(() => {
