@@ -12,6 +12,7 @@ export class WalletProvider extends Observable {
   error: string | null = null;
   /** Number of the latest load started; an older load that ends later must not overwrite it. */
   private latestLoad = 0;
+  private readonly booksListeners = new Set<() => void>();
 
   constructor(private readonly service: WalletService = new WalletService()) {
     super();
@@ -20,6 +21,21 @@ export class WalletProvider extends Observable {
   /** Sum of the toman values; a balance the server did not price counts as 0. */
   get totalTomanValue(): number {
     return this.balances.reduce((sum, balance) => sum + (balance.tomanValue ?? 0), 0);
+  }
+
+  /**
+   * Called after money moved (a deposit seen, a withdrawal or transfer accepted): the balances
+   * reload and every screen that shows the history hears of it, so no figure waits for a refresh.
+   */
+  async booksChanged(): Promise<void> {
+    for (const listener of [...this.booksListeners]) listener();
+    await this.loadBalances();
+  }
+
+  /** `listener` runs after each money move; the returned function stops it. */
+  onBooksChanged(listener: () => void): () => void {
+    this.booksListeners.add(listener);
+    return () => this.booksListeners.delete(listener);
   }
 
   /** Never throws; notifies once when it starts and once when it ends. */
