@@ -36,6 +36,9 @@ export interface MoneyHarness {
   close(): Promise<void>;
 }
 
+// Captured before any test fakes the clock, so waiting for a real socket still works.
+const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+
 const API_PREFIX = '/Tolvin/backend/public/api';
 const callOf = (req: RecordedRequest) => `${req.method} ${req.path.slice(API_PREFIX.length)}`;
 
@@ -67,6 +70,6 @@ export async function settle(h: MoneyHarness, until: () => boolean, timeoutMs = 
   const deadline = Date.now() + timeoutMs;
   while (!until()) {
     if (Date.now() > deadline) throw new Error(`timed out; calls so far: ${h.calls().join(', ')}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await new Promise((resolve) => realSetTimeout(resolve, 5));
   }
 }
