@@ -7,7 +7,7 @@ import { appNavigator } from '../core/navigation/app-navigator';
 import { appOverlays } from '../core/widgets/app-overlays';
 import { registerAppRoutes } from '../core/navigation/app-routes';
 import { AuthProvider, AuthScope, authPages, createSessionExpiryHandler, SplashScreen } from '../features/auth';
-import { ComingSoonPage, WalletScope, WalletService } from '../features/wallet';
+import { ComingSoonPage, DepositScreen, WalletScope, WalletService, WithdrawScreen } from '../features/wallet';
 
 // The signed-in shell is not on the first path; its code loads while the splash decides or the user signs in.
 const loadShell = () => import('../features/dashboard');
@@ -25,8 +25,8 @@ registerAppRoutes({
   ),
   // Pages whose features have not shipped yet say so instead of pretending to work.
   profile: () => <ComingSoonPage title="پروفایل" />,
-  deposit: () => <ComingSoonPage title="واریز" />,
-  withdraw: () => <ComingSoonPage title="برداشت" />,
+  deposit: (code) => <DepositScreen code={code} />,
+  withdraw: (code) => <WithdrawScreen code={code} />,
   notifications: () => <ComingSoonPage title="اعلان‌ها" />,
   financialReport: () => <ComingSoonPage title="گزارش مالی" />,
 });

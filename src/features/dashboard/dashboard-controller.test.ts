@@ -53,7 +53,7 @@ async function setUp(routes: RouteTable) {
     notifications: new NotificationService(running.api),
     pages: createPageOpener(navigator),
     tapFeedback: () => taps++,
-    showReceipt: (t) => receipts.push(t),
+    showReceipt: (t) => void receipts.push(t),
   });
   return { controller, wallet, navigator, receipts, taps: () => taps, server: running };
 }
@@ -209,9 +209,51 @@ describe('DashboardController navigation and choice sheets', () => {
     expect(s.taps()).toBe(taps);
   });
 
+  test.each([
+    ['openProfile', 'profile'],
+    ['openFinancialReport', 'financialReport'],
+    ['openNotifications', 'notifications'],
+  ] as const)('a double tap on %s pushes one page; after it is closed the next tap pushes again', async (method, name) => {
+    const s = await setUp({});
+    void s.controller[method]();
+    void s.controller[method]();
+    expect(s.navigator.routes.map((r) => r.name)).toEqual([undefined, name]);
+    s.navigator.pop();
+    await vi.waitFor(() => {
+      void s.controller[method]();
+      expect(s.navigator.routes.map((r) => r.name)).toEqual([undefined, name]);
+    });
+  });
+
+  test('a double tap on a coin in the choice sheet, or on the action itself, pushes one page', async () => {
+    const { controller, navigator, taps } = await setUp({});
+    controller.showDepositChoiceSheet();
+    controller.showDepositChoiceSheet();
+    expect(taps()).toBe(1);
+    controller.chooseCrypto();
+    controller.pickCrypto('TRX');
+    controller.pickCrypto('TRX');
+    controller.showWithdrawChoiceSheet();
+    expect(controller.choiceSheet).toBeNull();
+    expect(navigator.routes.map((r) => r.name)).toEqual([undefined, 'deposit:TRX']);
+  });
+
+  test('a money move elsewhere reloads the recent activity', async () => {
+    const { controller, wallet, server } = await setUp({});
+    controller.start();
+    await vi.waitFor(() => expect(controller.recentTransactions).toHaveLength(2));
+    const before = server.paths().filter((p) => p === '/wallets/transactions').length;
+    await wallet.booksChanged();
+    await vi.waitFor(() => expect(server.paths().filter((p) => p === '/wallets/transactions')).toHaveLength(before + 1));
+    controller.dispose();
+    await wallet.booksChanged();
+    expect(server.paths().filter((p) => p === '/wallets/transactions')).toHaveLength(before + 1);
+  });
+
   test('a tile hands its whole record to the receipt', async () => {
     const { controller, receipts } = await setUp({});
     await controller.loadRecentActivity();
+    controller.openReceipt(controller.recentTransactions[0]);
     controller.openReceipt(controller.recentTransactions[0]);
     expect(receipts).toEqual([TRANSACTIONS[1]]);
   });

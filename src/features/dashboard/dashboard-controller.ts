@@ -13,6 +13,8 @@ export const BADGE_MAX = 9;
 export interface DashboardWallet {
   loadBalances(): Promise<void>;
   readonly totalTomanValue: number;
+  /** Runs `listener` after each money move; returns the function that stops it. */
+  onBooksChanged?(listener: () => void): () => void;
 }
 
 export interface DashboardDeps {
@@ -22,7 +24,8 @@ export interface DashboardDeps {
   pages: PageOpener;
   /** Light impact before each quick action. */
   tapFeedback: () => void;
-  showReceipt: (transaction: JsonRecord) => void;
+  /** Settles when the receipt is dismissed. */
+  showReceipt: (transaction: JsonRecord) => void | Promise<void>;
 }
 
 export type ChoiceAction = 'deposit' | 'withdraw';
@@ -52,6 +55,9 @@ export class DashboardController extends Controller {
   // Overlapping loads of one kind: only the last one started may write its answer.
   private activitySeq = 0;
   private unreadSeq = 0;
+  /** A page pushed by a quick action is open: a second tap pushes nothing. */
+  private pageOpen = false;
+  private stopBooksListener: (() => void) | null = null;
 
   constructor(private readonly deps: DashboardDeps) {
     super();
@@ -59,6 +65,8 @@ export class DashboardController extends Controller {
 
   /** After the first frame: the three loads run side by side. */
   start(): void {
+    // A deposit credited, a withdrawal or transfer accepted: the list follows without a pull.
+    this.stopBooksListener ??= this.deps.wallet.onBooksChanged?.(() => void this.loadRecentActivity()) ?? null;
     void this.deps.wallet.loadBalances();
     void this.loadRecentActivity();
     void this.loadUnreadPersonalNotifications();
@@ -117,35 +125,56 @@ export class DashboardController extends Controller {
     this.notify();
   }
 
+  private receiptOpen = false;
+
+  /** One receipt at a time: a double tap on a tile opens one sheet. */
   openReceipt(transaction: JsonRecord): void {
-    this.deps.showReceipt(transaction);
+    if (this.receiptOpen) return;
+    this.receiptOpen = true;
+    void Promise.resolve(this.deps.showReceipt(transaction)).finally(() => {
+      this.receiptOpen = false;
+    });
+  }
+
+  /** Pushes one page at a time; resolves when it is closed, or at once when one is already open. */
+  private async openOnce(open: () => Promise<void>): Promise<boolean> {
+    if (this.pageOpen) return false;
+    this.pageOpen = true;
+    try {
+      await open();
+    } finally {
+      this.pageOpen = false;
+    }
+    return true;
   }
 
   openProfile(): void {
-    void this.deps.pages.open('profile');
+    void this.openOnce(() => this.deps.pages.open('profile'));
   }
 
   async openNotifications(): Promise<void> {
-    await this.deps.pages.open('notifications');
-    if (!this.disposed) await this.loadUnreadPersonalNotifications();
+    const opened = await this.openOnce(() => this.deps.pages.open('notifications'));
+    if (opened && !this.disposed) await this.loadUnreadPersonalNotifications();
   }
 
   openFinancialReport(): void {
+    if (this.pageOpen) return;
     this.deps.tapFeedback();
-    void this.deps.pages.open('financialReport');
+    void this.openOnce(() => this.deps.pages.open('financialReport'));
   }
 
   showDepositChoiceSheet(): void {
-    this.deps.tapFeedback();
     this.showCurrencyChoiceSheet('deposit');
   }
 
   showWithdrawChoiceSheet(): void {
-    this.deps.tapFeedback();
     this.showCurrencyChoiceSheet('withdraw');
   }
 
   private showCurrencyChoiceSheet(action: ChoiceAction): void {
+    // A second tap (the sheet already up, or its page already pushed) does nothing.
+    if (this.choiceSheet || this.pageOpen) return;
+    this.deps.tapFeedback();
     this.choiceSheet = { action, step: 'kind' };
     this.notify();
   }
@@ -176,6 +205,12 @@ export class DashboardController extends Controller {
   }
 
   private openAction(action: ChoiceAction, code: string): void {
-    void this.deps.pages.open(action, code);
+    void this.openOnce(() => this.deps.pages.open(action, code));
+  }
+
+  override dispose(): void {
+    this.stopBooksListener?.();
+    this.stopBooksListener = null;
+    super.dispose();
   }
 }

@@ -112,7 +112,7 @@ export function DashboardScreen() {
         notifications: new NotificationService(),
         pages,
         tapFeedback: lightImpact,
-        showReceipt: (t) => void showTransactionReceipt(t),
+        showReceipt: (t) => showTransactionReceipt(t),
       }),
   );
   useEffect(() => c.start(), [c]);

@@ -4,6 +4,7 @@ import { cleanup, render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { ApiClient } from '../../core/api';
 import { NavigatorHost, PageStack } from '../../core/navigation';
+import { AuthProvider, AuthScope } from '../auth';
 import { WalletProvider, WalletScope, WalletService } from '../wallet';
 import { MainShell } from './main-shell';
 
@@ -15,9 +16,11 @@ function mountShell() {
   stack.setStack(<MainShell />, { name: 'shell', transition: 'none' });
   return render(
     <div style={{ position: 'fixed', inset: 0 }}>
-      <WalletScope create={() => new WalletProvider(new WalletService(offline))}>
-        <NavigatorHost navigator={stack} bindHistory={false} />
-      </WalletScope>
+      <AuthScope provider={new AuthProvider({ loadProfile: () => new WalletService(offline).getProfile() })}>
+        <WalletScope create={() => new WalletProvider(new WalletService(offline))}>
+          <NavigatorHost navigator={stack} bindHistory={false} />
+        </WalletScope>
+      </AuthScope>
     </div>,
   );
 }
@@ -33,7 +36,13 @@ describe('MainShell', () => {
     await expect.element(page.getByText('ارزش کل دارایی‌ها').first()).toBeVisible();
   });
 
-  test.each(['تولوین به تولوین', 'معامله سریع', 'فیوچرز'])('the %s tab says it is coming soon', async (name) => {
+  test('the transfer tab opens on its recipient list', async () => {
+    mountShell();
+    await page.getByRole('tab', { name: 'تولوین به تولوین' }).click();
+    await expect.element(page.getByRole('tabpanel', { name: 'تولوین به تولوین' }).getByRole('button', { name: 'انتقال جدید' })).toBeVisible();
+  });
+
+  test.each(['معامله سریع', 'فیوچرز'])('the %s tab says it is coming soon', async (name) => {
     mountShell();
     await page.getByRole('tab', { name }).click();
     await expect.element(page.getByRole('tabpanel', { name }).getByText('این بخش به‌زودی فعال می‌شود')).toBeVisible();

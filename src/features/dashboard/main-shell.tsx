@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ArrowLeftRight, ChartCandlestick, House, Wallet, Zap, type LucideIcon } from 'lucide-react';
 import { useController } from '../../core/state/use-observable';
-import { ComingSoonTab, WalletScreen } from '../wallet';
+import { ComingSoonTab, TransferScreen, WalletScreen } from '../wallet';
 import { DashboardScreen } from './dashboard-screen';
 import { selectionClick } from './haptics';
 import { MainShellController } from './main-shell-controller';
@@ -15,7 +15,7 @@ interface NavItem {
 
 const NAV_ITEMS: readonly NavItem[] = [
   { label: 'خانه', icon: House, page: () => <DashboardScreen /> },
-  { label: 'تولوین به تولوین', icon: ArrowLeftRight, page: () => <ComingSoonTab title="تولوین به تولوین" /> },
+  { label: 'تولوین به تولوین', icon: ArrowLeftRight, page: () => <TransferScreen /> },
   { label: 'معامله سریع', icon: Zap, page: () => <ComingSoonTab title="معامله سریع" /> },
   { label: 'فیوچرز', icon: ChartCandlestick, page: () => <ComingSoonTab title="فیوچرز" /> },
   { label: 'کیف پول', icon: Wallet, page: () => <WalletScreen /> },

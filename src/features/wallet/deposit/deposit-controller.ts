@@ -165,8 +165,7 @@ export class DepositController extends Controller {
   async copyAddress(): Promise<void> {
     const address = this.address;
     if (address === null) return;
-    await this.deps.copy(address);
-    this.deps.toasts.info('آدرس کپی شد');
+    if (await this.copy(address)) this.deps.toasts.info('آدرس کپی شد');
   }
 
   async loadSavedCards(): Promise<void> {
@@ -321,15 +320,23 @@ export class DepositController extends Controller {
   async copyInvoiceAmount(): Promise<void> {
     const view = this.invoiceView;
     if (!view) return;
-    await this.deps.copy(String(view.rial));
-    this.deps.toasts.success('مبلغ فاکتور کپی شد');
+    if (await this.copy(String(view.rial))) this.deps.toasts.success('مبلغ فاکتور کپی شد');
   }
 
   async copyInvoiceCard(): Promise<void> {
     const view = this.invoiceView;
     if (!view || view.cardDigits === '') return;
-    await this.deps.copy(view.cardDigits);
-    this.deps.toasts.info('شماره کارت کپی شد');
+    if (await this.copy(view.cardDigits)) this.deps.toasts.info('شماره کارت کپی شد');
+  }
+
+  /** A refused clipboard (no permission) says nothing rather than claiming a copy. */
+  private async copy(text: string): Promise<boolean> {
+    try {
+      await this.deps.copy(text);
+      return !this.disposed;
+    } catch {
+      return false;
+    }
   }
 
   /** "ایجاد فاکتور جدید": the form again, its fields as they were. */
