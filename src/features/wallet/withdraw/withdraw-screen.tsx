@@ -61,9 +61,8 @@ export function WithdrawScreen({ code }: { code: string }) {
     <AppPage title={c.title} className={styles.page}>
       <div className={styles.body}>
         <div>
-          <p className={styles.label}>مبلغ برداشت</p>
           <AppTextField
-            label=""
+            label="مبلغ برداشت"
             hint={c.toman ? 'مثلاً 500,000' : '0.00'}
             keyboardType={c.toman ? 'number' : 'decimal'}
             value={c.amount}
@@ -151,8 +150,7 @@ export function WithdrawScreen({ code }: { code: string }) {
               <p className={styles.redText}>این ارز شبکه‌ی رمزارزی مشخصی ندارد.</p>
             )}
             <div>
-              <p className={styles.label}>آدرس مقصد</p>
-              <AppTextField label="" hint="آدرس کیف پول مقصد" value={c.address} onChange={(t) => c.setAddress(t)} error={c.addressError} name="withdraw-address" />
+              <AppTextField label="آدرس مقصد" hint="آدرس کیف پول مقصد" value={c.address} onChange={(t) => c.setAddress(t)} error={c.addressError} name="withdraw-address" />
             </div>
             {lookAlike && <LookAlikeLine typed={c.address} lookAlike={lookAlike} />}
           </>
