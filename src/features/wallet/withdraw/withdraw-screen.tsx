@@ -39,6 +39,39 @@ function LookAlikeLine({ typed, lookAlike }: { typed: string; lookAlike: LookAli
   );
 }
 
+/** The amount field, its words and the minimum and net lines: what every keystroke redraws. */
+export function WithdrawAmountSection({ c }: { c: WithdrawController }) {
+  const netLine = c.netLine;
+  return (
+    <>
+      <div>
+        <AppTextField
+          label="مبلغ برداشت"
+          hint={c.toman ? 'مثلاً 500,000' : '0.00'}
+          keyboardType={c.toman ? 'number' : 'decimal'}
+          value={c.amount}
+          onChange={(t) => c.setAmount(t)}
+          error={c.amountError}
+          name="withdraw-amount"
+        />
+        {c.toman && <AmountInWords amount={c.amountNumber} />}
+      </div>
+
+      <div className={styles.box}>
+        <span className={styles.row}>
+          <Info size={16} aria-hidden />
+          <span>{c.minimumLine}</span>
+        </span>
+        {netLine && (
+          <span className={styles.redText} data-testid="net-line">
+            {netLine}
+          </span>
+        )}
+      </div>
+    </>
+  );
+}
+
 export function WithdrawScreen({ code }: { code: string }) {
   const navigator = useNavigator();
   const wallet = useWallet();
@@ -55,35 +88,11 @@ export function WithdrawScreen({ code }: { code: string }) {
   );
   useEffect(() => c.start(), [c]);
 
-  const netLine = c.netLine;
   const lookAlike = c.lookAlike;
   return (
     <AppPage title={c.title} className={styles.page}>
       <div className={styles.body}>
-        <div>
-          <AppTextField
-            label="مبلغ برداشت"
-            hint={c.toman ? 'مثلاً 500,000' : '0.00'}
-            keyboardType={c.toman ? 'number' : 'decimal'}
-            value={c.amount}
-            onChange={(t) => c.setAmount(t)}
-            error={c.amountError}
-            name="withdraw-amount"
-          />
-          {c.toman && <AmountInWords amount={c.amountNumber} />}
-        </div>
-
-        <div className={styles.box}>
-          <span className={styles.row}>
-            <Info size={16} aria-hidden />
-            <span>{c.minimumLine}</span>
-          </span>
-          {netLine && (
-            <span className={styles.redText} data-testid="net-line">
-              {netLine}
-            </span>
-          )}
-        </div>
+        <WithdrawAmountSection c={c} />
 
         {c.toman && (
           <button type="button" className={styles.smallButton} onClick={() => c.withdrawAll()} disabled={!(c.balance > 0)} style={{ alignSelf: 'flex-start' }}>
