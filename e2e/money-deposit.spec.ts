@@ -24,9 +24,10 @@ test.describe('deposit', () => {
     await amount.pressSequentially('750000');
     await expect(page.getByTestId('amount-in-words')).toHaveText('هفتصد و پنجاه هزار تومان');
 
+    const cards = recordRequests(page, 'POST', '/wallets/cards');
     await page.getByRole('button', { name: 'ایجاد فاکتور واریز' }).click();
     await expect(page.getByText(/^🎂 /)).toBeVisible();
-    await page.getByPlaceholder('تاریخ تولد - مثال: 1371/1/1').fill(BIRTH_DATE);
+    await page.getByPlaceholder('تاریخ تولد - مثال: 1371/1/1').fill('۱۳۷۲/۲/۲۰');
     const invoices = recordRequests(page, 'POST', '/deposit/gateway/create');
     await page.getByRole('button', { name: 'ایجاد فاکتور واریز' }).click();
     const confirm = page.getByRole('dialog', { name: 'تأیید واریز' });
@@ -37,6 +38,7 @@ test.describe('deposit', () => {
     await expect(invoice).toBeVisible();
     expect(invoices).toHaveLength(1);
     expect(JSON.parse(invoices[0])).toEqual({ amount: 750000, card_number: PASARGAD_CARD });
+    expect(cards.map((body) => JSON.parse(body))).toEqual([{ card_number: PASARGAD_CARD }, { card_number: PASARGAD_CARD, birth_date: BIRTH_DATE }]);
     await expect(page.getByTestId('invoice-rial')).toHaveText(/^7,500,\d{3} ریال$/);
     await expect(page.getByTestId('invoice-card')).toHaveText(/^\d{4}-\d{4}-\d{4}-\d{4}$/);
     await invoice.getByRole('button', { name: 'کپی شماره کارت' }).click();

@@ -75,7 +75,12 @@ test.describe('withdraw', () => {
     await address.fill('TQn9Y2kh');
     await page.getByRole('button', { name: 'ادامه' }).click();
     await expect(page.getByText('آدرس خیلی کوتاه است')).toBeVisible();
+    // The seeded history withdrew to TLa2…YjU7; one letter changed in the middle is flagged.
+    await address.fill('TLa2f6VPqDgRE67v1736s7bJ8Raz5wYjU7');
+    await expect(page.getByTestId('look-alike-warning')).toContainText('این آدرس شبیه آدرسی است که قبلاً استفاده کرده‌اید، اما با آن یکی نیست');
+    await expect(page.getByTestId('look-alike-warning').locator('mark')).toHaveText('z');
     await address.fill(TRX_ADDRESS);
+    await expect(page.getByTestId('look-alike-warning')).toHaveCount(0);
     await page.getByRole('button', { name: 'ادامه' }).click();
     const code = await readSmsCode(request, ACCOUNTS.rich);
     await page.getByLabel('رمز برداشت').fill(WITHDRAW_PASSWORD);

@@ -4,6 +4,7 @@ import type { JsonRecord } from '../../../core/models/json-shape';
 import { Controller } from '../../../core/state/controller';
 import type { Poller } from '../../../core/state/poller';
 import { currencyNameFa, fixedNetworkForCurrency } from '../../../core/utils/persian-format';
+import { toLatinDigits } from '../../../core/utils/latin-digits';
 import { formatDecimalInput, formatTomanInput, isToman, parseAmount } from '../money/amount-text';
 import type { MoneyToasts } from '../money/money-toasts';
 import {
@@ -189,7 +190,7 @@ export class DepositController extends Controller {
   }
 
   setBirthDate(text: string): void {
-    this.birthDate = text;
+    this.birthDate = toLatinDigits(text);
     this.notify();
   }
 

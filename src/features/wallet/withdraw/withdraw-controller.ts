@@ -3,6 +3,7 @@ import { failureText } from '../../../core/api/failure-text';
 import type { JsonRecord } from '../../../core/models/json-shape';
 import { Controller } from '../../../core/state/controller';
 import { currencyNameFa, fixedNetworkForCurrency } from '../../../core/utils/persian-format';
+import { toLatinDigits } from '../../../core/utils/latin-digits';
 import type { CryptoWithdrawal, TomanWithdrawal } from '../wallet-service';
 import { formatDecimalInput, formatTomanInput, isToman, ledgerDecimals, parseAmount, typedDecimals } from '../money/amount-text';
 import type { MoneyToasts } from '../money/money-toasts';
@@ -243,7 +244,7 @@ export class WithdrawController extends Controller {
   }
 
   setBirthDate(text: string): void {
-    this.birthDate = text;
+    this.birthDate = toLatinDigits(text);
     this.notify();
   }
 
