@@ -1,9 +1,8 @@
 import { Controller } from '../../core/state/controller';
-import { ApiException } from '../../core/api/api-exception';
+import type { PageOpener } from '../../core/navigation/app-routes';
 import type { JsonRecord } from '../../core/models/json-shape';
 import { toPersianDigits } from '../../core/utils/persian-format';
 import { newestFirst } from './activity-tile';
-import type { PageOpener } from './page-opener';
 
 export const ACTIVITY_LOAD_FAILED = 'خطا در دریافت تراکنش‌ها. لطفاً دوباره تلاش کنید.';
 export const HIDDEN_TOTAL = '••••••••';
@@ -17,23 +16,25 @@ export interface DashboardWallet {
   onBooksChanged?(listener: () => void): () => void;
 }
 
+export type ChoiceAction = 'deposit' | 'withdraw';
+export type AssetKind = 'toman' | 'crypto';
+
+/** The currency sheets, each settling with the choice, or undefined when dismissed. */
+export interface CurrencySheets {
+  chooseKind(action: ChoiceAction): Promise<AssetKind | undefined>;
+  chooseCrypto(): Promise<string | undefined>;
+}
+
 export interface DashboardDeps {
   wallet: DashboardWallet;
   transactions: { getTransactions(): Promise<JsonRecord[]> };
   notifications: { unreadCount(): Promise<number> };
-  pages: PageOpener;
+  openPage: PageOpener;
+  sheets: CurrencySheets;
   /** Light impact before each quick action. */
   tapFeedback: () => void;
   /** Settles when the receipt is dismissed. */
-  showReceipt: (transaction: JsonRecord) => void | Promise<void>;
-}
-
-export type ChoiceAction = 'deposit' | 'withdraw';
-
-/** The currency sheets: first toman or crypto, then which coin. */
-export interface ChoiceSheet {
-  action: ChoiceAction;
-  step: 'kind' | 'crypto';
+  showReceipt: (transaction: JsonRecord) => void | Promise<unknown>;
 }
 
 export const CRYPTO_CHOICES = [
@@ -46,17 +47,12 @@ const totalFormat = new Intl.NumberFormat('en', { maximumFractionDigits: 0 });
 
 export class DashboardController extends Controller {
   balanceHidden = false;
-  loadingActivity = false;
-  recentTransactions: JsonRecord[] = [];
-  activityError: string | null = null;
-  unreadCount = 0;
-  choiceSheet: ChoiceSheet | null = null;
-
-  // Overlapping loads of one kind: only the last one started may write its answer.
-  private activitySeq = 0;
-  private unreadSeq = 0;
-  /** A page pushed by a quick action is open: a second tap pushes nothing. */
-  private pageOpen = false;
+  readonly activity = this.slot<JsonRecord[]>([]);
+  /** The badge is optional: a failed count keeps its last value and says nothing. */
+  readonly unread = this.slot(0);
+  /** A quick action's sheet or page is open: a second tap opens nothing. */
+  private acting = false;
+  private receiptOpen = false;
   private stopBooksListener: (() => void) | null = null;
 
   constructor(private readonly deps: DashboardDeps) {
@@ -80,33 +76,23 @@ export class DashboardController extends Controller {
   }
 
   async loadRecentActivity(): Promise<void> {
-    const seq = ++this.activitySeq;
-    this.loadingActivity = true;
-    this.activityError = null;
-    this.notify();
-    try {
-      const list = await this.deps.transactions.getTransactions();
-      if (seq !== this.activitySeq) return;
-      this.recentTransactions = newestFirst(list);
-    } catch (error) {
-      if (seq !== this.activitySeq) return;
-      this.activityError = error instanceof ApiException ? error.message : ACTIVITY_LOAD_FAILED;
-    }
-    if (this.disposed) return;
-    this.loadingActivity = false;
-    this.notify();
+    await this.activity.run(async () => newestFirst(await this.deps.transactions.getTransactions()), { fallback: ACTIVITY_LOAD_FAILED });
   }
 
   async loadUnreadPersonalNotifications(): Promise<void> {
-    const seq = ++this.unreadSeq;
-    try {
-      const count = await this.deps.notifications.unreadCount();
-      if (this.disposed || seq !== this.unreadSeq) return;
-      this.unreadCount = count;
-      this.notify();
-    } catch {
-      // The badge is optional: it keeps its last value.
-    }
+    await this.unread.run(() => this.deps.notifications.unreadCount());
+  }
+
+  get loadingActivity(): boolean {
+    return this.activity.loading;
+  }
+
+  get recentTransactions(): JsonRecord[] {
+    return this.activity.value;
+  }
+
+  get activityError(): string | null {
+    return this.activity.error;
   }
 
   get totalText(): string {
@@ -116,16 +102,15 @@ export class DashboardController extends Controller {
 
   /** "1"…"9", "9+", or null for no badge. */
   get badgeText(): string | null {
-    if (this.unreadCount <= 0) return null;
-    return this.unreadCount > BADGE_MAX ? `${BADGE_MAX}+` : String(this.unreadCount);
+    const count = this.unread.value;
+    if (count <= 0) return null;
+    return count > BADGE_MAX ? `${BADGE_MAX}+` : String(count);
   }
 
   toggleBalanceHidden(): void {
     this.balanceHidden = !this.balanceHidden;
     this.notify();
   }
-
-  private receiptOpen = false;
 
   /** One receipt at a time: a double tap on a tile opens one sheet. */
   openReceipt(transaction: JsonRecord): void {
@@ -136,76 +121,65 @@ export class DashboardController extends Controller {
     });
   }
 
-  /** Pushes one page at a time; resolves when it is closed, or at once when one is already open. */
-  private async openOnce(open: () => Promise<void>): Promise<boolean> {
-    if (this.pageOpen) return false;
-    this.pageOpen = true;
+  /** Opens one page at a time; false when another action's sheet or page is still open. */
+  private async openOnce(open: () => Promise<unknown>): Promise<boolean> {
+    if (this.acting) return false;
+    this.acting = true;
     try {
       await open();
     } finally {
-      this.pageOpen = false;
+      this.acting = false;
     }
     return true;
   }
 
   openProfile(): void {
-    void this.openOnce(() => this.deps.pages.open('profile'));
+    void this.openOnce(() => this.deps.openPage('profile'));
   }
 
   async openNotifications(): Promise<void> {
-    const opened = await this.openOnce(() => this.deps.pages.open('notifications'));
+    const opened = await this.openOnce(() => this.deps.openPage('notifications'));
     if (opened && !this.disposed) await this.loadUnreadPersonalNotifications();
   }
 
   openFinancialReport(): void {
-    if (this.pageOpen) return;
+    if (this.acting) return;
     this.deps.tapFeedback();
-    void this.openOnce(() => this.deps.pages.open('financialReport'));
+    void this.openOnce(() => this.deps.openPage('financialReport'));
   }
 
-  showDepositChoiceSheet(): void {
-    this.showCurrencyChoiceSheet('deposit');
+  showDepositChoiceSheet(): Promise<void> {
+    return this.showCurrencyChoiceSheet('deposit');
   }
 
-  showWithdrawChoiceSheet(): void {
-    this.showCurrencyChoiceSheet('withdraw');
+  showWithdrawChoiceSheet(): Promise<void> {
+    return this.showCurrencyChoiceSheet('withdraw');
   }
 
-  private showCurrencyChoiceSheet(action: ChoiceAction): void {
-    // A second tap (the sheet already up, or its page already pushed) does nothing.
-    if (this.choiceSheet || this.pageOpen) return;
+  /**
+   * First toman or crypto, then which coin; a dismissed sheet opens nothing. The actions stay held
+   * from the first sheet until the page it opened is closed.
+   */
+  private async showCurrencyChoiceSheet(action: ChoiceAction): Promise<void> {
+    if (this.acting) return;
+    this.acting = true;
     this.deps.tapFeedback();
-    this.choiceSheet = { action, step: 'kind' };
-    this.notify();
-  }
-
-  chooseToman(): void {
-    const sheet = this.closeChoiceSheet();
-    if (sheet) this.openAction(sheet.action, TOMAN_CODE);
-  }
-
-  chooseCrypto(): void {
-    if (!this.choiceSheet) return;
-    this.choiceSheet = { ...this.choiceSheet, step: 'crypto' };
-    this.notify();
-  }
-
-  pickCrypto(code: string): void {
-    const sheet = this.closeChoiceSheet();
-    if (sheet) this.openAction(sheet.action, code);
-  }
-
-  /** Dismissed by a drag or a tap outside; also the first step of every choice. */
-  closeChoiceSheet(): ChoiceSheet | null {
-    const sheet = this.choiceSheet;
-    if (!sheet) return null;
-    this.choiceSheet = null;
-    this.notify();
-    return sheet;
-  }
-
-  private openAction(action: ChoiceAction, code: string): void {
-    void this.openOnce(() => this.deps.pages.open(action, code));
+    let opened: Promise<unknown> | null = null;
+    try {
+      const kind = await this.deps.sheets.chooseKind(action);
+      if (this.disposed || kind === undefined) return;
+      const code = kind === 'toman' ? TOMAN_CODE : await this.deps.sheets.chooseCrypto();
+      if (this.disposed || code === undefined) return;
+      opened = this.deps.openPage(action, code);
+    } finally {
+      if (opened) {
+        void opened.finally(() => {
+          this.acting = false;
+        });
+      } else {
+        this.acting = false;
+      }
+    }
   }
 
   override dispose(): void {

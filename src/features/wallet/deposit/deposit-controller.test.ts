@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ok, refuse, settle, startMoneyHarness, type MoneyHarness, type MoneyRoutes } from '../money/money-harness';
-import { DepositController, INVOICE_PAID_POLL_MS, readInvoice } from './deposit-controller';
+import { DepositController, readInvoice } from './deposit-controller';
+
+/** The invoice watch's period in these tests; the screen's own is five seconds. */
+const POLL_MS = 20;
 
 const CARD_A = { id: 3, card_number: '6037991144556671' };
 const CARD_B = { id: 4, card_number: '6219861012345678' };
@@ -31,6 +34,7 @@ async function open(code: string, routes: MoneyRoutes = {}, confirm = true) {
     },
     copy: async (text) => void copied.push(text),
     booksChanged: () => void books++,
+    invoicePollMs: POLL_MS,
   });
   c.start();
   const harness = h;
@@ -179,19 +183,19 @@ describe('the invoice', () => {
   });
 
   test('once the history shows the invoice credited, the books change and the watch stops', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const { c, h, books } = await open('IRT', { 'GET /wallets/transactions': ok([]) });
+    const { c, h, books } = await open('IRT', {
+      'GET /wallets/transactions': ok([{ type: 'deposit', status: 'completed', reference_id: 'TV00000000' }]),
+    });
     c.setAmount('500000');
     await c.createInvoice();
-    await vi.advanceTimersByTimeAsync(INVOICE_PAID_POLL_MS);
-    await settle(h, () => h.calls().includes('GET /wallets/transactions'));
-    expect(c.invoicePaid).toBe(false);
+    await settle(h, () => h.calls().filter((call) => call === 'GET /wallets/transactions').length >= 2);
+    expect([c.invoicePaid, books()]).toEqual([false, 0]);
     h.answer({ 'GET /wallets/transactions': ok([{ type: 'deposit', status: 'completed', reference_id: 'TV00000001' }]) });
-    await vi.advanceTimersByTimeAsync(INVOICE_PAID_POLL_MS);
     await settle(h, () => c.invoicePaid);
     expect(books()).toBe(1);
+    expect(h.shown.at(-1)).toEqual({ tone: 'success', text: '✅ واریز شما دریافت شد و موجودی به‌روز شد.' });
     const polls = h.calls().filter((call) => call === 'GET /wallets/transactions').length;
-    await vi.advanceTimersByTimeAsync(INVOICE_PAID_POLL_MS * 3);
+    await new Promise((resolve) => setTimeout(resolve, POLL_MS * 5));
     expect(h.calls().filter((call) => call === 'GET /wallets/transactions')).toHaveLength(polls);
     c.dispose();
   });

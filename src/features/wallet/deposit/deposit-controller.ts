@@ -48,6 +48,8 @@ export interface DepositDeps {
   copy(text: string): Promise<void>;
   /** Money moved: balances and history elsewhere reload. */
   booksChanged(): void;
+  /** How often an open invoice is checked; tests shorten it. */
+  invoicePollMs?: number;
 }
 
 /** The invoice's figures as the customer reads them. */
@@ -262,7 +264,7 @@ export class DepositController extends Controller {
       this.invoice = invoice;
       this.invoicePaid = false;
       this.paidWatch?.stop();
-      this.paidWatch = this.poller(() => this.checkInvoicePaid(), { periodMs: INVOICE_PAID_POLL_MS });
+      this.paidWatch = this.poller(() => this.checkInvoicePaid(), { periodMs: this.deps.invoicePollMs ?? INVOICE_PAID_POLL_MS });
       this.paidWatch.start();
     } catch (error) {
       if (this.disposed) return;
