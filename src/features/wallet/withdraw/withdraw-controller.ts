@@ -121,13 +121,23 @@ export class WithdrawController extends Controller {
     return netAmount(this.currency, this.amountNumber, this.settings);
   }
 
+  /** "20 TRX", "50,000 تومان". */
+  get minimumFigure(): string {
+    return `${formatWithdrawAmount(this.minimum, this.currency)} ${this.unitLabel}`;
+  }
+
   get minimumLine(): string {
-    return `حداقل برداشت: ${formatWithdrawAmount(this.minimum, this.currency)} ${this.unitLabel}`;
+    return `حداقل برداشت: ${this.minimumFigure}`;
+  }
+
+  get netFigure(): string | null {
+    const net = this.net;
+    return net === null ? null : `${formatWithdrawAmount(net, this.currency)} ${this.unitLabel}`;
   }
 
   get netLine(): string | null {
-    const net = this.net;
-    return net === null ? null : `مقدار نهایی دریافتی: ${formatWithdrawAmount(net, this.currency)} ${this.unitLabel}`;
+    const figure = this.netFigure;
+    return figure === null ? null : `مقدار نهایی دریافتی: ${figure}`;
   }
 
   get lookAlike(): LookAlike | null {

@@ -41,7 +41,9 @@ function LookAlikeLine({ typed, lookAlike }: { typed: string; lookAlike: LookAli
 
 /** The amount field, its words and the minimum and net lines: what every keystroke redraws. */
 export function WithdrawAmountSection({ c }: { c: WithdrawController }) {
-  const netLine = c.netLine;
+  const net = c.netFigure;
+  // A coin's figure and ticker are one left-to-right run ("20 TRX"), isolated from the Persian line.
+  const figure = (text: string) => (c.toman ? text : <bdi dir="ltr">{text}</bdi>);
   return (
     <>
       <div>
@@ -60,11 +62,11 @@ export function WithdrawAmountSection({ c }: { c: WithdrawController }) {
       <div className={styles.box}>
         <span className={styles.row}>
           <Info size={16} aria-hidden />
-          <span>{c.minimumLine}</span>
+          <span>حداقل برداشت: {figure(c.minimumFigure)}</span>
         </span>
-        {netLine && (
+        {net && (
           <span className={styles.redText} data-testid="net-line">
-            {netLine}
+            مقدار نهایی دریافتی: {figure(net)}
           </span>
         )}
       </div>
