@@ -1,6 +1,6 @@
-// Typing into the withdraw screen's toman amount field (grouping formatter, amount in Persian words,
-// fee and net line, all through its real controller) with the CPU slowed 4×, beside a plain React
-// input on the same page: the median time from a key press to the next frame over 50 presses.
+// Typing into the toman amount field of the real withdraw page (grouping formatter, amount in Persian
+// words, fee and net line, the page redrawn by its controller) with the CPU slowed 4×, beside a
+// plain React input on the same page: the median time from a key press to the next frame, 50 presses.
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -99,6 +99,44 @@ const median = (list: number[]) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
+interface Figures {
+  amount: number[];
+  plain: number[];
+  timing: Record<string, number[]>;
+}
+
+/** A fresh page at the given CPU slowdown: warm-up presses, then the measured ones. */
+async function typeAt(browser: Browser, url: string, rate: number): Promise<Figures> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const results: { next: ((ms: number) => void) | null } = { next: null };
+  await page.exposeFunction('__typed', (ms: number) => results.next?.(ms));
+  await page.goto(url);
+  await page.waitForSelector(AMOUNT_FIELD);
+  await page.evaluate(PROBE);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  for (const key of keySequence(WARM_UP_PRESSES)) {
+    await press(page, AMOUNT_FIELD, key, results);
+    await press(page, PLAIN_FIELD, key, results);
+  }
+  await page.evaluate(EVENT_TIMING);
+  const amount: number[] = [];
+  const plain: number[] = [];
+  // Each key goes to both fields in turn, so a busy moment of the machine hits them alike.
+  for (const key of keySequence(PRESSES)) {
+    amount.push(await press(page, AMOUNT_FIELD, key, results));
+    plain.push(await press(page, PLAIN_FIELD, key, results));
+  }
+  // The browser's own Event Timing entries land after the frame; give the last ones time to arrive.
+  await page.waitForTimeout(EVENT_TIMING_SETTLE_MS);
+  const timing = (await page.evaluate('window.__keydownDurations')) as Record<string, number[]>;
+  await context.close();
+  return { amount, plain, timing };
+}
+
+const p90 = (list: number[]) => [...list].sort((x, y) => x - y)[Math.floor(list.length * 0.9)];
+
 export async function run(): Promise<void> {
   const here = fileURLToPath(new URL('.', import.meta.url));
   const out = mkdtempSync(join(process.cwd(), 'node_modules', '.cache', 'amount-typing-'));
@@ -108,41 +146,25 @@ export async function run(): Promise<void> {
     await build({ root: join(here, 'typing-page'), configFile: false, logLevel: 'warn', plugins: [react()], build: { outDir: out, emptyOutDir: true } });
     server = await serveStatic(out);
     browser = await chromium.launch({ executablePath: findChromium() });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    const results: { next: ((ms: number) => void) | null } = { next: null };
-    await page.exposeFunction('__typed', (ms: number) => results.next?.(ms));
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-    await page.waitForSelector(AMOUNT_FIELD);
-    await page.evaluate(PROBE);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-
-    for (const key of keySequence(WARM_UP_PRESSES)) {
-      await press(page, AMOUNT_FIELD, key, results);
-      await press(page, PLAIN_FIELD, key, results);
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    console.log(`${PRESSES} key presses into each field, median (p90) from key press to the next frame; Event Timing to next paint`);
+    console.log('CPU      withdraw page, toman amount      plain input, same page      ratio   Event Timing amount / plain');
+    let goal: Figures | null = null;
+    // The goal is set at 4×; the unslowed run beside it shows how much of the time is the machine's.
+    for (const rate of [CPU_SLOWDOWN, 1]) {
+      const f = await typeAt(browser, url, rate);
+      if (rate === CPU_SLOWDOWN) goal = f;
+      const a = median(f.amount);
+      const p = median(f.plain);
+      console.log(
+        `${`${rate}×`.padEnd(9)}${`${a.toFixed(1)} ms (${p90(f.amount).toFixed(1)})`.padEnd(33)}${`${p.toFixed(1)} ms (${p90(f.plain).toFixed(1)})`.padEnd(28)}${`${(a / p).toFixed(2)}×`.padEnd(8)}${eventTimingMedian(f.timing['withdraw-amount'])} / ${eventTimingMedian(f.timing.plain)} ms`,
+      );
     }
-    await page.evaluate(EVENT_TIMING);
-    const amount: number[] = [];
-    const plain: number[] = [];
-    // Each key goes to both fields in turn, so a busy moment of the machine hits them alike.
-    for (const key of keySequence(PRESSES)) {
-      amount.push(await press(page, AMOUNT_FIELD, key, results));
-      plain.push(await press(page, PLAIN_FIELD, key, results));
+    if (goal) {
+      const a = median(goal.amount);
+      const ratio = a / median(goal.plain);
+      console.log(`goals at ${CPU_SLOWDOWN}×  ≤ ${GOAL_MS} ms: ${a <= GOAL_MS ? 'met' : 'MISSED'}   ≤ ${GOAL_RATIO}× plain: ${ratio <= GOAL_RATIO ? 'met' : 'MISSED'}`);
     }
-    // The browser's own Event Timing entries land after the frame; give the last ones time to arrive.
-    await page.waitForTimeout(EVENT_TIMING_SETTLE_MS);
-    const timing = (await page.evaluate('window.__keydownDurations')) as Record<string, number[]>;
-    const words = await page.getByTestId('amount-in-words').textContent();
-    const a = median(amount);
-    const p = median(plain);
-    console.log(`CPU slowed ${CPU_SLOWDOWN}×, ${PRESSES} key presses each, median key press → next frame`);
-    console.log(`toman amount field (formatter + words + fee line)  ${a.toFixed(1).padStart(6)} ms   (p90 ${[...amount].sort((x, y) => x - y)[Math.floor(PRESSES * 0.9)].toFixed(1)} ms)`);
-    console.log(`plain input, same page                             ${p.toFixed(1).padStart(6)} ms   (p90 ${[...plain].sort((x, y) => x - y)[Math.floor(PRESSES * 0.9)].toFixed(1)} ms)`);
-    console.log(`Event Timing median (to next paint): amount ${eventTimingMedian(timing['withdraw-amount'])} ms, plain ${eventTimingMedian(timing.plain)} ms`);
-    console.log(`ratio amount / plain                               ${(a / p).toFixed(2).padStart(6)}×`);
-    console.log(`last words shown: ${words}`);
-    console.log(`goals  ≤ ${GOAL_MS} ms: ${a <= GOAL_MS ? 'met' : 'MISSED'}   ≤ ${GOAL_RATIO}× plain: ${a / p <= GOAL_RATIO ? 'met' : 'MISSED'}`);
   } finally {
     await browser?.close();
     await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));

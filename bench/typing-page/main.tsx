@@ -1,48 +1,26 @@
-// The withdraw screen's toman amount section (formatter, amount in words, fee and net line) drawn by
-// its real controller, beside a plain controlled input, on one page for the typing benchmark.
+// The whole withdraw page for toman (its amount field with the grouping formatter, the amount in
+// words, the fee and net line, and everything else on the page that redraws with them), beside a
+// plain controlled input, for the typing benchmark. There is no API here: its loads fail quietly,
+// as they may on a phone, and the page shows its defaults.
 import '../../src/core/theme/theme.css';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { useController } from '../../src/core/state/use-observable';
-import { WithdrawAmountSection } from '../../src/features/wallet/withdraw/withdraw-screen';
-import { WithdrawController } from '../../src/features/wallet/withdraw/withdraw-controller';
-
-const offline = () => Promise.reject(new Error('no server in the benchmark'));
-const quiet = { info: () => {}, success: () => {}, failure: () => {} };
-
-function TomanAmount() {
-  const c = useController(
-    () =>
-      new WithdrawController('IRT', {
-        service: {
-          getSettings: offline,
-          getBalance: offline,
-          listCards: offline,
-          addCard: offline,
-          getWithdrawSecurity: offline,
-          sendWithdrawOtp: offline,
-          withdrawToman: offline,
-          withdraw: offline,
-          getTransactions: offline,
-        },
-        toasts: quiet,
-        showSecurityRequired: async () => {},
-        showFraudWarning: async () => 'accepted',
-        close: () => {},
-        booksChanged: () => {},
-      }),
-  );
-  return <WithdrawAmountSection c={c} />;
-}
+import { NavigatorHost, PageStack } from '../../src/core/navigation';
+import { WalletScope, WithdrawScreen } from '../../src/features/wallet';
 
 function Plain() {
   const [text, setText] = useState('');
-  return <input name="plain" dir="ltr" value={text} onChange={(e) => setText(e.target.value)} />;
+  return <input name="plain" aria-label="plain" dir="ltr" value={text} onChange={(e) => setText(e.target.value)} />;
 }
 
+const stack = new PageStack();
+stack.setStack(<WithdrawScreen code="IRT" />, { name: 'withdraw', transition: 'none' });
+
 createRoot(document.getElementById('root') as HTMLElement).render(
-  <main style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
-    <TomanAmount />
+  <WalletScope>
+    <div style={{ blockSize: 640, position: 'relative' }}>
+      <NavigatorHost navigator={stack} bindHistory={false} />
+    </div>
     <Plain />
-  </main>,
+  </WalletScope>,
 );
