@@ -103,4 +103,23 @@ test.describe('transfer', () => {
     await page.getByRole('tab', { name: 'کیف پول' }).click();
     await expect(page.getByTestId('wallet-card-TRX')).toContainText('1,487.5 TRX');
   });
+
+  test('a customer with no withdrawal protection is stopped by the security dialog at the amount step', async ({ page }) => {
+    await signInWithPassword(page, ACCOUNTS.complete);
+    await page.getByRole('tab', { name: 'تولوین به تولوین' }).click();
+    const tab = transferTab(page);
+    await tab.getByRole('button', { name: 'انتقال جدید' }).click();
+    await tab.getByPlaceholder('09xxxxxxxxx').fill(ACCOUNTS.complete2);
+    await tab.getByRole('button', { name: 'ادامه' }).click();
+    await tab.getByRole('button', { name: 'تایید و ادامه' }).click();
+    await tab.getByRole('button', { name: 'ادامه' }).click();
+    await tab.getByPlaceholder('0').fill('1000');
+    const transfers = recordRequests(page, 'POST', '/wallets/transfer');
+    await tab.getByRole('button', { name: 'ادامه' }).click();
+    const dialog = page.getByRole('dialog', { name: 'نیاز به فعال‌سازی امنیت' });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'بعداً' }).click();
+    await expect(tab.getByPlaceholder('0')).toHaveValue('1,000');
+    expect(transfers).toEqual([]);
+  });
 });

@@ -109,6 +109,8 @@ describe('checks before any request', () => {
     ['IRT', '49,999', '', 'حداقل برداشت ۵۰,۰۰۰ تومان است', null],
     ['TRX', '0', TRX_ADDRESS, 'مبلغ معتبر نیست', null],
     ['TRX', '25.1234567', TRX_ADDRESS, 'مبلغ معتبر نیست', null],
+    ['TRX', '25a', TRX_ADDRESS, 'مبلغ معتبر نیست', null],
+    ['BNB', '٠٫٠٠١', '0x8894E0a0c962CB723c1976a4421c95949bE2D4E3', 'حداقل برداشت 0.005 BNB است', null],
     ['TRX', '25', '', null, 'آدرس را وارد کنید'],
     ['TRX', '25', 'TQn9Y2khEsLJW1ChVWF', null, 'آدرس خیلی کوتاه است'],
     ['TRX', '25', 'T'.repeat(101), null, 'آدرس خیلی بلند است'],

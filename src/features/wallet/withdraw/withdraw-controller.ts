@@ -227,7 +227,8 @@ export class WithdrawController extends Controller {
   }
 
   setAmount(text: string): void {
-    this.amount = this.toman ? formatTomanInput(text) : formatDecimalInput(text);
+    // A coin amount is taken as typed (its check names what is wrong); only its digits are read.
+    this.amount = this.toman ? formatTomanInput(text) : toLatinDigits(text);
     this.amountError = null;
     this.notify();
   }
