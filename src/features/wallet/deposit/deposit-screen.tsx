@@ -42,7 +42,7 @@ function CryptoFace({ c }: { c: DepositController }) {
           {c.addressError}
         </p>
       ) : address ? (
-        <div className={styles.box} style={{ alignItems: 'center', textAlign: 'center' }}>
+        <div className={`${styles.box} ${styles.centered}`}>
           <QrCode text={address} label="کد QR آدرس واریز" className={styles.qr} />
           <p className={styles.muted}>آدرس واریز شما</p>
           <bdi className={`${styles.mono} ${styles.ltr} ${styles.selectable}`} data-testid="deposit-address">
@@ -125,7 +125,7 @@ function TomanForm({ c }: { c: DepositController }) {
         <span className={styles.muted}>حداقل ۵۰,۰۰۰ تومان</span>
       </div>
       {c.showsSavedCards ? (
-        <section className={styles.body} style={{ padding: 0, gap: 10 }}>
+        <section className={styles.stack}>
           <div className={styles.labelRow}>
             <p className={styles.label}>انتخاب کارت:</p>
             <button type="button" className={styles.linkButton} onClick={() => c.setAddingNewCard(true)}>
@@ -135,7 +135,7 @@ function TomanForm({ c }: { c: DepositController }) {
           <CardChoice cards={c.savedCards} selectedId={c.selectedCardId} onSelect={(id) => c.selectCard(id)} />
         </section>
       ) : (
-        <section className={styles.body} style={{ padding: 0, gap: 10 }}>
+        <section className={styles.stack}>
           <div className={styles.labelRow}>
             <p className={styles.label}>ثبت کارت جدید:</p>
             {c.savedCards.length > 0 && (

@@ -13,7 +13,7 @@ export interface CardChoiceProps {
 /** One radio row per saved card, its number in a fixed-width font ("****" when empty). */
 export function CardChoice({ cards, selectedId, onSelect }: CardChoiceProps) {
   return (
-    <div role="radiogroup" aria-label="کارت بانکی" className={styles.body} style={{ padding: 0, gap: 8 }}>
+    <div role="radiogroup" aria-label="کارت بانکی" className={styles.stack}>
       {cards.map((card) => {
         const id = String(card.id ?? '');
         const number = String(card.card_number ?? '');
@@ -47,7 +47,7 @@ export function CodeField({ label, hint, value, onChange, countdownText, onReque
           ارسال کد
         </button>
       ) : (
-        <span className={styles.codeButton} style={{ display: 'grid', placeItems: 'center' }} aria-live="polite" dir="ltr">
+        <span className={`${styles.codeButton} ${styles.countdown}`} aria-live="polite" dir="ltr">
           {countdownText}
         </span>
       )}

@@ -123,7 +123,7 @@ function PhoneStep({ c }: { c: TransferController }) {
 
 function ConfirmStep({ c }: { c: TransferController }) {
   return (
-    <div className={styles.box} style={{ alignItems: 'center', textAlign: 'center' }}>
+    <div className={`${styles.box} ${styles.centered}`}>
       <CircleCheck size={40} className={styles.green} aria-hidden />
       <p className={styles.muted}>گیرنده انتقال</p>
       <p className={styles.big}>{c.recipientTitle}</p>
@@ -141,7 +141,7 @@ function CurrencyStep({ c }: { c: TransferController }) {
       <div role="radiogroup" aria-label="نوع انتقال" className={transferStyles.group}>
         {TRANSFER_CURRENCIES.map((choice) => (
           <button key={choice.code} type="button" role="radio" aria-checked={c.currency === choice.code} className={styles.radioRow} onClick={() => c.chooseCurrency(choice.code)}>
-            <span style={{ flex: 1 }}>{choice.name}</span>
+            <span className={styles.grow}>{choice.name}</span>
             {c.currency === choice.code && <Check size={18} aria-hidden />}
           </button>
         ))}

@@ -97,13 +97,13 @@ export function WithdrawScreen({ code }: { code: string }) {
         <WithdrawAmountSection c={c} />
 
         {c.toman && (
-          <button type="button" className={styles.smallButton} onClick={() => c.withdrawAll()} disabled={!(c.balance > 0)} style={{ alignSelf: 'flex-start' }}>
+          <button type="button" className={`${styles.smallButton} ${styles.start}`} onClick={() => c.withdrawAll()} disabled={!(c.balance > 0)}>
             برداشت کل موجودی
           </button>
         )}
 
         {c.toman && (
-          <section className={styles.body} style={{ padding: 0, gap: 10 }}>
+          <section className={styles.stack}>
             <div className={styles.labelRow}>
               <p className={styles.label}>انتخاب کارت بانکی</p>
               {!c.addingNewCard && (
@@ -115,7 +115,7 @@ export function WithdrawScreen({ code }: { code: string }) {
             {c.addingNewCard ? (
               <>
                 {c.savedCards.length > 0 && (
-                  <button type="button" className={styles.linkButton} onClick={() => c.setAddingNewCard(false)} style={{ alignSelf: 'flex-start' }}>
+                  <button type="button" className={`${styles.linkButton} ${styles.start}`} onClick={() => c.setAddingNewCard(false)}>
                     انتخاب از کارت‌ها
                   </button>
                 )}
@@ -144,7 +144,7 @@ export function WithdrawScreen({ code }: { code: string }) {
               <div className={`${styles.box} ${styles.amber}`}>
                 <strong>⚠️ هشدار امنیتی</strong>
                 <span>برداشت رمزارزی فقط به آدرس‌های معتبر انجام شود. از صحت آدرس مقصد اطمینان حاصل کنید. واریز به آدرس اشتباه قابل برگشت نیست.</span>
-                <button type="button" className={styles.smallButton} onClick={() => c.acknowledgeCryptoNotice()} style={{ alignSelf: 'flex-start' }}>
+                <button type="button" className={`${styles.smallButton} ${styles.start}`} onClick={() => c.acknowledgeCryptoNotice()}>
                   ✅ متوجه شدم
                 </button>
               </div>
