@@ -1,5 +1,6 @@
 // Test set-up of the money screens: the real WalletService over a scripted server that answers by
 // method and path (an unexpected request fails the test), and toasts recorded in order.
+import { ApiClient } from '../../../core/api';
 import { ok, startRouteServer, type RouteServer } from '../../../../tools/route-server';
 import type { RecordedRequest, ScriptedResponse } from '../../../../tools/scripted-server';
 import { WalletService } from '../wallet-service';
@@ -42,7 +43,12 @@ const realSetTimeout = globalThis.setTimeout.bind(globalThis);
 const API_PREFIX = '/Tolvin/backend/public/api';
 const callOf = (req: RecordedRequest) => `${req.method} ${req.path.slice(API_PREFIX.length)}`;
 
-export async function startMoneyHarness(routes: MoneyRoutes): Promise<MoneyHarness> {
+export interface MoneyHarnessOptions {
+  /** Connect and receive time-outs of the client, for tests of a server that never answers. */
+  timeoutMs?: number;
+}
+
+export async function startMoneyHarness(routes: MoneyRoutes, options: MoneyHarnessOptions = {}): Promise<MoneyHarness> {
   const table: MoneyRoutes = { ...routes };
   const server = await startRouteServer({});
   server.server.reply((req) => {
@@ -54,7 +60,16 @@ export async function startMoneyHarness(routes: MoneyRoutes): Promise<MoneyHarne
   const record = (tone: ToastRecord['tone']) => (text: string) => void shown.push({ tone, text });
   return {
     server,
-    service: new WalletService(server.api),
+    service: new WalletService(
+      options.timeoutMs === undefined
+        ? server.api
+        : ApiClient.create({
+            baseUrl: server.server.baseUrl,
+            tokens: { readToken: async () => 'test-token' },
+            connectTimeoutMs: options.timeoutMs,
+            receiveTimeoutMs: options.timeoutMs,
+          }),
+    ),
     toasts: { info: record('info'), success: record('success'), failure: record('failure') },
     shown,
     toastTexts: () => shown.map((t) => t.text),

@@ -14,7 +14,7 @@ afterEach(async () => {
   h = null;
 });
 
-async function open(routes: MoneyRoutes = {}) {
+async function open(routes: MoneyRoutes = {}, timeoutMs?: number) {
   h = await startMoneyHarness({
     'GET /wallets/transfer/recipients': ok([REZA, MARYAM]),
     'GET /withdraw-security': ok(BOTH_ON),
@@ -22,7 +22,7 @@ async function open(routes: MoneyRoutes = {}) {
     'GET /wallets/transfer/lookup': ok({ user_id: 9, full_name: 'نیما نوری', username: 'nima' }),
     'POST /wallets/transfer': ok({ id: 1 }),
     ...routes,
-  });
+  }, { timeoutMs });
   let dialogs = 0;
   let books = 0;
   const harness = h;
@@ -200,8 +200,8 @@ describe('steps', () => {
 });
 
 describe('security and the transfer', () => {
-  async function atSecurity(routes: MoneyRoutes = {}) {
-    const opened = await open(routes);
+  async function atSecurity(routes: MoneyRoutes = {}, timeoutMs?: number) {
+    const opened = await open(routes, timeoutMs);
     const { c } = opened;
     c.newTransfer();
     c.setPhone('09124445566');
@@ -278,5 +278,15 @@ describe('security and the transfer', () => {
     await c.confirmTransfer();
     expect(h.toastTexts().at(-1)).toBe('موجودی کافی نیست.');
     expect([c.step, c.amount, c.busy, books()]).toEqual(['security', '50,000', false, 0]);
+  });
+
+  test('a transfer that times out is reported as a failure, never as success', async () => {
+    const { c, h, books } = await atSecurity({ 'POST /wallets/transfer': { stall: true } }, 100);
+    c.setPassword('wd1234');
+    c.setCode('123456');
+    await c.confirmTransfer();
+    expect(h.shown.at(-1)?.text).toBe('اتصال به سرور برقرار نشد. لطفاً اتصال اینترنت خود را بررسی کنید.');
+    expect(h.toastTexts()).not.toContain('✅ انتقال با موفقیت و بدون کارمزد انجام شد.');
+    expect([c.step, c.busy, books()]).toEqual(['security', false, 0]);
   });
 });

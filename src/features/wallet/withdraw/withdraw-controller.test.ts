@@ -26,7 +26,7 @@ interface Opened {
   warnings: () => number;
 }
 
-async function open(code: string, routes: MoneyRoutes = {}, warning: () => FraudWarningAnswer = () => 'accepted'): Promise<Opened> {
+async function open(code: string, routes: MoneyRoutes = {}, warning: () => FraudWarningAnswer = () => 'accepted', timeoutMs?: number): Promise<Opened> {
   h = await startMoneyHarness({
     'GET /settings': ok(SETTINGS),
     [`GET /wallets/${code}`]: ok({ currency_code: code, available: 30_000_000 }),
@@ -35,7 +35,7 @@ async function open(code: string, routes: MoneyRoutes = {}, warning: () => Fraud
     'GET /withdraw-security': ok(BOTH_ON),
     'POST /withdraw-security/send-otp': ok(null),
     ...routes,
-  });
+  }, { timeoutMs });
   let closed = 0;
   let dialogs = 0;
   let books = 0;
@@ -235,6 +235,18 @@ describe('confirming', () => {
     await c.confirm();
     expect(h.toastTexts().at(-1)).toBe(toast);
     expect([c.busy, closed(), books(), c.amount]).toEqual([false, 0, 0, '100,000']);
+  });
+
+  test('a withdrawal that times out is a failure toast; nothing closes and the books stay', async () => {
+    const { c, h, closed, books } = await open('IRT', { 'POST /wallets/withdraw-toman': { stall: true } }, () => 'accepted', 100);
+    c.setAmount('100000');
+    await c.continue();
+    c.setPassword('x');
+    c.setCode('1');
+    await c.confirm();
+    expect(h.toastTexts().at(-1)).toBe('اتصال به سرور برقرار نشد. لطفاً اتصال اینترنت خود را بررسی کنید.');
+    expect(h.toastTexts()).not.toContain('درخواست برداشت با موفقیت ثبت شد.');
+    expect([c.busy, closed(), books()]).toEqual([false, 0, 0]);
   });
 
   test('toman without a saved card: "لطفاً یک کارت بانکی انتخاب کنید." and the button usable again', async () => {
