@@ -143,7 +143,13 @@ export async function run(): Promise<void> {
   let server: Server | null = null;
   let browser: Browser | null = null;
   try {
-    await build({ root: join(here, 'typing-page'), configFile: false, logLevel: 'warn', plugins: [react()], build: { outDir: out, emptyOutDir: true } });
+    await build({
+      root: join(here, 'typing-page'),
+      configFile: false,
+      logLevel: 'warn',
+      plugins: [react()],
+      build: { outDir: out, emptyOutDir: true },
+    });
     server = await serveStatic(out);
     browser = await chromium.launch({ executablePath: findChromium() });
     const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
@@ -163,7 +169,9 @@ export async function run(): Promise<void> {
     if (goal) {
       const a = median(goal.amount);
       const ratio = a / median(goal.plain);
-      console.log(`goals at ${CPU_SLOWDOWN}×  ≤ ${GOAL_MS} ms: ${a <= GOAL_MS ? 'met' : 'MISSED'}   ≤ ${GOAL_RATIO}× plain: ${ratio <= GOAL_RATIO ? 'met' : 'MISSED'}`);
+      console.log(
+        `goals at ${CPU_SLOWDOWN}×  ≤ ${GOAL_MS} ms: ${a <= GOAL_MS ? 'met' : 'MISSED'}   ≤ ${GOAL_RATIO}× plain: ${ratio <= GOAL_RATIO ? 'met' : 'MISSED'}`,
+      );
     }
   } finally {
     await browser?.close();

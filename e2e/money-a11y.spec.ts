@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { ACCOUNTS, expect, signInWithPassword, test } from './fixtures';
+import { SEED_MOBILES, expect, signInWithPassword, test } from './fixtures';
 import { openFromDashboard } from './money-fixtures';
 
 async function severeViolations(page: Page): Promise<string[]> {
@@ -12,7 +12,7 @@ async function severeViolations(page: Page): Promise<string[]> {
 
 test.describe('money pages accessibility', () => {
   test('deposit, withdraw and transfer have no serious or critical violation', async ({ page }) => {
-    await signInWithPassword(page, ACCOUNTS.rich);
+    await signInWithPassword(page, SEED_MOBILES.full);
     await openFromDashboard(page, 'واریز', 'TRX');
     await expect(page.getByRole('img', { name: 'کد QR آدرس واریز' })).toBeVisible();
     expect(await severeViolations(page)).toEqual([]);

@@ -1,4 +1,4 @@
-import { ACCOUNTS, expect, signInWithPassword, test } from './fixtures';
+import { SEED_MOBILES, expect, signInWithPassword, test } from './fixtures';
 import { expectDashboardTotal, fa, openFromDashboard, recordRequests } from './money-fixtures';
 
 /** A Bank Pasargad card: its inquiry needs the birth date. */
@@ -7,10 +7,14 @@ const PASARGAD_CARD = '5022291234567897';
 const BIRTH_DATE = '1372/2/20';
 
 test.describe('deposit', () => {
-  test('toman by card: registration with the birth date, the invoice, its settlement and the new balance', async ({ page, request, context }) => {
+  test('toman by card: registration with the birth date, the invoice, its settlement and the new balance', async ({
+    page,
+    request,
+    context,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await signInWithPassword(page, ACCOUNTS.complete);
-    const before = await expectDashboardTotal(page, request, ACCOUNTS.complete);
+    await signInWithPassword(page, SEED_MOBILES.plain);
+    const before = await expectDashboardTotal(page, request, SEED_MOBILES.plain);
     await openFromDashboard(page, 'واریز', 'toman');
     await expect(page.getByRole('heading', { name: 'واریز تومان' })).toBeVisible();
 
@@ -38,7 +42,10 @@ test.describe('deposit', () => {
     await expect(invoice).toBeVisible();
     expect(invoices).toHaveLength(1);
     expect(JSON.parse(invoices[0])).toEqual({ amount: 750000, card_number: PASARGAD_CARD });
-    expect(cards.map((body) => JSON.parse(body))).toEqual([{ card_number: PASARGAD_CARD }, { card_number: PASARGAD_CARD, birth_date: BIRTH_DATE }]);
+    expect(cards.map((body) => JSON.parse(body))).toEqual([
+      { card_number: PASARGAD_CARD },
+      { card_number: PASARGAD_CARD, birth_date: BIRTH_DATE },
+    ]);
     await expect(page.getByTestId('invoice-rial')).toHaveText(/^7,500,\d{3} ریال$/);
     await expect(page.getByTestId('invoice-card')).toHaveText(/^\d{4}-\d{4}-\d{4}-\d{4}$/);
     await invoice.getByRole('button', { name: 'کپی شماره کارت' }).click();
@@ -52,7 +59,7 @@ test.describe('deposit', () => {
     await expect(page.getByText('✅ واریز شما دریافت شد و موجودی به‌روز شد.')).toBeVisible({ timeout: 15_000 });
 
     await page.getByRole('button', { name: 'بازگشت' }).first().click();
-    const after = await expectDashboardTotal(page, request, ACCOUNTS.complete);
+    const after = await expectDashboardTotal(page, request, SEED_MOBILES.plain);
     expect(after - before).toBe(750_000);
     const tiles = page.getByRole('list', { name: 'آخرین تراکنش‌ها' }).getByRole('listitem');
     await expect(tiles.first()).toContainText('واریز');
@@ -63,7 +70,7 @@ test.describe('deposit', () => {
 
   test('TRX: the network, a QR code and the address copied', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await signInWithPassword(page, ACCOUNTS.rich);
+    await signInWithPassword(page, SEED_MOBILES.full);
     await openFromDashboard(page, 'واریز', 'TRX');
     await expect(page.getByText('شبکه: TRC20')).toBeVisible();
     await expect(page.getByRole('img', { name: 'کد QR آدرس واریز' })).toBeVisible();

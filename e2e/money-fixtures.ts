@@ -11,7 +11,11 @@ export async function sandboxBooks(request: APIRequestContext, mobile: string) {
   const login = await request.post(`${API}/auth/login`, { data: { mobile, password: DEMO_PASSWORD } });
   const token = (await login.json()).data.token as string;
   const headers = { Authorization: `Bearer ${token}` };
-  const balances = (await (await request.get(`${API}/wallets`, { headers })).json()).data as { currency_code: string; available: number; toman_value?: number }[];
+  const balances = (await (await request.get(`${API}/wallets`, { headers })).json()).data as {
+    currency_code: string;
+    available: number;
+    toman_value?: number;
+  }[];
   const history = (await (await request.get(`${API}/wallets/transactions?page=1&per_page=50`, { headers })).json()).data;
   const total = Math.round(balances.reduce((sum, b) => sum + (b.toman_value ?? 0), 0));
   return { balances, total, transactions: (history.data ?? history) as Record<string, unknown>[] };
@@ -25,7 +29,10 @@ export async function openFromDashboard(page: Page, action: 'واریز' | 'بر
     await sheet.getByRole('button', { name: new RegExp(`${action} تومانی`) }).click();
   } else {
     await sheet.getByRole('button', { name: new RegExp(`${action} رمزارزی`) }).click();
-    await page.getByRole('dialog', { name: 'انتخاب ارز دیجیتال' }).getByRole('button', { name: new RegExp(coin) }).click();
+    await page
+      .getByRole('dialog', { name: 'انتخاب ارز دیجیتال' })
+      .getByRole('button', { name: new RegExp(coin) })
+      .click();
   }
 }
 

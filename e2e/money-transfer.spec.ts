@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { ACCOUNTS, DEMO_PASSWORD, expect, readSmsCode, signInWithPassword, test } from './fixtures';
+import { SEED_MOBILES, DEMO_PASSWORD, expect, readSmsCode, signInWithPassword, test } from './fixtures';
 import { expectDashboardTotal, recordRequests, sandboxBooks } from './money-fixtures';
 
 const WITHDRAW_PASSWORD = 'wd1234';
@@ -10,7 +10,7 @@ const transferTab = (page: Page) => page.getByRole('tabpanel', { name: 'تولو
 async function finishSecurity(page: Page, request: Parameters<typeof readSmsCode>[0]): Promise<void> {
   const tab = transferTab(page);
   await expect(page.getByText('کد تایید به شماره شما ارسال شد.')).toBeVisible();
-  const code = await readSmsCode(request, ACCOUNTS.rich);
+  const code = await readSmsCode(request, SEED_MOBILES.full);
   await tab.getByLabel('رمز برداشت').fill(WITHDRAW_PASSWORD);
   await tab.getByLabel('کد پیامکی').fill(code);
   const sent = recordRequests(page, 'POST', '/wallets/transfer');
@@ -37,11 +37,11 @@ async function serverRecipients(page: Page, mobile: string) {
 
 test.describe('transfer', () => {
   test('to the seeded recipient from the list; the books change on the dashboard', async ({ page, request }) => {
-    await signInWithPassword(page, ACCOUNTS.rich);
-    const before = await expectDashboardTotal(page, request, ACCOUNTS.rich);
+    await signInWithPassword(page, SEED_MOBILES.full);
+    const before = await expectDashboardTotal(page, request, SEED_MOBILES.full);
     await page.getByRole('tab', { name: 'تولوین به تولوین' }).click();
     const tab = transferTab(page);
-    await tab.getByTestId(`recipient-${ACCOUNTS.complete2}`).getByRole('button').first().click();
+    await tab.getByTestId(`recipient-${SEED_MOBILES.recipient}`).getByRole('button').first().click();
     await expect(tab.getByText('انتقال به رضا کریمی')).toBeVisible();
     await tab.getByRole('button', { name: 'بازگشت' }).click();
     await expect(tab.getByText('گیرنده انتقال')).toBeVisible();
@@ -57,22 +57,22 @@ test.describe('transfer', () => {
     await expect(tab.getByRole('button', { name: 'انتقال جدید' })).toBeVisible();
 
     await page.getByRole('tab', { name: 'خانه' }).click();
-    const after = await expectDashboardTotal(page, request, ACCOUNTS.rich);
+    const after = await expectDashboardTotal(page, request, SEED_MOBILES.full);
     expect(before - after).toBe(1_250_000);
-    const recipientBooks = await sandboxBooks(request, ACCOUNTS.complete2);
+    const recipientBooks = await sandboxBooks(request, SEED_MOBILES.recipient);
     expect(recipientBooks.balances.find((b) => b.currency_code === 'IRT')?.available).toBe(1_750_000);
     const tiles = page.getByRole('list', { name: 'آخرین تراکنش‌ها' }).getByRole('listitem');
     await expect(tiles.first()).toContainText('انتقال');
   });
 
   test('to a new number in TRX, then pin it and remove another recipient', async ({ page, request }) => {
-    await signInWithPassword(page, ACCOUNTS.rich);
+    await signInWithPassword(page, SEED_MOBILES.full);
     await page.getByRole('tab', { name: 'تولوین به تولوین' }).click();
     const tab = transferTab(page);
     await tab.getByRole('button', { name: 'انتقال جدید' }).click();
     const phone = tab.getByPlaceholder('09xxxxxxxxx');
     const lookups = recordRequests(page, 'GET', '/wallets/transfer/lookup');
-    await phone.fill(ACCOUNTS.rich);
+    await phone.fill(SEED_MOBILES.full);
     await tab.getByRole('button', { name: 'ادامه' }).click();
     await expect(page.getByText('⛔ نمی‌توانید به خودتان انتقال دهید.')).toBeVisible();
     await phone.fill('09129999999');
@@ -80,7 +80,7 @@ test.describe('transfer', () => {
     await expect(page.getByText('کاربر یافت نشد.').or(page.getByText('کاربری با این شماره در Tolvin یافت نشد.'))).toBeVisible();
     expect(lookups).toHaveLength(1);
 
-    await phone.fill(ACCOUNTS.needsPasswordSetup);
+    await phone.fill(SEED_MOBILES.mustSetPassword);
     await tab.getByRole('button', { name: 'ادامه' }).click();
     await expect(tab.getByText('سارا محمدی')).toBeVisible();
     await tab.getByRole('button', { name: 'تایید و ادامه' }).click();
@@ -92,24 +92,26 @@ test.describe('transfer', () => {
     await finishSecurity(page, request);
 
     const recent = tab.getByRole('region', { name: 'انتقال‌های اخیر' });
-    await expect(recent.getByTestId(/^recipient-/).first()).toHaveAttribute('data-testid', `recipient-${ACCOUNTS.needsPasswordSetup}`);
-    await longPress(tab.getByTestId(`recipient-${ACCOUNTS.needsPasswordSetup}`));
-    await expect(tab.getByRole('region', { name: 'سنجاق‌شده‌ها' }).getByTestId(`recipient-${ACCOUNTS.needsPasswordSetup}`)).toBeVisible();
+    await expect(recent.getByTestId(/^recipient-/).first()).toHaveAttribute('data-testid', `recipient-${SEED_MOBILES.mustSetPassword}`);
+    await longPress(tab.getByTestId(`recipient-${SEED_MOBILES.mustSetPassword}`));
+    await expect(tab.getByRole('region', { name: 'سنجاق‌شده‌ها' }).getByTestId(`recipient-${SEED_MOBILES.mustSetPassword}`)).toBeVisible();
     await tab.getByRole('button', { name: 'حذف مریم احمدی' }).click();
-    await expect(tab.getByTestId(`recipient-${ACCOUNTS.complete}`)).toHaveCount(0);
-    await expect.poll(() => serverRecipients(page, ACCOUNTS.rich)).toEqual(expect.arrayContaining([`${ACCOUNTS.needsPasswordSetup}*`, `${ACCOUNTS.complete2}*`]));
-    expect(await serverRecipients(page, ACCOUNTS.rich)).not.toContain(ACCOUNTS.complete);
+    await expect(tab.getByTestId(`recipient-${SEED_MOBILES.plain}`)).toHaveCount(0);
+    await expect
+      .poll(() => serverRecipients(page, SEED_MOBILES.full))
+      .toEqual(expect.arrayContaining([`${SEED_MOBILES.mustSetPassword}*`, `${SEED_MOBILES.recipient}*`]));
+    expect(await serverRecipients(page, SEED_MOBILES.full)).not.toContain(SEED_MOBILES.plain);
 
     await page.getByRole('tab', { name: 'کیف پول' }).click();
     await expect(page.getByTestId('wallet-card-TRX')).toContainText('1,487.5 TRX');
   });
 
   test('a customer with no withdrawal protection is stopped by the security dialog at the amount step', async ({ page }) => {
-    await signInWithPassword(page, ACCOUNTS.complete);
+    await signInWithPassword(page, SEED_MOBILES.plain);
     await page.getByRole('tab', { name: 'تولوین به تولوین' }).click();
     const tab = transferTab(page);
     await tab.getByRole('button', { name: 'انتقال جدید' }).click();
-    await tab.getByPlaceholder('09xxxxxxxxx').fill(ACCOUNTS.complete2);
+    await tab.getByPlaceholder('09xxxxxxxxx').fill(SEED_MOBILES.recipient);
     await tab.getByRole('button', { name: 'ادامه' }).click();
     await tab.getByRole('button', { name: 'تایید و ادامه' }).click();
     await tab.getByRole('button', { name: 'ادامه' }).click();

@@ -1,4 +1,4 @@
-import { ACCOUNTS, expect, readSmsCode, shellHome, signInWithPassword, test } from './fixtures';
+import { SEED_MOBILES, expect, readSmsCode, shellHome, signInWithPassword, test } from './fixtures';
 import { expectDashboardTotal, fa, openFromDashboard, recordRequests } from './money-fixtures';
 
 const WITHDRAW_PASSWORD = 'wd1234';
@@ -6,8 +6,8 @@ const TRX_ADDRESS = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
 
 test.describe('withdraw', () => {
   test('toman: fee and net line, password and SMS code, then the books change everywhere', async ({ page, request }) => {
-    await signInWithPassword(page, ACCOUNTS.rich);
-    const before = await expectDashboardTotal(page, request, ACCOUNTS.rich);
+    await signInWithPassword(page, SEED_MOBILES.full);
+    const before = await expectDashboardTotal(page, request, SEED_MOBILES.full);
     await openFromDashboard(page, 'برداشت', 'toman');
     await expect(page.getByRole('heading', { name: 'برداشت تومان' })).toBeVisible();
     await expect(page.getByRole('radio', { name: '6037991144556671' })).toHaveAttribute('aria-checked', 'true');
@@ -21,7 +21,7 @@ test.describe('withdraw', () => {
     await page.getByRole('button', { name: 'ادامه' }).click();
     await expect(page.getByText('کد OTP به شماره شما ارسال شد.')).toBeVisible();
     await expect(page.getByText('120s')).toBeVisible();
-    const code = await readSmsCode(request, ACCOUNTS.rich);
+    const code = await readSmsCode(request, SEED_MOBILES.full);
     await page.getByLabel('رمز برداشت').fill(WITHDRAW_PASSWORD);
     await page.getByLabel('کد تأیید (OTP)').fill(code);
     const sent = recordRequests(page, 'POST', '/wallets/withdraw-toman');
@@ -30,7 +30,7 @@ test.describe('withdraw', () => {
     await expect(page.getByText('درخواست برداشت با موفقیت ثبت شد.')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'برداشت تومان' })).toHaveCount(0);
     expect(sent).toHaveLength(1);
-    const after = await expectDashboardTotal(page, request, ACCOUNTS.rich);
+    const after = await expectDashboardTotal(page, request, SEED_MOBILES.full);
     expect(before - after).toBe(1_250_000);
     const tiles = page.getByRole('list', { name: 'آخرین تراکنش‌ها' }).getByRole('listitem');
     await expect(tiles.first()).toContainText('برداشت');
@@ -40,7 +40,7 @@ test.describe('withdraw', () => {
   });
 
   test('the fee table, typed amount by amount', async ({ page }) => {
-    await signInWithPassword(page, ACCOUNTS.rich);
+    await signInWithPassword(page, SEED_MOBILES.full);
     await openFromDashboard(page, 'برداشت', 'toman');
     const amount = page.getByPlaceholder('مثلاً 500,000');
     const rows: [string, string][] = [
@@ -59,7 +59,7 @@ test.describe('withdraw', () => {
   });
 
   test('TRX: the fraud warning, the address checks, the network fee and the withdrawal', async ({ page, request }) => {
-    await signInWithPassword(page, ACCOUNTS.rich);
+    await signInWithPassword(page, SEED_MOBILES.full);
     await openFromDashboard(page, 'برداشت', 'TRX');
     const warning = page.getByRole('dialog', { name: /هشدار امنیتی انتقال/ });
     await expect(warning).toBeVisible();
@@ -77,12 +77,14 @@ test.describe('withdraw', () => {
     await expect(page.getByText('آدرس خیلی کوتاه است')).toBeVisible();
     // The seeded history withdrew to TLa2…YjU7; one letter changed in the middle is flagged.
     await address.fill('TLa2f6VPqDgRE67v1736s7bJ8Raz5wYjU7');
-    await expect(page.getByTestId('look-alike-warning')).toContainText('این آدرس شبیه آدرسی است که قبلاً استفاده کرده‌اید، اما با آن یکی نیست');
+    await expect(page.getByTestId('look-alike-warning')).toContainText(
+      'این آدرس شبیه آدرسی است که قبلاً استفاده کرده‌اید، اما با آن یکی نیست',
+    );
     await expect(page.getByTestId('look-alike-warning').locator('mark')).toHaveText('z');
     await address.fill(TRX_ADDRESS);
     await expect(page.getByTestId('look-alike-warning')).toHaveCount(0);
     await page.getByRole('button', { name: 'ادامه' }).click();
-    const code = await readSmsCode(request, ACCOUNTS.rich);
+    const code = await readSmsCode(request, SEED_MOBILES.full);
     await page.getByLabel('رمز برداشت').fill(WITHDRAW_PASSWORD);
     await page.getByLabel('کد تأیید (OTP)').fill(code);
     await page.getByRole('button', { name: 'تأیید و ثبت برداشت' }).click();
@@ -92,15 +94,18 @@ test.describe('withdraw', () => {
   });
 
   test('"بازگشت" on the fraud warning leaves the screen', async ({ page }) => {
-    await signInWithPassword(page, ACCOUNTS.rich);
+    await signInWithPassword(page, SEED_MOBILES.full);
     await openFromDashboard(page, 'برداشت', 'BNB');
-    await page.getByRole('dialog', { name: /هشدار امنیتی انتقال/ }).getByRole('button', { name: 'بازگشت' }).click();
+    await page
+      .getByRole('dialog', { name: /هشدار امنیتی انتقال/ })
+      .getByRole('button', { name: 'بازگشت' })
+      .click();
     await expect(page.getByRole('heading', { name: /برداشت/ })).toHaveCount(0);
     await expect(shellHome(page).getByTestId('dashboard-total')).toBeVisible();
   });
 
   test('a customer with no withdrawal protection is stopped by the security dialog and nothing is sent', async ({ page }) => {
-    await signInWithPassword(page, ACCOUNTS.complete);
+    await signInWithPassword(page, SEED_MOBILES.plain);
     await openFromDashboard(page, 'برداشت', 'toman');
     const withdrawals = recordRequests(page, 'POST', '/wallets/withdraw-toman');
     await page.getByPlaceholder('مثلاً 500,000').fill('100000');

@@ -7,8 +7,15 @@ import { appNavigator } from '../core/navigation/app-navigator';
 import { appOverlays } from '../core/widgets/app-overlays';
 import { appRoutes, registerAppRoutes } from '../core/navigation/app-routes';
 import { ComingSoonPage } from '../core/widgets/coming-soon-page';
-import { AuthProvider, AuthScope, authRoutes, createSessionExpiryHandler, SplashScreen } from '../features/auth';
-import { DepositScreen, WalletScope, WalletService, WithdrawScreen } from '../features/wallet';
+import {
+  AuthProvider,
+  AuthScope,
+  authRoutes,
+  createIdentityRequiredHandler,
+  createSessionExpiryHandler,
+  SplashScreen,
+} from '../features/auth';
+import { DepositScreen, FinancialReportPage, WalletScope, WalletService, WithdrawScreen } from '../features/wallet';
 
 // The signed-in shell is not on the first path; its code loads while the splash decides or the user signs in.
 const loadShell = () => import('../features/dashboard');
@@ -24,18 +31,21 @@ registerAppRoutes({
       <MainShell />
     </Suspense>
   ),
+  financialReport: () => <FinancialReportPage />,
   // Pages whose features have not shipped yet say so instead of pretending to work.
   profile: () => <ComingSoonPage title="پروفایل" />,
   deposit: (code) => <DepositScreen code={code} />,
   withdraw: (code) => <WithdrawScreen code={code} />,
   notifications: () => <ComingSoonPage title="اعلان‌ها" />,
-  financialReport: () => <ComingSoonPage title="گزارش مالی" />,
   ticketDetail: () => <ComingSoonPage title="جزئیات تیکت" />,
 });
 
 function createAuth(): AuthProvider {
   const auth = new AuthProvider({ loadProfile: () => new WalletService().getProfile() });
   ApiClient.instance.onUnauthorized = createSessionExpiryHandler(auth, () => appNavigator, appRoutes, () =>
+    appOverlays.closeAll(),
+  );
+  ApiClient.instance.onIdentityRequired = createIdentityRequiredHandler(auth, () => appNavigator, appRoutes, () =>
     appOverlays.closeAll(),
   );
   // Reading the keystore starts now rather than after the splash's first frame; the splash awaits it.

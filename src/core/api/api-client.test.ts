@@ -225,10 +225,48 @@ describe('session expiry', () => {
   });
 });
 
+describe('identity refusal', () => {
+  test.each<[string, string | null, number, string, number]>([
+    ['403 IDENTITY_REQUIRED to a signed-in call', 'tok', 403, 'IDENTITY_REQUIRED', 1],
+    ['the same without a token', null, 403, 'IDENTITY_REQUIRED', 0],
+    ['another 403', 'tok', 403, 'WITHDRAW_SECURITY_REQUIRED', 0],
+    ['IDENTITY_REQUIRED on another status', 'tok', 422, 'IDENTITY_REQUIRED', 0],
+  ])('%s', async (_name, token, status, code, calls) => {
+    server.reply({ status, body: { success: false, message: 'ابتدا احراز هویت خود را کامل کنید.', error_code: code } });
+    const c = client(token);
+    const onIdentityRequired = vi.fn();
+    const onUnauthorized = vi.fn();
+    c.onIdentityRequired = onIdentityRequired;
+    c.onUnauthorized = onUnauthorized;
+    // The call still fails with the server's own text.
+    expect(await outcome(c.get('/x'))).toEqual(failure('ابتدا احراز هویت خود را کامل کنید.', status, code));
+    expect(onIdentityRequired).toHaveBeenCalledTimes(calls);
+    expect(onUnauthorized).not.toHaveBeenCalled();
+  });
+});
+
 describe('failures outside the HTTP exchange', () => {
   test('a failing token source reaches the caller unchanged, and nothing is sent', async () => {
     const c = ApiClient.create({ baseUrl: server.baseUrl, tokens: { readToken: () => Promise.reject(new Error('keystore locked')) } });
     await expect(c.get('/x')).rejects.toThrow('keystore locked');
     expect(server.requests).toHaveLength(0);
+  });
+
+  test.each<[string, (c: ApiClient) => Promise<unknown>]>([
+    ['a ".." segment', (c) => c.post('/notifications/../read')],
+    ['a "." segment', (c) => c.get('/wallets/.')],
+    ['a percent-encoded ".." segment', (c) => c.post('/notifications/%2E%2E/read')],
+    ['a lower-case percent-encoded "." segment', (c) => c.get('/tickets/%2e/reply')],
+    ['a NaN in the body', (c) => c.post('/deposit/gateway/create', { amount: Number.NaN })],
+    ['an infinite number deep in the body', (c) => c.post('/x', { a: { b: [1, Number.POSITIVE_INFINITY] } })],
+    ['a NaN in the query', (c) => c.get('/wallets/financial-report', { range: 'custom', days: Number.NaN })],
+  ])('%s fails before anything is sent', async (_name, call) => {
+    expect(await outcome(call(client()))).toEqual(failure(UNEXPECTED, 0, 'APPLICATION_ERROR'));
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test.each(['/wallets/v1.2', '/x/..y', '/x/.../z'])('dots inside a segment are sent as they are: %s', async (path) => {
+    await client().get(path);
+    expect(server.requests.map((r) => r.path)).toEqual([server.baseUrl.slice(server.origin.length) + path]);
   });
 });

@@ -17,6 +17,8 @@ export const MESSAGE_UNKNOWN = 'خطای نامشخص رخ داد.';
 export const MESSAGE_TIMEOUT = 'اتصال به سرور برقرار نشد. لطفاً اتصال اینترنت خود را بررسی کنید.';
 export const MESSAGE_CONNECTION = 'خطا در اتصال به سرور. لطفاً دوباره تلاش کنید.';
 export const MESSAGE_UNEXPECTED = 'خطای غیرمنتظره رخ داد. لطفاً دوباره تلاش کنید.';
+/** The server's refusal of a signed-in call whose account has not passed the identity step yet. */
+export const IDENTITY_REQUIRED_CODE = 'IDENTITY_REQUIRED';
 
 export interface TokenSource {
   readToken(): Promise<string | null>;
@@ -48,11 +50,35 @@ function envelopeFailure(body: Json, status: number, fallbackMessage: string, de
   return new ApiException(message, status, errorCode, errors);
 }
 
+/** A request the client refuses to send: it would reach another route or carry a broken number. */
+class RefusedRequest extends Error {}
+
+function refuseNonFinite(value: unknown): void {
+  if (typeof value === 'number' && !Number.isFinite(value)) throw new RefusedRequest(`${value} is not a number the API can take`);
+}
+
+// "." and ".." segments, spelled plainly or percent-encoded, are removed by every URL parser on
+// the way, so "/notifications/../read" would reach "/read": such a path is never sent.
+const DOT_SEGMENT = /(^|\/)(\.|%2e){1,2}(?=\/|$)/i;
+
+function checkPath(path: string): void {
+  if (DOT_SEGMENT.test(path)) throw new RefusedRequest(`"${path}" has a "." or ".." segment`);
+}
+
+/** JSON text of a body; NaN and ±Infinity (which JSON would turn into null) refuse the request. */
+function encodeBody(data: unknown): string {
+  return JSON.stringify(data, (_key, value: unknown) => {
+    refuseNonFinite(value);
+    return value;
+  });
+}
+
 function encodeQuery(query: Record<string, unknown> | undefined): string {
   if (!query) return '';
   const parts: string[] = [];
   const add = (key: string, value: unknown): void => {
     if (value === undefined || value === null) return;
+    refuseNonFinite(value);
     const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
     parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`);
   };
@@ -88,6 +114,9 @@ export class ApiClient {
   /** Session-expiry callback, installed once by the application root. */
   onUnauthorized: (() => void | Promise<void>) | null = null;
 
+  /** Called on a 403 IDENTITY_REQUIRED to a signed-in call; installed once by the application root. */
+  onIdentityRequired: (() => void | Promise<void>) | null = null;
+
   private baseUrl: string | null = null;
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
@@ -98,7 +127,7 @@ export class ApiClient {
   }
 
   get(path: string, query?: Record<string, unknown>): Promise<unknown> {
-    return this.request('GET', path + encodeQuery(query));
+    return this.request('GET', path, undefined, query);
   }
 
   post(path: string, data?: unknown): Promise<unknown> {
@@ -119,13 +148,21 @@ export class ApiClient {
     return this.baseUrl + (path.startsWith('/') ? path : `/${path}`);
   }
 
-  private async request(method: Method, path: string, data?: unknown): Promise<unknown> {
-    const url = this.url(path);
+  private async request(method: Method, path: string, data?: unknown, query?: Record<string, unknown>): Promise<unknown> {
     const headers: Record<string, string> = { Accept: 'application/json' };
+    let url: string;
     let body: string | undefined;
-    if (data !== undefined) {
-      headers['Content-Type'] = 'application/json';
-      body = JSON.stringify(data);
+    try {
+      checkPath(path);
+      url = this.url(path + encodeQuery(query));
+      if (data !== undefined) {
+        headers['Content-Type'] = 'application/json';
+        body = encodeBody(data);
+      }
+    } catch (error) {
+      // A caller's fault, found before anything is sent; the customer sees the generic failure.
+      if (error instanceof RefusedRequest) throw new ApiException(MESSAGE_UNEXPECTED, 0, 'APPLICATION_ERROR');
+      throw error;
     }
     const token = await (this.options.tokens ?? TokenStorage.instance).readToken();
     if (token) headers.Authorization = `Bearer ${token}`;
@@ -134,7 +171,9 @@ export class ApiClient {
     const payload = decode(text);
 
     if (status < 200 || status > 299) {
-      if (status === 401 && headers.Authorization !== undefined) this.startUnauthorized();
+      if (status === 401 && headers.Authorization !== undefined) this.start(this.onUnauthorized);
+      const identityRequired = status === 403 && isJsonObject(payload) && payload.error_code === IDENTITY_REQUIRED_CODE;
+      if (identityRequired && headers.Authorization !== undefined) this.start(this.onIdentityRequired);
       if (isJsonObject(payload)) throw envelopeFailure(payload, status, MESSAGE_UNEXPECTED, 'NETWORK_ERROR');
       throw new ApiException(MESSAGE_UNEXPECTED, status, 'APPLICATION_ERROR');
     }
@@ -171,8 +210,7 @@ export class ApiClient {
     }
   }
 
-  private startUnauthorized(): void {
-    const callback = this.onUnauthorized;
+  private start(callback: (() => void | Promise<void>) | null): void {
     if (!callback) return;
     // Started, not awaited: the failing call still reports its own ApiException.
     try {

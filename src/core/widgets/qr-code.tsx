@@ -37,7 +37,14 @@ export interface QrCodeProps {
 export function QrCode({ text, label, className }: QrCodeProps) {
   const { size, d } = useMemo(() => qrPath(text), [text]);
   return (
-    <svg className={className} viewBox={`0 0 ${size} ${size}`} role="img" aria-label={label} shapeRendering="crispEdges" data-testid="qr-code">
+    <svg
+      className={className}
+      viewBox={`0 0 ${size} ${size}`}
+      role="img"
+      aria-label={label}
+      shapeRendering="crispEdges"
+      data-testid="qr-code"
+    >
       <path d={d} fill="currentColor" />
     </svg>
   );

@@ -61,7 +61,7 @@ export class DashboardController extends Controller {
 
   /** After the first frame: the three loads run side by side. */
   start(): void {
-    // A deposit credited, a withdrawal or transfer accepted: the list follows without a pull.
+    // A deposit credited, a withdrawal, transfer or order accepted: the list follows without a pull.
     this.stopBooksListener ??= this.deps.wallet.onBooksChanged?.(() => void this.loadRecentActivity()) ?? null;
     void this.deps.wallet.loadBalances();
     void this.loadRecentActivity();

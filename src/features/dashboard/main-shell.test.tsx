@@ -29,7 +29,7 @@ afterEach(() => cleanup());
 
 describe('MainShell', () => {
   test('five named tabs, the dashboard selected first', async () => {
-    mountShell();
+    await mountShell();
     const names = ['خانه', 'تولوین به تولوین', 'معامله سریع', 'فیوچرز', 'کیف پول'];
     for (const name of names) await expect.element(page.getByRole('tab', { name })).toBeVisible();
     await expect.element(page.getByRole('tab', { name: 'خانه' })).toHaveAttribute('aria-selected', 'true');
@@ -37,19 +37,27 @@ describe('MainShell', () => {
   });
 
   test('the transfer tab opens on its recipient list', async () => {
-    mountShell();
+    await mountShell();
     await page.getByRole('tab', { name: 'تولوین به تولوین' }).click();
     await expect.element(page.getByRole('tabpanel', { name: 'تولوین به تولوین' }).getByRole('button', { name: 'انتقال جدید' })).toBeVisible();
   });
 
-  test.each(['معامله سریع', 'فیوچرز'])('the %s tab says it is coming soon', async (name) => {
-    mountShell();
+  test('the quick-trade tab is the trading screen; without a server it offers to retry', async () => {
+    await mountShell();
+    await page.getByRole('tab', { name: 'معامله سریع' }).click();
+    const tab = page.getByRole('tabpanel', { name: 'معامله سریع' });
+    await expect.element(tab.getByRole('heading', { name: 'معامله سریع' })).toBeVisible();
+    await expect.element(tab.getByRole('button', { name: 'تلاش مجدد' })).toBeVisible();
+  });
+
+  test.each(['فیوچرز'])('the %s tab says it is coming soon', async (name) => {
+    await mountShell();
     await page.getByRole('tab', { name }).click();
     await expect.element(page.getByRole('tabpanel', { name }).getByText('این بخش به‌زودی فعال می‌شود')).toBeVisible();
   });
 
   test('tabs keep their state and their DOM when another tab is shown', async () => {
-    mountShell();
+    await mountShell();
     await expect.element(page.getByRole('tab', { name: 'خانه' })).toBeVisible();
     const homeBefore = document.getElementById('shell-tab-0')?.firstElementChild;
     await page.getByRole('tab', { name: 'کیف پول' }).click();

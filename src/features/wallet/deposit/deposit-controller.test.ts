@@ -106,7 +106,13 @@ describe('creating the invoice', () => {
     await Promise.all([c.createInvoice(), c.createInvoice()]);
     expect(confirmations).toEqual(['1,250,000']);
     expect(h.bodies('POST /deposit/gateway/create')).toEqual([{ amount: 1_250_000, card_number: '6219861012345678' }]);
-    expect(c.invoiceView).toEqual({ id: 'TV00000001', requested: 500_000, rial: 5_000_437, cardDigits: '5859831012345678', cardGrouped: '5859-8310-1234-5678' });
+    expect(c.invoiceView).toEqual({
+      id: 'TV00000001',
+      requested: 500_000,
+      rial: 5_000_437,
+      cardDigits: '5859831012345678',
+      cardGrouped: '5859-8310-1234-5678',
+    });
   });
 
   test('"لغو" stops before any request and leaves the button usable', async () => {
@@ -141,7 +147,10 @@ describe('creating the invoice', () => {
   });
 
   test('the birth date is asked for; the fourth registration is refused without a request', async () => {
-    const { c, h } = await open('IRT', { 'GET /wallets/cards': ok([]), 'POST /wallets/cards': refuse(422, 'تاریخ تولد را وارد کنید.', 'BIRTH_DATE_REQUIRED') });
+    const { c, h } = await open('IRT', {
+      'GET /wallets/cards': ok([]),
+      'POST /wallets/cards': refuse(422, 'تاریخ تولد را وارد کنید.', 'BIRTH_DATE_REQUIRED'),
+    });
     c.setCardNumber('5022291234567897');
     c.setAmount('500000');
     await c.createInvoice();
@@ -168,8 +177,16 @@ describe('creating the invoice', () => {
 
 describe('the invoice', () => {
   test.each([
-    ['no final_amount: ten times the amount', { amount: 500000 }, { id: '—', requested: 500000, rial: 5000000, cardDigits: '', cardGrouped: '' }],
-    ['text figures', { invoice_id: 12, amount: '70000', final_amount: '700123', card_number: '6037-9911-4455-6671' }, { id: '12', requested: 70000, rial: 700123, cardDigits: '6037991144556671', cardGrouped: '6037-9911-4455-6671' }],
+    [
+      'no final_amount: ten times the amount',
+      { amount: 500000 },
+      { id: '—', requested: 500000, rial: 5000000, cardDigits: '', cardGrouped: '' },
+    ],
+    [
+      'text figures',
+      { invoice_id: 12, amount: '70000', final_amount: '700123', card_number: '6037-9911-4455-6671' },
+      { id: '12', requested: 70000, rial: 700123, cardDigits: '6037991144556671', cardGrouped: '6037-9911-4455-6671' },
+    ],
   ])('%s', (_, invoice, view) => expect(readInvoice(invoice)).toEqual(view));
 
   test('copies the rial amount and the card digits alone', async () => {

@@ -71,7 +71,8 @@ const numberOf = (value: unknown): number => {
 
 export function readInvoice(invoice: JsonRecord): InvoiceView {
   const requested = numberOf(invoice.amount);
-  const finalValue = invoice.final_amount === undefined || invoice.final_amount === null ? Number.NaN : Number.parseFloat(String(invoice.final_amount));
+  const finalValue =
+    invoice.final_amount === undefined || invoice.final_amount === null ? Number.NaN : Number.parseFloat(String(invoice.final_amount));
   const rial = Number.isFinite(finalValue) ? finalValue : requested * RIAL_PER_TOMAN;
   const cardDigits = String(invoice.card_number ?? '').replace(/[^0-9]/g, '');
   const groups: string[] = [];

@@ -83,7 +83,13 @@ function InvoiceFace({ c }: { c: DepositController }) {
           <bdi className={`${styles.big} ${styles.selectable}`} data-testid="invoice-rial">
             {formatDepositAmount(view.rial)} ریال
           </bdi>
-          <button type="button" className={styles.smallButton} title="کپی مبلغ" aria-label="کپی مبلغ" onClick={() => void c.copyInvoiceAmount()}>
+          <button
+            type="button"
+            className={styles.smallButton}
+            title="کپی مبلغ"
+            aria-label="کپی مبلغ"
+            onClick={() => void c.copyInvoiceAmount()}
+          >
             <Copy size={16} aria-hidden />
           </button>
         </span>
@@ -95,7 +101,13 @@ function InvoiceFace({ c }: { c: DepositController }) {
             <bdi className={`${styles.mono} ${styles.ltr} ${styles.selectable}`} data-testid="invoice-card">
               {view.cardGrouped}
             </bdi>
-            <button type="button" className={styles.smallButton} title="کپی شماره کارت" aria-label="کپی شماره کارت" onClick={() => void c.copyInvoiceCard()}>
+            <button
+              type="button"
+              className={styles.smallButton}
+              title="کپی شماره کارت"
+              aria-label="کپی شماره کارت"
+              onClick={() => void c.copyInvoiceCard()}
+            >
               <Copy size={16} aria-hidden />
             </button>
           </span>
@@ -144,9 +156,25 @@ function TomanForm({ c }: { c: DepositController }) {
               </button>
             )}
           </div>
-          <AppTextField label="" hint="۱۶ رقم شماره کارت" keyboardType="number" value={c.cardNumber} onChange={(t) => c.setCardNumber(t)} maxLength={16} error={c.cardNumberError} name="deposit-card" />
+          <AppTextField
+            label=""
+            hint="۱۶ رقم شماره کارت"
+            keyboardType="number"
+            value={c.cardNumber}
+            onChange={(t) => c.setCardNumber(t)}
+            maxLength={16}
+            error={c.cardNumberError}
+            name="deposit-card"
+          />
           {c.birthDateRequired && (
-            <AppTextField label="" hint="تاریخ تولد - مثال: 1371/1/1" keyboardType="number" value={c.birthDate} onChange={(t) => c.setBirthDate(t)} name="deposit-birth-date" />
+            <AppTextField
+              label=""
+              hint="تاریخ تولد - مثال: 1371/1/1"
+              keyboardType="number"
+              value={c.birthDate}
+              onChange={(t) => c.setBirthDate(t)}
+              name="deposit-birth-date"
+            />
           )}
           {c.cardLocked && <p className={styles.redText}>🔒 قفل تأیید کارت. ۵ دقیقه صبر کنید.</p>}
         </section>
@@ -154,7 +182,15 @@ function TomanForm({ c }: { c: DepositController }) {
       <div>
         <p className={styles.label}>مبلغ (تومان)</p>
         <p className={styles.muted}>حداقل ۵۰,۰۰۰ – حداکثر ۱۰۰,۰۰۰,۰۰۰ تومان</p>
-        <AppTextField label="" hint="مثلاً 500,000" keyboardType="number" value={c.amount} onChange={(t) => c.setAmount(t)} error={c.amountError} name="deposit-amount" />
+        <AppTextField
+          label=""
+          hint="مثلاً 500,000"
+          keyboardType="number"
+          value={c.amount}
+          onChange={(t) => c.setAmount(t)}
+          error={c.amountError}
+          name="deposit-amount"
+        />
         <AmountInWords amount={c.amountNumber} />
       </div>
       <PrimaryButton label="ایجاد فاکتور واریز" isLoading={c.busy} onPressed={() => void c.createInvoice()} />

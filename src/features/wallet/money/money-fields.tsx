@@ -18,7 +18,14 @@ export function CardChoice({ cards, selectedId, onSelect }: CardChoiceProps) {
         const id = String(card.id ?? '');
         const number = String(card.card_number ?? '');
         return (
-          <button key={id} type="button" role="radio" aria-checked={id === selectedId} className={styles.radioRow} onClick={() => onSelect(id)}>
+          <button
+            key={id}
+            type="button"
+            role="radio"
+            aria-checked={id === selectedId}
+            className={styles.radioRow}
+            onClick={() => onSelect(id)}
+          >
             <CreditCard size={18} aria-hidden />
             <bdi className={`${styles.mono} ${styles.ltr}`}>{number === '' ? '****' : number}</bdi>
           </button>
@@ -41,7 +48,15 @@ export interface CodeFieldProps {
 export function CodeField({ label, hint, value, onChange, countdownText, onRequest }: CodeFieldProps) {
   return (
     <div className={styles.codeRow}>
-      <AppTextField label={label} hint={hint} keyboardType="number" value={value} onChange={onChange} autoComplete="one-time-code" maxLength={6} />
+      <AppTextField
+        label={label}
+        hint={hint}
+        keyboardType="number"
+        value={value}
+        onChange={onChange}
+        autoComplete="one-time-code"
+        maxLength={6}
+      />
       {countdownText === null ? (
         <button type="button" className={styles.codeButton} onClick={onRequest}>
           ارسال کد

@@ -15,14 +15,17 @@ afterEach(async () => {
 });
 
 async function open(routes: MoneyRoutes = {}, timeoutMs?: number) {
-  h = await startMoneyHarness({
-    'GET /wallets/transfer/recipients': ok([REZA, MARYAM]),
-    'GET /withdraw-security': ok(BOTH_ON),
-    'POST /withdraw-security/send-otp': ok(null),
-    'GET /wallets/transfer/lookup': ok({ user_id: 9, full_name: 'نیما نوری', username: 'nima' }),
-    'POST /wallets/transfer': ok({ id: 1 }),
-    ...routes,
-  }, { timeoutMs });
+  h = await startMoneyHarness(
+    {
+      'GET /wallets/transfer/recipients': ok([REZA, MARYAM]),
+      'GET /withdraw-security': ok(BOTH_ON),
+      'POST /withdraw-security/send-otp': ok(null),
+      'GET /wallets/transfer/lookup': ok({ user_id: 9, full_name: 'نیما نوری', username: 'nima' }),
+      'POST /wallets/transfer': ok({ id: 1 }),
+      ...routes,
+    },
+    { timeoutMs },
+  );
   let dialogs = 0;
   let books = 0;
   const harness = h;

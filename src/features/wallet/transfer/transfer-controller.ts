@@ -146,7 +146,9 @@ export class TransferController extends Controller {
   }
 
   setPhone(text: string): void {
-    this.phone = toLatinDigits(text).replace(/[^0-9]/g, '').slice(0, MOBILE_LENGTH);
+    this.phone = toLatinDigits(text)
+      .replace(/[^0-9]/g, '')
+      .slice(0, MOBILE_LENGTH);
     this.notify();
   }
 

@@ -58,7 +58,12 @@ function RecipientRow({ r, c }: { r: SavedRecipient; c: TransferController }) {
         </span>
         {r.pinned && <Pin size={16} aria-label="سنجاق‌شده" />}
       </button>
-      <button type="button" className={transferStyles.remove} aria-label={`حذف ${recipientDisplayTitle(r)}`} onClick={() => void c.removeRecipient(r)}>
+      <button
+        type="button"
+        className={transferStyles.remove}
+        aria-label={`حذف ${recipientDisplayTitle(r)}`}
+        onClick={() => void c.removeRecipient(r)}
+      >
         <X size={16} aria-hidden />
       </button>
     </div>
@@ -74,7 +79,8 @@ function ListStep({ c }: { c: TransferController }) {
         <span className={styles.row}>
           <Zap size={18} aria-hidden />
           <span className={styles.secondary}>
-            تولوین به تولوین یک انتقال داخلی و آنی بین کاربران Tolvin است؛ بدون هیچ کارمزدی و بدون نیاز به تایید شبکه، مبلغ بلافاصله در کیف پول گیرنده می‌نشیند.
+            تولوین به تولوین یک انتقال داخلی و آنی بین کاربران Tolvin است؛ بدون هیچ کارمزدی و بدون نیاز به تایید شبکه، مبلغ بلافاصله در کیف
+            پول گیرنده می‌نشیند.
           </span>
         </span>
       </div>
@@ -115,7 +121,17 @@ function PhoneStep({ c }: { c: TransferController }) {
         <p className={styles.label}>شماره موبایل گیرنده</p>
       </span>
       <p className={styles.muted}>شماره موبایل ثبت‌شده در Tolvin، مانند شماره کارت، شناسه‌ی انتقال شماست.</p>
-      <AppTextField label="" hint="09xxxxxxxxx" keyboardType="phone" value={c.phone} onChange={(t) => c.setPhone(t)} maxLength={11} autoFocus onSubmit={() => void c.lookup()} name="transfer-phone" />
+      <AppTextField
+        label=""
+        hint="09xxxxxxxxx"
+        keyboardType="phone"
+        value={c.phone}
+        onChange={(t) => c.setPhone(t)}
+        maxLength={11}
+        autoFocus
+        onSubmit={() => void c.lookup()}
+        name="transfer-phone"
+      />
       <PrimaryButton label="ادامه" isLoading={c.lookingUp} onPressed={() => void c.lookup()} />
     </>
   );
@@ -140,7 +156,14 @@ function CurrencyStep({ c }: { c: TransferController }) {
       <p className={styles.muted}>نوع انتقال را انتخاب کنید</p>
       <div role="radiogroup" aria-label="نوع انتقال" className={transferStyles.group}>
         {TRANSFER_CURRENCIES.map((choice) => (
-          <button key={choice.code} type="button" role="radio" aria-checked={c.currency === choice.code} className={styles.radioRow} onClick={() => c.chooseCurrency(choice.code)}>
+          <button
+            key={choice.code}
+            type="button"
+            role="radio"
+            aria-checked={c.currency === choice.code}
+            className={styles.radioRow}
+            onClick={() => c.chooseCurrency(choice.code)}
+          >
             <span className={styles.grow}>{choice.name}</span>
             {c.currency === choice.code && <Check size={18} aria-hidden />}
           </button>
@@ -157,7 +180,15 @@ function AmountStep({ c }: { c: TransferController }) {
     <>
       <p className={styles.label}>{c.amountHeading}</p>
       <div className={styles.codeRow}>
-        <AppTextField label="" hint="0" keyboardType={toman ? 'number' : 'decimal'} value={c.amount} onChange={(t) => c.setAmount(t)} autoFocus name="transfer-amount" />
+        <AppTextField
+          label=""
+          hint="0"
+          keyboardType={toman ? 'number' : 'decimal'}
+          value={c.amount}
+          onChange={(t) => c.setAmount(t)}
+          autoFocus
+          name="transfer-amount"
+        />
         <span className={styles.chip}>{currencyNameFa(c.currency)}</span>
       </div>
       {toman && <AmountInWords amount={c.amountNumber} />}
@@ -176,14 +207,39 @@ function SecurityStep({ c }: { c: TransferController }) {
           <span>برای تکمیل انتقال، تایید امنیتی لازم است.</span>
         </span>
       </div>
-      {c.needsPassword && <AppTextField label="رمز برداشت" hint="••••••" obscureText value={c.password} onChange={(t) => c.setPassword(t)} autoComplete="off" />}
-      {c.needsCode && <CodeField label="کد پیامکی" hint="- - - - - -" value={c.code} onChange={(t) => c.setCode(t)} countdownText={c.countdownText} onRequest={() => void c.requestCode()} />}
+      {c.needsPassword && (
+        <AppTextField
+          label="رمز برداشت"
+          hint="••••••"
+          obscureText
+          value={c.password}
+          onChange={(t) => c.setPassword(t)}
+          autoComplete="off"
+        />
+      )}
+      {c.needsCode && (
+        <CodeField
+          label="کد پیامکی"
+          hint="- - - - - -"
+          value={c.code}
+          onChange={(t) => c.setCode(t)}
+          countdownText={c.countdownText}
+          onRequest={() => void c.requestCode()}
+        />
+      )}
       <PrimaryButton label="تایید و انتقال" isLoading={c.busy} onPressed={() => void c.confirmTransfer()} />
     </>
   );
 }
 
-const STEP_VIEWS = { list: ListStep, phone: PhoneStep, confirm: ConfirmStep, currency: CurrencyStep, amount: AmountStep, security: SecurityStep } as const;
+const STEP_VIEWS = {
+  list: ListStep,
+  phone: PhoneStep,
+  confirm: ConfirmStep,
+  currency: CurrencyStep,
+  amount: AmountStep,
+  security: SecurityStep,
+} as const;
 
 /** The shell's "تولوین به تولوین" tab. */
 export function TransferScreen() {

@@ -26,16 +26,24 @@ interface Opened {
   warnings: () => number;
 }
 
-async function open(code: string, routes: MoneyRoutes = {}, warning: () => FraudWarningAnswer = () => 'accepted', timeoutMs?: number): Promise<Opened> {
-  h = await startMoneyHarness({
-    'GET /settings': ok(SETTINGS),
-    [`GET /wallets/${code}`]: ok({ currency_code: code, available: 30_000_000 }),
-    'GET /wallets/cards': ok([CARD]),
-    'GET /wallets/transactions': ok([]),
-    'GET /withdraw-security': ok(BOTH_ON),
-    'POST /withdraw-security/send-otp': ok(null),
-    ...routes,
-  }, { timeoutMs });
+async function open(
+  code: string,
+  routes: MoneyRoutes = {},
+  warning: () => FraudWarningAnswer = () => 'accepted',
+  timeoutMs?: number,
+): Promise<Opened> {
+  h = await startMoneyHarness(
+    {
+      'GET /settings': ok(SETTINGS),
+      [`GET /wallets/${code}`]: ok({ currency_code: code, available: 30_000_000 }),
+      'GET /wallets/cards': ok([CARD]),
+      'GET /wallets/transactions': ok([]),
+      'GET /withdraw-security': ok(BOTH_ON),
+      'POST /withdraw-security/send-otp': ok(null),
+      ...routes,
+    },
+    { timeoutMs },
+  );
   let closed = 0;
   let dialogs = 0;
   let books = 0;
@@ -93,7 +101,12 @@ describe('coin minimum and network fee', () => {
   });
 
   test.each([
-    ['a text value is ignored', { bnb_min_withdraw: '1', bnb_withdraw_fee: '0.1' }, 'حداقل برداشت: 0.005 BNB', 'مقدار نهایی دریافتی: 0.0095 BNB'],
+    [
+      'a text value is ignored',
+      { bnb_min_withdraw: '1', bnb_withdraw_fee: '0.1' },
+      'حداقل برداشت: 0.005 BNB',
+      'مقدار نهایی دریافتی: 0.0095 BNB',
+    ],
     ['a number is used', { bnb_min_withdraw: 0.01, bnb_withdraw_fee: 0.001 }, 'حداقل برداشت: 0.01 BNB', 'مقدار نهایی دریافتی: 0.009 BNB'],
   ])('BNB settings: %s', async (_, settings, minimum, net) => {
     const { c } = await open('BNB', { 'GET /settings': ok(settings) });
@@ -201,7 +214,9 @@ describe('confirming', () => {
     c.setPassword(' wd1234 ');
     c.setCode('۱۲۳۴۵۶');
     await Promise.all([c.confirm(), c.confirm()]);
-    expect(h.bodies('POST /wallets/withdraw-toman')).toEqual([{ amount: 1_000_000, card_id: '7', withdraw_password: 'wd1234', otp_code: '123456' }]);
+    expect(h.bodies('POST /wallets/withdraw-toman')).toEqual([
+      { amount: 1_000_000, card_id: '7', withdraw_password: 'wd1234', otp_code: '123456' },
+    ]);
     expect(h.toastTexts().at(-1)).toBe('درخواست برداشت با موفقیت ثبت شد.');
     expect([closed(), books()]).toEqual([1, 1]);
   });
@@ -217,7 +232,9 @@ describe('confirming', () => {
     expect(c.needsCode).toBe(false);
     c.setPassword('wd1234');
     await c.confirm();
-    expect(h.bodies('POST /wallets/withdraw')).toEqual([{ currency: 'TRX', network: 'TRC20', amount: 25.5, address: TRX_ADDRESS, withdraw_password: 'wd1234' }]);
+    expect(h.bodies('POST /wallets/withdraw')).toEqual([
+      { currency: 'TRX', network: 'TRC20', amount: 25.5, address: TRX_ADDRESS, withdraw_password: 'wd1234' },
+    ]);
     expect(h.toastTexts()).toEqual(['برداشت با موفقیت انجام شد. abc123', 'درخواست برداشت با موفقیت ثبت شد.']);
     expect(closed()).toBe(1);
   });

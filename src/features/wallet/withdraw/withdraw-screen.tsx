@@ -97,7 +97,12 @@ export function WithdrawScreen({ code }: { code: string }) {
         <WithdrawAmountSection c={c} />
 
         {c.toman && (
-          <button type="button" className={`${styles.smallButton} ${styles.start}`} onClick={() => c.withdrawAll()} disabled={!(c.balance > 0)}>
+          <button
+            type="button"
+            className={`${styles.smallButton} ${styles.start}`}
+            onClick={() => c.withdrawAll()}
+            disabled={!(c.balance > 0)}
+          >
             برداشت کل موجودی
           </button>
         )}
@@ -119,12 +124,29 @@ export function WithdrawScreen({ code }: { code: string }) {
                     انتخاب از کارت‌ها
                   </button>
                 )}
-                <AppTextField label="" hint="۱۶ رقم شماره کارت" keyboardType="number" value={c.newCard} onChange={(t) => c.setNewCard(t)} maxLength={16} />
+                <AppTextField
+                  label=""
+                  hint="۱۶ رقم شماره کارت"
+                  keyboardType="number"
+                  value={c.newCard}
+                  onChange={(t) => c.setNewCard(t)}
+                  maxLength={16}
+                />
                 {c.birthDateRequired && (
-                  <AppTextField label="" hint="تاریخ تولد - مثال: 1371/1/1" keyboardType="number" value={c.birthDate} onChange={(t) => c.setBirthDate(t)} />
+                  <AppTextField
+                    label=""
+                    hint="تاریخ تولد - مثال: 1371/1/1"
+                    keyboardType="number"
+                    value={c.birthDate}
+                    onChange={(t) => c.setBirthDate(t)}
+                  />
                 )}
                 {c.cardLocked && <p className={styles.redText}>🔒 قفل تأیید کارت. ۵ دقیقه صبر کنید.</p>}
-                <PrimaryButton label="ثبت و تأیید کارت" isLoading={c.registering} onPressed={c.cardLocked ? null : () => void c.registerCard()} />
+                <PrimaryButton
+                  label="ثبت و تأیید کارت"
+                  isLoading={c.registering}
+                  onPressed={c.cardLocked ? null : () => void c.registerCard()}
+                />
               </>
             ) : c.cardsLoading ? (
               <div className={styles.center}>
@@ -143,7 +165,9 @@ export function WithdrawScreen({ code }: { code: string }) {
             {!c.cryptoNoticeAcknowledged && (
               <div className={`${styles.box} ${styles.amber}`}>
                 <strong>⚠️ هشدار امنیتی</strong>
-                <span>برداشت رمزارزی فقط به آدرس‌های معتبر انجام شود. از صحت آدرس مقصد اطمینان حاصل کنید. واریز به آدرس اشتباه قابل برگشت نیست.</span>
+                <span>
+                  برداشت رمزارزی فقط به آدرس‌های معتبر انجام شود. از صحت آدرس مقصد اطمینان حاصل کنید. واریز به آدرس اشتباه قابل برگشت نیست.
+                </span>
                 <button type="button" className={`${styles.smallButton} ${styles.start}`} onClick={() => c.acknowledgeCryptoNotice()}>
                   ✅ متوجه شدم
                 </button>
@@ -161,7 +185,14 @@ export function WithdrawScreen({ code }: { code: string }) {
               <p className={styles.redText}>این ارز شبکه‌ی رمزارزی مشخصی ندارد.</p>
             )}
             <div>
-              <AppTextField label="آدرس مقصد" hint="آدرس کیف پول مقصد" value={c.address} onChange={(t) => c.setAddress(t)} error={c.addressError} name="withdraw-address" />
+              <AppTextField
+                label="آدرس مقصد"
+                hint="آدرس کیف پول مقصد"
+                value={c.address}
+                onChange={(t) => c.setAddress(t)}
+                error={c.addressError}
+                name="withdraw-address"
+              />
             </div>
             {lookAlike && <LookAlikeLine typed={c.address} lookAlike={lookAlike} />}
           </>
@@ -174,10 +205,24 @@ export function WithdrawScreen({ code }: { code: string }) {
               <ShieldCheck size={16} aria-hidden /> 🔒 تأیید امنیتی
             </p>
             {c.needsPassword && (
-              <AppTextField label="رمز برداشت" hint="رمز برداشت خود را وارد کنید" obscureText value={c.password} onChange={(t) => c.setPassword(t)} autoComplete="off" />
+              <AppTextField
+                label="رمز برداشت"
+                hint="رمز برداشت خود را وارد کنید"
+                obscureText
+                value={c.password}
+                onChange={(t) => c.setPassword(t)}
+                autoComplete="off"
+              />
             )}
             {c.needsCode && (
-              <CodeField label="کد تأیید (OTP)" hint="کد ۶ رقمی" value={c.code} onChange={(t) => c.setCode(t)} countdownText={c.countdownText} onRequest={() => void c.requestCode()} />
+              <CodeField
+                label="کد تأیید (OTP)"
+                hint="کد ۶ رقمی"
+                value={c.code}
+                onChange={(t) => c.setCode(t)}
+                countdownText={c.countdownText}
+                onRequest={() => void c.requestCode()}
+              />
             )}
             <PrimaryButton label="تأیید و ثبت برداشت" isLoading={c.busy} onPressed={() => void c.confirm()} />
           </>
