@@ -36,10 +36,8 @@ async function open(code: string, routes: MoneyRoutes = {}, confirm = true) {
     booksChanged: () => void books++,
     invoicePollMs: POLL_MS,
   });
-  c.start();
+  await c.start();
   const harness = h;
-  if (c.onlineMode) await settle(harness, () => harness.calls().length > 0);
-  await settle(harness, () => !c.addressLoading);
   return { c, h: harness, copied, confirmations, books: () => books };
 }
 

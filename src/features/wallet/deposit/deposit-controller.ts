@@ -143,9 +143,9 @@ export class DepositController extends Controller {
     return this.savedCards.length > 0 && !this.addingNewCard;
   }
 
-  start(): void {
-    if (this.onlineMode) void this.loadSavedCards();
-    else void this.loadAddress();
+  /** Settles when the first load (cards or address) has ended. */
+  start(): Promise<void> {
+    return this.onlineMode ? this.loadSavedCards() : this.loadAddress();
   }
 
   async loadAddress(): Promise<void> {

@@ -210,7 +210,7 @@ export function DepositScreen({ code }: { code: string }) {
         booksChanged: () => void wallet.booksChanged(),
       }),
   );
-  useEffect(() => c.start(), [c]);
+  useEffect(() => void c.start(), [c]);
   return (
     <AppPage title={c.title} className={styles.page}>
       <div className={styles.body}>{!c.onlineMode ? <CryptoFace c={c} /> : c.invoice ? <InvoiceFace c={c} /> : <TomanForm c={c} />}</div>

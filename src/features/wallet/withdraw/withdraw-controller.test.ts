@@ -62,10 +62,8 @@ async function open(
     },
     booksChanged: () => void books++,
   });
-  c.start();
+  await c.start();
   const harness = h;
-  await settle(harness, () => c.balance > 0 || harness.calls().length >= 3);
-  await settle(harness, () => !c.cardsLoading);
   return { c, h: harness, closed: () => closed, securityDialogs: () => dialogs, books: () => books, warnings: () => warnings };
 }
 

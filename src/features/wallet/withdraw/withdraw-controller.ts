@@ -148,16 +148,19 @@ export class WithdrawController extends Controller {
     return this.countdown > 0 ? `${this.countdown}s` : null;
   }
 
-  /** Settings and balance side by side, silent on failure; then cards (toman) or the fraud warning. */
-  start(): void {
-    void this.loadSettings();
-    void this.loadBalance();
+  /**
+   * Settings and balance side by side, silent on failure; then cards (toman) or the fraud warning.
+   * Settles when the loads have ended (the fraud warning runs on by itself).
+   */
+  async start(): Promise<void> {
+    const loads = [this.loadSettings(), this.loadBalance()];
     if (this.toman) {
-      void this.loadCards();
+      loads.push(this.loadCards());
     } else {
-      void this.loadUsedAddresses();
+      loads.push(this.loadUsedAddresses());
       void this.runFraudWarning();
     }
+    await Promise.all(loads);
   }
 
   private async loadSettings(): Promise<void> {

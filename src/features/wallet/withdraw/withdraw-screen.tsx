@@ -88,7 +88,7 @@ export function WithdrawScreen({ code }: { code: string }) {
         booksChanged: () => void wallet.booksChanged(),
       }),
   );
-  useEffect(() => c.start(), [c]);
+  useEffect(() => void c.start(), [c]);
 
   const lookAlike = c.lookAlike;
   return (
