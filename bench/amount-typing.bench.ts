@@ -148,7 +148,8 @@ export async function run(): Promise<void> {
       configFile: false,
       logLevel: 'warn',
       plugins: [react()],
-      build: { outDir: out, emptyOutDir: true },
+      // A test page, not shipped: its chunk sizes are no concern.
+      build: { outDir: out, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
     });
     server = await serveStatic(out);
     browser = await chromium.launch({ executablePath: findChromium() });
