@@ -1,10 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { ArrowRight, Check, CircleCheck, Pin, Plus, ShieldCheck, User, UserSearch, Users, X, Zap } from 'lucide-react';
+import { ArrowRight, Check, CircleCheck, Coins, Pin, Plus, ShieldCheck, User, UserSearch, Users, X, Zap } from 'lucide-react';
 import { ApiClient } from '../../../core/api';
 import { AppPage, IconButton, useNavigator } from '../../../core/navigation';
 import { useController } from '../../../core/state/use-observable';
 import { currencyNameFa } from '../../../core/utils/persian-format';
 import { AmountInWords } from '../../../core/widgets/amount-in-words';
+import { CoinBadge } from '../../../core/widgets/coin-badge';
 import { AppTextField } from '../../../core/widgets/app-text-field';
 import { PrimaryButton } from '../../../core/widgets/primary-button';
 import { showSecurityRequiredDialog } from '../../../core/widgets/security-required-dialog';
@@ -12,6 +13,7 @@ import { WalletService } from '../wallet-service';
 import { useWallet } from '../wallet-scope';
 import { useAuthProvider } from '../../auth';
 import { CodeField } from '../money/money-fields';
+import { WALLET_ENTRIES } from '../wallet-tab/wallet-entries';
 import { appMoneyToasts } from '../money/money-toasts';
 import styles from '../money/money.module.css';
 import transferStyles from './transfer.module.css';
@@ -176,6 +178,7 @@ function CurrencyStep({ c }: { c: TransferController }) {
 
 function AmountStep({ c }: { c: TransferController }) {
   const toman = c.currency === 'IRT';
+  const entry = WALLET_ENTRIES.find((e) => e.routeCode === c.currency);
   return (
     <>
       <p className={styles.label}>{c.amountHeading}</p>
@@ -189,7 +192,19 @@ function AmountStep({ c }: { c: TransferController }) {
           autoFocus
           name="transfer-amount"
         />
-        <span className={styles.chip}>{currencyNameFa(c.currency)}</span>
+        <span className={styles.chip}>
+          {entry && (
+            <CoinBadge
+              symbol={entry.symbol}
+              imageUrl={entry.imageUrl}
+              fallbackIcon={Coins}
+              fallbackText={c.currency}
+              color={entry.color}
+              size={24}
+            />
+          )}
+          {currencyNameFa(c.currency)}
+        </span>
       </div>
       {toman && <AmountInWords amount={c.amountNumber} />}
       <p className={styles.muted}>این انتقال بدون کارمزد و به‌صورت آنی انجام می‌شود.</p>
