@@ -3,6 +3,7 @@
 // page the way the browser tells it (`visibilityState` and the `visibilitychange` event).
 import type { Page } from '@playwright/test';
 import { SEED_MOBILES, expect, signInWithPassword, test } from './fixtures';
+import { openFromDashboard } from './money-fixtures';
 
 const HIDDEN = '•••••';
 const LOCKED = 'برنامه قفل است';
@@ -128,4 +129,41 @@ test('five wrong PINs sign the customer out', async ({ page }) => {
   await page.reload();
   await expect(page.getByLabel('شماره موبایل')).toBeVisible();
   await expect(page.getByRole('dialog', { name: LOCKED })).toHaveCount(0);
+});
+
+test.describe('clipboard hygiene', () => {
+  const CLEAR_AFTER_MS = 60_000;
+
+  async function copyDepositAddress(page: Page): Promise<string> {
+    await openFromDashboard(page, 'واریز', 'TRX');
+    const address = (await page.getByTestId('deposit-address').textContent())!;
+    await page.getByRole('button', { name: 'کپی آدرس' }).click();
+    await expect(page.getByText('آدرس کپی شد')).toBeVisible();
+    return address;
+  }
+
+  const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+
+  test('a copied address is cleared a minute later', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.clock.install();
+    await signInWithPassword(page, SEED_MOBILES.full);
+    const address = await copyDepositAddress(page);
+    expect(await clipboard(page)).toBe(address);
+    await page.clock.fastForward(CLEAR_AFTER_MS - 1000);
+    expect(await clipboard(page)).toBe(address);
+    await page.clock.fastForward(1000);
+    await expect.poll(() => clipboard(page)).toBe('');
+  });
+
+  test('what the customer copied since is left alone', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.clock.install();
+    await signInWithPassword(page, SEED_MOBILES.full);
+    await copyDepositAddress(page);
+    await page.evaluate(() => navigator.clipboard.writeText('my own note'));
+    await page.clock.fastForward(CLEAR_AFTER_MS);
+    await page.waitForTimeout(200);
+    expect(await clipboard(page)).toBe('my own note');
+  });
 });

@@ -17,7 +17,7 @@ import {
   EXPIRED_SESSION_PAGE,
   SplashScreen,
 } from '../features/auth';
-import { FinancialReportPage, WalletScope, WalletService } from '../features/wallet';
+import { DepositScreen, FinancialReportPage, WalletScope, WalletService, WithdrawScreen } from '../features/wallet';
 import { AppLock, AppLockHost, AppLockScope, PrivacySettingsPage } from '../features/privacy';
 import { TokenStorage } from '../core/storage/token-storage';
 
@@ -39,8 +39,8 @@ registerAppRoutes({
   // Pages whose features have not shipped yet say so instead of pretending to work.
   // The profile page proper has not landed: its privacy section stands in for it.
   profile: () => <PrivacySettingsPage title="پروفایل" />,
-  deposit: () => <ComingSoonPage title="واریز" />,
-  withdraw: () => <ComingSoonPage title="برداشت" />,
+  deposit: (code) => <DepositScreen code={code} />,
+  withdraw: (code) => <WithdrawScreen code={code} />,
   notifications: () => <ComingSoonPage title="اعلان‌ها" />,
   ticketDetail: () => <ComingSoonPage title="جزئیات تیکت" />,
 });

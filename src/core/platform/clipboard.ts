@@ -1,5 +1,5 @@
 /**
- * The app's one way to copy a value (an address, a card number, an amount). With clipboard hygiene
+ * The app's clipboard, behind `copyText` (core/utils/clipboard.ts). With clipboard hygiene
  * on (the default) the value is cleared `CLIPBOARD_CLEAR_MS` later if the clipboard still holds
  * exactly what the app put there; anything the customer copied since is left alone, and so is a
  * clipboard the app may not read (it clears nothing it cannot see).
@@ -84,8 +84,3 @@ export class AppClipboard {
 }
 
 export const appClipboard = new AppClipboard(Capacitor.isNativePlatform() ? nativeClipboard : webClipboard, appPrivacySettings);
-
-/** Every copy button of the app goes through this. */
-export function copyText(text: string): Promise<boolean> {
-  return appClipboard.copyText(text);
-}
