@@ -3,6 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { SEED_MOBILES, expect, signInWithPassword, test } from './fixtures';
+import { openFromDashboard } from './money-fixtures';
 
 async function seriousViolations(page: Page): Promise<string[]> {
   // Let the page transition settle so covered pages are inert and hidden.
@@ -39,6 +40,32 @@ const STEPS: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await page.getByRole('list', { name: 'آخرین تراکنش‌ها' }).getByRole('listitem').first().getByRole('button').click();
       await expect(page.getByTestId('transaction-receipt')).toBeVisible();
+    },
+  ],
+  [
+    'the toman deposit page',
+    async (page) => {
+      await openFromDashboard(page, 'واریز', 'toman');
+      await expect(page.getByRole('heading', { name: 'واریز تومان' })).toBeVisible();
+    },
+  ],
+  [
+    'the crypto withdraw warning',
+    async (page) => {
+      await openFromDashboard(page, 'برداشت', 'BNB');
+      await expect(page.getByRole('heading', { name: /هشدار امنیتی/ })).toBeVisible();
+    },
+  ],
+  [
+    'the trade sheet and its pro-forma invoice',
+    async (page) => {
+      await tab('معامله سریع')(page);
+      await page.getByRole('tabpanel', { name: 'معامله سریع' }).getByRole('button', { name: 'خرید TRX' }).click();
+      const sheet = page.getByRole('dialog', { name: 'خرید TRX' });
+      await sheet.getByLabel('مبلغ (تومان)').pressSequentially('1000000');
+      expect(await seriousViolations(page)).toEqual([]);
+      await sheet.getByRole('button', { name: 'مشاهده پیش‌فاکتور' }).click();
+      await expect(sheet.getByRole('button', { name: 'تایید خرید' })).toBeVisible();
     },
   ],
   ['the transfer tab', tab('تولوین به تولوین')],
