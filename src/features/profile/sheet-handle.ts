@@ -1,0 +1,18 @@
+/** What a controller may do with the sheet or dialog it acts for: ask whether it is still shown, close it. */
+export interface SheetHandle {
+  readonly isOpen: () => boolean;
+  readonly close: () => void;
+}
+
+/** Green for success toasts, as the rest of the app uses it. */
+export const SUCCESS_TOAST = '#16C784';
+/** Red for refusals shown as toasts. */
+export const FAILURE_TOAST = '#FF3B30';
+
+export interface ToastRequest {
+  content: string;
+  backgroundColor?: string;
+}
+export type Toast = (request: ToastRequest | string) => void;
+
+export const UNEXPECTED_FAILURE = 'خطای غیرمنتظره رخ داد.';
