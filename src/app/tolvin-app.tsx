@@ -8,6 +8,8 @@ import { appOverlays } from '../core/widgets/app-overlays';
 import { registerAppRoutes } from '../core/navigation/app-routes';
 import { AuthProvider, AuthScope, authPages, createSessionExpiryHandler, SplashScreen } from '../features/auth';
 import { ComingSoonPage, WalletScope, WalletService } from '../features/wallet';
+import { NotificationsScreen } from '../features/notifications';
+import { ProfileScreen, TicketDetailPage } from '../features/profile';
 
 // The signed-in shell is not on the first path; its code loads while the splash decides or the user signs in.
 const loadShell = () => import('../features/dashboard');
@@ -24,10 +26,11 @@ registerAppRoutes({
     </Suspense>
   ),
   // Pages whose features have not shipped yet say so instead of pretending to work.
-  profile: () => <ComingSoonPage title="پروفایل" />,
+  profile: () => <ProfileScreen />,
   deposit: () => <ComingSoonPage title="واریز" />,
   withdraw: () => <ComingSoonPage title="برداشت" />,
-  notifications: () => <ComingSoonPage title="اعلان‌ها" />,
+  notifications: () => <NotificationsScreen />,
+  ticketDetail: (id) => <TicketDetailPage ticketId={String(id)} />,
   financialReport: () => <ComingSoonPage title="گزارش مالی" />,
 });
 

@@ -20,7 +20,7 @@ import { AppLogo } from '../../core/widgets/app-logo';
 import { GlassCard } from '../../core/widgets/glass-card';
 import { Spinner } from '../../core/widgets/spinner';
 import type { JsonRecord } from '../../core/models/json-shape';
-import { NotificationService } from '../notifications';
+import { NotificationService, unreadChanges } from '../notifications';
 import { PullToRefresh, WalletService, showTransactionReceipt, useWallet } from '../wallet';
 import { activityTile, type ActivityIcon, type ActivityTone } from './activity-tile';
 import { CurrencyChoiceSheet } from './currency-choice-sheet';
@@ -116,6 +116,8 @@ export function DashboardScreen() {
       }),
   );
   useEffect(() => c.start(), [c]);
+  // Read marks made on the notifications page (or a ticket opened from it) move the badge at once.
+  useEffect(() => unreadChanges.subscribe(() => void c.loadUnreadPersonalNotifications()), [c]);
 
   const badge = c.badgeText;
   return (
