@@ -10,7 +10,7 @@ import styles from './sheets.module.css';
 
 function StatRow({ label, value }: { label: string; value: string }) {
   return (
-    <div className={styles.row}>
+    <div className={styles.row} data-testid="referral-stat">
       <span>{label}</span>
       <strong>
         <bdi>{value}</bdi>
