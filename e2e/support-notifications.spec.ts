@@ -116,6 +116,7 @@ test.describe('support tickets and notifications', () => {
     await openProfile(page);
     await page.getByRole('button', { name: 'خروج از حساب' }).click();
     await page.getByRole('dialog', { name: 'خروج از حساب' }).getByRole('button', { name: 'خروج', exact: true }).click();
+    await expect(page.getByLabel('شماره موبایل')).toBeVisible();
     await signInWithPassword(page, mobile);
     await page.getByRole('button', { name: /اعلان‌ها/ }).click();
     await expect(page.getByTestId('notification').first()).toBeVisible();

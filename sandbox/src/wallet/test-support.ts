@@ -2,7 +2,7 @@
 // depending on the sign-in screens' journeys.
 import { hashPassword } from '../shared/passwords';
 import { createSession } from '../shared/sessions';
-import { sendCode, smsOutbox } from '../shared/sms';
+import { CODE_RESEND_COOLDOWN_MS, sendCode, smsOutbox } from '../shared/sms';
 import type { TestSandbox } from '../testing/harness';
 import { WITHDRAW_CODE_PURPOSE } from '../security/rules';
 import { prepared } from './sql-cache';
@@ -22,7 +22,9 @@ export function sessionFor(sb: Pick<TestSandbox, 'ctx'>, mobile: string): string
 }
 
 /** Sends a fresh withdrawal code and returns it, as the phone would show it. */
-export function withdrawCode(sb: Pick<TestSandbox, 'ctx'>, mobile: string): string {
+export function withdrawCode(sb: Pick<TestSandbox, 'ctx' | 'clock'>, mobile: string): string {
+  // A fresh code may be asked for only once the previous one's resend countdown has run out.
+  sb.clock.advance(CODE_RESEND_COOLDOWN_MS);
   sendCode(sb.ctx, { userId: userIdOf(sb, mobile) }, WITHDRAW_CODE_PURPOSE);
   return smsOutbox(sb.ctx, mobile)[0].code;
 }
