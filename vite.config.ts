@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { standardBackdropFilter } from './tools/standard-backdrop-filter';
 
 const API_PATH = '/Tolvin/backend/public/api';
 
@@ -21,7 +22,7 @@ function checkApiBase(mode: string): void {
 export default defineConfig(({ mode }) => {
   checkApiBase(mode);
   return {
-    plugins: [react()],
+    plugins: [react(), standardBackdropFilter()],
     build: { target: 'es2022', sourcemap: false },
     server: {
       host: '127.0.0.1',

@@ -5,9 +5,10 @@ import { AppFrame } from '../app-frame';
 import { ApiClient } from '../core/api';
 import { appNavigator } from '../core/navigation/app-navigator';
 import { appOverlays } from '../core/widgets/app-overlays';
-import { registerAppRoutes } from '../core/navigation/app-routes';
-import { AuthProvider, AuthScope, authPages, createSessionExpiryHandler, SplashScreen } from '../features/auth';
-import { ComingSoonPage, WalletScope, WalletService } from '../features/wallet';
+import { appRoutes, registerAppRoutes } from '../core/navigation/app-routes';
+import { ComingSoonPage } from '../core/widgets/coming-soon-page';
+import { AuthProvider, AuthScope, authRoutes, createSessionExpiryHandler, SplashScreen } from '../features/auth';
+import { WalletScope, WalletService } from '../features/wallet';
 import { NotificationsScreen } from '../features/notifications';
 import { ProfileScreen, TicketDetailPage } from '../features/profile';
 
@@ -17,9 +18,9 @@ const MainShell = lazy(() => loadShell().then((m) => ({ default: m.MainShell }))
 /** Fetch the shell's code once the first page is usable, so signing in shows no empty frame. */
 const SHELL_PRELOAD_DELAY_MS = 1500;
 
+// Every page that can be opened by name; the compiler refuses this table with one missing.
 registerAppRoutes({
-  phoneInput: authPages.phoneInput,
-  identityVerification: authPages.identityVerification,
+  ...authRoutes,
   mainShell: () => (
     <Suspense fallback={null}>
       <MainShell />
@@ -36,7 +37,7 @@ registerAppRoutes({
 
 function createAuth(): AuthProvider {
   const auth = new AuthProvider({ loadProfile: () => new WalletService().getProfile() });
-  ApiClient.instance.onUnauthorized = createSessionExpiryHandler(auth, () => appNavigator, authPages, () =>
+  ApiClient.instance.onUnauthorized = createSessionExpiryHandler(auth, () => appNavigator, appRoutes, () =>
     appOverlays.closeAll(),
   );
   // Reading the keystore starts now rather than after the splash's first frame; the splash awaits it.
@@ -54,7 +55,7 @@ export function TolvinApp() {
   return (
     <AuthScope provider={auth}>
       <WalletScope>
-        <AppFrame firstPage={<SplashScreen pages={authPages} />} />
+        <AppFrame firstPage={<SplashScreen pages={appRoutes} />} />
       </WalletScope>
     </AuthScope>
   );

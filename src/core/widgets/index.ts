@@ -12,3 +12,4 @@ export { OverlayHost } from './overlay-host';
 export { OverlayStore, OVERLAY_EXIT_MS, type OverlayOptions, type CloseOverlay } from './overlay-store';
 export { showSecurityRequiredDialog, type SecurityRequiredDialogOptions } from './security-required-dialog';
 export { SecurityRequiredController, SECURITY_REDIRECT_SECONDS } from './security-required-controller';
+export { AmountInWords, type AmountInWordsProps } from './amount-in-words';

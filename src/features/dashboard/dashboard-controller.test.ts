@@ -1,13 +1,13 @@
 import { createElement } from 'react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { clearAppRoutes, registerAppRoutes } from '../../core/navigation/app-routes';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { pageOpener } from '../../core/navigation/app-routes';
 import { PageStack } from '../../core/navigation/page-stack';
+import { plainPage, plainRoutes } from '../../core/testing/plain-routes';
 import type { JsonRecord } from '../../core/models/json-shape';
 import { NotificationService } from '../notifications';
 import { WalletProvider, WalletService } from '../wallet';
 import { ok, startRouteServer, type RouteServer, type RouteTable } from '../../../tools/route-server';
-import { DashboardController } from './dashboard-controller';
-import { createPageOpener } from './page-opener';
+import { DashboardController, type AssetKind, type ChoiceAction } from './dashboard-controller';
 
 const BALANCES = [
   { currency_code: 'IRT', available: 1_000_000, toman_value: 1_000_000 },
@@ -20,22 +20,25 @@ const TRANSACTIONS = [
 const page = (name: string) => createElement('div', null, name);
 
 let running: RouteServer | null = null;
-beforeEach(() => {
-  registerAppRoutes({
-    profile: () => page('profile'),
-    notifications: () => page('notifications'),
-    financialReport: () => page('report'),
-    deposit: (code) => page(`deposit ${code}`),
-    withdraw: (code) => page(`withdraw ${code}`),
-  });
-});
 afterEach(async () => {
-  clearAppRoutes();
   await running?.close();
   running = null;
 });
 
-async function setUp(routes: RouteTable) {
+/** The sheets as the user answers them: each answer is taken in turn; none left means dismissed. */
+function scriptedSheets(answers: (AssetKind | string | undefined)[]) {
+  const asked: string[] = [];
+  const next = () => Promise.resolve(answers.shift());
+  return {
+    asked,
+    sheets: {
+      chooseKind: (action: ChoiceAction) => (asked.push(`kind ${action}`), next() as Promise<AssetKind | undefined>),
+      chooseCrypto: () => (asked.push('crypto'), next()),
+    },
+  };
+}
+
+async function setUp(routes: RouteTable, sheetAnswers: (AssetKind | string | undefined)[] = []) {
   running = await startRouteServer({
     '/wallets': ok(BALANCES),
     '/wallets/transactions': ok(TRANSACTIONS),
@@ -47,18 +50,21 @@ async function setUp(routes: RouteTable) {
   navigator.setStack(page('shell'));
   const receipts: JsonRecord[] = [];
   let taps = 0;
+  const { sheets, asked } = scriptedSheets(sheetAnswers);
   const controller = new DashboardController({
     wallet,
     transactions: new WalletService(running.api),
     notifications: new NotificationService(running.api),
-    pages: createPageOpener(navigator),
+    openPage: pageOpener(navigator, plainRoutes),
+    sheets,
     tapFeedback: () => taps++,
     showReceipt: (t) => receipts.push(t),
   });
-  return { controller, wallet, navigator, receipts, taps: () => taps, server: running };
+  return { controller, wallet, navigator, receipts, asked, taps: () => taps, server: running };
 }
 
 const topName = (navigator: PageStack) => navigator.top?.name;
+const topPage = (navigator: PageStack) => plainPage(navigator.top?.element);
 
 describe('DashboardController start and refresh', () => {
   test('start runs the three loads side by side and fills total, list and badge', async () => {
@@ -171,31 +177,24 @@ describe('DashboardController unread badge', () => {
 });
 
 describe('DashboardController navigation and choice sheets', () => {
-  test('withdraw → crypto → BNB opens the withdraw page for BNB with both sheets closed', async () => {
-    const { controller, navigator, taps } = await setUp({});
-    controller.showWithdrawChoiceSheet();
-    expect(controller.choiceSheet).toEqual({ action: 'withdraw', step: 'kind' });
-    controller.chooseCrypto();
-    expect(controller.choiceSheet).toEqual({ action: 'withdraw', step: 'crypto' });
-    controller.pickCrypto('BNB');
-    expect(controller.choiceSheet).toBeNull();
-    expect(topName(navigator)).toBe('withdraw:BNB');
-    expect(taps()).toBe(1);
+  test.each([
+    ['withdraw → crypto → BNB', 'showWithdrawChoiceSheet', ['crypto', 'BNB'], ['kind withdraw', 'crypto'], ['withdraw', 'BNB']],
+    ['deposit → toman', 'showDepositChoiceSheet', ['toman'], ['kind deposit'], ['deposit', 'IRT']],
+  ] as const)('%s opens that page with the code', async (_path, method, answers, asked, [route, code]) => {
+    const s = await setUp({}, [...answers]);
+    await s.controller[method]();
+    expect(s.asked).toEqual(asked);
+    expect(topPage(s.navigator)).toEqual({ route, args: [code] });
+    expect(topName(s.navigator)).toBe(route);
+    expect(s.taps()).toBe(1);
   });
 
-  test('deposit → toman opens the deposit page for IRT', async () => {
-    const { controller, navigator } = await setUp({});
-    controller.showDepositChoiceSheet();
-    controller.chooseToman();
-    expect(controller.choiceSheet).toBeNull();
-    expect(topName(navigator)).toBe('deposit:IRT');
-  });
-
-  test('a dismissed sheet opens nothing', async () => {
-    const { controller, navigator } = await setUp({});
-    controller.showDepositChoiceSheet();
-    controller.closeChoiceSheet();
-    controller.pickCrypto('TRX');
+  test.each([
+    ['the first sheet', []],
+    ['the coin sheet', ['crypto']],
+  ])('dismissing %s opens nothing', async (_which, answers) => {
+    const { controller, navigator } = await setUp({}, answers);
+    await controller.showDepositChoiceSheet();
     expect(navigator.routes).toHaveLength(1);
   });
 

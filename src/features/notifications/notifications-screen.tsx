@@ -1,13 +1,14 @@
 import { useEffect } from 'react';
 import { X } from 'lucide-react';
 import { AppPage, useNavigator } from '../../core/navigation';
-import { appRoutes } from '../../core/navigation/app-routes';
+import { pageOpener } from '../../core/navigation/app-routes';
 import { DismissedAnnouncementsStorage } from '../../core/storage/dismissed-announcements-storage';
 import { useController } from '../../core/state/use-observable';
 import { AppToast } from '../../core/widgets/app-toast';
 import { Spinner } from '../../core/widgets/spinner';
 import { member, textForm, type JsonRecord } from '../../core/models/json-shape';
-import { PullToRefresh, WalletService } from '../wallet';
+import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
+import { WalletService } from '../wallet';
 import { NotificationService } from './notification-service';
 import {
   ANNOUNCEMENT_ICON,
@@ -73,6 +74,7 @@ function NotificationCard({ item, onTap }: { item: JsonRecord; onTap: () => void
 /** Announcements not dismissed on this device, then the first page of the user's notifications. */
 export function NotificationsScreen() {
   const navigator = useNavigator();
+  const openPage = pageOpener(navigator);
   const c = useController(
     () =>
       new NotificationsController({
@@ -80,7 +82,7 @@ export function NotificationsScreen() {
         announcements: new WalletService(),
         dismissed: DismissedAnnouncementsStorage.instance,
         toast: (message) => AppToast.show(message),
-        openTicket: (id) => void navigator.push(appRoutes.ticketDetail(id), { name: `ticket:${id}` }),
+        openTicket: (id) => void openPage('ticketDetail', id),
         onReadChanged: () => unreadChanges.changed(),
       }),
   );

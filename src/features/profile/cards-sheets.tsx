@@ -1,6 +1,6 @@
 import { CreditCard } from 'lucide-react';
 import { useObservable } from '../../core/state/use-observable';
-import { SheetTitle } from '../../core/widgets/overlays';
+import { SheetHeading } from '../../core/widgets/sheet-parts';
 import { Spinner } from '../../core/widgets/spinner';
 import { isJsonObject, member, textForm } from '../../core/models/json-shape';
 import type { BankCardsController } from './bank-cards-controller';
@@ -56,7 +56,7 @@ export function BankCardsSheet({ c, onAdd }: { c: BankCardsController; onAdd: ()
   }
   return (
     <div>
-      <SheetTitle className={styles.title}>💳 کارت‌های بانکی</SheetTitle>
+      <SheetHeading centered>💳 کارت‌های بانکی</SheetHeading>
       {body}
       <button type="button" className={styles.outlined} onClick={onAdd}>
         <CreditCard size={18} aria-hidden />
@@ -76,7 +76,7 @@ export function AddCardSheet({ c, sheet }: { c: BankCardsController; sheet: Shee
         void c.submitAddCard(sheet);
       }}
     >
-      <SheetTitle className={styles.title}>💳 افزودن کارت بانکی</SheetTitle>
+      <SheetHeading centered>💳 افزودن کارت بانکی</SheetHeading>
       <p className={styles.note}>کارت باید به نام خودتان باشد؛ صحت آن با کد ملی و تاریخ تولد ثبت‌شده‌ی شما استعلام می‌شود.</p>
       <label className={styles.label} htmlFor="add-card-number">
         شماره کارت (۱۶ رقم)

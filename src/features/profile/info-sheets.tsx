@@ -1,7 +1,8 @@
 import { ChevronDown, Copy } from 'lucide-react';
 import { useObservable } from '../../core/state/use-observable';
 import { AppTextField } from '../../core/widgets/app-text-field';
-import { DialogTitle, SheetTitle } from '../../core/widgets/overlays';
+import { DialogTitle } from '../../core/widgets/overlays';
+import { SheetHeading } from '../../core/widgets/sheet-parts';
 import { Spinner } from '../../core/widgets/spinner';
 import { FAQ_ITEMS } from './faq-items';
 import type { ProfileController } from './profile-controller';
@@ -24,7 +25,7 @@ export function ReferralSheet({ c }: { c: ProfileController }) {
   const code = c.referralCode;
   return (
     <div>
-      <SheetTitle className={styles.title}>🔗 زیرمجموعه‌گیری</SheetTitle>
+      <SheetHeading centered>🔗 زیرمجموعه‌گیری</SheetHeading>
       {code !== '' && (
         <div className={styles.codeBox}>
           <span>کد دعوت شما:</span>
@@ -59,7 +60,7 @@ export function ReferralSheet({ c }: { c: ProfileController }) {
 export function AboutSheet() {
   return (
     <div className={styles.about}>
-      <SheetTitle className={styles.title}>🏛 درباره Tolvin</SheetTitle>
+      <SheetHeading centered>🏛 درباره Tolvin</SheetHeading>
       <p>Tolvin یک پلتفرم تبادل ارز دیجیتال ایرانی است که امکان خرید، فروش و معاملات فیوچرز را فراهم می‌کند.</p>
       <p>
         <strong>ارزهای قابل معامله:</strong>
@@ -74,7 +75,7 @@ export function AboutSheet() {
 export function FaqSheet() {
   return (
     <div>
-      <SheetTitle className={styles.title}>❓ سوالات متداول</SheetTitle>
+      <SheetHeading centered>❓ سوالات متداول</SheetHeading>
       <div className={styles.stack}>
         {FAQ_ITEMS.map((item) => (
           <details key={item.q} className={styles.faq}>
@@ -94,7 +95,7 @@ export function ChangePasswordSheet({ c, sheet }: { c: ProfileController; sheet:
   useObservable(c);
   return (
     <div className={styles.stack}>
-      <SheetTitle className={styles.title}>🔑 تغییر رمز عبور</SheetTitle>
+      <SheetHeading centered>🔑 تغییر رمز عبور</SheetHeading>
       <AppTextField label="رمز فعلی" value={c.currentPassword} onChange={(t) => c.setCurrentPassword(t)} obscureText />
       <AppTextField label="رمز جدید" value={c.newPassword} onChange={(t) => c.setNewPassword(t)} obscureText autoComplete="new-password" />
       <button type="button" className={styles.filled} onClick={() => void c.changePassword(sheet)}>

@@ -145,7 +145,7 @@ export function ProfileScreen() {
         service={service}
         onChanged={() => void tickets.loadTickets()}
       />,
-      { name: `ticket:${ticket.id}` },
+      { name: 'ticketDetail' },
     );
 
   const actions = {

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { useController, useObservable } from '../../core/state/use-observable';
 import { AppTextField } from '../../core/widgets/app-text-field';
-import { DialogTitle, SheetTitle } from '../../core/widgets/overlays';
+import { DialogTitle } from '../../core/widgets/overlays';
+import { SheetHeading } from '../../core/widgets/sheet-parts';
 import { OtpConfirmController, codeCountdown } from './otp-confirm-controller';
 import type { ProfileController } from './profile-controller';
 import type { SheetHandle, Toast } from './sheet-handle';
@@ -12,7 +13,7 @@ export function SmsSecuritySheet({ profile, security, sheet }: { profile: Profil
   useObservable(profile);
   return (
     <div>
-      <SheetTitle className={styles.title}>📲 تأیید پیامکی</SheetTitle>
+      <SheetHeading centered>📲 تأیید پیامکی</SheetHeading>
       <p className={styles.note}>ارسال کد تأیید به شماره شما</p>
       {profile.hasSmsWithdraw ? (
         <button type="button" className={styles.outlined} onClick={() => void security.disableSms(sheet)}>
@@ -36,7 +37,7 @@ export function WithdrawPasswordSheet({ profile, security, sheet }: { profile: P
   useObservable(security);
   return (
     <div>
-      <SheetTitle className={styles.title}>🔑 رمز برداشت</SheetTitle>
+      <SheetHeading centered>🔑 رمز برداشت</SheetHeading>
       {profile.hasWithdrawPassword ? (
         <div className={styles.stack}>
           <p className={styles.label}>تغییر رمز فعلی</p>

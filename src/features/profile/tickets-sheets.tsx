@@ -1,7 +1,7 @@
 import { ChevronLeft } from 'lucide-react';
 import { useObservable } from '../../core/state/use-observable';
 import { AppTextField } from '../../core/widgets/app-text-field';
-import { SheetTitle } from '../../core/widgets/overlays';
+import { SheetHeading } from '../../core/widgets/sheet-parts';
 import { Spinner } from '../../core/widgets/spinner';
 import { isJsonObject } from '../../core/models/json-shape';
 import type { SheetHandle } from './sheet-handle';
@@ -50,7 +50,7 @@ export function TicketsSheet({ c, onNew, onOpen }: { c: TicketsController; onNew
   }
   return (
     <div>
-      <SheetTitle className={styles.title}>🎫 تیکت‌های پشتیبانی</SheetTitle>
+      <SheetHeading centered>🎫 تیکت‌های پشتیبانی</SheetHeading>
       <button type="button" className={styles.filled} onClick={onNew}>
         ➕ تیکت جدید
       </button>
@@ -63,7 +63,7 @@ export function NewTicketSheet({ c, sheet }: { c: TicketsController; sheet: Shee
   useObservable(c);
   return (
     <div className={styles.stack}>
-      <SheetTitle className={styles.title}>➕ تیکت جدید</SheetTitle>
+      <SheetHeading centered>➕ تیکت جدید</SheetHeading>
       <AppTextField label="موضوع" hint="مثلاً: مشکل در واریز" value={c.subject} onChange={(t) => c.setSubject(t)} maxLength={200} />
       <label className={styles.label} htmlFor="new-ticket-message">
         توضیحات

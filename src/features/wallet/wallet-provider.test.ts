@@ -96,7 +96,26 @@ describe('WalletProvider.loadBalances', () => {
     expect(provider.isLoading).toBe(false);
     await older;
     expect(provider.totalTomanValue).toBe(2);
-    expect(seen).toHaveLength(4);
+    // The dropped answer changes nothing, so it notifies nobody.
+    expect(seen).toHaveLength(3);
+  });
+
+  test('an earlier load that answers while a later one is out is kept when the later one fails', async () => {
+    const { provider } = makeProvider();
+    let calls = 0;
+    harness.server.reply(() =>
+      ++calls === 1
+        ? { delayMs: 50, body: { success: true, data: balances } }
+        : { delayMs: 150, status: 503, body: { success: false, message: 'سرویس در دسترس نیست.' } },
+    );
+    const earlier = provider.loadBalances();
+    await untilRequests(1);
+    const later = provider.loadBalances();
+    await Promise.all([earlier, later]);
+    expect(provider.balances).toHaveLength(3);
+    expect(provider.totalTomanValue).toBe(4000000.5);
+    expect(provider.error).toBe('سرویس در دسترس نیست.');
+    expect(provider.isLoading).toBe(false);
   });
 
   test('the spinner stays on until the latest load ends', async () => {

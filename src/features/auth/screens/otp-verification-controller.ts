@@ -1,4 +1,4 @@
-import { ApiException } from '../../../core/api';
+import { failureText } from '../../../core/api';
 import { Controller } from '../../../core/state/controller';
 import type { Navigator } from '../../../core/navigation/page-stack';
 import type { AuthProvider } from '../auth-provider';
@@ -115,7 +115,7 @@ export class OtpVerificationController extends Controller {
         failure = auth.lastError?.message ?? RESEND_FAILED_MESSAGE;
       }
     } catch (error) {
-      failure = error instanceof ApiException ? error.message : RESEND_FAILED_MESSAGE;
+      failure = failureText(error, RESEND_FAILED_MESSAGE);
     } finally {
       this.resending = false;
     }
