@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { ACCOUNTS, expect, signInWithPassword, test } from './fixtures';
-import { apiGet, apiToken, openProfile, sheet, toast } from './account-helpers';
+import { ACCOUNTS, DEMO_PASSWORD, expect, readSmsCode, signInWithPassword, test } from './fixtures';
+import { API, apiGet, apiToken, openProfile, sheet, toast } from './account-helpers';
 
 const IMG_PAYLOAD = '<img src=x onerror=alert(1)>';
 const SCRIPT_PAYLOAD = '<b>پاسخ</b><script>alert(2)</script>';
@@ -129,5 +129,29 @@ test.describe('support tickets and notifications', () => {
     await page.getByRole('button', { name: 'بازگشت', exact: true }).click();
     await expect(page.getByTestId('unread-badge')).toHaveCount(0);
     expect((await apiGet(request, await apiToken(request, mobile), '/notifications/unread-count')).body.data.unread_count).toBe(0);
+  });
+
+  test('with no notifications, only the announcements show: no divider and no mark-all; dismissing both leaves the empty text', async ({ page, request }) => {
+    // The account that still has to set its password has no notifications: give it one through its code.
+    const mobile = ACCOUNTS.needsPasswordSetup;
+    expect((await request.post(`${API}/auth/register`, { data: { mobile } })).ok()).toBe(true);
+    const otp = await readSmsCode(request, mobile, { purpose: 'login' });
+    const session = (await (await request.post(`${API}/auth/verify-otp`, { data: { mobile, otp, purpose: 'login' } })).json()).data.token;
+    const set = await request.put(`${API}/user/password`, {
+      headers: { Authorization: `Bearer ${session}` },
+      data: { current_password: '', new_password: DEMO_PASSWORD },
+    });
+    expect(set.ok()).toBe(true);
+    const token = await apiToken(request, mobile);
+    expect((await apiGet(request, token, '/notifications?page=1&per_page=20')).body.data.items).toEqual([]);
+    await signInWithPassword(page, mobile);
+    await page.getByRole('button', { name: /اعلان‌ها/ }).click();
+    const announcements = page.getByTestId('announcement');
+    await expect(announcements).toHaveCount(2);
+    await expect(page.getByRole('separator')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'علامت‌گذاری همه' })).toHaveCount(0);
+    await announcements.first().getByRole('button', { name: 'بستن اعلان' }).click();
+    await announcements.first().getByRole('button', { name: 'بستن اعلان' }).click();
+    await expect(page.getByText('هنوز اعلانی ندارید.')).toBeVisible();
   });
 });

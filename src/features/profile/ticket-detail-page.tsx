@@ -109,6 +109,7 @@ export function TicketDetailPage({ service, ...args }: TicketDetailPageProps) {
         >
           <textarea
             className={styles.reply}
+            dir="auto"
             rows={1}
             aria-label="پاسخ"
             placeholder="پاسخ خود را بنویسید..."

@@ -1,6 +1,5 @@
 import { ChevronLeft } from 'lucide-react';
 import { useObservable } from '../../core/state/use-observable';
-import { AppTextField } from '../../core/widgets/app-text-field';
 import { SheetHeading } from '../../core/widgets/sheet-parts';
 import { Spinner } from '../../core/widgets/spinner';
 import { isJsonObject } from '../../core/models/json-shape';
@@ -64,13 +63,26 @@ export function NewTicketSheet({ c, sheet }: { c: TicketsController; sheet: Shee
   return (
     <div className={styles.stack}>
       <SheetHeading centered>➕ تیکت جدید</SheetHeading>
-      <AppTextField label="موضوع" hint="مثلاً: مشکل در واریز" value={c.subject} onChange={(t) => c.setSubject(t)} maxLength={200} />
+      <label className={styles.label} htmlFor="new-ticket-subject">
+        موضوع
+      </label>
+      {/* Persian text: laid out by its own direction, unlike the app's left-to-right code fields. */}
+      <input
+        id="new-ticket-subject"
+        className={styles.textInput}
+        dir="auto"
+        placeholder="مثلاً: مشکل در واریز"
+        maxLength={200}
+        value={c.subject}
+        onChange={(e) => c.setSubject(e.target.value)}
+      />
       <label className={styles.label} htmlFor="new-ticket-message">
         توضیحات
       </label>
       <textarea
         id="new-ticket-message"
         className={styles.textarea}
+        dir="auto"
         rows={5}
         placeholder="توضیحات کامل مشکل خود را بنویسید..."
         value={c.message}
