@@ -60,6 +60,11 @@ test.describe('support tickets and notifications', () => {
     await expect(messages.nth(1)).toContainText(SCRIPT_PAYLOAD);
     await expect(page.getByTestId('ticket-status')).toHaveText('پاسخ داده شده');
     await expectNoInjectedElements(page);
+    // The customer's bubble sits at the left edge of the right-to-left page, support's at the right.
+    const mine = (await messages.nth(0).boundingBox())!;
+    const theirs = (await messages.nth(1).boundingBox())!;
+    expect(mine.x).toBeLessThan(40);
+    expect(theirs.x + theirs.width).toBeGreaterThan(390 - 40);
 
     const field = page.getByLabel('پاسخ', { exact: true });
     await field.fill('   ');
