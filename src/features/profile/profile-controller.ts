@@ -83,7 +83,12 @@ export class ProfileController extends Controller {
   }
 
   async copyReferralCode(): Promise<void> {
-    await this.deps.copyText(this.referralCode);
+    try {
+      await this.deps.copyText(this.referralCode);
+    } catch {
+      // A clipboard the browser refuses: the code stays on screen to copy by hand.
+      return;
+    }
     this.deps.toast(REFERRAL_CODE_COPIED);
   }
 
