@@ -8,7 +8,7 @@ import { appOverlays } from '../core/widgets/app-overlays';
 import { appRoutes, registerAppRoutes } from '../core/navigation/app-routes';
 import { ComingSoonPage } from '../core/widgets/coming-soon-page';
 import { AuthProvider, AuthScope, authRoutes, createSessionExpiryHandler, SplashScreen } from '../features/auth';
-import { WalletScope, WalletService } from '../features/wallet';
+import { FinancialReportPage, WalletScope, WalletService } from '../features/wallet';
 import { NotificationsScreen } from '../features/notifications';
 import { ProfileScreen, TicketDetailPage } from '../features/profile';
 
@@ -26,13 +26,13 @@ registerAppRoutes({
       <MainShell />
     </Suspense>
   ),
+  financialReport: () => <FinancialReportPage />,
   // Pages whose features have not shipped yet say so instead of pretending to work.
   profile: () => <ProfileScreen />,
   deposit: () => <ComingSoonPage title="واریز" />,
   withdraw: () => <ComingSoonPage title="برداشت" />,
   notifications: () => <NotificationsScreen />,
   ticketDetail: (id) => <TicketDetailPage ticketId={String(id)} />,
-  financialReport: () => <ComingSoonPage title="گزارش مالی" />,
 });
 
 function createAuth(): AuthProvider {

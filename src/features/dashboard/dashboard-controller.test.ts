@@ -40,9 +40,9 @@ function scriptedSheets(answers: (AssetKind | string | undefined)[]) {
 
 async function setUp(routes: RouteTable, sheetAnswers: (AssetKind | string | undefined)[] = []) {
   running = await startRouteServer({
-    '/wallets': ok(BALANCES),
-    '/wallets/transactions': ok(TRANSACTIONS),
-    '/notifications/unread-count': ok({ unread_count: 3 }),
+    'GET /wallets': ok(BALANCES),
+    'GET /wallets/transactions': ok(TRANSACTIONS),
+    'GET /notifications/unread-count': ok({ unread_count: 3 }),
     ...routes,
   });
   const wallet = new WalletProvider(new WalletService(running.api));
@@ -69,9 +69,9 @@ const topPage = (navigator: PageStack) => plainPage(navigator.top?.element);
 describe('DashboardController start and refresh', () => {
   test('start runs the three loads side by side and fills total, list and badge', async () => {
     const { controller, wallet, server } = await setUp({
-      '/wallets': ok(BALANCES, { delayMs: 100 }),
-      '/wallets/transactions': ok(TRANSACTIONS, { delayMs: 100 }),
-      '/notifications/unread-count': ok({ unread_count: 3 }, { delayMs: 100 }),
+      'GET /wallets': ok(BALANCES, { delayMs: 100 }),
+      'GET /wallets/transactions': ok(TRANSACTIONS, { delayMs: 100 }),
+      'GET /notifications/unread-count': ok({ unread_count: 3 }, { delayMs: 100 }),
     });
     controller.start();
     await vi.waitFor(() => expect(server.paths()).toHaveLength(3));
@@ -94,7 +94,7 @@ describe('DashboardController start and refresh', () => {
   });
 
   test('with no balances the total is 0', async () => {
-    const { controller } = await setUp({ '/wallets': ok([]) });
+    const { controller } = await setUp({ 'GET /wallets': ok([]) });
     await controller.refresh();
     expect(controller.totalText).toBe('۰');
   });
@@ -104,7 +104,7 @@ describe('DashboardController recent activity failures', () => {
   test('a server refusal shows its message and hides, but keeps, the earlier list', async () => {
     let fail = false;
     const { controller } = await setUp({
-      '/wallets/transactions': () =>
+      'GET /wallets/transactions': () =>
         fail ? { status: 503, body: { success: false, message: 'سرویس در دسترس نیست' } } : ok(TRANSACTIONS),
     });
     await controller.loadRecentActivity();
@@ -119,7 +119,7 @@ describe('DashboardController recent activity failures', () => {
   });
 
   test('an answer of the wrong shape shows the fixed text', async () => {
-    const { controller } = await setUp({ '/wallets/transactions': ok('not a list') });
+    const { controller } = await setUp({ 'GET /wallets/transactions': ok('not a list') });
     await controller.loadRecentActivity();
     expect(controller.activityError).toBe('خطا در دریافت تراکنش‌ها. لطفاً دوباره تلاش کنید.');
   });
@@ -127,7 +127,7 @@ describe('DashboardController recent activity failures', () => {
   test('a slow older load cannot overwrite a newer answer or end its spinner', async () => {
     let call = 0;
     const { controller } = await setUp({
-      '/wallets/transactions': () => (++call === 1 ? ok([{ id: 'stale' }], { delayMs: 200 }) : ok([{ id: 'fresh' }], { delayMs: 50 })),
+      'GET /wallets/transactions': () => (++call === 1 ? ok([{ id: 'stale' }], { delayMs: 200 }) : ok([{ id: 'fresh' }], { delayMs: 50 })),
     });
     const first = controller.loadRecentActivity();
     const second = controller.loadRecentActivity();
@@ -147,7 +147,7 @@ describe('DashboardController unread badge', () => {
     [10, '9+'],
     [12, '9+'],
   ])('%i unread → %s', async (count, badge) => {
-    const { controller } = await setUp({ '/notifications/unread-count': ok({ unread_count: count }) });
+    const { controller } = await setUp({ 'GET /notifications/unread-count': ok({ unread_count: count }) });
     await controller.loadUnreadPersonalNotifications();
     expect(controller.badgeText).toBe(badge);
   });
@@ -155,7 +155,7 @@ describe('DashboardController unread badge', () => {
   test('a failed count keeps the badge as it was', async () => {
     let fail = false;
     const { controller } = await setUp({
-      '/notifications/unread-count': () => (fail ? { drop: true } : ok({ unread_count: 4 })),
+      'GET /notifications/unread-count': () => (fail ? { drop: true } : ok({ unread_count: 4 })),
     });
     await controller.loadUnreadPersonalNotifications();
     fail = true;
@@ -165,7 +165,7 @@ describe('DashboardController unread badge', () => {
 
   test('closing the notifications page reloads the count', async () => {
     let count = 5;
-    const { controller, navigator } = await setUp({ '/notifications/unread-count': () => ok({ unread_count: count }) });
+    const { controller, navigator } = await setUp({ 'GET /notifications/unread-count': () => ok({ unread_count: count }) });
     await controller.loadUnreadPersonalNotifications();
     const opened = controller.openNotifications();
     expect(topName(navigator)).toBe('notifications');

@@ -30,7 +30,7 @@ import { currencySheets } from './currency-choice-sheet';
 import { DashboardController } from './dashboard-controller';
 import styles from './dashboard.module.css';
 
-const TONES: Record<ActivityTone, string> = { green: '#16C784', red: '#FF3B30', grey: '#888888' };
+const TONES: Record<ActivityTone, string> = { green: 'var(--color-green)', red: 'var(--color-accent)', grey: 'var(--color-text-muted)' };
 const ICONS: Record<ActivityIcon, LucideIcon> = {
   'arrow-down': ArrowDown,
   'arrow-up': ArrowUp,
@@ -54,7 +54,7 @@ function ActivityRow({ record, onOpen }: { record: JsonRecord; onOpen: () => voi
           <span className={styles.tileLabel}>{tile.label}</span>
           <span className={styles.tileDate}>{tile.date}</span>
         </span>
-        <bdi className={styles.tileAmount} style={{ color: tile.amountGreen ? TONES.green : '#fff' }}>
+        <bdi className={styles.tileAmount} style={{ color: tile.amountGreen ? TONES.green : 'var(--color-text)' }}>
           {tile.amount}
         </bdi>
         <ChevronLeft size={16} className={styles.chevron} aria-hidden />

@@ -24,8 +24,8 @@ const unread = (id: number, extra: Record<string, unknown> = {}) => ({
 
 async function setUp(routes: RouteTable, stored: string[] = []) {
   running = await startRouteServer({
-    '/notifications': ok({ items: [unread(1), unread(2, { read_at: '2026-01-01T01:00:00Z' })] }),
-    '/announcements': ok({ announcements: [{ id: 7, title: 'A7', message: 'x' }, { id: 8, title: '', message: 'y' }] }),
+    'GET /notifications': ok({ items: [unread(1), unread(2, { read_at: '2026-01-01T01:00:00Z' })] }),
+    'GET /announcements': ok({ announcements: [{ id: 7, title: 'A7', message: 'x' }, { id: 8, title: '', message: 'y' }] }),
     ...routes,
   });
   const preferences = new MemoryPreferencesStore();
@@ -58,9 +58,9 @@ describe('NotificationsController load', () => {
 
   // null: whatever text ApiClient gives a failure of that kind; only the fallback is this page's.
   test.each<[string, RouteTable, string | null]>([
-    ['the server refuses the notifications', { '/notifications': { status: 503, body: { success: false, message: 'سرور در دسترس نیست' } } }, 'سرور در دسترس نیست'],
-    ['the announcements answer is HTML', { '/announcements': { status: 500, rawBody: '<html/>', contentType: 'text/html' } }, null],
-    ['the page is not an object', { '/notifications': ok([1, 2]) }, LOAD_FAILED],
+    ['the server refuses the notifications', { 'GET /notifications': { status: 503, body: { success: false, message: 'سرور در دسترس نیست' } } }, 'سرور در دسترس نیست'],
+    ['the announcements answer is HTML', { 'GET /announcements': { status: 500, rawBody: '<html/>', contentType: 'text/html' } }, null],
+    ['the page is not an object', { 'GET /notifications': ok([1, 2]) }, LOAD_FAILED],
   ])('one failing request fails the whole load: %s', async (_name, routes, expected) => {
     const { c } = await setUp(routes);
     await c.load();
@@ -73,7 +73,7 @@ describe('NotificationsController load', () => {
   test('a failed reload keeps what was shown', async () => {
     const { c, server } = await setUp({});
     await c.load();
-    server.routes['/notifications'] = { status: 500, body: { success: false, message: 'خطا' } };
+    server.add({ 'GET /notifications': { status: 500, body: { success: false, message: 'خطا' } } });
     await c.load();
     expect(c.error).toBe('خطا');
     expect(c.items).toHaveLength(2);
@@ -82,7 +82,7 @@ describe('NotificationsController load', () => {
 
 describe('NotificationsController actions', () => {
   test('tapping an unread notification marks it read once and turns it read', async () => {
-    const { c, server, readChanges } = await setUp({ '/notifications/1/read': ok(null) });
+    const { c, server, readChanges } = await setUp({ 'POST /notifications/1/read': ok(null) });
     await c.load();
     await c.tapItem(c.items[0]);
     expect(c.items[0].read_at).toBe('2026-05-05T10:00:00.000Z');
@@ -98,8 +98,8 @@ describe('NotificationsController actions', () => {
     ['another type opens nothing', { type: 'withdrawal_confirmed', metadata: { ticket_id: 41 } }, [], 1],
   ])('%s', async (_name, extra, opened, reads) => {
     const { c, opened: seen, server } = await setUp({
-      '/notifications': ok({ items: [unread(5, extra)] }),
-      '/notifications/5/read': ok(null),
+      'GET /notifications': ok({ items: [unread(5, extra)] }),
+      'POST /notifications/5/read': ok(null),
     });
     await c.load();
     await c.tapItem(c.items[0]);
@@ -109,8 +109,8 @@ describe('NotificationsController actions', () => {
 
   test('a failed read mark is silent and the ticket still opens', async () => {
     const { c, opened, toasts } = await setUp({
-      '/notifications': ok({ items: [unread(5, { type: 'ticket_reply', metadata: { ticket_id: 3 } })] }),
-      '/notifications/5/read': { status: 500, body: { success: false, message: 'x' } },
+      'GET /notifications': ok({ items: [unread(5, { type: 'ticket_reply', metadata: { ticket_id: 3 } })] }),
+      'POST /notifications/5/read': { status: 500, body: { success: false, message: 'x' } },
     });
     await c.load();
     await c.tapItem(c.items[0]);
@@ -120,14 +120,14 @@ describe('NotificationsController actions', () => {
   });
 
   test('mark all read writes read_at into every item; a failure toasts and changes nothing', async () => {
-    const { c, toasts, server, readChanges } = await setUp({ '/notifications/read-all': ok(null) });
+    const { c, toasts, server, readChanges } = await setUp({ 'POST /notifications/read-all': ok(null) });
     await c.load();
     await c.markAllRead();
     expect(c.items.every((i) => i.read_at != null)).toBe(true);
     expect(readChanges).toHaveBeenCalledTimes(1);
 
-    server.routes['/notifications'] = ok({ items: [unread(9)] });
-    server.routes['/notifications/read-all'] = { status: 500, body: { success: false, message: 'x' } };
+    server.add({ 'GET /notifications': ok({ items: [unread(9)] }) });
+    server.add({ 'POST /notifications/read-all': { status: 500, body: { success: false, message: 'x' } } });
     await c.load();
     await c.markAllRead();
     expect(toasts).toEqual([MARK_ALL_FAILED]);
@@ -136,7 +136,7 @@ describe('NotificationsController actions', () => {
 
   test('a dismissed announcement hides at once and stays dismissed for the next page', async () => {
     const { c, preferences, server } = await setUp({
-      '/announcements': ok({ announcements: [{ title: 'no id', message: '' }, { id: 7, message: '' }, { message: 'also no id' }] }),
+      'GET /announcements': ok({ announcements: [{ title: 'no id', message: '' }, { id: 7, message: '' }, { message: 'also no id' }] }),
     });
     await c.load();
     const pending = c.dismissAnnouncement('');
@@ -157,7 +157,7 @@ describe('NotificationsController actions', () => {
   });
 
   test('an answer that arrives after the page closed changes nothing', async () => {
-    const { c } = await setUp({ '/notifications': ok({ items: [unread(1)] }, { delayMs: 100 }) });
+    const { c } = await setUp({ 'GET /notifications': ok({ items: [unread(1)] }, { delayMs: 100 }) });
     const load = c.load();
     c.dispose();
     await load;

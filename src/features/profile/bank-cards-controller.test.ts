@@ -53,14 +53,14 @@ describe('card number text', () => {
 
 describe('BankCardsController list', () => {
   test('a failed reload shows its message and keeps the cards', async () => {
-    const { c, server } = await setUp({ '/wallets/cards': ok([{ card_number: CARD, is_default: true }]) });
+    const { c, server } = await setUp({ 'GET /wallets/cards': ok([{ card_number: CARD, is_default: true }]) });
     await c.loadCards();
     expect(c.cards).toHaveLength(1);
-    server.routes['/wallets/cards'] = { status: 500, rawBody: 'oops', contentType: 'text/plain' };
+    server.add({ 'GET /wallets/cards': { status: 500, rawBody: 'oops', contentType: 'text/plain' } });
     await c.loadCards();
     expect(c.cardsError).toEqual(expect.any(String));
     expect(c.cards).toHaveLength(1);
-    server.routes['/wallets/cards'] = ok({ not: 'a list' });
+    server.add({ 'GET /wallets/cards': ok({ not: 'a list' }) });
     await c.loadCards();
     expect(c.cards).toEqual([]);
     expect(CARDS_LOAD_FAILED).toBe('خطا در دریافت کارت‌ها');
@@ -79,10 +79,8 @@ describe('BankCardsController adding', () => {
   test('the server asks for the birth date: the field appears, then both values are sent', async () => {
     let calls = 0;
     const { c, log, server } = await setUp({
-      '/wallets/cards': (req) => {
-        if (req.method === 'GET') return ok([{ card_number: CARD }]);
-        return ++calls === 1 ? BIRTH_REQUIRED : ok({ card_number: CARD });
-      },
+      'GET /wallets/cards': ok([{ card_number: CARD }]),
+      'POST /wallets/cards': () => (++calls === 1 ? BIRTH_REQUIRED : ok({ card_number: CARD })),
     });
     c.openAddCard();
     c.setCardNumber(CARD);
@@ -113,7 +111,7 @@ describe('BankCardsController adding', () => {
     ['a refusal', { status: 429, body: { success: false, message: 'استعلام کارت موقتاً قفل شد.', error_code: 'CARD_VERIFY_LOCKED' } }, '❌ استعلام کارت موقتاً قفل شد.'],
     ['an answer of the wrong shape', ok(['not a card']), CARD_ADD_UNEXPECTED],
   ])('%s keeps the sheet open with a red toast', async (_n, answer, text) => {
-    const { c, log } = await setUp({ '/wallets/cards': answer });
+    const { c, log } = await setUp({ 'POST /wallets/cards': answer });
     c.setCardNumber(CARD);
     const sheet = fakeSheet();
     await c.submitAddCard(sheet);
@@ -123,7 +121,8 @@ describe('BankCardsController adding', () => {
 
   test('the add button cannot be pressed twice while a request runs', async () => {
     const { c, server } = await setUp({
-      '/wallets/cards': (req) => (req.method === 'GET' ? ok([]) : ok({}, { delayMs: 80 })),
+      'GET /wallets/cards': ok([]),
+      'POST /wallets/cards': ok({}, { delayMs: 80 }),
     });
     c.setCardNumber(CARD);
     const sheet = fakeSheet();

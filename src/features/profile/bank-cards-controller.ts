@@ -2,6 +2,7 @@ import { Controller } from '../../core/state/controller';
 import { ApiException } from '../../core/api/api-exception';
 import { failureText } from '../../core/api/failure-text';
 import type { JsonRecord } from '../../core/models/json-shape';
+import { toLatinDigits } from '../../core/utils/latin-digits';
 import { cardNumberInput } from './card-number';
 import { FAILURE_TOAST, SUCCESS_TOAST, type SheetHandle, type Toast } from './sheet-handle';
 
@@ -65,7 +66,7 @@ export class BankCardsController extends Controller {
   }
 
   setBirthDate(text: string): void {
-    this.birthDate = text;
+    this.birthDate = toLatinDigits(text);
     this.notify();
   }
 

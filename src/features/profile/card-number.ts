@@ -1,21 +1,11 @@
+import { toLatinDigits } from '../../core/utils/latin-digits';
+
 const CARD_GROUP = 4;
 const EMPTY_CARD = '----';
 
-/** Persian (۰–۹) and Arabic-Indic (٠–٩) digits as the ASCII digits they are. */
-export function asciiDigits(text: string): string {
-  let out = '';
-  for (const ch of text) {
-    const code = ch.charCodeAt(0);
-    if (code >= 0x06f0 && code <= 0x06f9) out += String(code - 0x06f0);
-    else if (code >= 0x0660 && code <= 0x0669) out += String(code - 0x0660);
-    else out += ch;
-  }
-  return out;
-}
-
 /** What the card number field keeps of a typed or pasted text: digits only, at most 16. */
 export function cardNumberInput(text: string, maxLength = 16): string {
-  return asciiDigits(text).replace(/[^0-9]/g, '').slice(0, maxLength);
+  return toLatinDigits(text).replace(/[^0-9]/g, '').slice(0, maxLength);
 }
 
 /** "6037991234567890" → "6037-9912-3456-7890"; a masked number groups the same; none → "----". */

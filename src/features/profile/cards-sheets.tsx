@@ -108,7 +108,7 @@ export function AddCardSheet({ c, sheet }: { c: BankCardsController; sheet: Shee
         </>
       )}
       <button type="submit" className={styles.filled} disabled={c.addingCard} aria-busy={c.addingCard || undefined}>
-        {c.addingCard ? <Spinner size={20} color="#fff" label="ثبت کارت" /> : 'ثبت کارت'}
+        {c.addingCard ? <Spinner size={20} color="var(--color-text)" label="ثبت کارت" /> : 'ثبت کارت'}
       </button>
     </form>
   );

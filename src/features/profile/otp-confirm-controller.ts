@@ -1,5 +1,6 @@
 import { Controller } from '../../core/state/controller';
 import { failureText } from '../../core/api/failure-text';
+import { toLatinDigits } from '../../core/utils/latin-digits';
 import { UNEXPECTED_FAILURE, type SheetHandle, type Toast } from './sheet-handle';
 
 /** The SMS code of a security change is valid this long; the dialog counts it down. */
@@ -51,8 +52,9 @@ export class OtpConfirmController extends Controller {
     return !this.submitting && !this.expired;
   }
 
+  /** Persian and Arabic-Indic digits are the digits they are. */
   setCode(text: string): void {
-    this.code = text;
+    this.code = toLatinDigits(text);
     this.notify();
   }
 

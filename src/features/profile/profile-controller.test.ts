@@ -21,7 +21,7 @@ afterEach(async () => {
 const SECURITY = { sms_withdraw: { enabled: true }, withdraw_password: { enabled: false } };
 
 async function setUp(routes: RouteTable, options: { user?: Record<string, unknown>; confirm?: boolean; logout?: () => Promise<void> } = {}) {
-  running = await startRouteServer({ '/withdraw-security': ok(SECURITY), ...routes });
+  running = await startRouteServer({ 'GET /withdraw-security': ok(SECURITY), ...routes });
   const log = toastLog();
   const events: string[] = [];
   const copied: string[] = [];
@@ -46,7 +46,7 @@ describe('ProfileController security settings', () => {
     expect([c.hasSmsWithdraw, c.hasWithdrawPassword]).toEqual([false, false]);
     await c.loadSecurity();
     expect([c.hasSmsWithdraw, c.hasWithdrawPassword]).toEqual([true, false]);
-    server.routes['/withdraw-security'] = { status: 500, body: { success: false, message: 'x' } };
+    server.add({ 'GET /withdraw-security': { status: 500, body: { success: false, message: 'x' } } });
     await c.loadSecurity();
     expect([c.hasSmsWithdraw, c.hasWithdrawPassword]).toEqual([true, false]);
   });
@@ -56,7 +56,7 @@ describe('ProfileController security settings', () => {
     [{ sms_withdraw: true, withdraw_password: null }],
     [{}],
   ])('only an "enabled" of true counts: %j', async (security) => {
-    const { c } = await setUp({ '/withdraw-security': ok(security) });
+    const { c } = await setUp({ 'GET /withdraw-security': ok(security) });
     await c.loadSecurity();
     expect([c.hasSmsWithdraw, c.hasWithdrawPassword]).toEqual([false, false]);
   });
@@ -79,7 +79,7 @@ describe('ProfileController password change', () => {
   });
 
   test('six characters are sent as typed; success closes the sheet with the green toast', async () => {
-    const { c, log, server } = await setUp({ '/user/password': ok({ user: {} }) });
+    const { c, log, server } = await setUp({ 'PUT /user/password': ok({ user: {} }) });
     c.setCurrentPassword(' demo1234');
     c.setNewPassword('abcdef');
     const sheet = fakeSheet();
@@ -92,7 +92,7 @@ describe('ProfileController password change', () => {
 
   test("a refusal shows the server's message and leaves the sheet open", async () => {
     const { c, log } = await setUp({
-      '/user/password': { status: 422, body: { success: false, message: 'رمز عبور فعلی نادرست است.', error_code: 'INVALID_CURRENT_PASSWORD' } },
+      'PUT /user/password': { status: 422, body: { success: false, message: 'رمز عبور فعلی نادرست است.', error_code: 'INVALID_CURRENT_PASSWORD' } },
     });
     c.setCurrentPassword('wrong1');
     c.setNewPassword('abcdef');
@@ -117,7 +117,7 @@ describe('ProfileController referral', () => {
     ['missing ones as 0', ok({ count: 2 }), ['2', '0', '0']],
     ['a failed request as zeros', { status: 500, body: { success: false, message: 'x' } }, ['0', '0', '0']],
   ])('statistics are shown %s', async (_name, answer, shown) => {
-    const { c } = await setUp({ '/referral/stats': answer });
+    const { c } = await setUp({ 'GET /referral/stats': answer });
     c.loadReferralStats();
     await vi.waitFor(() => expect(c.referralStats.loading).toBe(false));
     expect((['count', 'gold_count', 'total_reward'] as const).map((k) => c.referralStat(k))).toEqual(shown);

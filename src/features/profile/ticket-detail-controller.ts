@@ -1,4 +1,5 @@
 import { Controller } from '../../core/state/controller';
+import { AppColors } from '../../core/theme/app-colors';
 import { failureText } from '../../core/api/failure-text';
 import { isJsonObject, member, textForm, type JsonRecord } from '../../core/models/json-shape';
 import { SUCCESS_TOAST, UNEXPECTED_FAILURE, type Toast } from './sheet-handle';
@@ -15,16 +16,16 @@ export interface TicketStatusLook {
 }
 
 const STATUS_LOOKS: Record<string, TicketStatusLook> = {
-  open: { label: 'باز', color: '#FF3B30' },
-  waiting: { label: 'منتظر پاسخ', color: '#F5A623' },
-  answered: { label: 'پاسخ داده شده', color: '#16C784' },
-  closed: { label: 'بسته شده', color: '#888888' },
+  open: { label: 'باز', color: AppColors.accent },
+  waiting: { label: 'منتظر پاسخ', color: AppColors.amber },
+  answered: { label: 'پاسخ داده شده', color: AppColors.green },
+  closed: { label: 'بسته شده', color: AppColors.textMuted },
 };
 
 /** Any other status is shown as sent, in light grey. */
 export function ticketStatusLook(status: string | null): TicketStatusLook {
   if (status !== null && Object.hasOwn(STATUS_LOOKS, status)) return STATUS_LOOKS[status];
-  return { label: status || '—', color: '#C9C9C9' };
+  return { label: status || '—', color: AppColors.textSecondary };
 }
 
 export interface TicketMessage {

@@ -117,7 +117,7 @@ export function TicketDetailPage({ service, ...args }: TicketDetailPageProps) {
             onChange={(e) => c.setReply(e.target.value)}
           />
           <button type="submit" className={styles.send} disabled={c.sending} aria-label="ارسال پاسخ">
-            {c.sending ? <Spinner size={18} color="#fff" /> : <Send size={18} aria-hidden />}
+            {c.sending ? <Spinner size={18} color="var(--color-text)" /> : <Send size={18} aria-hidden />}
           </button>
         </form>
       )}

@@ -43,8 +43,8 @@ describe('TicketsController', () => {
   test('a new ticket is sent trimmed, closes its sheet and reloads the list', async () => {
     const tickets: unknown[] = [];
     const server = await serve({
-      '/tickets': (req) => {
-        if (req.method === 'GET') return ok(tickets);
+      'GET /tickets': () => ok(tickets),
+      'POST /tickets': () => {
         tickets.push({ id: 5, subject: 'مشکل واریز', status: 'open' });
         return ok({ id: 5 }, { delayMs: 30 });
       },
@@ -68,7 +68,7 @@ describe('TicketsController', () => {
   });
 
   test('a refused ticket keeps the sheet open with its text', async () => {
-    const server = await serve({ '/tickets': { status: 422, body: { success: false, message: 'موضوع بیش از حد طولانی است.' } } });
+    const server = await serve({ 'POST /tickets': { status: 422, body: { success: false, message: 'موضوع بیش از حد طولانی است.' } } });
     const log = toastLog();
     const c = new TicketsController({ service: new WalletService(server.api), toast: log.toast });
     c.setSubject('x');
@@ -100,14 +100,14 @@ const DETAIL = {
 
 describe('TicketDetailController', () => {
   test('a load fills the header from the server; missing header values keep the page arguments', async () => {
-    const server = await serve({ '/tickets/3': ok(DETAIL) });
+    const server = await serve({ 'GET /tickets/3': ok(DETAIL) });
     const c = new TicketDetailController({ ticketId: '3' }, { service: new WalletService(server.api), toast: () => undefined });
     expect(c.numberText).toBe('3');
     await c.loadMessages();
     expect([c.subject, c.status, c.numberText]).toEqual(['مشکل واریز', 'answered', 'TK-3']);
     expect(c.messages.map((m) => m.fromCustomer)).toEqual([true, false, true]);
 
-    server.routes['/tickets/3'] = ok({ messages: [] });
+    server.add({ 'GET /tickets/3': ok({ messages: [] }) });
     const kept = new TicketDetailController(
       { ticketId: '3', subject: 'قبلی', status: 'open' },
       { service: new WalletService(server.api), toast: () => undefined },
@@ -128,7 +128,7 @@ describe('TicketDetailController', () => {
   });
 
   test('a reply is sent trimmed, tells the opener, clears the field and reloads', async () => {
-    const server = await serve({ '/tickets/3/reply': ok({}), '/tickets/3': ok(DETAIL) });
+    const server = await serve({ 'POST /tickets/3/reply': ok({}), 'GET /tickets/3': ok(DETAIL) });
     const log = toastLog();
     let changed = 0;
     const c = new TicketDetailController({ ticketId: '3', onChanged: () => changed++ }, { service: new WalletService(server.api), toast: log.toast });
@@ -142,7 +142,7 @@ describe('TicketDetailController', () => {
   });
 
   test('a refused reply shows in the strip and keeps the typed text', async () => {
-    const server = await serve({ '/tickets/3/reply': { status: 409, body: { success: false, message: 'این تیکت بسته شده است.', error_code: 'TICKET_CLOSED' } } });
+    const server = await serve({ 'POST /tickets/3/reply': { status: 409, body: { success: false, message: 'این تیکت بسته شده است.', error_code: 'TICKET_CLOSED' } } });
     const c = new TicketDetailController({ ticketId: '3' }, { service: new WalletService(server.api), toast: () => undefined });
     c.setReply('سلام');
     await c.sendReply();
@@ -153,7 +153,7 @@ describe('TicketDetailController', () => {
   });
 
   test('closing turns the ticket closed at once, without a reload', async () => {
-    const server = await serve({ '/tickets/3/close': ok({}) });
+    const server = await serve({ 'POST /tickets/3/close': ok({}) });
     const log = toastLog();
     let changed = 0;
     const c = new TicketDetailController({ ticketId: '3', status: 'open', onChanged: () => changed++ }, { service: new WalletService(server.api), toast: log.toast });

@@ -89,7 +89,7 @@ export function NewTicketSheet({ c, sheet }: { c: TicketsController; sheet: Shee
         onChange={(e) => c.setMessage(e.target.value)}
       />
       <button type="button" className={styles.filled} disabled={c.creatingTicket} aria-busy={c.creatingTicket || undefined} onClick={() => void c.createTicket(sheet)}>
-        {c.creatingTicket ? <Spinner size={20} color="#fff" label="ثبت تیکت" /> : 'ثبت تیکت'}
+        {c.creatingTicket ? <Spinner size={20} color="var(--color-text)" label="ثبت تیکت" /> : 'ثبت تیکت'}
       </button>
     </div>
   );

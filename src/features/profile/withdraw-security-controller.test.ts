@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { ok, startRouteServer, type RouteServer, type RouteTable } from '../../../tools/route-server';
+import { callOf, ok, startRouteServer, type RouteServer, type RouteTable } from '../../../tools/route-server';
 import { WalletService } from '../wallet';
 import { OtpConfirmController, SECURITY_CODE_SECONDS, codeCountdown } from './otp-confirm-controller';
 import { SUCCESS_TOAST } from './sheet-handle';
@@ -45,28 +45,31 @@ async function setUp(routes: RouteTable, dialogCodes: string[] = []) {
 
 describe('WithdrawSecurityController SMS confirmation', () => {
   test.each([
-    ['on', 'enableSms', '/withdraw-security/enable-sms', '/withdraw-security/confirm-sms', 'کد تأیید', texts.SMS_ENABLED],
-    ['off', 'disableSms', '/withdraw-security/disable-sms-request', '/withdraw-security/disable-sms', 'کد غیرفعال‌سازی', texts.SMS_DISABLED],
-  ] as const)('switching %s: a wrong code leaves the dialog open, the right one reloads, toasts and closes the sheet', async (_n, method, request, confirm, title, done) => {
+    ['on', 'enableSms', 'POST /withdraw-security/enable-sms', 'POST /withdraw-security/confirm-sms', 'کد تأیید', texts.SMS_ENABLED],
+    ['off', 'disableSms', 'POST /withdraw-security/disable-sms-request', 'POST /withdraw-security/disable-sms', 'کد غیرفعال‌سازی', texts.SMS_DISABLED],
+  ] as const)('switching %s: a wrong code leaves the dialog open, the right one (typed in Persian digits) reloads, toasts and closes the sheet', async (_n, method, request, confirm, title, done) => {
     let tries = 0;
     const { c, log, loads, dialogs, server } = await setUp(
       {
         [request]: ok({ otp_sent: true }),
         [confirm]: () => (++tries === 1 ? refusal('کد تأیید نادرست است.') : ok({})),
       },
-      ['111111', ' 222222'],
+      ['111111', ' ۲۲۲٢٢٢'],
     );
     const sheet = fakeSheet();
     await c[method](sheet);
     expect(dialogs).toEqual([title]);
-    expect(server.server.requests.filter((r) => r.path.endsWith(confirm)).map((r) => r.body)).toEqual([{ code: '111111' }, { code: ' 222222' }]);
+    expect(server.server.requests.filter((r) => callOf(r) === confirm).map((r) => r.body)).toEqual([
+      { code: '111111' },
+      { code: ' 222222' },
+    ]);
     expect(log.shown).toEqual([{ content: 'کد تأیید نادرست است.' }, { content: done, backgroundColor: SUCCESS_TOAST }]);
     expect(loads).toHaveBeenCalledTimes(1);
     expect(sheet.closed).toBe(1);
   });
 
   test('a refused code request toasts the server message and opens no dialog', async () => {
-    const { c, log, dialogs } = await setUp({ '/withdraw-security/enable-sms': refusal('لطفاً ۹۰ ثانیه دیگر دوباره تلاش کنید.', 429) });
+    const { c, log, dialogs } = await setUp({ 'POST /withdraw-security/enable-sms': refusal('لطفاً ۹۰ ثانیه دیگر دوباره تلاش کنید.', 429) });
     const sheet = fakeSheet();
     await c.enableSms(sheet);
     expect(dialogs).toEqual([]);
@@ -75,7 +78,7 @@ describe('WithdrawSecurityController SMS confirmation', () => {
   });
 
   test('cancelling the dialog leaves the sheet open', async () => {
-    const { c } = await setUp({ '/withdraw-security/enable-sms': ok({}) }, []);
+    const { c } = await setUp({ 'POST /withdraw-security/enable-sms': ok({}) }, []);
     const sheet = fakeSheet();
     await c.enableSms(sheet);
     expect(sheet.closed).toBe(0);
@@ -152,9 +155,9 @@ describe('WithdrawSecurityController withdrawal password', () => {
   });
 
   test.each<[string, Case[1], string, Record<string, string>, string]>([
-    ['set', 'setWithdrawPassword', '/withdraw-security/set-password', { password: 'abc123' }, texts.PASSWORD_SET],
-    ['change', 'changeWithdrawPassword', '/withdraw-security/change-password', { current_password: 'wd1234 ', new_password: 'abc123' }, texts.PASSWORD_CHANGED],
-    ['disable', 'disableWithdrawPassword', '/withdraw-security/disable-password', { password: 'wd1234 ' }, texts.PASSWORD_DISABLED],
+    ['set', 'setWithdrawPassword', 'POST /withdraw-security/set-password', { password: 'abc123' }, texts.PASSWORD_SET],
+    ['change', 'changeWithdrawPassword', 'POST /withdraw-security/change-password', { current_password: 'wd1234 ', new_password: 'abc123' }, texts.PASSWORD_CHANGED],
+    ['disable', 'disableWithdrawPassword', 'POST /withdraw-security/disable-password', { password: 'wd1234 ' }, texts.PASSWORD_DISABLED],
   ])('%s sends the fields as typed, reloads, closes the sheet and toasts', async (_n, method, path, body, done) => {
     const { c, log, loads, server } = await setUp({ [path]: ok({}) });
     c.openPasswordSheet();
@@ -163,14 +166,15 @@ describe('WithdrawSecurityController withdrawal password', () => {
     c.setField('repeat', 'abc123');
     const sheet = fakeSheet();
     await c[method](sheet);
-    expect(server.server.requests.map((r) => [r.path.slice(-path.length), r.body])).toEqual([[path, body]]);
+    expect(server.calls()).toEqual([path]);
+    expect(server.server.requests.map((r) => r.body)).toEqual([body]);
     expect(loads).toHaveBeenCalledTimes(1);
     expect(sheet.closed).toBe(1);
     expect(log.shown).toEqual([{ content: done, backgroundColor: SUCCESS_TOAST }]);
   });
 
   test("a refusal shows the server's message and keeps the sheet and fields; a second tap meanwhile sends nothing", async () => {
-    const { c, log, server } = await setUp({ '/withdraw-security/change-password': { ...refusal('رمز برداشت نادرست است.'), delayMs: 50 } });
+    const { c, log, server } = await setUp({ 'POST /withdraw-security/change-password': { ...refusal('رمز برداشت نادرست است.'), delayMs: 50 } });
     c.setField('current', 'nope12');
     c.setField('next', 'abc123');
     c.setField('repeat', 'abc123');

@@ -50,8 +50,8 @@ const settle = (c: WalletTabController, wallet: WalletProvider) =>
 describe('WalletTabController', () => {
   test('start loads balances and the rate side by side and fills the three cards', async () => {
     const { controller, wallet, server } = await setUp({
-      '/wallets': ok(BALANCES, { delayMs: 100 }),
-      '/futures/wallet/balance': ok(RATES, { delayMs: 100 }),
+      'GET /wallets': ok(BALANCES, { delayMs: 100 }),
+      'GET /futures/wallet/balance': ok(RATES, { delayMs: 100 }),
     });
     controller.start();
     // Neither request waits for the other: both are on the wire before the first answer.
@@ -67,8 +67,8 @@ describe('WalletTabController', () => {
 
   test('a failed rate load hides the dollar lines and says nothing', async () => {
     const { controller, wallet } = await setUp({
-      '/wallets': ok(BALANCES),
-      '/futures/wallet/balance': { status: 500, rawBody: '<html>oops</html>', contentType: 'text/html' },
+      'GET /wallets': ok(BALANCES),
+      'GET /futures/wallet/balance': { status: 500, rawBody: '<html>oops</html>', contentType: 'text/html' },
     });
     controller.start();
     await vi.waitFor(() => expect(wallet.balances).toHaveLength(2));
@@ -79,7 +79,7 @@ describe('WalletTabController', () => {
   });
 
   test('refresh reloads balances but not the rate', async () => {
-    const { controller, wallet, server } = await setUp({ '/wallets': ok(BALANCES), '/futures/wallet/balance': ok(RATES) });
+    const { controller, wallet, server } = await setUp({ 'GET /wallets': ok(BALANCES), 'GET /futures/wallet/balance': ok(RATES) });
     controller.start();
     await settle(controller, wallet);
     await controller.refresh();
@@ -88,7 +88,7 @@ describe('WalletTabController', () => {
   });
 
   test('hidden amounts mask amount and dollar line while the sheet follows the real balance', async () => {
-    const { controller, wallet, opened, sheets, choice } = await setUp({ '/wallets': ok(BALANCES), '/futures/wallet/balance': ok(RATES) });
+    const { controller, wallet, opened, sheets, choice } = await setUp({ 'GET /wallets': ok(BALANCES), 'GET /futures/wallet/balance': ok(RATES) });
     controller.start();
     await settle(controller, wallet);
     controller.toggleHideAmounts();
@@ -101,7 +101,7 @@ describe('WalletTabController', () => {
   });
 
   test('an unlisted BNB balance disables withdrawing, while deposit still opens', async () => {
-    const { controller, wallet, opened, sheets, choice } = await setUp({ '/wallets': ok(BALANCES), '/futures/wallet/balance': ok(RATES) });
+    const { controller, wallet, opened, sheets, choice } = await setUp({ 'GET /wallets': ok(BALANCES), 'GET /futures/wallet/balance': ok(RATES) });
     controller.start();
     await settle(controller, wallet);
     choice.next = 'withdraw';
@@ -118,7 +118,7 @@ describe('WalletTabController', () => {
   });
 
   test('a dismissed sheet opens nothing; the toman card opens its pages with the code IRT', async () => {
-    const { controller, wallet, opened, choice } = await setUp({ '/wallets': ok(BALANCES), '/futures/wallet/balance': ok(RATES) });
+    const { controller, wallet, opened, choice } = await setUp({ 'GET /wallets': ok(BALANCES), 'GET /futures/wallet/balance': ok(RATES) });
     controller.start();
     await settle(controller, wallet);
     await controller.openActions(controller.cards[0]);
@@ -129,7 +129,7 @@ describe('WalletTabController', () => {
   });
 
   test('a rate that arrives after the screen is gone changes nothing', async () => {
-    const { controller, wallet } = await setUp({ '/wallets': ok([]), '/futures/wallet/balance': ok(RATES, { delayMs: 80 }) });
+    const { controller, wallet } = await setUp({ 'GET /wallets': ok([]), 'GET /futures/wallet/balance': ok(RATES, { delayMs: 80 }) });
     let notified = 0;
     controller.subscribe(() => notified++);
     controller.start();
