@@ -4,7 +4,8 @@ import { authHook } from './shared/auth-hook';
 import { systemClock, type Clock } from './shared/clock';
 import type { SandboxContext, SandboxModule } from './shared/context';
 import { emptyAllTables, isSeeded, markSeeded, runMigrations, type Db } from './shared/db';
-import { installErrorHandler } from './shared/error-handler';
+import { endEpoch } from './shared/reset-epoch';
+import { answerFrameworkError, installErrorHandler } from './shared/error-handler';
 import { API_PREFIX, CONTROL_PREFIX } from './shared/paths';
 import { seededRandom, type Random } from './shared/random';
 import { serveClient } from './client-host/serve-client';
@@ -32,6 +33,8 @@ export interface BuildOptions {
 
 // Bodies the API takes are small forms; anything bigger is refused before parsing.
 export const BODY_LIMIT_BYTES = 64 * 1024;
+// No id, currency or network in a path is longer; a longer member is a 400 before any route.
+export const MAX_PATH_MEMBER_LENGTH = 100;
 const DEFAULT_DIST = fileURLToPath(new URL('../../dist/', import.meta.url));
 
 /** Seeds every module in one transaction (first start and reset). */
@@ -43,6 +46,7 @@ export function seedAll(ctx: SandboxContext, modules: SandboxModule[]): void {
 }
 
 export function resetAll(ctx: SandboxContext, modules: SandboxModule[]): void {
+  endEpoch(ctx.db);
   emptyAllTables(ctx.db);
   seedAll(ctx, modules);
 }
@@ -58,7 +62,12 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   runMigrations(ctx.db, modules);
   if (!isSeeded(ctx.db)) seedAll(ctx, modules);
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT_BYTES });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    routerOptions: { maxParamLength: MAX_PATH_MEMBER_LENGTH },
+    frameworkErrors: answerFrameworkError,
+  });
   app.decorate('sandbox', ctx);
   installErrorHandler(app);
   installJsonParser(app);

@@ -77,4 +77,17 @@ export const authMigrations: Migration[] = [
       );
     `,
   },
+  {
+    // One national ID, one account. Databases written before this rule may already hold a shared
+    // ID: the earliest account keeps it, any later one loses its identity and must verify again
+    // (where it meets the duplicate refusal).
+    id: '002-unique-national-id',
+    sql: `
+      UPDATE users SET national_id = NULL, kyc_status = 'none'
+        WHERE national_id IS NOT NULL
+          AND EXISTS (SELECT 1 FROM users AS earlier WHERE earlier.national_id = users.national_id AND earlier.id < users.id);
+      DROP INDEX IF EXISTS users_national_id;
+      CREATE UNIQUE INDEX users_national_id ON users(national_id) WHERE national_id IS NOT NULL;
+    `,
+  },
 ];

@@ -10,6 +10,13 @@ import { priceTick } from './price-ticker';
 import { sweep } from './positions';
 import { markPriceBody } from './request-schemas';
 import { usdtToUnits } from './units';
+import { allOpenPositions, termsOf } from './position-store';
+import { isStorableAt } from './position-math';
+
+/** Whether every open position of the market could still be settled at `mark`. */
+function storableAt(ctx: SandboxContext, symbol: string, mark: number): boolean {
+  return allOpenPositions(ctx.db).every((p) => p.symbol !== symbol || isStorableAt(termsOf(p), mark));
+}
 
 export function futuresControl(app: FastifyInstance, ctx: SandboxContext): void {
   // Sets a market's mark and index price, then fires every stop and liquidation it reaches.
@@ -17,6 +24,10 @@ export function futuresControl(app: FastifyInstance, ctx: SandboxContext): void 
     const { symbol, price } = parse(markPriceBody, request.body);
     const units = usdtToUnits(price);
     if (units === null || units <= 0) throw new DomainError(422, 'قیمت معتبر نیست.', 'VALIDATION_ERROR', { price: ['قیمت معتبر نیست.'] });
+    if (!storableAt(ctx, symbol, units)) {
+      const message = 'با این قیمت، ارزش یا سود و زیان یک موقعیت باز از حد قابل ثبت فراتر می‌رود.';
+      throw new DomainError(422, message, 'VALIDATION_ERROR', { price: [message] });
+    }
     ctx.db.transaction(() => {
       if (!setMarkPrice(ctx.db, symbol, units, isoAt(ctx.clock.now()))) {
         throw new DomainError(404, 'بازار مورد نظر یافت نشد.', 'MARKET_NOT_FOUND');

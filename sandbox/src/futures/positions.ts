@@ -9,6 +9,7 @@ import { addTurnover, findMarket } from './market-store';
 import { checkOrder, isRefusal, usdtText, type Refusal } from './order-rules';
 import {
   initialMargin,
+  isStorableAt,
   maintenanceMargin,
   pnlAt,
   settle,
@@ -111,6 +112,10 @@ export function closePosition(ctx: SandboxContext, userId: number, id: number): 
     sweep(ctx, userId);
     const p = ownOpenPosition(ctx.db, userId, id);
     if (!p) throw new DomainError(404, POSITION_NOT_FOUND, 'POSITION_NOT_FOUND');
+    // Guarded on the way in (mark prices); should a figure still run out of range, refuse cleanly.
+    if (!isStorableAt(termsOf(p), p.mark_price)) {
+      throw new DomainError(409, 'بستن این موقعیت با قیمت فعلی بازار ممکن نیست. لطفاً بعداً تلاش کنید.', 'POSITION_UNSETTLEABLE');
+    }
     settlePosition(ctx, p, 'manual');
   })();
 }
@@ -182,6 +187,8 @@ export function sweep(ctx: SandboxContext, userId?: number): void {
   ctx.db.transaction(() => {
     const open = userId === undefined ? allOpenPositions(ctx.db) : openPositionsOf(ctx.db, userId);
     for (const p of open) {
+      // Left open rather than settled with figures that would not be exact.
+      if (!isStorableAt(termsOf(p), p.mark_price)) continue;
       const extra = p.margin_mode === 'cross' ? freeBalance(ctx.db, p.user_id) : 0;
       const reason = triggerAt(termsOf(p), p.mark_price, extra);
       if (reason) {

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { SandboxContext } from '../shared/context';
 import { currentUser } from '../shared/auth-hook';
 import { ok } from '../shared/envelope';
+import { decimalNumber } from '../shared/amount-limits';
 import { DomainError } from '../shared/errors';
 import { idParam, parse } from '../shared/validate';
 import { amountMinor } from '../wallet/amount-field';
@@ -20,7 +21,7 @@ const currencyField = z
 const invoiceQuery = z.object({
   type: z.enum(['buy', 'sell'], { error: 'نوع سفارش باید buy یا sell باشد.' }),
   currency: currencyField,
-  amount: z.coerce.number({ error: 'مقدار معتبر نیست.' }),
+  amount: decimalNumber(z.number({ error: 'مقدار معتبر نیست.' })),
 });
 const orderBody = z.object({ currency: currencyField, amount: z.number(), payment_method: z.literal('wallet').optional() });
 

@@ -1,5 +1,6 @@
 // Turns an amount from a request body into minor units, or the 422 the customer can act on.
 import { DomainError } from '../shared/errors';
+import { assertAmountWithinLimit } from '../shared/amount-limits';
 import { CURRENCY_DECIMALS, toMinorExact, toMinorFloor, type WalletCurrency } from './money';
 
 function refusal(message: string): DomainError {
@@ -8,7 +9,10 @@ function refusal(message: string): DomainError {
 
 export function amountMinor(amount: number, currency: WalletCurrency, mode: 'exact' | 'floor' = 'exact'): number {
   const parsed = mode === 'exact' ? toMinorExact(amount, currency) : toMinorFloor(amount, currency);
-  if (parsed.ok) return parsed.minor;
+  if (parsed.ok) {
+    assertAmountWithinLimit(currency, parsed.minor);
+    return parsed.minor;
+  }
   switch (parsed.reason) {
     case 'too_precise':
       throw refusal(

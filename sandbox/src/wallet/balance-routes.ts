@@ -1,6 +1,7 @@
 // Balances, history, deposit addresses, exchange settings and the financial report.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { decimalNumber } from '../shared/amount-limits';
 import type { SandboxContext } from '../shared/context';
 import { currentUser } from '../shared/auth-hook';
 import { ok } from '../shared/envelope';
@@ -68,19 +69,20 @@ function walletOf(code: string): WalletCurrency {
 }
 
 const pageQuery = z.object({
-  page: z.coerce.number().int().min(1).max(100_000).default(1),
-  per_page: z.coerce.number().int().min(1).max(TRANSACTIONS_MAX_PER_PAGE).default(50),
+  page: decimalNumber(z.number().int().min(1).max(100_000)).default(1),
+  per_page: decimalNumber(z.number().int().min(1).max(TRANSACTIONS_MAX_PER_PAGE)).default(50),
 });
 
 const reportQuery = z
   .object({
     range: z.enum(REPORT_RANGES as [string, ...string[]], { error: 'بازه‌ی گزارش باید یکی از 24h، 7d، 30d یا custom باشد.' }),
-    days: z.coerce
-      .number({ error: 'تعداد روز معتبر نیست.' })
-      .int('تعداد روز باید عدد صحیح باشد.')
-      .min(CUSTOM_DAYS_MIN, `تعداد روز باید بین ${CUSTOM_DAYS_MIN} و ${CUSTOM_DAYS_MAX} باشد.`)
-      .max(CUSTOM_DAYS_MAX, `تعداد روز باید بین ${CUSTOM_DAYS_MIN} و ${CUSTOM_DAYS_MAX} باشد.`)
-      .optional(),
+    days: decimalNumber(
+      z
+        .number({ error: 'تعداد روز معتبر نیست.' })
+        .int('تعداد روز باید عدد صحیح باشد.')
+        .min(CUSTOM_DAYS_MIN, `تعداد روز باید بین ${CUSTOM_DAYS_MIN} و ${CUSTOM_DAYS_MAX} باشد.`)
+        .max(CUSTOM_DAYS_MAX, `تعداد روز باید بین ${CUSTOM_DAYS_MIN} و ${CUSTOM_DAYS_MAX} باشد.`),
+    ).optional(),
   })
   .refine((q) => q.range !== 'custom' || q.days !== undefined, {
     path: ['days'],

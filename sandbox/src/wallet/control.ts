@@ -2,20 +2,23 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { plainText } from '../shared/text-field';
 import type { SandboxContext } from '../shared/context';
-import { DomainError } from '../shared/errors';
+import { IDENTITY_REQUIRED } from '../shared/auth-hook';
+import { DomainError, IDENTITY_REQUIRED_MESSAGE } from '../shared/errors';
 import { idParam, mobileSchema, parse } from '../shared/validate';
 import { amountMinor } from './amount-field';
 import { creditCryptoDeposit } from './deposits';
 import { settleInvoice } from './gateway';
 import { prepared } from './sql-cache';
+import { normalizeTxHash } from './tx-hash';
 import { confirmWithdrawal, rejectWithdrawal, withdrawalJson } from './withdrawals';
 
 const depositBody = z.object({
   mobile: mobileSchema,
   currency: z.enum(['TRX', 'BNB']),
   amount: z.number(),
-  tx_hash: z.string().regex(/^(0x)?[0-9a-fA-F]{16,64}$/).optional(),
+  tx_hash: z.string().regex(/^(0[xX])?[0-9a-fA-F]{16,64}$/).optional(),
 });
 
 // A repeated query member arrives as an array, which SQLite cannot bind.
@@ -34,9 +37,13 @@ export function walletControl(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.post('/deposits', async (request) => {
     const body = parse(depositBody, request.body);
-    const user = prepared(ctx.db, 'SELECT id FROM users WHERE mobile = ?').get(body.mobile) as { id: number } | undefined;
+    const user = prepared(ctx.db, 'SELECT id, national_id FROM users WHERE mobile = ?').get(body.mobile) as
+      | { id: number; national_id: string | null }
+      | undefined;
     if (!user) throw new DomainError(404, 'کاربری با این شماره نیست.', 'NOT_FOUND');
-    const txHash = body.tx_hash ?? (body.currency === 'BNB' ? '0x' : '') + randomBytes(32).toString('hex');
+    // No money for an account nobody is named on yet.
+    if (!user.national_id) throw new DomainError(403, IDENTITY_REQUIRED_MESSAGE, IDENTITY_REQUIRED);
+    const txHash = normalizeTxHash(body.currency, body.tx_hash ?? randomBytes(32).toString('hex'));
     return creditCryptoDeposit(ctx, user.id, body.currency, amountMinor(body.amount, body.currency), txHash);
   });
 
@@ -53,7 +60,7 @@ export function walletControl(app: FastifyInstance, ctx: SandboxContext): void {
   app.post<{ Params: { id: string } }>('/withdrawals/:id/confirm', async (request) => confirmWithdrawal(ctx, withdrawalId(request.params.id)));
 
   app.post<{ Params: { id: string } }>('/withdrawals/:id/reject', async (request) => {
-    const { reason } = parse(z.object({ reason: z.string().max(500).optional() }), request.body);
+    const { reason } = parse(z.object({ reason: plainText(z.string().max(500), { multiline: true }).optional() }), request.body);
     return rejectWithdrawal(ctx, withdrawalId(request.params.id), reason);
   });
 }

@@ -45,9 +45,11 @@ export interface UserRow {
 const fullName = (u: UserRow): string | null => [u.first_name, u.last_name].filter(Boolean).join(' ') || null;
 
 function recipientByMobile(ctx: SandboxContext, callerId: number, mobile: string): UserRow {
-  const user = prepared(ctx.db, "SELECT id, mobile, first_name, last_name FROM users WHERE mobile = ? AND status = 'active'").get(
-    mobile,
-  ) as UserRow | undefined;
+  // An account whose identity is not on record cannot receive money yet: to the sender it is not there.
+  const user = prepared(
+    ctx.db,
+    "SELECT id, mobile, first_name, last_name FROM users WHERE mobile = ? AND status = 'active' AND national_id IS NOT NULL",
+  ).get(mobile) as UserRow | undefined;
   if (!user) throw new DomainError(404, NOT_FOUND_USER, 'USER_NOT_FOUND');
   if (user.id === callerId) throw new DomainError(422, SELF, 'SELF_TRANSFER', { to_mobile: [SELF] });
   return user;

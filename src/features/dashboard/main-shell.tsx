@@ -3,6 +3,7 @@ import { ArrowLeftRight, ChartCandlestick, House, Wallet, Zap, type LucideIcon }
 import { useController } from '../../core/state/use-observable';
 import { haptics } from '../../core/platform/haptics';
 import { ComingSoonTab } from '../../core/widgets/coming-soon-page';
+import { TradingScreen } from '../trading';
 import { WalletScreen } from '../wallet';
 import { DashboardScreen } from './dashboard-screen';
 import { MainShellController } from './main-shell-controller';
@@ -17,7 +18,7 @@ interface NavItem {
 const NAV_ITEMS: readonly NavItem[] = [
   { label: 'خانه', icon: House, page: () => <DashboardScreen /> },
   { label: 'تولوین به تولوین', icon: ArrowLeftRight, page: () => <ComingSoonTab title="تولوین به تولوین" /> },
-  { label: 'معامله سریع', icon: Zap, page: () => <ComingSoonTab title="معامله سریع" /> },
+  { label: 'معامله سریع', icon: Zap, page: () => <TradingScreen /> },
   { label: 'فیوچرز', icon: ChartCandlestick, page: () => <ComingSoonTab title="فیوچرز" /> },
   { label: 'کیف پول', icon: Wallet, page: () => <WalletScreen /> },
 ];
