@@ -30,3 +30,30 @@ export function sheet(page: Page, name: string) {
 export function toast(page: Page, text: string | RegExp) {
   return page.getByRole('status').filter({ hasText: text });
 }
+
+/** Pulls a pull-to-refresh list down from its top with one finger and lets go. */
+export async function pullDown(page: Page, list: ReturnType<Page['locator']>): Promise<void> {
+  await list.evaluate(async (el) => {
+    // A frame between touches, so the list redraws with each move as under a real finger.
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const box = el.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
+    const fire = (type: string, y: number) =>
+      el.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: type === 'touchend' ? [] : [touch(y)],
+          changedTouches: [touch(y)],
+        }),
+      );
+    fire('touchstart', box.top + 10);
+    for (let step = 1; step <= 10; step++) {
+      await frame();
+      fire('touchmove', box.top + 10 + step * 25);
+    }
+    await frame();
+    fire('touchend', box.top + 260);
+  });
+}

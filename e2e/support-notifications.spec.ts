@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ACCOUNTS, DEMO_PASSWORD, expect, readSmsCode, signInWithPassword, test } from './fixtures';
-import { API, apiGet, apiToken, openProfile, sheet, toast } from './account-helpers';
+import { API, apiGet, apiToken, openProfile, pullDown, sheet, toast } from './account-helpers';
 
 const IMG_PAYLOAD = '<img src=x onerror=alert(1)>';
 const SCRIPT_PAYLOAD = '<b>پاسخ</b><script>alert(2)</script>';
@@ -158,5 +158,33 @@ test.describe('support tickets and notifications', () => {
     await announcements.first().getByRole('button', { name: 'بستن اعلان' }).click();
     await announcements.first().getByRole('button', { name: 'بستن اعلان' }).click();
     await expect(page.getByText('هنوز اعلانی ندارید.')).toBeVisible();
+  });
+
+  test("pulling the ticket's conversation down shows support's new answer", async ({ page, request }) => {
+    await signInWithPassword(page, ACCOUNTS.rich);
+    await openProfile(page);
+    await page.getByRole('button', { name: 'تیکت‌های پشتیبانی' }).click();
+    await sheet(page, 'تیکت‌های پشتیبانی').getByTestId('ticket-entry').first().click();
+    const messages = page.getByTestId('ticket-message');
+    await expect(messages).toHaveCount(2);
+    expect((await request.post('/__sandbox/tickets/1/answer', { data: { message: 'پیگیری شد.' } })).ok()).toBe(true);
+    await expect(messages).toHaveCount(2);
+    await pullDown(page, page.getByLabel('پیام‌ها'));
+    await expect(messages).toHaveCount(3);
+    await expect(messages.nth(2)).toContainText('پیگیری شد.');
+  });
+
+  test('pulling the notifications down brings a new one', async ({ page, request }) => {
+    await signInWithPassword(page, ACCOUNTS.complete);
+    await page.getByRole('button', { name: /اعلان‌ها/ }).click();
+    const cards = page.getByTestId('notification');
+    await expect(cards.first()).toBeVisible();
+    const before = await cards.count();
+    const added = await request.post('/__sandbox/notifications', { data: { mobile: ACCOUNTS.complete, title: 'اعلان تازه', message: 'متن' } });
+    expect(added.ok()).toBe(true);
+    await pullDown(page, page.getByLabel('اعلان‌ها', { exact: true }));
+    await expect(cards).toHaveCount(before + 1);
+    await expect(cards.first()).toContainText('اعلان تازه');
+    await expect(cards.first()).toContainText('همین الان');
   });
 });

@@ -3,6 +3,7 @@ import { CircleAlert, Headset, Lock, Send, User } from 'lucide-react';
 import { AppPage } from '../../core/navigation';
 import { useController } from '../../core/state/use-observable';
 import { AppToast } from '../../core/widgets/app-toast';
+import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { Spinner } from '../../core/widgets/spinner';
 import { parseToIranJalali } from '../../core/utils/persian-format';
 import { WalletService } from '../wallet';
@@ -61,7 +62,7 @@ export function TicketDetailPage({ service, ...args }: TicketDetailPageProps) {
     conversation = <p className={`${styles.center} ${styles.muted}`}>هنوز پیامی ثبت نشده.</p>;
   } else {
     conversation = (
-      <ul className={styles.messages} aria-label="پیام‌ها">
+      <ul className={styles.messages}>
         {c.messages.map((m, index) => (
           <Bubble key={index} message={m} />
         ))}
@@ -93,7 +94,10 @@ export function TicketDetailPage({ service, ...args }: TicketDetailPageProps) {
           </span>
         </div>
       </header>
-      <div className={styles.conversation}>{conversation}</div>
+      {/* Pulling down asks again, so support's latest answer shows without leaving the page. */}
+      <PullToRefresh onRefresh={() => c.loadMessages()} className={styles.conversation} label="پیام‌ها">
+        {conversation}
+      </PullToRefresh>
       {c.sendError !== null && (
         <p className={styles.sendError} role="alert">
           {c.sendError}
