@@ -1,7 +1,7 @@
-import { ACCOUNTS, expect, openPhoneScreen, readSmsCode, test } from './fixtures';
+import { SEED_MOBILES, expect, openPhoneScreen, readSmsCode, test } from './fixtures';
 
 test("asking for a new code before two minutes shows the sandbox's message and sends nothing", async ({ page, request }) => {
-  const mobile = ACCOUNTS.needsPasswordSetup;
+  const mobile = SEED_MOBILES.mustSetPassword;
   await openPhoneScreen(page);
   await page.getByLabel('شماره موبایل').fill(mobile);
   await page.getByRole('button', { name: 'ورود' }).click();

@@ -1,10 +1,10 @@
 import type { Request } from '@playwright/test';
-import { ACCOUNTS, expect, openPhoneScreen, signInWithPassword, test } from './fixtures';
+import { SEED_MOBILES, expect, openPhoneScreen, signInWithPassword, test } from './fixtures';
 import { API, apiGet, apiToken, openProfile, sheet, toast } from './account-helpers';
 
 test.describe('profile', () => {
   test('the identity card, the FAQ, the about sheet and the referral statistics as the sandbox sends them', async ({ page, request }) => {
-    await signInWithPassword(page, ACCOUNTS.rich);
+    await signInWithPassword(page, SEED_MOBILES.full);
     await openProfile(page);
     await expect(page.getByTestId('profile-name')).toHaveText('علی رضایی');
     await expect(page.getByTestId('profile-mobile')).toHaveText('09121111111');
@@ -26,7 +26,7 @@ test.describe('profile', () => {
 
     await page.getByRole('button', { name: /لینک دعوت/ }).click();
     const referral = sheet(page, 'زیرمجموعه‌گیری');
-    const stats = (await apiGet(request, await apiToken(request, ACCOUNTS.rich), '/referral/stats')).body.data;
+    const stats = (await apiGet(request, await apiToken(request, SEED_MOBILES.full), '/referral/stats')).body.data;
     await expect(referral.getByText('TLV1111')).toBeVisible();
     await expect(referral.getByTestId('referral-stat')).toHaveText([
       `تعداد دعوت‌ها${stats.count}`,
@@ -36,7 +36,7 @@ test.describe('profile', () => {
   });
 
   test('a card is added with the birth-date step the sandbox asks for', async ({ page }) => {
-    await signInWithPassword(page, ACCOUNTS.complete);
+    await signInWithPassword(page, SEED_MOBILES.plain);
     await openProfile(page);
     await page.getByRole('button', { name: 'مدیریت کارت‌ها' }).click();
     const cards = sheet(page, 'کارت‌های بانکی');
@@ -62,7 +62,7 @@ test.describe('profile', () => {
   });
 
   test('the account password is changed; a five-character one is refused on the device', async ({ page, request }) => {
-    await signInWithPassword(page, ACCOUNTS.complete);
+    await signInWithPassword(page, SEED_MOBILES.plain);
     await openProfile(page);
     await page.getByRole('button', { name: 'تغییر رمز عبور حساب' }).click();
     const change = sheet(page, 'تغییر رمز عبور');
@@ -74,7 +74,7 @@ test.describe('profile', () => {
     await change.getByRole('button', { name: 'تغییر رمز' }).click();
     await expect(toast(page, 'رمز عبور با موفقیت تغییر یافت.')).toBeVisible();
     await expect(change).toHaveCount(0);
-    const login = await request.post(`${API}/auth/login`, { data: { mobile: ACCOUNTS.complete, password: 'fresh-pass1' } });
+    const login = await request.post(`${API}/auth/login`, { data: { mobile: SEED_MOBILES.plain, password: 'fresh-pass1' } });
     expect(login.ok()).toBe(true);
   });
 
@@ -84,7 +84,7 @@ test.describe('profile', () => {
       const header = r.headers()['authorization'];
       if (header?.startsWith('Bearer ')) tokens.add(header.slice('Bearer '.length));
     });
-    await signInWithPassword(page, ACCOUNTS.complete);
+    await signInWithPassword(page, SEED_MOBILES.plain);
     await openProfile(page);
 
     const signOut = page.getByRole('button', { name: 'خروج از حساب' });

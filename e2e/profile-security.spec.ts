@@ -1,9 +1,9 @@
-import { ACCOUNTS, expect, readSmsCode, signInWithPassword, test } from './fixtures';
+import { SEED_MOBILES, expect, readSmsCode, signInWithPassword, test } from './fixtures';
 import { apiGet, apiToken, openProfile, sheet, toast } from './account-helpers';
 
 test.describe('withdrawal security on the profile', () => {
   test('a withdrawal password is set, refused with wrong input on the device and by the server, then disabled', async ({ page, request }) => {
-    const mobile = ACCOUNTS.complete;
+    const mobile = SEED_MOBILES.plain;
     await signInWithPassword(page, mobile);
     await openProfile(page);
 
@@ -39,7 +39,7 @@ test.describe('withdrawal security on the profile', () => {
   });
 
   test('SMS confirmation is switched on and off with codes from the sandbox; a wrong code keeps the dialog open', async ({ page, request }) => {
-    const mobile = ACCOUNTS.complete;
+    const mobile = SEED_MOBILES.plain;
     await signInWithPassword(page, mobile);
     await openProfile(page);
 
@@ -71,7 +71,7 @@ test.describe('withdrawal security on the profile', () => {
 
   test('the code dialog expires after two minutes', async ({ page }) => {
     await page.clock.install();
-    await signInWithPassword(page, ACCOUNTS.complete);
+    await signInWithPassword(page, SEED_MOBILES.plain);
     await openProfile(page);
     await page.getByRole('button', { name: 'تأیید پیامکی برداشت' }).click();
     await sheet(page, 'تأیید پیامکی').getByRole('button', { name: 'فعال‌سازی تأیید پیامکی' }).click();

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page, Response } from '@playwright/test';
-import { ACCOUNTS, DEMO_PASSWORD, expect, signInWithPassword, test } from './fixtures';
+import { SEED_MOBILES, DEMO_PASSWORD, expect, signInWithPassword, test } from './fixtures';
 
 const API = '/Tolvin/backend/public/api';
 const PERSIAN = '۰۱۲۳۴۵۶۷۸۹';
@@ -30,7 +30,7 @@ function invoiceAnswer(page: Page): Promise<Response> {
 }
 
 async function openQuickTrade(page: Page) {
-  await signInWithPassword(page, ACCOUNTS.rich);
+  await signInWithPassword(page, SEED_MOBILES.full);
   await page.getByRole('tab', { name: 'معامله سریع' }).click();
   const tab = page.getByRole('tabpanel', { name: 'معامله سریع' });
   await expect(tab.getByTestId('market-TRX')).toBeVisible();
@@ -39,7 +39,7 @@ async function openQuickTrade(page: Page) {
 
 test.describe('quick trade', () => {
   test('buying TRX with a toman sum: two invoices, the order in the history, the balances moved by the invoice', async ({ page, request }) => {
-    const sandbox = await sandboxSession(request, ACCOUNTS.rich);
+    const sandbox = await sandboxSession(request, SEED_MOBILES.full);
     const before = await sandbox.balances();
     const tab = await openQuickTrade(page);
     // The sandbox offers USDT too; only TRX and BNB are shown, in the server's order.
@@ -101,7 +101,7 @@ test.describe('quick trade', () => {
   });
 
   test('selling TRX by quantity: the order in the history, the currency down and the toman up by the invoice', async ({ page, request }) => {
-    const sandbox = await sandboxSession(request, ACCOUNTS.rich);
+    const sandbox = await sandboxSession(request, SEED_MOBILES.full);
     const before = await sandbox.balances();
     const tab = await openQuickTrade(page);
 
@@ -144,7 +144,7 @@ test.describe('quick trade', () => {
   });
 
   test('an order above the balance shows the server\'s refusal in the error box and the sheet stays usable', async ({ page, request }) => {
-    const sandbox = await sandboxSession(request, ACCOUNTS.rich);
+    const sandbox = await sandboxSession(request, SEED_MOBILES.full);
     const before = await sandbox.balances();
     const tab = await openQuickTrade(page);
     await tab.getByRole('button', { name: 'خرید TRX' }).click();
@@ -216,7 +216,7 @@ test.describe('quick trade', () => {
   });
 
   test('a confirmation lost on the way is retried on the order already placed: one order, the money moved once', async ({ page, request }) => {
-    const sandbox = await sandboxSession(request, ACCOUNTS.rich);
+    const sandbox = await sandboxSession(request, SEED_MOBILES.full);
     const before = await sandbox.balances();
     const tab = await openQuickTrade(page);
     let dropped = 0;
@@ -251,7 +251,7 @@ test.describe('quick trade', () => {
   });
 
   test('an order answer without its id is no success: the error box, the sheet open, the pending order in the history', async ({ page, request }) => {
-    const sandbox = await sandboxSession(request, ACCOUNTS.rich);
+    const sandbox = await sandboxSession(request, SEED_MOBILES.full);
     const before = await sandbox.balances();
     await openQuickTrade(page);
     // The server placed the order but its answer lost "order_id" and "id".

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ACCOUNTS, DEMO_PASSWORD, expect, readSmsCode, signInWithPassword, test } from './fixtures';
+import { SEED_MOBILES, DEMO_PASSWORD, expect, readSmsCode, signInWithPassword, test } from './fixtures';
 import { API, apiGet, apiToken, openProfile, pullDown, sheet, toast } from './account-helpers';
 
 const IMG_PAYLOAD = '<img src=x onerror=alert(1)>';
@@ -19,7 +19,7 @@ async function expectNoInjectedElements(page: Page): Promise<void> {
 test.describe('support tickets and notifications', () => {
   test('a ticket is opened, answered by support, read from its notification, replied to and closed', async ({ page, request }) => {
     forbidScripts(page);
-    const mobile = ACCOUNTS.complete2;
+    const mobile = SEED_MOBILES.recipient;
     await signInWithPassword(page, mobile);
     await openProfile(page);
 
@@ -95,7 +95,7 @@ test.describe('support tickets and notifications', () => {
 
   test('announcements dismissed on the device stay dismissed after a reload and a new sign-in; server text stays text', async ({ page, request }) => {
     forbidScripts(page);
-    const mobile = ACCOUNTS.complete;
+    const mobile = SEED_MOBILES.plain;
     expect((await request.post('/__sandbox/announcements', { data: { title: IMG_PAYLOAD, message: SCRIPT_PAYLOAD } })).ok()).toBe(true);
     expect((await request.post('/__sandbox/notifications', { data: { mobile, title: SCRIPT_PAYLOAD, message: IMG_PAYLOAD } })).ok()).toBe(true);
 
@@ -138,7 +138,7 @@ test.describe('support tickets and notifications', () => {
 
   test('with no notifications, only the announcements show: no divider and no mark-all; dismissing both leaves the empty text', async ({ page, request }) => {
     // The account that still has to set its password has no notifications: give it one through its code.
-    const mobile = ACCOUNTS.needsPasswordSetup;
+    const mobile = SEED_MOBILES.mustSetPassword;
     expect((await request.post(`${API}/auth/register`, { data: { mobile } })).ok()).toBe(true);
     const otp = await readSmsCode(request, mobile, { purpose: 'login' });
     const session = (await (await request.post(`${API}/auth/verify-otp`, { data: { mobile, otp, purpose: 'login' } })).json()).data.token;
@@ -161,7 +161,7 @@ test.describe('support tickets and notifications', () => {
   });
 
   test("pulling the ticket's conversation down shows support's new answer", async ({ page, request }) => {
-    await signInWithPassword(page, ACCOUNTS.rich);
+    await signInWithPassword(page, SEED_MOBILES.full);
     await openProfile(page);
     await page.getByRole('button', { name: 'تیکت‌های پشتیبانی' }).click();
     await sheet(page, 'تیکت‌های پشتیبانی').getByTestId('ticket-entry').first().click();
@@ -175,12 +175,12 @@ test.describe('support tickets and notifications', () => {
   });
 
   test('pulling the notifications down brings a new one', async ({ page, request }) => {
-    await signInWithPassword(page, ACCOUNTS.complete);
+    await signInWithPassword(page, SEED_MOBILES.plain);
     await page.getByRole('button', { name: /اعلان‌ها/ }).click();
     const cards = page.getByTestId('notification');
     await expect(cards.first()).toBeVisible();
     const before = await cards.count();
-    const added = await request.post('/__sandbox/notifications', { data: { mobile: ACCOUNTS.complete, title: 'اعلان تازه', message: 'متن' } });
+    const added = await request.post('/__sandbox/notifications', { data: { mobile: SEED_MOBILES.plain, title: 'اعلان تازه', message: 'متن' } });
     expect(added.ok()).toBe(true);
     await pullDown(page, page.getByLabel('اعلان‌ها', { exact: true }));
     await expect(cards).toHaveCount(before + 1);

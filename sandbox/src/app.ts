@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { authHook } from './shared/auth-hook';
 import { systemClock, type Clock } from './shared/clock';
 import type { SandboxContext, SandboxModule } from './shared/context';
-import { emptyAllTables, isSeeded, markSeeded, runMigrations, type Db } from './shared/db';
+import { adoptLegacySeedFlag, emptyAllTables, isSeeded, markSeeded, runMigrations, type Db } from './shared/db';
 import { endEpoch } from './shared/reset-epoch';
 import { answerFrameworkError, installErrorHandler } from './shared/error-handler';
 import { API_PREFIX, CONTROL_PREFIX } from './shared/paths';
@@ -37,18 +37,24 @@ export const BODY_LIMIT_BYTES = 64 * 1024;
 export const MAX_PATH_MEMBER_LENGTH = 100;
 const DEFAULT_DIST = fileURLToPath(new URL('../../dist/', import.meta.url));
 
-/** Seeds every module in one transaction (first start and reset). */
-export function seedAll(ctx: SandboxContext, modules: SandboxModule[]): void {
+/**
+ * Seeds, in module order, every module the database has not seeded yet (all of them on a new
+ * file or after a reset; a module added later on an existing file), in one transaction.
+ */
+export function seedMissing(ctx: SandboxContext, modules: SandboxModule[], all = false): void {
   ctx.db.transaction(() => {
-    for (const mod of modules) mod.seed?.(ctx);
-    markSeeded(ctx.db);
+    for (const mod of modules) {
+      if (!all && isSeeded(ctx.db, mod.name)) continue;
+      mod.seed?.(ctx);
+      markSeeded(ctx.db, mod.name);
+    }
   })();
 }
 
 export function resetAll(ctx: SandboxContext, modules: SandboxModule[]): void {
   endEpoch(ctx.db);
   emptyAllTables(ctx.db);
-  seedAll(ctx, modules);
+  seedMissing(ctx, modules, true);
 }
 
 export function buildApp(options: BuildOptions): FastifyInstance {
@@ -59,8 +65,9 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     random: options.random ?? seededRandom(),
     freezePrices: options.freezePrices ?? false,
   };
+  adoptLegacySeedFlag(ctx.db, modules);
   runMigrations(ctx.db, modules);
-  if (!isSeeded(ctx.db)) seedAll(ctx, modules);
+  seedMissing(ctx, modules);
 
   const app = Fastify({
     logger: options.logger ?? false,

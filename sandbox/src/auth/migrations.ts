@@ -1,4 +1,4 @@
-import type { Migration } from '../shared/db';
+import { EPOCH_MS_MIGRATION, isoColumnsToEpochMs, type Migration } from '../shared/db';
 
 export const authMigrations: Migration[] = [
   {
@@ -89,5 +89,9 @@ export const authMigrations: Migration[] = [
       DROP INDEX IF EXISTS users_national_id;
       CREATE UNIQUE INDEX users_national_id ON users(national_id) WHERE national_id IS NOT NULL;
     `,
+  },
+  {
+    id: EPOCH_MS_MIGRATION,
+    sql: isoColumnsToEpochMs('users', ['created_at']) + isoColumnsToEpochMs('sms_outbox', ['created_at']),
   },
 ];

@@ -1,6 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { SandboxContext } from '../shared/context';
-import { isoAt } from '../shared/clock';
 import { assertNotLocked, limitedCheckSync } from '../shared/attempt-limiter';
 import { DomainError } from '../shared/errors';
 import { move } from '../ledger/ledger';
@@ -182,7 +181,7 @@ function createAccount(ctx: SandboxContext, v: VerificationRow, mobile: string, 
              referral_code, referred_by, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, 'verified', 2, ?, ?, ?)`,
         )
-        .run(randomUUID(), mobile, passwordHash, v.first_name, v.last_name, nationalId, v.birth_date, newReferralCode(), referrer?.id ?? null, isoAt(now))
+        .run(randomUUID(), mobile, passwordHash, v.first_name, v.last_name, nationalId, v.birth_date, newReferralCode(), referrer?.id ?? null, now)
         .lastInsertRowid,
     );
     rewardReferrer(ctx, referrer?.id ?? null, id);

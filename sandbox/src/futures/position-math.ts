@@ -1,7 +1,7 @@
 // Margin, PnL, fees and liquidation of one position, all in integer units (1e-8 USDT).
 // Rounding always leans toward the house, so no sequence of trades can create money.
 import { MAX_STORABLE_MINOR } from '../shared/amount-limits';
-import { mulDiv } from './units';
+import { mulDiv } from '../ledger/money';
 
 export type Side = 'LONG' | 'SHORT';
 export type MarginMode = 'cross' | 'isolated';

@@ -73,7 +73,7 @@ describe('mark prices a position cannot store', () => {
     const order = { symbol: 'ETHUSDT', side: 'LONG', notional: 200, leverage: 10, type: 'MARKET', margin_mode: 'isolated' };
     const opened = await sb.api('POST', '/futures/orders', { token, body: order });
     // Written behind the control API's back, as a stored file could hold it.
-    setMarkPrice(sb.ctx.db, 'ETHUSDT', 1e15, new Date(sb.clock.now()).toISOString());
+    setMarkPrice(sb.ctx.db, 'ETHUSDT', 1e15, sb.clock.now());
     expect((await sb.api('GET', '/futures/positions', { token })).status).toBe(200);
     const close = await sb.api('POST', `/futures/positions/${opened.body.data.id}/close`, { token });
     expect([close.status, close.body.error_code]).toEqual([409, 'POSITION_UNSETTLEABLE']);

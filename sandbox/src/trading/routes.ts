@@ -6,7 +6,7 @@ import { ok } from '../shared/envelope';
 import { decimalNumber } from '../shared/amount-limits';
 import { DomainError } from '../shared/errors';
 import { idParam, parse } from '../shared/validate';
-import { amountMinor } from '../wallet/amount-field';
+import { amountMinor } from '../wallet/amounts';
 import { confirmOrder, invoiceJson, ordersOf, placeOrder, quote } from './orders';
 import { isTradable, pricesPayload, type TradableCurrency } from './prices';
 
@@ -32,13 +32,13 @@ export function tradingRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.get('/trading/invoice', async (request, reply) => {
     const q = parse(invoiceQuery, request.query);
-    return ok(reply, invoiceJson(quote(q.type, q.currency, amountMinor(q.amount, q.currency, 'floor'))));
+    return ok(reply, invoiceJson(quote(q.type, q.currency, amountMinor(q.amount, q.currency, 'down'))));
   });
 
   for (const side of ['buy', 'sell'] as const) {
     app.post(`/trading/${side}`, async (request, reply) => {
       const body = parse(orderBody, request.body);
-      const quantity = amountMinor(body.amount, body.currency, 'floor');
+      const quantity = amountMinor(body.amount, body.currency, 'down');
       return ok(reply, placeOrder(ctx, currentUser(request).id, side, body.currency, quantity), 201);
     });
   }

@@ -7,12 +7,12 @@ import type { SandboxContext } from '../shared/context';
 import { IDENTITY_REQUIRED } from '../shared/auth-hook';
 import { DomainError, IDENTITY_REQUIRED_MESSAGE } from '../shared/errors';
 import { idParam, mobileSchema, parse } from '../shared/validate';
-import { amountMinor } from './amount-field';
+import { customerByMobile } from '../auth/customers';
+import { amountMinor } from './amounts';
 import { creditCryptoDeposit } from './deposits';
 import { settleInvoice } from './gateway';
-import { prepared } from './sql-cache';
 import { normalizeTxHash } from './tx-hash';
-import { confirmWithdrawal, rejectWithdrawal, withdrawalJson } from './withdrawals';
+import { confirmWithdrawal, deskWithdrawals, rejectWithdrawal } from './withdrawals';
 
 const depositBody = z.object({
   mobile: mobileSchema,
@@ -37,9 +37,7 @@ export function walletControl(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.post('/deposits', async (request) => {
     const body = parse(depositBody, request.body);
-    const user = prepared(ctx.db, 'SELECT id, national_id FROM users WHERE mobile = ?').get(body.mobile) as
-      | { id: number; national_id: string | null }
-      | undefined;
+    const user = customerByMobile(ctx.db, body.mobile);
     if (!user) throw new DomainError(404, 'کاربری با این شماره نیست.', 'NOT_FOUND');
     // No money for an account nobody is named on yet.
     if (!user.national_id) throw new DomainError(403, IDENTITY_REQUIRED_MESSAGE, IDENTITY_REQUIRED);
@@ -49,12 +47,7 @@ export function walletControl(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.get('/withdrawals', async (request) => {
     const { status, mobile } = parse(withdrawalsQuery, request.query);
-    const rows = prepared(
-      ctx.db,
-      `SELECT w.* FROM withdrawals w JOIN users u ON u.id = w.user_id
-       WHERE w.status = ? AND (? IS NULL OR u.mobile = ?) ORDER BY w.id DESC LIMIT 200`,
-    ).all(status, mobile ?? null, mobile ?? null) as Parameters<typeof withdrawalJson>[0][];
-    return { withdrawals: rows.map(withdrawalJson) };
+    return { withdrawals: deskWithdrawals(ctx, status, mobile) };
   });
 
   app.post<{ Params: { id: string } }>('/withdrawals/:id/confirm', async (request) => confirmWithdrawal(ctx, withdrawalId(request.params.id)));

@@ -1,6 +1,6 @@
 // One chain transaction has one spelling: hex is case-blind, and BNB Smart Chain writes its hashes
 // with "0x" while TRON writes none. The duplicate check compares this form only.
-import type { WalletCurrency } from './money';
+import type { WalletCurrency } from './amounts';
 
 const WITH_PREFIX: ReadonlySet<WalletCurrency> = new Set(['BNB']);
 
