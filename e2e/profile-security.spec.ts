@@ -2,7 +2,10 @@ import { SEED_MOBILES, expect, readSmsCode, signInWithPassword, test } from './f
 import { apiGet, apiToken, openProfile, sheet, toast } from './account-helpers';
 
 test.describe('withdrawal security on the profile', () => {
-  test('a withdrawal password is set, refused with wrong input on the device and by the server, then disabled', async ({ page, request }) => {
+  test('a withdrawal password is set, refused with wrong input on the device and by the server, then disabled', async ({
+    page,
+    request,
+  }) => {
     const mobile = SEED_MOBILES.plain;
     await signInWithPassword(page, mobile);
     await openProfile(page);
@@ -38,7 +41,10 @@ test.describe('withdrawal security on the profile', () => {
     expect((await apiGet(request, token, '/withdraw-security')).body.data.withdraw_password.enabled).toBe(false);
   });
 
-  test('SMS confirmation is switched on and off with codes from the sandbox; a wrong code keeps the dialog open', async ({ page, request }) => {
+  test('SMS confirmation is switched on and off with codes from the sandbox; a wrong code keeps the dialog open', async ({
+    page,
+    request,
+  }) => {
     const mobile = SEED_MOBILES.plain;
     await signInWithPassword(page, mobile);
     await openProfile(page);

@@ -93,11 +93,16 @@ test.describe('support tickets and notifications', () => {
     else await expect(page.getByTestId('unread-badge')).toHaveCount(0);
   });
 
-  test('announcements dismissed on the device stay dismissed after a reload and a new sign-in; server text stays text', async ({ page, request }) => {
+  test('announcements dismissed on the device stay dismissed after a reload and a new sign-in; server text stays text', async ({
+    page,
+    request,
+  }) => {
     forbidScripts(page);
     const mobile = SEED_MOBILES.plain;
     expect((await request.post('/__sandbox/announcements', { data: { title: IMG_PAYLOAD, message: SCRIPT_PAYLOAD } })).ok()).toBe(true);
-    expect((await request.post('/__sandbox/notifications', { data: { mobile, title: SCRIPT_PAYLOAD, message: IMG_PAYLOAD } })).ok()).toBe(true);
+    expect((await request.post('/__sandbox/notifications', { data: { mobile, title: SCRIPT_PAYLOAD, message: IMG_PAYLOAD } })).ok()).toBe(
+      true,
+    );
 
     await signInWithPassword(page, mobile);
     await page.getByRole('button', { name: /اعلان‌ها/ }).click();
@@ -136,7 +141,10 @@ test.describe('support tickets and notifications', () => {
     expect((await apiGet(request, await apiToken(request, mobile), '/notifications/unread-count')).body.data.unread_count).toBe(0);
   });
 
-  test('with no notifications, only the announcements show: no divider and no mark-all; dismissing both leaves the empty text', async ({ page, request }) => {
+  test('with no notifications, only the announcements show: no divider and no mark-all; dismissing both leaves the empty text', async ({
+    page,
+    request,
+  }) => {
     // The account that still has to set its password has no notifications: give it one through its code.
     const mobile = SEED_MOBILES.mustSetPassword;
     expect((await request.post(`${API}/auth/register`, { data: { mobile } })).ok()).toBe(true);
@@ -180,7 +188,9 @@ test.describe('support tickets and notifications', () => {
     const cards = page.getByTestId('notification');
     await expect(cards.first()).toBeVisible();
     const before = await cards.count();
-    const added = await request.post('/__sandbox/notifications', { data: { mobile: SEED_MOBILES.plain, title: 'اعلان تازه', message: 'متن' } });
+    const added = await request.post('/__sandbox/notifications', {
+      data: { mobile: SEED_MOBILES.plain, title: 'اعلان تازه', message: 'متن' },
+    });
     expect(added.ok()).toBe(true);
     await pullDown(page, page.getByLabel('اعلان‌ها', { exact: true }));
     await expect(cards).toHaveCount(before + 1);

@@ -12,7 +12,10 @@ const NEW_NUMBER = '09129990007';
 
 type Ask = (sb: TestSandbox) => Promise<{ status: number; body: any }>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-const signedIn = (mobile: string, path: string): Ask => async (s) => s.api('POST', path, { token: await s.signIn(mobile) });
+const signedIn =
+  (mobile: string, path: string): Ask =>
+  async (s) =>
+    s.api('POST', path, { token: await s.signIn(mobile) });
 
 const PURPOSES: [string, string, Ask][] = [
   ['login', MUST_SET, (s) => s.api('POST', '/auth/register', { body: { mobile: MUST_SET } })],

@@ -25,7 +25,12 @@ const unread = (id: number, extra: Record<string, unknown> = {}) => ({
 async function setUp(routes: RouteTable, stored: string[] = []) {
   running = await startRouteServer({
     'GET /notifications': ok({ items: [unread(1), unread(2, { read_at: '2026-01-01T01:00:00Z' })] }),
-    'GET /announcements': ok({ announcements: [{ id: 7, title: 'A7', message: 'x' }, { id: 8, title: '', message: 'y' }] }),
+    'GET /announcements': ok({
+      announcements: [
+        { id: 7, title: 'A7', message: 'x' },
+        { id: 8, title: '', message: 'y' },
+      ],
+    }),
     ...routes,
   });
   const preferences = new MemoryPreferencesStore();
@@ -58,7 +63,11 @@ describe('NotificationsController load', () => {
 
   // null: whatever text ApiClient gives a failure of that kind; only the fallback is this page's.
   test.each<[string, RouteTable, string | null]>([
-    ['the server refuses the notifications', { 'GET /notifications': { status: 503, body: { success: false, message: 'سرور در دسترس نیست' } } }, 'سرور در دسترس نیست'],
+    [
+      'the server refuses the notifications',
+      { 'GET /notifications': { status: 503, body: { success: false, message: 'سرور در دسترس نیست' } } },
+      'سرور در دسترس نیست',
+    ],
     ['the announcements answer is HTML', { 'GET /announcements': { status: 500, rawBody: '<html/>', contentType: 'text/html' } }, null],
     ['the page is not an object', { 'GET /notifications': ok([1, 2]) }, LOAD_FAILED],
   ])('one failing request fails the whole load: %s', async (_name, routes, expected) => {
@@ -93,11 +102,20 @@ describe('NotificationsController actions', () => {
 
   test.each<[string, Record<string, unknown>, string[], number]>([
     ['an unread ticket reply is marked read and opens its ticket', { type: 'ticket_reply', metadata: { ticket_id: 41 } }, ['41'], 1],
-    ['an already-read ticket reply opens without a read request', { type: 'ticket_reply', read_at: 'x', metadata: { ticket_id: 41 } }, ['41'], 0],
+    [
+      'an already-read ticket reply opens without a read request',
+      { type: 'ticket_reply', read_at: 'x', metadata: { ticket_id: 41 } },
+      ['41'],
+      0,
+    ],
     ['a ticket reply without ticket_id is marked read and opens nothing', { type: 'ticket_reply', metadata: {} }, [], 1],
     ['another type opens nothing', { type: 'withdrawal_confirmed', metadata: { ticket_id: 41 } }, [], 1],
   ])('%s', async (_name, extra, opened, reads) => {
-    const { c, opened: seen, server } = await setUp({
+    const {
+      c,
+      opened: seen,
+      server,
+    } = await setUp({
       'GET /notifications': ok({ items: [unread(5, extra)] }),
       'POST /notifications/5/read': ok(null),
     });

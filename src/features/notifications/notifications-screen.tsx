@@ -10,12 +10,7 @@ import { member, textForm, type JsonRecord } from '../../core/models/json-shape'
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { WalletService } from '../wallet';
 import { NotificationService } from './notification-service';
-import {
-  ANNOUNCEMENT_ICON,
-  NotificationsController,
-  announcementId,
-  notificationIcon,
-} from './notifications-controller';
+import { ANNOUNCEMENT_ICON, NotificationsController, announcementId, notificationIcon } from './notifications-controller';
 import { timeAgo } from './time-ago';
 import { unreadChanges } from './unread-changes';
 import styles from './notifications.module.css';
@@ -110,7 +105,11 @@ export function NotificationsScreen() {
       <PullToRefresh onRefresh={() => c.load()} label="اعلان‌ها">
         <ul className={styles.list}>
           {announcements.map((a, index) => (
-            <AnnouncementCard key={`a-${index}-${announcementId(a)}`} announcement={a} onDismiss={() => void c.dismissAnnouncement(announcementId(a))} />
+            <AnnouncementCard
+              key={`a-${index}-${announcementId(a)}`}
+              announcement={a}
+              onDismiss={() => void c.dismissAnnouncement(announcementId(a))}
+            />
           ))}
           {announcements.length > 0 && c.items.length > 0 && <li className={styles.divider} role="separator" />}
           {c.items.map((item, index) => (

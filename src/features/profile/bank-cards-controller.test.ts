@@ -108,7 +108,11 @@ describe('BankCardsController adding', () => {
   });
 
   test.each<[string, RouteTable[string], string]>([
-    ['a refusal', { status: 429, body: { success: false, message: 'استعلام کارت موقتاً قفل شد.', error_code: 'CARD_VERIFY_LOCKED' } }, '❌ استعلام کارت موقتاً قفل شد.'],
+    [
+      'a refusal',
+      { status: 429, body: { success: false, message: 'استعلام کارت موقتاً قفل شد.', error_code: 'CARD_VERIFY_LOCKED' } },
+      '❌ استعلام کارت موقتاً قفل شد.',
+    ],
     ['an answer of the wrong shape', ok(['not a card']), CARD_ADD_UNEXPECTED],
   ])('%s keeps the sheet open with a red toast', async (_n, answer, text) => {
     const { c, log } = await setUp({ 'POST /wallets/cards': answer });

@@ -2,7 +2,11 @@ import { describe, expect, test } from 'vitest';
 import { displayName, mobileLine } from './display-name';
 
 type User = { firstName: string | null; lastName: string | null; mobile: string | null };
-const user = (firstName: string | null, lastName: string | null, mobile: string | null = '09121111111'): User => ({ firstName, lastName, mobile });
+const user = (firstName: string | null, lastName: string | null, mobile: string | null = '09121111111'): User => ({
+  firstName,
+  lastName,
+  mobile,
+});
 
 describe('identity card lines', () => {
   test.each<[string, User | null, string, string | null]>([

@@ -29,6 +29,9 @@ export function openSheet(render: (sheet: SheetHandle) => ReactNode, options?: O
 }
 
 /** A dialog that settles with what its content passed to `done`, or undefined when dismissed. */
-export function openDialog<T>(render: (dialog: SheetHandle & { done: (result: T) => void }) => ReactNode, options?: OverlayOptions): Promise<T | undefined> {
+export function openDialog<T>(
+  render: (dialog: SheetHandle & { done: (result: T) => void }) => ReactNode,
+  options?: OverlayOptions,
+): Promise<T | undefined> {
   return withHandle<T>(showDialog, render, options);
 }

@@ -20,7 +20,10 @@ afterEach(async () => {
 
 const SECURITY = { sms_withdraw: { enabled: true }, withdraw_password: { enabled: false } };
 
-async function setUp(routes: RouteTable, options: { user?: Record<string, unknown>; confirm?: boolean; logout?: () => Promise<void> } = {}) {
+async function setUp(
+  routes: RouteTable,
+  options: { user?: Record<string, unknown>; confirm?: boolean; logout?: () => Promise<void> } = {},
+) {
   running = await startRouteServer({ 'GET /withdraw-security': ok(SECURITY), ...routes });
   const log = toastLog();
   const events: string[] = [];
@@ -92,7 +95,10 @@ describe('ProfileController password change', () => {
 
   test("a refusal shows the server's message and leaves the sheet open", async () => {
     const { c, log } = await setUp({
-      'PUT /user/password': { status: 422, body: { success: false, message: 'رمز عبور فعلی نادرست است.', error_code: 'INVALID_CURRENT_PASSWORD' } },
+      'PUT /user/password': {
+        status: 422,
+        body: { success: false, message: 'رمز عبور فعلی نادرست است.', error_code: 'INVALID_CURRENT_PASSWORD' },
+      },
     });
     c.setCurrentPassword('wrong1');
     c.setNewPassword('abcdef');

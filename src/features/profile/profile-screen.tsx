@@ -153,7 +153,8 @@ export function ProfileScreen() {
       security.openPasswordSheet();
       void openSheet((sheet) => <WithdrawPasswordSheet profile={profile} security={security} sheet={sheet} />, { title: 'رمز برداشت' });
     },
-    smsSecurity: () => void openSheet((sheet) => <SmsSecuritySheet profile={profile} security={security} sheet={sheet} />, { title: 'تأیید پیامکی' }),
+    smsSecurity: () =>
+      void openSheet((sheet) => <SmsSecuritySheet profile={profile} security={security} sheet={sheet} />, { title: 'تأیید پیامکی' }),
     cards: () => {
       void cards.loadCards();
       void openSheet(

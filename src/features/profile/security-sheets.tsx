@@ -9,7 +9,15 @@ import type { SheetHandle, Toast } from './sheet-handle';
 import type { WithdrawSecurityController } from './withdraw-security-controller';
 import styles from './sheets.module.css';
 
-export function SmsSecuritySheet({ profile, security, sheet }: { profile: ProfileController; security: WithdrawSecurityController; sheet: SheetHandle }) {
+export function SmsSecuritySheet({
+  profile,
+  security,
+  sheet,
+}: {
+  profile: ProfileController;
+  security: WithdrawSecurityController;
+  sheet: SheetHandle;
+}) {
   useObservable(profile);
   return (
     <div>
@@ -32,7 +40,15 @@ function PasswordField({ hint, value, onChange }: { hint: string; value: string;
   return <AppTextField label="" hint={hint} value={value} onChange={onChange} obscureText autoComplete="new-password" />;
 }
 
-export function WithdrawPasswordSheet({ profile, security, sheet }: { profile: ProfileController; security: WithdrawSecurityController; sheet: SheetHandle }) {
+export function WithdrawPasswordSheet({
+  profile,
+  security,
+  sheet,
+}: {
+  profile: ProfileController;
+  security: WithdrawSecurityController;
+  sheet: SheetHandle;
+}) {
   useObservable(profile);
   useObservable(security);
   return (
@@ -84,7 +100,14 @@ export function OtpConfirmDialog({ title, onConfirm, toast, dialog, onCancel }: 
   return (
     <div>
       <DialogTitle className={styles.dialogTitle}>{title}</DialogTitle>
-      <AppTextField label="" hint="کد ۶ رقمی" keyboardType="number" value={c.code} onChange={(t) => c.setCode(t)} autoComplete="one-time-code" />
+      <AppTextField
+        label=""
+        hint="کد ۶ رقمی"
+        keyboardType="number"
+        value={c.code}
+        onChange={(t) => c.setCode(t)}
+        autoComplete="one-time-code"
+      />
       {c.expired ? (
         <p className={styles.expired} role="alert">
           زمان کد به پایان رسید — لغو کنید و دوباره درخواست دهید.

@@ -18,7 +18,11 @@ function messageTime(createdAt: string): string {
 function Bubble({ message }: { message: TicketMessage }) {
   const Avatar = message.fromCustomer ? User : Headset;
   return (
-    <li className={`${styles.message} ${message.fromCustomer ? styles.customer : styles.support}`} data-testid="ticket-message" data-sender={message.fromCustomer ? 'user' : 'support'}>
+    <li
+      className={`${styles.message} ${message.fromCustomer ? styles.customer : styles.support}`}
+      data-testid="ticket-message"
+      data-sender={message.fromCustomer ? 'user' : 'support'}
+    >
       <span className={styles.avatar} aria-label={message.fromCustomer ? 'شما' : 'پشتیبانی'}>
         <Avatar size={16} aria-hidden />
       </span>
@@ -86,7 +90,11 @@ export function TicketDetailPage({ service, ...args }: TicketDetailPageProps) {
       <header className={styles.header}>
         <h2 className={styles.subject}>{c.subject ?? ''}</h2>
         <div className={styles.meta}>
-          <span className={styles.chip} style={{ color: look.color, background: `color-mix(in srgb, ${look.color} 15%, transparent)` }} data-testid="ticket-status">
+          <span
+            className={styles.chip}
+            style={{ color: look.color, background: `color-mix(in srgb, ${look.color} 15%, transparent)` }}
+            data-testid="ticket-status"
+          >
             {look.label}
           </span>
           <span className={styles.number}>

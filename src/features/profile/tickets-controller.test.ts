@@ -131,7 +131,10 @@ describe('TicketDetailController', () => {
     const server = await serve({ 'POST /tickets/3/reply': ok({}), 'GET /tickets/3': ok(DETAIL) });
     const log = toastLog();
     let changed = 0;
-    const c = new TicketDetailController({ ticketId: '3', onChanged: () => changed++ }, { service: new WalletService(server.api), toast: log.toast });
+    const c = new TicketDetailController(
+      { ticketId: '3', onChanged: () => changed++ },
+      { service: new WalletService(server.api), toast: log.toast },
+    );
     c.setReply('  ممنون  ');
     await c.sendReply();
     expect(server.server.requests[0].body).toEqual({ message: 'ممنون' });
@@ -142,7 +145,9 @@ describe('TicketDetailController', () => {
   });
 
   test('a refused reply shows in the strip and keeps the typed text', async () => {
-    const server = await serve({ 'POST /tickets/3/reply': { status: 409, body: { success: false, message: 'این تیکت بسته شده است.', error_code: 'TICKET_CLOSED' } } });
+    const server = await serve({
+      'POST /tickets/3/reply': { status: 409, body: { success: false, message: 'این تیکت بسته شده است.', error_code: 'TICKET_CLOSED' } },
+    });
     const c = new TicketDetailController({ ticketId: '3' }, { service: new WalletService(server.api), toast: () => undefined });
     c.setReply('سلام');
     await c.sendReply();
@@ -156,7 +161,10 @@ describe('TicketDetailController', () => {
     const server = await serve({ 'POST /tickets/3/close': ok({}) });
     const log = toastLog();
     let changed = 0;
-    const c = new TicketDetailController({ ticketId: '3', status: 'open', onChanged: () => changed++ }, { service: new WalletService(server.api), toast: log.toast });
+    const c = new TicketDetailController(
+      { ticketId: '3', status: 'open', onChanged: () => changed++ },
+      { service: new WalletService(server.api), toast: log.toast },
+    );
     await c.closeTicket();
     expect(c.status).toBe(CLOSED_STATUS);
     expect(c.isClosed).toBe(true);

@@ -88,7 +88,13 @@ export function NewTicketSheet({ c, sheet }: { c: TicketsController; sheet: Shee
         value={c.message}
         onChange={(e) => c.setMessage(e.target.value)}
       />
-      <button type="button" className={styles.filled} disabled={c.creatingTicket} aria-busy={c.creatingTicket || undefined} onClick={() => void c.createTicket(sheet)}>
+      <button
+        type="button"
+        className={styles.filled}
+        disabled={c.creatingTicket}
+        aria-busy={c.creatingTicket || undefined}
+        onClick={() => void c.createTicket(sheet)}
+      >
         {c.creatingTicket ? <Spinner size={20} color="var(--color-text)" label="ثبت تیکت" /> : 'ثبت تیکت'}
       </button>
     </div>

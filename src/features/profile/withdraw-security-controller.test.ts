@@ -46,27 +46,37 @@ async function setUp(routes: RouteTable, dialogCodes: string[] = []) {
 describe('WithdrawSecurityController SMS confirmation', () => {
   test.each([
     ['on', 'enableSms', 'POST /withdraw-security/enable-sms', 'POST /withdraw-security/confirm-sms', 'کد تأیید', texts.SMS_ENABLED],
-    ['off', 'disableSms', 'POST /withdraw-security/disable-sms-request', 'POST /withdraw-security/disable-sms', 'کد غیرفعال‌سازی', texts.SMS_DISABLED],
-  ] as const)('switching %s: a wrong code leaves the dialog open, the right one (typed in Persian digits) reloads, toasts and closes the sheet', async (_n, method, request, confirm, title, done) => {
-    let tries = 0;
-    const { c, log, loads, dialogs, server } = await setUp(
-      {
-        [request]: ok({ otp_sent: true }),
-        [confirm]: () => (++tries === 1 ? refusal('کد تأیید نادرست است.') : ok({})),
-      },
-      ['111111', ' ۲۲۲٢٢٢'],
-    );
-    const sheet = fakeSheet();
-    await c[method](sheet);
-    expect(dialogs).toEqual([title]);
-    expect(server.server.requests.filter((r) => callOf(r) === confirm).map((r) => r.body)).toEqual([
-      { code: '111111' },
-      { code: ' 222222' },
-    ]);
-    expect(log.shown).toEqual([{ content: 'کد تأیید نادرست است.' }, { content: done, backgroundColor: SUCCESS_TOAST }]);
-    expect(loads).toHaveBeenCalledTimes(1);
-    expect(sheet.closed).toBe(1);
-  });
+    [
+      'off',
+      'disableSms',
+      'POST /withdraw-security/disable-sms-request',
+      'POST /withdraw-security/disable-sms',
+      'کد غیرفعال‌سازی',
+      texts.SMS_DISABLED,
+    ],
+  ] as const)(
+    'switching %s: a wrong code leaves the dialog open, the right one (typed in Persian digits) reloads, toasts and closes the sheet',
+    async (_n, method, request, confirm, title, done) => {
+      let tries = 0;
+      const { c, log, loads, dialogs, server } = await setUp(
+        {
+          [request]: ok({ otp_sent: true }),
+          [confirm]: () => (++tries === 1 ? refusal('کد تأیید نادرست است.') : ok({})),
+        },
+        ['111111', ' ۲۲۲٢٢٢'],
+      );
+      const sheet = fakeSheet();
+      await c[method](sheet);
+      expect(dialogs).toEqual([title]);
+      expect(server.server.requests.filter((r) => callOf(r) === confirm).map((r) => r.body)).toEqual([
+        { code: '111111' },
+        { code: ' 222222' },
+      ]);
+      expect(log.shown).toEqual([{ content: 'کد تأیید نادرست است.' }, { content: done, backgroundColor: SUCCESS_TOAST }]);
+      expect(loads).toHaveBeenCalledTimes(1);
+      expect(sheet.closed).toBe(1);
+    },
+  );
 
   test('a refused code request toasts the server message and opens no dialog', async () => {
     const { c, log, dialogs } = await setUp({ 'POST /withdraw-security/enable-sms': refusal('لطفاً ۹۰ ثانیه دیگر دوباره تلاش کنید.', 429) });
@@ -88,7 +98,10 @@ describe('WithdrawSecurityController SMS confirmation', () => {
 describe('OtpConfirmController countdown', () => {
   test('counts 2:00 down to expiry, then confirming is off', () => {
     vi.useFakeTimers();
-    const otp = new OtpConfirmController(async () => undefined, () => undefined);
+    const otp = new OtpConfirmController(
+      async () => undefined,
+      () => undefined,
+    );
     otp.start();
     expect(codeCountdown(otp.secondsLeft)).toBe('2:00');
     vi.advanceTimersByTime(61_000);
@@ -123,14 +136,22 @@ describe('OtpConfirmController countdown', () => {
     await first;
     expect(dialog.closed).toBe(1);
 
-    const late = new OtpConfirmController(async () => void calls++, () => undefined);
+    const late = new OtpConfirmController(
+      async () => void calls++,
+      () => undefined,
+    );
     late.start();
     vi.advanceTimersByTime(120_000);
     await late.confirm(fakeSheet());
     expect(calls).toBe(1);
   });
 
-  test.each([[0, '0:00'], [5, '0:05'], [60, '1:00'], [119, '1:59']])('%i s reads %s', (s, text) => {
+  test.each([
+    [0, '0:00'],
+    [5, '0:05'],
+    [60, '1:00'],
+    [119, '1:59'],
+  ])('%i s reads %s', (s, text) => {
     expect(codeCountdown(s)).toBe(text);
   });
 });
@@ -156,7 +177,13 @@ describe('WithdrawSecurityController withdrawal password', () => {
 
   test.each<[string, Case[1], string, Record<string, string>, string]>([
     ['set', 'setWithdrawPassword', 'POST /withdraw-security/set-password', { password: 'abc123' }, texts.PASSWORD_SET],
-    ['change', 'changeWithdrawPassword', 'POST /withdraw-security/change-password', { current_password: 'wd1234 ', new_password: 'abc123' }, texts.PASSWORD_CHANGED],
+    [
+      'change',
+      'changeWithdrawPassword',
+      'POST /withdraw-security/change-password',
+      { current_password: 'wd1234 ', new_password: 'abc123' },
+      texts.PASSWORD_CHANGED,
+    ],
     ['disable', 'disableWithdrawPassword', 'POST /withdraw-security/disable-password', { password: 'wd1234 ' }, texts.PASSWORD_DISABLED],
   ])('%s sends the fields as typed, reloads, closes the sheet and toasts', async (_n, method, path, body, done) => {
     const { c, log, loads, server } = await setUp({ [path]: ok({}) });
@@ -174,7 +201,9 @@ describe('WithdrawSecurityController withdrawal password', () => {
   });
 
   test("a refusal shows the server's message and keeps the sheet and fields; a second tap meanwhile sends nothing", async () => {
-    const { c, log, server } = await setUp({ 'POST /withdraw-security/change-password': { ...refusal('رمز برداشت نادرست است.'), delayMs: 50 } });
+    const { c, log, server } = await setUp({
+      'POST /withdraw-security/change-password': { ...refusal('رمز برداشت نادرست است.'), delayMs: 50 },
+    });
     c.setField('current', 'nope12');
     c.setField('next', 'abc123');
     c.setField('repeat', 'abc123');
