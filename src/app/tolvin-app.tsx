@@ -6,7 +6,6 @@ import { ApiClient } from '../core/api';
 import { appNavigator } from '../core/navigation/app-navigator';
 import { appOverlays } from '../core/widgets/app-overlays';
 import { appRoutes, registerAppRoutes } from '../core/navigation/app-routes';
-import { ComingSoonPage } from '../core/widgets/coming-soon-page';
 import {
   AuthProvider,
   AuthScope,
@@ -15,7 +14,7 @@ import {
   createSessionExpiryHandler,
   SplashScreen,
 } from '../features/auth';
-import { FinancialReportPage, WalletScope, WalletService } from '../features/wallet';
+import { DepositScreen, FinancialReportPage, WalletScope, WalletService, WithdrawScreen } from '../features/wallet';
 import { NotificationsScreen } from '../features/notifications';
 import { ProfileScreen, TicketDetailPage } from '../features/profile';
 
@@ -34,10 +33,9 @@ registerAppRoutes({
     </Suspense>
   ),
   financialReport: () => <FinancialReportPage />,
-  // Pages whose features have not shipped yet say so instead of pretending to work.
   profile: () => <ProfileScreen />,
-  deposit: () => <ComingSoonPage title="واریز" />,
-  withdraw: () => <ComingSoonPage title="برداشت" />,
+  deposit: (code) => <DepositScreen code={code} />,
+  withdraw: (code) => <WithdrawScreen code={code} />,
   notifications: () => <NotificationsScreen />,
   ticketDetail: (id) => <TicketDetailPage ticketId={String(id)} />,
 });
