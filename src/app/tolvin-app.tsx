@@ -6,7 +6,6 @@ import { ApiClient } from '../core/api';
 import { appNavigator } from '../core/navigation/app-navigator';
 import { appOverlays } from '../core/widgets/app-overlays';
 import { appRoutes, registerAppRoutes } from '../core/navigation/app-routes';
-import { ComingSoonPage } from '../core/widgets/coming-soon-page';
 import {
   AuthProvider,
   AuthScope,
@@ -18,7 +17,9 @@ import {
   SplashScreen,
 } from '../features/auth';
 import { DepositScreen, FinancialReportPage, WalletScope, WalletService, WithdrawScreen } from '../features/wallet';
-import { AppLock, AppLockHost, AppLockScope, PrivacySettingsPage } from '../features/privacy';
+import { NotificationsScreen } from '../features/notifications';
+import { ProfileScreen, TicketDetailPage } from '../features/profile';
+import { AppLock, AppLockHost, AppLockScope } from '../features/privacy';
 import { TokenStorage } from '../core/storage/token-storage';
 
 // The signed-in shell is not on the first path; its code loads while the splash decides or the user signs in.
@@ -36,13 +37,11 @@ registerAppRoutes({
     </Suspense>
   ),
   financialReport: () => <FinancialReportPage />,
-  // Pages whose features have not shipped yet say so instead of pretending to work.
-  // The profile page proper has not landed: its privacy section stands in for it.
-  profile: () => <PrivacySettingsPage title="پروفایل" />,
+  profile: () => <ProfileScreen />,
   deposit: (code) => <DepositScreen code={code} />,
   withdraw: (code) => <WithdrawScreen code={code} />,
-  notifications: () => <ComingSoonPage title="اعلان‌ها" />,
-  ticketDetail: () => <ComingSoonPage title="جزئیات تیکت" />,
+  notifications: () => <NotificationsScreen />,
+  ticketDetail: (id) => <TicketDetailPage ticketId={String(id)} />,
 });
 
 interface Session {

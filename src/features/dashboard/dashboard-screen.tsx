@@ -23,7 +23,7 @@ import { GlassCard } from '../../core/widgets/glass-card';
 import { Spinner } from '../../core/widgets/spinner';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import type { JsonRecord } from '../../core/models/json-shape';
-import { NotificationService } from '../notifications';
+import { NotificationService, unreadChanges } from '../notifications';
 import { WalletService, showTransactionReceipt, useWallet } from '../wallet';
 import { activityTile, type ActivityIcon, type ActivityTone } from './activity-tile';
 import { currencySheets } from './currency-choice-sheet';
@@ -118,6 +118,8 @@ export function DashboardScreen() {
       }),
   );
   useEffect(() => c.start(), [c]);
+  // Read marks made on the notifications page (or a ticket opened from it) move the badge at once.
+  useEffect(() => unreadChanges.subscribe(() => void c.loadUnreadPersonalNotifications()), [c]);
 
   const badge = c.badgeText;
   return (

@@ -2,4 +2,3 @@ export { AppLock, LOCK_AFTER_BACKGROUND_MS, MAX_WRONG_PINS } from './app-lock';
 export { AppLockScope, useAppLock } from './app-lock-scope';
 export { AppLockHost } from './app-lock-screen';
 export { PrivacySettingsSection } from './privacy-settings-section';
-export { PrivacySettingsPage } from './privacy-settings-page';

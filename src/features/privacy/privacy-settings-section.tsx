@@ -36,11 +36,9 @@ export function PrivacySettingsSection() {
   const lock = useObservable(useAppLock());
   const settings = useObservable(privacySettings);
   useEffect(() => void settings.load(), [settings]);
+  // The page that holds it gives the heading (the profile page: «حریم خصوصی»).
   return (
-    <section className={styles.section} aria-labelledby="privacy-settings-title">
-      <h2 id="privacy-settings-title" className={styles['section-title']}>
-        حریم خصوصی
-      </h2>
+    <div className={styles.section}>
       <SwitchRow
         title="قفل برنامه"
         hint="هنگام باز کردن برنامه و پس از بیش از یک دقیقه دوری از آن، رمز ۴ تا ۶ رقمی خواسته می‌شود."
@@ -59,6 +57,6 @@ export function PrivacySettingsSection() {
         checked={settings.clipboardHygiene}
         onToggle={() => void settings.setClipboardHygiene(!settings.clipboardHygiene)}
       />
-    </section>
+    </div>
   );
 }
