@@ -101,6 +101,25 @@ const STEPS: [string, (page: Page) => Promise<void>][] = [
       await expect(page.getByRole('switch', { name: 'قفل برنامه' })).toBeVisible();
     },
   ],
+  ...[
+    'رمز برداشت',
+    'تأیید پیامکی برداشت',
+    'مدیریت کارت‌ها',
+    'تیکت‌های پشتیبانی',
+    'سوالات متداول (FAQ)',
+    'درباره Tolvin',
+    'تغییر رمز عبور حساب',
+    'لینک دعوت',
+    'خروج از حساب',
+  ].map((entry): [string, (page: Page) => Promise<void>] => [
+    `the profile's «${entry}»`,
+    async (page) => {
+      await page.getByRole('button', { name: 'پروفایل' }).click();
+      await page.getByRole('button', { name: entry }).click();
+      // A sheet, a dialog or a page: whichever it opens has settled by the time axe looks.
+      await page.waitForTimeout(600);
+    },
+  ]),
   [
     'the PIN sheet',
     async (page) => {
