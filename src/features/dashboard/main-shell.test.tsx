@@ -33,7 +33,13 @@ describe('MainShell', () => {
     await expect.element(page.getByText('ارزش کل دارایی‌ها').first()).toBeVisible();
   });
 
-  test.each(['تولوین به تولوین', 'معامله سریع', 'فیوچرز'])('the %s tab says it is coming soon', async (name) => {
+  test('the futures tab draws its own screen, with the markets button', async () => {
+    mountShell();
+    await page.getByRole('tab', { name: 'فیوچرز' }).click();
+    await expect.element(page.getByRole('tabpanel', { name: 'فیوچرز' }).getByRole('button', { name: 'بازارها' })).toBeVisible();
+  });
+
+  test.each(['تولوین به تولوین', 'معامله سریع'])('the %s tab says it is coming soon', async (name) => {
     mountShell();
     await page.getByRole('tab', { name }).click();
     await expect.element(page.getByRole('tabpanel', { name }).getByText('این بخش به‌زودی فعال می‌شود')).toBeVisible();

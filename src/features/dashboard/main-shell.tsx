@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ArrowLeftRight, ChartCandlestick, House, Wallet, Zap, type LucideIcon } from 'lucide-react';
 import { useController } from '../../core/state/use-observable';
 import { ComingSoonTab, WalletScreen } from '../wallet';
+import { FuturesScreen } from '../futures';
 import { DashboardScreen } from './dashboard-screen';
 import { selectionClick } from './haptics';
 import { MainShellController } from './main-shell-controller';
@@ -17,7 +18,7 @@ const NAV_ITEMS: readonly NavItem[] = [
   { label: 'خانه', icon: House, page: () => <DashboardScreen /> },
   { label: 'تولوین به تولوین', icon: ArrowLeftRight, page: () => <ComingSoonTab title="تولوین به تولوین" /> },
   { label: 'معامله سریع', icon: Zap, page: () => <ComingSoonTab title="معامله سریع" /> },
-  { label: 'فیوچرز', icon: ChartCandlestick, page: () => <ComingSoonTab title="فیوچرز" /> },
+  { label: 'فیوچرز', icon: ChartCandlestick, page: () => <FuturesScreen /> },
   { label: 'کیف پول', icon: Wallet, page: () => <WalletScreen /> },
 ];
 

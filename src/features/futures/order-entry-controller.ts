@@ -75,6 +75,11 @@ export class OrderEntryController extends Controller {
     return this.amountText !== '' && this.margin < MIN_MARGIN ? 'حداقل مارجین ۱ TV-USDT' : null;
   }
 
+  /** Margin × leverage in USDT, while the margin is above 0. */
+  get positionSize(): number | null {
+    return this.margin > 0 ? this.margin * this.leverage : null;
+  }
+
   /** "حجم پوزیشن: …" while the margin is above 0. */
   get positionSizeLine(): string | null {
     const m = this.margin;
