@@ -74,6 +74,8 @@ export class FuturesScreenController extends Controller implements PositionsCore
   liveMarkets = new Map<string, JsonRecord>();
   liveTick = 0;
   searchText = '';
+  /** Changes whenever anything the markets page draws changes, so the page redraws only then. */
+  marketsVersion = 0;
 
   readonly orders: OrderEntryController;
   readonly positionsView: PositionsController;
@@ -184,6 +186,7 @@ export class FuturesScreenController extends Controller implements PositionsCore
     this.positions = data.positions;
     this.watchlist = data.watchlist;
     this.overview = data.overview;
+    this.marketsVersion++;
     this.notify();
     void this.refreshMarketList();
   }
@@ -215,6 +218,7 @@ export class FuturesScreenController extends Controller implements PositionsCore
         this.storeLive(items);
         this.marketsPage++;
         if (items.length < MARKETS_PAGE_SIZE) break;
+        this.marketsVersion++;
         this.notify();
       }
       if (generation === this.marketsGeneration) this.marketsHasMore = false;
@@ -225,6 +229,7 @@ export class FuturesScreenController extends Controller implements PositionsCore
 
   setSearchText(text: string): void {
     this.searchText = text;
+    this.marketsVersion++;
     this.notify();
     void this.searchMarkets(text);
   }
@@ -252,6 +257,7 @@ export class FuturesScreenController extends Controller implements PositionsCore
   private beginMarketsLoad(): void {
     this.marketsInFlight++;
     this.marketsLoading = true;
+    this.marketsVersion++;
     this.notify();
   }
 
@@ -259,10 +265,12 @@ export class FuturesScreenController extends Controller implements PositionsCore
     this.marketsInFlight--;
     if (this.disposed) return;
     this.marketsLoading = this.marketsInFlight > 0;
+    this.marketsVersion++;
     this.notify();
   }
 
   private storeLive(items: readonly unknown[]): void {
+    this.marketsVersion++;
     for (const item of items) {
       const symbol = symbolOf(item);
       if (symbol !== '' && isJsonObject(item)) this.liveMarkets.set(symbol, { ...item });
@@ -277,6 +285,7 @@ export class FuturesScreenController extends Controller implements PositionsCore
 
   selectMarket(symbol: string): void {
     this.symbol = symbol;
+    this.marketsVersion++;
     this.showMarkets = false;
     this.notify();
     void this.loadData();

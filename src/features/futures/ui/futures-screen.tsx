@@ -57,7 +57,7 @@ export function FuturesScreen() {
       </div>
     );
   } else if (c.showMarkets) {
-    body = <MarketsPage c={c} />;
+    body = <MarketsPage c={c} version={c.marketsVersion} />;
   } else if (c.riskAccepted) {
     body = <MainPage c={c} />;
   } else {

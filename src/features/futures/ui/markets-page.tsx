@@ -1,8 +1,7 @@
 import { memo, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { Search, Star } from 'lucide-react';
+import { Search } from 'lucide-react';
 import { isJsonObject, member, textForm } from '../../../core/models/json-shape';
-import { useObservable } from '../../../core/state/use-observable';
 import { Spinner } from '../../../core/widgets/spinner';
 import type { FuturesScreenController } from '../futures-screen-controller';
 import { fixed, formatNum, formatVolume, plusSign } from '../futures-format';
@@ -10,12 +9,12 @@ import styles from './futures.module.css';
 
 /** Every tile has the same height, so the virtual list needs no measuring. */
 const TILE_HEIGHT_PX = 68;
-const OVERSCAN_TILES = 6;
+const OVERSCAN_TILES = 3;
 /** Room under the list for the shell's bottom bar. */
 const LIST_END_PX = 84;
 
-export function MarketsPage({ c }: { c: FuturesScreenController }) {
-  useObservable(c);
+/** Redrawn only when `version` (the controller's `marketsVersion`) changes, not on every live update. */
+export const MarketsPage = memo(function MarketsPage({ c }: { c: FuturesScreenController; version: number }) {
   return (
     <div className={styles.markets}>
       <div className={styles.searchRow}>
@@ -47,7 +46,7 @@ export function MarketsPage({ c }: { c: FuturesScreenController }) {
       )}
     </div>
   );
-}
+});
 
 function MarketList({ c }: { c: FuturesScreenController }) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -112,7 +111,11 @@ const MarketTile = memo(
           <span className={styles.tileNames}>
             <span className={styles.tileSymbol} dir="ltr">
               {symbol}
-              {watched && <Star size={12} className={styles.tileStarMark} fill="currentColor" aria-label="در دیده‌بان" />}
+              {watched && (
+                <span className={styles.tileStarMark} aria-label="در دیده‌بان">
+                  ★
+                </span>
+              )}
             </span>
             <span className={styles.tileVolume}>
               حجم ۲۴ ساعت: <bdi>{formatVolume(volume)}</bdi>
@@ -124,7 +127,7 @@ const MarketTile = memo(
           </span>
         </button>
         <button type="button" className={styles.starButton} aria-label={watched ? `حذف ${symbol} از دیده‌بان` : `افزودن ${symbol} به دیده‌بان`} aria-pressed={watched} onClick={onStar}>
-          <Star size={18} fill={watched ? 'currentColor' : 'none'} data-watched={watched} />
+          {watched ? '★' : '☆'}
         </button>
       </div>
     );
