@@ -16,6 +16,12 @@ const zones = [
     message: 'import another feature only through its index.ts',
   })),
 ];
+// The client and the sandbox share no code: each ships on its own. Tests and tools may use both.
+const shipped = [
+  { target: './src', from: './sandbox', message: 'the client must not import the sandbox' },
+  { target: './sandbox', from: './src', message: 'the sandbox must not import the client' },
+];
+const TESTS_AND_TOOLS = ['**/*.test.{ts,tsx}', '**/testing/**/*.{ts,tsx}', 'tools/**/*.ts', 'bench/**/*.ts', 'contract/**/*.ts', 'e2e/**/*.ts'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.data/**'] },
@@ -24,16 +30,26 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     plugins: { 'import-x': importX, 'react-hooks': reactHooks },
     settings: {
       'import-x/resolver': { typescript: true, node: true },
     },
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones }],
+      'import-x/no-restricted-paths': ['error', { zones: [...zones, ...shipped] }],
       'import-x/no-cycle': ['error', { maxDepth: 10 }],
       'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: TESTS_AND_TOOLS,
+    plugins: { 'import-x': importX },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones }] },
   },
 );

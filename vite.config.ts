@@ -1,5 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompress } from './tools/precompress.ts';
+import { standardBackdropFilter } from './tools/standard-backdrop-filter.ts';
 
 const API_PATH = '/Tolvin/backend/public/api';
 
@@ -18,14 +20,17 @@ function checkApiBase(mode: string): void {
   }
 }
 
+// `npm run dev` runs the sandbox on this port and the dev server proxies the API to it.
+const SANDBOX_ORIGIN = `http://127.0.0.1:${process.env.SANDBOX_PORT || 8080}`;
+
 export default defineConfig(({ mode }) => {
   checkApiBase(mode);
   return {
-    plugins: [react()],
+    plugins: [react(), standardBackdropFilter(), precompress()],
     build: { target: 'es2022', sourcemap: false },
     server: {
       host: '127.0.0.1',
-      proxy: { '/Tolvin': 'http://127.0.0.1:8080', '/__sandbox': 'http://127.0.0.1:8080' },
+      proxy: { '/Tolvin': SANDBOX_ORIGIN, '/__sandbox': SANDBOX_ORIGIN },
     },
   };
 });

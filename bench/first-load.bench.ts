@@ -1,24 +1,43 @@
 // First load of the phone-number screen: gzip size of the JavaScript fetched before it is
-// interactive, and the time from navigation to an interactive screen with the CPU slowed 4×,
-// beside a bare "hello" page built by the same Vite in the same run.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+// interactive, and the time from navigation to an interactive screen with the CPU slowed 4×
+// (on loopback, and again over Slow 4G), beside bare "hello" pages built by the same Vite in the
+// same run.
+import Fastify, { type FastifyInstance } from 'fastify';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { buildApp } from '../sandbox/src/app';
+import { serveClient } from '../sandbox/src/client-host/serve-client';
 import { MEMORY_DB, openDatabase } from '../sandbox/src/shared/db';
 import { findChromium } from '../tools/chromium';
+import { precompressDir } from '../tools/precompress';
 
-const CPU_SLOWDOWN = 4;
+interface Profile {
+  name: string;
+  cpuSlowdown: number;
+  /** Network emulation; none means loopback at full speed. */
+  network?: { latencyMs: number; downloadBytesPerSecond: number; uploadBytesPerSecond: number };
+  goalInteractiveMs: number;
+}
+
+// Lighthouse's mobile preset: Slow 4G is 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip.
+const PROFILES: readonly Profile[] = [
+  { name: 'CPU slowed 4×, loopback', cpuSlowdown: 4, goalInteractiveMs: 1000 },
+  {
+    name: 'CPU slowed 4×, Slow 4G (1.6 Mbit/s, 150 ms RTT)',
+    cpuSlowdown: 4,
+    network: { latencyMs: 150, downloadBytesPerSecond: (1.6 * 1024 * 1024) / 8, uploadBytesPerSecond: (750 * 1024) / 8 },
+    goalInteractiveMs: 1500,
+  },
+];
 // Odd, so the median is one real sample; the machine is shared, so a few more than feels needed.
 const RUNS = 9;
 const LOAD_TIMEOUT_MS = 30_000;
 const GOAL_GZIP_KB = 150;
-const GOAL_INTERACTIVE_MS = 1000;
 const PHONE_FIELD = 'input[name="mobile"]';
 const HELLO_FIELD = 'input[name="hello"]';
 /** The first keystroke a user would type into the phone field. */
@@ -57,19 +76,16 @@ async function buildHello(dir: string, main: string): Promise<string> {
   return join(dir, 'dist');
 }
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-
-function serveStatic(root: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = normalize(join(root, new URL(req.url ?? '/', 'http://x').pathname));
-    const file = path.startsWith(root) && existsSync(path) && extname(path) ? path : join(root, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+// The bare pages are served the way the app is: pre-compressed, by the sandbox's own static host.
+async function serveStatic(root: string): Promise<FastifyInstance> {
+  precompressDir(root);
+  const server = Fastify();
+  serveClient(server, root);
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  return server;
 }
 
-const origin = (server: Server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+const origin = (server: FastifyInstance) => `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
 
 /**
  * One cold load in a fresh context: the JS fetched until the screen answered its first keystroke,
@@ -79,12 +95,20 @@ const origin = (server: Server) => `http://127.0.0.1:${(server.address() as Addr
  * the input was handled and the field still shows it (a controlled input that ignored the event
  * would have reverted it). Nothing of Playwright's own runs in the page until then.
  */
-async function measure(browser: Browser, url: string, selector: string, rate = CPU_SLOWDOWN): Promise<Sample> {
+async function measure(browser: Browser, url: string, selector: string, profile: Profile): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
   await cdp.send('Network.enable');
+  if (profile.network) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: profile.network.latencyMs,
+      downloadThroughput: profile.network.downloadBytesPerSecond,
+      uploadThroughput: profile.network.uploadBytesPerSecond,
+    });
+  }
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Runtime.enable');
   await cdp.send('Runtime.addBinding', { name: FIELD_READY });
@@ -136,10 +160,10 @@ async function measure(browser: Browser, url: string, selector: string, rate = C
 }
 
 /** Loads each page in turn, RUNS times, so a busy moment of the machine hits them all alike. */
-async function interleaved(browser: Browser, pages: readonly { url: string; selector: string }[]): Promise<Series[]> {
+async function interleaved(browser: Browser, pages: readonly { url: string; selector: string }[], profile: Profile): Promise<Series[]> {
   const samples: Sample[][] = pages.map(() => []);
   for (let i = 0; i < RUNS; i++) {
-    for (const [n, p] of pages.entries()) samples[n].push(await measure(browser, p.url, p.selector));
+    for (const [n, p] of pages.entries()) samples[n].push(await measure(browser, p.url, p.selector, profile));
   }
   return samples.map((list) => {
     const sorted = [...list].sort((a, b) => a.ms - b.ms);
@@ -159,7 +183,7 @@ export async function run(): Promise<void> {
   const reactWork = mkdtempSync(join(cache, 'first-load-'));
   const appDist = join(work, 'app');
   let sandbox: ReturnType<typeof buildApp> | null = null;
-  const servers: Server[] = [];
+  const servers: FastifyInstance[] = [];
   let browser: Browser | null = null;
   try {
     await build({ logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true } });
@@ -179,29 +203,30 @@ export async function run(): Promise<void> {
 
     browser = await chromium.launch({ executablePath: findChromium() });
     // One warm-up of each so Chromium's own start-up is not counted against the first sample.
-    for (const p of pages) await measure(browser, p.url, p.selector);
-    const [app, bare, react] = await interleaved(browser, pages);
-
-    console.log(`CPU slowed ${CPU_SLOWDOWN}×, loopback, cache off, median of ${RUNS}, pages taken in turn`);
-    console.log(`                      JS gzip (files)     interactive   (range)`);
-    const row = (name: string, s: Series) =>
-      console.log(`${name.padEnd(22)}${kb(s.gzipBytes).padStart(7)} KB (${s.files})  ${s.ms.toFixed(0).padStart(6)} ms   (${spread(s)})`);
-    row('phone screen', app);
-    row('bare "hello" page', bare);
-    row('React "hello" page', react);
-    console.log(
-      `ratio app / hello     ${(app.gzipBytes / Math.max(bare.gzipBytes, 1)).toFixed(1).padStart(7)}×        ${(app.ms / bare.ms).toFixed(1).padStart(6)}×`,
-    );
-    console.log(
-      `ratio app / React     ${(app.gzipBytes / Math.max(react.gzipBytes, 1)).toFixed(1).padStart(7)}×        ${(app.ms / react.ms).toFixed(1).padStart(6)}×`,
-    );
-    console.log(
-      `goals                 ≤ ${GOAL_GZIP_KB} KB: ${app.gzipBytes <= GOAL_GZIP_KB * 1024 ? 'met' : 'MISSED'}   ≤ ${GOAL_INTERACTIVE_MS} ms: ${app.ms <= GOAL_INTERACTIVE_MS ? 'met' : 'MISSED'}`,
-    );
+    for (const p of pages) await measure(browser, p.url, p.selector, PROFILES[0]);
+    for (const profile of PROFILES) {
+      const [app, bare, react] = await interleaved(browser, pages, profile);
+      console.log(`\n${profile.name}, cache off, median of ${RUNS}, pages taken in turn`);
+      console.log(`                      JS gzip (files)     interactive   (range)`);
+      const row = (name: string, s: Series) =>
+        console.log(`${name.padEnd(22)}${kb(s.gzipBytes).padStart(7)} KB (${s.files})  ${s.ms.toFixed(0).padStart(6)} ms   (${spread(s)})`);
+      row('phone screen', app);
+      row('bare "hello" page', bare);
+      row('React "hello" page', react);
+      console.log(
+        `ratio app / hello     ${(app.gzipBytes / Math.max(bare.gzipBytes, 1)).toFixed(1).padStart(7)}×        ${(app.ms / bare.ms).toFixed(1).padStart(6)}×`,
+      );
+      console.log(
+        `ratio app / React     ${(app.gzipBytes / Math.max(react.gzipBytes, 1)).toFixed(1).padStart(7)}×        ${(app.ms / react.ms).toFixed(1).padStart(6)}×`,
+      );
+      console.log(
+        `goals                 ≤ ${GOAL_GZIP_KB} KB: ${app.gzipBytes <= GOAL_GZIP_KB * 1024 ? 'met' : 'MISSED'}   ≤ ${profile.goalInteractiveMs} ms: ${app.ms <= profile.goalInteractiveMs ? 'met' : 'MISSED'}`,
+      );
+    }
   } finally {
     await browser?.close();
     await sandbox?.close();
-    for (const server of servers) server.close();
+    for (const server of servers) await server.close();
     rmSync(work, { recursive: true, force: true });
     rmSync(reactWork, { recursive: true, force: true });
   }

@@ -38,3 +38,29 @@ test('after two minutes a new code can be asked for; it restarts the countdown a
   await page.getByLabel('کد تایید').pressSequentially(second);
   await expect(page.getByRole('heading', { name: 'بازنشانی رمز عبور' })).toBeVisible();
 });
+
+const inPersian = (digits: string) => digits.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
+const inArabicIndic = (digits: string) => digits.replace(/\d/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)]);
+
+for (const [how, script, enter] of [
+  ['typed', inPersian, 'type'],
+  ['pasted', inArabicIndic, 'paste'],
+] as const) {
+  test(`a code ${how} in ${script === inPersian ? 'Persian' : 'Arabic-Indic'} digits fills the boxes and submits`, async ({ page, request, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const mobile = ACCOUNTS.needsPasswordSetup;
+    await openPhoneScreen(page);
+    await page.getByLabel('شماره موبایل').fill(mobile);
+    await page.getByRole('button', { name: 'ورود' }).click();
+    const code = script(await readSmsCode(request, mobile, { purpose: 'login' }));
+    const input = page.getByLabel('کد تایید');
+    if (enter === 'type') {
+      await input.pressSequentially(code);
+    } else {
+      await page.evaluate((text) => navigator.clipboard.writeText(text), code);
+      await input.focus();
+      await page.keyboard.press('ControlOrMeta+V');
+    }
+    await expect(page.getByRole('heading', { name: 'بازنشانی رمز عبور' })).toBeVisible();
+  });
+}

@@ -42,6 +42,11 @@ describe('the first page path', () => {
     ['the virtual list library', '/node_modules/@tanstack/'],
     ['the one-time code screen', '/src/features/auth/screens/otp-verification-screen.tsx'],
     ['the native keystore', '/src/core/storage/secure-store.native.ts'],
+    ['the financial report', '/src/features/wallet/report/'],
+    ['the chart library', '/node_modules/chart.js/'],
+    ['the PDF writer', '/node_modules/pdf-lib/'],
+    ['the font engine', '/node_modules/@pdf-lib/fontkit/'],
+    ['the bidi algorithm', '/node_modules/bidi-js/'],
   ])('leaves out %s', (_what, path) => {
     expect(modules().filter((id) => id.includes(path))).toEqual([]);
   });

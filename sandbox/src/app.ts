@@ -1,15 +1,13 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { authHook } from './shared/auth-hook';
 import { systemClock, type Clock } from './shared/clock';
 import type { SandboxContext, SandboxModule } from './shared/context';
 import { emptyAllTables, isSeeded, markSeeded, runMigrations, type Db } from './shared/db';
-import { failureBody } from './shared/envelope';
 import { installErrorHandler } from './shared/error-handler';
 import { API_PREFIX, CONTROL_PREFIX } from './shared/paths';
 import { seededRandom, type Random } from './shared/random';
+import { serveClient } from './client-host/serve-client';
 import { registerCoreControl } from './control/routes';
 import { MODULES } from './modules';
 
@@ -35,9 +33,6 @@ export interface BuildOptions {
 // Bodies the API takes are small forms; anything bigger is refused before parsing.
 export const BODY_LIMIT_BYTES = 64 * 1024;
 const DEFAULT_DIST = fileURLToPath(new URL('../../dist/', import.meta.url));
-const NO_BUILD_PAGE =
-  'The app has not been built yet. Run `npm run build` (or `npm start`, which builds first), then reload.\n' +
-  `The sandbox API is up under ${API_PREFIX}, the control API under ${CONTROL_PREFIX}.\n`;
 
 /** Seeds every module in one transaction (first start and reset). */
 export function seedAll(ctx: SandboxContext, modules: SandboxModule[]): void {
@@ -112,24 +107,7 @@ function installJsonParser(app: FastifyInstance): void {
       done(null, undefined);
       return;
     }
-    strict(request, String(body), done);
-  });
-}
-
-function isApiPath(url: string): boolean {
-  return url.startsWith(API_PREFIX) || url.startsWith(CONTROL_PREFIX);
-}
-
-function serveClient(app: FastifyInstance, distDir: string): void {
-  const built = existsSync(`${distDir}/index.html`);
-  if (built) app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true, index: 'index.html' });
-  app.setNotFoundHandler((request, reply) => {
-    const url = request.url;
-    if (request.method === 'GET' && !isApiPath(url)) {
-      // A client-side route: hand back the app shell and let it route.
-      if (built) return reply.type('text/html; charset=utf-8').sendFile('index.html');
-      return reply.code(200).type('text/plain; charset=utf-8').send(NO_BUILD_PAGE);
-    }
-    return reply.code(404).send(failureBody('مسیر درخواستی یافت نشد.', 'NOT_FOUND'));
+    // The default parser is the callback form: it answers through done and returns nothing.
+    void strict(request, String(body), done);
   });
 }

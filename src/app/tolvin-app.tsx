@@ -5,9 +5,10 @@ import { AppFrame } from '../app-frame';
 import { ApiClient } from '../core/api';
 import { appNavigator } from '../core/navigation/app-navigator';
 import { appOverlays } from '../core/widgets/app-overlays';
-import { registerAppRoutes } from '../core/navigation/app-routes';
-import { AuthProvider, AuthScope, authPages, createSessionExpiryHandler, SplashScreen } from '../features/auth';
-import { ComingSoonPage, WalletScope, WalletService } from '../features/wallet';
+import { appRoutes, registerAppRoutes } from '../core/navigation/app-routes';
+import { ComingSoonPage } from '../core/widgets/coming-soon-page';
+import { AuthProvider, AuthScope, authRoutes, createSessionExpiryHandler, SplashScreen } from '../features/auth';
+import { FinancialReportPage, WalletScope, WalletService } from '../features/wallet';
 
 // The signed-in shell is not on the first path; its code loads while the splash decides or the user signs in.
 const loadShell = () => import('../features/dashboard');
@@ -15,25 +16,26 @@ const MainShell = lazy(() => loadShell().then((m) => ({ default: m.MainShell }))
 /** Fetch the shell's code once the first page is usable, so signing in shows no empty frame. */
 const SHELL_PRELOAD_DELAY_MS = 1500;
 
+// Every page that can be opened by name; the compiler refuses this table with one missing.
 registerAppRoutes({
-  phoneInput: authPages.phoneInput,
-  identityVerification: authPages.identityVerification,
+  ...authRoutes,
   mainShell: () => (
     <Suspense fallback={null}>
       <MainShell />
     </Suspense>
   ),
+  financialReport: () => <FinancialReportPage />,
   // Pages whose features have not shipped yet say so instead of pretending to work.
   profile: () => <ComingSoonPage title="پروفایل" />,
   deposit: () => <ComingSoonPage title="واریز" />,
   withdraw: () => <ComingSoonPage title="برداشت" />,
   notifications: () => <ComingSoonPage title="اعلان‌ها" />,
-  financialReport: () => <ComingSoonPage title="گزارش مالی" />,
+  ticketDetail: () => <ComingSoonPage title="جزئیات تیکت" />,
 });
 
 function createAuth(): AuthProvider {
   const auth = new AuthProvider({ loadProfile: () => new WalletService().getProfile() });
-  ApiClient.instance.onUnauthorized = createSessionExpiryHandler(auth, () => appNavigator, authPages, () =>
+  ApiClient.instance.onUnauthorized = createSessionExpiryHandler(auth, () => appNavigator, appRoutes, () =>
     appOverlays.closeAll(),
   );
   // Reading the keystore starts now rather than after the splash's first frame; the splash awaits it.
@@ -51,7 +53,7 @@ export function TolvinApp() {
   return (
     <AuthScope provider={auth}>
       <WalletScope>
-        <AppFrame firstPage={<SplashScreen pages={authPages} />} />
+        <AppFrame firstPage={<SplashScreen pages={appRoutes} />} />
       </WalletScope>
     </AuthScope>
   );

@@ -231,4 +231,22 @@ describe('failures outside the HTTP exchange', () => {
     await expect(c.get('/x')).rejects.toThrow('keystore locked');
     expect(server.requests).toHaveLength(0);
   });
+
+  test.each<[string, (c: ApiClient) => Promise<unknown>]>([
+    ['a ".." segment', (c) => c.post('/notifications/../read')],
+    ['a "." segment', (c) => c.get('/wallets/.')],
+    ['a percent-encoded ".." segment', (c) => c.post('/notifications/%2E%2E/read')],
+    ['a lower-case percent-encoded "." segment', (c) => c.get('/tickets/%2e/reply')],
+    ['a NaN in the body', (c) => c.post('/deposit/gateway/create', { amount: Number.NaN })],
+    ['an infinite number deep in the body', (c) => c.post('/x', { a: { b: [1, Number.POSITIVE_INFINITY] } })],
+    ['a NaN in the query', (c) => c.get('/wallets/financial-report', { range: 'custom', days: Number.NaN })],
+  ])('%s fails before anything is sent', async (_name, call) => {
+    expect(await outcome(call(client()))).toEqual(failure(UNEXPECTED, 0, 'APPLICATION_ERROR'));
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test.each(['/wallets/v1.2', '/x/..y', '/x/.../z'])('dots inside a segment are sent as they are: %s', async (path) => {
+    await client().get(path);
+    expect(server.requests.map((r) => r.path)).toEqual([server.baseUrl.slice(server.origin.length) + path]);
+  });
 });

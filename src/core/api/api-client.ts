@@ -48,11 +48,35 @@ function envelopeFailure(body: Json, status: number, fallbackMessage: string, de
   return new ApiException(message, status, errorCode, errors);
 }
 
+/** A request the client refuses to send: it would reach another route or carry a broken number. */
+class RefusedRequest extends Error {}
+
+function refuseNonFinite(value: unknown): void {
+  if (typeof value === 'number' && !Number.isFinite(value)) throw new RefusedRequest(`${value} is not a number the API can take`);
+}
+
+// "." and ".." segments, spelled plainly or percent-encoded, are removed by every URL parser on
+// the way, so "/notifications/../read" would reach "/read": such a path is never sent.
+const DOT_SEGMENT = /(^|\/)(\.|%2e){1,2}(?=\/|$)/i;
+
+function checkPath(path: string): void {
+  if (DOT_SEGMENT.test(path)) throw new RefusedRequest(`"${path}" has a "." or ".." segment`);
+}
+
+/** JSON text of a body; NaN and ±Infinity (which JSON would turn into null) refuse the request. */
+function encodeBody(data: unknown): string {
+  return JSON.stringify(data, (_key, value: unknown) => {
+    refuseNonFinite(value);
+    return value;
+  });
+}
+
 function encodeQuery(query: Record<string, unknown> | undefined): string {
   if (!query) return '';
   const parts: string[] = [];
   const add = (key: string, value: unknown): void => {
     if (value === undefined || value === null) return;
+    refuseNonFinite(value);
     const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
     parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`);
   };
@@ -98,7 +122,7 @@ export class ApiClient {
   }
 
   get(path: string, query?: Record<string, unknown>): Promise<unknown> {
-    return this.request('GET', path + encodeQuery(query));
+    return this.request('GET', path, undefined, query);
   }
 
   post(path: string, data?: unknown): Promise<unknown> {
@@ -119,13 +143,21 @@ export class ApiClient {
     return this.baseUrl + (path.startsWith('/') ? path : `/${path}`);
   }
 
-  private async request(method: Method, path: string, data?: unknown): Promise<unknown> {
-    const url = this.url(path);
+  private async request(method: Method, path: string, data?: unknown, query?: Record<string, unknown>): Promise<unknown> {
     const headers: Record<string, string> = { Accept: 'application/json' };
+    let url: string;
     let body: string | undefined;
-    if (data !== undefined) {
-      headers['Content-Type'] = 'application/json';
-      body = JSON.stringify(data);
+    try {
+      checkPath(path);
+      url = this.url(path + encodeQuery(query));
+      if (data !== undefined) {
+        headers['Content-Type'] = 'application/json';
+        body = encodeBody(data);
+      }
+    } catch (error) {
+      // A caller's fault, found before anything is sent; the customer sees the generic failure.
+      if (error instanceof RefusedRequest) throw new ApiException(MESSAGE_UNEXPECTED, 0, 'APPLICATION_ERROR');
+      throw error;
     }
     const token = await (this.options.tokens ?? TokenStorage.instance).readToken();
     if (token) headers.Authorization = `Bearer ${token}`;

@@ -1,3 +1,4 @@
 export { ApiClient, type ApiClientOptions, type TokenSource } from './api-client';
 export { ApiEndpoints } from './api-endpoints';
 export { ApiException } from './api-exception';
+export { failureText } from './failure-text';

@@ -1,21 +1,57 @@
 import type { ReactElement } from 'react';
+import type { Navigator } from './page-stack';
 
 /**
- * Named page builders for navigation that crosses features. Core and features
- * ask this registry for a page instead of importing another feature's screen;
- * the application root fills it once with `registerAppRoutes`.
+ * Every page that can be opened by name, with its arguments: the one route table. The
+ * application root registers a builder for each (the compiler refuses a table with a page
+ * missing; a page whose screen has not landed yet is registered as the coming-soon page), and
+ * screens open pages through `appRoutes` or `pageOpener` instead of importing another feature's
+ * screen. Controllers take the table (or a part of it) in their constructor, so tests in Node
+ * hand in plain elements.
  */
 export interface AppRoutes {
-  mainShell: () => ReactElement;
-  phoneInput: () => ReactElement;
-  identityVerification: (args: IdentityVerificationArgs) => ReactElement;
-  profile: () => ReactElement;
+  phoneInput(): ReactElement;
+  otpVerification(args: OtpArgs): ReactElement;
+  nationalIdInput(args: NationalIdArgs): ReactElement;
+  passwordLogin(mobile: string): ReactElement;
+  forgotPassword(mobile: string): ReactElement;
+  passwordSetup(args: PasswordSetupArgs): ReactElement;
+  identityVerification(args: IdentityVerificationArgs): ReactElement;
+  mainShell(): ReactElement;
+  profile(): ReactElement;
   /** `code`: "IRT" for toman, else the coin's code. */
-  deposit: (code: string) => ReactElement;
-  withdraw: (code: string) => ReactElement;
-  notifications: () => ReactElement;
-  financialReport: () => ReactElement;
-  ticketDetail: (id: number | string) => ReactElement;
+  deposit(code: string): ReactElement;
+  withdraw(code: string): ReactElement;
+  notifications(): ReactElement;
+  financialReport(): ReactElement;
+  ticketDetail(id: number | string): ReactElement;
+}
+
+export type AppRouteName = keyof AppRoutes;
+export type AppRouteArgs<K extends AppRouteName> = Parameters<AppRoutes[K]>;
+
+export type OtpPurpose = 'login' | 'mobile_verify' | 'password_reset';
+
+export interface OtpArgs {
+  mobile: string;
+  nationalId?: string | null;
+  goToPasswordSetup: boolean;
+  isFirstSetup: boolean;
+  purpose: OtpPurpose;
+}
+
+export interface NationalIdArgs {
+  mobile: string;
+  referralCode: string;
+  isFirstSetup: boolean;
+}
+
+export interface PasswordSetupArgs {
+  mobile: string;
+  nationalId?: string | null;
+  isNewUser: boolean;
+  isReset: boolean;
+  isFirstSetup: boolean;
 }
 
 export interface IdentityVerificationArgs {
@@ -24,41 +60,32 @@ export interface IdentityVerificationArgs {
   isFirstSetup: boolean;
 }
 
-export type AppRouteName = keyof AppRoutes;
+let registered: AppRoutes | null = null;
 
-let registered: Partial<AppRoutes> = {};
-
-/** Called by the application root (and by tests) with every page it knows. */
-export function registerAppRoutes(routes: Partial<AppRoutes>): void {
-  registered = { ...registered, ...routes };
+/** Called once by the application root (and by tests that build their own root) with every page. */
+export function registerAppRoutes(routes: AppRoutes): void {
+  registered = routes;
 }
 
-/** Forgets every registration; for tests that build their own root. */
+/** Forgets the registration; for tests. */
 export function clearAppRoutes(): void {
-  registered = {};
+  registered = null;
 }
 
-export function hasAppRoute(name: AppRouteName): boolean {
-  return registered[name] !== undefined;
+function build<K extends AppRouteName>(routes: AppRoutes | null, name: K, args: AppRouteArgs<K>): ReactElement {
+  if (!routes) throw new Error(`Page "${name}" asked for before the application root registered its routes`);
+  return (routes[name] as (...a: AppRouteArgs<K>) => ReactElement)(...args);
 }
 
-function lookup<K extends AppRouteName>(name: K): AppRoutes[K] {
-  const builder = registered[name];
-  if (!builder) {
-    throw new Error(`Page "${name}" is not registered: add it to registerAppRoutes() in the application root`);
-  }
-  return builder as AppRoutes[K];
-}
+/** The registered table, resolved at call time, so modules may hold it before the root registers. */
+export const appRoutes: AppRoutes = new Proxy({} as AppRoutes, {
+  get: (_target, name) =>
+    typeof name === 'string' ? (...args: never) => build(registered, name as AppRouteName, args) : undefined,
+});
 
-/** Builders that resolve at call time, so registration order does not matter. */
-export const appRoutes: AppRoutes = {
-  mainShell: () => lookup('mainShell')(),
-  phoneInput: () => lookup('phoneInput')(),
-  identityVerification: (args) => lookup('identityVerification')(args),
-  profile: () => lookup('profile')(),
-  deposit: (code) => lookup('deposit')(code),
-  withdraw: (code) => lookup('withdraw')(code),
-  notifications: () => lookup('notifications')(),
-  financialReport: () => lookup('financialReport')(),
-  ticketDetail: (id) => lookup('ticketDetail')(id),
-};
+/** Opens a page by name: pushes it (named after its route) and settles when it is closed. */
+export type PageOpener = <K extends AppRouteName>(name: K, ...args: AppRouteArgs<K>) => Promise<unknown>;
+
+export function pageOpener(navigator: Navigator, routes: AppRoutes = appRoutes): PageOpener {
+  return (name, ...args) => navigator.push(build(routes, name, args), { name });
+}

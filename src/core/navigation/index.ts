@@ -3,4 +3,13 @@ export { appNavigator } from './app-navigator';
 export { NavigatorHost, PAGE_TRANSITION_MS, type NavigatorHostProps } from './navigator-host';
 export { NavigatorContext, useNavigator, usePageRoute, useBackGuard, type PageRouteInfo } from './navigator-context';
 export { AppPage, IconButton, type AppPageProps, type IconButtonProps } from './app-page';
-export { appRoutes, registerAppRoutes, clearAppRoutes, hasAppRoute, type AppRoutes, type AppRouteName, type IdentityVerificationArgs } from './app-routes';
+export {
+  appRoutes,
+  registerAppRoutes,
+  clearAppRoutes,
+  pageOpener,
+  type AppRoutes,
+  type AppRouteName,
+  type AppRouteArgs,
+  type PageOpener,
+} from './app-routes';

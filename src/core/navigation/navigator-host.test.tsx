@@ -33,11 +33,11 @@ async function settleHistory(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 100));
 }
 
-function setup() {
+async function setup() {
   mounts = 0;
   const stack = new PageStack();
   stack.setStack(<CounterPage title="خانه" />, { name: 'home', transition: 'none' });
-  const screen = render(
+  const screen = await render(
     <div style={{ blockSize: 600 }}>
       <NavigatorHost navigator={stack} />
     </div>,
@@ -53,7 +53,7 @@ afterEach(async () => {
 
 describe('NavigatorHost', () => {
   test('pages below stay mounted and keep their state', async () => {
-    const { stack } = setup();
+    const { stack } = await setup();
     await page.getByRole('button', { name: 'افزودن 0' }).click();
     await page.getByRole('button', { name: 'افزودن 1' }).click();
     const result = stack.push<string>(<CounterPage title="جزئیات" />, { name: 'details', transition: 'none' });
@@ -68,7 +68,7 @@ describe('NavigatorHost', () => {
   });
 
   test('a page leaving with an animation is not remounted while it leaves', async () => {
-    const { stack } = setup();
+    const { stack } = await setup();
     void stack.push(<CounterPage title="جزئیات" />, { name: 'details', transition: 'slide' });
     await expect.element(page.getByRole('heading', { name: 'جزئیات' })).toBeInTheDocument();
     stack.pop();
@@ -78,7 +78,7 @@ describe('NavigatorHost', () => {
   });
 
   test('the header back button pops, and is absent on the root page', async () => {
-    const { stack } = setup();
+    const { stack } = await setup();
     await expect.element(page.getByRole('button', { name: 'بازگشت' })).not.toBeInTheDocument();
     void stack.push(<CounterPage title="جزئیات" />, { transition: 'none' });
     await page.getByRole('button', { name: 'بازگشت' }).click();
@@ -88,7 +88,7 @@ describe('NavigatorHost', () => {
   });
 
   test('a covered root page that redraws still shows no back button', async () => {
-    const { stack } = setup();
+    const { stack } = await setup();
     void stack.push(<CounterPage title="جزئیات" />, { transition: 'none' });
     await expect.element(page.getByRole('heading', { name: 'جزئیات' })).toBeVisible();
     // Redraw the covered root, then reveal it.
@@ -99,7 +99,7 @@ describe('NavigatorHost', () => {
   });
 
   test("the browser's back pops the top page", async () => {
-    const { stack } = setup();
+    const { stack } = await setup();
     void stack.push(<CounterPage title="جزئیات" />, { transition: 'none' });
     await settleHistory();
     const popped = waitForPopState();
@@ -110,7 +110,7 @@ describe('NavigatorHost', () => {
   });
 
   test("a back guard refuses the browser's back and the header's, and history is restored", async () => {
-    const { stack } = setup();
+    const { stack } = await setup();
     void stack.push(<LockedPage />, { transition: 'none' });
     await settleHistory();
     const lengthBefore = history.length;
@@ -134,7 +134,7 @@ describe('NavigatorHost', () => {
   });
 
   test('an overlay on top takes the browser back before the page', async () => {
-    const { stack } = setup();
+    const { stack } = await setup();
     void stack.push(<CounterPage title="جزئیات" />, { transition: 'none' });
     let closed = 0;
     const off = stack.addBackHandler(() => {

@@ -37,6 +37,22 @@ describe('RequestSlot', () => {
     expect(slot.loading).toBe(false);
   });
 
+  test('an earlier run that answers while a later one is out is shown, and kept when the later one fails', async () => {
+    const slot = new RequestSlot<string>(owner(), 'initial');
+    const first = deferred<string>();
+    const second = deferred<string>();
+    const a = slot.run(() => first.promise);
+    const b = slot.run(() => second.promise, { fallback: 'خطا' });
+    first.resolve('first');
+    expect(await a).toEqual({ status: 'stale' });
+    expect(slot.value).toBe('first');
+    expect(slot.loading).toBe(true);
+    second.reject(new TypeError('bad shape'));
+    expect((await b).status).toBe('failed');
+    expect(slot.value).toBe('first');
+    expect(slot.error).toBe('خطا');
+  });
+
   test('a failed later run keeps the value of the latest success and shows its text', async () => {
     const slot = new RequestSlot<number[]>(owner(), []);
     await slot.run(() => Promise.resolve([1, 2]));
@@ -77,8 +93,11 @@ describe('RequestSlot', () => {
     expect(slot.loading).toBe(true);
     slot.cancel();
     expect(slot.loading).toBe(false);
+    const next = slot.run(() => new Promise<string>(() => {}));
     answer.resolve('b');
     await run;
     expect(slot.value).toBe('a');
+    expect(slot.loading).toBe(true);
+    void next;
   });
 });

@@ -1,7 +1,9 @@
 /**
  * One kind of request a screen shows (a list, a balance, an invoice): the request started last
- * wins, `loading` and `error` follow it, the value of the latest success is kept through a later
- * failure, and nothing is applied once the owner is disposed.
+ * wins, `loading` and `error` follow it, and nothing is applied once the owner is disposed. The
+ * value is that of the latest-started run that succeeded: an earlier run that answers while a
+ * later one is still out is shown meanwhile, and kept if the later one fails; an answer older than
+ * the value shown is dropped.
  *
  *   readonly history = this.slot<JsonRecord[]>();
  *   await this.history.run(() => service.getOrders(), { fallback: HISTORY_FAILED });
@@ -22,7 +24,10 @@ export interface RunOptions {
 export type RunOutcome<T> =
   | { readonly status: 'ok'; readonly value: T }
   | { readonly status: 'failed'; readonly error: unknown; readonly message: string | null }
-  /** A later run started, or the owner was disposed: the answer was dropped. */
+  /**
+   * A later run started, or the owner was disposed: loading and error are the later run's (a
+   * success may still have become the value, when no later one had answered yet).
+   */
   | { readonly status: 'stale' };
 
 export class RequestSlot<T> {
@@ -34,6 +39,8 @@ export class RequestSlot<T> {
   /** The raw failure of the latest run, for screens that branch on the error code. */
   failure: unknown = null;
   private generation = 0;
+  /** The run whose answer `value` holds (0: the initial value). */
+  private valueGeneration = 0;
 
   constructor(
     private readonly owner: SlotOwner,
@@ -56,14 +63,19 @@ export class RequestSlot<T> {
     } catch (error) {
       outcome = { status: 'failed', error, message: options.fallback === undefined ? null : failureText(error, options.fallback) };
     }
-    if (generation !== this.generation || this.owner.disposed) return { status: 'stale' };
+    if (this.owner.disposed) return { status: 'stale' };
+    if (generation !== this.generation) {
+      if (outcome.status !== 'ok' || generation <= this.valueGeneration) return { status: 'stale' };
+      this.apply(outcome.value, generation);
+      this.owner.changed();
+      return { status: 'stale' };
+    }
     this.loading = false;
     if (outcome.status === 'ok') {
-      this.value = outcome.value;
-      this.loaded = true;
+      this.apply(outcome.value, generation);
       this.error = null;
       this.failure = null;
-    } else if (outcome.status === 'failed') {
+    } else {
       this.error = outcome.message;
       this.failure = outcome.error;
     }
@@ -71,9 +83,18 @@ export class RequestSlot<T> {
     return outcome;
   }
 
-  /** Drops any answer still on its way (e.g. when the input it was asked for changed). */
+  private apply(value: T, generation: number): void {
+    this.value = value;
+    this.valueGeneration = generation;
+    this.loaded = true;
+  }
+
+  /**
+   * Drops any answer still on its way. Call it before a run whose input changed (another coin,
+   * another page of a list), so an answer for the old input is never shown.
+   */
   cancel(): void {
-    this.generation++;
+    this.valueGeneration = ++this.generation;
     if (this.loading) {
       this.loading = false;
       this.owner.changed();
@@ -82,7 +103,7 @@ export class RequestSlot<T> {
 
   /** Sets the value directly (an optimistic or local change); answers on their way are dropped. */
   set(value: T): void {
-    this.generation++;
+    this.valueGeneration = ++this.generation;
     this.value = value;
     this.loading = false;
     this.error = null;

@@ -1,10 +1,12 @@
-// Test support for the service classes: a scripted server on 127.0.0.1, a client bound to it, and
-// the check of one recorded request. Imported by tests only.
+// Test support for the service classes: a route server on 127.0.0.1, a client bound to it, and
+// the check of one recorded request. Each request must have an answer queued for it: one the test
+// did not expect fails the test. Imported by tests only.
 import { expect } from 'vitest';
 import { ApiClient } from '../api';
-import { API_PATH, startScriptedServer, type RecordedRequest, type ScriptedServer } from '../../../tools/scripted-server';
+import { ok, startRouteServer, TEST_TOKEN, type Route, type RouteServer } from '../../../tools/route-server';
+import { API_PATH, type RecordedRequest, type ScriptedServer } from '../../../tools/scripted-server';
 
-export const TEST_TOKEN = 'tok';
+export { TEST_TOKEN };
 
 export interface ExpectedRequest {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -18,22 +20,30 @@ export interface ExpectedRequest {
 
 export interface ServiceHarness {
   readonly server: ScriptedServer;
+  readonly routes: RouteServer;
   readonly client: ApiClient;
-  /** Answers the next requests with a successful envelope around `data` (no "data" when undefined). */
+  /** Queues a successful envelope around `data` (no "data" when undefined) for one request. */
   answer(data: unknown): void;
+  /** Queues answers, one per request, in order (faults: HTML 500s, dropped sockets, delays). */
+  answerWith(...answers: Route[]): void;
   /** Runs `call` and returns its value with the one request it sent. */
   run<T>(call: () => Promise<T>): Promise<{ value: T; request: RecordedRequest }>;
   close(): Promise<void>;
 }
 
 export async function startServiceHarness(): Promise<ServiceHarness> {
-  const server = await startScriptedServer();
+  const routes = await startRouteServer();
+  const server = routes.server;
   const client = ApiClient.create({ baseUrl: server.baseUrl, tokens: { readToken: async () => TEST_TOKEN } });
   return {
     server,
+    routes,
     client,
     answer(data) {
-      server.reply({ body: data === undefined ? { success: true } : { success: true, data } });
+      routes.answerNext(ok(data));
+    },
+    answerWith(...answers) {
+      routes.answerNext(...answers);
     },
     async run(call) {
       const before = server.requests.length;
@@ -41,7 +51,7 @@ export async function startServiceHarness(): Promise<ServiceHarness> {
       expect(server.requests.length - before, 'requests sent').toBe(1);
       return { value, request: server.requests[server.requests.length - 1] };
     },
-    close: () => server.close(),
+    close: () => routes.close(),
   };
 }
 

@@ -34,6 +34,12 @@ describe('ThousandsSeparatorInputFormatter', () => {
   test.each([
     ['Persian digits', '۱۲۳۴'],
     ['Arabic-Indic digits', '١٢٣٤'],
+    ['Persian digits after Latin ones, with an Arabic separator', '1٬۲۳4'],
+  ])('%s are read as the digits they are', (_name, newText) => {
+    expect(format('', newText)).toEqual(value('1,234'));
+  });
+
+  test.each([
     ['the last digit deleted', ''],
     ['only separators left', ',,'],
   ])('%s gives the empty value', (_name, newText) => {

@@ -1,5 +1,6 @@
 // Whole-toman amount fields: after every edit the text is rebuilt from its ASCII digits alone and
 // grouped in threes with ",". Pure, so a React <input>'s onChange can run it on the DOM's value.
+import { toLatinDigits } from './latin-digits';
 
 export interface TextSelection {
   start: number;
@@ -32,8 +33,9 @@ export function stripThousandsSeparators(text: string): string {
 export class ThousandsSeparatorInputFormatter {
   /** The value to show instead of `newValue`; the old value is not consulted. */
   formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
-    // Only ASCII digits survive: separators, signs, points and Persian digits are all dropped.
-    const digits = stripThousandsSeparators(newValue.text);
+    // Persian and Arabic-Indic digits are read as the digits they are; then only digits survive:
+    // separators, signs and points are dropped.
+    const digits = stripThousandsSeparators(toLatinDigits(newValue.text));
     if (digits === '') return EMPTY_EDITING_VALUE;
     const text = groupThousands(digits);
     return { text, selection: { start: text.length, end: text.length } };

@@ -115,6 +115,28 @@ describe('Jalali conversion', () => {
     expect(noon(date)).toMatchObject({ year, month, day });
   });
 
+  // Before 622 the day count is negative; a truncating % gave a month of -3 and labels with "undefined".
+  // So far back the 33-year arithmetic and the platform's calendar may differ by a day: it is checked
+  // against itself, day after day.
+  test('before the era every day follows the one before it, and its labels name the month', () => {
+    let previous = noon('0001-01-01');
+    for (let ms = Date.UTC(1, 0, 2, 12); ms <= Date.UTC(623, 0, 1, 12); ms += 86_400_000) {
+      const current = parseToIranJalali(new Date(ms).toISOString());
+      expect(current?.month).toBeGreaterThanOrEqual(1);
+      expect(current?.month).toBeLessThanOrEqual(12);
+      const next =
+        current?.day === previous!.day + 1 && current.month === previous!.month && current.year === previous!.year
+          ? 'next day'
+          : current?.day === 1 && (current.month === previous!.month + 1 ? current.year === previous!.year : current.month === 1 && current.year === previous!.year + 1)
+            ? 'next month'
+            : `${previous!.year}/${previous!.month}/${previous!.day} → ${current?.year}/${current?.month}/${current?.day}`;
+      expect(next).toMatch(/^next/);
+      previous = current;
+    }
+    expect(noon('0622-03-21')).toMatchObject({ year: 1, month: 1, day: 1 });
+    expect(noon('0500-06-15')?.shortLabel).toBe('۲۵ خرداد - ۱۵:۳۰');
+  });
+
   // The 33-year arithmetic and the platform's calendar part ways in 2124; the app never shows such dates.
   test('agrees with the platform Persian calendar at any instant 1900–2120, in UTC+03:30', () => {
     const persian = new Intl.DateTimeFormat('en-u-ca-persian', {

@@ -158,9 +158,12 @@ function persianTwoDigits(n: number): string {
 
 const DAYS_BEFORE_MONTH = [0, 31, 59, 90, 120, 151, 181, 212, 243, 273, 304, 334];
 
-/** Gregorian → Jalali [year, month, day], by truncating integer arithmetic. */
+/** Gregorian → Jalali [year, month, day], by integer arithmetic. */
 function gregorianToJalali(gy: number, gm: number, gd: number): [number, number, number] {
   const div = (a: number, b: number): number => Math.trunc(a / b);
+  // Before 622 the day count is negative: JavaScript's % would keep the sign (and a month of
+  // -3), so the 33-year step floors and takes the true modulo, leaving every later step positive.
+  const mod = (a: number, b: number): number => ((a % b) + b) % b;
   let jy: number;
   if (gy > 1600) {
     jy = 979;
@@ -172,8 +175,8 @@ function gregorianToJalali(gy: number, gm: number, gd: number): [number, number,
   const gy2 = gm > 2 ? gy + 1 : gy;
   let days =
     365 * gy + div(gy2 + 3, 4) - div(gy2 + 99, 100) + div(gy2 + 399, 400) - 80 + gd + DAYS_BEFORE_MONTH[gm - 1];
-  jy += 33 * div(days, 12053);
-  days %= 12053;
+  jy += 33 * Math.floor(days / 12053);
+  days = mod(days, 12053);
   jy += 4 * div(days, 1461);
   days %= 1461;
   if (days > 365) {

@@ -69,4 +69,25 @@ describe('AppTextField', () => {
     await expect.element(input).toHaveAttribute('aria-invalid', 'true');
     await expect.element(input).toHaveAccessibleDescription('فرمت شماره تلفن صحیح نیست.');
   });
+
+  test.each([
+    ['number', '۸۴۵۴۱۰', '845410'],
+    ['phone', '۰۹۱۲٣٤٥', '0912345'],
+    ['decimal', '۱۲٫۵', '12.5'],
+    ['datetime', '۱۳۷۱/۱/۱', '1371/1/1'],
+    ['text', '۸۴۵', '۸۴۵'],
+  ])('a %s field reads Persian and Arabic-Indic digits as digits: %s', async (keyboardType, typed, expected) => {
+    await render(<Field label="ورودی" keyboardType={keyboardType as AppTextFieldProps['keyboardType']} />);
+    const input = page.getByLabelText('ورودی');
+    await userEvent.type(input, typed);
+    expect((input.element() as HTMLInputElement).value).toBe(expected);
+  });
+
+  test('the date field opens a keyboard that can type "/", and takes «1371/1/1»', async () => {
+    await render(<Field label="تاریخ تولد" keyboardType="datetime" />);
+    const input = page.getByLabelText('تاریخ تولد');
+    expect(input.element().getAttribute('inputmode')).not.toMatch(/^(numeric|decimal|tel)$/);
+    await userEvent.type(input, '1371/1/1');
+    expect((input.element() as HTMLInputElement).value).toBe('1371/1/1');
+  });
 });

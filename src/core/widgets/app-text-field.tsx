@@ -10,6 +10,7 @@
  * input after `hint` for screen readers.
  */
 import { useId, useLayoutEffect, useRef, useState, type InputHTMLAttributes, type Ref } from 'react';
+import { toLatinDigits } from '../utils/latin-digits';
 import { Eye, EyeOff, type LucideIcon } from 'lucide-react';
 import styles from './app-text-field.module.css';
 
@@ -20,9 +21,13 @@ const KEYBOARDS: Record<KeyboardType, Pick<InputHTMLAttributes<HTMLInputElement>
   phone: { type: 'tel', inputMode: 'tel' },
   number: { type: 'text', inputMode: 'numeric' },
   decimal: { type: 'text', inputMode: 'decimal' },
-  datetime: { type: 'text', inputMode: 'numeric' },
+  // A date is typed as «1371/1/1»: phone number pads have no "/", so this gets the full keyboard.
+  datetime: { type: 'text', inputMode: 'text' },
   email: { type: 'email', inputMode: 'email' },
 };
+
+/** Fields whose text is a number, a code or a date: Persian and Arabic-Indic digits come out ASCII. */
+const NUMERIC_KEYBOARDS: ReadonlySet<KeyboardType> = new Set(['phone', 'number', 'decimal', 'datetime']);
 
 export interface AppTextFieldProps {
   label: string;
@@ -98,7 +103,7 @@ export function AppTextField({
           type={obscureText && obscured ? 'password' : obscureText ? 'text' : keyboard.type}
           inputMode={keyboard.inputMode}
           value={value}
-          onChange={(e) => onChange(e.target.value)}
+          onChange={(e) => onChange(NUMERIC_KEYBOARDS.has(keyboardType) ? toLatinDigits(e.target.value) : e.target.value)}
           onKeyDown={(e) => {
             if (e.key === 'Enter' && onSubmit) {
               e.preventDefault();

@@ -6,11 +6,11 @@ import { ToastStore } from './toast-store';
 import { NavigatorHost } from '../navigation/navigator-host';
 import { PageStack } from '../navigation/page-stack';
 
-function setup() {
+async function setup() {
   const toasts = new ToastStore();
   const stack = new PageStack();
   stack.setStack(<p>خانه</p>, { transition: 'none' });
-  render(
+  await render(
     <div style={{ blockSize: 600 }}>
       <NavigatorHost navigator={stack} bindHistory={false} />
       <ToastHost toasts={toasts} />
@@ -42,7 +42,7 @@ afterEach(() => cleanup());
 
 describe('ToastHost', () => {
   test('shows one toast at a time: the newer replaces the older', async () => {
-    const { toasts } = setup();
+    const { toasts } = await setup();
     toasts.show('کد ارسال شد');
     toasts.show({ content: 'انتقال انجام شد', backgroundColor: '#16C784' });
     await expect.element(page.getByText('انتقال انجام شد')).toBeVisible();
@@ -51,7 +51,7 @@ describe('ToastHost', () => {
   });
 
   test('a tap removes it at once', async () => {
-    const { toasts } = setup();
+    const { toasts } = await setup();
     toasts.show('خطا در برقراری ارتباط');
     await page.getByText('خطا در برقراری ارتباط').click();
     await expect.element(page.getByText('خطا در برقراری ارتباط')).not.toBeInTheDocument();
@@ -62,7 +62,7 @@ describe('ToastHost', () => {
     { direction: 'an upward fling removes it', dy: -40, stays: false },
     { direction: 'a downward drag leaves it', dy: 60, stays: true },
   ])('$direction', async ({ dy, stays }) => {
-    const { toasts } = setup();
+    const { toasts } = await setup();
     toasts.show('پیام');
     await expect.element(page.getByText('پیام')).toBeVisible();
     await drag(dy);
@@ -70,7 +70,7 @@ describe('ToastHost', () => {
   });
 
   test('stays on top while the user moves to another page', async () => {
-    const { toasts, stack } = setup();
+    const { toasts, stack } = await setup();
     toasts.show('در حال ارسال');
     void stack.push(<p>صفحه دوم</p>, { transition: 'none' });
     await expect.element(page.getByText('صفحه دوم')).toBeVisible();

@@ -1,7 +1,7 @@
 /**
  * Toasts at the top of the screen, above every page, sheet and dialog.
  *
- *   AppToast.show({ content: 'کد تایید ارسال شد', backgroundColor: AppColors.green });
+ *   AppToast.show({ content: 'کد تایید ارسال شد', backgroundColor: 'var(--color-green)' });
  *   AppToast.show('خطا در برقراری ارتباط');
  *
  * One at a time, four seconds each; a tap or an upward fling removes it at once. `ToastHost`

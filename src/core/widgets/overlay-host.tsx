@@ -8,6 +8,9 @@ import { useObservable } from '../state/use-observable';
 import type { OverlayEntry, OverlayStore } from './overlay-store';
 import styles from './overlays.module.css';
 
+const classes = (...names: (string | false | undefined)[]): string => names.filter(Boolean).join(' ');
+
+/** The sheet chrome: backdrop, panel, drag handle and a scrolling body around the content. */
 function SheetOverlay({ entry }: { entry: OverlayEntry }) {
   return (
     <Drawer.Root
@@ -19,8 +22,8 @@ function SheetOverlay({ entry }: { entry: OverlayEntry }) {
       repositionInputs
     >
       <Drawer.Portal>
-        <Drawer.Overlay className={styles.backdrop} />
-        <Drawer.Content className={`${styles.sheet} ${entry.className ?? ''}`} aria-describedby={undefined} dir="rtl">
+        <Drawer.Overlay className={classes(styles.backdrop, entry.glass && styles.clearBackdrop)} />
+        <Drawer.Content className={classes(styles.sheet, entry.glass && styles.glass, entry.className)} aria-describedby={undefined} dir="rtl">
           {entry.title && <Drawer.Title className="visually-hidden">{entry.title}</Drawer.Title>}
           <Drawer.Handle className={styles.handle} />
           <div className={styles.sheetBody}>{entry.render(entry.close)}</div>
@@ -44,7 +47,7 @@ function DialogOverlay({ entry }: { entry: OverlayEntry }) {
       <Dialog.Portal>
         <Dialog.Overlay className={styles.backdrop} />
         <Dialog.Content
-          className={`${styles.dialog} ${entry.className ?? ''}`}
+          className={classes(styles.dialog, entry.className)}
           aria-describedby={undefined}
           dir="rtl"
           onEscapeKeyDown={refuse}

@@ -17,8 +17,10 @@ export interface OverlayOptions {
   title?: string;
   /** False: no closing by tapping outside, dragging down, Escape or back. Default true. */
   dismissible?: boolean;
-  /** Extra class on the panel, for a screen's own background or size. */
+  /** Extra class on the panel, for a screen's own background or size; it overrides the chrome's. */
   className?: string;
+  /** A sheet of frosted glass over an undimmed page, instead of the solid one over a dimmed page. */
+  glass?: boolean;
 }
 
 export interface OverlayEntry extends OverlayOptions {

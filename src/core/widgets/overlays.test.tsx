@@ -1,3 +1,4 @@
+import { createContext, useContext } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { cleanup, render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
@@ -18,6 +19,18 @@ describe('showBottomSheet and showDialog', () => {
     await page.getByRole('button', { name: 'ترون' }).click();
     await expect(picked).resolves.toBe('TRX');
     await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  test("the content is drawn inside the app's tree, so it reads the app's contexts", async () => {
+    const Session = createContext('no session');
+    const Reader = () => <p>{useContext(Session)}</p>;
+    await render(
+      <Session.Provider value="signed in">
+        <OverlayHost overlays={appOverlays} />
+      </Session.Provider>,
+    );
+    void showBottomSheet(() => <Reader />, { title: 'رسید تراکنش' });
+    await expect.element(page.getByRole('dialog', { name: 'رسید تراکنش' }).getByText('signed in')).toBeVisible();
   });
 
   test('back closes a dismissible sheet without a result', async () => {

@@ -37,7 +37,7 @@ export function PrimaryButton({ label, onPressed, isLoading = false, icon: Icon,
     >
       {isLoading ? (
         <>
-          <Spinner size={22} stroke={2.4} color="#fff" />
+          <Spinner size={22} stroke={2.4} color="var(--color-text)" />
           <span className="visually-hidden">{label}</span>
         </>
       ) : (

@@ -6,7 +6,8 @@ import { Controller } from '../state/controller';
 
 /** Seconds before the dialog opens the security settings by itself. */
 export const SECURITY_REDIRECT_SECONDS = 6;
-const TICK_MS = 1000;
+/** One second of the countdown; tests pass a shorter one. */
+export const SECURITY_REDIRECT_TICK_MS = 1000;
 
 export interface SecurityRequiredActions {
   /** False once the dialog has been closed in any way (tap outside, Escape, back). */
@@ -21,13 +22,16 @@ export class SecurityRequiredController extends Controller {
   secondsLeft = SECURITY_REDIRECT_SECONDS;
   private timer: ReturnType<typeof setInterval> | null = null;
 
-  constructor(private readonly actions: SecurityRequiredActions) {
+  constructor(
+    private readonly actions: SecurityRequiredActions,
+    private readonly tickMs = SECURITY_REDIRECT_TICK_MS,
+  ) {
     super();
   }
 
   start(): void {
     if (this.timer) return;
-    this.timer = this.setRepeating(() => this.tick(), TICK_MS);
+    this.timer = this.setRepeating(() => this.tick(), this.tickMs);
   }
 
   private tick(): void {

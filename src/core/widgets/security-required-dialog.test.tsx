@@ -5,18 +5,24 @@ import { NavigatorHost } from '../navigation/navigator-host';
 import { PageStack } from '../navigation/page-stack';
 import { OverlayHost } from './overlay-host';
 import { appOverlays } from './overlays';
+import { SECURITY_REDIRECT_SECONDS } from './security-required-controller';
 import { showSecurityRequiredDialog } from './security-required-dialog';
 
-function setup() {
+// Counted seconds shortened so the countdown runs in a fraction of real time, yet long enough to
+// see the first figure, or to close the dialog, before the countdown moves on.
+const VISIBLE_TICK_MS = 300;
+const FAST_TICK_MS = 150;
+
+async function setup(tickMs: number) {
   const stack = new PageStack();
   stack.setStack(<p>برداشت</p>, { name: 'withdraw', transition: 'none' });
-  render(
+  await render(
     <div style={{ blockSize: 600 }}>
       <NavigatorHost navigator={stack} bindHistory={false} />
       <OverlayHost overlays={appOverlays} />
     </div>,
   );
-  const closed = showSecurityRequiredDialog({ navigator: stack, securityPage: () => <p>امنیت حساب</p> });
+  const closed = showSecurityRequiredDialog({ navigator: stack, securityPage: () => <p>امنیت حساب</p>, tickMs });
   return { stack, closed };
 }
 
@@ -30,11 +36,11 @@ afterEach(async () => {
 
 describe('showSecurityRequiredDialog', () => {
   test('counts down in the sentence and the button, then opens security over the screen at six seconds', async () => {
-    const { stack, closed } = setup();
+    const { stack, closed } = await setup(VISIBLE_TICK_MS);
     await expect.element(page.getByRole('dialog', { name: 'نیاز به فعال‌سازی امنیت' })).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'رفتن به بخش امنیت (6)' })).toBeVisible();
     await expect.element(page.getByText('تا 6 ثانیه دیگر به‌صورت خودکار')).toBeVisible();
-    await expect.element(page.getByRole('button', { name: 'رفتن به بخش امنیت (5)' }), { timeout: 1500 }).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'رفتن به بخش امنیت (5)' }), { timeout: VISIBLE_TICK_MS * 3 }).toBeVisible();
     await expect.element(page.getByText('تا 5 ثانیه دیگر')).toBeVisible();
     expect(names(stack)).toEqual(['withdraw']);
 
@@ -44,7 +50,7 @@ describe('showSecurityRequiredDialog', () => {
   });
 
   test('the button goes at once', async () => {
-    const { stack, closed } = setup();
+    const { stack, closed } = await setup(VISIBLE_TICK_MS);
     await page.getByRole('button', { name: /رفتن به بخش امنیت/ }).click();
     await closed;
     expect(names(stack)).toEqual(['withdraw', 'profile']);
@@ -54,11 +60,11 @@ describe('showSecurityRequiredDialog', () => {
     { how: '"بعداً"', close: () => page.getByRole('button', { name: 'بعداً' }).click() },
     { how: 'Escape', close: () => userEvent.keyboard('{Escape}') },
   ])('closing with $how moves nowhere, then or later', async ({ close }) => {
-    const { stack, closed } = setup();
+    const { stack, closed } = await setup(FAST_TICK_MS);
     await expect.element(page.getByRole('dialog')).toBeVisible();
     await close();
     await closed;
-    await sleep(6500);
+    await sleep(FAST_TICK_MS * (SECURITY_REDIRECT_SECONDS + 4));
     expect(names(stack)).toEqual(['withdraw']);
   });
 });

@@ -21,13 +21,15 @@ export interface SecurityRequiredDialogOptions {
   navigator?: Navigator;
   /** The page with the account-security settings; the registered profile page by default. */
   securityPage?: () => ReactNode;
+  /** The length of one counted second; real seconds by default (tests shorten it). */
+  tickMs?: number;
 }
 
 const BODY =
   'برای انجام برداشت یا انتقال، ابتدا باید حداقل یکی از این دو مورد را از بخش «امنیت حساب» فعال کنید:\n• رمز برداشت\n• کد تایید پیامکی (OTP)';
 
-function SecurityRequiredDialog({ actions }: { actions: SecurityRequiredActions }) {
-  const c = useController(() => new SecurityRequiredController(actions));
+function SecurityRequiredDialog({ actions, tickMs }: { actions: SecurityRequiredActions; tickMs?: number }) {
+  const c = useController(() => new SecurityRequiredController(actions, tickMs));
   useEffect(() => c.start(), [c]);
   return (
     <div>
@@ -63,6 +65,7 @@ export async function showSecurityRequiredDialog(options: SecurityRequiredDialog
           close: () => close(),
           openSecurity: () => void navigator.push(securityPage(), { name: 'profile' }),
         }}
+        tickMs={options.tickMs}
       />
     ),
     { className: styles.panel },

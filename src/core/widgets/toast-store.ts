@@ -12,7 +12,7 @@ export const TOAST_DURATION_MS = 4000;
 export interface ToastRequest {
   /** Usually a text. */
   content: ReactNode;
-  /** `AppColors.green` for success, `AppColors.accent` for failure; dark grey when absent. */
+  /** `var(--color-green)` for success, `var(--color-accent)` for failure; dark grey when absent. */
   backgroundColor?: string;
 }
 

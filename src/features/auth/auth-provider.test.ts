@@ -169,7 +169,7 @@ describe('logout', () => {
     await h.storage.saveUser(USER);
     await h.auth.bootstrap();
     h.auth.pendingMobile = '09121111111';
-    h.server.reply({ drop: true });
+    h.route({ 'POST /auth/logout': { drop: true } });
     await h.auth.logout();
     expect(h.auth.status).toBe(AuthStatus.unauthenticated);
     expect(h.auth.user).toBeNull();

@@ -1,5 +1,5 @@
 import { Observable } from '../../core/state/observable';
-import { ApiException } from '../../core/api';
+import { ApiException, failureText } from '../../core/api';
 import { TokenStorage } from '../../core/storage/token-storage';
 import { UserModel } from '../../core/models';
 import { AuthService } from './auth-service';
@@ -111,12 +111,8 @@ export class AuthProvider extends Observable {
   }
 
   private recordFailure(error: unknown): void {
-    if (error instanceof ApiException) {
-      this.errorMessage = error.message;
-      this.lastError = error;
-    } else {
-      this.errorMessage = UNEXPECTED_ERROR_MESSAGE;
-    }
+    this.errorMessage = failureText(error, UNEXPECTED_ERROR_MESSAGE);
+    if (error instanceof ApiException) this.lastError = error;
     this.notify();
   }
 

@@ -64,7 +64,7 @@ describe('AuthService answers', () => {
   });
 
   test('a server failure reaches the caller unchanged', async () => {
-    harness.server.reply({
+    harness.answerWith({
       status: 423,
       body: { success: false, message: 'حساب موقتاً قفل شده است.', error_code: 'LOGIN_LOCKED', errors: { minutes: 5 } },
     });

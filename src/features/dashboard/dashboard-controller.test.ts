@@ -1,13 +1,13 @@
 import { createElement } from 'react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { clearAppRoutes, registerAppRoutes } from '../../core/navigation/app-routes';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { pageOpener } from '../../core/navigation/app-routes';
 import { PageStack } from '../../core/navigation/page-stack';
+import { plainPage, plainRoutes } from '../../core/testing/plain-routes';
 import type { JsonRecord } from '../../core/models/json-shape';
 import { NotificationService } from '../notifications';
 import { WalletProvider, WalletService } from '../wallet';
 import { ok, startRouteServer, type RouteServer, type RouteTable } from '../../../tools/route-server';
-import { DashboardController } from './dashboard-controller';
-import { createPageOpener } from './page-opener';
+import { DashboardController, type AssetKind, type ChoiceAction } from './dashboard-controller';
 
 const BALANCES = [
   { currency_code: 'IRT', available: 1_000_000, toman_value: 1_000_000 },
@@ -20,26 +20,29 @@ const TRANSACTIONS = [
 const page = (name: string) => createElement('div', null, name);
 
 let running: RouteServer | null = null;
-beforeEach(() => {
-  registerAppRoutes({
-    profile: () => page('profile'),
-    notifications: () => page('notifications'),
-    financialReport: () => page('report'),
-    deposit: (code) => page(`deposit ${code}`),
-    withdraw: (code) => page(`withdraw ${code}`),
-  });
-});
 afterEach(async () => {
-  clearAppRoutes();
   await running?.close();
   running = null;
 });
 
-async function setUp(routes: RouteTable) {
+/** The sheets as the user answers them: each answer is taken in turn; none left means dismissed. */
+function scriptedSheets(answers: (AssetKind | string | undefined)[]) {
+  const asked: string[] = [];
+  const next = () => Promise.resolve(answers.shift());
+  return {
+    asked,
+    sheets: {
+      chooseKind: (action: ChoiceAction) => (asked.push(`kind ${action}`), next() as Promise<AssetKind | undefined>),
+      chooseCrypto: () => (asked.push('crypto'), next()),
+    },
+  };
+}
+
+async function setUp(routes: RouteTable, sheetAnswers: (AssetKind | string | undefined)[] = []) {
   running = await startRouteServer({
-    '/wallets': ok(BALANCES),
-    '/wallets/transactions': ok(TRANSACTIONS),
-    '/notifications/unread-count': ok({ unread_count: 3 }),
+    'GET /wallets': ok(BALANCES),
+    'GET /wallets/transactions': ok(TRANSACTIONS),
+    'GET /notifications/unread-count': ok({ unread_count: 3 }),
     ...routes,
   });
   const wallet = new WalletProvider(new WalletService(running.api));
@@ -47,25 +50,28 @@ async function setUp(routes: RouteTable) {
   navigator.setStack(page('shell'));
   const receipts: JsonRecord[] = [];
   let taps = 0;
+  const { sheets, asked } = scriptedSheets(sheetAnswers);
   const controller = new DashboardController({
     wallet,
     transactions: new WalletService(running.api),
     notifications: new NotificationService(running.api),
-    pages: createPageOpener(navigator),
+    openPage: pageOpener(navigator, plainRoutes),
+    sheets,
     tapFeedback: () => taps++,
     showReceipt: (t) => receipts.push(t),
   });
-  return { controller, wallet, navigator, receipts, taps: () => taps, server: running };
+  return { controller, wallet, navigator, receipts, asked, taps: () => taps, server: running };
 }
 
 const topName = (navigator: PageStack) => navigator.top?.name;
+const topPage = (navigator: PageStack) => plainPage(navigator.top?.element);
 
 describe('DashboardController start and refresh', () => {
   test('start runs the three loads side by side and fills total, list and badge', async () => {
     const { controller, wallet, server } = await setUp({
-      '/wallets': ok(BALANCES, { delayMs: 100 }),
-      '/wallets/transactions': ok(TRANSACTIONS, { delayMs: 100 }),
-      '/notifications/unread-count': ok({ unread_count: 3 }, { delayMs: 100 }),
+      'GET /wallets': ok(BALANCES, { delayMs: 100 }),
+      'GET /wallets/transactions': ok(TRANSACTIONS, { delayMs: 100 }),
+      'GET /notifications/unread-count': ok({ unread_count: 3 }, { delayMs: 100 }),
     });
     controller.start();
     await vi.waitFor(() => expect(server.paths()).toHaveLength(3));
@@ -88,7 +94,7 @@ describe('DashboardController start and refresh', () => {
   });
 
   test('with no balances the total is 0', async () => {
-    const { controller } = await setUp({ '/wallets': ok([]) });
+    const { controller } = await setUp({ 'GET /wallets': ok([]) });
     await controller.refresh();
     expect(controller.totalText).toBe('۰');
   });
@@ -98,7 +104,7 @@ describe('DashboardController recent activity failures', () => {
   test('a server refusal shows its message and hides, but keeps, the earlier list', async () => {
     let fail = false;
     const { controller } = await setUp({
-      '/wallets/transactions': () =>
+      'GET /wallets/transactions': () =>
         fail ? { status: 503, body: { success: false, message: 'سرویس در دسترس نیست' } } : ok(TRANSACTIONS),
     });
     await controller.loadRecentActivity();
@@ -113,7 +119,7 @@ describe('DashboardController recent activity failures', () => {
   });
 
   test('an answer of the wrong shape shows the fixed text', async () => {
-    const { controller } = await setUp({ '/wallets/transactions': ok('not a list') });
+    const { controller } = await setUp({ 'GET /wallets/transactions': ok('not a list') });
     await controller.loadRecentActivity();
     expect(controller.activityError).toBe('خطا در دریافت تراکنش‌ها. لطفاً دوباره تلاش کنید.');
   });
@@ -121,7 +127,7 @@ describe('DashboardController recent activity failures', () => {
   test('a slow older load cannot overwrite a newer answer or end its spinner', async () => {
     let call = 0;
     const { controller } = await setUp({
-      '/wallets/transactions': () => (++call === 1 ? ok([{ id: 'stale' }], { delayMs: 200 }) : ok([{ id: 'fresh' }], { delayMs: 50 })),
+      'GET /wallets/transactions': () => (++call === 1 ? ok([{ id: 'stale' }], { delayMs: 200 }) : ok([{ id: 'fresh' }], { delayMs: 50 })),
     });
     const first = controller.loadRecentActivity();
     const second = controller.loadRecentActivity();
@@ -141,7 +147,7 @@ describe('DashboardController unread badge', () => {
     [10, '9+'],
     [12, '9+'],
   ])('%i unread → %s', async (count, badge) => {
-    const { controller } = await setUp({ '/notifications/unread-count': ok({ unread_count: count }) });
+    const { controller } = await setUp({ 'GET /notifications/unread-count': ok({ unread_count: count }) });
     await controller.loadUnreadPersonalNotifications();
     expect(controller.badgeText).toBe(badge);
   });
@@ -149,7 +155,7 @@ describe('DashboardController unread badge', () => {
   test('a failed count keeps the badge as it was', async () => {
     let fail = false;
     const { controller } = await setUp({
-      '/notifications/unread-count': () => (fail ? { drop: true } : ok({ unread_count: 4 })),
+      'GET /notifications/unread-count': () => (fail ? { drop: true } : ok({ unread_count: 4 })),
     });
     await controller.loadUnreadPersonalNotifications();
     fail = true;
@@ -159,7 +165,7 @@ describe('DashboardController unread badge', () => {
 
   test('closing the notifications page reloads the count', async () => {
     let count = 5;
-    const { controller, navigator } = await setUp({ '/notifications/unread-count': () => ok({ unread_count: count }) });
+    const { controller, navigator } = await setUp({ 'GET /notifications/unread-count': () => ok({ unread_count: count }) });
     await controller.loadUnreadPersonalNotifications();
     const opened = controller.openNotifications();
     expect(topName(navigator)).toBe('notifications');
@@ -171,31 +177,24 @@ describe('DashboardController unread badge', () => {
 });
 
 describe('DashboardController navigation and choice sheets', () => {
-  test('withdraw → crypto → BNB opens the withdraw page for BNB with both sheets closed', async () => {
-    const { controller, navigator, taps } = await setUp({});
-    controller.showWithdrawChoiceSheet();
-    expect(controller.choiceSheet).toEqual({ action: 'withdraw', step: 'kind' });
-    controller.chooseCrypto();
-    expect(controller.choiceSheet).toEqual({ action: 'withdraw', step: 'crypto' });
-    controller.pickCrypto('BNB');
-    expect(controller.choiceSheet).toBeNull();
-    expect(topName(navigator)).toBe('withdraw:BNB');
-    expect(taps()).toBe(1);
+  test.each([
+    ['withdraw → crypto → BNB', 'showWithdrawChoiceSheet', ['crypto', 'BNB'], ['kind withdraw', 'crypto'], ['withdraw', 'BNB']],
+    ['deposit → toman', 'showDepositChoiceSheet', ['toman'], ['kind deposit'], ['deposit', 'IRT']],
+  ] as const)('%s opens that page with the code', async (_path, method, answers, asked, [route, code]) => {
+    const s = await setUp({}, [...answers]);
+    await s.controller[method]();
+    expect(s.asked).toEqual(asked);
+    expect(topPage(s.navigator)).toEqual({ route, args: [code] });
+    expect(topName(s.navigator)).toBe(route);
+    expect(s.taps()).toBe(1);
   });
 
-  test('deposit → toman opens the deposit page for IRT', async () => {
-    const { controller, navigator } = await setUp({});
-    controller.showDepositChoiceSheet();
-    controller.chooseToman();
-    expect(controller.choiceSheet).toBeNull();
-    expect(topName(navigator)).toBe('deposit:IRT');
-  });
-
-  test('a dismissed sheet opens nothing', async () => {
-    const { controller, navigator } = await setUp({});
-    controller.showDepositChoiceSheet();
-    controller.closeChoiceSheet();
-    controller.pickCrypto('TRX');
+  test.each([
+    ['the first sheet', []],
+    ['the coin sheet', ['crypto']],
+  ])('dismissing %s opens nothing', async (_which, answers) => {
+    const { controller, navigator } = await setUp({}, answers);
+    await controller.showDepositChoiceSheet();
     expect(navigator.routes).toHaveLength(1);
   });
 

@@ -1,9 +1,8 @@
 import { Controller } from '../../core/state/controller';
-import { ApiException } from '../../core/api/api-exception';
+import type { PageOpener } from '../../core/navigation/app-routes';
 import type { JsonRecord } from '../../core/models/json-shape';
 import { toPersianDigits } from '../../core/utils/persian-format';
 import { newestFirst } from './activity-tile';
-import type { PageOpener } from './page-opener';
 
 export const ACTIVITY_LOAD_FAILED = 'خطا در دریافت تراکنش‌ها. لطفاً دوباره تلاش کنید.';
 export const HIDDEN_TOTAL = '••••••••';
@@ -15,22 +14,24 @@ export interface DashboardWallet {
   readonly totalTomanValue: number;
 }
 
+export type ChoiceAction = 'deposit' | 'withdraw';
+export type AssetKind = 'toman' | 'crypto';
+
+/** The currency sheets, each settling with the choice, or undefined when dismissed. */
+export interface CurrencySheets {
+  chooseKind(action: ChoiceAction): Promise<AssetKind | undefined>;
+  chooseCrypto(): Promise<string | undefined>;
+}
+
 export interface DashboardDeps {
   wallet: DashboardWallet;
   transactions: { getTransactions(): Promise<JsonRecord[]> };
   notifications: { unreadCount(): Promise<number> };
-  pages: PageOpener;
+  openPage: PageOpener;
+  sheets: CurrencySheets;
   /** Light impact before each quick action. */
   tapFeedback: () => void;
   showReceipt: (transaction: JsonRecord) => void;
-}
-
-export type ChoiceAction = 'deposit' | 'withdraw';
-
-/** The currency sheets: first toman or crypto, then which coin. */
-export interface ChoiceSheet {
-  action: ChoiceAction;
-  step: 'kind' | 'crypto';
 }
 
 export const CRYPTO_CHOICES = [
@@ -43,15 +44,9 @@ const totalFormat = new Intl.NumberFormat('en', { maximumFractionDigits: 0 });
 
 export class DashboardController extends Controller {
   balanceHidden = false;
-  loadingActivity = false;
-  recentTransactions: JsonRecord[] = [];
-  activityError: string | null = null;
-  unreadCount = 0;
-  choiceSheet: ChoiceSheet | null = null;
-
-  // Overlapping loads of one kind: only the last one started may write its answer.
-  private activitySeq = 0;
-  private unreadSeq = 0;
+  readonly activity = this.slot<JsonRecord[]>([]);
+  /** The badge is optional: a failed count keeps its last value and says nothing. */
+  readonly unread = this.slot(0);
 
   constructor(private readonly deps: DashboardDeps) {
     super();
@@ -72,33 +67,23 @@ export class DashboardController extends Controller {
   }
 
   async loadRecentActivity(): Promise<void> {
-    const seq = ++this.activitySeq;
-    this.loadingActivity = true;
-    this.activityError = null;
-    this.notify();
-    try {
-      const list = await this.deps.transactions.getTransactions();
-      if (seq !== this.activitySeq) return;
-      this.recentTransactions = newestFirst(list);
-    } catch (error) {
-      if (seq !== this.activitySeq) return;
-      this.activityError = error instanceof ApiException ? error.message : ACTIVITY_LOAD_FAILED;
-    }
-    if (this.disposed) return;
-    this.loadingActivity = false;
-    this.notify();
+    await this.activity.run(async () => newestFirst(await this.deps.transactions.getTransactions()), { fallback: ACTIVITY_LOAD_FAILED });
   }
 
   async loadUnreadPersonalNotifications(): Promise<void> {
-    const seq = ++this.unreadSeq;
-    try {
-      const count = await this.deps.notifications.unreadCount();
-      if (this.disposed || seq !== this.unreadSeq) return;
-      this.unreadCount = count;
-      this.notify();
-    } catch {
-      // The badge is optional: it keeps its last value.
-    }
+    await this.unread.run(() => this.deps.notifications.unreadCount());
+  }
+
+  get loadingActivity(): boolean {
+    return this.activity.loading;
+  }
+
+  get recentTransactions(): JsonRecord[] {
+    return this.activity.value;
+  }
+
+  get activityError(): string | null {
+    return this.activity.error;
   }
 
   get totalText(): string {
@@ -108,8 +93,9 @@ export class DashboardController extends Controller {
 
   /** "1"…"9", "9+", or null for no badge. */
   get badgeText(): string | null {
-    if (this.unreadCount <= 0) return null;
-    return this.unreadCount > BADGE_MAX ? `${BADGE_MAX}+` : String(this.unreadCount);
+    const count = this.unread.value;
+    if (count <= 0) return null;
+    return count > BADGE_MAX ? `${BADGE_MAX}+` : String(count);
   }
 
   toggleBalanceHidden(): void {
@@ -122,60 +108,38 @@ export class DashboardController extends Controller {
   }
 
   openProfile(): void {
-    void this.deps.pages.open('profile');
+    void this.deps.openPage('profile');
   }
 
   async openNotifications(): Promise<void> {
-    await this.deps.pages.open('notifications');
+    await this.deps.openPage('notifications');
     if (!this.disposed) await this.loadUnreadPersonalNotifications();
   }
 
   openFinancialReport(): void {
     this.deps.tapFeedback();
-    void this.deps.pages.open('financialReport');
+    void this.deps.openPage('financialReport');
   }
 
-  showDepositChoiceSheet(): void {
+  showDepositChoiceSheet(): Promise<void> {
     this.deps.tapFeedback();
-    this.showCurrencyChoiceSheet('deposit');
+    return this.showCurrencyChoiceSheet('deposit');
   }
 
-  showWithdrawChoiceSheet(): void {
+  showWithdrawChoiceSheet(): Promise<void> {
     this.deps.tapFeedback();
-    this.showCurrencyChoiceSheet('withdraw');
+    return this.showCurrencyChoiceSheet('withdraw');
   }
 
-  private showCurrencyChoiceSheet(action: ChoiceAction): void {
-    this.choiceSheet = { action, step: 'kind' };
-    this.notify();
-  }
-
-  chooseToman(): void {
-    const sheet = this.closeChoiceSheet();
-    if (sheet) this.openAction(sheet.action, TOMAN_CODE);
-  }
-
-  chooseCrypto(): void {
-    if (!this.choiceSheet) return;
-    this.choiceSheet = { ...this.choiceSheet, step: 'crypto' };
-    this.notify();
-  }
-
-  pickCrypto(code: string): void {
-    const sheet = this.closeChoiceSheet();
-    if (sheet) this.openAction(sheet.action, code);
-  }
-
-  /** Dismissed by a drag or a tap outside; also the first step of every choice. */
-  closeChoiceSheet(): ChoiceSheet | null {
-    const sheet = this.choiceSheet;
-    if (!sheet) return null;
-    this.choiceSheet = null;
-    this.notify();
-    return sheet;
-  }
-
-  private openAction(action: ChoiceAction, code: string): void {
-    void this.deps.pages.open(action, code);
+  /** First toman or crypto, then which coin; a dismissed sheet opens nothing. */
+  private async showCurrencyChoiceSheet(action: ChoiceAction): Promise<void> {
+    const kind = await this.deps.sheets.chooseKind(action);
+    if (this.disposed || kind === undefined) return;
+    if (kind === 'toman') {
+      void this.deps.openPage(action, TOMAN_CODE);
+      return;
+    }
+    const code = await this.deps.sheets.chooseCrypto();
+    if (!this.disposed && code !== undefined) void this.deps.openPage(action, code);
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import {
   ArrowDown,
   ArrowLeftRight,
@@ -15,21 +15,22 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useNavigator } from '../../core/navigation';
+import { pageOpener } from '../../core/navigation/app-routes';
+import { haptics } from '../../core/platform/haptics';
 import { useController } from '../../core/state/use-observable';
 import { AppLogo } from '../../core/widgets/app-logo';
 import { GlassCard } from '../../core/widgets/glass-card';
 import { Spinner } from '../../core/widgets/spinner';
+import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import type { JsonRecord } from '../../core/models/json-shape';
 import { NotificationService } from '../notifications';
-import { PullToRefresh, WalletService, showTransactionReceipt, useWallet } from '../wallet';
+import { WalletService, showTransactionReceipt, useWallet } from '../wallet';
 import { activityTile, type ActivityIcon, type ActivityTone } from './activity-tile';
-import { CurrencyChoiceSheet } from './currency-choice-sheet';
+import { currencySheets } from './currency-choice-sheet';
 import { DashboardController } from './dashboard-controller';
-import { lightImpact } from './haptics';
-import { createPageOpener } from './page-opener';
 import styles from './dashboard.module.css';
 
-const TONES: Record<ActivityTone, string> = { green: '#16C784', red: '#FF3B30', grey: '#888888' };
+const TONES: Record<ActivityTone, string> = { green: 'var(--color-green)', red: 'var(--color-accent)', grey: 'var(--color-text-muted)' };
 const ICONS: Record<ActivityIcon, LucideIcon> = {
   'arrow-down': ArrowDown,
   'arrow-up': ArrowUp,
@@ -53,7 +54,7 @@ function ActivityRow({ record, onOpen }: { record: JsonRecord; onOpen: () => voi
           <span className={styles.tileLabel}>{tile.label}</span>
           <span className={styles.tileDate}>{tile.date}</span>
         </span>
-        <bdi className={styles.tileAmount} style={{ color: tile.amountGreen ? TONES.green : '#fff' }}>
+        <bdi className={styles.tileAmount} style={{ color: tile.amountGreen ? TONES.green : 'var(--color-text)' }}>
           {tile.amount}
         </bdi>
         <ChevronLeft size={16} className={styles.chevron} aria-hidden />
@@ -103,15 +104,15 @@ function RecentActivity({ c }: { c: DashboardController }) {
 export function DashboardScreen() {
   const wallet = useWallet();
   const navigator = useNavigator();
-  const [pages] = useState(() => createPageOpener(navigator));
   const c = useController(
     () =>
       new DashboardController({
         wallet,
         transactions: new WalletService(),
         notifications: new NotificationService(),
-        pages,
-        tapFeedback: lightImpact,
+        openPage: pageOpener(navigator),
+        sheets: currencySheets,
+        tapFeedback: haptics.lightImpact,
         showReceipt: (t) => void showTransactionReceipt(t),
       }),
   );
@@ -158,11 +159,11 @@ export function DashboardScreen() {
             </p>
             <span className={styles.unit}>تومان</span>
             <div className={styles.actions}>
-              <button type="button" className={`${styles.action} ${styles.actionPrimary}`} onClick={() => c.showDepositChoiceSheet()}>
+              <button type="button" className={`${styles.action} ${styles.actionPrimary}`} onClick={() => void c.showDepositChoiceSheet()}>
                 <ArrowDown size={20} aria-hidden />
                 واریز
               </button>
-              <button type="button" className={styles.action} onClick={() => c.showWithdrawChoiceSheet()}>
+              <button type="button" className={styles.action} onClick={() => void c.showWithdrawChoiceSheet()}>
                 <ArrowUp size={20} aria-hidden />
                 برداشت
               </button>
@@ -183,13 +184,6 @@ export function DashboardScreen() {
           <div className={styles.spacer} />
         </div>
       </PullToRefresh>
-      <CurrencyChoiceSheet
-        sheet={c.choiceSheet}
-        onClose={() => c.closeChoiceSheet()}
-        onToman={() => c.chooseToman()}
-        onCrypto={() => c.chooseCrypto()}
-        onPick={(code) => c.pickCrypto(code)}
-      />
     </div>
   );
 }

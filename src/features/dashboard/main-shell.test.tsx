@@ -26,7 +26,7 @@ afterEach(() => cleanup());
 
 describe('MainShell', () => {
   test('five named tabs, the dashboard selected first', async () => {
-    mountShell();
+    await mountShell();
     const names = ['خانه', 'تولوین به تولوین', 'معامله سریع', 'فیوچرز', 'کیف پول'];
     for (const name of names) await expect.element(page.getByRole('tab', { name })).toBeVisible();
     await expect.element(page.getByRole('tab', { name: 'خانه' })).toHaveAttribute('aria-selected', 'true');
@@ -34,19 +34,19 @@ describe('MainShell', () => {
   });
 
   test('the futures tab draws its own screen, with the markets button', async () => {
-    mountShell();
+    await mountShell();
     await page.getByRole('tab', { name: 'فیوچرز' }).click();
     await expect.element(page.getByRole('tabpanel', { name: 'فیوچرز' }).getByRole('button', { name: 'بازارها' })).toBeVisible();
   });
 
   test.each(['تولوین به تولوین', 'معامله سریع'])('the %s tab says it is coming soon', async (name) => {
-    mountShell();
+    await mountShell();
     await page.getByRole('tab', { name }).click();
     await expect.element(page.getByRole('tabpanel', { name }).getByText('این بخش به‌زودی فعال می‌شود')).toBeVisible();
   });
 
   test('tabs keep their state and their DOM when another tab is shown', async () => {
-    mountShell();
+    await mountShell();
     await expect.element(page.getByRole('tab', { name: 'خانه' })).toBeVisible();
     const homeBefore = document.getElementById('shell-tab-0')?.firstElementChild;
     await page.getByRole('tab', { name: 'کیف پول' }).click();

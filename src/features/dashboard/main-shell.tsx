@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { ArrowLeftRight, ChartCandlestick, House, Wallet, Zap, type LucideIcon } from 'lucide-react';
 import { useController } from '../../core/state/use-observable';
-import { ComingSoonTab, WalletScreen } from '../wallet';
+import { haptics } from '../../core/platform/haptics';
+import { ComingSoonTab } from '../../core/widgets/coming-soon-page';
 import { FuturesScreen } from '../futures';
+import { WalletScreen } from '../wallet';
 import { DashboardScreen } from './dashboard-screen';
-import { selectionClick } from './haptics';
 import { MainShellController } from './main-shell-controller';
 import styles from './main-shell.module.css';
 
@@ -24,7 +25,7 @@ const NAV_ITEMS: readonly NavItem[] = [
 
 /** The signed-in home: five tabs built once and kept alive behind a floating frosted bar. */
 export function MainShell() {
-  const c = useController(() => new MainShellController(selectionClick));
+  const c = useController(() => new MainShellController(haptics.selectionClick));
   return (
     <div className={styles.shell} dir="rtl">
       {NAV_ITEMS.map((item, index) => {

@@ -1,6 +1,7 @@
 // Figures of the futures tab: Latin digits in the English pattern (comma groups, at most three
 // decimals), the tolerant number reader, and the input filters of its numeric fields.
 import { readNumber } from '../../core/models/json-shape';
+import { toLatinDigits } from '../../core/utils/latin-digits';
 
 const numFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
 const twoDecimals = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: false });
@@ -48,21 +49,8 @@ export function plainAmount(value: number): string {
   return text.includes('e') ? value.toFixed(8).replace(/\.?0+$/, '') : text;
 }
 
-const PERSIAN_ZERO = 0x06f0;
-const ARABIC_INDIC_ZERO = 0x0660;
-
-/** Persian and Arabic-Indic digits as the ASCII digits they are; the Arabic decimal separator as ".". */
-export function latinDigits(text: string): string {
-  let out = '';
-  for (const ch of text) {
-    const code = ch.charCodeAt(0);
-    if (code >= PERSIAN_ZERO && code <= PERSIAN_ZERO + 9) out += String(code - PERSIAN_ZERO);
-    else if (code >= ARABIC_INDIC_ZERO && code <= ARABIC_INDIC_ZERO + 9) out += String(code - ARABIC_INDIC_ZERO);
-    else if (ch === '٫') out += '.';
-    else out += ch;
-  }
-  return out;
-}
+/** Persian and Arabic-Indic digits as the ASCII digits they are. */
+export const latinDigits = toLatinDigits;
 
 /**
  * The leading part of `text` made of ASCII digits, at most one point and at most `decimals`

@@ -15,11 +15,11 @@ const page = (label: string) => (req: { query: Record<string, string | string[]>
 async function ready(overrides = {}) {
   fx = await startFutures(
     baseRoutes({
-      '/futures/history/positions': page('T'),
-      '/futures/history/pnl': page('P'),
-      '/futures/history/liquidations': page('L'),
-      '/futures/history/deposits': ok({ items: [{ amount: 1 }, { amount: 2 }] }),
-      '/futures/history/withdrawals': ok({ items: [{ amount: 3 }, { amount: 4 }, { amount: 5 }] }),
+      'GET /futures/history/positions': page('T'),
+      'GET /futures/history/pnl': page('P'),
+      'GET /futures/history/liquidations': page('L'),
+      'GET /futures/history/deposits': ok({ items: [{ amount: 1 }, { amount: 2 }] }),
+      'GET /futures/history/withdrawals': ok({ items: [{ amount: 3 }, { amount: 4 }, { amount: 5 }] }),
       ...overrides,
     }),
   );
@@ -60,7 +60,7 @@ describe('the history', () => {
   test('one failing request of four leaves all lists as they were', async () => {
     const f = await ready();
     await f.c.history.loadHistory();
-    f.server.routes['/futures/history/pnl'] = { status: 500, rawBody: 'x' };
+    f.server.add({ 'GET /futures/history/pnl': { status: 500, rawBody: 'x' } });
     await f.c.history.nextPage();
     expect(f.c.history.historyTrades).toEqual([{ symbol: 'T1' }]);
     expect(f.c.history.historyLoading).toBe(false);
@@ -68,7 +68,7 @@ describe('the history', () => {
 
   test('a slow older page never overwrites a newer one', async () => {
     const f = await ready({
-      '/futures/history/positions': (req: { query: Record<string, string | string[]> }) =>
+      'GET /futures/history/positions': (req: { query: Record<string, string | string[]> }) =>
         ok({ items: [{ symbol: `T${req.query.page}` }] }, { delayMs: req.query.page === '1' ? 150 : 0 }),
     });
     const first = f.c.history.loadHistory();

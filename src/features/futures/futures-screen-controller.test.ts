@@ -43,7 +43,7 @@ describe('the full load', () => {
     ['an HTML 500 of the popular list', { status: 500, rawBody: '<html>boom</html>', contentType: 'text/html' }, null],
   ])('%s turns the body into the error view, and retry repeats the load', async (_what, answer, message) => {
     let failing = true;
-    fx = await startFutures(baseRoutes({ '/futures/markets/popular': () => (failing ? answer : ok({ items: [] })) }));
+    fx = await startFutures(baseRoutes({ 'GET /futures/markets/popular': () => (failing ? answer : ok({ items: [] })) }));
     fx.c.start();
     await vi.waitFor(() => expect(fx!.c.error).not.toBeNull());
     if (message) expect(fx.c.error).toBe(message);
@@ -56,16 +56,16 @@ describe('the full load', () => {
   });
 
   test('an answer of the wrong shape shows the screen\'s own text', async () => {
-    fx = await startFutures(baseRoutes({ '/futures/positions': ok([1, 2]) }));
+    fx = await startFutures(baseRoutes({ 'GET /futures/positions': ok([1, 2]) }));
     fx.c.start();
     await vi.waitFor(() => expect(fx!.c.error).toBe('خطا در دریافت اطلاعات'));
   });
 
   test('a detail without "mark_price" uses "last_price", without both 0', async () => {
-    fx = await startFutures(baseRoutes({ '/futures/markets/symbol/BTCUSDT': ok({ last_price: 42, price_change_percent: -3 }) }));
+    fx = await startFutures(baseRoutes({ 'GET /futures/markets/symbol/BTCUSDT': ok({ last_price: 42, price_change_percent: -3 }) }));
     await fx.c.loadData();
     expect([fx.c.markPrice, fx.c.change24h, fx.c.isPositive]).toEqual([42, -3, false]);
-    fx.server.routes['/futures/markets/symbol/BTCUSDT'] = ok({});
+    fx.server.add({ 'GET /futures/markets/symbol/BTCUSDT': ok({}) });
     await fx.c.loadData();
     expect(fx.c.markPrice).toBe(0);
   });
@@ -77,7 +77,7 @@ describe('the markets page', () => {
     [400, 3, [200, 400, 400]],
     [450, 3, [200, 400, 450]],
   ])('%i markets take %i requests and the count grows page by page', async (count, requests, counts) => {
-    fx = await startFutures(baseRoutes({ '/futures/markets': marketPages(count) }));
+    fx = await startFutures(baseRoutes({ 'GET /futures/markets': marketPages(count) }));
     const seen: number[] = [];
     fx.c.subscribe(() => {
       if (seen.at(-1) !== fx!.c.allMarkets.length && fx!.c.allMarkets.length > 0) seen.push(fx!.c.allMarkets.length);
@@ -92,7 +92,7 @@ describe('the markets page', () => {
 
   test('a failing page keeps the pages loaded so far', async () => {
     fx = await startFutures(
-      baseRoutes({ '/futures/markets': (req) => (req.query.page === '2' ? { status: 500, rawBody: 'x' } : marketPages(460)(req)) }),
+      baseRoutes({ 'GET /futures/markets': (req) => (req.query.page === '2' ? { status: 500, rawBody: 'x' } : marketPages(460)(req)) }),
     );
     await fx.c.loadAllMarkets();
     expect(fx.c.allMarkets).toHaveLength(200);
@@ -102,7 +102,7 @@ describe('the markets page', () => {
   test('every keystroke searches; a slow answer for an older text never replaces the newer one', async () => {
     fx = await startFutures(
       baseRoutes({
-        '/futures/markets/search': (req) =>
+        'GET /futures/markets/search': (req) =>
           req.query.q === 'B' ? ok({ items: [market('BNBUSDT'), market('BTCUSDT')] }, { delayMs: 150 }) : ok({ items: [market('BTCUSDT')] }),
       }),
     );
@@ -116,7 +116,7 @@ describe('the markets page', () => {
   });
 
   test('a search text with spaces is sent as typed; emptying the field reloads every page', async () => {
-    fx = await startFutures(baseRoutes({ '/futures/markets/search': ok({ items: [] }), '/futures/markets': marketPages(250) }));
+    fx = await startFutures(baseRoutes({ 'GET /futures/markets/search': ok({ items: [] }), 'GET /futures/markets': marketPages(250) }));
     fx.c.setSearchText(' bt ');
     await vi.waitFor(() => expect(fx!.c.marketsLoading).toBe(false));
     expect(fx.server.server.requests.at(-1)!.query.q).toBe(' bt ');
@@ -126,7 +126,7 @@ describe('the markets page', () => {
   });
 
   test('a failed search leaves the list as it was', async () => {
-    fx = await startFutures(baseRoutes({ '/futures/markets/search': { status: 500, rawBody: 'x' } }));
+    fx = await startFutures(baseRoutes({ 'GET /futures/markets/search': { status: 500, rawBody: 'x' } }));
     await fx.c.loadAllMarkets();
     fx.c.setSearchText('X');
     await vi.waitFor(() => expect(fx!.c.marketsLoading).toBe(false));
@@ -134,7 +134,7 @@ describe('the markets page', () => {
   });
 
   test('selecting a market hides the page and loads that market', async () => {
-    fx = await startFutures(baseRoutes({ '/futures/markets/symbol/ETHUSDT': ok({ mark_price: 3000 }) }));
+    fx = await startFutures(baseRoutes({ 'GET /futures/markets/symbol/ETHUSDT': ok({ mark_price: 3000 }) }));
     fx.c.toggleMarkets();
     expect(fx.c.showMarkets).toBe(true);
     fx.c.selectMarket('ETHUSDT');
@@ -155,7 +155,7 @@ describe('the markets page', () => {
 
 describe('the watchlist', () => {
   test('bare lower-case symbols still mark the right markets', async () => {
-    fx = await startFutures(baseRoutes({ '/futures/watchlist': ok(['btcusdt', { name: 'x' }]) }));
+    fx = await startFutures(baseRoutes({ 'GET /futures/watchlist': ok(['btcusdt', { name: 'x' }]) }));
     await fx.c.loadData();
     expect([fx.c.isOnWatchlist('BTCUSDT'), fx.c.isOnWatchlist('ETHUSDT')]).toEqual([true, false]);
   });
@@ -164,7 +164,7 @@ describe('the watchlist', () => {
     ['on the list', 'BTCUSDT', '/futures/watchlist/remove'],
     ['not on the list', 'ETHUSDT', '/futures/watchlist/add'],
   ])('the star of a market %s asks %s, then reloads', async (_what, symbol, path) => {
-    fx = await startFutures(baseRoutes({ '/futures/watchlist/add': ok(null), '/futures/watchlist/remove': ok(null) }));
+    fx = await startFutures(baseRoutes({ 'POST /futures/watchlist/add': ok(null), 'POST /futures/watchlist/remove': ok(null) }));
     await fx.c.loadData();
     await loaded(fx);
     const before = fx.server.paths().length;
@@ -179,7 +179,7 @@ describe('the watchlist', () => {
     [{ status: 422, body: { success: false, message: 'حداکثر ۲۰ نماد' } }, 'حداکثر ۲۰ نماد'],
     [{ drop: true }, 'خطا در اتصال به سرور. لطفاً دوباره تلاش کنید.'],
   ])('a failed star shows a red toast and reloads nothing', async (answer, text) => {
-    fx = await startFutures(baseRoutes({ '/futures/watchlist/add': answer }));
+    fx = await startFutures(baseRoutes({ 'POST /futures/watchlist/add': answer }));
     await fx.c.loadData();
     await loaded(fx);
     const before = fx.server.paths().length;
@@ -211,8 +211,8 @@ describe('live updates', () => {
     let price = 60_000;
     fx = await startFutures(
       baseRoutes({
-        '/futures/markets/symbol/BTCUSDT': () => ok({ ...BTC_DETAIL, mark_price: price }),
-        '/futures/markets': () => ok({ items: [market('BTCUSDT', { mark_price: price })] }),
+        'GET /futures/markets/symbol/BTCUSDT': () => ok({ ...BTC_DETAIL, mark_price: price }),
+        'GET /futures/markets': () => ok({ items: [market('BTCUSDT', { mark_price: price })] }),
       }),
       { livePeriodMs: PERIOD },
     );
@@ -228,7 +228,7 @@ describe('live updates', () => {
     fx = await startFutures(baseRoutes(), { livePeriodMs: PERIOD });
     fx.c.start();
     await loaded(fx);
-    fx.server.routes['/futures/wallet/balance'] = { stall: true };
+    fx.server.add({ 'GET /futures/wallet/balance': { stall: true } });
     const before = fx.server.paths().length;
     await sleep(PERIOD * 6);
     const walletAsks = fx.server.paths().slice(before).filter((p) => p === '/futures/wallet/balance');
@@ -281,8 +281,8 @@ describe('live updates', () => {
   test('an update asked for before another market was selected is dropped', async () => {
     fx = await startFutures(
       baseRoutes({
-        '/futures/markets/symbol/BTCUSDT': ok(BTC_DETAIL, { delayMs: 150 }),
-        '/futures/markets/symbol/ETHUSDT': ok({ mark_price: 3000 }),
+        'GET /futures/markets/symbol/BTCUSDT': ok(BTC_DETAIL, { delayMs: 150 }),
+        'GET /futures/markets/symbol/ETHUSDT': ok({ mark_price: 3000 }),
       }),
       { livePeriodMs: PERIOD },
     );

@@ -96,7 +96,7 @@ describe('FuturesService list readings', () => {
   });
 
   test('a server failure reaches the caller unchanged', async () => {
-    harness.server.reply({ status: 400, body: { success: false, message: 'مارجین کافی نیست.', error_code: 'INSUFFICIENT_MARGIN' } });
+    harness.answerWith({ status: 400, body: { success: false, message: 'مارجین کافی نیست.', error_code: 'INSUFFICIENT_MARGIN' } });
     await expect(service.placeOrder(order)).rejects.toMatchObject({ message: 'مارجین کافی نیست.', statusCode: 400, errorCode: 'INSUFFICIENT_MARGIN' });
   });
 });

@@ -11,7 +11,7 @@ afterEach(async () => {
 
 async function ready(overrides = {}) {
   fx = await startFutures(
-    baseRoutes({ '/futures/wallet/deposit': ok({ id: 1 }), '/futures/wallet/withdraw': ok({ id: 2 }), '/futures/positions': ok([{ pnl: 5 }, { pnl: -7.5 }]), ...overrides }),
+    baseRoutes({ 'POST /futures/wallet/deposit': ok({ id: 1 }), 'POST /futures/wallet/withdraw': ok({ id: 2 }), 'GET /futures/positions': ok([{ pnl: 5 }, { pnl: -7.5 }]), ...overrides }),
   );
   await fx.c.loadData();
   return fx;
@@ -121,7 +121,7 @@ describe('the transfer sheet', () => {
   });
 
   test('a withdrawal is sent in USDT with the code, and a refusal shows the server\'s message', async () => {
-    const f = await ready({ '/futures/wallet/withdraw': { status: 422, body: { success: false, message: 'برداشت ممکن نیست.' } } });
+    const f = await ready({ 'POST /futures/wallet/withdraw': { status: 422, body: { success: false, message: 'برداشت ممکن نیست.' } } });
     const w = f.c.futuresWallet;
     w.chooseCurrency('BNB');
     w.setDeposit(false);

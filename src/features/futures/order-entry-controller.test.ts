@@ -10,7 +10,7 @@ afterEach(async () => {
 });
 
 async function ready(overrides = {}) {
-  fx = await startFutures(baseRoutes({ '/futures/orders': ok({ id: 9 }), ...overrides }));
+  fx = await startFutures(baseRoutes({ 'POST /futures/orders': ok({ id: 9 }), ...overrides }));
   await fx.c.loadData();
   return fx;
 }
@@ -79,7 +79,7 @@ describe('placing an order', () => {
   });
 
   test('a refusal keeps the fields and shows the server\'s message', async () => {
-    const f = await ready({ '/futures/orders': { status: 422, body: { success: false, message: 'حداقل مارجین ۱ TV-USDT است.' } } });
+    const f = await ready({ 'POST /futures/orders': { status: 422, body: { success: false, message: 'حداقل مارجین ۱ TV-USDT است.' } } });
     f.c.orders.setAmount('0.5');
     f.c.orders.setIsolated(true);
     f.c.orders.setTp('70000');
@@ -130,7 +130,7 @@ describe('placing an order', () => {
   });
 
   test('the leverage stays when another market is selected', async () => {
-    const f = await ready({ '/futures/markets/symbol/ETHUSDT': ok({ mark_price: 3000 }) });
+    const f = await ready({ 'GET /futures/markets/symbol/ETHUSDT': ok({ mark_price: 3000 }) });
     f.c.orders.setLeverage(25);
     f.c.selectMarket('ETHUSDT');
     await vi.waitFor(() => expect(f.c.markPrice).toBe(3000));

@@ -17,7 +17,7 @@ const POSITIONS = [
 ];
 
 async function ready(overrides = {}) {
-  fx = await startFutures(baseRoutes({ '/futures/positions': ok({ items: POSITIONS }), ...overrides }));
+  fx = await startFutures(baseRoutes({ 'GET /futures/positions': ok({ items: POSITIONS }), ...overrides }));
   await fx.c.loadData();
   return fx;
 }
@@ -52,7 +52,7 @@ describe('group close', () => {
     ['LOSING', [1], 'بستن ضررده پوزیشن‌ها'],
     ['PROFIT', [3], 'بستن سودده پوزیشن‌ها'],
   ] as const)('%s picks %j and asks "%s"', async (kind, ids, title) => {
-    const f = await ready({ '/futures/positions/1/close': ok(null), '/futures/positions/2/close': ok(null), '/futures/positions/3/close': ok(null) });
+    const f = await ready({ 'POST /futures/positions/1/close': ok(null), 'POST /futures/positions/2/close': ok(null), 'POST /futures/positions/3/close': ok(null) });
     await f.c.positionsView.closeGroup(kind);
     expect(f.overlays.lastConfirm).toEqual({ title, text: `آیا از بستن ${ids.length} پوزیشن مطمئن هستید؟`, yesLabel: 'بستن همه' });
     expect(closed(f)).toEqual(ids.map((id) => `/futures/positions/${id}/close`));
@@ -61,9 +61,9 @@ describe('group close', () => {
 
   test('the second of three failing still tries the third and counts 2/3', async () => {
     const f = await ready({
-      '/futures/positions/1/close': ok(null),
-      '/futures/positions/2/close': { status: 409, body: { success: false, message: 'بسته شده' } },
-      '/futures/positions/3/close': ok(null),
+      'POST /futures/positions/1/close': ok(null),
+      'POST /futures/positions/2/close': { status: 409, body: { success: false, message: 'بسته شده' } },
+      'POST /futures/positions/3/close': ok(null),
     });
     await f.c.positionsView.closeGroup('ALL');
     expect(closed(f)).toHaveLength(3);
@@ -81,7 +81,7 @@ describe('group close', () => {
 
 describe('one position', () => {
   test('closing asks first, then reloads without a toast', async () => {
-    const f = await ready({ '/futures/positions/3/close': ok(null) });
+    const f = await ready({ 'POST /futures/positions/3/close': ok(null) });
     await f.c.positionsView.closePosition(POSITIONS[2]);
     expect(f.overlays.lastConfirm).toEqual({ title: 'بستن پوزیشن', text: 'آیا از بستن پوزیشن SOLUSDT مطمئن هستید؟', yesLabel: 'بستن' });
     expect(f.toasts).toEqual([]);
@@ -89,7 +89,7 @@ describe('one position', () => {
   });
 
   test('a refusal shows the server\'s message and leaves the list as it was', async () => {
-    const f = await ready({ '/futures/positions/3/close': { status: 409, body: { success: false, message: 'این پوزیشن قبلاً لیکویید شده است.' } } });
+    const f = await ready({ 'POST /futures/positions/3/close': { status: 409, body: { success: false, message: 'این پوزیشن قبلاً لیکویید شده است.' } } });
     const before = f.c.positions;
     await f.c.positionsView.closePosition(POSITIONS[2]);
     expect(toastTexts(f)).toEqual(['این پوزیشن قبلاً لیکویید شده است.']);
@@ -108,7 +108,7 @@ describe('one position', () => {
 
 describe('margin dialogs', () => {
   test('add: the free margin, "حداکثر" with two decimals, then the request and a reload', async () => {
-    const f = await ready({ '/futures/positions/1/add-margin': ok(null), '/futures/wallet/balance': ok({ available: 12.346 }) });
+    const f = await ready({ 'POST /futures/positions/1/add-margin': ok(null), 'GET /futures/wallet/balance': ok({ available: 12.346 }) });
     f.overlays.marginAnswer = 5;
     await f.c.positionsView.addMargin('1');
     const model = f.overlays.lastMargin!;
@@ -132,7 +132,7 @@ describe('margin dialogs', () => {
   });
 
   test('a refused margin change shows the server\'s message; the updates are held while the dialog is open', async () => {
-    const f = await ready({ '/futures/positions/2/reduce-margin': { status: 422, body: { success: false, message: 'مارجین کافی نیست.' } } });
+    const f = await ready({ 'POST /futures/positions/2/reduce-margin': { status: 422, body: { success: false, message: 'مارجین کافی نیست.' } } });
     f.overlays.hold = true;
     f.overlays.marginAnswer = 3;
     const dialog = f.c.positionsView.reduceMargin('2', 20);
@@ -154,9 +154,9 @@ describe('margin dialogs', () => {
 describe('the sub-tabs', () => {
   test('the history tab loads the history; back to positions reloads them', async () => {
     const f = await ready({
-      '/futures/history/positions': ok({ items: [] }),
-      '/futures/history/pnl': ok({ items: [] }),
-      '/futures/history/liquidations': ok({ items: [] }),
+      'GET /futures/history/positions': ok({ items: [] }),
+      'GET /futures/history/pnl': ok({ items: [] }),
+      'GET /futures/history/liquidations': ok({ items: [] }),
     });
     f.c.positionsView.setSubTab(1);
     await vi.waitFor(() => expect(f.server.paths()).toContain('/futures/history/liquidations'));

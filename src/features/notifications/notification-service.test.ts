@@ -63,7 +63,15 @@ describe('NotificationService answers', () => {
   });
 
   test('a dropped connection reaches the caller as the client reported it', async () => {
-    harness.server.reply({ drop: true });
+    harness.answerWith({ drop: true });
     await expect(service.unreadCount()).rejects.toMatchObject({ statusCode: 0, errorCode: 'APPLICATION_ERROR' });
+  });
+});
+
+describe('NotificationService ids that would leave their segment', () => {
+  test.each(['..', '.'])('markRead(%j) fails and sends nothing', async (id) => {
+    const before = harness.server.requests.length;
+    await expect(service.markRead(id)).rejects.toBeInstanceOf(ApiException);
+    expect(harness.server.requests.length).toBe(before);
   });
 });

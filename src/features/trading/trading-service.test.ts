@@ -99,7 +99,7 @@ describe('TradingService wrong shapes', () => {
   });
 
   test('a server failure reaches the caller unchanged', async () => {
-    harness.server.reply({ status: 500, rawBody: '<html>oops</html>', contentType: 'text/html' });
+    harness.answerWith({ status: 500, rawBody: '<html>oops</html>', contentType: 'text/html' });
     await expect(service.buy('TRX', 1)).rejects.toMatchObject({ statusCode: 500, errorCode: 'APPLICATION_ERROR' });
   });
 });

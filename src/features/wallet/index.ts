@@ -1,8 +1,6 @@
-// What the rest of the app may use of the wallet feature: its screens, the one balances state and receipts.
+// What the rest of the app may use of the wallet feature: its pages, the one balances state (its scope
+// and hook), the receipt sheet and the wallet service the dashboard and the root read through.
 export { WalletProvider } from './wallet-provider';
 export { WalletService } from './wallet-service';
 export { WalletScope, useWallet } from './wallet-scope';
-export { ComingSoonPage, ComingSoonTab, COMING_SOON_MESSAGE } from './coming-soon/coming-soon-page';
-export { WalletScreen, showTransactionReceipt } from './lazy-screens';
-export { PullToRefresh } from './ui/pull-to-refresh';
-export { useSheetBack } from './ui/use-sheet-back';
+export { WalletScreen, FinancialReportPage, showTransactionReceipt } from './lazy-screens';

@@ -18,3 +18,14 @@ export async function showTransactionReceipt(transaction: JsonRecord): Promise<v
   const { showTransactionReceipt: show } = await import('./receipt/show-transaction-receipt');
   return show(transaction);
 }
+
+const LazyFinancialReportScreen = lazy(() => import('./report/financial-report-screen').then((m) => ({ default: m.FinancialReportScreen })));
+
+/** The financial report page; its code, the charts and the PDF writer load when it opens. */
+export function FinancialReportPage() {
+  return (
+    <Suspense fallback={null}>
+      <LazyFinancialReportScreen />
+    </Suspense>
+  );
+}

@@ -57,7 +57,7 @@ describe('WalletProvider.loadBalances', () => {
     harness.answer(balances);
     await provider.loadBalances();
 
-    harness.server.reply({ status: 503, body: { success: false, message: 'سرویس در دسترس نیست.' } });
+    harness.answerWith({ status: 503, body: { success: false, message: 'سرویس در دسترس نیست.' } });
     await provider.loadBalances();
     expect(provider.error).toBe('سرویس در دسترس نیست.');
     expect(provider.balances).toHaveLength(3);
@@ -75,18 +75,16 @@ describe('WalletProvider.loadBalances', () => {
     ['an answer of the wrong shape', { body: { success: true, data: 'none' } }, 'خطا در دریافت موجودی کیف پول'],
   ])('%s is reported, never thrown', async (_label, response, message) => {
     const { provider } = makeProvider();
-    harness.server.reply(response);
+    harness.answerWith(response);
     await expect(provider.loadBalances()).resolves.toBeUndefined();
     expect(provider).toMatchObject({ error: message, isLoading: false, balances: [] });
   });
 
   test('an older load that ends last does not overwrite a newer one', async () => {
     const { provider, seen } = makeProvider();
-    let calls = 0;
-    harness.server.reply(() =>
-      ++calls === 1
-        ? { delayMs: 150, body: { success: true, data: [{ currency: 'IRT', available: 1, toman_value: 1 }] } }
-        : { body: { success: true, data: [{ currency: 'IRT', available: 2, toman_value: 2 }] } },
+    harness.answerWith(
+      { delayMs: 150, body: { success: true, data: [{ currency: 'IRT', available: 1, toman_value: 1 }] } },
+      { body: { success: true, data: [{ currency: 'IRT', available: 2, toman_value: 2 }] } },
     );
     const older = provider.loadBalances();
     await untilRequests(1);
@@ -96,13 +94,29 @@ describe('WalletProvider.loadBalances', () => {
     expect(provider.isLoading).toBe(false);
     await older;
     expect(provider.totalTomanValue).toBe(2);
-    expect(seen).toHaveLength(4);
+    // The dropped answer changes nothing, so it notifies nobody.
+    expect(seen).toHaveLength(3);
+  });
+
+  test('an earlier load that answers while a later one is out is kept when the later one fails', async () => {
+    const { provider } = makeProvider();
+    harness.answerWith(
+      { delayMs: 50, body: { success: true, data: balances } },
+      { delayMs: 150, status: 503, body: { success: false, message: 'سرویس در دسترس نیست.' } },
+    );
+    const earlier = provider.loadBalances();
+    await untilRequests(1);
+    const later = provider.loadBalances();
+    await Promise.all([earlier, later]);
+    expect(provider.balances).toHaveLength(3);
+    expect(provider.totalTomanValue).toBe(4000000.5);
+    expect(provider.error).toBe('سرویس در دسترس نیست.');
+    expect(provider.isLoading).toBe(false);
   });
 
   test('the spinner stays on until the latest load ends', async () => {
     const { provider } = makeProvider();
-    let calls = 0;
-    harness.server.reply(() => (++calls === 1 ? { body: { success: true, data: [] } } : { delayMs: 150, body: { success: true, data: balances } }));
+    harness.answerWith({ body: { success: true, data: [] } }, { delayMs: 150, body: { success: true, data: balances } });
     const first = provider.loadBalances();
     await untilRequests(1);
     const second = provider.loadBalances();

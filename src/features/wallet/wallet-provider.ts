@@ -1,20 +1,30 @@
-import { ApiException } from '../../core/api';
 import type { WalletBalanceModel } from '../../core/models';
 import { Observable } from '../../core/state/observable';
+import { RequestSlot } from '../../core/state/request-slot';
 import { WalletService } from './wallet-service';
 
 export const BALANCES_LOAD_FAILED_MESSAGE = 'خطا در دریافت موجودی کیف پول';
 
 /** The one application-wide holder of the user's balances; it loads only when asked. */
 export class WalletProvider extends Observable {
-  balances: readonly WalletBalanceModel[] = [];
-  isLoading = false;
-  error: string | null = null;
-  /** Number of the latest load started; an older load that ends later must not overwrite it. */
-  private latestLoad = 0;
+  // Lives as long as the app, so it is never disposed.
+  private readonly slot = new RequestSlot<readonly WalletBalanceModel[]>({ disposed: false, changed: () => this.notify() }, []);
 
   constructor(private readonly service: WalletService = new WalletService()) {
     super();
+  }
+
+  /** The balances of the latest load that succeeded (a reload after a transfer carries fresher ones). */
+  get balances(): readonly WalletBalanceModel[] {
+    return this.slot.value;
+  }
+
+  get isLoading(): boolean {
+    return this.slot.loading;
+  }
+
+  get error(): string | null {
+    return this.slot.error;
   }
 
   /** Sum of the toman values; a balance the server did not price counts as 0. */
@@ -22,25 +32,8 @@ export class WalletProvider extends Observable {
     return this.balances.reduce((sum, balance) => sum + (balance.tomanValue ?? 0), 0);
   }
 
-  /** Never throws; notifies once when it starts and once when it ends. */
+  /** Never throws; notifies when it starts and when it ends. */
   async loadBalances(): Promise<void> {
-    const load = ++this.latestLoad;
-    this.isLoading = true;
-    this.error = null;
-    this.notify();
-    let balances: WalletBalanceModel[] | null = null;
-    let error: string | null = null;
-    try {
-      balances = await this.service.getAllBalances();
-    } catch (failure) {
-      error = failure instanceof ApiException ? failure.message : BALANCES_LOAD_FAILED_MESSAGE;
-    }
-    // A reload started after this one (say, after a transfer) carries the fresher answer.
-    if (load === this.latestLoad) {
-      if (balances) this.balances = balances;
-      this.error = error;
-      this.isLoading = false;
-    }
-    this.notify();
+    await this.slot.run(() => this.service.getAllBalances(), { fallback: BALANCES_LOAD_FAILED_MESSAGE });
   }
 }

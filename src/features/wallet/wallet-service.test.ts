@@ -133,11 +133,25 @@ describe('WalletService wrong shapes', () => {
   });
 
   test('a server failure reaches the caller unchanged', async () => {
-    harness.server.reply({ status: 422, body: { success: false, message: 'تاریخ تولد لازم است.', error_code: 'BIRTH_DATE_REQUIRED' } });
+    harness.answerWith({ status: 422, body: { success: false, message: 'تاریخ تولد لازم است.', error_code: 'BIRTH_DATE_REQUIRED' } });
     await expect(service.addCard('6037991234567890')).rejects.toMatchObject({
       message: 'تاریخ تولد لازم است.',
       statusCode: 422,
       errorCode: 'BIRTH_DATE_REQUIRED',
     });
+  });
+});
+
+describe('WalletService numbers that are not numbers', () => {
+  test.each([Number.NaN, Number.POSITIVE_INFINITY])('an optional %d is left out', async (days) => {
+    harness.answer({ totals: {} });
+    const { request } = await harness.run(() => service.getFinancialReport('custom', days));
+    expectRequest(request, { method: 'GET', path: '/wallets/financial-report', query: { range: 'custom' } });
+  });
+
+  test.each([Number.NaN, Number.NEGATIVE_INFINITY])('a required %d fails before the request', async (amount) => {
+    const before = harness.server.requests.length;
+    await expect(service.createGatewayDeposit(amount)).rejects.toBeInstanceOf(ApiException);
+    expect(harness.server.requests.length).toBe(before);
   });
 });

@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { appRoutes } from '../../../core/navigation/app-routes';
+import { appRoutes, type AppRoutes } from '../../../core/navigation/app-routes';
 import { AuthBackground } from '../../../core/widgets/auth-background';
-import type { AuthPages } from './auth-pages';
+import type { AuthRouteName } from './auth-pages';
 import { PhoneInputScreen } from './phone-input-screen';
 
 // Only the phone screen is on the first path; the later steps load when a journey reaches them.
@@ -23,39 +23,39 @@ function Loading({ children }: { children: ReactNode }) {
   return <Suspense fallback={<AuthBackground />}>{children}</Suspense>;
 }
 
-export const authPages: AuthPages = {
-  phoneInput: () => <PhoneInputScreen pages={authPages} onReady={preloadSignInScreens} />,
+/** The sign-in feature's part of the route table; its screens open pages through the whole table. */
+export const authRoutes: Pick<AppRoutes, AuthRouteName> = {
+  phoneInput: () => <PhoneInputScreen pages={appRoutes} onReady={preloadSignInScreens} />,
   otpVerification: (args) => (
     <Loading>
-      <OtpVerificationScreen {...args} pages={authPages} />
+      <OtpVerificationScreen {...args} pages={appRoutes} />
     </Loading>
   ),
   nationalIdInput: (args) => (
     <Loading>
-      <NationalIdScreen {...args} pages={authPages} />
+      <NationalIdScreen {...args} pages={appRoutes} />
     </Loading>
   ),
   passwordLogin: (mobile) => (
     <Loading>
-      <PasswordLoginScreen mobile={mobile} pages={authPages} />
+      <PasswordLoginScreen mobile={mobile} pages={appRoutes} />
     </Loading>
   ),
   forgotPassword: (mobile) => (
     <Loading>
-      <ForgotPasswordScreen mobile={mobile} pages={authPages} />
+      <ForgotPasswordScreen mobile={mobile} pages={appRoutes} />
     </Loading>
   ),
   passwordSetup: (args) => (
     <Loading>
-      <PasswordSetupScreen {...args} pages={authPages} />
+      <PasswordSetupScreen {...args} pages={appRoutes} />
     </Loading>
   ),
   identityVerification: (args) => (
     <Loading>
-      <IdentityVerificationScreen {...args} pages={authPages} />
+      <IdentityVerificationScreen {...args} pages={appRoutes} />
     </Loading>
   ),
-  mainShell: () => appRoutes.mainShell(),
 };
 
 /** Starts loading every later step's code, so the next page opens without a wait. */

@@ -1,4 +1,4 @@
-import { ApiException } from '../../../core/api';
+import { failureText } from '../../../core/api';
 import { Controller } from '../../../core/state/controller';
 import type { Navigator } from '../../../core/navigation/page-stack';
 import type { AuthProvider } from '../auth-provider';
@@ -69,7 +69,7 @@ export class ForgotPasswordController extends Controller {
         );
       }
     } catch (error) {
-      if (!this.disposed) this.error = error instanceof ApiException ? error.message : FORGOT_CHECK_FAILED_MESSAGE;
+      if (!this.disposed) this.error = failureText(error, FORGOT_CHECK_FAILED_MESSAGE);
     }
     if (!this.disposed) {
       this.loading = false;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { ok, refuse, startAuthHarness, type AuthHarness } from '../testing/auth-harness';
 import { ForgotPasswordController } from './forgot-password-controller';
-import { NationalIdController } from './national-id-controller';
+import { NATIONAL_ID_MAX_ATTEMPTS, NationalIdController } from './national-id-controller';
 
 const MOBILE = '09127777777';
 const NID = '0012345678';
@@ -65,6 +65,22 @@ describe('NationalIdController', () => {
     await c.submit();
     expect(h.sent()).toHaveLength(4);
     expect(c.error).toBe('❌ کد ملی با شماره تلفن مطابقت ندارد.');
+  });
+
+  test.each([
+    ['a dropped connection', { drop: true }],
+    ['a 503 with an HTML page', { status: 503, rawBody: '<html>down</html>', contentType: 'text/html' }],
+    ['a 500 envelope', { status: 500, body: { success: false, message: 'خطای سرور' } }],
+  ])('%s is shown but not counted: three of them leave the form open', async (_label, failure) => {
+    const c = open();
+    c.setNationalId(NID);
+    h.route({ 'POST /auth/verify-national': failure });
+    for (let i = 0; i < NATIONAL_ID_MAX_ATTEMPTS; i++) await c.submit();
+    expect(c.error).not.toBeNull();
+    expect([c.attempts, c.closed]).toEqual([0, false]);
+    h.route({ 'POST /auth/verify-national': refuse(422, 'x', { error_code: 'NATIONAL_VERIFY_MISMATCH' }) });
+    await c.submit();
+    expect([c.attempts, c.closed]).toEqual([1, false]);
   });
 
   test('wording and back', () => {

@@ -31,6 +31,14 @@ function refusalMessage(error: ApiException): string {
   }
 }
 
+/**
+ * The server looked at the ID and said no. A lost connection (no status) or a failing server
+ * (5xx) decided nothing about it, so it does not count toward closing the form.
+ */
+function isRefusal(error: ApiException): boolean {
+  return error.statusCode > 0 && error.statusCode < 500;
+}
+
 /** Sign-up and first setup: the national ID must belong to the mobile number's owner. */
 export class NationalIdController extends Controller {
   nationalId = '';
@@ -86,7 +94,7 @@ export class NationalIdController extends Controller {
       }
     } catch (error) {
       if (error instanceof ApiException) {
-        this.attempts += 1;
+        if (isRefusal(error)) this.attempts += 1;
         this.error = refusalMessage(error);
       } else {
         this.error = NATIONAL_ID_CHECK_FAILED_MESSAGE;

@@ -71,6 +71,15 @@ describe('verifying the code', () => {
     expect(await h.storage.readToken()).toBe('tok1');
   });
 
+  test.each(['۸۴۵۴۱۰', '٨٤٥٤١٠'])('a code typed or pasted as %s is the digits it is, and submits', async (typed) => {
+    h.route({ 'POST /auth/verify-otp': ok(SESSION) });
+    const c = open();
+    c.setCode(typed);
+    expect(c.code).toBe('845410');
+    await vi.waitFor(() => expect(h.sent()).toHaveLength(1));
+    expect(h.sent()[0].body).toMatchObject({ otp: '845410' });
+  });
+
   test('the button sends a short code as typed; a refusal is a toast and the code stays', async () => {
     h.route({ 'POST /auth/verify-otp': refuse(422, 'کد تایید نامعتبر است.') });
     const c = open();

@@ -1,4 +1,5 @@
-import { ApiException } from '../../../core/api';
+import { failureText } from '../../../core/api';
+import { toLatinDigits } from '../../../core/utils/latin-digits';
 import { Controller } from '../../../core/state/controller';
 import type { Navigator } from '../../../core/navigation/page-stack';
 import type { AuthProvider } from '../auth-provider';
@@ -49,8 +50,9 @@ export class OtpVerificationController extends Controller {
     return this.secondsLeft < 1;
   }
 
-  /** The sixth digit submits on its own. */
-  setCode(value: string): void {
+  /** The sixth digit submits on its own; Persian and Arabic-Indic digits count as digits. */
+  setCode(text: string): void {
+    const value = toLatinDigits(text);
     const changed = value !== this.code;
     this.code = value;
     this.notify();
@@ -115,7 +117,7 @@ export class OtpVerificationController extends Controller {
         failure = auth.lastError?.message ?? RESEND_FAILED_MESSAGE;
       }
     } catch (error) {
-      failure = error instanceof ApiException ? error.message : RESEND_FAILED_MESSAGE;
+      failure = failureText(error, RESEND_FAILED_MESSAGE);
     } finally {
       this.resending = false;
     }

@@ -1,10 +1,11 @@
-import { OTPInput, REGEXP_ONLY_DIGITS } from 'input-otp';
+import { OTPInput } from 'input-otp';
 import { AppPage } from '../../../core/navigation/app-page';
 import { useNavigator } from '../../../core/navigation/navigator-context';
 import { useController } from '../../../core/state/use-observable';
 import { AuthBackground } from '../../../core/widgets/auth-background';
 import { PrimaryButton } from '../../../core/widgets/primary-button';
 import { AppToast } from '../../../core/widgets/app-toast';
+import { ANY_DIGITS_PATTERN, toLatinDigits } from '../../../core/utils/latin-digits';
 import { useAuthProvider } from '../auth-scope';
 import type { AuthPages, OtpArgs } from './auth-pages';
 import { formatCountdown, OTP_LENGTH, OtpVerificationController } from './otp-verification-controller';
@@ -28,7 +29,8 @@ export function OtpVerificationScreen({ pages, ...args }: OtpArgs & { pages: Aut
         </p>
         <OTPInput
           maxLength={OTP_LENGTH}
-          pattern={REGEXP_ONLY_DIGITS}
+          pattern={ANY_DIGITS_PATTERN}
+          pasteTransformer={toLatinDigits}
           inputMode="numeric"
           autoComplete="one-time-code"
           autoFocus

@@ -1,22 +1,19 @@
 // Test support for the sign-in controllers: a real AuthProvider over a real ApiClient talking to a
-// scripted server on 127.0.0.1, a real page stack, and page builders that record what was opened.
+// route server on 127.0.0.1 (a request no route expects fails the test), a real page stack, and
+// page builders that record what was opened.
 import { createElement, isValidElement, type ReactElement } from 'react';
 import { ApiClient } from '../../../core/api';
 import { PageStack } from '../../../core/navigation/page-stack';
 import { MemorySecureStore } from '../../../core/storage/secure-store';
 import { TokenStorage } from '../../../core/storage/token-storage';
-import { API_PATH, startScriptedServer, type RecordedRequest, type ScriptedResponse, type ScriptedServer } from '../../../../tools/scripted-server';
+import { callOf, startRouteServer, type RouteServer, type RouteTable } from '../../../../tools/route-server';
+import type { ScriptedServer } from '../../../../tools/scripted-server';
 import { AuthProvider } from '../auth-provider';
 import { AuthService } from '../auth-service';
 import type { AuthPages } from '../screens/auth-pages';
 
-export type Routes = Record<string, ScriptedResponse | ((req: RecordedRequest) => ScriptedResponse)>;
-
-export const ok = (data?: unknown): ScriptedResponse => ({ body: data === undefined ? { success: true } : { success: true, data } });
-export const refuse = (status: number, message: string, extra: Record<string, unknown> = {}): ScriptedResponse => ({
-  status,
-  body: { success: false, message, ...extra },
-});
+export type Routes = RouteTable;
+export { ok, refuse } from '../../../../tools/route-server';
 
 /** Pages are plain elements named after the screen, their props the screen's arguments. */
 export const testPages: AuthPages = {
@@ -32,6 +29,7 @@ export const testPages: AuthPages = {
 
 export interface AuthHarness {
   server: ScriptedServer;
+  routes: RouteServer;
   storage: TokenStorage;
   /** The store under `storage`, for writing what a damaged store would hold. */
   secureStore: MemorySecureStore;
@@ -42,7 +40,7 @@ export interface AuthHarness {
   pages: AuthPages;
   toasts: string[];
   toast: (message: string) => void;
-  /** Answers by "METHOD /path" (relative to the API path); anything else fails the request with 599. */
+  /** Answers by "METHOD /path" (relative to the API path); any other request fails the test. */
   route(routes: Routes): void;
   /** Requests as "METHOD /path" with their JSON bodies. */
   sent(): { call: string; body: unknown; authorization: string | undefined }[];
@@ -52,7 +50,8 @@ export interface AuthHarness {
 }
 
 export async function startAuthHarness(): Promise<AuthHarness> {
-  const server = await startScriptedServer();
+  const routes = await startRouteServer();
+  const server = routes.server;
   const secureStore = new MemorySecureStore();
   const storage = new TokenStorage(secureStore);
   const client = ApiClient.create({ baseUrl: server.baseUrl, tokens: storage });
@@ -62,9 +61,9 @@ export async function startAuthHarness(): Promise<AuthHarness> {
   const auth = new AuthProvider({ service, storage, loadProfile });
   const navigator = new PageStack();
   const toasts: string[] = [];
-  const callOf = (req: RecordedRequest): string => `${req.method} ${req.path.slice(API_PATH.length)}`;
   return {
     server,
+    routes,
     storage,
     secureStore,
     client,
@@ -74,13 +73,7 @@ export async function startAuthHarness(): Promise<AuthHarness> {
     pages: testPages,
     toasts,
     toast: (message) => toasts.push(message),
-    route(routes) {
-      server.reply((req) => {
-        const answer = routes[callOf(req)];
-        if (!answer) return refuse(599, `unexpected ${callOf(req)}`);
-        return typeof answer === 'function' ? answer(req) : answer;
-      });
-    },
+    route: (table) => routes.route(table),
     sent: () => server.requests.map((req) => ({ call: callOf(req), body: req.body, authorization: req.headers.authorization })),
     stack: () =>
       navigator.routes.map((route) => {
@@ -88,6 +81,6 @@ export async function startAuthHarness(): Promise<AuthHarness> {
         if (!isValidElement(element)) throw new Error('page is not an element');
         return [String(element.type), { ...element.props }];
       }),
-    close: () => server.close(),
+    close: () => routes.close(),
   };
 }

@@ -28,13 +28,13 @@ export const BTC_DETAIL = { symbol: 'BTCUSDT', mark_price: 60_000, price_change_
 
 export function baseRoutes(overrides: RouteTable = {}): RouteTable {
   return {
-    '/futures/markets/symbol/BTCUSDT': ok(BTC_DETAIL),
-    '/futures/wallet/balance': ok({ available: 500, balance: 650, locked_margin: 150 }),
-    '/futures/positions': ok({ items: [] }),
-    '/futures/markets/popular': ok({ items: [market('BTCUSDT')] }),
-    '/futures/watchlist': ok({ items: [{ symbol: 'BTCUSDT' }] }),
-    '/futures/history/overview': ok({ today: { realized_pnl: 12.5 }, stats: { total_trades: 10, wins: 7, losses: 3, win_rate: 70, net_pnl: 40, total_fees: 2.5 } }),
-    '/futures/markets': marketPages(3),
+    'GET /futures/markets/symbol/BTCUSDT': ok(BTC_DETAIL),
+    'GET /futures/wallet/balance': ok({ available: 500, balance: 650, locked_margin: 150 }),
+    'GET /futures/positions': ok({ items: [] }),
+    'GET /futures/markets/popular': ok({ items: [market('BTCUSDT')] }),
+    'GET /futures/watchlist': ok({ items: [{ symbol: 'BTCUSDT' }] }),
+    'GET /futures/history/overview': ok({ today: { realized_pnl: 12.5 }, stats: { total_trades: 10, wins: 7, losses: 3, win_rate: 70, net_pnl: 40, total_fees: 2.5 } }),
+    'GET /futures/markets': marketPages(3),
     ...overrides,
   };
 }

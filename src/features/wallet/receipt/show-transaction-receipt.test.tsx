@@ -1,8 +1,11 @@
 import '../../../core/theme/theme.css';
-import { describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { cleanup, render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
 import { createElement } from 'react';
 import { appNavigator } from '../../../core/navigation/app-navigator';
+import { appOverlays } from '../../../core/widgets/app-overlays';
+import { OverlayHost } from '../../../core/widgets/overlay-host';
 import { showTransactionReceipt } from './show-transaction-receipt';
 
 const WITHDRAWAL = {
@@ -15,6 +18,14 @@ const WITHDRAWAL = {
   created_at: '2024-03-20T10:00:00Z',
   uuid: '3f2a9c1e-77b1-4d2e-9a10-5c1b2e3d4f50',
 };
+
+beforeEach(async () => {
+  await render(<OverlayHost overlays={appOverlays} />);
+});
+afterEach(async () => {
+  appOverlays.closeAll();
+  await cleanup();
+});
 
 describe('showTransactionReceipt', () => {
   test('opens the receipt as a modal sheet and settles when it is dismissed', async () => {
@@ -44,13 +55,14 @@ describe('showTransactionReceipt', () => {
     await closed;
   });
 
-  test('closes when the page under it is replaced, as on session expiry', async () => {
-    appNavigator.setStack(createElement('dashboard'));
+  test('closes with every other overlay, as on session expiry', async () => {
     const closed = showTransactionReceipt(WITHDRAWAL);
     await expect.element(page.getByRole('dialog', { name: 'برداشت ترون' })).toBeVisible();
-    appNavigator.setStack(createElement('phone-input'));
+    expect(appOverlays.anyOpen).toBe(true);
+    appOverlays.closeAll();
     await closed;
-    expect(document.querySelector('[data-testid="transaction-receipt"]')).toBeNull();
+    expect(appOverlays.anyOpen).toBe(false);
+    await expect.poll(() => document.querySelector('[data-testid="transaction-receipt"]')).toBeNull();
   });
 
   test('the back button closes it and it settles', async () => {
@@ -60,6 +72,6 @@ describe('showTransactionReceipt', () => {
     expect(appNavigator.back()).toBe(true);
     await closed;
     expect(appNavigator.routes).toHaveLength(2);
-    expect(document.querySelector('[data-testid="transaction-receipt"]')).toBeNull();
+    await expect.poll(() => document.querySelector('[data-testid="transaction-receipt"]')).toBeNull();
   });
 });

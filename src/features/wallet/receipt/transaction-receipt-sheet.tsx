@@ -13,17 +13,19 @@ import {
   Receipt as ReceiptGlyph,
   type LucideIcon,
 } from 'lucide-react';
-import { withAlpha } from '../../../core/theme';
 import type { JsonRecord } from '../../../core/models/json-shape';
 import { describeReceipt, type ReceiptIcon, type ReceiptTone, type StatusIcon } from './receipt-model';
 import styles from './receipt.module.css';
 
 export const TONE_COLORS: Record<ReceiptTone, string> = {
-  green: '#16C784',
-  red: '#FF3B30',
-  amber: '#F5A623',
-  grey: '#888888',
+  green: 'var(--color-green)',
+  red: 'var(--color-accent)',
+  amber: 'var(--color-amber)',
+  grey: 'var(--color-text-muted)',
 };
+
+/** A theme colour at `percent` opacity. */
+const tint = (color: string, percent: number): string => `color-mix(in srgb, ${color} ${percent}%, transparent)`;
 
 const AVATAR_ICONS: Record<ReceiptIcon, LucideIcon> = {
   received: ArrowDownLeft,
@@ -53,7 +55,7 @@ export function TransactionReceiptSheet({ transaction, renderHeadline }: Transac
   return (
     <div className={styles.card} data-testid="transaction-receipt">
       <div className={styles.upper}>
-        <div className={styles.avatar} style={{ background: withAlpha(color, 0.15), color }} aria-hidden>
+        <div className={styles.avatar} style={{ background: tint(color, 15), color }} aria-hidden>
           <Avatar size={30} />
         </div>
         {renderHeadline ? renderHeadline(r.headline) : <h2 className={styles.headline}>{r.headline}</h2>}
@@ -67,7 +69,7 @@ export function TransactionReceiptSheet({ transaction, renderHeadline }: Transac
         </p>
         <span className={styles.currency}>{r.currencyName}</span>
         <span className={styles.caption}>مبلغ تراکنش</span>
-        <span className={styles.pill} style={{ background: withAlpha(statusColor, 0.14), color: statusColor }}>
+        <span className={styles.pill} style={{ background: tint(statusColor, 14), color: statusColor }}>
           <StatusGlyph size={14} aria-hidden />
           {r.status.text}
         </span>

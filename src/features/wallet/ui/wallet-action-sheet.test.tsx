@@ -1,40 +1,36 @@
 import '../../../core/theme/theme.css';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { cleanup, render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
-import { NavigatorHost, PageStack } from '../../../core/navigation';
-import type { ActionSheet } from '../wallet-tab/wallet-tab-controller';
+import { appOverlays } from '../../../core/widgets/app-overlays';
+import { OverlayHost } from '../../../core/widgets/overlay-host';
 import { WALLET_ENTRIES } from '../wallet-tab/wallet-entries';
-import { WalletActionSheet } from './wallet-action-sheet';
-
-function mountSheet(sheet: ActionSheet) {
-  const onDeposit = vi.fn();
-  const onWithdraw = vi.fn();
-  const stack = new PageStack();
-  stack.setStack(<WalletActionSheet sheet={sheet} onClose={() => {}} onDeposit={onDeposit} onWithdraw={onWithdraw} />, {
-    name: 'sheet',
-    transition: 'none',
-  });
-  render(<NavigatorHost navigator={stack} bindHistory={false} />);
-  return { onDeposit, onWithdraw };
-}
+import { showWalletActionSheet } from './wallet-action-sheet';
 
 const entry = WALLET_ENTRIES[0];
 
-afterEach(() => cleanup());
+beforeEach(async () => {
+  await render(<OverlayHost overlays={appOverlays} />);
+});
+afterEach(async () => {
+  appOverlays.closeAll();
+  await cleanup();
+});
 
-describe('WalletActionSheet', () => {
-  test('both rows carry their title and subtitle and answer a tap', async () => {
-    const { onDeposit, onWithdraw } = mountSheet({ entry, canWithdraw: true, depositSubtitle: 'افزایش موجودی', withdrawSubtitle: 'خروج موجودی' });
-    await expect.element(page.getByRole('heading', { name: entry.name })).toBeVisible();
-    await page.getByRole('button', { name: /واریز.*افزایش موجودی/ }).click();
-    await page.getByRole('button', { name: /برداشت.*خروج موجودی/ }).click();
-    expect(onDeposit).toHaveBeenCalledTimes(1);
-    expect(onWithdraw).toHaveBeenCalledTimes(1);
+describe('showWalletActionSheet', () => {
+  test.each([
+    ['deposit', /واریز.*افزایش موجودی/],
+    ['withdraw', /برداشت.*خروج موجودی/],
+  ] as const)('the %s row carries its subtitle and settles the sheet with its action', async (action, row) => {
+    const chosen = showWalletActionSheet({ entry, canWithdraw: true, depositSubtitle: 'افزایش موجودی', withdrawSubtitle: 'خروج موجودی' });
+    const sheet = page.getByRole('dialog', { name: entry.name });
+    await expect.element(sheet.getByRole('heading', { name: entry.name })).toBeVisible();
+    await sheet.getByRole('button', { name: row }).click();
+    await expect(chosen).resolves.toBe(action);
   });
 
   test('without a balance only the withdraw row is shut', async () => {
-    mountSheet({ entry, canWithdraw: false, depositSubtitle: 'افزایش موجودی', withdrawSubtitle: 'موجودی کافی نیست' });
+    void showWalletActionSheet({ entry, canWithdraw: false, depositSubtitle: 'افزایش موجودی', withdrawSubtitle: 'موجودی کافی نیست' });
     await expect.element(page.getByRole('button', { name: /برداشت.*موجودی کافی نیست/ })).toBeDisabled();
     await expect.element(page.getByRole('button', { name: /واریز/ })).toBeEnabled();
   });

@@ -1,52 +1,24 @@
-import { ArrowDown, ArrowUp, type LucideIcon } from 'lucide-react';
-import { Drawer } from 'vaul';
-import type { ActionSheet } from '../wallet-tab/wallet-tab-controller';
-import { useSheetBack } from './use-sheet-back';
-import styles from './sheet.module.css';
+import { ArrowDown, ArrowUp } from 'lucide-react';
+import { showBottomSheet } from '../../../core/widgets/overlays';
+import { SheetHeading, SheetRow } from '../../../core/widgets/sheet-parts';
+import type { ActionSheet, WalletAction } from '../wallet-tab/wallet-tab-controller';
 
 export interface WalletActionSheetProps {
-  sheet: ActionSheet | null;
-  onClose: () => void;
-  onDeposit: () => void;
-  onWithdraw: () => void;
-}
-
-interface ActionRowProps {
-  icon: LucideIcon;
-  title: string;
-  subtitle: string | undefined;
-  onClick: () => void;
-  disabled?: boolean;
-}
-
-function ActionRow({ icon: Icon, title, subtitle, onClick, disabled }: ActionRowProps) {
-  return (
-    <button type="button" className={styles.action} onClick={onClick} disabled={disabled}>
-      <span className={styles.actionIcon} aria-hidden>
-        <Icon size={20} />
-      </span>
-      <span className={styles.actionText}>
-        <span className={styles.actionTitle}>{title}</span>
-        <span className={styles.actionSubtitle}>{subtitle}</span>
-      </span>
-    </button>
-  );
+  sheet: ActionSheet;
+  onChoose: (action: WalletAction) => void;
 }
 
 /** Deposit or withdraw one currency; withdrawing needs a balance above 0. */
-export function WalletActionSheet({ sheet, onClose, onDeposit, onWithdraw }: WalletActionSheetProps) {
-  useSheetBack(sheet != null, onClose);
+export function WalletActionSheet({ sheet, onChoose }: WalletActionSheetProps) {
   return (
-    <Drawer.Root open={sheet != null} onOpenChange={(open) => !open && onClose()}>
-      <Drawer.Portal>
-        <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content className={styles.sheet} aria-describedby={undefined} dir="rtl">
-          <Drawer.Handle className={styles.handle} />
-          <Drawer.Title className={styles.title}>{sheet?.entry.name}</Drawer.Title>
-          <ActionRow icon={ArrowDown} title="واریز" subtitle={sheet?.depositSubtitle} onClick={onDeposit} />
-          <ActionRow icon={ArrowUp} title="برداشت" subtitle={sheet?.withdrawSubtitle} onClick={onWithdraw} disabled={!sheet?.canWithdraw} />
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+    <>
+      <SheetHeading centered>{sheet.entry.name}</SheetHeading>
+      <SheetRow icon={ArrowDown} title="واریز" subtitle={sheet.depositSubtitle} onClick={() => onChoose('deposit')} />
+      <SheetRow icon={ArrowUp} title="برداشت" subtitle={sheet.withdrawSubtitle} onClick={() => onChoose('withdraw')} disabled={!sheet.canWithdraw} />
+    </>
   );
+}
+
+export function showWalletActionSheet(sheet: ActionSheet): Promise<WalletAction | undefined> {
+  return showBottomSheet<WalletAction>((close) => <WalletActionSheet sheet={sheet} onChoose={close} />);
 }

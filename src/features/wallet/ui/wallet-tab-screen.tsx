@@ -1,16 +1,19 @@
 import { useEffect } from 'react';
-import { ChevronLeft, Eye, EyeOff, RefreshCw } from 'lucide-react';
+import { Banknote, ChevronLeft, Eye, EyeOff, Hexagon, RefreshCw, Zap, type LucideIcon } from 'lucide-react';
 import { AppPage, IconButton, useNavigator } from '../../../core/navigation';
-import { appRoutes } from '../../../core/navigation/app-routes';
+import { pageOpener } from '../../../core/navigation/app-routes';
 import { useController } from '../../../core/state/use-observable';
+import { CoinBadge } from '../../../core/widgets/coin-badge';
+import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import { Spinner } from '../../../core/widgets/spinner';
 import { FuturesService } from '../../futures';
 import { useWallet } from '../wallet-scope';
+import type { WalletEntry } from '../wallet-tab/wallet-entries';
 import { WalletTabController } from '../wallet-tab/wallet-tab-controller';
-import { CoinBadge } from './coin-badge';
-import { PullToRefresh } from './pull-to-refresh';
-import { WalletActionSheet } from './wallet-action-sheet';
+import { showWalletActionSheet } from './wallet-action-sheet';
 import styles from './wallet-tab.module.css';
+
+const FALLBACK_ICONS: Record<WalletEntry['fallback'], LucideIcon> = { money: Banknote, bolt: Zap, hexagon: Hexagon };
 
 /** The wallet tab: toman, TRX and BNB with their balances, a hide switch and deposit/withdraw. */
 export function WalletScreen() {
@@ -21,8 +24,8 @@ export function WalletScreen() {
       new WalletTabController({
         wallet,
         futures: new FuturesService(),
-        openDeposit: (code) => void navigator.push(appRoutes.deposit(code), { name: `deposit:${code}` }),
-        openWithdraw: (code) => void navigator.push(appRoutes.withdraw(code), { name: `withdraw:${code}` }),
+        openPage: pageOpener(navigator),
+        chooseAction: showWalletActionSheet,
       }),
   );
   useEffect(() => c.start(), [c]);
@@ -53,8 +56,8 @@ export function WalletScreen() {
         <div className={styles.list}>
           <h2 className={styles.heading}>دارایی‌های من</h2>
           {c.cards.map((card) => (
-            <button type="button" key={card.entry.code} className={styles.card} onClick={() => c.openActions(card)} data-testid={`wallet-card-${card.entry.code}`}>
-              <CoinBadge entry={card.entry} />
+            <button type="button" key={card.entry.code} className={styles.card} onClick={() => void c.openActions(card)} data-testid={`wallet-card-${card.entry.code}`}>
+              <CoinBadge symbol={card.entry.symbol} imageUrl={card.entry.imageUrl} fallbackIcon={FALLBACK_ICONS[card.entry.fallback]} color={card.entry.color} />
               <span className={styles.names}>
                 <span className={styles.name}>{card.entry.name}</span>
                 <span className={styles.unit}>{card.entry.unit}</span>
@@ -79,7 +82,6 @@ export function WalletScreen() {
   return (
     <AppPage title="کیف پول" showBack={false} actions={actions} contentClassName={styles.tab}>
       {body}
-      <WalletActionSheet sheet={c.actionSheet} onClose={() => c.closeActions()} onDeposit={() => c.deposit()} onWithdraw={() => c.withdraw()} />
     </AppPage>
   );
 }

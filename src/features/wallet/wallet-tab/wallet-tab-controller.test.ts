@@ -3,7 +3,10 @@ import { WalletProvider } from '../wallet-provider';
 import { WalletService } from '../wallet-service';
 import { FuturesService } from '../../futures';
 import { ok, startRouteServer, type RouteServer, type RouteTable } from '../../../../tools/route-server';
-import { WalletTabController } from './wallet-tab-controller';
+import { pageOpener } from '../../../core/navigation/app-routes';
+import { PageStack } from '../../../core/navigation/page-stack';
+import { plainPage, plainRoutes } from '../../../core/testing/plain-routes';
+import { WalletTabController, type ActionSheet, type WalletAction } from './wallet-tab-controller';
 
 const BALANCES = [
   { currency_code: 'TMN', available: 1234.5, toman_value: 1234.5 },
@@ -20,15 +23,23 @@ afterEach(async () => {
 async function setUp(routes: RouteTable) {
   running = await startRouteServer(routes);
   const wallet = new WalletProvider(new WalletService(running.api));
-  const opened: string[] = [];
+  const navigator = new PageStack();
+  navigator.setStack('wallet');
+  /** The sheets shown, and the row the user taps in the next one (undefined: dismissed). */
+  const sheets: ActionSheet[] = [];
+  const choice: { next: WalletAction | undefined } = { next: undefined };
   const controller = new WalletTabController({
     wallet,
     futures: new FuturesService(running.api),
-    openDeposit: (code) => opened.push(`deposit ${code}`),
-    openWithdraw: (code) => opened.push(`withdraw ${code}`),
+    openPage: pageOpener(navigator, plainRoutes),
+    chooseAction: (sheet) => {
+      sheets.push(sheet);
+      return Promise.resolve(choice.next);
+    },
   });
   wallet.subscribe(() => undefined);
-  return { controller, wallet, opened, server: running };
+  const opened = () => navigator.routes.slice(1).map((r) => plainPage(r.element)).map((p) => `${p.route} ${p.args.join()}`);
+  return { controller, wallet, opened, sheets, choice, server: running };
 }
 
 const settle = (c: WalletTabController, wallet: WalletProvider) =>
@@ -39,8 +50,8 @@ const settle = (c: WalletTabController, wallet: WalletProvider) =>
 describe('WalletTabController', () => {
   test('start loads balances and the rate side by side and fills the three cards', async () => {
     const { controller, wallet, server } = await setUp({
-      '/wallets': ok(BALANCES, { delayMs: 100 }),
-      '/futures/wallet/balance': ok(RATES, { delayMs: 100 }),
+      'GET /wallets': ok(BALANCES, { delayMs: 100 }),
+      'GET /futures/wallet/balance': ok(RATES, { delayMs: 100 }),
     });
     controller.start();
     // Neither request waits for the other: both are on the wire before the first answer.
@@ -56,8 +67,8 @@ describe('WalletTabController', () => {
 
   test('a failed rate load hides the dollar lines and says nothing', async () => {
     const { controller, wallet } = await setUp({
-      '/wallets': ok(BALANCES),
-      '/futures/wallet/balance': { status: 500, rawBody: '<html>oops</html>', contentType: 'text/html' },
+      'GET /wallets': ok(BALANCES),
+      'GET /futures/wallet/balance': { status: 500, rawBody: '<html>oops</html>', contentType: 'text/html' },
     });
     controller.start();
     await vi.waitFor(() => expect(wallet.balances).toHaveLength(2));
@@ -68,7 +79,7 @@ describe('WalletTabController', () => {
   });
 
   test('refresh reloads balances but not the rate', async () => {
-    const { controller, wallet, server } = await setUp({ '/wallets': ok(BALANCES), '/futures/wallet/balance': ok(RATES) });
+    const { controller, wallet, server } = await setUp({ 'GET /wallets': ok(BALANCES), 'GET /futures/wallet/balance': ok(RATES) });
     controller.start();
     await settle(controller, wallet);
     await controller.refresh();
@@ -77,50 +88,53 @@ describe('WalletTabController', () => {
   });
 
   test('hidden amounts mask amount and dollar line while the sheet follows the real balance', async () => {
-    const { controller, wallet, opened } = await setUp({ '/wallets': ok(BALANCES), '/futures/wallet/balance': ok(RATES) });
+    const { controller, wallet, opened, sheets, choice } = await setUp({ 'GET /wallets': ok(BALANCES), 'GET /futures/wallet/balance': ok(RATES) });
     controller.start();
     await settle(controller, wallet);
     controller.toggleHideAmounts();
     const trx = controller.cards[1];
     expect([trx.amount, trx.dollar]).toEqual(['•••••', '•••••']);
-    controller.openActions(trx);
-    expect(controller.actionSheet).toMatchObject({ canWithdraw: true, withdrawSubtitle: 'خروج موجودی ترون' });
-    controller.withdraw();
-    expect(controller.actionSheet).toBeNull();
-    expect(opened).toEqual(['withdraw TRX']);
+    choice.next = 'withdraw';
+    await controller.openActions(trx);
+    expect(sheets[0]).toMatchObject({ canWithdraw: true, withdrawSubtitle: 'خروج موجودی ترون' });
+    expect(opened()).toEqual(['withdraw TRX']);
   });
 
   test('an unlisted BNB balance disables withdrawing, while deposit still opens', async () => {
-    const { controller, wallet, opened } = await setUp({ '/wallets': ok(BALANCES), '/futures/wallet/balance': ok(RATES) });
+    const { controller, wallet, opened, sheets, choice } = await setUp({ 'GET /wallets': ok(BALANCES), 'GET /futures/wallet/balance': ok(RATES) });
     controller.start();
     await settle(controller, wallet);
-    controller.openActions(controller.cards[2]);
-    expect(controller.actionSheet).toMatchObject({
+    choice.next = 'withdraw';
+    await controller.openActions(controller.cards[2]);
+    expect(sheets[0]).toMatchObject({
       canWithdraw: false,
       depositSubtitle: 'افزایش موجودی بایننس کوین',
       withdrawSubtitle: 'موجودی کافی نیست',
     });
-    controller.withdraw();
-    expect(controller.actionSheet).not.toBeNull();
-    controller.deposit();
-    expect(opened).toEqual(['deposit BNB']);
+    expect(opened()).toEqual([]);
+    choice.next = 'deposit';
+    await controller.openActions(controller.cards[2]);
+    expect(opened()).toEqual(['deposit BNB']);
   });
 
-  test('the toman card opens its pages with the code IRT', async () => {
-    const { controller, wallet, opened } = await setUp({ '/wallets': ok(BALANCES), '/futures/wallet/balance': ok(RATES) });
+  test('a dismissed sheet opens nothing; the toman card opens its pages with the code IRT', async () => {
+    const { controller, wallet, opened, choice } = await setUp({ 'GET /wallets': ok(BALANCES), 'GET /futures/wallet/balance': ok(RATES) });
     controller.start();
     await settle(controller, wallet);
-    controller.openActions(controller.cards[0]);
-    controller.deposit();
-    expect(opened).toEqual(['deposit IRT']);
+    await controller.openActions(controller.cards[0]);
+    expect(opened()).toEqual([]);
+    choice.next = 'deposit';
+    await controller.openActions(controller.cards[0]);
+    expect(opened()).toEqual(['deposit IRT']);
   });
 
   test('a rate that arrives after the screen is gone changes nothing', async () => {
-    const { controller, wallet } = await setUp({ '/wallets': ok([]), '/futures/wallet/balance': ok(RATES, { delayMs: 80 }) });
+    const { controller, wallet } = await setUp({ 'GET /wallets': ok([]), 'GET /futures/wallet/balance': ok(RATES, { delayMs: 80 }) });
     let notified = 0;
     controller.subscribe(() => notified++);
     controller.start();
     controller.dispose();
+    notified = 0;
     await vi.waitFor(() => expect(wallet.isLoading).toBe(false));
     await new Promise((r) => setTimeout(r, 150));
     expect(controller.usdtRate).toBeNull();

@@ -1,4 +1,5 @@
 import { Controller } from '../../../core/state/controller';
+import type { PageOpener } from '../../../core/navigation/app-routes';
 import type { JsonRecord } from '../../../core/models/json-shape';
 import {
   WALLET_ENTRIES,
@@ -21,9 +22,12 @@ export interface WalletTabBalances {
 export interface WalletTabDeps {
   wallet: WalletTabBalances;
   futures: { walletBalance(): Promise<JsonRecord> };
-  openDeposit: (code: string) => void;
-  openWithdraw: (code: string) => void;
+  openPage: PageOpener;
+  /** Shows a card's action sheet; settles with the row tapped, or undefined when dismissed. */
+  chooseAction: (sheet: ActionSheet) => Promise<WalletAction | undefined>;
 }
+
+export type WalletAction = 'deposit' | 'withdraw';
 
 export interface WalletCard {
   entry: WalletEntry;
@@ -42,8 +46,8 @@ export interface ActionSheet {
 
 export class WalletTabController extends Controller {
   hideAmounts = false;
-  usdtRate: number | null = null;
-  actionSheet: ActionSheet | null = null;
+  /** Without a rate the dollar lines stay hidden; a failed load says nothing. */
+  readonly rate = this.slot<number | null>(null);
 
   constructor(private readonly deps: WalletTabDeps) {
     super();
@@ -61,14 +65,11 @@ export class WalletTabController extends Controller {
   }
 
   private async loadRate(): Promise<void> {
-    try {
-      const rate = readUsdtRate(await this.deps.futures.walletBalance());
-      if (this.disposed || rate == null) return;
-      this.usdtRate = rate;
-      this.notify();
-    } catch {
-      // Without a rate the dollar lines stay hidden; nothing to tell the user.
-    }
+    await this.rate.run(async () => readUsdtRate(await this.deps.futures.walletBalance()));
+  }
+
+  get usdtRate(): number | null {
+    return this.rate.value;
   }
 
   toggleHideAmounts(): void {
@@ -89,34 +90,18 @@ export class WalletTabController extends Controller {
     });
   }
 
-  openActions(card: WalletCard): void {
+  /** The card's sheet, fixed to the balance shown when it was tapped; withdrawing needs a balance above 0. */
+  async openActions(card: WalletCard): Promise<void> {
     const canWithdraw = card.available > 0;
-    this.actionSheet = {
+    const sheet: ActionSheet = {
       entry: card.entry,
       canWithdraw,
       depositSubtitle: `افزایش موجودی ${card.entry.name}`,
       withdrawSubtitle: canWithdraw ? `خروج موجودی ${card.entry.name}` : 'موجودی کافی نیست',
     };
-    this.notify();
-  }
-
-  closeActions(): void {
-    if (!this.actionSheet) return;
-    this.actionSheet = null;
-    this.notify();
-  }
-
-  deposit(): void {
-    const sheet = this.actionSheet;
-    if (!sheet) return;
-    this.closeActions();
-    this.deps.openDeposit(sheet.entry.routeCode);
-  }
-
-  withdraw(): void {
-    const sheet = this.actionSheet;
-    if (!sheet?.canWithdraw) return;
-    this.closeActions();
-    this.deps.openWithdraw(sheet.entry.routeCode);
+    const action = await this.deps.chooseAction(sheet);
+    if (this.disposed || action === undefined) return;
+    if (action === 'withdraw' && !sheet.canWithdraw) return;
+    void this.deps.openPage(action, sheet.entry.routeCode);
   }
 }

@@ -1,6 +1,6 @@
 // Pages and tabs whose features have not shipped yet say so plainly instead of pretending to work.
 import { Hourglass } from 'lucide-react';
-import { AppPage } from '../../../core/navigation';
+import { AppPage } from '../navigation/app-page';
 import styles from './coming-soon.module.css';
 
 export const COMING_SOON_MESSAGE = 'این بخش به‌زودی فعال می‌شود';

@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
-import { Spinner } from '../../../core/widgets/spinner';
+import { Spinner } from './spinner';
 import styles from './pull-to-refresh.module.css';
 
 /** How far the finger must pull past the top before letting go refreshes. */

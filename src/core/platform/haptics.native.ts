@@ -1,0 +1,12 @@
+// The phone's haptic engine through the Capacitor plugin; loaded only on a phone.
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import type { HapticsService } from './haptics';
+
+export const nativeHaptics: HapticsService = {
+  async selectionClick() {
+    await Haptics.selectionStart();
+    await Haptics.selectionChanged();
+    await Haptics.selectionEnd();
+  },
+  lightImpact: () => Haptics.impact({ style: ImpactStyle.Light }),
+};
