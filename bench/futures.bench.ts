@@ -73,7 +73,8 @@ async function openAllMarkets(page: Page): Promise<void> {
   await tab.getByTestId('market-list').waitFor();
 }
 
-const longTasks = (page: Page) => page.evaluate(() => (window as unknown as { __longTasks: { start: number; ms: number }[] }).__longTasks.slice());
+const longTasks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __longTasks: { start: number; ms: number }[] }).__longTasks.slice());
 
 interface ScrollRun {
   frames: number;
@@ -196,7 +197,9 @@ async function tabSwitchMs(page: Page, tabName: string): Promise<number[]> {
         'click',
         (event) => {
           const at = event.timeStamp;
-          requestAnimationFrame(() => setTimeout(() => ((window as unknown as { __switchMs: number }).__switchMs = performance.now() - at)));
+          requestAnimationFrame(() =>
+            setTimeout(() => ((window as unknown as { __switchMs: number }).__switchMs = performance.now() - at)),
+          );
         },
         { once: true, capture: true },
       );
@@ -231,7 +234,9 @@ export async function run(): Promise<void> {
       const dom = await app.page.evaluate(() => ({
         page: document.querySelectorAll('*').length,
         list: document.querySelector('[data-testid="market-list"]')!.querySelectorAll('*').length,
-        tabs: [...document.querySelectorAll('[role="tabpanel"]')].map((t) => `${t.getAttribute('aria-label')} ${t.querySelectorAll('*').length}`).join(', '),
+        tabs: [...document.querySelectorAll('[role="tabpanel"]')]
+          .map((t) => `${t.getAttribute('aria-label')} ${t.querySelectorAll('*').length}`)
+          .join(', '),
       }));
       const appScroll = await scrollRun(app.page, '[data-testid="market-list"]');
       const plain = await plainListPage(browser);
@@ -240,12 +245,18 @@ export async function run(): Promise<void> {
       await plain.close();
 
       console.log('\nmarkets page, 460 markets        app (virtual)   plain static rows   ratio');
-      console.log(`DOM elements on the page           ${String(dom.page).padStart(9)}   ${String(plainDom).padStart(13)}     ${(dom.page / plainDom).toFixed(2)}×   (list alone: ${dom.list})`);
+      console.log(
+        `DOM elements on the page           ${String(dom.page).padStart(9)}   ${String(plainDom).padStart(13)}     ${(dom.page / plainDom).toFixed(2)}×   (list alone: ${dom.list})`,
+      );
       const line = (name: string, a: number, b: number, digits = 1) =>
-        console.log(`${name.padEnd(34)}${a.toFixed(digits).padStart(9)}   ${b.toFixed(digits).padStart(13)}     ${(a / Math.max(b, 1e-9)).toFixed(2)}×`);
+        console.log(
+          `${name.padEnd(34)}${a.toFixed(digits).padStart(9)}   ${b.toFixed(digits).padStart(13)}     ${(a / Math.max(b, 1e-9)).toFixed(2)}×`,
+        );
       line('scroll: frames per second', appScroll.fps, plainScroll.fps);
       line('scroll: worst frame (ms)', appScroll.worstFrameMs, plainScroll.worstFrameMs);
-      console.log(`scroll: long tasks (worst ms)      ${`${appScroll.longTasks} (${appScroll.worstLongTaskMs.toFixed(0)})`.padStart(9)}   ${`${plainScroll.longTasks} (${plainScroll.worstLongTaskMs.toFixed(0)})`.padStart(13)}`);
+      console.log(
+        `scroll: long tasks (worst ms)      ${`${appScroll.longTasks} (${appScroll.worstLongTaskMs.toFixed(0)})`.padStart(9)}   ${`${plainScroll.longTasks} (${plainScroll.worstLongTaskMs.toFixed(0)})`.padStart(13)}`,
+      );
       console.log(`  frames scrolled: ${appScroll.frames} app, ${plainScroll.frames} plain; elements per tab: ${dom.tabs}`);
       const futuresTab = Number(/فیوچرز (\d+)/.exec(dom.tabs)?.[1] ?? NaN);
       console.log(
@@ -256,8 +267,12 @@ export async function run(): Promise<void> {
       await app.page.getByRole('tabpanel', { name: 'فیوچرز' }).getByRole('button', { name: 'بازارها' }).click();
       const futures = await tabSwitchMs(app.page, 'فیوچرز');
       const wallet = await tabSwitchMs(app.page, 'کیف پول');
-      console.log(`\ntab switch to the next frame (median of ${TAB_SWITCHES})   futures ${median(futures).toFixed(1)} ms   wallet ${median(wallet).toFixed(1)} ms   ratio ${(median(futures) / median(wallet)).toFixed(2)}×`);
-      console.log(`  futures range ${Math.min(...futures).toFixed(1)}–${Math.max(...futures).toFixed(1)} ms; goal ≤ ${GOALS.tabSwitchMs} ms: ${met(median(futures) <= GOALS.tabSwitchMs)}`);
+      console.log(
+        `\ntab switch to the next frame (median of ${TAB_SWITCHES})   futures ${median(futures).toFixed(1)} ms   wallet ${median(wallet).toFixed(1)} ms   ratio ${(median(futures) / median(wallet)).toFixed(2)}×`,
+      );
+      console.log(
+        `  futures range ${Math.min(...futures).toFixed(1)}–${Math.max(...futures).toFixed(1)} ms; goal ≤ ${GOALS.tabSwitchMs} ms: ${met(median(futures) <= GOALS.tabSwitchMs)}`,
+      );
       await app.close();
     }
 
@@ -267,19 +282,32 @@ export async function run(): Promise<void> {
     const onMedian = median(on.periodMs);
     const offMedian = median(off.periodMs);
     console.log(`\nlive updates, markets page open, ${CPU_WINDOW_MIN} min     updates on   updates off   difference`);
-    console.log(`main-thread ms per 5 s period (median) ${onMedian.toFixed(1).padStart(9)}   ${offMedian.toFixed(1).padStart(11)}   ${(onMedian - offMedian).toFixed(1).padStart(8)} ms per update`);
-    console.log(`  per-period range: on ${Math.min(...on.periodMs).toFixed(1)}–${Math.max(...on.periodMs).toFixed(1)} ms, off ${Math.min(...off.periodMs).toFixed(1)}–${Math.max(...off.periodMs).toFixed(1)} ms`);
-    console.log(`long tasks > ${LONG_TASK_MS} ms (worst ms)          ${`${on.longTasks} (${on.worstLongTaskMs.toFixed(0)})`.padStart(9)}   ${`${off.longTasks} (${off.worstLongTaskMs.toFixed(0)})`.padStart(11)}`);
+    console.log(
+      `main-thread ms per 5 s period (median) ${onMedian.toFixed(1).padStart(9)}   ${offMedian.toFixed(1).padStart(11)}   ${(onMedian - offMedian).toFixed(1).padStart(8)} ms per update`,
+    );
+    console.log(
+      `  per-period range: on ${Math.min(...on.periodMs).toFixed(1)}–${Math.max(...on.periodMs).toFixed(1)} ms, off ${Math.min(...off.periodMs).toFixed(1)}–${Math.max(...off.periodMs).toFixed(1)} ms`,
+    );
+    console.log(
+      `long tasks > ${LONG_TASK_MS} ms (worst ms)          ${`${on.longTasks} (${on.worstLongTaskMs.toFixed(0)})`.padStart(9)}   ${`${off.longTasks} (${off.worstLongTaskMs.toFixed(0)})`.padStart(11)}`,
+    );
     console.log(
       `goals  update work ≤ ${GOALS.updateMedianMs} ms at the median: ${met(onMedian - offMedian <= GOALS.updateMedianMs)}   no long task from an update: ${met(on.longTasks <= off.longTasks)}`,
     );
     const growth = (r: PollingRun) => mib(r.heapEnd - r.heapStart);
     const perHour = (r: PollingRun) => (growth(r) / r.minutes) * 60;
     console.log(`\nJS heap after GC          start       end    growth   per hour`);
-    for (const [name, r] of [[`on, ${on.minutes} min`, on], [`off, ${off.minutes} min`, off]] as const) {
-      console.log(`${name.padEnd(22)}${mib(r.heapStart).toFixed(2).padStart(8)} MiB${mib(r.heapEnd).toFixed(2).padStart(7)} MiB${growth(r).toFixed(3).padStart(8)} MiB${perHour(r).toFixed(2).padStart(7)} MiB/h`);
+    for (const [name, r] of [
+      [`on, ${on.minutes} min`, on],
+      [`off, ${off.minutes} min`, off],
+    ] as const) {
+      console.log(
+        `${name.padEnd(22)}${mib(r.heapStart).toFixed(2).padStart(8)} MiB${mib(r.heapEnd).toFixed(2).padStart(7)} MiB${growth(r).toFixed(3).padStart(8)} MiB${perHour(r).toFixed(2).padStart(7)} MiB/h`,
+      );
     }
-    console.log(`goal  ≤ ${GOALS.heapGrowthMiB} MiB over 10 min of polling (${(perHour(on) / 6).toFixed(3)} MiB per 10 min): ${met(perHour(on) / 6 <= GOALS.heapGrowthMiB)}`);
+    console.log(
+      `goal  ≤ ${GOALS.heapGrowthMiB} MiB over 10 min of polling (${(perHour(on) / 6).toFixed(3)} MiB per 10 min): ${met(perHour(on) / 6 <= GOALS.heapGrowthMiB)}`,
+    );
   } finally {
     await browser?.close();
     await sandbox?.close();

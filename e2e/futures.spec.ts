@@ -31,9 +31,15 @@ async function selectMarket(page: Page, query: string, symbol: string) {
 }
 
 /** Opens the order sheet, fills it and confirms the summary. */
-async function placeOrder(page: Page, side: 'LONG' | 'SHORT', o: { margin: string; sl?: string; tp?: string; leverage?: string; isolated?: boolean }) {
+async function placeOrder(
+  page: Page,
+  side: 'LONG' | 'SHORT',
+  o: { margin: string; sl?: string; tp?: string; leverage?: string; isolated?: boolean },
+) {
   const long = side === 'LONG';
-  await futuresTab(page).getByRole('button', { name: long ? 'خرید (لانگ)' : 'فروش (شورت)' }).click();
+  await futuresTab(page)
+    .getByRole('button', { name: long ? 'خرید (لانگ)' : 'فروش (شورت)' })
+    .click();
   const sheet = page.getByRole('dialog', { name: long ? 'باز کردن لانگ' : 'باز کردن شورت' });
   if (o.leverage || o.isolated) {
     await sheet.getByRole('button', { name: /^اهرم/ }).click();

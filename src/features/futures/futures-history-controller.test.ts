@@ -10,7 +10,8 @@ afterEach(async () => {
   fx = null;
 });
 
-const page = (label: string) => (req: { query: Record<string, string | string[]> }) => ok({ items: [{ symbol: `${label}${req.query.page}` }] });
+const page = (label: string) => (req: { query: Record<string, string | string[]> }) =>
+  ok({ items: [{ symbol: `${label}${req.query.page}` }] });
 
 async function ready(overrides = {}) {
   fx = await startFutures(
@@ -30,7 +31,11 @@ describe('the history', () => {
   test('loads the overview and the three lists of one page', async () => {
     const { c } = await ready();
     await c.history.loadHistory();
-    expect([c.history.historyTrades, c.history.historyPnl, c.history.historyLiq]).toEqual([[{ symbol: 'T1' }], [{ symbol: 'P1' }], [{ symbol: 'L1' }]]);
+    expect([c.history.historyTrades, c.history.historyPnl, c.history.historyLiq]).toEqual([
+      [{ symbol: 'T1' }],
+      [{ symbol: 'P1' }],
+      [{ symbol: 'L1' }],
+    ]);
     expect(c.overview).toMatchObject({ stats: { wins: 7 } });
   });
 

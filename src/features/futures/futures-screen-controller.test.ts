@@ -55,7 +55,7 @@ describe('the full load', () => {
     expect(fx.c.markPrice).toBe(60_000);
   });
 
-  test('an answer of the wrong shape shows the screen\'s own text', async () => {
+  test("an answer of the wrong shape shows the screen's own text", async () => {
     fx = await startFutures(baseRoutes({ 'GET /futures/positions': ok([1, 2]) }));
     fx.c.start();
     await vi.waitFor(() => expect(fx!.c.error).toBe('خطا در دریافت اطلاعات'));
@@ -103,7 +103,9 @@ describe('the markets page', () => {
     fx = await startFutures(
       baseRoutes({
         'GET /futures/markets/search': (req) =>
-          req.query.q === 'B' ? ok({ items: [market('BNBUSDT'), market('BTCUSDT')] }, { delayMs: 150 }) : ok({ items: [market('BTCUSDT')] }),
+          req.query.q === 'B'
+            ? ok({ items: [market('BNBUSDT'), market('BTCUSDT')] }, { delayMs: 150 })
+            : ok({ items: [market('BTCUSDT')] }),
       }),
     );
     fx.c.setSearchText('B');
@@ -204,7 +206,10 @@ describe('live updates', () => {
     const ticks = fx.c.liveTick;
     expect(live.filter((p) => p === '/futures/markets/symbol/BTCUSDT').length).toBeGreaterThanOrEqual(3);
     expect(live.filter((p) => p === '/futures/markets')).toHaveLength(Math.floor(ticks / 3));
-    expect(fx.server.server.requests.slice(before).find((r) => r.path.endsWith('/futures/markets'))!.query).toEqual({ page: '1', per_page: '200' });
+    expect(fx.server.server.requests.slice(before).find((r) => r.path.endsWith('/futures/markets'))!.query).toEqual({
+      page: '1',
+      per_page: '200',
+    });
   });
 
   test('a moved price is applied in one redraw and the live record of the list is refreshed', async () => {
@@ -231,7 +236,10 @@ describe('live updates', () => {
     fx.server.add({ 'GET /futures/wallet/balance': { stall: true } });
     const before = fx.server.paths().length;
     await sleep(PERIOD * 6);
-    const walletAsks = fx.server.paths().slice(before).filter((p) => p === '/futures/wallet/balance');
+    const walletAsks = fx.server
+      .paths()
+      .slice(before)
+      .filter((p) => p === '/futures/wallet/balance');
     expect(walletAsks).toHaveLength(1);
     expect(fx.toasts).toEqual([]);
     expect(fx.c.error).toBeNull();

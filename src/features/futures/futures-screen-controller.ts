@@ -352,7 +352,12 @@ export class FuturesScreenController extends Controller implements PositionsCore
     const s = this.deps.service;
     let answers: [JsonRecord, JsonRecord, unknown[], unknown[] | null];
     try {
-      answers = await Promise.all([s.marketSymbol(this.symbol), s.walletBalance(), s.positions(), withMarkets ? s.getAllMarketsList() : null]);
+      answers = await Promise.all([
+        s.marketSymbol(this.symbol),
+        s.walletBalance(),
+        s.positions(),
+        withMarkets ? s.getAllMarketsList() : null,
+      ]);
       const positions = recordsOf(answers[2], 'positions');
       if (this.disposed || generation !== this.dataGeneration) return;
       this.market = answers[0];

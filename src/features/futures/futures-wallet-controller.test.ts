@@ -11,13 +11,19 @@ afterEach(async () => {
 
 async function ready(overrides = {}) {
   fx = await startFutures(
-    baseRoutes({ 'POST /futures/wallet/deposit': ok({ id: 1 }), 'POST /futures/wallet/withdraw': ok({ id: 2 }), 'GET /futures/positions': ok([{ pnl: 5 }, { pnl: -7.5 }]), ...overrides }),
+    baseRoutes({
+      'POST /futures/wallet/deposit': ok({ id: 1 }),
+      'POST /futures/wallet/withdraw': ok({ id: 2 }),
+      'GET /futures/positions': ok([{ pnl: 5 }, { pnl: -7.5 }]),
+      ...overrides,
+    }),
   );
   await fx.c.loadData();
   return fx;
 }
 
-const transfers = (f: FuturesFixture) => f.server.server.requests.filter((r) => /wallet\/(deposit|withdraw)$/.test(r.path)).map((r) => [r.path.split('/').pop(), r.body]);
+const transfers = (f: FuturesFixture) =>
+  f.server.server.requests.filter((r) => /wallet\/(deposit|withdraw)$/.test(r.path)).map((r) => [r.path.split('/').pop(), r.body]);
 
 describe('the overview card', () => {
   test('reads the wallet, the overview and the positions', async () => {
@@ -120,7 +126,7 @@ describe('the transfer sheet', () => {
     expect(f.c.futuresWallet.sourceBalance).toBe(0);
   });
 
-  test('a withdrawal is sent in USDT with the code, and a refusal shows the server\'s message', async () => {
+  test("a withdrawal is sent in USDT with the code, and a refusal shows the server's message", async () => {
     const f = await ready({ 'POST /futures/wallet/withdraw': { status: 422, body: { success: false, message: 'برداشت ممکن نیست.' } } });
     const w = f.c.futuresWallet;
     w.chooseCurrency('BNB');

@@ -125,7 +125,9 @@ export class FuturesWalletController extends Controller {
 
   /** The main-wallet balance of the chosen currency; a failure counts as 0. The latest request wins. */
   async loadSourceWalletBalance(): Promise<void> {
-    const outcome = await this.source.run(async () => (await this.mainWallet.getBalance(backendCurrencyCode(this.walletCurrency))).available);
+    const outcome = await this.source.run(
+      async () => (await this.mainWallet.getBalance(backendCurrencyCode(this.walletCurrency))).available,
+    );
     if (outcome.status === 'stale') return;
     this.sourceBalance = outcome.status === 'ok' ? outcome.value : 0;
     this.sourceLoaded = true;
@@ -178,7 +180,10 @@ export class FuturesWalletController extends Controller {
     }
     const deposit = this.walletIsDeposit;
     if (!deposit && amount > this.core.availableBalance) {
-      this.toast({ content: `موجودی کافی نیست. موجودی: ${formatNum(this.core.availableBalance)} TV-USDT`, backgroundColor: AppColors.accent });
+      this.toast({
+        content: `موجودی کافی نیست. موجودی: ${formatNum(this.core.availableBalance)} TV-USDT`,
+        backgroundColor: AppColors.accent,
+      });
       return;
     }
     if (deposit && amount > this.sourceBalance) {

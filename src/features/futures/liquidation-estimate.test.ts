@@ -30,7 +30,15 @@ describe(lossAt.name, () => {
 
 describe(estimateOrderRisk.name, () => {
   test('isolated: the margin alone backs the position', () => {
-    const risk = estimateOrderRisk({ side: 'LONG', markPrice: 100, margin: 100, leverage: 10, isolated: true, available: 1000, slPrice: 95 });
+    const risk = estimateOrderRisk({
+      side: 'LONG',
+      markPrice: 100,
+      margin: 100,
+      leverage: 10,
+      isolated: true,
+      available: 1000,
+      slPrice: 95,
+    });
     expect(risk.liquidationPrice).toBeCloseTo(90.5, 6);
     expect(risk.distancePct).toBeCloseTo(9.5, 6);
     expect(risk.lossAtStopLoss).toBeCloseTo(50.975, 6);
@@ -39,14 +47,30 @@ describe(estimateOrderRisk.name, () => {
   });
 
   test('cross: the free margin left after the opening fee backs it too', () => {
-    const risk = estimateOrderRisk({ side: 'SHORT', markPrice: 100, margin: 100, leverage: 10, isolated: false, available: 300, slPrice: null });
+    const risk = estimateOrderRisk({
+      side: 'SHORT',
+      markPrice: 100,
+      margin: 100,
+      leverage: 10,
+      isolated: false,
+      available: 300,
+      slPrice: null,
+    });
     // extra = 300 − 100 − 0.5
     expect(risk.liquidationPrice).toBeCloseTo(100 * (1 + (100 + 199.5 - 5) / 1000), 6);
     expect(risk.lossAtStopLoss).toBeNull();
   });
 
   test('a long that cannot be liquidated has no distance', () => {
-    const risk = estimateOrderRisk({ side: 'LONG', markPrice: 100, margin: 10, leverage: 2, isolated: false, available: 1000, slPrice: null });
+    const risk = estimateOrderRisk({
+      side: 'LONG',
+      markPrice: 100,
+      margin: 10,
+      leverage: 2,
+      isolated: false,
+      available: 1000,
+      slPrice: null,
+    });
     expect([risk.liquidationPrice, risk.distancePct]).toEqual([0, null]);
   });
 });

@@ -26,7 +26,8 @@ export interface PositionTerms {
 export function liquidationPrice(p: PositionTerms): number {
   if (p.entryPrice <= 0 || p.notional <= 0) return 0;
   const buffer = p.margin + (p.extraCollateral ?? 0) - p.notional * MAINTENANCE_MARGIN_RATE;
-  const price = p.side === 'LONG' ? (p.entryPrice * (p.notional - buffer)) / p.notional : (p.entryPrice * (p.notional + buffer)) / p.notional;
+  const price =
+    p.side === 'LONG' ? (p.entryPrice * (p.notional - buffer)) / p.notional : (p.entryPrice * (p.notional + buffer)) / p.notional;
   return Math.max(0, price);
 }
 

@@ -70,21 +70,39 @@ describe('placing an order', () => {
     c.orders.setAmount('20');
     c.orders.setSl('59000');
     await c.orders.openOrderSheet('LONG');
-    expect(overlays.lastSummary).toMatchObject({ symbol: 'BTCUSDT', margin: 20, notional: 200, leverage: 10, isolated: false, slText: '59000', tpText: null });
+    expect(overlays.lastSummary).toMatchObject({
+      symbol: 'BTCUSDT',
+      margin: 20,
+      notional: 200,
+      leverage: 10,
+      isolated: false,
+      slText: '59000',
+      tpText: null,
+    });
     expect(overlays.lastSummary!.risk.lossAtStopLoss).toBeGreaterThan(0);
-    expect(orderBodies(f)).toEqual(['{"symbol":"BTCUSDT","side":"LONG","notional":200,"leverage":10,"type":"MARKET","margin_mode":"cross","sl_price":59000}']);
+    expect(orderBodies(f)).toEqual([
+      '{"symbol":"BTCUSDT","side":"LONG","notional":200,"leverage":10,"type":"MARKET","margin_mode":"cross","sl_price":59000}',
+    ]);
     expect(toastTexts(f)).toEqual(['✅ سفارش لانگ ثبت شد.']);
     expect([c.orders.amountText, c.orders.slText, c.orders.tpText]).toEqual(['', '', '']);
     await vi.waitFor(() => expect(f.server.paths().filter((p) => p === '/futures/watchlist')).toHaveLength(2));
   });
 
-  test('a refusal keeps the fields and shows the server\'s message', async () => {
+  test("a refusal keeps the fields and shows the server's message", async () => {
     const f = await ready({ 'POST /futures/orders': { status: 422, body: { success: false, message: 'حداقل مارجین ۱ TV-USDT است.' } } });
     f.c.orders.setAmount('0.5');
     f.c.orders.setIsolated(true);
     f.c.orders.setTp('70000');
     await f.c.orders.openOrderSheet('SHORT');
-    expect(JSON.parse(orderBodies(f)[0])).toEqual({ symbol: 'BTCUSDT', side: 'SHORT', notional: 5, leverage: 10, type: 'MARKET', margin_mode: 'isolated', tp_price: 70000 });
+    expect(JSON.parse(orderBodies(f)[0])).toEqual({
+      symbol: 'BTCUSDT',
+      side: 'SHORT',
+      notional: 5,
+      leverage: 10,
+      type: 'MARKET',
+      margin_mode: 'isolated',
+      tp_price: 70000,
+    });
     expect(toastTexts(f)).toEqual(['حداقل مارجین ۱ TV-USDT است.']);
     expect([f.c.orders.amountText, f.c.orders.tpText, f.c.orders.placing]).toEqual(['0.5', '70000', false]);
   });

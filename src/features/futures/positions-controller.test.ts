@@ -52,7 +52,11 @@ describe('group close', () => {
     ['LOSING', [1], 'بستن ضررده پوزیشن‌ها'],
     ['PROFIT', [3], 'بستن سودده پوزیشن‌ها'],
   ] as const)('%s picks %j and asks "%s"', async (kind, ids, title) => {
-    const f = await ready({ 'POST /futures/positions/1/close': ok(null), 'POST /futures/positions/2/close': ok(null), 'POST /futures/positions/3/close': ok(null) });
+    const f = await ready({
+      'POST /futures/positions/1/close': ok(null),
+      'POST /futures/positions/2/close': ok(null),
+      'POST /futures/positions/3/close': ok(null),
+    });
     await f.c.positionsView.closeGroup(kind);
     expect(f.overlays.lastConfirm).toEqual({ title, text: `آیا از بستن ${ids.length} پوزیشن مطمئن هستید؟`, yesLabel: 'بستن همه' });
     expect(closed(f)).toEqual(ids.map((id) => `/futures/positions/${id}/close`));
@@ -88,8 +92,10 @@ describe('one position', () => {
     await vi.waitFor(() => expect(f.server.paths().filter((p) => p === '/futures/positions').length).toBeGreaterThanOrEqual(3));
   });
 
-  test('a refusal shows the server\'s message and leaves the list as it was', async () => {
-    const f = await ready({ 'POST /futures/positions/3/close': { status: 409, body: { success: false, message: 'این پوزیشن قبلاً لیکویید شده است.' } } });
+  test("a refusal shows the server's message and leaves the list as it was", async () => {
+    const f = await ready({
+      'POST /futures/positions/3/close': { status: 409, body: { success: false, message: 'این پوزیشن قبلاً لیکویید شده است.' } },
+    });
     const before = f.c.positions;
     await f.c.positionsView.closePosition(POSITIONS[2]);
     expect(toastTexts(f)).toEqual(['این پوزیشن قبلاً لیکویید شده است.']);
@@ -131,8 +137,10 @@ describe('margin dialogs', () => {
     expect(f.server.paths().some((p) => p.endsWith('/reduce-margin'))).toBe(false);
   });
 
-  test('a refused margin change shows the server\'s message; the updates are held while the dialog is open', async () => {
-    const f = await ready({ 'POST /futures/positions/2/reduce-margin': { status: 422, body: { success: false, message: 'مارجین کافی نیست.' } } });
+  test("a refused margin change shows the server's message; the updates are held while the dialog is open", async () => {
+    const f = await ready({
+      'POST /futures/positions/2/reduce-margin': { status: 422, body: { success: false, message: 'مارجین کافی نیست.' } },
+    });
     f.overlays.hold = true;
     f.overlays.marginAnswer = 3;
     const dialog = f.c.positionsView.reduceMargin('2', 20);

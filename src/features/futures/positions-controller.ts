@@ -121,7 +121,8 @@ export class PositionsController extends Controller {
       else await this.service.reduceMargin(positionId, value);
     } catch (error) {
       // only the server's refusal is worth a word
-      if (!this.disposed && error instanceof ApiException) this.toast({ content: failureText(error, CLOSE_FAILED), backgroundColor: AppColors.accent });
+      if (!this.disposed && error instanceof ApiException)
+        this.toast({ content: failureText(error, CLOSE_FAILED), backgroundColor: AppColors.accent });
       return;
     }
     if (this.disposed) return;

@@ -24,7 +24,15 @@ export function marketPages(count: number) {
   };
 }
 
-export const BTC_DETAIL = { symbol: 'BTCUSDT', mark_price: 60_000, price_change_pct: 2, index_price: 59_990, volume_24h: 1e9, volume_24h_base: 16_666, baseAsset: 'BTC' };
+export const BTC_DETAIL = {
+  symbol: 'BTCUSDT',
+  mark_price: 60_000,
+  price_change_pct: 2,
+  index_price: 59_990,
+  volume_24h: 1e9,
+  volume_24h_base: 16_666,
+  baseAsset: 'BTC',
+};
 
 export function baseRoutes(overrides: RouteTable = {}): RouteTable {
   return {
@@ -33,7 +41,10 @@ export function baseRoutes(overrides: RouteTable = {}): RouteTable {
     'GET /futures/positions': ok({ items: [] }),
     'GET /futures/markets/popular': ok({ items: [market('BTCUSDT')] }),
     'GET /futures/watchlist': ok({ items: [{ symbol: 'BTCUSDT' }] }),
-    'GET /futures/history/overview': ok({ today: { realized_pnl: 12.5 }, stats: { total_trades: 10, wins: 7, losses: 3, win_rate: 70, net_pnl: 40, total_fees: 2.5 } }),
+    'GET /futures/history/overview': ok({
+      today: { realized_pnl: 12.5 },
+      stats: { total_trades: 10, wins: 7, losses: 3, win_rate: 70, net_pnl: 40, total_fees: 2.5 },
+    }),
     'GET /futures/markets': marketPages(3),
     ...overrides,
   };

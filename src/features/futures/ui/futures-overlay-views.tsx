@@ -74,7 +74,14 @@ function MarginDialog({ model, onAnswer }: { model: MarginDialogModel; onAnswer:
   return (
     <div>
       <DialogTitle className={styles.dialogTitle}>{model.title}</DialogTitle>
-      <NumberField label="مقدار TV-USDT" value={model.text} onChange={(t) => model.setText(t)} error={model.error} trailing={max} testId="margin-amount" />
+      <NumberField
+        label="مقدار TV-USDT"
+        value={model.text}
+        onChange={(t) => model.setText(t)}
+        error={model.error}
+        trailing={max}
+        testId="margin-amount"
+      />
       <p className={styles.hintLine}>{model.referenceLine}</p>
       <div className={styles.dialogActions}>
         <button type="button" className={styles.cancel} onClick={() => onAnswer(null)}>

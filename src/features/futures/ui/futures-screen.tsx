@@ -78,7 +78,9 @@ function RiskWarning({ onAccept }: { onAccept: () => void }) {
       <AlertTriangle size={72} color="var(--color-amber)" aria-hidden />
       <h2 className={styles.warningTitle}>⚠️ هشدار ریسک</h2>
       <p className={styles.warningText}>
-        {'معاملات فیوچرز با اهرم بالا ریسک قابل توجهی دارد.\n\n• ممکن است سرمایه خود را به طور کامل از دست بدهید\n• همیشه از حد ضرر (SL) استفاده کنید\n• متناسب با سرمایه خود معامله کنید\n• این ابزار برای کاربران حرفه‌ای است'}
+        {
+          'معاملات فیوچرز با اهرم بالا ریسک قابل توجهی دارد.\n\n• ممکن است سرمایه خود را به طور کامل از دست بدهید\n• همیشه از حد ضرر (SL) استفاده کنید\n• متناسب با سرمایه خود معامله کنید\n• این ابزار برای کاربران حرفه‌ای است'
+        }
       </p>
       <button type="button" className={styles.acceptButton} onClick={onAccept}>
         ✅ مطالعه کردم و می‌پذیرم

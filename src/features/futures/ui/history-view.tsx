@@ -50,7 +50,13 @@ export function HistoryTab({ c }: { c: FuturesScreenController }) {
       {stats != null && typeof stats === 'object' && !Array.isArray(stats) && <Summary stats={stats as JsonRecord} />}
       <div className={styles.historyChips}>
         {HISTORY_CHIPS.map((chip) => (
-          <button key={chip.key} type="button" className={styles.historyChip} aria-pressed={h.historySubTab === chip.key} onClick={() => void h.chooseChip(chip.key)}>
+          <button
+            key={chip.key}
+            type="button"
+            className={styles.historyChip}
+            aria-pressed={h.historySubTab === chip.key}
+            onClick={() => void h.chooseChip(chip.key)}
+          >
             {chip.label}
           </button>
         ))}
@@ -152,7 +158,11 @@ function WalletMoves({ list }: { list: JsonRecord[] }) {
     return (
       <div key={i} className={styles.historyCard} data-testid="history-transfer">
         <div className={styles.historyLine}>
-          {deposit ? <ArrowDown size={18} className={styles.gainIcon} aria-hidden /> : <ArrowUp size={18} className={styles.lossIcon} aria-hidden />}
+          {deposit ? (
+            <ArrowDown size={18} className={styles.gainIcon} aria-hidden />
+          ) : (
+            <ArrowUp size={18} className={styles.lossIcon} aria-hidden />
+          )}
           <span className={styles.historyStack}>
             <span>{deposit ? 'واریز به فیوچرز' : 'برداشت از فیوچرز'}</span>
             {date !== '' && <bdi className={styles.historyDate}>{historyDate(date)}</bdi>}

@@ -126,7 +126,13 @@ const MarketTile = memo(
             <span className={up ? styles.gain : styles.loss}>{`${plusSign(change)}${fixed(change, 2)}%`}</span>
           </span>
         </button>
-        <button type="button" className={styles.starButton} aria-label={watched ? `حذف ${symbol} از دیده‌بان` : `افزودن ${symbol} به دیده‌بان`} aria-pressed={watched} onClick={onStar}>
+        <button
+          type="button"
+          className={styles.starButton}
+          aria-label={watched ? `حذف ${symbol} از دیده‌بان` : `افزودن ${symbol} به دیده‌بان`}
+          aria-pressed={watched}
+          onClick={onStar}
+        >
           {watched ? '★' : '☆'}
         </button>
       </div>
@@ -142,4 +148,3 @@ const MarketTile = memo(
     a.selected === b.selected &&
     a.watched === b.watched,
 );
-

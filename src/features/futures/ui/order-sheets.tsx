@@ -53,12 +53,7 @@ export function OrderSheet({ c, side, onConfirm }: { c: FuturesScreenController;
         <span className={styles.muted}>موجودی قابل معامله (مارجین آزاد)</span>
         <bdi>{o.availableText}</bdi>
       </div>
-      <button
-        type="button"
-        className={long ? styles.confirmLong : styles.confirmShort}
-        disabled={o.placing}
-        onClick={onConfirm}
-      >
+      <button type="button" className={long ? styles.confirmLong : styles.confirmShort} disabled={o.placing} onClick={onConfirm}>
         {long ? 'تأیید و باز کردن لانگ' : 'تأیید و باز کردن شورت'}
       </button>
     </div>
@@ -146,7 +141,14 @@ export function LeverageSheet({ c, onClose }: { c: FuturesScreenController; onCl
       </Slider.Root>
       <div className={styles.presets}>
         {LEVERAGE_PRESETS.map((p) => (
-          <button key={p} type="button" className={styles.preset} aria-pressed={p === o.leverage} onClick={() => o.setLeverage(p)} dir="ltr">
+          <button
+            key={p}
+            type="button"
+            className={styles.preset}
+            aria-pressed={p === o.leverage}
+            onClick={() => o.setLeverage(p)}
+            dir="ltr"
+          >
             {`${p}x`}
           </button>
         ))}

@@ -53,10 +53,22 @@ export function PositionsTab({ c }: { c: FuturesScreenController }) {
         <button type="button" className={styles.groupButton} data-tone="muted" onClick={() => void p.closeGroup('ALL')}>
           بستن همه
         </button>
-        <button type="button" className={styles.groupButton} data-tone="loss" disabled={!figures.some((f) => f.pnl < 0)} onClick={() => void p.closeGroup('LOSING')}>
+        <button
+          type="button"
+          className={styles.groupButton}
+          data-tone="loss"
+          disabled={!figures.some((f) => f.pnl < 0)}
+          onClick={() => void p.closeGroup('LOSING')}
+        >
           بستن ضررده
         </button>
-        <button type="button" className={styles.groupButton} data-tone="gain" disabled={!figures.some((f) => f.pnl > 0)} onClick={() => void p.closeGroup('PROFIT')}>
+        <button
+          type="button"
+          className={styles.groupButton}
+          data-tone="gain"
+          disabled={!figures.some((f) => f.pnl > 0)}
+          onClick={() => void p.closeGroup('PROFIT')}
+        >
           بستن سودده
         </button>
       </div>

@@ -66,7 +66,13 @@ export function TransferSheet({ c, onDone }: { c: FuturesScreenController; onDon
       </p>
       <div className={sheet.chips}>
         {TRANSFER_CURRENCIES.map((cur) => (
-          <button key={cur.code} type="button" className={sheet.chip} aria-pressed={w.walletCurrency === cur.code} onClick={() => w.chooseCurrency(cur.code)}>
+          <button
+            key={cur.code}
+            type="button"
+            className={sheet.chip}
+            aria-pressed={w.walletCurrency === cur.code}
+            onClick={() => w.chooseCurrency(cur.code)}
+          >
             {cur.label}
           </button>
         ))}
@@ -105,7 +111,13 @@ export function TransferSheet({ c, onDone }: { c: FuturesScreenController; onDon
         </button>
       </div>
       <button type="button" className={sheet.confirmShort} disabled={w.walletBusy} aria-busy={w.walletBusy} onClick={() => void execute()}>
-        {w.walletBusy ? <Spinner size={20} color="var(--color-text)" label="در حال انجام" /> : deposit ? 'واریز به فیوچرز' : 'برداشت از فیوچرز'}
+        {w.walletBusy ? (
+          <Spinner size={20} color="var(--color-text)" label="در حال انجام" />
+        ) : deposit ? (
+          'واریز به فیوچرز'
+        ) : (
+          'برداشت از فیوچرز'
+        )}
       </button>
     </div>
   );
