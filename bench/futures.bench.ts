@@ -14,11 +14,10 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { build } from 'vite';
 import { buildApp } from '../sandbox/src/app';
 import { MEMORY_DB, openDatabase } from '../sandbox/src/shared/db';
+import { DEMO_PASSWORD, SEED_MOBILES } from '../sandbox/src/shared/seed-accounts';
 import { findChromium } from '../tools/chromium';
 
 const CPU_SLOWDOWN = 4;
-const MOBILE = '09121111111';
-const PASSWORD = 'demo1234';
 const LIVE_PERIOD_MS = 5000;
 const CPU_WINDOW_MIN = 2;
 const POLL_MINUTES = Number(process.env.FUTURES_BENCH_MINUTES ?? 10);
@@ -56,9 +55,9 @@ async function throttled(browser: Browser): Promise<{ page: Page; cdp: CDPSessio
 
 async function signInToFutures(page: Page, origin: string): Promise<void> {
   await page.goto(origin + '/');
-  await page.getByLabel('شماره موبایل').fill(MOBILE);
+  await page.getByLabel('شماره موبایل').fill(SEED_MOBILES.full);
   await page.getByRole('button', { name: 'ورود' }).click();
-  await page.getByLabel('رمز عبور', { exact: true }).fill(PASSWORD);
+  await page.getByLabel('رمز عبور', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'ورود', exact: true }).click();
   await page.getByRole('tab', { name: 'فیوچرز' }).click();
   const tab = page.getByRole('tabpanel', { name: 'فیوچرز' });

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { ACCOUNTS, expect, openPhoneScreen, test } from './fixtures';
+import { SEED_MOBILES, expect, openPhoneScreen, test } from './fixtures';
 
 async function expectNoSeriousViolations(page: Page): Promise<void> {
   // Let the page transition settle so covered pages are inert and hidden.
@@ -18,13 +18,13 @@ test('the phone, code and password pages have no serious accessibility violation
   await expect(page.getByText('لطفاً شماره تلفن را وارد کنید.')).toBeVisible();
   await expectNoSeriousViolations(page);
 
-  await page.getByLabel('شماره موبایل').fill(ACCOUNTS.needsPasswordSetup);
+  await page.getByLabel('شماره موبایل').fill(SEED_MOBILES.mustSetPassword);
   await page.getByRole('button', { name: 'ورود' }).click();
   await expect(page.getByLabel('کد تایید')).toBeVisible();
   await expectNoSeriousViolations(page);
 
   await openPhoneScreen(page);
-  await page.getByLabel('شماره موبایل').fill(ACCOUNTS.complete);
+  await page.getByLabel('شماره موبایل').fill(SEED_MOBILES.plain);
   await page.getByRole('button', { name: 'ورود' }).click();
   await page.getByRole('button', { name: 'ورود', exact: true }).click();
   await expect(page.getByText('لطفاً رمز عبور را وارد کنید.')).toBeVisible();

@@ -1,8 +1,8 @@
-import { ACCOUNTS, expect, openPhoneScreen, readSmsCode, shellHome, test } from './fixtures';
+import { SEED_MOBILES, expect, openPhoneScreen, readSmsCode, shellHome, test } from './fixtures';
 
 test('a code pasted into the boxes fills all six and submits by itself', async ({ page, request, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const mobile = ACCOUNTS.needsPasswordSetup;
+  const mobile = SEED_MOBILES.mustSetPassword;
   await openPhoneScreen(page);
   await page.getByLabel('شماره موبایل').fill(mobile);
   await page.getByRole('button', { name: 'ورود' }).click();
@@ -19,7 +19,7 @@ test('a code pasted into the boxes fills all six and submits by itself', async (
 });
 
 test('after two minutes a new code can be asked for; it restarts the countdown and the new code signs in', async ({ page, request }) => {
-  const mobile = ACCOUNTS.needsPasswordSetup;
+  const mobile = SEED_MOBILES.mustSetPassword;
   await page.clock.install();
   await openPhoneScreen(page);
   await page.getByLabel('شماره موبایل').fill(mobile);
@@ -48,7 +48,7 @@ for (const [how, script, enter] of [
 ] as const) {
   test(`a code ${how} in ${script === inPersian ? 'Persian' : 'Arabic-Indic'} digits fills the boxes and submits`, async ({ page, request, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    const mobile = ACCOUNTS.needsPasswordSetup;
+    const mobile = SEED_MOBILES.mustSetPassword;
     await openPhoneScreen(page);
     await page.getByLabel('شماره موبایل').fill(mobile);
     await page.getByRole('button', { name: 'ورود' }).click();

@@ -1,5 +1,5 @@
 import {
-  ACCOUNTS,
+  SEED_MOBILES,
   DEMO_PASSWORD,
   expect,
   openPhoneScreen,
@@ -13,7 +13,7 @@ import {
 } from './fixtures';
 
 test('a known number signs in with its password; back cannot return to the sign-in pages', async ({ page }) => {
-  await signInWithPassword(page, ACCOUNTS.complete, DEMO_PASSWORD);
+  await signInWithPassword(page, SEED_MOBILES.plain, DEMO_PASSWORD);
   await expect(shellHome(page)).toBeVisible();
   await expect(stackPages(page)).toHaveCount(1);
   // Back from the only page leaves the app instead of showing a sign-in page again.
@@ -26,7 +26,7 @@ test('a known number signs in with its password; back cannot return to the sign-
 
 test('the password page refuses back, shows the server refusal and locks after five wrong passwords', async ({ page }) => {
   await openPhoneScreen(page);
-  await page.getByLabel('شماره موبایل').fill(ACCOUNTS.complete);
+  await page.getByLabel('شماره موبایل').fill(SEED_MOBILES.plain);
   await page.getByRole('button', { name: 'ورود' }).click();
   const field = page.getByLabel('رمز عبور', { exact: true });
   await expect(field).toBeVisible();
@@ -62,7 +62,7 @@ test('the password page refuses back, shows the server refusal and locks after f
 });
 
 test('an account without a password confirms a code and sets one (reset wording) to reach the dashboard', async ({ page, request }) => {
-  const mobile = ACCOUNTS.needsPasswordSetup;
+  const mobile = SEED_MOBILES.mustSetPassword;
   await openPhoneScreen(page);
   await page.getByLabel('شماره موبایل').fill(mobile);
   await page.getByRole('button', { name: 'ورود' }).click();
@@ -94,7 +94,7 @@ test('an account without a password confirms a code and sets one (reset wording)
 });
 
 test('a forgotten password is reset through national ID and a code, then the new one signs in', async ({ page, request, context }) => {
-  const mobile = ACCOUNTS.complete;
+  const mobile = SEED_MOBILES.plain;
   await openPhoneScreen(page);
   await page.getByLabel('شماره موبایل').fill(mobile);
   await page.getByRole('button', { name: 'ورود' }).click();
@@ -120,9 +120,9 @@ test('a forgotten password is reset through national ID and a code, then the new
 });
 
 test('an expired session leaves the phone screen as the only page after the next action', async ({ page, request }) => {
-  await signInWithPassword(page, ACCOUNTS.complete);
+  await signInWithPassword(page, SEED_MOBILES.plain);
   await expect(shellHome(page)).toBeVisible();
-  await revokeSessions(request, ACCOUNTS.complete);
+  await revokeSessions(request, SEED_MOBILES.plain);
 
   // The restored shell reloads the dashboard; the server refuses the token.
   await page.reload();

@@ -1,4 +1,4 @@
-import { expect, nationalIdFrom, openPhoneScreen, readSmsCode, shellHome, stackPages, test, typeOtp } from './fixtures';
+import { expect, nationalIdFrom, SEED_MOBILES, openPhoneScreen, readSmsCode, shellHome, stackPages, test, typeOtp } from './fixtures';
 
 const NEW_MOBILE = '09127000001';
 
@@ -68,7 +68,7 @@ test('a national ID that does not belong to the number is refused, and the third
 });
 
 test('an account created elsewhere completes its first setup: national ID, code, identity, then its first password', async ({ page, request }) => {
-  const mobile = '09125555555';
+  const mobile = SEED_MOBILES.firstSetup;
   await openPhoneScreen(page);
   await page.getByLabel('شماره موبایل').fill(mobile);
   await page.getByRole('button', { name: 'ورود' }).click();

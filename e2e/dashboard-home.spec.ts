@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext } from '@playwright/test';
-import { ACCOUNTS, DEMO_PASSWORD, expect, signInWithPassword, test } from './fixtures';
+import { SEED_MOBILES, DEMO_PASSWORD, expect, signInWithPassword, test } from './fixtures';
 
 const API = '/Tolvin/backend/public/api';
 const PERSIAN = '۰۱۲۳۴۵۶۷۸۹';
@@ -18,9 +18,9 @@ async function sandboxView(request: APIRequestContext, mobile: string) {
 
 test.describe('dashboard', () => {
   test('the total and the recent activity match the sandbox', async ({ page, request }) => {
-    const view = await sandboxView(request, ACCOUNTS.rich);
+    const view = await sandboxView(request, SEED_MOBILES.full);
     const total = Math.round(view.balances.reduce((sum, b) => sum + (b.toman_value ?? 0), 0));
-    await signInWithPassword(page, ACCOUNTS.rich);
+    await signInWithPassword(page, SEED_MOBILES.full);
 
     await expect(page.getByTestId('dashboard-total')).toHaveText(fa(total.toLocaleString('en')));
     const tiles = page.getByRole('list', { name: 'آخرین تراکنش‌ها' }).getByRole('listitem');
@@ -35,7 +35,7 @@ test.describe('dashboard', () => {
   });
 
   test('a receipt opens from the list and closes again', async ({ page }) => {
-    await signInWithPassword(page, ACCOUNTS.rich);
+    await signInWithPassword(page, SEED_MOBILES.full);
     const tiles = page.getByRole('list', { name: 'آخرین تراکنش‌ها' }).getByRole('listitem');
     await tiles.first().click();
     const receipt = page.getByRole('dialog', { name: 'برداشت تومان' });
@@ -49,7 +49,7 @@ test.describe('dashboard', () => {
   });
 
   test('withdraw → crypto → BNB opens the withdraw page with both sheets closed', async ({ page }) => {
-    await signInWithPassword(page, ACCOUNTS.rich);
+    await signInWithPassword(page, SEED_MOBILES.full);
     await page.getByRole('button', { name: 'برداشت', exact: true }).click();
     await page.getByRole('button', { name: /برداشت رمزارزی/ }).click();
     await page.getByRole('button', { name: /بایننس کوین \(BNB\)/ }).click();
@@ -61,7 +61,7 @@ test.describe('dashboard', () => {
   });
 
   test('has no serious or critical accessibility violation', async ({ page }) => {
-    await signInWithPassword(page, ACCOUNTS.rich);
+    await signInWithPassword(page, SEED_MOBILES.full);
     await expect(page.getByRole('list', { name: 'آخرین تراکنش‌ها' })).toBeVisible();
     const result = await new AxeBuilder({ page }).analyze();
     const severe = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { ACCOUNTS, DEMO_PASSWORD, expect, readSmsCode, shellHome, signInWithPassword, test } from './fixtures';
+import { SEED_MOBILES, DEMO_PASSWORD, expect, readSmsCode, shellHome, signInWithPassword, test } from './fixtures';
 
 const API = '/Tolvin/backend/public/api';
 const WITHDRAW_PASSWORD = 'wd1234';
@@ -92,7 +92,7 @@ function amountFa(value: number, code: string): string {
 }
 
 async function openReport(page: Page) {
-  await signInWithPassword(page, ACCOUNTS.rich);
+  await signInWithPassword(page, SEED_MOBILES.full);
   await shellHome(page).getByRole('button', { name: 'گزارش مالی' }).click();
   await expect(page.getByRole('heading', { name: 'گزارش مالی' })).toBeVisible();
   await expect(page.getByTestId('overall-summary')).toBeVisible();
@@ -100,9 +100,9 @@ async function openReport(page: Page) {
 
 test.describe('financial report', () => {
   test('the screen and the PDF equal the sandbox’s sums, to the rial', async ({ page, request }) => {
-    const token = await apiToken(request, ACCOUNTS.rich);
+    const token = await apiToken(request, SEED_MOBILES.full);
     const before = await sevenDays(request, token);
-    await moveMoney(request, token, ACCOUNTS.rich);
+    await moveMoney(request, token, SEED_MOBILES.full);
     const after = await sevenDays(request, token);
 
     // The sandbox saw exactly the moves: +500,000 toman in, +25 TRX out, +100 TRX bought, one close.

@@ -1,6 +1,7 @@
 // Shared set-up of the end-to-end tests: fresh sandbox data for every test, SMS codes read from the
 // sandbox's control API (never guessed), and sign-in through the real screens.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { DEMO_PASSWORD, SEED_MOBILES } from '../sandbox/src/shared/seed-accounts';
 
 export { expect };
 
@@ -8,15 +9,8 @@ export { expect };
 const SMS_WAIT_MS = 10_000;
 const SMS_POLL_MS = 100;
 
-export const DEMO_PASSWORD = 'demo1234';
-/** Seeded accounts of the sandbox. */
-export const ACCOUNTS = {
-  rich: '09121111111',
-  complete: '09122222222',
-  complete2: '09123333333',
-  needsPasswordSetup: '09124444444',
-  needsFirstSetup: '09125555555',
-} as const;
+/** The sandbox's seeded accounts and their password. */
+export { DEMO_PASSWORD, SEED_MOBILES };
 
 export const test = base.extend<{ freshSandbox: void }>({
   freshSandbox: [

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { ACCOUNTS, expect, signInWithPassword, test } from './fixtures';
+import { SEED_MOBILES, expect, signInWithPassword, test } from './fixtures';
 
 /** One live update period of the futures tab, and some slack for the answers. */
 const LIVE_WAIT_MS = 9_000;
@@ -9,7 +9,7 @@ function futuresTab(page: Page) {
 }
 
 async function openFutures(page: Page, acceptWarning = true) {
-  await signInWithPassword(page, ACCOUNTS.rich);
+  await signInWithPassword(page, SEED_MOBILES.full);
   await page.getByRole('tab', { name: 'فیوچرز' }).click();
   if (acceptWarning) {
     await futuresTab(page).getByRole('button', { name: '✅ مطالعه کردم و می‌پذیرم' }).click();
@@ -230,7 +230,7 @@ test.describe('futures tab', () => {
   });
 
   test('with the exchange unreachable the tab shows the error view, and retry loads it', async ({ page }) => {
-    await signInWithPassword(page, ACCOUNTS.rich);
+    await signInWithPassword(page, SEED_MOBILES.full);
     // Every futures request is refused at the socket, as when the sandbox is down.
     await page.route('**/futures/**', (route) => route.abort('connectionrefused'));
     await page.reload();

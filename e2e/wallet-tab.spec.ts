@@ -1,8 +1,8 @@
-import { ACCOUNTS, expect, signInWithPassword, test } from './fixtures';
+import { SEED_MOBILES, expect, signInWithPassword, test } from './fixtures';
 
 test.describe('wallet tab', () => {
   test.beforeEach(async ({ page }) => {
-    await signInWithPassword(page, ACCOUNTS.rich);
+    await signInWithPassword(page, SEED_MOBILES.full);
     await page.getByRole('tab', { name: 'کیف پول' }).click();
   });
 

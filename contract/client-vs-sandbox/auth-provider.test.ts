@@ -8,7 +8,7 @@ import { AuthProvider, AuthStatus } from '../../src/features/auth/auth-provider'
 import { AuthService } from '../../src/features/auth/auth-service';
 import { WalletService } from '../../src/features/wallet/wallet-service';
 import { API_PREFIX } from '../../sandbox/src/shared/paths';
-import { DEMO_PASSWORD, MOBILES, startSandboxSession, type SandboxSession } from './sandbox-session';
+import { DEMO_PASSWORD, SEED_MOBILES, startSandboxSession, type SandboxSession } from './sandbox-session';
 
 const NEW_NUMBER = '09129990002';
 const NEW_NATIONAL_ID = '0056789122';
@@ -34,12 +34,12 @@ function provider(): AuthProvider {
 describe('journeys through the auth state', () => {
   test('password sign-in: authenticated with the stored user, signed out after logout', async () => {
     const auth = provider();
-    expect((await auth.checkPhoneNumber(MOBILES.full))?.requires_password).toBe(true);
-    expect(await auth.login(MOBILES.full, DEMO_PASSWORD)).toBe(true);
+    expect((await auth.checkPhoneNumber(SEED_MOBILES.full))?.requires_password).toBe(true);
+    expect(await auth.login(SEED_MOBILES.full, DEMO_PASSWORD)).toBe(true);
     expect(auth.errorMessage).toBeNull();
     expect(auth.status).toBe(AuthStatus.authenticated);
     expect(auth.isIdentityComplete).toBe(true);
-    expect(await storage.readUser()).toMatchObject({ mobile: MOBILES.full });
+    expect(await storage.readUser()).toMatchObject({ mobile: SEED_MOBILES.full });
     await auth.logout();
     expect(auth.status).toBe(AuthStatus.unauthenticated);
     expect(await storage.readToken()).toBeNull();
@@ -47,7 +47,7 @@ describe('journeys through the auth state', () => {
 
   test('a wrong password leaves the state alone and reports the server message', async () => {
     const auth = provider();
-    expect(await auth.login(MOBILES.full, 'wrong-one')).toBe(false);
+    expect(await auth.login(SEED_MOBILES.full, 'wrong-one')).toBe(false);
     expect(auth.status).not.toBe(AuthStatus.authenticated);
     expect(auth.errorMessage).toMatch(/[\u0600-\u06FF]/);
     expect(auth.lastError?.statusCode).toBeGreaterThanOrEqual(400);
@@ -71,19 +71,19 @@ describe('journeys through the auth state', () => {
 
   test('password setup in reset mode: code "login" → set → sign in with it', async () => {
     const auth = provider();
-    expect((await auth.checkPhoneNumber(MOBILES.mustSetPassword))?.needs_password_setup).toBe(true);
-    expect(await auth.verifyOtp(await sb.lastCode(MOBILES.mustSetPassword, 'login'), 'login')).toBe(true);
+    expect((await auth.checkPhoneNumber(SEED_MOBILES.mustSetPassword))?.needs_password_setup).toBe(true);
+    expect(await auth.verifyOtp(await sb.lastCode(SEED_MOBILES.mustSetPassword, 'login'), 'login')).toBe(true);
     expect((await auth.setPassword('sara-pass')) && !auth.errorMessage).toBe(true);
-    expect(await auth.login(MOBILES.mustSetPassword, 'sara-pass')).toBe(true);
+    expect(await auth.login(SEED_MOBILES.mustSetPassword, 'sara-pass')).toBe(true);
     expect(auth.status).toBe(AuthStatus.authenticated);
   });
 });
 
 describe('start-up', () => {
   test('a stored session without names is completed from the profile', async () => {
-    const answer = await new AuthService(client).loginWithPassword(MOBILES.plain, DEMO_PASSWORD);
+    const answer = await new AuthService(client).loginWithPassword(SEED_MOBILES.plain, DEMO_PASSWORD);
     await storage.saveToken(String(answer.token));
-    await storage.saveUser({ id: 2, mobile: MOBILES.plain });
+    await storage.saveUser({ id: 2, mobile: SEED_MOBILES.plain });
     const auth = provider();
     await auth.bootstrap();
     expect(auth.status).toBe(AuthStatus.authenticated);

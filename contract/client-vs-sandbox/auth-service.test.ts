@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { ApiException } from '../../src/core/api';
 import { UserModel } from '../../src/core/models';
 import { WalletService } from '../../src/features/wallet/wallet-service';
-import { DEMO_PASSWORD, MOBILES, failureOf, startSandboxSession, type SandboxSession } from './sandbox-session';
+import { DEMO_PASSWORD, SEED_MOBILES, failureOf, startSandboxSession, type SandboxSession } from './sandbox-session';
 
 const NEW_NUMBER = '09129990001';
 /** A well-formed national ID (right check digit) that no account holds. */
@@ -42,9 +42,9 @@ function journeyOf(answer: Record<string, unknown>): string {
 
 describe('number check', () => {
   test.each([
-    [MOBILES.full, 'password'],
-    [MOBILES.mustSetPassword, 'password-setup'],
-    [MOBILES.firstSetup, 'first-setup'],
+    [SEED_MOBILES.full, 'password'],
+    [SEED_MOBILES.mustSetPassword, 'password-setup'],
+    [SEED_MOBILES.firstSetup, 'first-setup'],
     [NEW_NUMBER, 'new-user'],
   ])('%s leads to the %s journey', async (mobile, journey) => {
     expect(journeyOf(await sb.auth.checkPhoneNumber(mobile))).toBe(journey);
@@ -61,23 +61,23 @@ describe('number check', () => {
 
 describe('sign-in with a password', () => {
   test('gives a token and the user record the app stores', async () => {
-    const user = persist(await sb.auth.loginWithPassword(MOBILES.full, DEMO_PASSWORD));
-    expect(user).toMatchObject({ mobile: MOBILES.full, firstName: 'علی', lastName: 'رضایی' });
+    const user = persist(await sb.auth.loginWithPassword(SEED_MOBILES.full, DEMO_PASSWORD));
+    expect(user).toMatchObject({ mobile: SEED_MOBILES.full, firstName: 'علی', lastName: 'رضایی' });
     expect(user?.id).toBeGreaterThan(0);
     // the token works for the next screens
-    expect((await new WalletService(sb.client).getProfile()).mobile).toBe(MOBILES.full);
+    expect((await new WalletService(sb.client).getProfile()).mobile).toBe(SEED_MOBILES.full);
   });
 
   test('a wrong password is an ApiException with a Persian message', async () => {
-    const failure = (await failureOf(sb.auth.loginWithPassword(MOBILES.full, 'wrong-one'))) as ApiException;
+    const failure = (await failureOf(sb.auth.loginWithPassword(SEED_MOBILES.full, 'wrong-one'))) as ApiException;
     expect(failure).toBeInstanceOf(ApiException);
     expect(failure.statusCode).toBeLessThan(500);
     expect(failure.message).toMatch(/[\u0600-\u06FF]/);
   });
 
   test('repeated failures lock the account with the minutes the password screen shows', async () => {
-    for (let i = 0; i < LOGIN_LOCK_FAILURES; i++) await failureOf(sb.auth.loginWithPassword(MOBILES.plain, 'wrong-one'));
-    const failure = (await failureOf(sb.auth.loginWithPassword(MOBILES.plain, DEMO_PASSWORD))) as ApiException;
+    for (let i = 0; i < LOGIN_LOCK_FAILURES; i++) await failureOf(sb.auth.loginWithPassword(SEED_MOBILES.plain, 'wrong-one'));
+    const failure = (await failureOf(sb.auth.loginWithPassword(SEED_MOBILES.plain, DEMO_PASSWORD))) as ApiException;
     expect([423, 429]).toContain(failure.statusCode);
     // the screen takes "retry_after_minutes", "minutes" or "retry_after" from errors, else digits before "دقیقه"
     const fromErrors = ['retry_after_minutes', 'minutes', 'retry_after'].map((k) => failure.errors?.[k]).find((v) => v != null);
@@ -100,8 +100,8 @@ describe('sign-up and first setup', () => {
   });
 
   test('first setup: the password is set under the code session and the profile has the names', async () => {
-    await sb.auth.verifyNationalId(MOBILES.firstSetup, NEW_NATIONAL_ID);
-    persist(await sb.auth.verifyOtp(MOBILES.firstSetup, await sb.lastCode(MOBILES.firstSetup, 'mobile_verify'), 'mobile_verify'));
+    await sb.auth.verifyNationalId(SEED_MOBILES.firstSetup, NEW_NATIONAL_ID);
+    persist(await sb.auth.verifyOtp(SEED_MOBILES.firstSetup, await sb.lastCode(SEED_MOBILES.firstSetup, 'mobile_verify'), 'mobile_verify'));
     // without a national ID in hand the screen sends the empty text; the checked one applies
     await sb.auth.verifyIdentity('نیما', 'صادقی', '', '1371/1/1');
     const user = persist(await sb.auth.setPassword('nima12'));
@@ -150,29 +150,29 @@ describe('registry locks', () => {
 
 describe('setting a password after a code', () => {
   test('needs_password_setup: code "login" → password (reset mode) → sign-in with it', async () => {
-    await sb.auth.checkPhoneNumber(MOBILES.mustSetPassword);
-    const code = await sb.lastCode(MOBILES.mustSetPassword, 'login');
-    const user = persist(await sb.auth.verifyOtp(MOBILES.mustSetPassword, code, 'login'));
-    expect(user?.mobile).toBe(MOBILES.mustSetPassword);
+    await sb.auth.checkPhoneNumber(SEED_MOBILES.mustSetPassword);
+    const code = await sb.lastCode(SEED_MOBILES.mustSetPassword, 'login');
+    const user = persist(await sb.auth.verifyOtp(SEED_MOBILES.mustSetPassword, code, 'login'));
+    expect(user?.mobile).toBe(SEED_MOBILES.mustSetPassword);
     persist(await sb.auth.setPassword('sara-pass'));
-    const signedIn = persist(await sb.auth.loginWithPassword(MOBILES.mustSetPassword, 'sara-pass'));
+    const signedIn = persist(await sb.auth.loginWithPassword(SEED_MOBILES.mustSetPassword, 'sara-pass'));
     expect(signedIn?.lastName).toBe('محمدی');
   });
 
   test('forgotten password: mobile and national ID → code "password_reset" → new password → sign-in', async () => {
-    await sb.auth.forgotPassword(MOBILES.full, FULL_NATIONAL_ID);
-    const code = await sb.lastCode(MOBILES.full, 'password_reset');
-    persist(await sb.auth.verifyOtp(MOBILES.full, code, 'password_reset'));
+    await sb.auth.forgotPassword(SEED_MOBILES.full, FULL_NATIONAL_ID);
+    const code = await sb.lastCode(SEED_MOBILES.full, 'password_reset');
+    persist(await sb.auth.verifyOtp(SEED_MOBILES.full, code, 'password_reset'));
     persist(await sb.auth.setPassword('brand-new'));
-    persist(await sb.auth.loginWithPassword(MOBILES.full, 'brand-new'));
-    expect(await failureOf(sb.auth.loginWithPassword(MOBILES.full, DEMO_PASSWORD))).toBeInstanceOf(ApiException);
+    persist(await sb.auth.loginWithPassword(SEED_MOBILES.full, 'brand-new'));
+    expect(await failureOf(sb.auth.loginWithPassword(SEED_MOBILES.full, DEMO_PASSWORD))).toBeInstanceOf(ApiException);
   });
 
   test('a wrong code is refused with a message the OTP screen shows', async () => {
-    await sb.auth.checkPhoneNumber(MOBILES.mustSetPassword);
-    const code = await sb.lastCode(MOBILES.mustSetPassword, 'login');
+    await sb.auth.checkPhoneNumber(SEED_MOBILES.mustSetPassword);
+    const code = await sb.lastCode(SEED_MOBILES.mustSetPassword, 'login');
     const wrong = code === '000000' ? '111111' : '000000';
-    const failure = (await failureOf(sb.auth.verifyOtp(MOBILES.mustSetPassword, wrong, 'login'))) as ApiException;
+    const failure = (await failureOf(sb.auth.verifyOtp(SEED_MOBILES.mustSetPassword, wrong, 'login'))) as ApiException;
     expect(failure.errorCode).toBe('OTP_INVALID');
     expect(failure.message).toMatch(/[\u0600-\u06FF]/);
   });
@@ -186,9 +186,9 @@ describe('a new code from the OTP screen', () => {
   };
 
   test.each([
-    ['login', MOBILES.mustSetPassword, () => sb.auth.checkPhoneNumber(MOBILES.mustSetPassword)],
+    ['login', SEED_MOBILES.mustSetPassword, () => sb.auth.checkPhoneNumber(SEED_MOBILES.mustSetPassword)],
     ['mobile_verify', NEW_NUMBER, () => sb.auth.verifyNationalId(NEW_NUMBER, NEW_NATIONAL_ID)],
-    ['password_reset', MOBILES.full, () => sb.auth.forgotPassword(MOBILES.full, FULL_NATIONAL_ID)],
+    ['password_reset', SEED_MOBILES.full, () => sb.auth.forgotPassword(SEED_MOBILES.full, FULL_NATIONAL_ID)],
   ])('purpose %s: the resend after the countdown sends a code that confirms', async (purpose, mobile, request) => {
     await sb.auth.checkPhoneNumber(mobile);
     await request();
@@ -202,7 +202,7 @@ describe('a new code from the OTP screen', () => {
 
 describe('session end', () => {
   test('a revoked session answers 401 and starts the expiry handler; a call without a token does not', async () => {
-    await sb.signIn(MOBILES.plain);
+    await sb.signIn(SEED_MOBILES.plain);
     let expired = 0;
     sb.client.onUnauthorized = () => {
       expired += 1;
@@ -211,7 +211,7 @@ describe('session end', () => {
       await fetch(`${sb.origin}/__sandbox/sessions/revoke`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ mobile: MOBILES.plain }),
+        body: JSON.stringify({ mobile: SEED_MOBILES.plain }),
       });
       const failure = (await failureOf(new WalletService(sb.client).getProfile())) as ApiException;
       expect(failure.statusCode).toBe(401);
@@ -226,7 +226,7 @@ describe('session end', () => {
   });
 
   test('ends the session: the same token is then refused with 401', async () => {
-    await sb.signIn(MOBILES.plain);
+    await sb.signIn(SEED_MOBILES.plain);
     await expect(sb.auth.logout()).resolves.toBeUndefined();
     const failure = (await failureOf(new WalletService(sb.client).getProfile())) as ApiException;
     expect(failure.statusCode).toBe(401);

@@ -7,7 +7,7 @@ import { isJsonObject, readNumber, type JsonRecord } from '../../src/core/models
 import { FuturesService } from '../../src/features/futures/futures-service';
 import { NotificationService } from '../../src/features/notifications/notification-service';
 import { WalletService } from '../../src/features/wallet/wallet-service';
-import { MOBILES, failureOf, startSandboxSession, type SandboxSession } from './sandbox-session';
+import { SEED_MOBILES, failureOf, startSandboxSession, type SandboxSession } from './sandbox-session';
 
 const MARKETS_PER_PAGE = 200;
 const FIRST_SYMBOL = 'BTCUSDT';
@@ -18,7 +18,7 @@ let sb: SandboxSession;
 let futures: FuturesService;
 beforeAll(async () => {
   sb = await startSandboxSession();
-  await sb.signIn(MOBILES.full);
+  await sb.signIn(SEED_MOBILES.full);
   futures = new FuturesService(sb.client);
 });
 afterAll(() => sb.close());

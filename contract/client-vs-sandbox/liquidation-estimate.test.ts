@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { readNumber, type JsonRecord } from '../../src/core/models';
 import { FuturesService } from '../../src/features/futures/futures-service';
 import { estimateOrderRisk, TAKER_FEE_RATE } from '../../src/features/futures/liquidation-estimate';
-import { MOBILES, startSandboxSession, type SandboxSession } from './sandbox-session';
+import { SEED_MOBILES, startSandboxSession, type SandboxSession } from './sandbox-session';
 
 /** A market none of the seeded positions are on, so moving it fires nothing else. */
 const SYMBOL = 'LINKUSDT';
@@ -17,7 +17,7 @@ beforeAll(async () => {
 afterAll(() => sb.close());
 beforeEach(async () => {
   await fetch(`${sb.origin}/__sandbox/reset`, { method: 'POST' });
-  await sb.signIn(MOBILES.full);
+  await sb.signIn(SEED_MOBILES.full);
   futures = new FuturesService(sb.client);
 });
 

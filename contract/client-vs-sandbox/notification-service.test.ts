@@ -6,7 +6,7 @@ import { isJsonObject, parseIsoDateTime, type JsonRecord } from '../../src/core/
 import { FuturesService } from '../../src/features/futures/futures-service';
 import { NotificationService } from '../../src/features/notifications/notification-service';
 import { WalletService } from '../../src/features/wallet/wallet-service';
-import { DEMO_PASSWORD, DEMO_WITHDRAW_PASSWORD, MOBILES, failureOf, startSandboxSession, type SandboxSession } from './sandbox-session';
+import { DEMO_PASSWORD, DEMO_WITHDRAW_PASSWORD, SEED_MOBILES, failureOf, startSandboxSession, type SandboxSession } from './sandbox-session';
 
 const NOTIFICATIONS_PAGE = 20;
 
@@ -14,7 +14,7 @@ let sb: SandboxSession;
 let notifications: NotificationService;
 beforeAll(async () => {
   sb = await startSandboxSession();
-  await sb.signIn(MOBILES.full);
+  await sb.signIn(SEED_MOBILES.full);
   notifications = new NotificationService(sb.client);
 });
 afterAll(() => sb.close());
@@ -59,7 +59,7 @@ describe('the notifications page', () => {
   test("another customer's notification cannot be marked", async () => {
     const [mine] = await items();
     const other = sb.otherClient();
-    other.tokens.keepFrom(await other.auth.loginWithPassword(MOBILES.plain, DEMO_PASSWORD));
+    other.tokens.keepFrom(await other.auth.loginWithPassword(SEED_MOBILES.plain, DEMO_PASSWORD));
     const failure = (await failureOf(new NotificationService(other.client).markRead(String(mine.id)))) as ApiException;
     expect(failure).toBeInstanceOf(ApiException);
     expect(failure.statusCode).toBe(404);
@@ -95,9 +95,9 @@ describe('notices from other parts of the exchange', () => {
   ])('a withdrawal the exchange decides to %s is told as "%s"', async (decision, type) => {
     const wallet = new WalletService(sb.client);
     await wallet.sendWithdrawOtp();
-    const otpCode = await sb.lastCode(MOBILES.full, 'withdraw');
+    const otpCode = await sb.lastCode(SEED_MOBILES.full, 'withdraw');
     await wallet.withdraw({ currency: 'TRX', network: 'TRC20', amount: 25, address: 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8', otpCode, withdrawPassword: DEMO_WITHDRAW_PASSWORD });
-    const pending = (await (await fetch(`${sb.origin}/__sandbox/withdrawals?mobile=${MOBILES.full}`)).json()) as { withdrawals: JsonRecord[] };
+    const pending = (await (await fetch(`${sb.origin}/__sandbox/withdrawals?mobile=${SEED_MOBILES.full}`)).json()) as { withdrawals: JsonRecord[] };
     const decided = await fetch(`${sb.origin}/__sandbox/withdrawals/${String(pending.withdrawals[0].id)}/${decision}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

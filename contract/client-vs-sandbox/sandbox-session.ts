@@ -3,22 +3,13 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiClient } from '../../src/core/api';
 import { AuthService } from '../../src/features/auth/auth-service';
-import { buildApp } from '../../sandbox/src/app';
-import { manualClock, type ManualClock } from '../../sandbox/src/shared/clock';
-import { MEMORY_DB, openDatabase } from '../../sandbox/src/shared/db';
-import { API_PREFIX, CONTROL_PREFIX } from '../../sandbox/src/shared/paths';
+import type { ManualClock } from '../../sandbox/src/shared/clock';
+import { API_PREFIX } from '../../sandbox/src/shared/paths';
+import { createTestSandbox } from '../../sandbox/src/testing/harness';
+import { DEMO_PASSWORD, DEMO_WITHDRAW_PASSWORD, SEED_MOBILES } from '../../sandbox/src/shared/seed-accounts';
 
-export const DEMO_PASSWORD = 'demo1234';
-export const DEMO_WITHDRAW_PASSWORD = 'wd1234';
-
-/** The seeded accounts, by what each one is for. */
-export const MOBILES = {
-  full: '09121111111',
-  plain: '09122222222',
-  recipient: '09123333333',
-  mustSetPassword: '09124444444',
-  firstSetup: '09125555555',
-} as const;
+/** The sandbox's seeded accounts and their secrets. */
+export { DEMO_PASSWORD, DEMO_WITHDRAW_PASSWORD, SEED_MOBILES };
 
 /** What the app keeps in secure storage; here a field the tests fill after signing in. */
 export class TokenHolder {
@@ -50,18 +41,9 @@ export interface SandboxSession {
   close(): Promise<void>;
 }
 
-interface SentSms {
-  code: string;
-  purpose: string;
-}
-
 export async function startSandboxSession(): Promise<SandboxSession> {
-  const clock = manualClock();
-  const app = buildApp({ db: openDatabase(MEMORY_DB), clock, freezePrices: true, distDir: '/nonexistent' });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (typeof address !== 'object' || address === null) throw new Error('the sandbox is not listening');
-  const origin = `http://127.0.0.1:${address.port}`;
+  const sb = await createTestSandbox();
+  const origin = sb.origin;
 
   const makeClient = (): { client: ApiClient; tokens: TokenHolder; auth: AuthService } => {
     const tokens = new TokenHolder();
@@ -70,20 +52,12 @@ export async function startSandboxSession(): Promise<SandboxSession> {
   };
   const main = makeClient();
 
-  const lastCode = async (mobile: string, purpose?: string): Promise<string> => {
-    const res = await fetch(`${origin}${CONTROL_PREFIX}/sms?mobile=${encodeURIComponent(mobile)}`);
-    const body = (await res.json()) as { messages?: SentSms[] };
-    const found = (body.messages ?? []).find((m) => purpose === undefined || m.purpose === purpose);
-    if (!found) throw new Error(`no SMS code${purpose ? ` for ${purpose}` : ''} sent to ${mobile}`);
-    return found.code;
-  };
-
   return {
-    app,
+    app: sb.app,
     origin,
-    clock,
+    clock: sb.clock,
     ...main,
-    lastCode,
+    lastCode: sb.lastCode,
     async signIn(mobile, password = DEMO_PASSWORD) {
       const check = await main.auth.checkPhoneNumber(mobile);
       if (check.requires_password !== true) throw new Error(`${mobile} is not a password account: ${JSON.stringify(check)}`);
@@ -92,7 +66,7 @@ export async function startSandboxSession(): Promise<SandboxSession> {
       return answer;
     },
     otherClient: makeClient,
-    close: () => app.close(),
+    close: sb.close,
   };
 }
 

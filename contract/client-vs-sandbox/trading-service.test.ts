@@ -5,7 +5,7 @@ import { ApiException } from '../../src/core/api';
 import { readNumber, type JsonRecord, type MarketPriceModel } from '../../src/core/models';
 import { TradingService } from '../../src/features/trading/trading-service';
 import { WalletService } from '../../src/features/wallet/wallet-service';
-import { MOBILES, failureOf, startSandboxSession, type SandboxSession } from './sandbox-session';
+import { SEED_MOBILES, failureOf, startSandboxSession, type SandboxSession } from './sandbox-session';
 
 /** Statuses the order list has a label for; anything else would show raw. */
 const ORDER_STATUSES = ['pending', 'processing', 'completed', 'success', 'paid', 'cancelled', 'canceled', 'failed', 'expired', 'active'];
@@ -17,7 +17,7 @@ let wallet: WalletService;
 let prices: MarketPriceModel[];
 beforeAll(async () => {
   sb = await startSandboxSession();
-  await sb.signIn(MOBILES.full);
+  await sb.signIn(SEED_MOBILES.full);
   trading = new TradingService(sb.client);
   wallet = new WalletService(sb.client);
   prices = await trading.getPrices();

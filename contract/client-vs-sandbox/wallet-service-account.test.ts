@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { ApiException } from '../../src/core/api';
 import { type JsonRecord } from '../../src/core/models';
 import { WalletService } from '../../src/features/wallet/wallet-service';
-import { DEMO_PASSWORD, MOBILES, failureOf, startSandboxSession, type SandboxSession } from './sandbox-session';
+import { DEMO_PASSWORD, SEED_MOBILES, failureOf, startSandboxSession, type SandboxSession } from './sandbox-session';
 
 /** The statuses the ticket page has a label and colour for. */
 const TICKET_STATUSES = ['open', 'waiting', 'answered', 'closed'];
@@ -14,7 +14,7 @@ let sb: SandboxSession;
 let wallet: WalletService;
 beforeAll(async () => {
   sb = await startSandboxSession();
-  await sb.signIn(MOBILES.plain);
+  await sb.signIn(SEED_MOBILES.plain);
   wallet = new WalletService(sb.client);
 });
 afterAll(() => sb.close());
@@ -30,10 +30,10 @@ describe('withdrawal security settings', () => {
   test('SMS confirmation: code to switch on, then a code to switch off', async () => {
     expect((await protections()).sms).toBe(false);
     await wallet.enableSmsWithdraw();
-    await wallet.confirmSmsWithdraw(await sb.lastCode(MOBILES.plain));
+    await wallet.confirmSmsWithdraw(await sb.lastCode(SEED_MOBILES.plain));
     expect((await protections()).sms).toBe(true);
     await wallet.requestDisableSms();
-    await wallet.disableSms(await sb.lastCode(MOBILES.plain));
+    await wallet.disableSms(await sb.lastCode(SEED_MOBILES.plain));
     expect((await protections()).sms).toBe(false);
   });
 
@@ -51,7 +51,7 @@ describe('withdrawal security settings', () => {
 
   test('a wrong SMS code does not switch confirmation on', async () => {
     await wallet.enableSmsWithdraw();
-    const code = await sb.lastCode(MOBILES.plain);
+    const code = await sb.lastCode(SEED_MOBILES.plain);
     const failure = (await failureOf(wallet.confirmSmsWithdraw(code === '000000' ? '111111' : '000000'))) as ApiException;
     expect(failure).toBeInstanceOf(ApiException);
     expect(failure.statusCode).toBe(422);
@@ -61,7 +61,7 @@ describe('withdrawal security settings', () => {
 
 describe('one protection on', () => {
   const send = (security: { withdrawPassword?: string; otpCode?: string }): Promise<unknown> =>
-    wallet.transfer({ toMobile: MOBILES.recipient, currency: 'IRT', amount: 1000, ...security });
+    wallet.transfer({ toMobile: SEED_MOBILES.recipient, currency: 'IRT', amount: 1000, ...security });
 
   test('with only a withdrawal password, the password alone carries a transfer', async () => {
     await wallet.setWithdrawPassword('only12pw');
@@ -72,12 +72,12 @@ describe('one protection on', () => {
 
   test('with only SMS confirmation, the code alone carries a transfer', async () => {
     await wallet.enableSmsWithdraw();
-    await wallet.confirmSmsWithdraw(await sb.lastCode(MOBILES.plain));
+    await wallet.confirmSmsWithdraw(await sb.lastCode(SEED_MOBILES.plain));
     expect(await protections()).toEqual({ sms: true, password: false });
     await wallet.sendWithdrawOtp();
-    await expect(send({ otpCode: await sb.lastCode(MOBILES.plain, 'withdraw') })).resolves.toBeDefined();
+    await expect(send({ otpCode: await sb.lastCode(SEED_MOBILES.plain, 'withdraw') })).resolves.toBeDefined();
     await wallet.requestDisableSms();
-    await wallet.disableSms(await sb.lastCode(MOBILES.plain));
+    await wallet.disableSms(await sb.lastCode(SEED_MOBILES.plain));
   });
 });
 
@@ -96,7 +96,7 @@ describe('withdrawing everything', () => {
 describe('profile, referral and password', () => {
   test('the profile has what the start-up identity refresh reads', async () => {
     const profile = await wallet.getProfile();
-    expect(profile).toMatchObject({ mobile: MOBILES.plain, first_name: 'مریم', last_name: 'احمدی', national_id: '0023456787', birth_date: '1372/2/20' });
+    expect(profile).toMatchObject({ mobile: SEED_MOBILES.plain, first_name: 'مریم', last_name: 'احمدی', national_id: '0023456787', birth_date: '1372/2/20' });
     expect(String(profile.referral_code ?? '')).not.toBe('');
   });
 
@@ -110,10 +110,10 @@ describe('profile, referral and password', () => {
     expect(failure).toBeInstanceOf(ApiException);
     await wallet.changePassword(DEMO_PASSWORD, 'fresh-pass1');
     const other = sb.otherClient();
-    const answer = await other.auth.loginWithPassword(MOBILES.plain, 'fresh-pass1');
+    const answer = await other.auth.loginWithPassword(SEED_MOBILES.plain, 'fresh-pass1');
     expect(typeof answer.token).toBe('string');
     // the session that changed it stays signed in
-    expect((await wallet.getProfile()).mobile).toBe(MOBILES.plain);
+    expect((await wallet.getProfile()).mobile).toBe(SEED_MOBILES.plain);
   });
 });
 
@@ -166,7 +166,7 @@ describe('support tickets', () => {
   test("another customer's ticket is not found", async () => {
     const [mine] = (await wallet.getTickets()) as JsonRecord[];
     const other = sb.otherClient();
-    other.tokens.keepFrom(await other.auth.loginWithPassword(MOBILES.recipient, DEMO_PASSWORD));
+    other.tokens.keepFrom(await other.auth.loginWithPassword(SEED_MOBILES.recipient, DEMO_PASSWORD));
     const failure = (await failureOf(new WalletService(other.client).getTicketDetail(String(mine.id)))) as ApiException;
     expect(failure.statusCode).toBe(404);
   });

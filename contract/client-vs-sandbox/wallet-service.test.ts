@@ -6,7 +6,7 @@ import { isJsonObject, parseIsoDateTime, readNumber, type JsonRecord } from '../
 import { fixedNetworkForCurrency } from '../../src/core/utils/persian-format';
 import { WalletProvider } from '../../src/features/wallet/wallet-provider';
 import { WalletService } from '../../src/features/wallet/wallet-service';
-import { DEMO_WITHDRAW_PASSWORD, MOBILES, failureOf, startSandboxSession, type SandboxSession } from './sandbox-session';
+import { DEMO_WITHDRAW_PASSWORD, SEED_MOBILES, failureOf, startSandboxSession, type SandboxSession } from './sandbox-session';
 import { withLuhnDigit } from '../../sandbox/src/wallet/luhn';
 
 const TRX_ADDRESS = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
@@ -18,7 +18,7 @@ let sb: SandboxSession;
 let wallet: WalletService;
 beforeAll(async () => {
   sb = await startSandboxSession();
-  await sb.signIn(MOBILES.full);
+  await sb.signIn(SEED_MOBILES.full);
   wallet = new WalletService(sb.client);
 });
 afterAll(() => sb.close());
@@ -32,7 +32,7 @@ async function control(method: 'GET' | 'POST', path: string): Promise<JsonRecord
 
 async function withdrawCode(): Promise<string> {
   await wallet.sendWithdrawOtp();
-  return sb.lastCode(MOBILES.full, 'withdraw');
+  return sb.lastCode(SEED_MOBILES.full, 'withdraw');
 }
 
 describe('balances', () => {
@@ -155,7 +155,7 @@ describe('cards', () => {
 
   test('a card of the owner is added and listed; a bad number is refused with a message', async () => {
     const other = sb.otherClient();
-    other.tokens.keepFrom(await other.auth.loginWithPassword(MOBILES.plain, 'demo1234'));
+    other.tokens.keepFrom(await other.auth.loginWithPassword(SEED_MOBILES.plain, 'demo1234'));
     const plain = new WalletService(other.client);
     const number = withLuhnDigit('603799123456789');
     const added = await plain.addCard(number, '1372/2/20');
@@ -169,7 +169,7 @@ describe('cards', () => {
   });
   test('a card that needs the birth date asks for it, and wrong dates lock the inquiry', async () => {
     const other = sb.otherClient();
-    other.tokens.keepFrom(await other.auth.loginWithPassword(MOBILES.recipient, 'demo1234'));
+    other.tokens.keepFrom(await other.auth.loginWithPassword(SEED_MOBILES.recipient, 'demo1234'));
     const recipient = new WalletService(other.client);
     const pasargad = withLuhnDigit('502229123456789');
     const asked = (await failureOf(recipient.addCard(pasargad))) as ApiException;
@@ -204,7 +204,7 @@ describe('withdrawal', () => {
   test('once the exchange pays it out, the receipt has the destination, network, fee and hash', async () => {
     const otpCode = await withdrawCode();
     await wallet.withdraw({ currency: 'TRX', network: 'TRC20', amount: 30, address: TRX_ADDRESS, otpCode, withdrawPassword: DEMO_WITHDRAW_PASSWORD });
-    const pending = (await control('GET', `/withdrawals?mobile=${MOBILES.full}`)).withdrawals as JsonRecord[];
+    const pending = (await control('GET', `/withdrawals?mobile=${SEED_MOBILES.full}`)).withdrawals as JsonRecord[];
     await control('POST', `/withdrawals/${String(pending[0].id)}/confirm`);
     const [record] = await wallet.getTransactions();
     expect(record).toMatchObject({ type: 'withdrawal', currency: 'TRX', status: 'completed', to_address: TRX_ADDRESS });

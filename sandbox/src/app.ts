@@ -3,8 +3,9 @@ import { fileURLToPath } from 'node:url';
 import { authHook } from './shared/auth-hook';
 import { systemClock, type Clock } from './shared/clock';
 import type { SandboxContext, SandboxModule } from './shared/context';
-import { emptyAllTables, isSeeded, markSeeded, runMigrations, type Db } from './shared/db';
-import { installErrorHandler } from './shared/error-handler';
+import { adoptLegacySeedFlag, emptyAllTables, isSeeded, markSeeded, runMigrations, type Db } from './shared/db';
+import { endEpoch } from './shared/reset-epoch';
+import { answerFrameworkError, installErrorHandler } from './shared/error-handler';
 import { API_PREFIX, CONTROL_PREFIX } from './shared/paths';
 import { seededRandom, type Random } from './shared/random';
 import { serveClient } from './client-host/serve-client';
@@ -32,19 +33,28 @@ export interface BuildOptions {
 
 // Bodies the API takes are small forms; anything bigger is refused before parsing.
 export const BODY_LIMIT_BYTES = 64 * 1024;
+// No id, currency or network in a path is longer; a longer member is a 400 before any route.
+export const MAX_PATH_MEMBER_LENGTH = 100;
 const DEFAULT_DIST = fileURLToPath(new URL('../../dist/', import.meta.url));
 
-/** Seeds every module in one transaction (first start and reset). */
-export function seedAll(ctx: SandboxContext, modules: SandboxModule[]): void {
+/**
+ * Seeds, in module order, every module the database has not seeded yet (all of them on a new
+ * file or after a reset; a module added later on an existing file), in one transaction.
+ */
+export function seedMissing(ctx: SandboxContext, modules: SandboxModule[], all = false): void {
   ctx.db.transaction(() => {
-    for (const mod of modules) mod.seed?.(ctx);
-    markSeeded(ctx.db);
+    for (const mod of modules) {
+      if (!all && isSeeded(ctx.db, mod.name)) continue;
+      mod.seed?.(ctx);
+      markSeeded(ctx.db, mod.name);
+    }
   })();
 }
 
 export function resetAll(ctx: SandboxContext, modules: SandboxModule[]): void {
+  endEpoch(ctx.db);
   emptyAllTables(ctx.db);
-  seedAll(ctx, modules);
+  seedMissing(ctx, modules, true);
 }
 
 export function buildApp(options: BuildOptions): FastifyInstance {
@@ -55,10 +65,16 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     random: options.random ?? seededRandom(),
     freezePrices: options.freezePrices ?? false,
   };
+  adoptLegacySeedFlag(ctx.db, modules);
   runMigrations(ctx.db, modules);
-  if (!isSeeded(ctx.db)) seedAll(ctx, modules);
+  seedMissing(ctx, modules);
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT_BYTES });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    routerOptions: { maxParamLength: MAX_PATH_MEMBER_LENGTH },
+    frameworkErrors: answerFrameworkError,
+  });
   app.decorate('sandbox', ctx);
   installErrorHandler(app);
   installJsonParser(app);

@@ -1,7 +1,8 @@
 // Entry of `npm start`: opens the database, builds the app, listens and says how to use it.
 import { resolve } from 'node:path';
 import { buildApp } from './app';
-import { SEED_USERS, DEMO_PASSWORD } from './auth/seed';
+import { SEED_USERS } from './auth/seed';
+import { DEMO_PASSWORD } from './shared/seed-accounts';
 import { MEMORY_DB, openDatabase } from './shared/db';
 import { API_PREFIX, CONTROL_PREFIX } from './shared/paths';
 

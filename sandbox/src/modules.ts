@@ -1,5 +1,5 @@
-// Every area of the sandbox, in the order their migrations and seeds run.
-// Add a module with one line; keep "auth" and "ledger" first (others reference users and accounts).
+// Every area of the sandbox, in the order their migrations and seeds run. Keep "auth" and
+// "ledger" first: other tables reference users and ledger accounts, other seeds the seeded users.
 import type { SandboxModule } from './shared/context';
 import { authModule } from './auth';
 import { ledgerModule } from './ledger';
@@ -18,10 +18,7 @@ export const MODULES: SandboxModule[] = [
   ticketsModule,
   accountModule,
   securityModule,
-  // --- wallet (sandbox-money): import { walletModule } from './wallet'; add walletModule here
   walletModule,
-  // --- trading (sandbox-money): import { tradingModule } from './trading'; add tradingModule here
   tradingModule,
-  // --- futures (sandbox-futures): import { futuresModule } from './futures'; add futuresModule here
   futuresModule,
 ];

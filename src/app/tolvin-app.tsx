@@ -7,7 +7,14 @@ import { appNavigator } from '../core/navigation/app-navigator';
 import { appOverlays } from '../core/widgets/app-overlays';
 import { appRoutes, registerAppRoutes } from '../core/navigation/app-routes';
 import { ComingSoonPage } from '../core/widgets/coming-soon-page';
-import { AuthProvider, AuthScope, authRoutes, createSessionExpiryHandler, SplashScreen } from '../features/auth';
+import {
+  AuthProvider,
+  AuthScope,
+  authRoutes,
+  createIdentityRequiredHandler,
+  createSessionExpiryHandler,
+  SplashScreen,
+} from '../features/auth';
 import { FinancialReportPage, WalletScope, WalletService } from '../features/wallet';
 
 // The signed-in shell is not on the first path; its code loads while the splash decides or the user signs in.
@@ -36,6 +43,9 @@ registerAppRoutes({
 function createAuth(): AuthProvider {
   const auth = new AuthProvider({ loadProfile: () => new WalletService().getProfile() });
   ApiClient.instance.onUnauthorized = createSessionExpiryHandler(auth, () => appNavigator, appRoutes, () =>
+    appOverlays.closeAll(),
+  );
+  ApiClient.instance.onIdentityRequired = createIdentityRequiredHandler(auth, () => appNavigator, appRoutes, () =>
     appOverlays.closeAll(),
   );
   // Reading the keystore starts now rather than after the splash's first frame; the splash awaits it.

@@ -6,7 +6,8 @@ import { userById, userJson } from '../auth/users';
 import { referralStats } from './referral';
 
 export function accountRoutes(app: FastifyInstance, ctx: SandboxContext): void {
-  app.get('/profile', async (request, reply) => ok(reply, userJson(userById(ctx.db, currentUser(request).id)!)));
+  // The app reads it at start-up, also before the identity step is done.
+  app.get('/profile', { config: { beforeIdentity: true } }, async (request, reply) => ok(reply, userJson(userById(ctx.db, currentUser(request).id)!)));
 
   app.get('/referral/stats', async (request, reply) => ok(reply, referralStats(ctx, currentUser(request).id)));
 }

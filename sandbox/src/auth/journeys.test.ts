@@ -75,8 +75,9 @@ describe('sign-in and sign-up journeys', () => {
     await sb.api('POST', '/auth/verify-national', { body: { national_id: VALID_NEW_ID, mobile: NEW_NUMBER } });
     const session = await verifyOtp(NEW_NUMBER, 'mobile_verify');
     expect(session.user).toBeUndefined();
-    // a sign-up session is not an account: account routes refuse it
-    expect((await sb.api('GET', '/profile', { token: session.token })).status).toBe(401);
+    // a sign-up session is not an account: account routes send it to the identity step
+    const early = await sb.api('GET', '/profile', { token: session.token });
+    expect([early.status, early.body.error_code]).toEqual([403, 'IDENTITY_REQUIRED']);
     const identity = await sb.api('POST', '/auth/verify-identity', {
       token: session.token,
       body: { first_name: 'لیلا', last_name: 'نوری', national_id: VALID_NEW_ID, birth_date: '1375/12/29' },

@@ -1,4 +1,4 @@
-import type { Migration } from '../shared/db';
+import { EPOCH_MS_MIGRATION, isoColumnsToEpochMs, type Migration } from '../shared/db';
 
 export const authMigrations: Migration[] = [
   {
@@ -76,5 +76,22 @@ export const authMigrations: Migration[] = [
         identity_verified_at INTEGER
       );
     `,
+  },
+  {
+    // One national ID, one account. Databases written before this rule may already hold a shared
+    // ID: the earliest account keeps it, any later one loses its identity and must verify again
+    // (where it meets the duplicate refusal).
+    id: '002-unique-national-id',
+    sql: `
+      UPDATE users SET national_id = NULL, kyc_status = 'none'
+        WHERE national_id IS NOT NULL
+          AND EXISTS (SELECT 1 FROM users AS earlier WHERE earlier.national_id = users.national_id AND earlier.id < users.id);
+      DROP INDEX IF EXISTS users_national_id;
+      CREATE UNIQUE INDEX users_national_id ON users(national_id) WHERE national_id IS NOT NULL;
+    `,
+  },
+  {
+    id: EPOCH_MS_MIGRATION,
+    sql: isoColumnsToEpochMs('users', ['created_at']) + isoColumnsToEpochMs('sms_outbox', ['created_at']),
   },
 ];

@@ -1,5 +1,5 @@
 import type { SandboxContext } from '../shared/context';
-import { assertNotLocked, clearFailures, recordFailure } from '../shared/attempt-limiter';
+import { clearFailures, limitedCheckSync } from '../shared/attempt-limiter';
 import { DomainError } from '../shared/errors';
 import { hashPassword, verifyPassword } from '../shared/passwords';
 import { createSession, revokeSession, revokeSessionsOf, type SessionRow } from '../shared/sessions';
@@ -22,16 +22,11 @@ export function setAccountPassword(ctx: SandboxContext, session: SessionRow, cur
     }
   } else {
     const key = String(user.id);
-    assertNotLocked(ctx, PASSWORD_CHANGE_LOCK, key);
-    if (!verifyPassword(current, user.password_hash)) {
-      throw (
-        recordFailure(ctx, PASSWORD_CHANGE_LOCK, key) ??
-        new DomainError(422, 'رمز عبور فعلی نادرست است.', 'INVALID_CURRENT_PASSWORD', {
-          current_password: ['رمز عبور فعلی نادرست است.'],
-        })
-      );
+    if (!limitedCheckSync(ctx, PASSWORD_CHANGE_LOCK, key, () => verifyPassword(current, user.password_hash))) {
+      throw new DomainError(422, 'رمز عبور فعلی نادرست است.', 'INVALID_CURRENT_PASSWORD', {
+        current_password: ['رمز عبور فعلی نادرست است.'],
+      });
     }
-    clearFailures(ctx, PASSWORD_CHANGE_LOCK, key);
   }
   const hash = hashPassword(next);
   return ctx.db.transaction(() => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { plainText } from '../shared/text-field';
 import type { SandboxContext } from '../shared/context';
 import { currentUser } from '../shared/auth-hook';
 import { ok } from '../shared/envelope';
@@ -35,8 +36,8 @@ const birthDate = z
     return m >= 1 && m <= 12 && d >= 1 && d <= 31;
   }, 'تاریخ تولد معتبر نیست.');
 const identityBody = z.object({
-  first_name: z.string().trim().min(2, 'نام باید حداقل ۲ کاراکتر باشد.').max(NAME_MAX),
-  last_name: z.string().trim().min(2, 'نام خانوادگی باید حداقل ۲ کاراکتر باشد.').max(NAME_MAX),
+  first_name: plainText(z.string().trim().min(2, 'نام باید حداقل ۲ کاراکتر باشد.').max(NAME_MAX)),
+  last_name: plainText(z.string().trim().min(2, 'نام خانوادگی باید حداقل ۲ کاراکتر باشد.').max(NAME_MAX)),
   national_id: z.union([z.literal(''), nationalIdSchema]).optional(),
   birth_date: birthDate,
 });

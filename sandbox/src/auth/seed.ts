@@ -1,11 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { SandboxContext } from '../shared/context';
-import { DAY_MS, isoAt } from '../shared/clock';
+import { DAY_MS } from '../shared/clock';
 import type { Db } from '../shared/db';
 import { hashPassword } from '../shared/passwords';
-
-export const DEMO_PASSWORD = 'demo1234';
-export const DEMO_WITHDRAW_PASSWORD = 'wd1234';
+import { DEMO_PASSWORD, DEMO_WITHDRAW_PASSWORD, SEED_MOBILES } from '../shared/seed-accounts';
 
 export interface SeedUser {
   id: number;
@@ -24,20 +22,12 @@ export interface SeedUser {
 
 /** The seeded accounts, with fixed ids so other modules can seed for them. */
 export const SEED_USERS: readonly SeedUser[] = [
-  { id: 1, mobile: '09121111111', firstName: 'علی', lastName: 'رضایی', nationalId: '0012345679', birthDate: '1370/5/12', password: true, withdrawPassword: true, smsWithdraw: true, referralCode: 'TLV1111', note: 'full account: withdrawal password wd1234 and SMS confirmation, balances, history' },
-  { id: 2, mobile: '09122222222', firstName: 'مریم', lastName: 'احمدی', nationalId: '0023456787', birthDate: '1372/2/20', password: true, withdrawPassword: false, smsWithdraw: false, referralCode: 'TLV2222', note: 'complete identity, no withdrawal protection, some toman' },
-  { id: 3, mobile: '09123333333', firstName: 'رضا', lastName: 'کریمی', nationalId: '0034567895', birthDate: '1368/11/3', password: true, withdrawPassword: false, smsWithdraw: false, referralCode: 'TLV3333', note: 'complete identity, a saved transfer recipient' },
-  { id: 4, mobile: '09124444444', firstName: 'سارا', lastName: 'محمدی', nationalId: '0045678911', birthDate: '1375/8/9', password: false, withdrawPassword: false, smsWithdraw: false, referralCode: 'TLV4444', note: 'must set a password (needs_password_setup)' },
-  { id: 5, mobile: '09125555555', firstName: null, lastName: null, nationalId: null, birthDate: null, password: false, withdrawPassword: false, smsWithdraw: false, referralCode: null, note: 'needs first setup (needs_first_setup)' },
+  { id: 1, mobile: SEED_MOBILES.full, firstName: 'علی', lastName: 'رضایی', nationalId: '0012345679', birthDate: '1370/5/12', password: true, withdrawPassword: true, smsWithdraw: true, referralCode: 'TLV1111', note: 'full account: withdrawal password wd1234 and SMS confirmation, balances, history' },
+  { id: 2, mobile: SEED_MOBILES.plain, firstName: 'مریم', lastName: 'احمدی', nationalId: '0023456787', birthDate: '1372/2/20', password: true, withdrawPassword: false, smsWithdraw: false, referralCode: 'TLV2222', note: 'complete identity, no withdrawal protection, some toman' },
+  { id: 3, mobile: SEED_MOBILES.recipient, firstName: 'رضا', lastName: 'کریمی', nationalId: '0034567895', birthDate: '1368/11/3', password: true, withdrawPassword: false, smsWithdraw: false, referralCode: 'TLV3333', note: 'complete identity, a saved transfer recipient' },
+  { id: 4, mobile: SEED_MOBILES.mustSetPassword, firstName: 'سارا', lastName: 'محمدی', nationalId: '0045678911', birthDate: '1375/8/9', password: false, withdrawPassword: false, smsWithdraw: false, referralCode: 'TLV4444', note: 'must set a password (needs_password_setup)' },
+  { id: 5, mobile: SEED_MOBILES.firstSetup, firstName: null, lastName: null, nationalId: null, birthDate: null, password: false, withdrawPassword: false, smsWithdraw: false, referralCode: null, note: 'needs first setup (needs_first_setup)' },
 ];
-
-export const SEED_MOBILES = {
-  full: '09121111111',
-  plain: '09122222222',
-  recipient: '09123333333',
-  mustSetPassword: '09124444444',
-  firstSetup: '09125555555',
-} as const;
 
 // scrypt is slow on purpose; hash the two demo secrets once per process, not on every reset.
 let cachedHashes: { password: string; withdraw: string } | undefined;
@@ -53,7 +43,7 @@ export function seedUsers(ctx: SandboxContext): void {
        kyc_status, level, referral_code, withdraw_password_hash, sms_withdraw_enabled, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const created = isoAt(ctx.clock.now() - 90 * DAY_MS);
+  const created = ctx.clock.now() - 90 * DAY_MS;
   for (const u of SEED_USERS) {
     const verified = u.firstName !== null;
     insert.run(

@@ -1,5 +1,5 @@
 import type { SandboxContext } from '../shared/context';
-import { assertNotLocked, clearFailures, recordFailure } from '../shared/attempt-limiter';
+import { limitedCheck, limitedCheckSync } from '../shared/attempt-limiter';
 import { DomainError } from '../shared/errors';
 import { verifyPasswordAsync } from '../shared/passwords';
 import { createSession } from '../shared/sessions';
@@ -53,15 +53,11 @@ const WRONG_CREDENTIALS = 'شماره موبایل یا رمز عبور اشتب
 
 /** Password sign-in; five wrong passwords within 15 minutes lock the number for 15 minutes. */
 export async function login(ctx: SandboxContext, mobile: string, password: string) {
-  assertNotLocked(ctx, LOGIN_LOCK, mobile);
   const user = userByMobile(ctx.db, mobile);
-  const right = user !== undefined && (await verifyPasswordAsync(password, user.password_hash));
-  // Other tries ran while scrypt did; a lock that fell meanwhile holds for this one too.
-  if (right) assertNotLocked(ctx, LOGIN_LOCK, mobile);
-  if (!user || !right) {
-    throw recordFailure(ctx, LOGIN_LOCK, mobile) ?? new DomainError(401, WRONG_CREDENTIALS, 'INVALID_CREDENTIALS');
-  }
-  clearFailures(ctx, LOGIN_LOCK, mobile);
+  const right = await limitedCheck(ctx, LOGIN_LOCK, mobile, async () =>
+    user !== undefined && verifyPasswordAsync(password, user.password_hash),
+  );
+  if (!user || !right) throw new DomainError(401, WRONG_CREDENTIALS, 'INVALID_CREDENTIALS');
   return { token: createSession(ctx.db, ctx.clock, { userId: user.id, mobile, openedBy: 'password' }), user: userJson(user) };
 }
 
@@ -86,15 +82,11 @@ export function verifyOtp(ctx: SandboxContext, mobile: string, otp: string, purp
 /** Sends a password-reset code when the national ID is the account's. */
 export function forgotPassword(ctx: SandboxContext, mobile: string, nationalId: string): void {
   // The same mobile-and-ID check as the sign-up one, so it shares that check's lock.
-  assertNotLocked(ctx, NATIONAL_VERIFY_LOCK, mobile);
   const user = userByMobile(ctx.db, mobile);
-  if (!user || !user.national_id || user.national_id !== nationalId) {
-    throw (
-      recordFailure(ctx, NATIONAL_VERIFY_LOCK, mobile) ??
-      new DomainError(422, 'شماره موبایل و کد ملی با هم مطابقت ندارند.', 'FORGOT_PASSWORD_MISMATCH')
-    );
-  }
-  clearFailures(ctx, NATIONAL_VERIFY_LOCK, mobile);
+  const matches = limitedCheckSync(ctx, NATIONAL_VERIFY_LOCK, mobile, () =>
+    Boolean(user?.national_id && user.national_id === nationalId),
+  );
+  if (!matches) throw new DomainError(422, 'شماره موبایل و کد ملی با هم مطابقت ندارند.', 'FORGOT_PASSWORD_MISMATCH');
   sendCode(ctx, { mobile }, 'password_reset');
 }
 

@@ -1,7 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { SandboxContext } from '../shared/context';
-import { isoAt } from '../shared/clock';
-import { assertNotLocked, clearFailures, recordFailure } from '../shared/attempt-limiter';
+import { assertNotLocked, limitedCheckSync } from '../shared/attempt-limiter';
 import { DomainError } from '../shared/errors';
 import { move } from '../ledger/ledger';
 import { hashPassword } from '../shared/passwords';
@@ -40,15 +39,14 @@ export function verifyNational(ctx: SandboxContext, mobile: string, nationalId: 
   if (user && hasIdentity(user)) {
     throw new DomainError(409, 'این شماره قبلاً ثبت شده است. لطفاً با رمز عبور وارد شوید.', 'ACCOUNT_EXISTS');
   }
-  assertNotLocked(ctx, NATIONAL_VERIFY_LOCK, mobile);
   const onRecord = user?.national_id;
-  if (!isValidNationalId(nationalId) || (onRecord && onRecord !== nationalId)) {
-    throw (
-      recordFailure(ctx, NATIONAL_VERIFY_LOCK, mobile) ??
-      new DomainError(422, 'کد ملی با شماره تلفن مطابقت ندارد.', 'NATIONAL_VERIFY_MISMATCH')
-    );
-  }
-  clearFailures(ctx, NATIONAL_VERIFY_LOCK, mobile);
+  const matches = limitedCheckSync(
+    ctx,
+    NATIONAL_VERIFY_LOCK,
+    mobile,
+    () => isValidNationalId(nationalId) && (!onRecord || onRecord === nationalId),
+  );
+  if (!matches) throw new DomainError(422, 'کد ملی با شماره تلفن مطابقت ندارد.', 'NATIONAL_VERIFY_MISMATCH');
   ctx.db
     .prepare(
       `INSERT INTO verifications (mobile, national_id, national_verified_at) VALUES (?, ?, ?)
@@ -95,20 +93,19 @@ export function verifyIdentity(ctx: SandboxContext, session: SessionRow, input: 
     if (user) {
       openTicket(ctx, user.id, 'بررسی اطلاعات هویتی تکراری', 'اطلاعات هویتی واردشده قبلاً برای حساب دیگری ثبت شده است. لطفاً بررسی کنید.');
     }
-    throw new DomainError(409, 'این اطلاعات هویتی قبلاً برای حساب دیگری ثبت شده است.', 'IDENTITY_DUPLICATE');
+    throw duplicateIdentity();
   }
   const registryNames = user?.national_id === nationalId && hasIdentity(user) ? [user.first_name, user.last_name] : null;
-  const namesMatch =
-    isPersianName(input.first_name) &&
-    isPersianName(input.last_name) &&
-    (!registryNames || (registryNames[0] === input.first_name.trim() && registryNames[1] === input.last_name.trim()));
-  if (!namesMatch) {
-    throw (
-      recordFailure(ctx, IDENTITY_VERIFY_LOCK, key) ??
-      new DomainError(422, 'نام و نام خانوادگی با اطلاعات ثبت احوال مطابقت ندارد.', 'IDENTITY_NAME_MISMATCH')
-    );
-  }
-  clearFailures(ctx, IDENTITY_VERIFY_LOCK, key);
+  const namesMatch = limitedCheckSync(
+    ctx,
+    IDENTITY_VERIFY_LOCK,
+    key,
+    () =>
+      isPersianName(input.first_name) &&
+      isPersianName(input.last_name) &&
+      (!registryNames || (registryNames[0] === input.first_name.trim() && registryNames[1] === input.last_name.trim())),
+  );
+  if (!namesMatch) throw new DomainError(422, 'نام و نام خانوادگی با اطلاعات ثبت احوال مطابقت ندارد.', 'IDENTITY_NAME_MISMATCH');
 
   const first = input.first_name.trim();
   const last = input.last_name.trim();
@@ -130,6 +127,19 @@ export function verifyIdentity(ctx: SandboxContext, session: SessionRow, input: 
   })();
 }
 
+function duplicateIdentity(): DomainError {
+  return new DomainError(409, 'این اطلاعات هویتی قبلاً برای حساب دیگری ثبت شده است.', 'IDENTITY_DUPLICATE');
+}
+
+function holdsNationalId(ctx: SandboxContext, nationalId: string): boolean {
+  return ctx.db.prepare('SELECT 1 FROM users WHERE national_id = ?').get(nationalId) !== undefined;
+}
+
+function isNationalIdTaken(err: unknown): boolean {
+  const e = err as { code?: string; message?: string };
+  return e.code === 'SQLITE_CONSTRAINT_UNIQUE' && (e.message ?? '').includes('users.national_id');
+}
+
 /** Final step for a new number: creates the account from the verified data. */
 export function register(ctx: SandboxContext, mobile: string, nationalId: string, password: string, session: SessionRow | null) {
   if (userByMobile(ctx.db, mobile)) {
@@ -147,7 +157,19 @@ export function register(ctx: SandboxContext, mobile: string, nationalId: string
       national_id: ['کد ملی با کد تأییدشده مطابقت ندارد.'],
     });
   }
+  // Another number may have registered with the same verified ID since this one's identity check.
+  if (holdsNationalId(ctx, nationalId)) throw duplicateIdentity();
   const passwordHash = hashPassword(password);
+  try {
+    return createAccount(ctx, v, mobile, nationalId, passwordHash, now);
+  } catch (err) {
+    // The database holds the same rule (unique index), for any path that slips past the check above.
+    if (isNationalIdTaken(err)) throw duplicateIdentity();
+    throw err;
+  }
+}
+
+function createAccount(ctx: SandboxContext, v: VerificationRow, mobile: string, nationalId: string, passwordHash: string, now: number) {
   return ctx.db.transaction(() => {
     const referrer = v.referral_code
       ? (ctx.db.prepare('SELECT id FROM users WHERE referral_code = ?').get(v.referral_code) as { id: number } | undefined)
@@ -159,7 +181,7 @@ export function register(ctx: SandboxContext, mobile: string, nationalId: string
              referral_code, referred_by, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, 'verified', 2, ?, ?, ?)`,
         )
-        .run(randomUUID(), mobile, passwordHash, v.first_name, v.last_name, nationalId, v.birth_date, newReferralCode(), referrer?.id ?? null, isoAt(now))
+        .run(randomUUID(), mobile, passwordHash, v.first_name, v.last_name, nationalId, v.birth_date, newReferralCode(), referrer?.id ?? null, now)
         .lastInsertRowid,
     );
     rewardReferrer(ctx, referrer?.id ?? null, id);

@@ -1,3 +1,4 @@
+import { isoAt } from '../shared/clock';
 import type { Db } from '../shared/db';
 
 export interface UserRow {
@@ -18,7 +19,7 @@ export interface UserRow {
   withdraw_locked: number;
   withdraw_password_hash: string | null;
   sms_withdraw_enabled: number;
-  created_at: string;
+  created_at: number;
 }
 
 export function userById(db: Db, id: number): UserRow | undefined {
@@ -49,7 +50,7 @@ export function userJson(user: UserRow): Record<string, unknown> {
     level: user.level,
     referral_code: user.referral_code,
     withdraw_locked: user.withdraw_locked === 1,
-    created_at: user.created_at,
+    created_at: isoAt(user.created_at),
   };
 }
 

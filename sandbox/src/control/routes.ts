@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { SandboxContext } from '../shared/context';
+import { allCustomers } from '../auth/customers';
 import { revokeSessionsOf } from '../shared/sessions';
 import { smsOutbox } from '../shared/sms';
 import { mobileSchema, parse } from '../shared/validate';
@@ -25,6 +26,6 @@ export function registerCoreControl(app: FastifyInstance, ctx: SandboxContext, r
   });
 
   app.get('/users', async () => ({
-    users: ctx.db.prepare('SELECT id, mobile, first_name, last_name FROM users ORDER BY id').all(),
+    users: allCustomers(ctx.db).map(({ id, mobile, first_name, last_name }) => ({ id, mobile, first_name, last_name })),
   }));
 }

@@ -1,7 +1,7 @@
+import { SEED_MOBILES } from '../shared/seed-accounts';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { post, trialBalance } from '../ledger/ledger';
 import { createTestSandbox, type TestSandbox } from '../testing/harness';
-import { OTHER } from './test-support';
 
 // A bounded burst over real sockets (the harness serves on 127.0.0.1): more deposits, orders and withdrawals than the account can pay for.
 const DEPOSITS = 30;
@@ -16,8 +16,8 @@ describe('a burst of futures transfers and orders from one account', () => {
 
   beforeAll(async () => {
     sb = await createTestSandbox();
-    token = await sb.signIn(OTHER);
-    userId = (sb.ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(OTHER) as { id: number }).id;
+    token = await sb.signIn(SEED_MOBILES.plain);
+    userId = sb.userId(SEED_MOBILES.plain);
     // only this much toman, so that most of the burst must be refused
     const have = sb.ctx.db.prepare(`SELECT balance FROM ledger_accounts WHERE user_id = ? AND currency = 'IRT'`).get(userId) as { balance: number } | undefined;
     const diff = TOMAN_CREDIT - (have?.balance ?? 0);

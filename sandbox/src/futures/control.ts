@@ -1,7 +1,6 @@
 // Control routes under /__sandbox/futures: put a market where a test needs it.
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../shared/context';
-import { isoAt } from '../shared/clock';
 import { DomainError } from '../shared/errors';
 import { parse } from '../shared/validate';
 import { marketDetail } from './market-view';
@@ -9,16 +8,28 @@ import { findMarket, setMarkPrice } from './market-store';
 import { priceTick } from './price-ticker';
 import { sweep } from './positions';
 import { markPriceBody } from './request-schemas';
-import { usdtToUnits } from './units';
+import { parseMinor } from '../ledger/money';
+import { allOpenPositions, termsOf } from './position-store';
+import { isStorableAt } from './position-math';
+
+/** Whether every open position of the market could still be settled at `mark`. */
+function storableAt(ctx: SandboxContext, symbol: string, mark: number): boolean {
+  return allOpenPositions(ctx.db).every((p) => p.symbol !== symbol || isStorableAt(termsOf(p), mark));
+}
 
 export function futuresControl(app: FastifyInstance, ctx: SandboxContext): void {
   // Sets a market's mark and index price, then fires every stop and liquidation it reaches.
   app.post('/futures/mark-price', async (request) => {
     const { symbol, price } = parse(markPriceBody, request.body);
-    const units = usdtToUnits(price);
-    if (units === null || units <= 0) throw new DomainError(422, 'قیمت معتبر نیست.', 'VALIDATION_ERROR', { price: ['قیمت معتبر نیست.'] });
+    const parsed = parseMinor('USDT', price, 'down');
+    const units = parsed.ok ? parsed.minor : 0;
+    if (units <= 0) throw new DomainError(422, 'قیمت معتبر نیست.', 'VALIDATION_ERROR', { price: ['قیمت معتبر نیست.'] });
+    if (!storableAt(ctx, symbol, units)) {
+      const message = 'با این قیمت، ارزش یا سود و زیان یک موقعیت باز از حد قابل ثبت فراتر می‌رود.';
+      throw new DomainError(422, message, 'VALIDATION_ERROR', { price: [message] });
+    }
     ctx.db.transaction(() => {
-      if (!setMarkPrice(ctx.db, symbol, units, isoAt(ctx.clock.now()))) {
+      if (!setMarkPrice(ctx.db, symbol, units, ctx.clock.now())) {
         throw new DomainError(404, 'بازار مورد نظر یافت نشد.', 'MARKET_NOT_FOUND');
       }
       sweep(ctx);

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { depositToUnits, withdrawalFromUnits } from './conversion';
-import { UNIT } from './units';
+import { USDT_UNIT } from '../ledger/money';
 
 const prices = {
   USDT: { buy: 100_000, sell: 99_000 },
@@ -10,18 +10,18 @@ const prices = {
 
 describe('futures transfer conversion', () => {
   test.each([
-    ['IRT', 1_000_000, 10 * UNIT],
+    ['IRT', 1_000_000, 10 * USDT_UNIT],
     ['IRT', 1, 1000],
-    ['TRX', 100 * 1e6, 29 * UNIT],
-    ['BNB', 1e8, 590 * UNIT],
+    ['TRX', 100 * 1e6, 29 * USDT_UNIT],
+    ['BNB', 1e8, 590 * USDT_UNIT],
   ] as const)('a deposit of %s %s buys %s units', (currency, minor, units) => {
     expect(depositToUnits(currency, minor, prices)).toBe(units);
   });
 
   test.each([
-    ['IRT', 10 * UNIT, 990_000],
-    ['TRX', 30 * UNIT, 99_000_000],
-    ['BNB', UNIT, 165_000],
+    ['IRT', 10 * USDT_UNIT, 990_000],
+    ['TRX', 30 * USDT_UNIT, 99_000_000],
+    ['BNB', USDT_UNIT, 165_000],
     ['IRT', 1, 0],
   ] as const)('a withdrawal to %s of %s units pays %s minor', (currency, units, minor) => {
     expect(withdrawalFromUnits(currency, units, prices)).toBe(minor);

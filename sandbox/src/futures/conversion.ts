@@ -1,8 +1,7 @@
 // Converting main-wallet money into the futures wallet's USDT and back, at the spot desk's prices:
 // the customer buys USDT at its buy price and sells at its sell price, so a round trip never gains.
-import { CURRENCY_SCALE, type Currency } from '../ledger/currencies';
+import { unitOf, USDT_UNIT, type Currency } from '../ledger/money';
 import { SPOT_PRICES, type SpotQuote } from '../trading/prices';
-import { UNIT } from './units';
 
 /** Codes the futures transfer requests name; "TOMAN" is the main wallet's IRT. */
 export const TRANSFER_CURRENCIES = ['TOMAN', 'TRX', 'BNB'] as const;
@@ -28,14 +27,14 @@ function tomanPer(prices: Prices, currency: Currency, side: keyof SpotQuote): nu
 /** USDT units a deposit of `minor` of the currency buys, rounded down. */
 export function depositToUnits(currency: Currency, minor: number, prices: Prices = SPOT_PRICES): number {
   const toman = BigInt(minor) * BigInt(tomanPer(prices, currency, 'sell'));
-  const units = (toman * BigInt(UNIT)) / (BigInt(10 ** CURRENCY_SCALE[currency]) * BigInt(quoteOf(prices, 'USDT').buy));
+  const units = (toman * BigInt(USDT_UNIT)) / (BigInt(unitOf(currency)) * BigInt(quoteOf(prices, 'USDT').buy));
   return Number(units);
 }
 
 /** Minor units of the currency that `units` USDT fetch on withdrawal, rounded down. */
 export function withdrawalFromUnits(currency: Currency, units: number, prices: Prices = SPOT_PRICES): number {
   const toman = BigInt(units) * BigInt(quoteOf(prices, 'USDT').sell);
-  const minor = (toman * BigInt(10 ** CURRENCY_SCALE[currency])) / (BigInt(UNIT) * BigInt(tomanPer(prices, currency, 'buy')));
+  const minor = (toman * BigInt(unitOf(currency))) / (BigInt(USDT_UNIT) * BigInt(tomanPer(prices, currency, 'buy')));
   return Number(minor);
 }
 

@@ -2,14 +2,14 @@
 // futures wallet (or back a new position) while the loss stands, or the house pays the loss.
 import { describe, expect, test } from 'vitest';
 import { trialBalance } from '../ledger/ledger';
-import { UNIT } from './units';
+import { USDT_UNIT } from '../ledger/money';
 import { balance, credit, setMark, setupFuturesSandbox } from './test-support';
 
 const fx = setupFuturesSandbox();
 
 /** 1,000 USDT free, then a 10× cross long of 1,000 USDT on BTC, then BTC falls 15 % (loss 150 on margin 100). */
 async function underwaterCross(): Promise<void> {
-  credit(fx, fx.otherId, 'USDT', 1_000 * UNIT);
+  credit(fx, fx.otherId, 'USDT', 1_000 * USDT_UNIT);
   await setMark(fx, 'BTCUSDT', 100_000);
   const order = await fx.sb.api('POST', '/futures/orders', {
     token: fx.other,
@@ -38,8 +38,8 @@ describe('free balance behind a losing cross position', () => {
     const { id } = fx.sb.ctx.db.prepare('SELECT id FROM futures_positions WHERE user_id = ?').get(fx.otherId) as { id: number };
     expect((await fx.sb.api('POST', `/futures/positions/${id}/close`, { token: fx.other })).status).toBe(200);
     const row = fx.sb.ctx.db.prepare('SELECT price_pnl FROM futures_positions WHERE id = ?').get(id) as { price_pnl: number };
-    expect(row.price_pnl).toBe(-150 * UNIT);
-    expect(balance(fx, fx.otherId, 'USDT')).toBe(9.5 * UNIT);
+    expect(row.price_pnl).toBe(-150 * USDT_UNIT);
+    expect(balance(fx, fx.otherId, 'USDT')).toBe(9.5 * USDT_UNIT);
     for (const total of Object.values(trialBalance(fx.sb.ctx.db))) expect(total).toBe(0);
   });
 });

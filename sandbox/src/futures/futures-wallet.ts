@@ -3,13 +3,12 @@ import type { SandboxContext } from '../shared/context';
 import { isoAt } from '../shared/clock';
 import { DomainError } from '../shared/errors';
 import { balanceOf, post } from '../ledger/ledger';
-import { CURRENCY_SCALE, toMinor } from '../ledger/currencies';
+import { asMinor, fromMinor, toMinor, unitOf, USDT_UNIT, type Minor } from '../ledger/money';
 import { depositToUnits, ledgerCurrencyOf, ratesRecord, withdrawalFromUnits, type TransferCurrency } from './conversion';
 import { usdtText } from './order-rules';
 import { pnlAt } from './position-math';
 import { freeBalance, lockedMargin, openPositionsOf, spendableBalance, termsOf } from './position-store';
 import { sweep } from './positions';
-import { UNIT, unitsToUsdt } from './units';
 import { recordTransaction } from '../wallet/history';
 
 /** History types of the main wallet's side of a transfer; the ledger entries carry the same names. */
@@ -18,7 +17,7 @@ export const FUTURES_WITHDRAW_KIND = 'futures_wallet_withdraw';
 
 /** The exchange's own stock on the other side of every conversion. */
 const TREASURY = { system: 'treasury' } as const;
-export const MIN_TRANSFER_UNITS = 1 * UNIT;
+export const MIN_TRANSFER_UNITS = 1 * USDT_UNIT;
 const MIN_TRANSFER_MESSAGE = 'حداقل مبلغ انتقال معادل ۱ USDT است.';
 const UNIT_LABEL = 'TV-USDT';
 
@@ -30,11 +29,11 @@ export function walletRecord(ctx: SandboxContext, userId: number): Record<string
   for (const p of openPositionsOf(ctx.db, userId)) unrealized += pnlAt(termsOf(p), p.mark_price);
   return {
     currency: UNIT_LABEL,
-    available: unitsToUsdt(available),
-    balance: unitsToUsdt(available + locked),
-    locked_margin: unitsToUsdt(locked),
-    unrealized_pnl: unitsToUsdt(unrealized),
-    equity: unitsToUsdt(available + locked + unrealized),
+    available: fromMinor('USDT', asMinor(available)),
+    balance: fromMinor('USDT', asMinor(available + locked)),
+    locked_margin: fromMinor('USDT', asMinor(locked)),
+    unrealized_pnl: fromMinor('USDT', asMinor(unrealized)),
+    equity: fromMinor('USDT', asMinor(available + locked + unrealized)),
     rates: ratesRecord(),
   };
 }
@@ -44,7 +43,7 @@ function minimumRefusal(): DomainError {
 }
 
 function recordTransfer(ctx: SandboxContext, userId: number, t: Omit<TransferView, 'id' | 'created_at'>): TransferView {
-  const created_at = isoAt(ctx.clock.now());
+  const created_at = ctx.clock.now();
   const id = Number(
     ctx.db
       .prepare('INSERT INTO futures_transfers (user_id, type, currency, currency_amount, amount, rate, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
@@ -85,12 +84,13 @@ export interface TransferView {
   type: 'deposit' | 'withdrawal';
   currency: TransferCurrency;
   /** Minor units of the main-wallet currency. */
-  currency_amount: number;
+  currency_amount: Minor;
   /** USDT units. */
-  amount: number;
+  amount: Minor;
   /** Toman per USDT used. */
   rate: number;
-  created_at: string;
+  /** Epoch ms. */
+  created_at: number;
 }
 
 /** Takes `amount` of a main-wallet currency and credits its USDT worth to the futures wallet. */
@@ -102,10 +102,10 @@ export function depositToFutures(ctx: SandboxContext, userId: number, currency: 
   return ctx.db.transaction(() => {
     const have = balanceOf(ctx.db, { user: userId }, ledgerCurrency);
     if (minor > have) {
-      const balance = have / 10 ** CURRENCY_SCALE[ledgerCurrency];
+      const balance = have / unitOf(ledgerCurrency);
       throw new DomainError(422, `موجودی کیف پول کافی نیست. موجودی: ${balance.toLocaleString('en-US', { maximumFractionDigits: 8 })} ${currency}`, 'INSUFFICIENT_BALANCE');
     }
-    const view = recordTransfer(ctx, userId, { type: 'deposit', currency, currency_amount: minor, amount: units, rate: ratesRecord().usdt_irr_buy });
+    const view = recordTransfer(ctx, userId, { type: 'deposit', currency, currency_amount: minor, amount: asMinor(units), rate: ratesRecord().usdt_irr_buy });
     const entry = post(ctx, { kind: FUTURES_DEPOSIT_KIND, ref: view.id, currency: ledgerCurrency, legs: [
       { account: { user: userId }, amount: -minor },
       { account: TREASURY, amount: minor },
@@ -132,7 +132,7 @@ export function withdrawFromFutures(ctx: SandboxContext, userId: number, currenc
     if (units > free) {
       throw new DomainError(422, `موجودی کافی نیست. موجودی: ${usdtText(free)} TV-USDT`, 'INSUFFICIENT_BALANCE');
     }
-    const view = recordTransfer(ctx, userId, { type: 'withdrawal', currency, currency_amount: minor, amount: units, rate: ratesRecord().usdt_irr_sell });
+    const view = recordTransfer(ctx, userId, { type: 'withdrawal', currency, currency_amount: asMinor(minor), amount: units, rate: ratesRecord().usdt_irr_sell });
     post(ctx, { kind: FUTURES_WITHDRAW_KIND, ref: view.id, currency: 'USDT', legs: [
       { account: { user: userId }, amount: -units },
       { account: TREASURY, amount: units },
@@ -151,10 +151,10 @@ export function transferRecord(t: TransferView): Record<string, unknown> {
   return {
     id: t.id,
     type: t.type,
-    amount: unitsToUsdt(t.amount),
+    amount: fromMinor('USDT', t.amount),
     currency: t.currency,
-    currency_amount: t.currency_amount / 10 ** CURRENCY_SCALE[ledgerCurrency],
+    currency_amount: t.currency_amount / unitOf(ledgerCurrency),
     rate: t.rate,
-    created_at: t.created_at,
+    created_at: isoAt(t.created_at),
   };
 }

@@ -4,7 +4,7 @@ import type { Db } from '../shared/db';
 import { transferRecord, type TransferView } from './futures-wallet';
 import { closedPositionRecord } from './position-view';
 import type { PositionRow } from './position-store';
-import { unitsToUsdt } from './units';
+import { asMinor, fromMinor } from '../ledger/money';
 
 export const HISTORY_PAGE_SIZE = 20;
 export const HISTORY_MAX_PAGE_SIZE = 100;
@@ -49,10 +49,10 @@ export function transfers(db: Db, userId: number, type: TransferView['type'], q:
   return paged(rows.map(transferRecord), total, q);
 }
 
-/** Start of the Tehran day holding `now`, as an ISO text comparable with the stored dates. */
-export function tehranDayStartIso(now: number): string {
+/** Start of the Tehran day holding `now`, in epoch ms. */
+export function tehranDayStart(now: number): number {
   const local = now + TEHRAN_OFFSET_MS;
-  return new Date(local - (local % DAY_MS) - TEHRAN_OFFSET_MS).toISOString();
+  return local - (local % DAY_MS) - TEHRAN_OFFSET_MS;
 }
 
 export function overview(db: Db, userId: number, now: number): Record<string, unknown> {
@@ -61,7 +61,7 @@ export function overview(db: Db, userId: number, now: number): Record<string, un
       `SELECT COUNT(*) AS trades, COALESCE(SUM(realized_pnl), 0) AS pnl FROM futures_positions
        WHERE user_id = ? AND status = 'closed' AND closed_at >= ?`,
     )
-    .get(userId, tehranDayStartIso(now)) as { trades: number; pnl: number };
+    .get(userId, tehranDayStart(now)) as { trades: number; pnl: number };
   const all = db
     .prepare(
       `SELECT COUNT(*) AS total, COALESCE(SUM(realized_pnl > 0), 0) AS wins, COALESCE(SUM(realized_pnl < 0), 0) AS losses,
@@ -72,14 +72,14 @@ export function overview(db: Db, userId: number, now: number): Record<string, un
     .prepare('SELECT COALESCE(SUM(open_fee + COALESCE(close_fee, 0)), 0) AS fees FROM futures_positions WHERE user_id = ?')
     .get(userId) as { fees: number };
   return {
-    today: { realized_pnl: unitsToUsdt(today.pnl), trades: today.trades },
+    today: { realized_pnl: fromMinor('USDT', asMinor(today.pnl)), trades: today.trades },
     stats: {
       total_trades: all.total,
       wins: all.wins,
       losses: all.losses,
       win_rate: all.total > 0 ? Number(((all.wins / all.total) * 100).toFixed(1)) : 0,
-      net_pnl: unitsToUsdt(all.net),
-      total_fees: unitsToUsdt(fees.fees),
+      net_pnl: fromMinor('USDT', asMinor(all.net)),
+      total_fees: fromMinor('USDT', asMinor(fees.fees)),
     },
   };
 }

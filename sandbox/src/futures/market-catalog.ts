@@ -1,7 +1,7 @@
 // The futures market list, generated from a seed so every start (and every reset) offers the same
 // markets at the same opening prices.
 import { seededRandom, type Random } from './seeded-random';
-import { UNIT } from './units';
+import { USDT_UNIT } from '../ledger/money';
 
 export const MARKET_COUNT = 460;
 export const QUOTE_ASSET = 'USDT';
@@ -63,7 +63,7 @@ function syntheticBase(random: Random): string {
 }
 
 function makeMarket(random: Random, base: string, priceUsdt: number, rank: number): MarketSeed {
-  const price = Math.max(1, Math.round(priceUsdt * UNIT));
+  const price = Math.max(1, Math.round(priceUsdt * USDT_UNIT));
   // yesterday's price within ±8 %, so the 24-hour change starts out varied
   const open24h = Math.max(1, Math.round(price / (1 + (random() - 0.5) * 0.16)));
   // turnover falls with rank: tens of billions for the first, tens of thousands at the tail

@@ -2,6 +2,7 @@
 import type { Db } from '../shared/db';
 import { generateMarkets } from './market-catalog';
 import { markFromIndex, nextIndexPrice } from './price-walk';
+import type { Minor } from '../ledger/money';
 
 /** Markets are the same on every sandbox: their list does not follow the run's random seed. */
 export const MARKET_SEED = 'tolvin-futures-v1';
@@ -12,24 +13,24 @@ export interface MarketRow {
   symbol: string;
   base_asset: string;
   rank: number;
-  index_price: number;
-  mark_price: number;
-  anchor_price: number;
-  open_24h: number;
-  high_24h: number;
-  low_24h: number;
-  turnover_24h: number;
-  updated_at: string;
+  index_price: Minor;
+  mark_price: Minor;
+  anchor_price: Minor;
+  open_24h: Minor;
+  high_24h: Minor;
+  low_24h: Minor;
+  turnover_24h: Minor;
+  updated_at: number;
 }
 
 const COLUMNS = 'symbol, base_asset, rank, index_price, mark_price, anchor_price, open_24h, high_24h, low_24h, turnover_24h, updated_at';
 
-export function seedMarkets(db: Db, nowIso: string): void {
+export function seedMarkets(db: Db, now: number): void {
   const insert = db.prepare(
     `INSERT INTO futures_markets (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const m of generateMarkets(MARKET_SEED)) {
-    insert.run(m.symbol, m.baseAsset, m.rank, m.price, m.price, m.price, m.open24h, Math.max(m.price, m.open24h), Math.min(m.price, m.open24h), m.turnover24h, nowIso);
+    insert.run(m.symbol, m.baseAsset, m.rank, m.price, m.price, m.price, m.open24h, Math.max(m.price, m.open24h), Math.min(m.price, m.open24h), m.turnover24h, now);
   }
 }
 
@@ -66,19 +67,19 @@ export function findMarket(db: Db, symbol: string): MarketRow | undefined {
 }
 
 /** Sets a market's mark (and index) price, as the control API and tests do. */
-export function setMarkPrice(db: Db, symbol: string, price: number, nowIso: string): boolean {
+export function setMarkPrice(db: Db, symbol: string, price: number, now: number): boolean {
   return (
     db
       .prepare(
         `UPDATE futures_markets SET mark_price = ?, index_price = ?, high_24h = max(high_24h, ?), low_24h = min(low_24h, ?),
          updated_at = ? WHERE symbol = ?`,
       )
-      .run(price, price, price, price, nowIso, symbol).changes === 1
+      .run(price, price, price, price, now, symbol).changes === 1
   );
 }
 
 /** One step of the walk for every market, in one transaction. */
-export function walkPrices(db: Db, random: () => number, nowIso: string): void {
+export function walkPrices(db: Db, random: () => number, now: number): void {
   const rows = db.prepare('SELECT symbol, index_price, anchor_price FROM futures_markets').all() as Pick<
     MarketRow,
     'symbol' | 'index_price' | 'anchor_price'
@@ -91,7 +92,7 @@ export function walkPrices(db: Db, random: () => number, nowIso: string): void {
     for (const row of rows) {
       const index = nextIndexPrice({ index: row.index_price, anchor: row.anchor_price }, random);
       const mark = markFromIndex(index, random);
-      update.run(index, mark, mark, mark, nowIso, row.symbol);
+      update.run(index, mark, mark, mark, now, row.symbol);
     }
   })();
 }

@@ -1,4 +1,4 @@
-import type { Migration } from '../shared/db';
+import { EPOCH_MS_MIGRATION, isoColumnsToEpochMs, type Migration } from '../shared/db';
 
 // Money and prices are integers of 1e-8 USDT; turnover is whole USDT.
 export const futuresMigrations: Migration[] = [
@@ -60,6 +60,17 @@ export const futuresMigrations: Migration[] = [
         created_at TEXT NOT NULL
       );
       CREATE INDEX futures_transfers_by_user ON futures_transfers (user_id, type, id);
+    `,
+  },
+  {
+    id: EPOCH_MS_MIGRATION,
+    sql: `
+      DROP INDEX futures_positions_by_user;
+      ${isoColumnsToEpochMs('futures_markets', ['updated_at'])}
+      ${isoColumnsToEpochMs('futures_watchlist', ['added_at'])}
+      ${isoColumnsToEpochMs('futures_positions', ['opened_at', 'closed_at'])}
+      ${isoColumnsToEpochMs('futures_transfers', ['created_at'])}
+      CREATE INDEX futures_positions_by_user ON futures_positions (user_id, status, closed_at);
     `,
   },
 ];

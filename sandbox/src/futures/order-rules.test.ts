@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { checkOrder, type OrderContext, type OrderRequest } from './order-rules';
-import { UNIT } from './units';
+import { USDT_UNIT } from '../ledger/money';
 
-const U = UNIT;
+const U = USDT_UNIT;
 function order(overrides: Partial<OrderRequest> = {}): OrderRequest {
   return { side: 'LONG', notional: 200 * U, leverage: 10, slPrice: null, tpPrice: null, ...overrides };
 }

@@ -1,10 +1,10 @@
 // Rules an order must pass before it opens a position; the messages are shown to the customer as sent.
 import { initialMargin, MAX_LEVERAGE, MIN_LEVERAGE, takerFee, type Side } from './position-math';
-import { UNIT, unitsToUsdt } from './units';
+import { asMinor, fromMinor, USDT_UNIT } from '../ledger/money';
 
-export const MIN_MARGIN_UNITS = 1 * UNIT;
+export const MIN_MARGIN_UNITS = 1 * USDT_UNIT;
 /** Largest position one order may open: 5,000,000 USDT. */
-export const MAX_NOTIONAL_UNITS = 5_000_000 * UNIT;
+export const MAX_NOTIONAL_UNITS = 5_000_000 * USDT_UNIT;
 export const MAX_OPEN_POSITIONS = 50;
 
 export interface Refusal {
@@ -36,7 +36,7 @@ export function faDigits(text: string | number): string {
 
 /** A USDT figure as it appears in messages ("12.5", Latin digits like the futures screens). */
 export function usdtText(units: number): string {
-  return unitsToUsdt(units).toLocaleString('en-US', { maximumFractionDigits: 8 });
+  return fromMinor('USDT', asMinor(units)).toLocaleString('en-US', { maximumFractionDigits: 8 });
 }
 
 export function leverageRefusal(leverage: number): Refusal | null {

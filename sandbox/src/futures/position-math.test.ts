@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { liquidationPrice, pnlAt, settle, takerFee, triggerAt, type PositionTerms } from './position-math';
-import { UNIT } from './units';
+import { USDT_UNIT } from '../ledger/money';
 
-const U = UNIT;
+const U = USDT_UNIT;
 /** 100 USDT margin at 10x on a 1,000 USDT market. */
 function position(overrides: Partial<PositionTerms> = {}): PositionTerms {
   return { side: 'LONG', entryPrice: 1000 * U, notional: 1000 * U, margin: 100 * U, ...overrides };

@@ -1,6 +1,7 @@
 // Margin, PnL, fees and liquidation of one position, all in integer units (1e-8 USDT).
 // Rounding always leans toward the house, so no sequence of trades can create money.
-import { mulDiv } from './units';
+import { MAX_STORABLE_MINOR } from '../shared/amount-limits';
+import { mulDiv } from '../ledger/money';
 
 export type Side = 'LONG' | 'SHORT';
 export type MarginMode = 'cross' | 'isolated';
@@ -30,6 +31,16 @@ export interface PositionTerms {
 export function pnlAt(p: PositionTerms, mark: number): number {
   const move = p.side === 'LONG' ? mark - p.entryPrice : p.entryPrice - mark;
   return mulDiv(p.notional, move, p.entryPrice, 'floor');
+}
+
+// Half the exact range for a position's value and result, so that adding either to a balance stays exact.
+const MAX_POSITION_FIGURE = BigInt(Math.floor(MAX_STORABLE_MINOR / 2));
+
+/** Whether the position's value and price result at `mark` can be settled in exact integer units. */
+export function isStorableAt(p: PositionTerms, mark: number): boolean {
+  const value = (BigInt(p.notional) * BigInt(mark)) / BigInt(p.entryPrice);
+  const result = value - BigInt(p.notional);
+  return value <= MAX_POSITION_FIGURE && result <= MAX_POSITION_FIGURE && -result <= MAX_POSITION_FIGURE;
 }
 
 export function takerFee(notional: number): number {

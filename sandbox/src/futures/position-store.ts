@@ -2,6 +2,7 @@
 import type { Db } from '../shared/db';
 import { balanceOf } from '../ledger/ledger';
 import { maintenanceMargin, pnlAt, type CloseReason, type MarginMode, type PositionTerms, type Side } from './position-math';
+import type { Minor } from '../ledger/money';
 
 export interface PositionRow {
   id: number;
@@ -10,25 +11,25 @@ export interface PositionRow {
   side: Side;
   margin_mode: MarginMode;
   leverage: number;
-  entry_price: number;
-  notional: number;
-  margin: number;
-  open_fee: number;
-  sl_price: number | null;
-  tp_price: number | null;
+  entry_price: Minor;
+  notional: Minor;
+  margin: Minor;
+  open_fee: Minor;
+  sl_price: Minor | null;
+  tp_price: Minor | null;
   status: 'open' | 'closed';
   margin_call_level: number;
-  opened_at: string;
-  closed_at: string | null;
-  exit_price: number | null;
-  price_pnl: number | null;
-  close_fee: number | null;
-  realized_pnl: number | null;
+  opened_at: number;
+  closed_at: number | null;
+  exit_price: Minor | null;
+  price_pnl: Minor | null;
+  close_fee: Minor | null;
+  realized_pnl: Minor | null;
   closed_reason: CloseReason | null;
 }
 
 /** An open position with its market's current mark price. */
-export type OpenPosition = PositionRow & { mark_price: number };
+export type OpenPosition = PositionRow & { mark_price: Minor };
 
 export function termsOf(row: PositionRow): PositionTerms {
   return {

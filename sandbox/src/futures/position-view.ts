@@ -1,8 +1,11 @@
 // Position records of the answers, open and closed; money in USDT as JSON numbers.
+import { isoAt } from '../shared/clock';
 import type { Db } from '../shared/db';
 import { liquidationPrice, notionalAt, pnlAt } from './position-math';
 import { freeBalance, termsOf, type OpenPosition, type PositionRow } from './position-store';
-import { unitsToUsdt } from './units';
+import { asMinor, fromMinor, type Minor } from '../ledger/money';
+
+const ZERO = 0 as Minor;
 
 const QUANTITY_DIGITS = 8;
 
@@ -21,13 +24,13 @@ function common(p: PositionRow): Record<string, unknown> {
     side: p.side,
     margin_mode: p.margin_mode,
     leverage: p.leverage,
-    entry_price: unitsToUsdt(p.entry_price),
+    entry_price: fromMinor('USDT', p.entry_price),
     quantity: quantityOf(p),
-    margin: unitsToUsdt(p.margin),
-    sl_price: p.sl_price === null ? null : unitsToUsdt(p.sl_price),
-    tp_price: p.tp_price === null ? null : unitsToUsdt(p.tp_price),
-    open_fee: unitsToUsdt(p.open_fee),
-    opened_at: p.opened_at,
+    margin: fromMinor('USDT', p.margin),
+    sl_price: p.sl_price === null ? null : fromMinor('USDT', p.sl_price),
+    tp_price: p.tp_price === null ? null : fromMinor('USDT', p.tp_price),
+    open_fee: fromMinor('USDT', p.open_fee),
+    opened_at: isoAt(p.opened_at),
   };
 }
 
@@ -38,31 +41,31 @@ export function openPositionRecord(db: Db, p: OpenPosition): Record<string, unkn
   return {
     ...common(p),
     status: 'open',
-    mark_price: unitsToUsdt(p.mark_price),
-    liquidation_price: unitsToUsdt(liquidationPrice(terms, extra)),
-    notional: unitsToUsdt(notionalAt(terms, p.mark_price)),
-    entry_notional: unitsToUsdt(p.notional),
-    pnl: unitsToUsdt(pnl),
+    mark_price: fromMinor('USDT', p.mark_price),
+    liquidation_price: fromMinor('USDT', asMinor(liquidationPrice(terms, extra))),
+    notional: fromMinor('USDT', asMinor(notionalAt(terms, p.mark_price))),
+    entry_notional: fromMinor('USDT', p.notional),
+    pnl: fromMinor('USDT', asMinor(pnl)),
     roi: roiPercent(pnl, p.margin),
   };
 }
 
 /** A closed position; "realized_pnl" is net of both fees, "pnl" is the price move alone. */
 export function closedPositionRecord(p: PositionRow): Record<string, unknown> {
-  const realized = p.realized_pnl ?? 0;
+  const realized = p.realized_pnl ?? ZERO;
   const roi = roiPercent(realized, p.margin);
   return {
     ...common(p),
     status: 'closed',
-    notional: unitsToUsdt(p.notional),
-    exit_price: unitsToUsdt(p.exit_price ?? 0),
-    pnl: unitsToUsdt(p.price_pnl ?? 0),
-    close_fee: unitsToUsdt(p.close_fee ?? 0),
-    fees: unitsToUsdt(p.open_fee + (p.close_fee ?? 0)),
-    realized_pnl: unitsToUsdt(realized),
+    notional: fromMinor('USDT', p.notional),
+    exit_price: fromMinor('USDT', p.exit_price ?? ZERO),
+    pnl: fromMinor('USDT', p.price_pnl ?? ZERO),
+    close_fee: fromMinor('USDT', p.close_fee ?? ZERO),
+    fees: fromMinor('USDT', asMinor(p.open_fee + (p.close_fee ?? 0))),
+    realized_pnl: fromMinor('USDT', realized),
     roi: `${roi >= 0 ? '+' : ''}${roi.toFixed(2)}%`,
     closed_reason: p.closed_reason,
-    closed_at: p.closed_at,
-    created_at: p.closed_at,
+    closed_at: p.closed_at === null ? null : isoAt(p.closed_at),
+    created_at: p.closed_at === null ? null : isoAt(p.closed_at),
   };
 }

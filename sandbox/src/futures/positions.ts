@@ -1,7 +1,6 @@
 // Opening, closing and re-margining positions, and the sweep that fires stop-loss, take-profit and
 // liquidation. Every money movement is one ledger entry inside the action's transaction.
 import type { SandboxContext } from '../shared/context';
-import { isoAt } from '../shared/clock';
 import { DomainError } from '../shared/errors';
 import { post, type Leg } from '../ledger/ledger';
 import { noticeClosed, noticeMarginCall, noticeOpened } from './futures-notices';
@@ -9,6 +8,7 @@ import { addTurnover, findMarket } from './market-store';
 import { checkOrder, isRefusal, usdtText, type Refusal } from './order-rules';
 import {
   initialMargin,
+  isStorableAt,
   maintenanceMargin,
   pnlAt,
   settle,
@@ -18,7 +18,7 @@ import {
   type Side,
 } from './position-math';
 import { countOpen, freeBalance, ownOpenPosition, openPositionsOf, allOpenPositions, spendableBalance, termsOf, type OpenPosition } from './position-store';
-import { UNIT } from './units';
+import { USDT_UNIT } from '../ledger/money';
 
 /** Ledger account holding every open position's margin. */
 export const MARGIN_ACCOUNT = { system: 'futures' } as const;
@@ -26,7 +26,7 @@ const FEES_ACCOUNT = { system: 'fees' } as const;
 /** The counterparty of every futures trade: pays profits, takes losses. */
 const HOUSE_ACCOUNT = { system: 'treasury' } as const;
 /** Smallest margin change a customer may ask for. */
-export const MIN_MARGIN_CHANGE_UNITS = 1 * UNIT;
+export const MIN_MARGIN_CHANGE_UNITS = 1 * USDT_UNIT;
 /** Share of the distance to liquidation already lost that raises each margin call. */
 const MARGIN_CALL_WARNING = 0.7;
 const MARGIN_CALL_CRITICAL = 0.9;
@@ -64,7 +64,7 @@ export function openPosition(ctx: SandboxContext, userId: number, order: OrderIn
       openPositions: countOpen(ctx.db, userId),
     });
     if (isRefusal(checked)) throw refusalError(checked);
-    const now = isoAt(ctx.clock.now());
+    const now = ctx.clock.now();
     const id = Number(
       ctx.db
         .prepare(
@@ -79,7 +79,7 @@ export function openPosition(ctx: SandboxContext, userId: number, order: OrderIn
       { account: MARGIN_ACCOUNT, amount: checked.margin },
       { account: FEES_ACCOUNT, amount: checked.fee },
     ]);
-    addTurnover(ctx.db, market.symbol, order.notional / UNIT);
+    addTurnover(ctx.db, market.symbol, order.notional / USDT_UNIT);
     noticeOpened(ctx, userId, { id, symbol: market.symbol, side: order.side, leverage: order.leverage }, checked.margin);
     return id;
   })();
@@ -102,7 +102,7 @@ function settlePosition(ctx: SandboxContext, p: OpenPosition, reason: CloseReaso
       `UPDATE futures_positions SET status = 'closed', closed_at = ?, exit_price = ?, price_pnl = ?, close_fee = ?,
        realized_pnl = ?, closed_reason = ? WHERE id = ? AND status = 'open'`,
     )
-    .run(isoAt(ctx.clock.now()), p.mark_price, s.pnl, s.closeFee, realized, reason, p.id);
+    .run(ctx.clock.now(), p.mark_price, s.pnl, s.closeFee, realized, reason, p.id);
   noticeClosed(ctx, p.user_id, p, reason, p.mark_price, realized);
 }
 
@@ -111,6 +111,10 @@ export function closePosition(ctx: SandboxContext, userId: number, id: number): 
     sweep(ctx, userId);
     const p = ownOpenPosition(ctx.db, userId, id);
     if (!p) throw new DomainError(404, POSITION_NOT_FOUND, 'POSITION_NOT_FOUND');
+    // Guarded on the way in (mark prices); should a figure still run out of range, refuse cleanly.
+    if (!isStorableAt(termsOf(p), p.mark_price)) {
+      throw new DomainError(409, 'بستن این موقعیت با قیمت فعلی بازار ممکن نیست. لطفاً بعداً تلاش کنید.', 'POSITION_UNSETTLEABLE');
+    }
     settlePosition(ctx, p, 'manual');
   })();
 }
@@ -182,6 +186,8 @@ export function sweep(ctx: SandboxContext, userId?: number): void {
   ctx.db.transaction(() => {
     const open = userId === undefined ? allOpenPositions(ctx.db) : openPositionsOf(ctx.db, userId);
     for (const p of open) {
+      // Left open rather than settled with figures that would not be exact.
+      if (!isStorableAt(termsOf(p), p.mark_price)) continue;
       const extra = p.margin_mode === 'cross' ? freeBalance(ctx.db, p.user_id) : 0;
       const reason = triggerAt(termsOf(p), p.mark_price, extra);
       if (reason) {

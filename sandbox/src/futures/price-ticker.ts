@@ -1,6 +1,5 @@
 // Moves the mark prices while the server runs, and fires what the new prices reach.
 import type { SandboxContext } from '../shared/context';
-import { isoAt } from '../shared/clock';
 import { walkPrices } from './market-store';
 import { sweep } from './positions';
 
@@ -8,7 +7,7 @@ export const PRICE_TICK_MS = 2000;
 
 export function priceTick(ctx: SandboxContext): void {
   ctx.db.transaction(() => {
-    walkPrices(ctx.db, ctx.random.next, isoAt(ctx.clock.now()));
+    walkPrices(ctx.db, ctx.random.next, ctx.clock.now());
     sweep(ctx);
   })();
 }

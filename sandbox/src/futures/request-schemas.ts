@@ -1,5 +1,6 @@
 // Shapes of what the futures routes take; anything else is a 422 with a message per field.
 import { z } from 'zod';
+import { decimalNumber } from '../shared/amount-limits';
 import { TRANSFER_CURRENCIES } from './conversion';
 import { HISTORY_MAX_PAGE_SIZE, HISTORY_PAGE_SIZE } from './history';
 
@@ -25,16 +26,16 @@ const positiveNumber = (label: string) =>
 /** A price that may be left out (or sent as null). */
 const optionalPrice = (label: string) => positiveNumber(label).nullish();
 
-const pageField = z.coerce.number().int().min(1).max(1_000_000).default(1);
+const pageField = decimalNumber(z.number().int().min(1).max(1_000_000)).default(1);
 
 export const marketsQuery = z.object({
   page: pageField,
-  per_page: z.coerce.number().int().min(1).max(MARKETS_MAX_PAGE_SIZE).default(MARKETS_PAGE_SIZE),
+  per_page: decimalNumber(z.number().int().min(1).max(MARKETS_MAX_PAGE_SIZE)).default(MARKETS_PAGE_SIZE),
 });
 
 export const historyQuery = z.object({
   page: pageField,
-  per_page: z.coerce.number().int().min(1).max(HISTORY_MAX_PAGE_SIZE).default(HISTORY_PAGE_SIZE),
+  per_page: decimalNumber(z.number().int().min(1).max(HISTORY_MAX_PAGE_SIZE)).default(HISTORY_PAGE_SIZE),
 });
 
 export const searchQuery = z.object({

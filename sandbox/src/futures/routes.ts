@@ -3,7 +3,6 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../shared/auth-hook';
 import type { SandboxContext } from '../shared/context';
-import { isoAt } from '../shared/clock';
 import { ok } from '../shared/envelope';
 import { DomainError } from '../shared/errors';
 import { idParam, parse } from '../shared/validate';
@@ -24,14 +23,15 @@ import {
 import { closedPositionRecord, openPositionRecord } from './position-view';
 import { openPositionsOf, ownOpenPosition, type PositionRow } from './position-store';
 import { amountBody, historyQuery, marketsQuery, orderBody, searchQuery, symbolBody, transferBody } from './request-schemas';
-import { usdtToUnits } from './units';
+import { parseMinor } from '../ledger/money';
 import { addToWatchlist, removeFromWatchlist, watchlistOf } from './watchlist';
 
 const MARKET_NOT_FOUND = 'بازار مورد نظر یافت نشد.';
 
 function units(value: number, field: string): number {
-  const u = usdtToUnits(value);
-  if (u === null || u <= 0) {
+  const parsed = parseMinor('USDT', value, 'down');
+  const u = parsed.ok ? parsed.minor : 0;
+  if (u <= 0) {
     const message = 'مقدار معتبر نیست.';
     throw new DomainError(422, message, 'VALIDATION_ERROR', { [field]: [message] });
   }
@@ -81,7 +81,7 @@ export function futuresRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.post('/futures/watchlist/add', async (request, reply) => {
     const { symbol } = parse(symbolBody, request.body);
-    addToWatchlist(db, currentUser(request).id, symbol, isoAt(ctx.clock.now()));
+    addToWatchlist(db, currentUser(request).id, symbol, ctx.clock.now());
     return ok(reply);
   });
 

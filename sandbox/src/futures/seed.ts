@@ -1,22 +1,23 @@
 // The futures part of the seeded state: every market, and for the full demo account 500 USDT free,
 // three open positions, a watchlist, and a month of closed trades and transfers.
+import { SEED_MOBILES } from '../shared/seed-accounts';
 import type { SandboxContext } from '../shared/context';
-import { DAY_MS, isoAt } from '../shared/clock';
+import { customerByMobile } from '../auth/customers';
+import { DAY_MS } from '../shared/clock';
 import { post } from '../ledger/ledger';
 import { findMarket, seedMarkets } from './market-store';
 import { openPosition, type OrderInput } from './positions';
 import { pnlAt, takerFee, initialMargin, type CloseReason, type Side } from './position-math';
-import { UNIT } from './units';
+import { asMinor, USDT_UNIT } from '../ledger/money';
 import type { TransferCurrency } from './conversion';
 import { recordMainSide } from './futures-wallet';
 
-export const DEMO_MOBILE = '09121111111';
-export const DEMO_FREE_UNITS = 500 * UNIT;
+export const DEMO_FREE_UNITS = 500 * USDT_UNIT;
 
 const OPEN: ReadonlyArray<{ order: Omit<OrderInput, 'slPrice' | 'tpPrice'>; entryFactor: number; sl?: number; tp?: number }> = [
-  { order: { symbol: 'BTCUSDT', side: 'LONG', notional: 1000 * UNIT, leverage: 10, marginMode: 'cross' }, entryFactor: 0.985 },
-  { order: { symbol: 'ETHUSDT', side: 'SHORT', notional: 250 * UNIT, leverage: 5, marginMode: 'isolated' }, entryFactor: 0.99, sl: 1.08, tp: 0.9 },
-  { order: { symbol: 'SOLUSDT', side: 'LONG', notional: 400 * UNIT, leverage: 10, marginMode: 'isolated' }, entryFactor: 1.004, tp: 1.1 },
+  { order: { symbol: 'BTCUSDT', side: 'LONG', notional: 1000 * USDT_UNIT, leverage: 10, marginMode: 'cross' }, entryFactor: 0.985 },
+  { order: { symbol: 'ETHUSDT', side: 'SHORT', notional: 250 * USDT_UNIT, leverage: 5, marginMode: 'isolated' }, entryFactor: 0.99, sl: 1.08, tp: 0.9 },
+  { order: { symbol: 'SOLUSDT', side: 'LONG', notional: 400 * USDT_UNIT, leverage: 10, marginMode: 'isolated' }, entryFactor: 1.004, tp: 1.1 },
 ];
 
 // days ago, symbol, side, leverage, margin (USDT), price move from entry, how it ended
@@ -35,21 +36,21 @@ const CLOSED: ReadonlyArray<readonly [number, string, Side, number, number, numb
 
 // days ago, type, currency, amount of that currency (minor), USDT units
 const TRANSFERS: ReadonlyArray<readonly [number, 'deposit' | 'withdrawal', TransferCurrency, number, number]> = [
-  [30, 'deposit', 'TOMAN', 50_500_000, 500 * UNIT],
-  [21, 'deposit', 'TRX', 1_000_000_000, 247.52475247 * UNIT],
-  [12, 'withdrawal', 'TOMAN', 5_000_000, 50 * UNIT],
-  [6, 'deposit', 'BNB', 5_000_000, 29.7029703 * UNIT],
+  [30, 'deposit', 'TOMAN', 50_500_000, 500 * USDT_UNIT],
+  [21, 'deposit', 'TRX', 1_000_000_000, 247.52475247 * USDT_UNIT],
+  [12, 'withdrawal', 'TOMAN', 5_000_000, 50 * USDT_UNIT],
+  [6, 'deposit', 'BNB', 5_000_000, 29.7029703 * USDT_UNIT],
 ];
 
 export function seedFutures(ctx: SandboxContext): void {
   const now = ctx.clock.now();
-  seedMarkets(ctx.db, isoAt(now));
-  const user = ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { id: number } | undefined;
+  seedMarkets(ctx.db, now);
+  const user = customerByMobile(ctx.db, SEED_MOBILES.full);
   if (!user) return;
   seedHistory(ctx, user.id, now);
   seedOpenPositions(ctx, user.id);
   const watch = ctx.db.prepare('INSERT INTO futures_watchlist (user_id, symbol, added_at) VALUES (?, ?, ?)');
-  ['BTCUSDT', 'ETHUSDT', 'SOLUSDT'].forEach((s, i) => watch.run(user.id, s, isoAt(now - (3 - i) * DAY_MS)));
+  ['BTCUSDT', 'ETHUSDT', 'SOLUSDT'].forEach((s, i) => watch.run(user.id, s, now - (3 - i) * DAY_MS));
 }
 
 function seedOpenPositions(ctx: SandboxContext, userId: number): void {
@@ -79,14 +80,14 @@ function seedHistory(ctx: SandboxContext, userId: number, now: number): void {
   for (const [daysAgo, symbol, side, leverage, marginUsdt, move, reason] of CLOSED) {
     const entry = findMarket(ctx.db, symbol)?.mark_price;
     if (entry === undefined) continue;
-    const margin = marginUsdt * UNIT;
+    const margin = marginUsdt * USDT_UNIT;
     const notional = margin * leverage;
     const exit = Math.round(entry * (1 + move));
     const openFee = takerFee(notional);
     const rawPnl = reason === 'liquidation' ? -margin : pnlAt({ side, entryPrice: entry, notional, margin }, exit);
     const closeFee = reason === 'liquidation' ? 0 : takerFee(Math.round((notional * exit) / entry));
     const closedAt = now - daysAgo * DAY_MS;
-    insert.run(userId, symbol, side, leverage, entry, notional, margin, openFee, isoAt(closedAt - 6 * 3600_000), isoAt(closedAt),
+    insert.run(userId, symbol, side, leverage, entry, notional, margin, openFee, closedAt - 6 * 3600_000, closedAt,
       exit, rawPnl, closeFee, rawPnl - openFee - closeFee, reason);
   }
   const transfer = ctx.db.prepare(
@@ -96,9 +97,9 @@ function seedHistory(ctx: SandboxContext, userId: number, now: number): void {
     const at = now - daysAgo * DAY_MS;
     const amount = Math.round(units);
     const id = Number(
-      transfer.run(userId, type, currency, minor, amount, type === 'deposit' ? 101_000 : 100_000, isoAt(at)).lastInsertRowid,
+      transfer.run(userId, type, currency, minor, amount, type === 'deposit' ? 101_000 : 100_000, at).lastInsertRowid,
     );
     // the main wallet's history shows the same transfers
-    recordMainSide(ctx, userId, { id, type, currency, currency_amount: minor, amount }, { createdAt: at });
+    recordMainSide(ctx, userId, { id, type, currency, currency_amount: asMinor(minor), amount: asMinor(amount) }, { createdAt: at });
   }
 }

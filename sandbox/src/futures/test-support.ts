@@ -1,11 +1,9 @@
 // Shared pieces of the futures route tests: a sandbox with the seeded users signed in.
+import { SEED_MOBILES } from '../shared/seed-accounts';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { balanceOf, post } from '../ledger/ledger';
-import type { Currency } from '../ledger/currencies';
+import type { Currency } from '../ledger/money';
 import { createTestSandbox, type TestSandbox } from '../testing/harness';
-
-export const DEMO = '09121111111';
-export const OTHER = '09122222222';
 
 export interface FuturesFixture {
   sb: TestSandbox;
@@ -22,9 +20,9 @@ export function setupFuturesSandbox(): FuturesFixture {
   });
   beforeEach(async () => {
     await fx.sb.control('POST', '/reset');
-    fx.demo = await fx.sb.signIn(DEMO);
-    fx.other = await fx.sb.signIn(OTHER);
-    fx.otherId = (fx.sb.ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(OTHER) as { id: number }).id;
+    fx.demo = await fx.sb.signIn(SEED_MOBILES.full);
+    fx.other = await fx.sb.signIn(SEED_MOBILES.plain);
+    fx.otherId = fx.sb.userId(SEED_MOBILES.plain);
   });
   afterAll(() => fx.sb.close());
   return fx;

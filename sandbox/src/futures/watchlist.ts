@@ -1,4 +1,5 @@
 // The customer's watched markets, each answered with its live market figures.
+import { isoAt } from '../shared/clock';
 import type { Db } from '../shared/db';
 import { DomainError } from '../shared/errors';
 import { faDigits } from './order-rules';
@@ -13,12 +14,12 @@ export function watchlistOf(db: Db, userId: number): Record<string, unknown>[] {
       `SELECT m.*, w.added_at FROM futures_watchlist w JOIN futures_markets m ON m.symbol = w.symbol
        WHERE w.user_id = ? ORDER BY w.added_at, m.rank`,
     )
-    .all(userId) as (MarketRow & { added_at: string })[];
-  return rows.map((r) => ({ ...marketRecord(r), added_at: r.added_at }));
+    .all(userId) as (MarketRow & { added_at: number })[];
+  return rows.map((r) => ({ ...marketRecord(r), added_at: isoAt(r.added_at) }));
 }
 
 /** Adding a watched market again changes nothing. */
-export function addToWatchlist(db: Db, userId: number, symbol: string, nowIso: string): void {
+export function addToWatchlist(db: Db, userId: number, symbol: string, now: number): void {
   db.transaction(() => {
     const market = findMarket(db, symbol);
     if (!market) throw new DomainError(404, 'بازار مورد نظر یافت نشد.', 'MARKET_NOT_FOUND');
@@ -28,7 +29,7 @@ export function addToWatchlist(db: Db, userId: number, symbol: string, nowIso: s
     if (count >= WATCHLIST_LIMIT) {
       throw new DomainError(422, `دیده‌بان حداکثر ${faDigits(WATCHLIST_LIMIT)} نماد می‌پذیرد.`, 'WATCHLIST_FULL');
     }
-    db.prepare('INSERT INTO futures_watchlist (user_id, symbol, added_at) VALUES (?, ?, ?)').run(userId, market.symbol, nowIso);
+    db.prepare('INSERT INTO futures_watchlist (user_id, symbol, added_at) VALUES (?, ?, ?)').run(userId, market.symbol, now);
   })();
 }
 

@@ -4,7 +4,6 @@ import { manualClock } from '../shared/clock';
 import { authMigrations } from '../auth/migrations';
 import { ledgerMigrations } from './migrations';
 import { balanceOf, move, post, postingsOf, trialBalance } from './ledger';
-import { fromMinor, toMinor } from './currencies';
 
 function freshDb(): Db {
   const db = openDatabase(MEMORY_DB);
@@ -59,30 +58,5 @@ describe('ledger', () => {
     expect(() =>
       post(ctx, { kind: 'x', currency: 'IRT', legs: [{ account: { user: 1 }, amount: 5 }, { account: { system: 'world' }, amount: -4 }] }),
     ).toThrow(/unbalanced/);
-  });
-});
-
-describe('minor units', () => {
-  test.each([
-    ['IRT', 25_000_000, 25_000_000],
-    ['TRX', 1500, 1_500_000_000],
-    ['TRX', '0.000001', 1],
-    ['BNB', 0.8, 80_000_000],
-    ['BNB', 1e-8, 1],
-    ['USDT', '500.5', 50_050_000_000],
-  ] as const)('%s %s → %s', (currency, whole, minor) => {
-    expect(toMinor(currency, whole)).toBe(minor);
-    expect(fromMinor(currency, minor)).toBe(Number(whole));
-  });
-
-  test.each([
-    ['IRT', 10.5],
-    ['TRX', 0.0000001],
-    ['BNB', -1],
-    ['BNB', Number.NaN],
-    ['IRT', '1e3'],
-    ['IRT', 1e20],
-  ] as const)('%s %s is refused', (currency, whole) => {
-    expect(() => toMinor(currency, whole)).toThrow();
   });
 });

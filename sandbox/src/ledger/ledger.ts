@@ -1,7 +1,8 @@
 import type { SandboxContext } from '../shared/context';
 import type { Db } from '../shared/db';
 import { DomainError } from '../shared/errors';
-import type { Currency } from './currencies';
+import { prepared, preparedRaw } from '../shared/sql-cache';
+import type { Currency, Minor } from './money';
 
 /**
  * System accounts stand for the world outside the user's balances: "world" is money entering or
@@ -31,14 +32,14 @@ export const INSUFFICIENT_BALANCE = 'موجودی کافی نیست.';
 function accountId(db: Db, ref: AccountRef, currency: Currency): number {
   const isUser = 'user' in ref;
   const select = isUser
-    ? db.prepare('SELECT id FROM ledger_accounts WHERE user_id = ? AND currency = ?')
-    : db.prepare('SELECT id FROM ledger_accounts WHERE system_name = ? AND currency = ?');
+    ? prepared(db, 'SELECT id FROM ledger_accounts WHERE user_id = ? AND currency = ?')
+    : prepared(db, 'SELECT id FROM ledger_accounts WHERE system_name = ? AND currency = ?');
   const key = isUser ? ref.user : ref.system;
   const found = select.get(key, currency) as { id: number } | undefined;
   if (found) return found.id;
   const insert = isUser
-    ? db.prepare('INSERT INTO ledger_accounts (user_id, currency) VALUES (?, ?)')
-    : db.prepare('INSERT INTO ledger_accounts (system_name, currency) VALUES (?, ?)');
+    ? prepared(db, 'INSERT INTO ledger_accounts (user_id, currency) VALUES (?, ?)')
+    : prepared(db, 'INSERT INTO ledger_accounts (system_name, currency) VALUES (?, ?)');
   return Number(insert.run(key, currency).lastInsertRowid);
 }
 
@@ -58,14 +59,12 @@ export function post(ctx: Pick<SandboxContext, 'db' | 'clock'>, input: PostInput
   if (sum !== 0) throw new Error(`unbalanced ledger entry ${input.kind}: ${sum}`);
   return db.transaction(() => {
     const entry = Number(
-      db
-        .prepare('INSERT INTO ledger_entries (kind, ref, currency, created_at) VALUES (?, ?, ?, ?)')
-        .run(input.kind, input.ref === undefined || input.ref === null ? null : String(input.ref), input.currency, ctx.clock.now())
+      prepared(db, 'INSERT INTO ledger_entries (kind, ref, currency, created_at) VALUES (?, ?, ?, ?)').run(input.kind, input.ref === undefined || input.ref === null ? null : String(input.ref), input.currency, ctx.clock.now())
         .lastInsertRowid,
     );
-    const current = db.prepare('SELECT balance, user_id FROM ledger_accounts WHERE id = ?');
-    const update = db.prepare('UPDATE ledger_accounts SET balance = balance + ? WHERE id = ?');
-    const posting = db.prepare('INSERT INTO ledger_postings (entry_id, account_id, amount) VALUES (?, ?, ?)');
+    const current = prepared(db, 'SELECT balance, user_id FROM ledger_accounts WHERE id = ?');
+    const update = prepared(db, 'UPDATE ledger_accounts SET balance = balance + ? WHERE id = ?');
+    const posting = prepared(db, 'INSERT INTO ledger_postings (entry_id, account_id, amount) VALUES (?, ?, ?)');
     for (const leg of input.legs) {
       const id = accountId(db, leg.account, input.currency);
       const before = current.get(id) as { balance: number; user_id: number | null };
@@ -98,22 +97,57 @@ export function move(
 }
 
 /** Balance in minor units (0 for an account never used). */
-export function balanceOf(db: Db, ref: AccountRef, currency: Currency): number {
+export function balanceOf(db: Db, ref: AccountRef, currency: Currency): Minor {
   const row = ('user' in ref
-    ? db.prepare('SELECT balance FROM ledger_accounts WHERE user_id = ? AND currency = ?').get(ref.user, currency)
-    : db.prepare('SELECT balance FROM ledger_accounts WHERE system_name = ? AND currency = ?').get(ref.system, currency)) as
+    ? prepared(db, 'SELECT balance FROM ledger_accounts WHERE user_id = ? AND currency = ?').get(ref.user, currency)
+    : prepared(db, 'SELECT balance FROM ledger_accounts WHERE system_name = ? AND currency = ?').get(ref.system, currency)) as
     | { balance: number }
     | undefined;
-  return row?.balance ?? 0;
+  return (row?.balance ?? 0) as Minor;
 }
 
-/** Every balance of one user, by currency, in minor units. */
-export function balancesOf(db: Db, userId: number): Partial<Record<Currency, number>> {
-  const rows = db.prepare('SELECT currency, balance FROM ledger_accounts WHERE user_id = ?').all(userId) as {
-    currency: Currency;
-    balance: number;
-  }[];
-  return Object.fromEntries(rows.map((r) => [r.currency, r.balance]));
+/** Every balance of one user, by currency, in minor units: the hottest read of the app (GET /wallets). */
+export function balancesOf(db: Db, userId: number): Partial<Record<Currency, Minor>> {
+  const rows = preparedRaw(db, 'SELECT currency, balance FROM ledger_accounts WHERE user_id = ?').all(userId) as [Currency, Minor][];
+  const out: Partial<Record<Currency, Minor>> = {};
+  for (const [currency, balance] of rows) out[currency] = balance;
+  return out;
+}
+
+/** Net of every entry of one kind on the user's accounts of all currencies, in minor units. */
+export function userTotalOfKind(db: Db, userId: number, kind: string): Minor {
+  const row = prepared(
+    db,
+    `SELECT COALESCE(SUM(p.amount), 0) AS total FROM ledger_postings p
+     JOIN ledger_accounts a ON a.id = p.account_id JOIN ledger_entries e ON e.id = p.entry_id
+     WHERE a.user_id = ? AND e.kind = ?`,
+  ).get(userId, kind) as { total: Minor };
+  return row.total;
+}
+
+/** Whether an entry of this kind and reference exists (a chain deposit reported twice). */
+export function hasEntry(db: Db, kind: string, ref: string): boolean {
+  return prepared(db, 'SELECT 1 FROM ledger_entries WHERE kind = ? AND ref = ?').get(kind, ref) !== undefined;
+}
+
+export interface EntryEffect {
+  kind: string;
+  ref: string | null;
+  currency: Currency;
+  /** The entry's net effect on the user's account, in minor units. */
+  amount: Minor;
+  created_at: number;
+}
+
+/** Each entry since `since` (ms) that touched the user's accounts, with its net effect on them. */
+export function entryEffectsSince(db: Db, userId: number, since: number): EntryEffect[] {
+  return prepared(
+    db,
+    `SELECT e.kind, e.ref, e.currency, SUM(p.amount) AS amount, e.created_at
+     FROM ledger_postings p JOIN ledger_accounts a ON a.id = p.account_id JOIN ledger_entries e ON e.id = p.entry_id
+     WHERE a.user_id = ? AND e.created_at >= ?
+     GROUP BY e.id`,
+  ).all(userId, since) as EntryEffect[];
 }
 
 export interface PostingView {

@@ -8,13 +8,27 @@ interface NotificationRow {
   title: string;
   message: string;
   metadata: string;
-  read_at: string | null;
-  created_at: string;
+  read_at: number | null;
+  created_at: number;
 }
 
 function view(row: NotificationRow) {
-  return { ...row, metadata: JSON.parse(row.metadata) as Record<string, unknown> };
+  return {
+    ...row,
+    metadata: JSON.parse(row.metadata) as Record<string, unknown>,
+    read_at: row.read_at === null ? null : isoAt(row.read_at),
+    created_at: isoAt(row.created_at),
+  };
 }
+
+interface AnnouncementRow {
+  id: number;
+  title: string;
+  message: string;
+  created_at: number;
+}
+
+const announcementView = (row: AnnouncementRow) => ({ ...row, created_at: isoAt(row.created_at) });
 
 export function unreadCount(ctx: SandboxContext, userId: number): number {
   const row = ctx.db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL').get(userId) as { n: number };
@@ -49,7 +63,7 @@ export function markRead(ctx: SandboxContext, userId: number, id: number | null)
           .get(id, userId) as NotificationRow | undefined);
   if (!row) throw notFound('اعلان یافت نشد.');
   if (row.read_at === null) {
-    row.read_at = isoAt(ctx.clock.now());
+    row.read_at = ctx.clock.now();
     ctx.db.prepare('UPDATE notifications SET read_at = ? WHERE id = ?').run(row.read_at, row.id);
   }
   return view(row);
@@ -58,17 +72,17 @@ export function markRead(ctx: SandboxContext, userId: number, id: number | null)
 export function markAllRead(ctx: SandboxContext, userId: number): number {
   return ctx.db
     .prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL')
-    .run(isoAt(ctx.clock.now()), userId).changes;
+    .run(ctx.clock.now(), userId).changes;
 }
 
 export function listAnnouncements(ctx: SandboxContext) {
-  return ctx.db.prepare('SELECT id, title, message, created_at FROM announcements ORDER BY id DESC').all();
+  return (ctx.db.prepare('SELECT id, title, message, created_at FROM announcements ORDER BY id DESC').all() as AnnouncementRow[]).map(announcementView);
 }
 
 export function addAnnouncement(ctx: SandboxContext, title: string, message: string) {
   const id = Number(
-    ctx.db.prepare('INSERT INTO announcements (title, message, created_at) VALUES (?, ?, ?)').run(title, message, isoAt(ctx.clock.now()))
+    ctx.db.prepare('INSERT INTO announcements (title, message, created_at) VALUES (?, ?, ?)').run(title, message, ctx.clock.now())
       .lastInsertRowid,
   );
-  return ctx.db.prepare('SELECT id, title, message, created_at FROM announcements WHERE id = ?').get(id);
+  return announcementView(ctx.db.prepare('SELECT id, title, message, created_at FROM announcements WHERE id = ?').get(id) as AnnouncementRow);
 }

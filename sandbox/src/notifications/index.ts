@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { plainText } from '../shared/text-field';
 import type { SandboxContext, SandboxModule } from '../shared/context';
 import { userIdByMobileOrNull } from '../auth/users';
 import { notFound } from '../shared/errors';
@@ -10,7 +11,8 @@ import { notificationMigrations } from './migrations';
 import { notificationRoutes } from './routes';
 import { seedNotifications } from './seed';
 
-const text = (max: number) => z.string().trim().min(1).max(max);
+const text = (max: number) => plainText(z.string().trim().min(1).max(max));
+const longText = (max: number) => plainText(z.string().trim().min(1).max(max), { multiline: true });
 
 function notificationControl(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/notifications', async (request) => {
@@ -19,7 +21,7 @@ function notificationControl(app: FastifyInstance, ctx: SandboxContext): void {
         mobile: mobileSchema,
         type: text(64).default('general'),
         title: text(200),
-        message: text(2000),
+        message: longText(2000),
         metadata: z.record(z.string(), z.unknown()).optional(),
       }),
       request.body,
@@ -31,7 +33,7 @@ function notificationControl(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   app.post('/announcements', async (request) => {
-    const body = parse(z.object({ title: text(200), message: text(2000) }), request.body);
+    const body = parse(z.object({ title: text(200), message: longText(2000) }), request.body);
     return { ok: true, announcement: addAnnouncement(ctx, body.title, body.message) };
   });
 }

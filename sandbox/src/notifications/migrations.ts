@@ -1,4 +1,4 @@
-import type { Migration } from '../shared/db';
+import { EPOCH_MS_MIGRATION, isoColumnsToEpochMs, type Migration } from '../shared/db';
 
 export const notificationMigrations: Migration[] = [
   {
@@ -22,5 +22,9 @@ export const notificationMigrations: Migration[] = [
         created_at TEXT NOT NULL
       );
     `,
+  },
+  {
+    id: EPOCH_MS_MIGRATION,
+    sql: isoColumnsToEpochMs('notifications', ['read_at', 'created_at']) + isoColumnsToEpochMs('announcements', ['created_at']),
   },
 ];

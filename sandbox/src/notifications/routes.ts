@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { decimalNumber } from '../shared/amount-limits';
 import type { SandboxContext } from '../shared/context';
 import { currentUser } from '../shared/auth-hook';
 import { ok } from '../shared/envelope';
@@ -10,8 +11,8 @@ const PER_PAGE_DEFAULT = 20;
 const PER_PAGE_MAX = 100;
 
 const pageQuery = z.object({
-  page: z.coerce.number().int().min(1).max(100_000).default(1),
-  per_page: z.coerce.number().int().min(1).max(PER_PAGE_MAX).default(PER_PAGE_DEFAULT),
+  page: decimalNumber(z.number().int().min(1).max(100_000)).default(1),
+  per_page: decimalNumber(z.number().int().min(1).max(PER_PAGE_MAX)).default(PER_PAGE_DEFAULT),
 });
 
 export function notificationRoutes(app: FastifyInstance, ctx: SandboxContext): void {

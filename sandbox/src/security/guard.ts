@@ -1,5 +1,5 @@
 import type { SandboxContext } from '../shared/context';
-import { assertNotLocked, clearFailures, recordFailure } from '../shared/attempt-limiter';
+import { limitedCheck } from '../shared/attempt-limiter';
 import { DomainError } from '../shared/errors';
 import { verifyPasswordAsync } from '../shared/passwords';
 import { checkCode } from '../shared/sms';
@@ -49,21 +49,12 @@ export async function verifyWithdrawSecurity(
 /** Verifies the withdrawal password with its own lock after repeated wrong tries. */
 export async function checkWithdrawPassword(ctx: SandboxContext, userId: number, password: string): Promise<void> {
   const key = String(userId);
-  assertNotLocked(ctx, WITHDRAW_PASSWORD_LOCK, key);
   const row = ctx.db.prepare('SELECT withdraw_password_hash FROM users WHERE id = ?').get(userId) as
     | { withdraw_password_hash: string | null }
     | undefined;
-  const right = await verifyPasswordAsync(password, row?.withdraw_password_hash);
-  // Other tries ran while scrypt did: one of them may have locked the account meanwhile, and a
-  // right password must not lift that lock.
-  if (right) assertNotLocked(ctx, WITHDRAW_PASSWORD_LOCK, key);
-  if (!right) {
-    throw (
-      recordFailure(ctx, WITHDRAW_PASSWORD_LOCK, key) ??
-      new DomainError(422, 'رمز برداشت نادرست است.', 'INVALID_WITHDRAW_PASSWORD', {
-        withdraw_password: ['رمز برداشت نادرست است.'],
-      })
-    );
+  if (!(await limitedCheck(ctx, WITHDRAW_PASSWORD_LOCK, key, () => verifyPasswordAsync(password, row?.withdraw_password_hash)))) {
+    throw new DomainError(422, 'رمز برداشت نادرست است.', 'INVALID_WITHDRAW_PASSWORD', {
+      withdraw_password: ['رمز برداشت نادرست است.'],
+    });
   }
-  clearFailures(ctx, WITHDRAW_PASSWORD_LOCK, key);
 }

@@ -1,12 +1,17 @@
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { SandboxContext } from './context';
-import { DomainError, UNAUTHENTICATED_MESSAGE } from './errors';
+import { DomainError, IDENTITY_REQUIRED_MESSAGE, UNAUTHENTICATED_MESSAGE } from './errors';
+import { epochOf, type Epoch } from './reset-epoch';
 import { findSessionWithUser, type SessionRow } from './sessions';
 
 export interface AuthUser {
   id: number;
   mobile: string;
   sessionId: number;
+  /** Names and national ID on record; until then only the identity step and a few reads are open. */
+  hasIdentity: boolean;
+  /** The sandbox reset epoch the session was found in; a reset since makes it stale. */
+  epoch: Epoch;
 }
 
 declare module 'fastify' {
@@ -21,10 +26,18 @@ declare module 'fastify' {
     public?: boolean;
     /** A sign-up session without an account is enough (the identity check during sign-up). */
     allowPendingSession?: boolean;
+    /** An account whose identity is not yet on record may call it (its own profile). */
+    beforeIdentity?: boolean;
   }
 }
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{16,128})$/;
+
+export const IDENTITY_REQUIRED = 'IDENTITY_REQUIRED';
+
+function identityRequired(): DomainError {
+  return new DomainError(403, IDENTITY_REQUIRED_MESSAGE, IDENTITY_REQUIRED);
+}
 
 function unauthenticated(): DomainError {
   return new DomainError(401, UNAUTHENTICATED_MESSAGE, 'UNAUTHENTICATED');
@@ -55,7 +68,12 @@ export function authHook(ctx: SandboxContext) {
     if (!match) throw unauthenticated();
     attach(request, match[1]);
     if (!request.authSession) throw unauthenticated();
-    if (!request.user && !config.allowPendingSession) throw unauthenticated();
+    if (config.allowPendingSession) return;
+    // A session opened by a code before the identity check reaches the identity step and
+    // little else: no money, tickets or security settings for an account nobody is named on.
+    if (request.authSession.user_id === null) throw identityRequired();
+    if (!request.user) throw unauthenticated();
+    if (!request.user.hasIdentity && !config.beforeIdentity) throw identityRequired();
   }
 
   function attach(request: FastifyRequest, token: string): void {
@@ -63,12 +81,19 @@ export function authHook(ctx: SandboxContext) {
     if (!found) return;
     request.authSession = found.session;
     if (found.session.user_id !== null && found.userMobile !== null) {
-      request.user = { id: found.session.user_id, mobile: found.userMobile, sessionId: found.session.id };
+      request.user = {
+        id: found.session.user_id,
+        mobile: found.userMobile,
+        sessionId: found.session.id,
+        hasIdentity: found.hasIdentity,
+        epoch: epochOf(ctx.db),
+      };
     }
   }
 }
 
 export function currentUser(request: FastifyRequest): AuthUser {
-  if (!request.user) throw unauthenticated();
+  // A reset since the session was looked up ended it (the body arrived after the reset).
+  if (!request.user || request.user.epoch.ended) throw unauthenticated();
   return request.user;
 }

@@ -23,6 +23,25 @@ export interface Migration {
   sql: string;
 }
 
+/** Id of each module's migration from ISO text times to epoch milliseconds. */
+export const EPOCH_MS_MIGRATION = '002-epoch-times';
+
+/**
+ * SQL of a migration that turns ISO-8601 text time columns into epoch milliseconds (INTEGER),
+ * the one way every table stores times. NULLs stay NULL.
+ */
+export function isoColumnsToEpochMs(table: string, columns: readonly string[]): string {
+  return columns
+    .map(
+      (c) => `
+      ALTER TABLE ${table} ADD COLUMN ${c}__ms INTEGER;
+      UPDATE ${table} SET ${c}__ms = CAST(ROUND((julianday(${c}) - 2440587.5) * 86400000) AS INTEGER);
+      ALTER TABLE ${table} DROP COLUMN ${c};
+      ALTER TABLE ${table} RENAME COLUMN ${c}__ms TO ${c};`,
+    )
+    .join('\n');
+}
+
 const MIGRATIONS_TABLE = 'schema_migrations';
 const META_TABLE = 'sandbox_meta';
 // Bookkeeping tables survive a reset; everything else is emptied.
@@ -45,12 +64,35 @@ export function runMigrations(db: Db, modules: ReadonlyArray<{ name: string; mig
   }
 }
 
-export function isSeeded(db: Db): boolean {
-  return db.prepare(`SELECT 1 FROM ${META_TABLE} WHERE key = 'seeded'`).get() !== undefined;
+// Each module's seed is recorded on its own, so a module added later seeds into an existing file.
+const seededKey = (module: string): string => `seeded:${module}`;
+// Written by sandboxes that recorded one flag for the whole seed.
+const LEGACY_SEEDED_KEY = 'seeded';
+
+export function isSeeded(db: Db, module: string): boolean {
+  return db.prepare(`SELECT 1 FROM ${META_TABLE} WHERE key = ?`).get(seededKey(module)) !== undefined;
 }
 
-export function markSeeded(db: Db): void {
-  db.prepare(`INSERT OR REPLACE INTO ${META_TABLE} (key, value) VALUES ('seeded', ?)`).run(new Date().toISOString());
+export function markSeeded(db: Db, module: string): void {
+  db.prepare(`INSERT OR REPLACE INTO ${META_TABLE} (key, value) VALUES (?, ?)`).run(seededKey(module), String(Date.now()));
+}
+
+/**
+ * A file seeded under the one global flag had every module seeded that it had then: each module
+ * with a migration recorded, and those without tables. Records them one by one,
+ * so that only modules new to the file seed. Call before migrating.
+ */
+export function adoptLegacySeedFlag(db: Db, modules: ReadonlyArray<{ name: string; migrations: Migration[] }>): void {
+  const hasMeta = db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`).get(META_TABLE);
+  if (!hasMeta || !db.prepare(`SELECT 1 FROM ${META_TABLE} WHERE key = ?`).get(LEGACY_SEEDED_KEY)) return;
+  // A module with any migration recorded was there, whatever migrations it has gained since.
+  const known = db.prepare(`SELECT 1 FROM ${MIGRATIONS_TABLE} WHERE module = ?`);
+  db.transaction(() => {
+    for (const mod of modules) {
+      if (mod.migrations.length === 0 || known.get(mod.name) !== undefined) markSeeded(db, mod.name);
+    }
+    db.prepare(`DELETE FROM ${META_TABLE} WHERE key = ?`).run(LEGACY_SEEDED_KEY);
+  })();
 }
 
 /** Empties every data table (file or memory database alike) and restarts the id counters. */

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { failureBody } from './envelope';
 import { DomainError } from './errors';
 
@@ -12,6 +12,16 @@ const FRAMEWORK_MESSAGES: Record<number, [string, string]> = {
   415: ['نوع محتوای درخواست پشتیبانی نمی‌شود. لطفاً JSON ارسال کنید.', 'UNSUPPORTED_MEDIA_TYPE'],
 };
 const INVALID_JSON = 'بدنه‌ی درخواست JSON معتبر نیست.';
+
+const INVALID_URL = 'نشانی درخواست معتبر نیست.';
+
+/**
+ * Fastify's `frameworkErrors`: a URL the router cannot read (a stray "%", a path member over
+ * the router's length limit) is refused before any route, in the envelope, without echoing it.
+ */
+export function answerFrameworkError(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  void reply.code(400).send(failureBody(INVALID_URL, 'INVALID_URL'));
+}
 
 /** One place turns every error into the failure envelope; stacks never leave the server. */
 export function installErrorHandler(app: FastifyInstance): void {

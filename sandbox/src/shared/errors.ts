@@ -15,4 +15,6 @@ export class DomainError extends Error {
 
 export const notFound = (message = 'مورد درخواستی یافت نشد.'): DomainError => new DomainError(404, message, 'NOT_FOUND');
 
+export const IDENTITY_REQUIRED_MESSAGE = 'ابتدا احراز هویت خود را کامل کنید.';
+
 export const UNAUTHENTICATED_MESSAGE = 'نشست شما معتبر نیست یا به پایان رسیده است. لطفاً دوباره وارد شوید.';

@@ -1,5 +1,4 @@
 import type { SandboxContext } from './context';
-import { isoAt } from './clock';
 
 export interface NotificationInput {
   type: string;
@@ -13,6 +12,6 @@ export interface NotificationInput {
 export function notify(ctx: SandboxContext, userId: number, input: NotificationInput): number {
   const result = ctx.db
     .prepare('INSERT INTO notifications (user_id, type, title, message, metadata, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(userId, input.type, input.title, input.body, JSON.stringify(input.data ?? {}), isoAt(ctx.clock.now()));
+    .run(userId, input.type, input.title, input.body, JSON.stringify(input.data ?? {}), ctx.clock.now());
   return Number(result.lastInsertRowid);
 }

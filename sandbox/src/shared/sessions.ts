@@ -58,21 +58,26 @@ export interface SessionWithUser {
   session: SessionRow;
   /** The account's current mobile; null for a sign-up session or an account that is gone. */
   userMobile: string | null;
+  /** Whether the account's identity is on record (names and national ID). */
+  hasIdentity: boolean;
 }
 
-type SessionTuple = [number, number | null, string, SessionRow['opened_by'], number | null, number, number, number | null, string | null];
+type SessionTuple = [
+  number, number | null, string, SessionRow['opened_by'], number | null, number, number, number | null, string | null, number | null,
+];
 
 /** findSession and the account's mobile in one lookup: the auth hook runs it on every request. */
 export function findSessionWithUser(db: Db, clock: Clock, token: string): SessionWithUser | undefined {
   const t = preparedRaw(
     db,
-    `SELECT s.id, s.user_id, s.mobile, s.opened_by, s.code_grant_until, s.created_at, s.expires_at, s.revoked_at, u.mobile
+    `SELECT s.id, s.user_id, s.mobile, s.opened_by, s.code_grant_until, s.created_at, s.expires_at, s.revoked_at, u.mobile,
+       trim(coalesce(u.first_name, '')) <> '' AND trim(coalesce(u.last_name, '')) <> '' AND coalesce(u.national_id, '') <> ''
      FROM sessions s LEFT JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
   ).get(hashToken(token)) as SessionTuple | undefined;
   if (!t) return undefined;
-  const [id, user_id, mobile, opened_by, code_grant_until, created_at, expires_at, revoked_at, userMobile] = t;
+  const [id, user_id, mobile, opened_by, code_grant_until, created_at, expires_at, revoked_at, userMobile, identity] = t;
   const session: SessionRow = { id, user_id, mobile, opened_by, code_grant_until, created_at, expires_at, revoked_at };
-  return isLive(session, clock) ? { session, userMobile } : undefined;
+  return isLive(session, clock) ? { session, userMobile, hasIdentity: identity === 1 } : undefined;
 }
 
 export function revokeSession(db: Db, clock: Clock, sessionId: number): void {

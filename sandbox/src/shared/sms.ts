@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { SandboxContext } from './context';
+import { customerById } from '../auth/customers';
 import { isoAt } from './clock';
 import { DomainError } from './errors';
 
@@ -21,9 +22,7 @@ export type CodeTarget = { userId: number } | { mobile: string };
 
 function mobileOf(ctx: SandboxContext, target: CodeTarget): string {
   if ('mobile' in target) return target.mobile;
-  const row = ctx.db.prepare('SELECT mobile FROM users WHERE id = ?').get(target.userId) as
-    | { mobile: string }
-    | undefined;
+  const row = customerById(ctx.db, target.userId);
   if (!row) throw new DomainError(404, 'کاربر یافت نشد.', 'NOT_FOUND');
   return row.mobile;
 }
@@ -59,7 +58,7 @@ export function sendCode(ctx: SandboxContext, target: CodeTarget, purpose: CodeP
     const text = `${SMS_TEXT[purpose] ?? 'کد تأیید تولوین'}: ${code}`;
     ctx.db
       .prepare('INSERT INTO sms_outbox (mobile, purpose, code, text, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(mobile, purpose, code, text, isoAt(now));
+      .run(mobile, purpose, code, text, now);
   })();
 }
 
@@ -106,7 +105,8 @@ export interface SentSms {
 }
 
 export function smsOutbox(ctx: SandboxContext, mobile: string): SentSms[] {
-  return ctx.db
+  const rows = ctx.db
     .prepare('SELECT code, purpose, text, created_at FROM sms_outbox WHERE mobile = ? ORDER BY id DESC')
-    .all(mobile) as SentSms[];
+    .all(mobile) as (Omit<SentSms, 'created_at'> & { created_at: number })[];
+  return rows.map((r) => ({ ...r, created_at: isoAt(r.created_at) }));
 }

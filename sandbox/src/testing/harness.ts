@@ -2,7 +2,8 @@
 // against the contract.
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from '../app';
-import { DEMO_PASSWORD } from '../auth/seed';
+import { customerByMobile } from '../auth/customers';
+import { DEMO_PASSWORD } from '../shared/seed-accounts';
 import { manualClock, type ManualClock } from '../shared/clock';
 import type { SandboxContext } from '../shared/context';
 import { MEMORY_DB, openDatabase } from '../shared/db';
@@ -29,6 +30,8 @@ export interface TestSandbox {
   ctx: SandboxContext;
   clock: ManualClock;
   contract: Contract;
+  /** http://127.0.0.1:<port> of the listening sandbox. */
+  origin: string;
   /** Calls the API (path relative to the API prefix) and checks the answer against the contract. */
   api(method: string, path: string, options?: CallOptions): Promise<Answer>;
   /** Calls the control API (path relative to /__sandbox). */
@@ -37,6 +40,8 @@ export interface TestSandbox {
   signIn(mobile: string, password?: string): Promise<string>;
   /** The newest SMS code sent to a number (optionally of one purpose). */
   lastCode(mobile: string, purpose?: string): Promise<string>;
+  /** The id of the account with this number (throws for none). */
+  userId(mobile: string): number;
   close(): Promise<void>;
 }
 
@@ -49,7 +54,8 @@ export async function createTestSandbox(options: Partial<BuildOptions> = {}): Pr
   // Real HTTP on an ephemeral loopback port, as the client and the end-to-end tests talk to it.
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
-  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  if (typeof address !== 'object' || address === null) throw new Error('the sandbox is not listening');
+  const base = `http://127.0.0.1:${address.port}`;
 
   const send = async (method: string, url: string, headers: Record<string, string>, payload?: string): Promise<Answer> => {
     const res = await fetch(base + url, { method, headers, body: payload });
@@ -76,6 +82,7 @@ export async function createTestSandbox(options: Partial<BuildOptions> = {}): Pr
     ctx: app.sandbox,
     clock,
     contract,
+    origin: base,
     api,
     control,
     async signIn(mobile, password = DEMO_PASSWORD) {
@@ -84,11 +91,16 @@ export async function createTestSandbox(options: Partial<BuildOptions> = {}): Pr
       return res.body.data.token as string;
     },
     async lastCode(mobile, purpose) {
-      const res = await control('GET', `/sms?mobile=${mobile}`);
+      const res = await control('GET', `/sms?mobile=${encodeURIComponent(mobile)}`);
       const messages = (res.body.messages ?? []) as { code: string; purpose: string }[];
       const found = messages.find((m) => purpose === undefined || m.purpose === purpose);
       if (!found) throw new Error(`no SMS code${purpose ? ` for ${purpose}` : ''} sent to ${mobile}`);
       return found.code;
+    },
+    userId(mobile) {
+      const customer = customerByMobile(app.sandbox.db, mobile);
+      if (!customer) throw new Error(`no user with mobile ${mobile}`);
+      return customer.id;
     },
     close: () => app.close(),
   };

@@ -15,19 +15,19 @@ interface TicketRow {
   ticket_number: string;
   subject: string;
   status: TicketStatus;
-  created_at: string;
-  updated_at: string;
+  created_at: number;
+  updated_at: number;
 }
 
-function summary(row: TicketRow, lastMessageAt: string | null) {
+function summary(row: TicketRow, lastMessageAt: number | null) {
   return {
     id: row.id,
     ticket_number: row.ticket_number,
     subject: row.subject,
     status: row.status,
-    created_at: row.created_at,
-    updated_at: row.updated_at,
-    last_message_at: lastMessageAt ?? row.created_at,
+    created_at: isoAt(row.created_at),
+    updated_at: isoAt(row.updated_at),
+    last_message_at: isoAt(lastMessageAt ?? row.created_at),
   };
 }
 
@@ -37,7 +37,7 @@ export function listTickets(ctx: SandboxContext, userId: number) {
       `SELECT t.*, (SELECT MAX(created_at) FROM ticket_messages m WHERE m.ticket_id = t.id) AS last_message_at
        FROM tickets t WHERE t.user_id = ? ORDER BY t.updated_at DESC, t.id DESC`,
     )
-    .all(userId) as (TicketRow & { last_message_at: string | null })[];
+    .all(userId) as (TicketRow & { last_message_at: number | null })[];
   return rows.map((r) => summary(r, r.last_message_at));
 }
 
@@ -55,12 +55,12 @@ export function ticketDetail(ctx: SandboxContext, userId: number, ticketId: numb
   const row = ownTicket(ctx, userId, ticketId);
   const messages = ctx.db
     .prepare('SELECT id, sender_type, message, created_at FROM ticket_messages WHERE ticket_id = ? ORDER BY id')
-    .all(row.id) as { id: number; sender_type: string; message: string; created_at: string }[];
-  return { ...summary(row, messages.at(-1)?.created_at ?? null), messages };
+    .all(row.id) as { id: number; sender_type: string; message: string; created_at: number }[];
+  return { ...summary(row, messages.at(-1)?.created_at ?? null), messages: messages.map((m) => ({ ...m, created_at: isoAt(m.created_at) })) };
 }
 
 export function openTicket(ctx: SandboxContext, userId: number, subject: string, message: string) {
-  const at = isoAt(ctx.clock.now());
+  const at = ctx.clock.now();
   const id = ctx.db.transaction(() => {
     const ticketId = Number(
       ctx.db
@@ -88,7 +88,7 @@ export function replyToTicket(ctx: SandboxContext, userId: number, ticketId: num
 export function closeTicket(ctx: SandboxContext, userId: number, ticketId: number | null): void {
   const row = ownTicket(ctx, userId, ticketId);
   if (row.status === 'closed') return;
-  ctx.db.prepare("UPDATE tickets SET status = 'closed', updated_at = ? WHERE id = ?").run(isoAt(ctx.clock.now()), row.id);
+  ctx.db.prepare("UPDATE tickets SET status = 'closed', updated_at = ? WHERE id = ?").run(ctx.clock.now(), row.id);
 }
 
 /** Support answers (control API): the ticket becomes "answered" and the customer is notified. */
@@ -109,7 +109,7 @@ export function answerAsSupport(ctx: SandboxContext, ticketId: number, message: 
 }
 
 function addMessage(ctx: SandboxContext, ticketId: number, sender: 'user' | 'support', message: string, status: TicketStatus) {
-  const at = isoAt(ctx.clock.now());
+  const at = ctx.clock.now();
   ctx.db.transaction(() => {
     ctx.db.prepare('INSERT INTO ticket_messages (ticket_id, sender_type, message, created_at) VALUES (?, ?, ?, ?)').run(ticketId, sender, message, at);
     ctx.db.prepare('UPDATE tickets SET status = ?, updated_at = ? WHERE id = ?').run(status, at, ticketId);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { plainText } from '../shared/text-field';
 import type { SandboxContext, SandboxModule } from '../shared/context';
 import { idParam, parse } from '../shared/validate';
 import { notFound } from '../shared/errors';
@@ -12,7 +13,7 @@ function ticketControl(app: FastifyInstance, ctx: SandboxContext): void {
   app.post<{ Params: { id: string } }>('/tickets/:id/answer', async (request) => {
     const id = idParam(request.params.id);
     if (id === null) throw notFound('تیکت یافت نشد.');
-    const body = parse(z.object({ message: z.string().trim().min(1).max(5000) }), request.body);
+    const body = parse(z.object({ message: plainText(z.string().trim().min(1).max(5000), { multiline: true }) }), request.body);
     return { ok: true, ticket: answerAsSupport(ctx, id, body.message) };
   });
 }

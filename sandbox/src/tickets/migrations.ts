@@ -1,4 +1,4 @@
-import type { Migration } from '../shared/db';
+import { EPOCH_MS_MIGRATION, isoColumnsToEpochMs, type Migration } from '../shared/db';
 
 export const ticketMigrations: Migration[] = [
   {
@@ -23,5 +23,9 @@ export const ticketMigrations: Migration[] = [
       );
       CREATE INDEX ticket_messages_ticket ON ticket_messages(ticket_id, id);
     `,
+  },
+  {
+    id: EPOCH_MS_MIGRATION,
+    sql: isoColumnsToEpochMs('tickets', ['created_at', 'updated_at']) + isoColumnsToEpochMs('ticket_messages', ['created_at']),
   },
 ];

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { plainText } from '../shared/text-field';
 import type { SandboxContext } from '../shared/context';
 import { currentUser } from '../shared/auth-hook';
 import { ok } from '../shared/envelope';
@@ -9,13 +10,12 @@ import { closeTicket, listTickets, openTicket, replyToTicket, ticketDetail } fro
 const SUBJECT_MAX = 200;
 const MESSAGE_MAX = 5000;
 
-const message = z
-  .string()
-  .trim()
-  .min(1, 'لطفاً متن پیام را وارد کنید.')
-  .max(MESSAGE_MAX, 'متن پیام بیش از حد طولانی است.');
+const message = plainText(
+  z.string().trim().min(1, 'لطفاً متن پیام را وارد کنید.').max(MESSAGE_MAX, 'متن پیام بیش از حد طولانی است.'),
+  { multiline: true },
+);
 const newTicket = z.object({
-  subject: z.string().trim().min(1, 'لطفاً موضوع تیکت را وارد کنید.').max(SUBJECT_MAX, 'موضوع تیکت بیش از حد طولانی است.'),
+  subject: plainText(z.string().trim().min(1, 'لطفاً موضوع تیکت را وارد کنید.').max(SUBJECT_MAX, 'موضوع تیکت بیش از حد طولانی است.')),
   message,
 });
 

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { isBelowMinimum, priceInvoice } from './invoice';
 import { tomanValueOf } from './prices';
-import { toMinorFloor } from '../wallet/money';
+import { asMinor } from '../ledger/money';
+import { positiveMinor } from '../wallet/amounts';
 
 describe('priceInvoice', () => {
   test.each([
@@ -12,7 +13,7 @@ describe('priceInvoice', () => {
     ['buy', 'TRX', 1, 25_300, 1, 0, 1], // rounding up a buy never undercharges a sliver
     ['sell', 'TRX', 1, 25_000, 0, 0, 0],
   ] as const)('%s %s q=%s at %s', (side, currency, q, price, subtotal, fee, total) => {
-    const inv = priceInvoice(side, currency, q, price);
+    const inv = priceInvoice(side, currency, asMinor(q), price);
     expect([inv.subtotal, inv.tradingFee, inv.grandTotal]).toEqual([subtotal, fee, total]);
     expect(inv.subtotal + (side === 'buy' ? inv.tradingFee : -inv.tradingFee)).toBe(inv.grandTotal);
   });
@@ -22,7 +23,7 @@ describe('priceInvoice', () => {
     for (const s of [1_000_000, 25_000_000, 54_321, 99_999_999]) {
       for (const [currency, price] of [['TRX', 25_300], ['BNB', 60_600_000]] as const) {
         const q = s / 1.005 / price;
-        const parsed = toMinorFloor(q, currency);
+        const parsed = positiveMinor(currency, q, 'down');
         if (!parsed.ok) continue;
         expect(priceInvoice('buy', currency, parsed.minor, price).grandTotal).toBeLessThanOrEqual(s);
       }
@@ -30,7 +31,7 @@ describe('priceInvoice', () => {
   });
 
   test('very large quantities keep exact figures', () => {
-    const inv = priceInvoice('buy', 'BNB', 1_000_000 * 100_000_000, 60_600_000);
+    const inv = priceInvoice('buy', 'BNB', asMinor(1_000_000 * 100_000_000), 60_600_000);
     expect(inv.subtotal).toBe(60_600_000_000_000);
     expect(inv.grandTotal).toBe(60_903_000_000_000);
   });
@@ -39,7 +40,7 @@ describe('priceInvoice', () => {
     [399_999, true], // 399,999 sun at 25,000 is 9,999 toman
     [400_000, false],
   ])('minimum order: %s sun below=%s', (q, below) => {
-    expect(isBelowMinimum(priceInvoice('sell', 'TRX', q, 25_000))).toBe(below);
+    expect(isBelowMinimum(priceInvoice('sell', 'TRX', asMinor(q), 25_000))).toBe(below);
   });
 });
 

@@ -1,6 +1,7 @@
 // Priced invoice of a spot trade. Exact integer math: a buy's grand total never exceeds what the
 // quantity at price and fee costs, rounded up to a toman; a sell's proceeds are rounded down.
-import { scaleOf, type WalletCurrency } from '../wallet/money';
+import { unitOf, type Minor } from '../ledger/money';
+import type { WalletCurrency } from '../wallet/amounts';
 
 export type TradeSide = 'buy' | 'sell';
 
@@ -13,7 +14,7 @@ export const MIN_ORDER_TOMAN = 10_000;
 export interface TradeInvoice {
   side: TradeSide;
   currency: WalletCurrency;
-  quantityMinor: number;
+  quantityMinor: Minor;
   unitPrice: number;
   subtotal: number;
   tradingFee: number;
@@ -29,14 +30,14 @@ function ceilDiv(a: bigint, b: bigint): bigint {
 export function priceInvoice(
   side: TradeSide,
   currency: WalletCurrency,
-  quantityMinor: number,
+  quantityMinor: Minor,
   unitPrice: number,
   feeBp = TRADING_FEE_BP,
   networkFee = NETWORK_FEE_TOMAN,
 ): TradeInvoice {
   const q = BigInt(quantityMinor);
   const p = BigInt(unitPrice);
-  const scale = BigInt(scaleOf(currency));
+  const scale = BigInt(unitOf(currency));
   let subtotal: bigint;
   let grandTotal: bigint;
   if (side === 'buy') {

@@ -6,15 +6,15 @@ import { DomainError } from '../shared/errors';
 import { balanceOf, INSUFFICIENT_BALANCE, post } from '../ledger/ledger';
 import { recordTransaction } from '../wallet/history';
 import { FEES, LEDGER_KINDS, TREASURY } from '../wallet/ledger-kinds';
-import { fromMinor } from '../wallet/money';
-import { prepared } from '../wallet/sql-cache';
+import { asMinor, fromMinor, type Minor } from '../ledger/money';
+import { prepared } from '../shared/sql-cache';
 import { isBelowMinimum, MIN_ORDER_TOMAN, priceInvoice, type TradeInvoice, type TradeSide } from './invoice';
 import { SPOT_PRICES, type TradableCurrency } from './prices';
 
 /** How long a placed order keeps its quoted price. */
 export const ORDER_CONFIRM_WINDOW_MS = 120_000;
 
-export function quote(side: TradeSide, currency: TradableCurrency, quantityMinor: number): TradeInvoice {
+export function quote(side: TradeSide, currency: TradableCurrency, quantityMinor: Minor): TradeInvoice {
   const q = SPOT_PRICES[currency];
   const invoice = priceInvoice(side, currency, quantityMinor, side === 'buy' ? q.buy : q.sell);
   if (isBelowMinimum(invoice)) {
@@ -28,7 +28,7 @@ export function invoiceJson(inv: TradeInvoice) {
   return {
     type: inv.side,
     currency: inv.currency,
-    amount: fromMinor(inv.quantityMinor, inv.currency),
+    amount: fromMinor(inv.currency, inv.quantityMinor),
     unit_price: inv.unitPrice,
     final_unit_price: inv.unitPrice,
     subtotal: inv.subtotal,
@@ -45,7 +45,7 @@ interface OrderRow {
   user_id: number;
   side: TradeSide;
   currency: TradableCurrency;
-  amount: number;
+  amount: Minor;
   unit_price: number;
   subtotal: number;
   trading_fee: number;
@@ -69,7 +69,7 @@ export function orderJson(o: OrderRow, now: number) {
     type: o.side,
     side: o.side,
     currency: o.currency,
-    amount: fromMinor(o.amount, o.currency),
+    amount: fromMinor(o.currency, o.amount),
     price: o.unit_price,
     unit_price: o.unit_price,
     subtotal: o.subtotal,
@@ -90,7 +90,7 @@ function spends(inv: TradeInvoice): { currency: 'IRT' | TradableCurrency; amount
 }
 
 export function placeOrder(ctx: SandboxContext, userId: number, side: TradeSide, currency: TradableCurrency, quantityMinor: number) {
-  const inv = quote(side, currency, quantityMinor);
+  const inv = quote(side, currency, asMinor(quantityMinor));
   const cost = spends(inv);
   if (balanceOf(ctx.db, { user: userId }, cost.currency) < cost.amount) {
     throw new DomainError(422, INSUFFICIENT_BALANCE, 'INSUFFICIENT_BALANCE');

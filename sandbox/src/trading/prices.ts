@@ -1,5 +1,6 @@
 // Spot price table in whole toman per unit. USDT is quoted too although the app offers only TRX and BNB.
-import { scaleOf, type WalletCurrency } from '../wallet/money';
+import { unitOf } from '../ledger/money';
+import type { WalletCurrency } from '../wallet/amounts';
 
 export interface SpotQuote {
   buy: number; // what the customer pays per unit
@@ -24,7 +25,7 @@ export function tomanValueOf(currency: WalletCurrency, minor: number, prices = S
   if (currency === 'IRT') return minor;
   const quote = prices[currency];
   if (!quote) return 0;
-  return Number((BigInt(minor) * BigInt(quote.sell)) / BigInt(scaleOf(currency)));
+  return Number((BigInt(minor) * BigInt(quote.sell)) / BigInt(unitOf(currency)));
 }
 
 export function pricesPayload(prices = SPOT_PRICES): Record<string, unknown> {

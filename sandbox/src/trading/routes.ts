@@ -3,9 +3,10 @@ import { z } from 'zod';
 import type { SandboxContext } from '../shared/context';
 import { currentUser } from '../shared/auth-hook';
 import { ok } from '../shared/envelope';
+import { decimalNumber } from '../shared/amount-limits';
 import { DomainError } from '../shared/errors';
 import { idParam, parse } from '../shared/validate';
-import { amountMinor } from '../wallet/amount-field';
+import { amountMinor } from '../wallet/amounts';
 import { confirmOrder, invoiceJson, ordersOf, placeOrder, quote } from './orders';
 import { isTradable, pricesPayload, type TradableCurrency } from './prices';
 
@@ -20,7 +21,7 @@ const currencyField = z
 const invoiceQuery = z.object({
   type: z.enum(['buy', 'sell'], { error: 'نوع سفارش باید buy یا sell باشد.' }),
   currency: currencyField,
-  amount: z.coerce.number({ error: 'مقدار معتبر نیست.' }),
+  amount: decimalNumber(z.number({ error: 'مقدار معتبر نیست.' })),
 });
 const orderBody = z.object({ currency: currencyField, amount: z.number(), payment_method: z.literal('wallet').optional() });
 
@@ -31,13 +32,13 @@ export function tradingRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.get('/trading/invoice', async (request, reply) => {
     const q = parse(invoiceQuery, request.query);
-    return ok(reply, invoiceJson(quote(q.type, q.currency, amountMinor(q.amount, q.currency, 'floor'))));
+    return ok(reply, invoiceJson(quote(q.type, q.currency, amountMinor(q.amount, q.currency, 'down'))));
   });
 
   for (const side of ['buy', 'sell'] as const) {
     app.post(`/trading/${side}`, async (request, reply) => {
       const body = parse(orderBody, request.body);
-      const quantity = amountMinor(body.amount, body.currency, 'floor');
+      const quantity = amountMinor(body.amount, body.currency, 'down');
       return ok(reply, placeOrder(ctx, currentUser(request).id, side, body.currency, quantity), 201);
     });
   }

@@ -1,14 +1,15 @@
 // Spot trading through the app: prices, invoices, orders placed then confirmed.
+import { SEED_MOBILES } from '../shared/seed-accounts';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { sandboxPerTest } from '../testing/sandbox-hooks';
 import { trialBalance } from '../ledger/ledger';
-import { FULL, PLAIN, sessionFor } from '../wallet/test-support';
+import { sessionFor } from '../wallet/test-support';
 import { ORDER_CONFIRM_WINDOW_MS } from './orders';
 
 const sb = sandboxPerTest();
 let full: string;
 beforeEach(async () => {
-  full = sessionFor(sb, FULL);
+  full = sessionFor(sb, SEED_MOBILES.full);
 });
 
 const wallet = async (token: string) =>
@@ -78,7 +79,7 @@ describe('orders', () => {
 
   test('another customer’s order cannot be confirmed: 404', async () => {
     const placed = (await sb.api('POST', '/trading/buy', { token: full, body: { currency: 'TRX', amount: 10 } })).body.data;
-    const res = await sb.api('POST', `/trading/confirm/${placed.id}`, { token: sessionFor(sb, PLAIN) });
+    const res = await sb.api('POST', `/trading/confirm/${placed.id}`, { token: sessionFor(sb, SEED_MOBILES.plain) });
     expect(res.status).toBe(404);
   });
 

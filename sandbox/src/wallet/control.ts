@@ -2,20 +2,23 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { plainText } from '../shared/text-field';
 import type { SandboxContext } from '../shared/context';
-import { DomainError } from '../shared/errors';
+import { IDENTITY_REQUIRED } from '../shared/auth-hook';
+import { DomainError, IDENTITY_REQUIRED_MESSAGE } from '../shared/errors';
 import { idParam, mobileSchema, parse } from '../shared/validate';
-import { amountMinor } from './amount-field';
+import { customerByMobile } from '../auth/customers';
+import { amountMinor } from './amounts';
 import { creditCryptoDeposit } from './deposits';
 import { settleInvoice } from './gateway';
-import { prepared } from './sql-cache';
-import { confirmWithdrawal, rejectWithdrawal, withdrawalJson } from './withdrawals';
+import { normalizeTxHash } from './tx-hash';
+import { confirmWithdrawal, deskWithdrawals, rejectWithdrawal } from './withdrawals';
 
 const depositBody = z.object({
   mobile: mobileSchema,
   currency: z.enum(['TRX', 'BNB']),
   amount: z.number(),
-  tx_hash: z.string().regex(/^(0x)?[0-9a-fA-F]{16,64}$/).optional(),
+  tx_hash: z.string().regex(/^(0[xX])?[0-9a-fA-F]{16,64}$/).optional(),
 });
 
 // A repeated query member arrives as an array, which SQLite cannot bind.
@@ -34,26 +37,23 @@ export function walletControl(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.post('/deposits', async (request) => {
     const body = parse(depositBody, request.body);
-    const user = prepared(ctx.db, 'SELECT id FROM users WHERE mobile = ?').get(body.mobile) as { id: number } | undefined;
+    const user = customerByMobile(ctx.db, body.mobile);
     if (!user) throw new DomainError(404, 'کاربری با این شماره نیست.', 'NOT_FOUND');
-    const txHash = body.tx_hash ?? (body.currency === 'BNB' ? '0x' : '') + randomBytes(32).toString('hex');
+    // No money for an account nobody is named on yet.
+    if (!user.national_id) throw new DomainError(403, IDENTITY_REQUIRED_MESSAGE, IDENTITY_REQUIRED);
+    const txHash = normalizeTxHash(body.currency, body.tx_hash ?? randomBytes(32).toString('hex'));
     return creditCryptoDeposit(ctx, user.id, body.currency, amountMinor(body.amount, body.currency), txHash);
   });
 
   app.get('/withdrawals', async (request) => {
     const { status, mobile } = parse(withdrawalsQuery, request.query);
-    const rows = prepared(
-      ctx.db,
-      `SELECT w.* FROM withdrawals w JOIN users u ON u.id = w.user_id
-       WHERE w.status = ? AND (? IS NULL OR u.mobile = ?) ORDER BY w.id DESC LIMIT 200`,
-    ).all(status, mobile ?? null, mobile ?? null) as Parameters<typeof withdrawalJson>[0][];
-    return { withdrawals: rows.map(withdrawalJson) };
+    return { withdrawals: deskWithdrawals(ctx, status, mobile) };
   });
 
   app.post<{ Params: { id: string } }>('/withdrawals/:id/confirm', async (request) => confirmWithdrawal(ctx, withdrawalId(request.params.id)));
 
   app.post<{ Params: { id: string } }>('/withdrawals/:id/reject', async (request) => {
-    const { reason } = parse(z.object({ reason: z.string().max(500).optional() }), request.body);
+    const { reason } = parse(z.object({ reason: plainText(z.string().max(500), { multiline: true }).optional() }), request.body);
     return rejectWithdrawal(ctx, withdrawalId(request.params.id), reason);
   });
 }

@@ -1,5 +1,6 @@
 // Withdrawal limits and fees, all in minor units; GET /settings publishes them in whole units.
-import { fromMinor, type WalletCurrency } from './money';
+import { asMinor, fromMinor, type Minor } from '../ledger/money';
+import type { WalletCurrency } from './amounts';
 
 export const TOMAN_WITHDRAW_MIN = 50_000;
 export const TOMAN_FEE_PER_MILLE = 5; // 0.5 %
@@ -14,13 +15,13 @@ export const GATEWAY_DEPOSIT_MAX = 100_000_000;
 
 export interface CryptoWithdrawRule {
   network: string;
-  minMinor: number;
-  feeMinor: number;
+  minMinor: Minor;
+  feeMinor: Minor;
 }
 
 export const CRYPTO_WITHDRAW_RULES: Readonly<Record<Exclude<WalletCurrency, 'IRT'>, CryptoWithdrawRule>> = {
-  TRX: { network: 'TRC20', minMinor: 20_000_000, feeMinor: 3_000_000 }, // 20 and 3 TRX
-  BNB: { network: 'BEP20', minMinor: 500_000, feeMinor: 50_000 }, // 0.005 and 0.0005 BNB
+  TRX: { network: 'TRC20', minMinor: asMinor(20_000_000), feeMinor: asMinor(3_000_000) }, // 20 and 3 TRX
+  BNB: { network: 'BEP20', minMinor: asMinor(500_000), feeMinor: asMinor(50_000) }, // 0.005 and 0.0005 BNB
 };
 
 /** 0.5 % of the amount, at least 5,000 and at most 100,000 (200,000 above 100 million). */
@@ -36,10 +37,10 @@ export function fixedNetworkOf(currency: WalletCurrency): string | null {
 
 export function exchangeSettings(tradingFeePercent: number): Record<string, number | string> {
   return {
-    trx_min_withdraw: fromMinor(CRYPTO_WITHDRAW_RULES.TRX.minMinor, 'TRX'),
-    bnb_min_withdraw: fromMinor(CRYPTO_WITHDRAW_RULES.BNB.minMinor, 'BNB'),
-    trx_withdraw_fee: fromMinor(CRYPTO_WITHDRAW_RULES.TRX.feeMinor, 'TRX'),
-    bnb_withdraw_fee: fromMinor(CRYPTO_WITHDRAW_RULES.BNB.feeMinor, 'BNB'),
+    trx_min_withdraw: fromMinor('TRX', CRYPTO_WITHDRAW_RULES.TRX.minMinor),
+    bnb_min_withdraw: fromMinor('BNB', CRYPTO_WITHDRAW_RULES.BNB.minMinor),
+    trx_withdraw_fee: fromMinor('TRX', CRYPTO_WITHDRAW_RULES.TRX.feeMinor),
+    bnb_withdraw_fee: fromMinor('BNB', CRYPTO_WITHDRAW_RULES.BNB.feeMinor),
     toman_min_withdraw: TOMAN_WITHDRAW_MIN,
     toman_withdraw_fee_percent: TOMAN_FEE_PER_MILLE / 10,
     toman_withdraw_fee_min: TOMAN_FEE_FLOOR,

@@ -1,50 +1,21 @@
 // Toman deposit by card transfer: an invoice names an exact rial figure (the toman amount × 10
 // plus a few rial that make it unique), so an incoming transfer identifies its invoice.
 import { randomInt } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import type { SandboxContext } from '../shared/context';
-import { currentUser } from '../shared/auth-hook';
 import { isoAt, MINUTE_MS } from '../shared/clock';
-import { ok } from '../shared/envelope';
 import { DomainError } from '../shared/errors';
-import { parse } from '../shared/validate';
 import { move } from '../ledger/ledger';
 import { notify } from '../shared/notify';
-import { GATEWAY_DEPOSIT_MAX, GATEWAY_DEPOSIT_MIN } from './fees';
 import { cardsOf } from './cards';
 import { withLuhnDigit } from './luhn';
 import { recordTransaction } from './history';
 import { LEDGER_KINDS, WORLD } from './ledger-kinds';
-import { prepared } from './sql-cache';
+import { insertInvoice, invoiceByName, markInvoicePaid, openFinalAmounts, type InvoiceRow } from './store';
 
 export const INVOICE_VALID_MS = 60 * MINUTE_MS;
 /** The exchange's collection card the customer pays into (a setting in a real deployment). */
 export const DESTINATION_CARD = process.env.SANDBOX_DESTINATION_CARD ?? withLuhnDigit('603799759999999');
 const MAX_RIAL_SUFFIX = 999;
-
-const createBody = z.object({
-  amount: z
-    .number({ error: 'مبلغ واریز را به تومان وارد کنید.' })
-    .int('مبلغ واریز باید عدد صحیح تومان باشد.')
-    .min(GATEWAY_DEPOSIT_MIN, 'حداقل مبلغ واریز ۵۰,۰۰۰ تومان است.')
-    .max(GATEWAY_DEPOSIT_MAX, 'حداکثر مبلغ واریز ۱۰۰,۰۰۰,۰۰۰ تومان است.'),
-  card_number: z.string().max(32).optional(),
-});
-
-interface InvoiceRow {
-  id: number;
-  invoice_id: string;
-  user_id: number;
-  amount: number;
-  final_amount: number;
-  source_card_id: number | null;
-  destination_card: string;
-  status: string;
-  created_at: number;
-  expires_at: number;
-  paid_at: number | null;
-}
 
 function invoiceJson(row: InvoiceRow, sourceCard: string | null, now: number) {
   return {
@@ -64,11 +35,7 @@ function invoiceJson(row: InvoiceRow, sourceCard: string | null, now: number) {
 // Picks among the free suffixes, so a fully taken amount is refused rather than retried forever.
 function uniqueFinalAmount(ctx: SandboxContext, amount: number): number {
   const base = amount * 10;
-  const rows = prepared(
-    ctx.db,
-    "SELECT final_amount FROM gateway_invoices WHERE final_amount BETWEEN ? AND ? AND status = 'pending' AND expires_at > ?",
-  ).all(base + 1, base + MAX_RIAL_SUFFIX, ctx.clock.now()) as { final_amount: number }[];
-  const taken = new Set(rows.map((r) => r.final_amount));
+  const taken = new Set(openFinalAmounts(ctx.db, base + 1, base + MAX_RIAL_SUFFIX, ctx.clock.now()));
   const free: number[] = [];
   for (let suffix = 1; suffix <= MAX_RIAL_SUFFIX; suffix++) if (!taken.has(base + suffix)) free.push(base + suffix);
   if (free.length === 0) {
@@ -78,7 +45,8 @@ function uniqueFinalAmount(ctx: SandboxContext, amount: number): number {
   return free[randomInt(0, free.length)];
 }
 
-export function createInvoice(ctx: SandboxContext, userId: number, body: z.output<typeof createBody>) {
+/** `amount` is whole toman, already within the gateway's limits. */
+export function createInvoice(ctx: SandboxContext, userId: number, body: { amount: number; card_number?: string }) {
   const cards = cardsOf(ctx, userId);
   if (cards.length === 0) {
     throw new DomainError(422, 'برای واریز تومانی ابتدا یک کارت بانکی ثبت کنید.', 'CARD_REQUIRED');
@@ -92,16 +60,15 @@ export function createInvoice(ctx: SandboxContext, userId: number, body: z.outpu
   const now = ctx.clock.now();
   return ctx.db.transaction(() => {
     const finalAmount = uniqueFinalAmount(ctx, body.amount);
-    const id = Number(
-      prepared(
-        ctx.db,
-        `INSERT INTO gateway_invoices (invoice_id, user_id, amount, final_amount, source_card_id, destination_card, status, created_at, expires_at)
-         VALUES ('', ?, ?, ?, ?, ?, 'pending', ?, ?)`,
-      ).run(userId, body.amount, finalAmount, source.id, DESTINATION_CARD, now, now + INVOICE_VALID_MS).lastInsertRowid,
-    );
-    const invoiceId = `TV${String(id).padStart(8, '0')}`;
-    prepared(ctx.db, 'UPDATE gateway_invoices SET invoice_id = ? WHERE id = ?').run(invoiceId, id);
-    const row = prepared(ctx.db, 'SELECT * FROM gateway_invoices WHERE id = ?').get(id) as InvoiceRow;
+    const row = insertInvoice(ctx.db, {
+      userId,
+      amount: body.amount,
+      finalAmount,
+      sourceCardId: source.id,
+      destinationCard: DESTINATION_CARD,
+      createdAt: now,
+      expiresAt: now + INVOICE_VALID_MS,
+    });
     return invoiceJson(row, source.card_number, now);
   })();
 }
@@ -109,7 +76,7 @@ export function createInvoice(ctx: SandboxContext, userId: number, body: z.outpu
 /** The bank reported the exact figure: credit the toman amount once. */
 export function settleInvoice(ctx: SandboxContext, invoiceId: string) {
   return ctx.db.transaction(() => {
-    const row = prepared(ctx.db, 'SELECT * FROM gateway_invoices WHERE invoice_id = ?').get(invoiceId) as InvoiceRow | undefined;
+    const row = invoiceByName(ctx.db, invoiceId);
     if (!row) throw new DomainError(404, 'فاکتور یافت نشد.', 'NOT_FOUND');
     const now = ctx.clock.now();
     if (row.status !== 'pending') throw new DomainError(409, 'این فاکتور قبلاً پرداخت شده است.', 'INVOICE_NOT_PENDING');
@@ -122,7 +89,7 @@ export function settleInvoice(ctx: SandboxContext, invoiceId: string) {
       kind: LEDGER_KINDS.depositGateway,
       ref: row.invoice_id,
     });
-    prepared(ctx.db, "UPDATE gateway_invoices SET status = 'paid', paid_at = ? WHERE id = ?").run(now, row.id);
+    markInvoicePaid(ctx.db, row.id, now);
     recordTransaction(ctx, {
       userId: row.user_id,
       type: 'deposit',
@@ -142,11 +109,4 @@ export function settleInvoice(ctx: SandboxContext, invoiceId: string) {
     });
     return { invoice_id: row.invoice_id, status: 'paid', amount: row.amount, final_amount: row.final_amount };
   })();
-}
-
-export function gatewayRoutes(app: FastifyInstance, ctx: SandboxContext): void {
-  app.post('/deposit/gateway/create', async (request, reply) => {
-    const body = parse(createBody, request.body);
-    return ok(reply, createInvoice(ctx, currentUser(request).id, body));
-  });
 }

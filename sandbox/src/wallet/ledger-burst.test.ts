@@ -1,41 +1,39 @@
 // A bounded burst of concurrent money movements from one account, more than it can afford, over
 // real HTTP: the books must balance, no balance may go below zero, and every success must show
 // in the history exactly once.
+import { SEED_MOBILES } from '../shared/seed-accounts';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
-import { MEMORY_DB, openDatabase } from '../shared/db';
+import { createTestSandbox, type TestSandbox } from '../testing/harness';
 import { API_PREFIX } from '../shared/paths';
 import { creditCryptoDeposit } from './deposits';
 import { trialBalance } from '../ledger/ledger';
+import { asMinor } from '../ledger/money';
 import { insertCard } from './cards';
 import { withLuhnDigit } from './luhn';
-import { prepared } from './sql-cache';
-import { PLAIN, RECIPIENT, sessionFor, setWithdrawPassword, userIdOf } from './test-support';
+import { prepared } from '../shared/sql-cache';
+import { sessionFor, setWithdrawPassword, userIdOf } from './test-support';
 
 const BURST_REQUESTS = 200;
 const BURST_TIMEOUT_MS = 60_000;
 
-let app: FastifyInstance;
-let sb: { ctx: FastifyInstance['sandbox'] };
+let sb: TestSandbox;
 let base: string;
 beforeAll(async () => {
-  app = buildApp({ db: openDatabase(MEMORY_DB), freezePrices: true, distDir: '/nonexistent' });
-  sb = { ctx: app.sandbox };
-  base = (await app.listen({ host: '127.0.0.1', port: 0 })) + API_PREFIX;
+  sb = await createTestSandbox();
+  base = sb.origin + API_PREFIX;
 });
-afterAll(() => app.close());
+afterAll(() => sb.close());
 
 type Kind = 'transfer' | 'withdraw_toman' | 'withdraw_trx' | 'trade' | 'futures';
 
 test(
   'concurrent transfers, withdrawals, trades and futures transfers never lose or make money',
   async () => {
-    const userId = userIdOf(sb, PLAIN);
-    setWithdrawPassword(sb, PLAIN, 'pw123456');
+    const userId = userIdOf(sb, SEED_MOBILES.plain);
+    setWithdrawPassword(sb, SEED_MOBILES.plain, 'pw123456');
     const card = insertCard(sb.ctx, userId, withLuhnDigit('603799333344445'));
-    creditCryptoDeposit(sb.ctx, userId, 'TRX', 200_000_000, 'ab'.repeat(32));
-    const token = sessionFor(sb, PLAIN);
+    creditCryptoDeposit(sb.ctx, userId, 'TRX', asMinor(200_000_000), 'ab'.repeat(32));
+    const token = sessionFor(sb, SEED_MOBILES.plain);
     const historyBefore = (prepared(sb.ctx.db, 'SELECT COUNT(*) AS n FROM wallet_transactions WHERE user_id = ?').get(userId) as { n: number }).n;
     const hasFutures = (await fetch(`${base}/futures/wallet/balance`, { headers: { authorization: `Bearer ${token}` } })).status === 200;
 
@@ -53,7 +51,7 @@ test(
       const pw = { withdraw_password: 'pw123456' };
       switch (kind) {
         case 'transfer':
-          return { kind, res: await call('POST', '/wallets/transfer', { to_mobile: RECIPIENT, currency: 'IRT', amount: 150_000, ...pw }) };
+          return { kind, res: await call('POST', '/wallets/transfer', { to_mobile: SEED_MOBILES.recipient, currency: 'IRT', amount: 150_000, ...pw }) };
         case 'withdraw_toman':
           return { kind, res: await call('POST', '/wallets/withdraw-toman', { amount: 200_000, card_id: String(card.id), ...pw }) };
         case 'withdraw_trx':

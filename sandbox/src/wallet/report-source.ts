@@ -1,37 +1,17 @@
 // Feeds the report from the ledger (each entry that touched the customer's accounts, by kind) and
 // from the futures module's closed positions.
 import type { SandboxContext } from '../shared/context';
-import { isoAt } from '../shared/clock';
-import { fromMinor, isCurrency } from '../ledger/currencies';
+import { entryEffectsSince, type EntryEffect } from '../ledger/ledger';
+import { asMinor, fromMinor, isCurrency, type Minor } from '../ledger/money';
 import { LEDGER_KINDS } from './ledger-kinds';
 import { bucketsFor, buildReport, type ReportEvent, type ReportRange } from './report';
-import { prepared } from './sql-cache';
-
-interface PostingRow {
-  kind: string;
-  ref: string | null;
-  currency: string;
-  amount: number;
-  created_at: number;
-}
-
-const USDT_UNIT = 100_000_000;
-
-function hasTable(ctx: SandboxContext, name: string): boolean {
-  return prepared(ctx.db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
-}
+import { futuresClosesSince } from './store';
 
 export function reportEvents(ctx: SandboxContext, userId: number, since: number): ReportEvent[] {
-  const rows = prepared(
-    ctx.db,
-    `SELECT e.kind, e.ref, e.currency, SUM(p.amount) AS amount, e.created_at
-     FROM ledger_postings p JOIN ledger_accounts a ON a.id = p.account_id JOIN ledger_entries e ON e.id = p.entry_id
-     WHERE a.user_id = ? AND e.created_at >= ?
-     GROUP BY e.id`,
-  ).all(userId, since) as PostingRow[];
+  const rows = entryEffectsSince(ctx.db, userId, since);
   const refunded = new Set(rows.filter((r) => r.kind === LEDGER_KINDS.withdrawalRefund).map((r) => r.ref));
   const events: ReportEvent[] = [];
-  const push = (r: PostingRow, kind: ReportEvent['kind'], minor: number) => {
+  const push = (r: EntryEffect, kind: ReportEvent['kind'], minor: Minor) => {
     if (isCurrency(r.currency)) events.push({ at: r.created_at, kind, currency: r.currency, amount: fromMinor(r.currency, minor) });
   };
   for (const r of rows) {
@@ -41,27 +21,20 @@ export function reportEvents(ctx: SandboxContext, userId: number, since: number)
         push(r, 'deposit', r.amount);
         break;
       case LEDGER_KINDS.withdrawal:
-        if (!refunded.has(r.ref)) push(r, 'withdrawal', -r.amount);
+        if (!refunded.has(r.ref)) push(r, 'withdrawal', asMinor(-r.amount));
         break;
       case LEDGER_KINDS.tradeBuy:
         if (r.currency !== 'IRT') push(r, 'trade_buy', r.amount);
         break;
       case LEDGER_KINDS.tradeSell:
-        if (r.currency !== 'IRT') push(r, 'trade_sell', -r.amount);
+        if (r.currency !== 'IRT') push(r, 'trade_sell', asMinor(-r.amount));
         break;
     }
   }
-  if (hasTable(ctx, 'futures_positions')) {
-    // Every close counts, by hand, by a stop or by liquidation, and so does the seeded month of
-    // closed trades, which has no ledger entries; realized_pnl is net of both fees.
-    const closes = prepared(
-      ctx.db,
-      `SELECT closed_at, realized_pnl FROM futures_positions
-       WHERE user_id = ? AND status = 'closed' AND closed_at >= ? AND realized_pnl IS NOT NULL`,
-    ).all(userId, isoAt(since)) as { closed_at: string; realized_pnl: number }[];
-    for (const c of closes) {
-      events.push({ at: Date.parse(c.closed_at), kind: 'futures_pnl', currency: 'USDT', amount: c.realized_pnl / USDT_UNIT });
-    }
+  // Every close counts, by hand, by a stop or by liquidation, and so does the seeded month of
+  // closed trades, which has no ledger entries; realized_pnl is net of both fees.
+  for (const c of futuresClosesSince(ctx.db, userId, since)) {
+    events.push({ at: c.closed_at, kind: 'futures_pnl', currency: 'USDT', amount: fromMinor('USDT', c.realized_pnl) });
   }
   return events;
 }

@@ -3,7 +3,7 @@
 import type { SandboxContext } from '../shared/context';
 import { DomainError } from '../shared/errors';
 import { verifyWithdrawSecurity } from '../security/guard';
-import { prepared } from './sql-cache';
+import { customerById } from '../auth/customers';
 
 export interface SecurityInput {
   withdraw_password?: string;
@@ -12,8 +12,7 @@ export interface SecurityInput {
 
 /** Runs before the money transaction, so wrong tries are kept when the movement is refused. */
 export async function assertWithdrawSecurity(ctx: SandboxContext, userId: number, input: SecurityInput): Promise<void> {
-  const row = prepared(ctx.db, 'SELECT withdraw_locked FROM users WHERE id = ?').get(userId) as { withdraw_locked: number } | undefined;
-  if (row?.withdraw_locked === 1) {
+  if (customerById(ctx.db, userId)?.withdraw_locked) {
     throw new DomainError(403, 'برداشت و انتقال از حساب شما موقتاً مسدود است.', 'WITHDRAW_LOCKED');
   }
   await verifyWithdrawSecurity(ctx, userId, input);

@@ -3,18 +3,20 @@
 // opening deposit sized so that the balances end at the advertised figures.
 import type { SandboxContext } from '../shared/context';
 import { DAY_MS } from '../shared/clock';
-import { move } from '../ledger/ledger';
+import { customerById, type Customer } from '../auth/customers';
+import { balanceOf, move } from '../ledger/ledger';
+import { asMinor } from '../ledger/money';
 import { confirmOrder, placeOrder } from '../trading/orders';
 import { insertCard } from './cards';
 import { creditCryptoDeposit } from './deposits';
 import { createInvoice, settleInvoice } from './gateway';
 import { LEDGER_KINDS, WORLD } from './ledger-kinds';
 import { withLuhnDigit } from './luhn';
-import { type WalletCurrency } from './money';
+import type { WalletCurrency } from './amounts';
 import { tomanWithdrawFee, CRYPTO_WITHDRAW_RULES } from './fees';
-import { executeTransfer, setPinned, type UserRow } from './transfers';
+import { executeTransfer, setPinned } from './transfers';
 import { confirmWithdrawal, rejectWithdrawal, requestWithdrawal } from './withdrawals';
-import { prepared } from './sql-cache';
+import { cardsOf } from './store';
 
 const FULL = 1;
 const PLAIN = 2;
@@ -32,9 +34,8 @@ export const SEED_CARD_FULL = withLuhnDigit('603799114455667');
 
 type Op = { at: number; user: number; run: (ctx: SandboxContext) => void };
 
-function userRow(ctx: SandboxContext, id: number): UserRow {
-  return prepared(ctx.db, 'SELECT id, mobile, first_name, last_name FROM users WHERE id = ?').get(id) as UserRow;
-}
+const customer = (ctx: SandboxContext, id: number): Customer => customerById(ctx.db, id)!;
+const cardIdOf = (ctx: SandboxContext, userId: number): number => cardsOf(ctx.db, userId)[0].id;
 
 function fullHistory(ctx: SandboxContext, now: number): Op[] {
   const r = ctx.random;
@@ -51,11 +52,11 @@ function fullHistory(ctx: SandboxContext, now: number): Op[] {
     }
     if (d % 6 === 2) {
       const amount = r.int(50, 150) * 1_000_000;
-      ops.push({ at: day(d), user: FULL, run: (c) => creditCryptoDeposit(c, FULL, 'TRX', amount, hash('TRX')) });
+      ops.push({ at: day(d), user: FULL, run: (c) => creditCryptoDeposit(c, FULL, 'TRX', asMinor(amount), hash('TRX')) });
     }
     if (d % 8 === 3) {
       const amount = r.int(3, 6) * 1_000_000; // 0.03–0.06 BNB
-      ops.push({ at: day(d), user: FULL, run: (c) => creditCryptoDeposit(c, FULL, 'BNB', amount, hash('BNB')) });
+      ops.push({ at: day(d), user: FULL, run: (c) => creditCryptoDeposit(c, FULL, 'BNB', asMinor(amount), hash('BNB')) });
     }
     if (d % 4 === 1) {
       const qty = r.int(20, 60) * 1_000_000;
@@ -70,8 +71,7 @@ function fullHistory(ctx: SandboxContext, now: number): Op[] {
       ops.push({
         at: day(d), user: FULL,
         run: (c) => {
-          const card = prepared(c.db, 'SELECT id FROM bank_cards WHERE user_id = ?').get(FULL) as { id: number };
-          confirmWithdrawal(c, requestWithdrawal(c, FULL, { currency: 'IRT', amount, fee: tomanWithdrawFee(amount), network: null, address: null, cardId: card.id }).id);
+          confirmWithdrawal(c, requestWithdrawal(c, FULL, { currency: 'IRT', amount, fee: tomanWithdrawFee(amount), network: null, address: null, cardId: cardIdOf(c, FULL) }).id);
         },
       });
     }
@@ -85,23 +85,21 @@ function fullHistory(ctx: SandboxContext, now: number): Op[] {
     }
   }
   ops.push({ at: day(20), user: FULL, run: (c) => confirmOrder(c, FULL, placeOrder(c, FULL, 'buy', 'BNB', 2_000_000).id) });
-  ops.push({ at: day(12), user: FULL, run: (c) => executeTransfer(c, FULL, userRow(c, RECIPIENT), 'IRT', 500_000) });
-  ops.push({ at: day(8), user: PLAIN, run: (c) => executeTransfer(c, PLAIN, userRow(c, FULL), 'IRT', 200_000) });
-  ops.push({ at: day(6), user: FULL, run: (c) => executeTransfer(c, FULL, userRow(c, PLAIN), 'IRT', 300_000) });
-  ops.push({ at: day(3), user: FULL, run: (c) => executeTransfer(c, FULL, userRow(c, RECIPIENT), 'TRX', 20_000_000) });
+  ops.push({ at: day(12), user: FULL, run: (c) => executeTransfer(c, FULL, customer(c, RECIPIENT), 'IRT', asMinor(500_000)) });
+  ops.push({ at: day(8), user: PLAIN, run: (c) => executeTransfer(c, PLAIN, customer(c, FULL), 'IRT', asMinor(200_000)) });
+  ops.push({ at: day(6), user: FULL, run: (c) => executeTransfer(c, FULL, customer(c, PLAIN), 'IRT', asMinor(300_000)) });
+  ops.push({ at: day(3), user: FULL, run: (c) => executeTransfer(c, FULL, customer(c, RECIPIENT), 'TRX', asMinor(20_000_000)) });
   ops.push({
     at: day(2), user: FULL,
     run: (c) => {
-      const card = prepared(c.db, 'SELECT id FROM bank_cards WHERE user_id = ?').get(FULL) as { id: number };
-      rejectWithdrawal(c, requestWithdrawal(c, FULL, { currency: 'IRT', amount: 800_000, fee: tomanWithdrawFee(800_000), network: null, address: null, cardId: card.id }).id, 'نام صاحب حساب با نام کاربر یکسان نیست.');
+      rejectWithdrawal(c, requestWithdrawal(c, FULL, { currency: 'IRT', amount: 800_000, fee: tomanWithdrawFee(800_000), network: null, address: null, cardId: cardIdOf(c, FULL) }).id, 'نام صاحب حساب با نام کاربر یکسان نیست.');
     },
   });
   ops.push({ at: now - 2 * HOUR_MS, user: FULL, run: (c) => placeOrder(c, FULL, 'buy', 'TRX', 10_000_000) }); // never confirmed: expires
   ops.push({
     at: now - HOUR_MS, user: FULL,
     run: (c) => {
-      const card = prepared(c.db, 'SELECT id FROM bank_cards WHERE user_id = ?').get(FULL) as { id: number };
-      requestWithdrawal(c, FULL, { currency: 'IRT', amount: 600_000, fee: tomanWithdrawFee(600_000), network: null, address: null, cardId: card.id });
+      requestWithdrawal(c, FULL, { currency: 'IRT', amount: 600_000, fee: tomanWithdrawFee(600_000), network: null, address: null, cardId: cardIdOf(c, FULL) });
     },
   });
   return ops.sort((a, b) => a.at - b.at);
@@ -122,10 +120,9 @@ export function seedWallet(ctx: SandboxContext): void {
   }
   for (const op of ops) op.run(at(ctx, op.at));
   // Top up or take back the difference so each balance ends exactly at its target.
-  const balance = prepared(ctx.db, 'SELECT balance FROM ledger_accounts WHERE user_id = ? AND currency = ?');
   for (const [user, targets] of Object.entries(SEED_BALANCES)) {
     for (const [currency, target] of Object.entries(targets) as [WalletCurrency, number][]) {
-      const current = (balance.get(Number(user), currency) as { balance: number } | undefined)?.balance ?? 0;
+      const current = balanceOf(ctx.db, { user: Number(user) }, currency);
       const diff = current - target;
       if (diff === 0) continue;
       const u = { user: Number(user) };

@@ -1,18 +1,15 @@
 // Test helpers of the money areas: sessions and withdrawal codes for seeded accounts, without
 // depending on the sign-in screens' journeys.
+import { customerByMobile } from '../auth/customers';
 import { hashPassword } from '../shared/passwords';
 import { createSession } from '../shared/sessions';
 import { sendCode, smsOutbox } from '../shared/sms';
 import type { TestSandbox } from '../testing/harness';
 import { WITHDRAW_CODE_PURPOSE } from '../security/rules';
-import { prepared } from './sql-cache';
-
-export const FULL = '09121111111';
-export const PLAIN = '09122222222';
-export const RECIPIENT = '09123333333';
+import { prepared } from '../shared/sql-cache';
 
 export function userIdOf(sb: Pick<TestSandbox, 'ctx'>, mobile: string): number {
-  const user = prepared(sb.ctx.db, 'SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined;
+  const user = customerByMobile(sb.ctx.db, mobile);
   if (!user) throw new Error(`no user ${mobile}`);
   return user.id;
 }

@@ -1,16 +1,17 @@
 // The wallet operations end to end through the app; every answer is checked against the contract.
+import { SEED_MOBILES } from '../shared/seed-accounts';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { sandboxPerTest } from '../testing/sandbox-hooks';
 import { trialBalance } from '../ledger/ledger';
 import { withLuhnDigit } from './luhn';
-import { FULL, PLAIN, RECIPIENT, sessionFor, setWithdrawPassword, userIdOf, withdrawCode } from './test-support';
+import { sessionFor, setWithdrawPassword, userIdOf, withdrawCode } from './test-support';
 
 const sb = sandboxPerTest();
 let full: string;
 let plain: string;
 beforeEach(async () => {
-  full = sessionFor(sb, FULL);
-  plain = sessionFor(sb, PLAIN);
+  full = sessionFor(sb, SEED_MOBILES.full);
+  plain = sessionFor(sb, SEED_MOBILES.plain);
 });
 
 const balances = async (token: string) =>
@@ -79,7 +80,7 @@ describe('balances, history and report', () => {
 
 describe('crypto deposits from the chain watcher', () => {
   test('the same transaction reported twice is credited once', async () => {
-    const deposit = { mobile: FULL, currency: 'TRX', amount: 15, tx_hash: 'ab'.repeat(32) };
+    const deposit = { mobile: SEED_MOBILES.full, currency: 'TRX', amount: 15, tx_hash: 'ab'.repeat(32) };
     const before = (await balances(full)).TRX;
     expect((await sb.control('POST', '/deposits', deposit)).status).toBe(200);
     const again = await sb.control('POST', '/deposits', deposit);
@@ -133,7 +134,7 @@ describe('cards', () => {
   test('one customer can neither see nor use another customer’s card', async () => {
     const [card] = (await sb.api('GET', '/wallets/cards', { token: full })).body.data;
     expect((await sb.api('GET', '/wallets/cards', { token: plain })).body.data).toEqual([]);
-    setWithdrawPassword(sb, PLAIN, 'pw123456');
+    setWithdrawPassword(sb, SEED_MOBILES.plain, 'pw123456');
     const res = await sb.api('POST', '/wallets/withdraw-toman', { token: plain, body: { amount: 100_000, card_id: String(card.id), withdraw_password: 'pw123456' } });
     expect(res.status).toBe(404);
     const reuse = await sb.api('POST', '/wallets/cards', { token: plain, body: { card_number: card.card_number } });
@@ -172,7 +173,7 @@ describe('toman gateway invoice', () => {
        VALUES (?, ?, 500000, ?, '6037997599999993', 'pending', ?, ?)`,
     );
     const now = sb.clock.now();
-    for (let suffix = 1; suffix <= 999; suffix++) insert.run(`X${suffix}`, userIdOf(sb, FULL), 5_000_000 + suffix, now, now + 3_600_000);
+    for (let suffix = 1; suffix <= 999; suffix++) insert.run(`X${suffix}`, userIdOf(sb, SEED_MOBILES.full), 5_000_000 + suffix, now, now + 3_600_000);
     const res = await sb.api('POST', '/deposit/gateway/create', { token: full, body: { amount: 500_000 } });
     expect(res.status).toBe(409);
     expect(res.body.message).toMatch(/مبلغ دیگری/);
@@ -193,23 +194,23 @@ describe('withdrawals', () => {
     const none = await sb.api('POST', '/wallets/withdraw', { token: full, body });
     expect(none.status).toBe(422);
     expect(Object.keys(none.body.errors).sort()).toEqual(['otp_code', 'withdraw_password']);
-    const wrong = await sb.api('POST', '/wallets/withdraw', { token: full, body: { ...body, withdraw_password: 'nope', otp_code: withdrawCode(sb, FULL) } });
+    const wrong = await sb.api('POST', '/wallets/withdraw', { token: full, body: { ...body, withdraw_password: 'nope', otp_code: withdrawCode(sb, SEED_MOBILES.full) } });
     expect(wrong.body.error_code).toBe('INVALID_WITHDRAW_PASSWORD');
     const badCode = await sb.api('POST', '/wallets/withdraw', { token: full, body: { ...body, withdraw_password: 'wd1234', otp_code: '000000' } });
     expect(badCode.status).toBe(422);
-    const okRes = await sb.api('POST', '/wallets/withdraw', { token: full, body: { ...body, withdraw_password: 'wd1234', otp_code: withdrawCode(sb, FULL) } });
+    const okRes = await sb.api('POST', '/wallets/withdraw', { token: full, body: { ...body, withdraw_password: 'wd1234', otp_code: withdrawCode(sb, SEED_MOBILES.full) } });
     expect(okRes.body.data).toMatchObject({ status: 'pending', amount: 100, fee: 3, net_amount: 97 });
     expect((await balances(full)).TRX).toBe(1400);
   });
 
   test('an account without any protection is sent to set one up', async () => {
-    const res = await sb.api('POST', '/wallets/transfer', { token: plain, body: { to_mobile: RECIPIENT, currency: 'IRT', amount: 1000 } });
+    const res = await sb.api('POST', '/wallets/transfer', { token: plain, body: { to_mobile: SEED_MOBILES.recipient, currency: 'IRT', amount: 1000 } });
     expect(res.status).toBe(403);
     expect(res.body.error_code).toBe('WITHDRAW_SECURITY_REQUIRED');
   });
 
   test('the desk confirms (fee to the exchange, notice to the customer) or rejects (money back)', async () => {
-    setWithdrawPassword(sb, FULL, 'pw123456');
+    setWithdrawPassword(sb, SEED_MOBILES.full, 'pw123456');
     const [card] = (await sb.api('GET', '/wallets/cards', { token: full })).body.data;
     const make = async () =>
       (await sb.api('POST', '/wallets/withdraw-toman', { token: full, body: { amount: 1_000_000, card_id: String(card.id), withdraw_password: 'pw123456' } })).body.data;
@@ -221,7 +222,7 @@ describe('withdrawals', () => {
     expect((await sb.control('POST', `/withdrawals/${b.id}/reject`, { reason: 'test' })).body).toMatchObject({ status: 'rejected' });
     expect((await sb.control('POST', `/withdrawals/${b.id}/confirm`)).status).toBe(409);
     expect((await balances(full)).IRT).toBe(24_000_000);
-    const notices = sb.ctx.db.prepare('SELECT type FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT 2').all(userIdOf(sb, FULL));
+    const notices = sb.ctx.db.prepare('SELECT type FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT 2').all(userIdOf(sb, SEED_MOBILES.full));
     expect(notices).toEqual([{ type: 'withdrawal_rejected' }, { type: 'withdrawal_confirmed' }]);
     const history = (await sb.api('GET', '/wallets/transactions', { token: full })).body.data.data as { reference_id: string; status: string }[];
     expect(history.find((t) => t.reference_id === String(a.id))?.status).toBe('completed');
@@ -245,7 +246,7 @@ describe('withdrawals', () => {
   });
 
   test('more than the balance is refused before a code is spent', async () => {
-    const code = withdrawCode(sb, FULL);
+    const code = withdrawCode(sb, SEED_MOBILES.full);
     const body = { currency: 'BNB', network: 'BEP20', amount: 5, address: '0x52908400098527886E0F7030069857D2E4169EE7', withdraw_password: 'wd1234', otp_code: code };
     expect((await sb.api('POST', '/wallets/withdraw', { token: full, body })).body.error_code).toBe('INSUFFICIENT_BALANCE');
     expect((await sb.api('POST', '/wallets/withdraw', { token: full, body: { ...body, amount: 0.5 } })).body.data.status).toBe('pending');

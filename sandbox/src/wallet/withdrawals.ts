@@ -1,57 +1,20 @@
 // Withdrawals leave the balance at once into a holding account; the desk (control API) then pays
 // them out (net to the world, fee to the exchange) or rejects them (all back to the customer).
-import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import type { SandboxContext } from '../shared/context';
-import { currentUser } from '../shared/auth-hook';
 import { isoAt } from '../shared/clock';
-import { ok } from '../shared/envelope';
 import { DomainError } from '../shared/errors';
-import { parse } from '../shared/validate';
 import { notify } from '../shared/notify';
+import { customerByMobile } from '../auth/customers';
 import { balanceOf, INSUFFICIENT_BALANCE, move, post } from '../ledger/ledger';
+import { asMinor, fromMinor } from '../ledger/money';
 import { isAddressFor } from './addresses';
-import { amountMinor } from './amount-field';
+import { amountMinor, type WalletCurrency } from './amounts';
 import { ownCard } from './cards';
 import { CRYPTO_WITHDRAW_RULES, TOMAN_WITHDRAW_MIN, tomanWithdrawFee } from './fees';
-import { recordTransaction, setTransactionStatus } from './history';
+import { recordTransaction } from './history';
 import { FEES, LEDGER_KINDS, PENDING_WITHDRAWALS, WORLD } from './ledger-kinds';
-import { fromMinor, type WalletCurrency } from './money';
-import { assertWithdrawSecurity } from './security-check';
-import { prepared } from './sql-cache';
-
-const security = {
-  withdraw_password: z.string().max(128).optional(),
-  otp_code: z.string().max(16).optional(),
-};
-
-const cryptoBody = z.object({
-  currency: z.enum(['TRX', 'BNB'], { error: 'برداشت رمزارزی فقط برای TRX و BNB ممکن است.' }),
-  network: z.string().max(20),
-  amount: z.number(),
-  address: z.string().trim().min(1, 'آدرس مقصد را وارد کنید.').max(128, 'آدرس خیلی بلند است.'),
-  ...security,
-});
-
-const tomanBody = z.object({
-  amount: z.number(),
-  card_id: z.union([z.string().regex(/^\d{1,12}$/, 'کارت معتبر نیست.'), z.number().int().positive()]).transform(Number),
-  ...security,
-});
-
-interface WithdrawalRow {
-  id: number;
-  user_id: number;
-  currency: WalletCurrency;
-  network: string | null;
-  amount: number;
-  fee: number;
-  address: string | null;
-  card_id: number | null;
-  status: string;
-  tx_hash: string | null;
-  created_at: number;
-}
+import { assertWithdrawSecurity, type SecurityInput } from './security-check';
+import { decideWithdrawal, insertWithdrawal, setTransactionStatus, withdrawalById, withdrawalsWithStatus, type WithdrawalRow } from './store';
 
 export function withdrawalJson(w: WithdrawalRow) {
   return {
@@ -60,9 +23,9 @@ export function withdrawalJson(w: WithdrawalRow) {
     status: w.status,
     currency: w.currency,
     network: w.network,
-    amount: fromMinor(w.amount, w.currency),
-    fee: fromMinor(w.fee, w.currency),
-    net_amount: fromMinor(w.amount - w.fee, w.currency),
+    amount: fromMinor(w.currency, w.amount),
+    fee: fromMinor(w.currency, w.fee),
+    net_amount: fromMinor(w.currency, asMinor(w.amount - w.fee)),
     address: w.address,
     card_id: w.card_id,
     tx_hash: w.tx_hash ?? '',
@@ -83,7 +46,7 @@ export interface WithdrawalRequest {
   cardId: number | null;
 }
 
-async function submit(ctx: SandboxContext, userId: number, req: WithdrawalRequest, sec: { withdraw_password?: string; otp_code?: string }) {
+async function submit(ctx: SandboxContext, userId: number, req: WithdrawalRequest, sec: SecurityInput) {
   // Cheap refusals first, so a one-time code is not spent on a request that cannot succeed.
   if (balanceOf(ctx.db, { user: userId }, req.currency) < req.amount) {
     throw new DomainError(422, INSUFFICIENT_BALANCE, 'INSUFFICIENT_BALANCE');
@@ -96,13 +59,7 @@ async function submit(ctx: SandboxContext, userId: number, req: WithdrawalReques
 export function requestWithdrawal(ctx: Pick<SandboxContext, 'db' | 'clock'>, userId: number, req: WithdrawalRequest) {
   return ctx.db.transaction(() => {
     const now = ctx.clock.now();
-    const id = Number(
-      prepared(
-        ctx.db,
-        `INSERT INTO withdrawals (user_id, currency, network, amount, fee, address, card_id, status, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
-      ).run(userId, req.currency, req.network, req.amount, req.fee, req.address, req.cardId, now).lastInsertRowid,
-    );
+    const id = insertWithdrawal(ctx.db, userId, req, now);
     const entry = move(ctx, {
       from: { user: userId },
       to: PENDING_WITHDRAWALS,
@@ -125,11 +82,18 @@ export function requestWithdrawal(ctx: Pick<SandboxContext, 'db' | 'clock'>, use
       referenceId: id,
       ledgerEntryId: entry,
     });
-    return withdrawalJson(prepared(ctx.db, 'SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawalRow);
+    return withdrawalJson(withdrawalById(ctx.db, id)!);
   })();
 }
 
-export async function withdrawCrypto(ctx: SandboxContext, userId: number, body: z.output<typeof cryptoBody>) {
+export interface CryptoWithdrawal extends SecurityInput {
+  currency: Exclude<WalletCurrency, 'IRT'>;
+  network: string;
+  amount: number;
+  address: string;
+}
+
+export async function withdrawCrypto(ctx: SandboxContext, userId: number, body: CryptoWithdrawal) {
   const rule = CRYPTO_WITHDRAW_RULES[body.currency];
   if (body.network.toUpperCase() !== rule.network) {
     throw fieldError('network', `برداشت ${body.currency} فقط روی شبکه‌ی ${rule.network} ممکن است.`, 'NETWORK_NOT_SUPPORTED');
@@ -139,7 +103,7 @@ export async function withdrawCrypto(ctx: SandboxContext, userId: number, body: 
   }
   const amount = amountMinor(body.amount, body.currency);
   if (amount < rule.minMinor) {
-    throw fieldError('amount', `حداقل برداشت ${fromMinor(rule.minMinor, body.currency)} ${body.currency} است.`, 'BELOW_MINIMUM');
+    throw fieldError('amount', `حداقل برداشت ${fromMinor(body.currency, rule.minMinor)} ${body.currency} است.`, 'BELOW_MINIMUM');
   }
   return submit(
     ctx,
@@ -149,7 +113,12 @@ export async function withdrawCrypto(ctx: SandboxContext, userId: number, body: 
   );
 }
 
-export async function withdrawToman(ctx: SandboxContext, userId: number, body: z.output<typeof tomanBody>) {
+export interface TomanWithdrawal extends SecurityInput {
+  amount: number;
+  card_id: number;
+}
+
+export async function withdrawToman(ctx: SandboxContext, userId: number, body: TomanWithdrawal) {
   const amount = amountMinor(body.amount, 'IRT');
   if (amount < TOMAN_WITHDRAW_MIN) throw fieldError('amount', 'حداقل برداشت ۵۰,۰۰۰ تومان است.', 'BELOW_MINIMUM');
   const card = ownCard(ctx, userId, body.card_id);
@@ -157,14 +126,14 @@ export async function withdrawToman(ctx: SandboxContext, userId: number, body: z
 }
 
 function pendingWithdrawal(ctx: SandboxContext, id: number): WithdrawalRow {
-  const w = prepared(ctx.db, 'SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawalRow | undefined;
+  const w = withdrawalById(ctx.db, id);
   if (!w) throw new DomainError(404, 'درخواست برداشت یافت نشد.', 'NOT_FOUND');
   if (w.status !== 'pending') throw new DomainError(409, 'این درخواست برداشت قبلاً بررسی شده است.', 'WITHDRAWAL_NOT_PENDING');
   return w;
 }
 
 const describe = (w: WithdrawalRow) =>
-  w.currency === 'IRT' ? `${fromMinor(w.amount, 'IRT').toLocaleString('en-US')} تومان` : `${fromMinor(w.amount, w.currency)} ${w.currency}`;
+  w.currency === 'IRT' ? `${fromMinor('IRT', w.amount).toLocaleString('en-US')} تومان` : `${fromMinor(w.currency, w.amount)} ${w.currency}`;
 
 export function confirmWithdrawal(ctx: SandboxContext, id: number) {
   return ctx.db.transaction(() => {
@@ -180,7 +149,7 @@ export function confirmWithdrawal(ctx: SandboxContext, id: number) {
         { account: FEES, amount: w.fee },
       ].filter((l) => l.amount !== 0),
     });
-    prepared(ctx.db, "UPDATE withdrawals SET status = 'completed', tx_hash = ?, decided_at = ? WHERE id = ?").run(txHash, ctx.clock.now(), id);
+    decideWithdrawal(ctx.db, id, 'completed', txHash, ctx.clock.now());
     setTransactionStatus(ctx.db, 'withdrawal', id, 'completed', txHash ?? undefined);
     notify(ctx, w.user_id, {
       type: 'withdrawal_confirmed',
@@ -188,7 +157,7 @@ export function confirmWithdrawal(ctx: SandboxContext, id: number) {
       body: `درخواست برداشت ${describe(w)} شما تأیید و پرداخت شد.`,
       data: { withdrawal_id: w.id },
     });
-    return withdrawalJson(prepared(ctx.db, 'SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawalRow);
+    return withdrawalJson(withdrawalById(ctx.db, id)!);
   })();
 }
 
@@ -196,7 +165,7 @@ export function rejectWithdrawal(ctx: SandboxContext, id: number, reason?: strin
   return ctx.db.transaction(() => {
     const w = pendingWithdrawal(ctx, id);
     move(ctx, { from: PENDING_WITHDRAWALS, to: { user: w.user_id }, currency: w.currency, amount: w.amount, kind: LEDGER_KINDS.withdrawalRefund, ref: w.id });
-    prepared(ctx.db, "UPDATE withdrawals SET status = 'rejected', decided_at = ? WHERE id = ?").run(ctx.clock.now(), id);
+    decideWithdrawal(ctx.db, id, 'rejected', null, ctx.clock.now());
     setTransactionStatus(ctx.db, 'withdrawal', id, 'rejected');
     notify(ctx, w.user_id, {
       type: 'withdrawal_rejected',
@@ -204,17 +173,19 @@ export function rejectWithdrawal(ctx: SandboxContext, id: number, reason?: strin
       body: `درخواست برداشت ${describe(w)} شما رد شد و مبلغ به کیف پولتان برگشت.${reason ? ` دلیل: ${reason}` : ''}`,
       data: { withdrawal_id: w.id },
     });
-    return withdrawalJson(prepared(ctx.db, 'SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawalRow);
+    return withdrawalJson(withdrawalById(ctx.db, id)!);
   })();
 }
 
-export function withdrawalRoutes(app: FastifyInstance, ctx: SandboxContext): void {
-  app.post('/wallets/withdraw', async (request, reply) => {
-    const body = parse(cryptoBody, request.body);
-    return ok(reply, await withdrawCrypto(ctx, currentUser(request).id, body));
-  });
-  app.post('/wallets/withdraw-toman', async (request, reply) => {
-    const body = parse(tomanBody, request.body);
-    return ok(reply, await withdrawToman(ctx, currentUser(request).id, body));
-  });
+const DESK_LIST_LIMIT = 200;
+
+/** The desk's list: newest first, of one status, optionally of one customer's number. */
+export function deskWithdrawals(ctx: SandboxContext, status: string, mobile?: string) {
+  let userId: number | null = null;
+  if (mobile !== undefined) {
+    const customer = customerByMobile(ctx.db, mobile);
+    if (!customer) return [];
+    userId = customer.id;
+  }
+  return withdrawalsWithStatus(ctx.db, status, userId, DESK_LIST_LIMIT).map(withdrawalJson);
 }

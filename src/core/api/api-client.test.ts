@@ -225,6 +225,26 @@ describe('session expiry', () => {
   });
 });
 
+describe('identity refusal', () => {
+  test.each<[string, string | null, number, string, number]>([
+    ['403 IDENTITY_REQUIRED to a signed-in call', 'tok', 403, 'IDENTITY_REQUIRED', 1],
+    ['the same without a token', null, 403, 'IDENTITY_REQUIRED', 0],
+    ['another 403', 'tok', 403, 'WITHDRAW_SECURITY_REQUIRED', 0],
+    ['IDENTITY_REQUIRED on another status', 'tok', 422, 'IDENTITY_REQUIRED', 0],
+  ])('%s', async (_name, token, status, code, calls) => {
+    server.reply({ status, body: { success: false, message: 'ابتدا احراز هویت خود را کامل کنید.', error_code: code } });
+    const c = client(token);
+    const onIdentityRequired = vi.fn();
+    const onUnauthorized = vi.fn();
+    c.onIdentityRequired = onIdentityRequired;
+    c.onUnauthorized = onUnauthorized;
+    // The call still fails with the server's own text.
+    expect(await outcome(c.get('/x'))).toEqual(failure('ابتدا احراز هویت خود را کامل کنید.', status, code));
+    expect(onIdentityRequired).toHaveBeenCalledTimes(calls);
+    expect(onUnauthorized).not.toHaveBeenCalled();
+  });
+});
+
 describe('failures outside the HTTP exchange', () => {
   test('a failing token source reaches the caller unchanged, and nothing is sent', async () => {
     const c = ApiClient.create({ baseUrl: server.baseUrl, tokens: { readToken: () => Promise.reject(new Error('keystore locked')) } });

@@ -17,6 +17,8 @@ export const MESSAGE_UNKNOWN = 'خطای نامشخص رخ داد.';
 export const MESSAGE_TIMEOUT = 'اتصال به سرور برقرار نشد. لطفاً اتصال اینترنت خود را بررسی کنید.';
 export const MESSAGE_CONNECTION = 'خطا در اتصال به سرور. لطفاً دوباره تلاش کنید.';
 export const MESSAGE_UNEXPECTED = 'خطای غیرمنتظره رخ داد. لطفاً دوباره تلاش کنید.';
+/** The server's refusal of a signed-in call whose account has not passed the identity step yet. */
+export const IDENTITY_REQUIRED_CODE = 'IDENTITY_REQUIRED';
 
 export interface TokenSource {
   readToken(): Promise<string | null>;
@@ -112,6 +114,9 @@ export class ApiClient {
   /** Session-expiry callback, installed once by the application root. */
   onUnauthorized: (() => void | Promise<void>) | null = null;
 
+  /** Called on a 403 IDENTITY_REQUIRED to a signed-in call; installed once by the application root. */
+  onIdentityRequired: (() => void | Promise<void>) | null = null;
+
   private baseUrl: string | null = null;
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
@@ -166,7 +171,9 @@ export class ApiClient {
     const payload = decode(text);
 
     if (status < 200 || status > 299) {
-      if (status === 401 && headers.Authorization !== undefined) this.startUnauthorized();
+      if (status === 401 && headers.Authorization !== undefined) this.start(this.onUnauthorized);
+      const identityRequired = status === 403 && isJsonObject(payload) && payload.error_code === IDENTITY_REQUIRED_CODE;
+      if (identityRequired && headers.Authorization !== undefined) this.start(this.onIdentityRequired);
       if (isJsonObject(payload)) throw envelopeFailure(payload, status, MESSAGE_UNEXPECTED, 'NETWORK_ERROR');
       throw new ApiException(MESSAGE_UNEXPECTED, status, 'APPLICATION_ERROR');
     }
@@ -203,8 +210,7 @@ export class ApiClient {
     }
   }
 
-  private startUnauthorized(): void {
-    const callback = this.onUnauthorized;
+  private start(callback: (() => void | Promise<void>) | null): void {
     if (!callback) return;
     // Started, not awaited: the failing call still reports its own ApiException.
     try {

@@ -21,6 +21,8 @@ export class OrderModel {
     readonly total: number,
     readonly status: string,
     readonly createdAt: Date | null,
+    /** The server's "created_at" text when it parsed: the clock shown is the one it writes. */
+    readonly createdAtText: string | null,
   ) {}
 
   get isBuy(): boolean {
@@ -38,7 +40,8 @@ export class OrderModel {
   /** Throws a TypeError when `json` is not a JSON object. */
   static fromJson(json: unknown): OrderModel {
     const record = requireRecord(json, 'order');
-    const createdAt = member(record, 'created_at');
+    const createdAtText = member(record, 'created_at') == null ? null : textForm(member(record, 'created_at'));
+    const createdAt = createdAtText === null ? null : parseIsoDateTime(createdAtText);
     return new OrderModel(
       textOr(firstPresent(record, ['id', 'order_id']), ''),
       textOr(firstPresent(record, ['type', 'side']), DEFAULT_TYPE),
@@ -47,7 +50,8 @@ export class OrderModel {
       OrderModel.d(member(record, 'price')),
       OrderModel.d(firstPresent(record, ['total', 'total_price'])),
       textOr(firstPresent(record, ['status']), DEFAULT_STATUS),
-      createdAt == null ? null : parseIsoDateTime(textForm(createdAt)),
+      createdAt,
+      createdAt === null ? null : createdAtText,
     );
   }
 }

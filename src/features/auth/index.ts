@@ -3,6 +3,7 @@ export { AuthProvider, AuthStatus, type ProfileLoader } from './auth-provider';
 export { AuthService } from './auth-service';
 export { AuthScope, useAuth, useAuthProvider } from './auth-scope';
 export { createSessionExpiryHandler } from './session-expiry';
+export { createIdentityRequiredHandler } from './identity-required';
 export { authRoutes, preloadSignInScreens } from './screens/auth-page-builders';
 export { SplashScreen } from './screens/splash-screen';
 export { PhoneInputScreen } from './screens/phone-input-screen';

@@ -100,6 +100,28 @@ describe('DashboardController start and refresh', () => {
   });
 });
 
+describe('DashboardController after a money move', () => {
+  test('the balance total and the recent activity follow without a pull, until the screen is disposed', async () => {
+    let transactions = TRANSACTIONS.slice(0, 1);
+    let balances = BALANCES.slice(0, 1);
+    const { controller, wallet, server } = await setUp({
+      'GET /wallets': () => ok(balances),
+      'GET /wallets/transactions': () => ok(transactions),
+    });
+    controller.start();
+    await vi.waitFor(() => expect(controller.recentTransactions).toHaveLength(1));
+    transactions = TRANSACTIONS;
+    balances = BALANCES;
+    await wallet.booksChanged();
+    await vi.waitFor(() => expect(controller.recentTransactions).toHaveLength(2));
+    expect(controller.totalText).toBe('۱,۲۳۴,۵۶۸');
+    controller.dispose();
+    const before = server.paths().length;
+    await wallet.booksChanged();
+    expect(server.paths().slice(before)).toEqual(['/wallets']);
+  });
+});
+
 describe('DashboardController recent activity failures', () => {
   test('a server refusal shows its message and hides, but keeps, the earlier list', async () => {
     let fail = false;

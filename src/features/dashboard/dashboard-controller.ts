@@ -12,6 +12,8 @@ export const BADGE_MAX = 9;
 export interface DashboardWallet {
   loadBalances(): Promise<void>;
   readonly totalTomanValue: number;
+  /** Runs `listener` after each money move; returns the function that stops it. */
+  onBooksChanged?(listener: () => void): () => void;
 }
 
 export type ChoiceAction = 'deposit' | 'withdraw';
@@ -48,12 +50,16 @@ export class DashboardController extends Controller {
   /** The badge is optional: a failed count keeps its last value and says nothing. */
   readonly unread = this.slot(0);
 
+  private stopBooksListener: (() => void) | null = null;
+
   constructor(private readonly deps: DashboardDeps) {
     super();
   }
 
   /** After the first frame: the three loads run side by side. */
   start(): void {
+    // An order confirmed elsewhere in the app: the list follows without a pull.
+    this.stopBooksListener ??= this.deps.wallet.onBooksChanged?.(() => void this.loadRecentActivity()) ?? null;
     void this.deps.wallet.loadBalances();
     void this.loadRecentActivity();
     void this.loadUnreadPersonalNotifications();
@@ -141,5 +147,11 @@ export class DashboardController extends Controller {
     }
     const code = await this.deps.sheets.chooseCrypto();
     if (!this.disposed && code !== undefined) void this.deps.openPage(action, code);
+  }
+
+  override dispose(): void {
+    this.stopBooksListener?.();
+    this.stopBooksListener = null;
+    super.dispose();
   }
 }

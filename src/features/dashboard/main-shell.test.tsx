@@ -33,13 +33,21 @@ describe('MainShell', () => {
     await expect.element(page.getByText('ارزش کل دارایی‌ها').first()).toBeVisible();
   });
 
+  test('the quick-trade tab is the trading screen; without a server it offers to retry', async () => {
+    await mountShell();
+    await page.getByRole('tab', { name: 'معامله سریع' }).click();
+    const tab = page.getByRole('tabpanel', { name: 'معامله سریع' });
+    await expect.element(tab.getByRole('heading', { name: 'معامله سریع' })).toBeVisible();
+    await expect.element(tab.getByRole('button', { name: 'تلاش مجدد' })).toBeVisible();
+  });
+
   test('the futures tab draws its own screen, with the markets button', async () => {
     await mountShell();
     await page.getByRole('tab', { name: 'فیوچرز' }).click();
     await expect.element(page.getByRole('tabpanel', { name: 'فیوچرز' }).getByRole('button', { name: 'بازارها' })).toBeVisible();
   });
 
-  test.each(['تولوین به تولوین', 'معامله سریع'])('the %s tab says it is coming soon', async (name) => {
+  test.each(['تولوین به تولوین'])('the %s tab says it is coming soon', async (name) => {
     await mountShell();
     await page.getByRole('tab', { name }).click();
     await expect.element(page.getByRole('tabpanel', { name }).getByText('این بخش به‌زودی فعال می‌شود')).toBeVisible();

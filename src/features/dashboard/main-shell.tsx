@@ -4,6 +4,7 @@ import { useController } from '../../core/state/use-observable';
 import { haptics } from '../../core/platform/haptics';
 import { ComingSoonTab } from '../../core/widgets/coming-soon-page';
 import { FuturesScreen } from '../futures';
+import { TradingScreen } from '../trading';
 import { WalletScreen } from '../wallet';
 import { DashboardScreen } from './dashboard-screen';
 import { MainShellController } from './main-shell-controller';
@@ -18,7 +19,7 @@ interface NavItem {
 const NAV_ITEMS: readonly NavItem[] = [
   { label: 'خانه', icon: House, page: () => <DashboardScreen /> },
   { label: 'تولوین به تولوین', icon: ArrowLeftRight, page: () => <ComingSoonTab title="تولوین به تولوین" /> },
-  { label: 'معامله سریع', icon: Zap, page: () => <ComingSoonTab title="معامله سریع" /> },
+  { label: 'معامله سریع', icon: Zap, page: () => <TradingScreen /> },
   { label: 'فیوچرز', icon: ChartCandlestick, page: () => <FuturesScreen /> },
   { label: 'کیف پول', icon: Wallet, page: () => <WalletScreen /> },
 ];

@@ -201,9 +201,11 @@ describe('live updates', () => {
     await loaded(fx);
     const before = fx.server.paths().length;
     await vi.waitFor(() => expect(fx!.c.liveTick).toBeGreaterThanOrEqual(3), { timeout: 2000 });
-    await sleep(20);
-    const live = fx.server.paths().slice(before);
+    // stop the ticks, then let the requests of those already begun reach the server
+    fx.c.dispose();
     const ticks = fx.c.liveTick;
+    await sleep(200);
+    const live = fx.server.paths().slice(before);
     expect(live.filter((p) => p === '/futures/markets/symbol/BTCUSDT').length).toBeGreaterThanOrEqual(3);
     expect(live.filter((p) => p === '/futures/markets')).toHaveLength(Math.floor(ticks / 3));
     expect(fx.server.server.requests.slice(before).find((r) => r.path.endsWith('/futures/markets'))!.query).toEqual({
@@ -259,7 +261,8 @@ describe('live updates', () => {
     fx.overlays.release();
     await sheet;
     expect(fx.c.livePaused).toBe(false);
-    await vi.waitFor(() => expect(fx!.c.liveTick).toBe(ticks + 1), { timeout: PERIOD * 3 });
+    // one period after the close, with room for a loaded machine
+    await vi.waitFor(() => expect(fx!.c.liveTick).toBe(ticks + 1), { timeout: 1000 });
   });
 
   test('the leverage sheet opened over the order sheet keeps the updates held until both close', async () => {

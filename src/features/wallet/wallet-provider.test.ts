@@ -127,3 +127,21 @@ describe('WalletProvider.loadBalances', () => {
     expect(provider.balances).toHaveLength(3);
   });
 });
+
+describe('WalletProvider.booksChanged', () => {
+  test('tells every listener and reloads the balances; a stopped listener hears nothing more', async () => {
+    const { provider } = makeProvider();
+    const heard: string[] = [];
+    const stop = provider.onBooksChanged(() => heard.push('a'));
+    provider.onBooksChanged(() => heard.push('b'));
+    harness.answer(balances);
+    await provider.booksChanged();
+    expect(heard).toEqual(['a', 'b']);
+    expect(provider.balances).toHaveLength(3);
+    stop();
+    harness.answer(balances);
+    await provider.booksChanged();
+    expect(heard).toEqual(['a', 'b', 'b']);
+    expect(harness.server.requests).toHaveLength(2);
+  });
+});

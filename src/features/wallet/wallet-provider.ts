@@ -10,8 +10,25 @@ export class WalletProvider extends Observable {
   // Lives as long as the app, so it is never disposed.
   private readonly slot = new RequestSlot<readonly WalletBalanceModel[]>({ disposed: false, changed: () => this.notify() }, []);
 
+  private readonly booksListeners = new Set<() => void>();
+
   constructor(private readonly service: WalletService = new WalletService()) {
     super();
+  }
+
+  /**
+   * Called after money moved (an order confirmed, say): the balances reload and every screen
+   * that shows the history hears of it, so no figure waits for a manual refresh.
+   */
+  async booksChanged(): Promise<void> {
+    for (const listener of [...this.booksListeners]) listener();
+    await this.loadBalances();
+  }
+
+  /** `listener` runs after each money move; the returned function stops it. */
+  onBooksChanged(listener: () => void): () => void {
+    this.booksListeners.add(listener);
+    return () => this.booksListeners.delete(listener);
   }
 
   /** The balances of the latest load that succeeded (a reload after a transfer carries fresher ones). */

@@ -1,5 +1,6 @@
 // The wallet tab's fixed currency table and how each card reads its balance.
 import { firstPresent, isJsonObject, member, readNumber, type JsonRecord } from '../../../core/models/json-shape';
+import { BNB_ICON_URL, TRX_ICON_URL } from '../../../core/widgets/coin-icons';
 
 export interface BalanceLike {
   readonly currency: string;
@@ -22,9 +23,6 @@ export interface WalletEntry {
   isToman: boolean;
 }
 
-// Coin logos are a deployment setting; the defaults are bundled with the app, never a third-party host.
-const TRX_ICON_URL = import.meta.env?.VITE_TRX_ICON_URL || new URL('./coin-trx.svg', import.meta.url).href;
-const BNB_ICON_URL = import.meta.env?.VITE_BNB_ICON_URL || new URL('./coin-bnb.svg', import.meta.url).href;
 
 export const WALLET_ENTRIES: readonly WalletEntry[] = [
   { code: 'TOMAN', name: 'تومان', symbol: '﷼', fallback: 'money', color: '#16C784', routeCode: 'IRT', unit: 'تومان', isToman: true },

@@ -1,0 +1,2 @@
+// What the rest of the app may use of the trading feature: its tab.
+export { TradingScreen } from './lazy-screens';

@@ -1,0 +1,258 @@
+import { failureText } from '../../core/api/failure-text';
+import { OrderModel, type MarketPriceModel } from '../../core/models';
+import { firstPresent, member, textForm, type JsonRecord } from '../../core/models/json-shape';
+import { Controller } from '../../core/state/controller';
+import type { ToastRequest } from '../../core/widgets/toast-store';
+import { toPersianDigits } from '../../core/utils/persian-format';
+import { invoiceCard, typeLabel, type InvoiceCard } from './invoice-card';
+import {
+  estimateQuantity,
+  filterQuantityInput,
+  formatTomanInput,
+  fullBalanceText,
+  parseAmountInput,
+  payableQuantity,
+} from './trade-amount';
+import type { TradeType } from './trading-service';
+
+export const TOMAN_WALLET = 'IRT';
+export const INVOICE_FAILED = 'خطا در دریافت پیش‌فاکتور';
+export const ORDER_FAILED = 'خطا در ثبت سفارش';
+export const NO_BALANCE = 'موجودی کافی نیست.';
+/** How often the invoice's price age is redrawn. */
+export const PRICE_AGE_TICK_MS = 1000;
+
+export interface TradeSheetTrading {
+  getInvoice(currency: string, type: TradeType, amount: number): Promise<JsonRecord>;
+  buy(currency: string, amount: number): Promise<JsonRecord>;
+  sell(currency: string, amount: number): Promise<JsonRecord>;
+  confirm(orderId: string): Promise<JsonRecord>;
+}
+
+export interface TradeSheetDeps {
+  market: MarketPriceModel;
+  isBuy: boolean;
+  trading: TradeSheetTrading;
+  wallet: { getBalance(currency: string): Promise<{ readonly available: number }> };
+  toast: (request: ToastRequest | string) => void;
+  /** Closes the sheet. */
+  close: () => void;
+  /** The order history changed while the sheet stays open (or after it was dismissed). */
+  ordersChanged: () => void;
+  /** Money moved: the app's balances and histories reload. */
+  booksChanged: () => void;
+  now?: () => number;
+}
+
+export interface ShownInvoice {
+  data: JsonRecord;
+  /** The quantity confirming will order. */
+  orderAmount: number;
+  /** When the price was received, in epoch milliseconds. */
+  receivedAt: number;
+}
+
+/** A placed order without "order_id" or "id": it cannot be confirmed, so it is no success. */
+class UnconfirmableOrder extends Error {}
+
+export class TradeSheetController extends Controller {
+  amountText = '';
+  readonly invoice = this.slot<ShownInvoice | null>(null);
+  /** The quantity confirming will order; an edit leaves it as it was (the button needs an invoice). */
+  orderAmount = 0;
+  submitting = false;
+  error: string | null = null;
+  readonly balance = this.slot(0);
+  /** Seconds since the shown invoice's price arrived. */
+  priceAgeSeconds = 0;
+  /**
+   * An order placed whose confirmation failed: tapping confirm again confirms this one instead
+   * of placing a second order. A new invoice or an edit forgets it.
+   */
+  private placedOrderId: string | null = null;
+  private ageTimer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(private readonly deps: TradeSheetDeps) {
+    super();
+  }
+
+  get isBuy(): boolean {
+    return this.deps.isBuy;
+  }
+
+  get symbol(): string {
+    return this.deps.market.symbol;
+  }
+
+  get typeLabel(): string {
+    return typeLabel(this.deps.isBuy);
+  }
+
+  private get now(): number {
+    return (this.deps.now ?? Date.now)();
+  }
+
+  /** Once, when the sheet opens: the balance the full-balance button offers; a failure leaves 0. */
+  async loadBalances(): Promise<void> {
+    const currency = this.isBuy ? TOMAN_WALLET : this.symbol;
+    await this.balance.run(async () => (await this.deps.wallet.getBalance(currency)).available);
+  }
+
+  /** Every change the user makes in the field: filtered, and an invoice for an earlier amount removed. */
+  editAmount(raw: string): void {
+    const text = this.isBuy ? formatTomanInput(raw) : filterQuantityInput(raw);
+    if (text === this.amountText) {
+      this.notify();
+      return;
+    }
+    this.amountText = text;
+    this.clearInvoice();
+  }
+
+  private clearInvoice(): void {
+    // An invoice still on its way was asked for an earlier amount: it must not appear.
+    this.invoice.set(null);
+    this.error = null;
+    this.placedOrderId = null;
+    this.stopPriceAge();
+    this.notify();
+  }
+
+  /** The typed sum in toman (buy mode), for the amount in words. */
+  get typedToman(): number | null {
+    return this.isBuy ? parseAmountInput(this.amountText) : null;
+  }
+
+  async onFullBalance(): Promise<void> {
+    const balance = this.balance.value;
+    if (balance <= 0) {
+      this.deps.toast(NO_BALANCE);
+      return;
+    }
+    this.amountText = fullBalanceText(balance, this.isBuy);
+    this.notify();
+    await this.fetchInvoice();
+  }
+
+  /** The pre-invoice button (and the full-balance button). */
+  async fetchInvoice(): Promise<void> {
+    const amount = parseAmountInput(this.amountText);
+    if (amount === null || amount <= 0) {
+      this.error = this.isBuy ? 'لطفاً مبلغ صحیح به تومان وارد کنید.' : 'لطفاً مقدار صحیح وارد کنید.';
+      this.notify();
+      return;
+    }
+    this.error = null;
+    const outcome = await this.invoice.run(() => (this.isBuy ? this.buyInvoice(amount) : this.sellInvoice(amount)), {
+      fallback: INVOICE_FAILED,
+    });
+    if (this.disposed || outcome.status === 'stale') return;
+    if (outcome.status === 'failed') {
+      this.error = outcome.message;
+    } else if (outcome.value) {
+      this.orderAmount = outcome.value.orderAmount;
+      this.placedOrderId = null;
+      this.startPriceAge();
+    }
+    this.notify();
+  }
+
+  private async sellInvoice(quantity: number): Promise<ShownInvoice> {
+    const data = await this.deps.trading.getInvoice(this.symbol, 'sell', quantity);
+    return { data, orderAmount: quantity, receivedAt: this.now };
+  }
+
+  /** A toman sum: a first invoice for an estimate, then the quantity the sum pays for in full. */
+  private async buyInvoice(sum: number): Promise<ShownInvoice> {
+    const estimate = estimateQuantity(sum, this.deps.market.buyPrice);
+    const first = await this.deps.trading.getInvoice(this.symbol, 'buy', estimate);
+    const quantity = payableQuantity(
+      sum,
+      {
+        feeRate: OrderModel.d(member(first, 'trading_fee_rate')),
+        unitPrice: OrderModel.d(member(first, 'final_unit_price')),
+        networkFee: OrderModel.d(member(first, 'network_fee')),
+      },
+      estimate,
+    );
+    const data = await this.deps.trading.getInvoice(this.symbol, 'buy', quantity);
+    return { data, orderAmount: OrderModel.d(member(data, 'amount')), receivedAt: this.now };
+  }
+
+  get shownInvoice(): ShownInvoice | null {
+    return this.invoice.value;
+  }
+
+  get invoiceLoading(): boolean {
+    return this.invoice.loading;
+  }
+
+  get card(): InvoiceCard | null {
+    const shown = this.invoice.value;
+    return shown && invoiceCard(shown.data, this.symbol, this.isBuy);
+  }
+
+  get priceAgeText(): string {
+    return `قیمت ${toPersianDigits(this.priceAgeSeconds)} ثانیه پیش`;
+  }
+
+  get canConfirm(): boolean {
+    return this.invoice.value !== null && !this.submitting;
+  }
+
+  async confirmOrder(): Promise<void> {
+    if (this.orderAmount <= 0 || !this.canConfirm) return;
+    this.submitting = true;
+    this.error = null;
+    this.notify();
+    let placed = false;
+    try {
+      let id = this.placedOrderId;
+      if (id === null) {
+        const answer = this.isBuy
+          ? await this.deps.trading.buy(this.symbol, this.orderAmount)
+          : await this.deps.trading.sell(this.symbol, this.orderAmount);
+        placed = true;
+        const found = firstPresent(answer, ['order_id', 'id']);
+        id = found === undefined ? '' : textForm(found);
+        if (id === '') throw new UnconfirmableOrder();
+        if (!this.disposed) this.placedOrderId = id;
+      }
+      await this.deps.trading.confirm(id);
+      this.placedOrderId = null;
+    } catch (error) {
+      // What the server now holds (a pending order) shows in the history.
+      if (placed || this.placedOrderId !== null) this.deps.ordersChanged();
+      if (this.disposed) return;
+      this.error = failureText(error, ORDER_FAILED);
+      this.submitting = false;
+      this.notify();
+      return;
+    }
+    this.deps.booksChanged();
+    if (this.disposed) {
+      this.deps.ordersChanged();
+      return;
+    }
+    this.deps.toast({ content: `سفارش ${this.typeLabel} با موفقیت ثبت شد.`, backgroundColor: 'var(--color-green)' });
+    this.submitting = false;
+    this.stopPriceAge();
+    this.deps.close();
+  }
+
+  private startPriceAge(): void {
+    this.stopPriceAge();
+    this.priceAgeSeconds = 0;
+    this.ageTimer = this.setRepeating(() => {
+      const shown = this.invoice.value;
+      if (!shown) return;
+      this.priceAgeSeconds = Math.max(0, Math.floor((this.now - shown.receivedAt) / 1000));
+      this.notify();
+    }, PRICE_AGE_TICK_MS);
+  }
+
+  private stopPriceAge(): void {
+    this.cancelTimer(this.ageTimer);
+    this.ageTimer = null;
+  }
+}
