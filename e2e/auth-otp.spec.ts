@@ -20,6 +20,8 @@ test('a code pasted into the boxes fills all six and submits by itself', async (
 
 test('after two minutes a new code can be asked for; it restarts the countdown and the new code signs in', async ({ page, request }) => {
   const mobile = SEED_MOBILES.mustSetPassword;
+  // The app's clock is faked; the sandbox's real one would refuse a new code for another 120 s.
+  expect((await request.post('/__sandbox/settings', { data: { code_resend_seconds: 0 } })).ok()).toBe(true);
   await page.clock.install();
   await openPhoneScreen(page);
   await page.getByLabel('شماره موبایل').fill(mobile);

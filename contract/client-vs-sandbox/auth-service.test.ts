@@ -191,6 +191,8 @@ describe('a new code from the OTP screen', () => {
     ['password_reset', SEED_MOBILES.full, () => sb.auth.forgotPassword(SEED_MOBILES.full, FULL_NATIONAL_ID)],
   ])('purpose %s: the resend after the countdown sends a code that confirms', async (purpose, mobile, request) => {
     await sb.auth.checkPhoneNumber(mobile);
+    // The number check itself sends a login code: the first request waits out its countdown too.
+    sb.clock.advance(OTP_COUNTDOWN_MS);
     await request();
     const first = await sent(mobile, purpose);
     sb.clock.advance(OTP_COUNTDOWN_MS);

@@ -1,12 +1,13 @@
 // NotificationService against the sandbox: the first page and the unread badge, read marking one
 // by one and all at once, and the ticket-reply notice that opens its ticket.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { ApiException } from '../../src/core/api';
 import { isJsonObject, parseIsoDateTime, type JsonRecord } from '../../src/core/models';
 import { FuturesService } from '../../src/features/futures/futures-service';
 import { NotificationService } from '../../src/features/notifications/notification-service';
 import { WalletService } from '../../src/features/wallet/wallet-service';
 import { DEMO_PASSWORD, DEMO_WITHDRAW_PASSWORD, SEED_MOBILES, failureOf, startSandboxSession, type SandboxSession } from './sandbox-session';
+import { CODE_RESEND_COOLDOWN_MS } from '../../sandbox/src/shared/sms';
 
 const NOTIFICATIONS_PAGE = 20;
 
@@ -18,6 +19,8 @@ beforeAll(async () => {
   notifications = new NotificationService(sb.client);
 });
 afterAll(() => sb.close());
+// The tests share one sandbox: each starts past the previous codes' resend countdown.
+beforeEach(() => sb.clock.advance(CODE_RESEND_COOLDOWN_MS));
 
 async function items(): Promise<JsonRecord[]> {
   const page = await notifications.list();

@@ -1,11 +1,12 @@
 // WalletService's account operations against the sandbox, as the profile pages call them:
 // withdrawal security settings, the profile and referral statistics, the account password,
 // announcements and support tickets.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { ApiException } from '../../src/core/api';
 import { type JsonRecord } from '../../src/core/models';
 import { WalletService } from '../../src/features/wallet/wallet-service';
 import { DEMO_PASSWORD, SEED_MOBILES, failureOf, startSandboxSession, type SandboxSession } from './sandbox-session';
+import { CODE_RESEND_COOLDOWN_MS } from '../../sandbox/src/shared/sms';
 
 /** The statuses the ticket page has a label and colour for. */
 const TICKET_STATUSES = ['open', 'waiting', 'answered', 'closed'];
@@ -18,6 +19,8 @@ beforeAll(async () => {
   wallet = new WalletService(sb.client);
 });
 afterAll(() => sb.close());
+// The tests share one sandbox: each starts past the previous codes' resend countdown.
+beforeEach(() => sb.clock.advance(CODE_RESEND_COOLDOWN_MS));
 
 /** The profile's switches count a protection as on only when its "enabled" is exactly true. */
 async function protections(): Promise<{ sms: boolean; password: boolean }> {

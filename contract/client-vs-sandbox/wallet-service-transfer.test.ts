@@ -6,6 +6,7 @@ import { isJsonObject, readNumber, type JsonRecord } from '../../src/core/models
 import { WalletProvider } from '../../src/features/wallet/wallet-provider';
 import { WalletService } from '../../src/features/wallet/wallet-service';
 import { DEMO_WITHDRAW_PASSWORD, SEED_MOBILES, failureOf, startSandboxSession, type SandboxSession } from './sandbox-session';
+import { CODE_RESEND_COOLDOWN_MS } from '../../sandbox/src/shared/sms';
 
 let sb: SandboxSession;
 let wallet: WalletService;
@@ -17,6 +18,8 @@ beforeAll(async () => {
 afterAll(() => sb.close());
 
 async function withdrawCode(): Promise<string> {
+  // Each code waits out the previous one's resend countdown, as the screens do.
+  sb.clock.advance(CODE_RESEND_COOLDOWN_MS);
   await wallet.sendWithdrawOtp();
   return sb.lastCode(SEED_MOBILES.full, 'withdraw');
 }

@@ -8,6 +8,7 @@ import { WalletProvider } from '../../src/features/wallet/wallet-provider';
 import { WalletService } from '../../src/features/wallet/wallet-service';
 import { DEMO_WITHDRAW_PASSWORD, SEED_MOBILES, failureOf, startSandboxSession, type SandboxSession } from './sandbox-session';
 import { withLuhnDigit } from '../../sandbox/src/wallet/luhn';
+import { CODE_RESEND_COOLDOWN_MS } from '../../sandbox/src/shared/sms';
 
 const TRX_ADDRESS = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
 const HISTORY_PAGE = 50;
@@ -31,6 +32,8 @@ async function control(method: 'GET' | 'POST', path: string): Promise<JsonRecord
 }
 
 async function withdrawCode(): Promise<string> {
+  // Each code waits out the previous one's resend countdown, as the screens do.
+  sb.clock.advance(CODE_RESEND_COOLDOWN_MS);
   await wallet.sendWithdrawOtp();
   return sb.lastCode(SEED_MOBILES.full, 'withdraw');
 }

@@ -6,7 +6,6 @@ import { ApiClient } from '../core/api';
 import { appNavigator } from '../core/navigation/app-navigator';
 import { appOverlays } from '../core/widgets/app-overlays';
 import { appRoutes, registerAppRoutes } from '../core/navigation/app-routes';
-import { ComingSoonPage } from '../core/widgets/coming-soon-page';
 import {
   AuthProvider,
   AuthScope,
@@ -15,7 +14,9 @@ import {
   createSessionExpiryHandler,
   SplashScreen,
 } from '../features/auth';
-import { FinancialReportPage, WalletScope, WalletService } from '../features/wallet';
+import { DepositScreen, FinancialReportPage, WalletScope, WalletService, WithdrawScreen } from '../features/wallet';
+import { NotificationsScreen } from '../features/notifications';
+import { ProfileScreen, TicketDetailPage } from '../features/profile';
 
 // The signed-in shell is not on the first path; its code loads while the splash decides or the user signs in.
 const loadShell = () => import('../features/dashboard');
@@ -32,12 +33,11 @@ registerAppRoutes({
     </Suspense>
   ),
   financialReport: () => <FinancialReportPage />,
-  // Pages whose features have not shipped yet say so instead of pretending to work.
-  profile: () => <ComingSoonPage title="پروفایل" />,
-  deposit: () => <ComingSoonPage title="واریز" />,
-  withdraw: () => <ComingSoonPage title="برداشت" />,
-  notifications: () => <ComingSoonPage title="اعلان‌ها" />,
-  ticketDetail: () => <ComingSoonPage title="جزئیات تیکت" />,
+  profile: () => <ProfileScreen />,
+  deposit: (code) => <DepositScreen code={code} />,
+  withdraw: (code) => <WithdrawScreen code={code} />,
+  notifications: () => <NotificationsScreen />,
+  ticketDetail: (id) => <TicketDetailPage ticketId={String(id)} />,
 });
 
 function createAuth(): AuthProvider {

@@ -42,7 +42,7 @@ describe('one-time codes', () => {
   test('a new code voids the previous one and the outbox lists newest first', async () => {
     await sb.api('POST', '/auth/register', { body: { mobile: MUST_SET } });
     const first = await sb.lastCode(MUST_SET);
-    sb.clock.advance(1000);
+    sb.clock.advance(120_000);
     await sb.api('POST', '/auth/register', { body: { mobile: MUST_SET } });
     const outbox = (await sb.control('GET', `/sms?mobile=${MUST_SET}`)).body.messages;
     expect(outbox).toHaveLength(2);

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { SandboxContext } from '../shared/context';
 import { allCustomers } from '../auth/customers';
 import { revokeSessionsOf } from '../shared/sessions';
-import { smsOutbox } from '../shared/sms';
+import { setCodeResendCooldown, smsOutbox } from '../shared/sms';
 import { mobileSchema, parse } from '../shared/validate';
 
 /** The control API's own routes: health, the SMS outbox, reset, sessions, user lookup. */
@@ -17,6 +17,14 @@ export function registerCoreControl(app: FastifyInstance, ctx: SandboxContext, r
 
   app.post('/reset', async () => {
     reset();
+    setCodeResendCooldown(ctx, null);
+    return { ok: true };
+  });
+
+  // End-to-end tests that fake the app's clock cannot wait out the real cooldown; a reset restores it.
+  app.post('/settings', async (request) => {
+    const body = parse(z.object({ code_resend_seconds: z.number().int().min(0).max(3600) }), request.body);
+    setCodeResendCooldown(ctx, body.code_resend_seconds * 1000);
     return { ok: true };
   });
 

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { SandboxContext } from '../shared/context';
 import { currentUser } from '../shared/auth-hook';
 import { ok } from '../shared/envelope';
+import { revokeSessionsOf } from '../shared/sessions';
 import { parse } from '../shared/validate';
 import {
   changeWithdrawPassword,
@@ -65,6 +66,8 @@ export function securityRoutes(app: FastifyInstance, ctx: SandboxContext): void 
     const user = currentUser(request);
     const body = parse(z.object({ current_password: given, new_password: newPassword }), request.body);
     await changeWithdrawPassword(ctx, user.id, body.current_password, body.new_password);
+    // Whoever else held a session may have seen the old password: only this session stays.
+    revokeSessionsOf(ctx.db, ctx.clock, user.mobile, user.sessionId);
     return ok(reply, securityView(ctx, user.id));
   });
 

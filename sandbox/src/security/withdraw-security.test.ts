@@ -105,3 +105,28 @@ describe('verifyWithdrawSecurity', () => {
     await expect(checkWithdrawPassword(sb.ctx, 1, 'wd1234')).rejects.toMatchObject({ errorCode: 'WITHDRAW_PASSWORD_LOCKED' });
   });
 });
+
+describe('changing the withdrawal password', () => {
+  test("ends the customer's other sessions; the session that made the change stays", async () => {
+    const other = await sb.signIn('09121111111');
+    const bystander = await sb.signIn('09122222222');
+    const res = await sb.api('POST', '/withdraw-security/change-password', {
+      token: full,
+      body: { current_password: 'wd1234', new_password: 'fresh123' },
+    });
+    expect(res.status).toBe(200);
+    expect((await sb.api('GET', '/withdraw-security', { token: full })).status).toBe(200);
+    expect((await sb.api('GET', '/withdraw-security', { token: other })).status).toBe(401);
+    expect((await sb.api('GET', '/withdraw-security', { token: bystander })).status).toBe(200);
+  });
+
+  test('a refused change ends no session', async () => {
+    const other = await sb.signIn('09121111111');
+    const res = await sb.api('POST', '/withdraw-security/change-password', {
+      token: full,
+      body: { current_password: 'wrong1', new_password: 'fresh123' },
+    });
+    expect(res.status).toBe(422);
+    expect((await sb.api('GET', '/withdraw-security', { token: other })).status).toBe(200);
+  });
+});

@@ -7,6 +7,37 @@ import { DomainError } from './errors';
 export const CODE_TTL_MS = 120_000;
 export const CODE_MAX_WRONG_TRIES = 5;
 const CODE_DIGITS = 6;
+/** A code of one purpose may be asked for again for the same number only after the app's 120 s countdown. */
+export const CODE_RESEND_COOLDOWN_MS = 120_000;
+
+// Per database, so each test sandbox has its own; only the control API shortens it (for end-to-end
+// tests that fake the app's clock), and a reset restores it.
+const resendCooldowns = new WeakMap<object, number>();
+
+export function codeResendCooldownMs(ctx: SandboxContext): number {
+  return resendCooldowns.get(ctx.db) ?? CODE_RESEND_COOLDOWN_MS;
+}
+
+export function setCodeResendCooldown(ctx: SandboxContext, ms: number | null): void {
+  if (ms === null) resendCooldowns.delete(ctx.db);
+  else resendCooldowns.set(ctx.db, ms);
+}
+
+/** 429 with the seconds left when a code of this purpose went to this number too recently. */
+function assertResendAllowed(ctx: SandboxContext, mobile: string, purpose: CodePurpose, now: number): void {
+  const cooldown = codeResendCooldownMs(ctx);
+  if (cooldown <= 0) return;
+  const last = ctx.db
+    .prepare('SELECT created_at FROM otp_codes WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
+    .get(mobile, purpose) as { created_at: number } | undefined;
+  if (!last) return;
+  const waitMs = last.created_at + cooldown - now;
+  if (waitMs <= 0) return;
+  const seconds = Math.ceil(waitMs / 1000);
+  throw new DomainError(429, `برای دریافت کد جدید لطفاً ${seconds} ثانیه دیگر دوباره تلاش کنید.`, 'OTP_RESEND_TOO_SOON', {
+    retry_after_seconds: seconds,
+  });
+}
 
 /** Purposes in use; other areas may add their own text. */
 export type CodePurpose =
@@ -41,13 +72,14 @@ const SMS_TEXT: Record<string, string> = {
 /**
  * "Sends" a six-digit code: the verifier keeps only a salted hash, while the text lands in the
  * simulated SMS outbox (read through GET /__sandbox/sms). A new code voids earlier ones of the
- * same purpose.
+ * same purpose; asking again within the resend cooldown is a 429 (OTP_RESEND_TOO_SOON).
  */
 export function sendCode(ctx: SandboxContext, target: CodeTarget, purpose: CodePurpose): void {
   const mobile = mobileOf(ctx, target);
+  const now = ctx.clock.now();
+  assertResendAllowed(ctx, mobile, purpose, now);
   const code = String(randomInt(0, 10 ** CODE_DIGITS)).padStart(CODE_DIGITS, '0');
   const salt = randomBytes(8).toString('hex');
-  const now = ctx.clock.now();
   ctx.db.transaction(() => {
     ctx.db
       .prepare('UPDATE otp_codes SET voided_at = ? WHERE mobile = ? AND purpose = ? AND consumed_at IS NULL AND voided_at IS NULL')

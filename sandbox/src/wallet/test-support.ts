@@ -3,7 +3,7 @@
 import { customerByMobile } from '../auth/customers';
 import { hashPassword } from '../shared/passwords';
 import { createSession } from '../shared/sessions';
-import { sendCode, smsOutbox } from '../shared/sms';
+import { CODE_RESEND_COOLDOWN_MS, sendCode, smsOutbox } from '../shared/sms';
 import type { TestSandbox } from '../testing/harness';
 import { WITHDRAW_CODE_PURPOSE } from '../security/rules';
 import { prepared } from '../shared/sql-cache';
@@ -19,7 +19,9 @@ export function sessionFor(sb: Pick<TestSandbox, 'ctx'>, mobile: string): string
 }
 
 /** Sends a fresh withdrawal code and returns it, as the phone would show it. */
-export function withdrawCode(sb: Pick<TestSandbox, 'ctx'>, mobile: string): string {
+export function withdrawCode(sb: Pick<TestSandbox, 'ctx' | 'clock'>, mobile: string): string {
+  // A fresh code may be asked for only once the previous one's resend countdown has run out.
+  sb.clock.advance(CODE_RESEND_COOLDOWN_MS);
   sendCode(sb.ctx, { userId: userIdOf(sb, mobile) }, WITHDRAW_CODE_PURPOSE);
   return smsOutbox(sb.ctx, mobile)[0].code;
 }

@@ -177,4 +177,22 @@ describe('logout', () => {
     expect(await h.storage.readUser()).toBeNull();
     expect(h.auth.pendingMobile).toBe('09121111111');
   });
+
+  test('a keystore that fails to forget the session still leaves the app signed out', async () => {
+    const stored = new Map<string, string>();
+    const failing = new TokenStorage({
+      get: async (key) => stored.get(key) ?? null,
+      set: async (key, value) => void stored.set(key, value),
+      remove: () => Promise.reject(new Error('keystore unavailable')),
+    });
+    await failing.saveToken('t1');
+    await failing.saveUser(USER);
+    const auth = new AuthProvider({ service: h.service, storage: failing });
+    await auth.bootstrap();
+    expect(auth.status).toBe(AuthStatus.authenticated);
+    h.route({ 'POST /auth/logout': ok() });
+    await expect(auth.logout()).resolves.toBeUndefined();
+    expect(auth.status).toBe(AuthStatus.unauthenticated);
+    expect(auth.user).toBeNull();
+  });
 });

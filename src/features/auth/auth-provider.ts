@@ -224,7 +224,11 @@ export class AuthProvider extends Observable {
     } catch {
       // The device forgets the session even when the server cannot be told.
     }
-    await this.storage.clear();
+    try {
+      await this.storage.clear();
+    } catch {
+      // A keystore that cannot forget must not keep the app signed in (the server was told when it could be).
+    }
     this.user = null;
     this.status = AuthStatus.unauthenticated;
     this.notify();

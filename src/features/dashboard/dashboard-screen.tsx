@@ -23,7 +23,7 @@ import { GlassCard } from '../../core/widgets/glass-card';
 import { Spinner } from '../../core/widgets/spinner';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import type { JsonRecord } from '../../core/models/json-shape';
-import { NotificationService } from '../notifications';
+import { NotificationService, unreadChanges } from '../notifications';
 import { WalletService, showTransactionReceipt, useWallet } from '../wallet';
 import { activityTile, type ActivityIcon, type ActivityTone } from './activity-tile';
 import { currencySheets } from './currency-choice-sheet';
@@ -113,10 +113,12 @@ export function DashboardScreen() {
         openPage: pageOpener(navigator),
         sheets: currencySheets,
         tapFeedback: haptics.lightImpact,
-        showReceipt: (t) => void showTransactionReceipt(t),
+        showReceipt: (t) => showTransactionReceipt(t),
       }),
   );
   useEffect(() => c.start(), [c]);
+  // Read marks made on the notifications page (or a ticket opened from it) move the badge at once.
+  useEffect(() => unreadChanges.subscribe(() => void c.loadUnreadPersonalNotifications()), [c]);
 
   const badge = c.badgeText;
   return (

@@ -2,10 +2,9 @@ import type { ReactNode } from 'react';
 import { ArrowLeftRight, ChartCandlestick, House, Wallet, Zap, type LucideIcon } from 'lucide-react';
 import { useController } from '../../core/state/use-observable';
 import { haptics } from '../../core/platform/haptics';
-import { ComingSoonTab } from '../../core/widgets/coming-soon-page';
 import { FuturesScreen } from '../futures';
 import { TradingScreen } from '../trading';
-import { WalletScreen } from '../wallet';
+import { TransferScreen, WalletScreen } from '../wallet';
 import { DashboardScreen } from './dashboard-screen';
 import { MainShellController } from './main-shell-controller';
 import styles from './main-shell.module.css';
@@ -18,7 +17,7 @@ interface NavItem {
 
 const NAV_ITEMS: readonly NavItem[] = [
   { label: 'خانه', icon: House, page: () => <DashboardScreen /> },
-  { label: 'تولوین به تولوین', icon: ArrowLeftRight, page: () => <ComingSoonTab title="تولوین به تولوین" /> },
+  { label: 'تولوین به تولوین', icon: ArrowLeftRight, page: () => <TransferScreen /> },
   { label: 'معامله سریع', icon: Zap, page: () => <TradingScreen /> },
   { label: 'فیوچرز', icon: ChartCandlestick, page: () => <FuturesScreen /> },
   { label: 'کیف پول', icon: Wallet, page: () => <WalletScreen /> },

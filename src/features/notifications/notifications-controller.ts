@@ -1,0 +1,152 @@
+import { Controller } from '../../core/state/controller';
+import { failureText } from '../../core/api/failure-text';
+import { isJsonObject, member, textForm, type JsonRecord } from '../../core/models/json-shape';
+
+export const LOAD_FAILED = 'خطا در دریافت اعلان‌ها';
+export const MARK_ALL_FAILED = 'خطا در علامت‌گذاری اعلان‌ها';
+export const TICKET_REPLY_TYPE = 'ticket_reply';
+
+const ICONS: Record<string, string> = {
+  futures_liquidation: '⚠️',
+  futures_margin_call_warning: '⚠️',
+  futures_margin_call_critical: '🚨',
+  futures_position_opened: '📈',
+  futures_position_closed: '📉',
+  futures_sl_triggered: '🛑',
+  futures_tp_triggered: '🎯',
+  ticket_reply: '💬',
+  withdrawal_confirmed: '✅',
+  withdrawal_rejected: '❌',
+};
+export const DEFAULT_ICON = '🔔';
+export const ANNOUNCEMENT_ICON = '📢';
+
+export function notificationIcon(type: unknown): string {
+  return typeof type === 'string' && Object.hasOwn(ICONS, type) ? ICONS[type] : DEFAULT_ICON;
+}
+
+/** An announcement's identity on this device: the text of its "id", empty when it has none. */
+export function announcementId(announcement: JsonRecord): string {
+  const id = member(announcement, 'id');
+  return id == null ? '' : textForm(id);
+}
+
+export interface NotificationsDeps {
+  notifications: {
+    list(): Promise<JsonRecord>;
+    markRead(id: string): Promise<void>;
+    markAllRead(): Promise<void>;
+  };
+  announcements: { getAnnouncements(): Promise<unknown[]> };
+  dismissed: { readDismissed(): Promise<Set<string>>; dismiss(id: string): Promise<void> };
+  toast: (text: string) => void;
+  openTicket: (ticketId: string) => void;
+  /** After a notification's read state changed on the server. */
+  onReadChanged?: () => void;
+  now?: () => Date;
+}
+
+function copies(list: unknown): JsonRecord[] {
+  if (list == null) return [];
+  if (!Array.isArray(list)) throw new TypeError('notifications "items": expected a list');
+  return list.map((item) => {
+    if (!isJsonObject(item)) throw new TypeError('notification record: expected an object');
+    return { ...item };
+  });
+}
+
+/** The notifications page: undismissed announcements above the first page of personal notifications. */
+export class NotificationsController extends Controller {
+  loading = true;
+  error: string | null = null;
+  items: JsonRecord[] = [];
+  announcements: JsonRecord[] = [];
+  dismissedIds = new Set<string>();
+  private loadSeq = 0;
+
+  constructor(private readonly deps: NotificationsDeps) {
+    super();
+  }
+
+  get visibleAnnouncements(): JsonRecord[] {
+    return this.announcements.filter((a) => !this.dismissedIds.has(announcementId(a)));
+  }
+
+  /** First show, pull to refresh and retry; one failing request of the three fails the load. */
+  async load(): Promise<void> {
+    const seq = ++this.loadSeq;
+    this.loading = true;
+    this.error = null;
+    this.notify();
+    try {
+      const [page, announcements, dismissed] = await Promise.all([
+        this.deps.notifications.list(),
+        this.deps.announcements.getAnnouncements(),
+        this.deps.dismissed.readDismissed(),
+      ]);
+      const items = copies(member(page, 'items'));
+      const copied = copies(announcements);
+      if (this.disposed || seq !== this.loadSeq) return;
+      this.items = items;
+      this.announcements = copied;
+      this.dismissedIds = dismissed;
+    } catch (error) {
+      if (this.disposed || seq !== this.loadSeq) return;
+      this.error = failureText(error, LOAD_FAILED);
+    }
+    this.loading = false;
+    this.notify();
+  }
+
+  /** Marks the tapped notification read (failures are silent), then opens its ticket if it has one. */
+  async tapItem(item: JsonRecord): Promise<void> {
+    const id = member(item, 'id');
+    if (member(item, 'read_at') == null && id != null) {
+      try {
+        await this.deps.notifications.markRead(textForm(id));
+        if (!this.disposed) {
+          item['read_at'] = this.nowIso();
+          this.notify();
+        }
+        this.deps.onReadChanged?.();
+      } catch {
+        // Reading it still goes on; the next load shows the server's state.
+      }
+    }
+    const metadata = member(item, 'metadata');
+    if (member(item, 'type') !== TICKET_REPLY_TYPE || !isJsonObject(metadata)) return;
+    const ticketId = member(metadata, 'ticket_id');
+    if (ticketId == null || this.disposed) return;
+    this.deps.openTicket(textForm(ticketId));
+  }
+
+  /** Hides the card at once; the device remembers it across reloads and sign-ins. */
+  async dismissAnnouncement(id: string): Promise<void> {
+    this.dismissedIds = new Set(this.dismissedIds).add(id);
+    this.notify();
+    try {
+      await this.deps.dismissed.dismiss(id);
+    } catch {
+      // Stays hidden until the page is left; it may come back on the next visit.
+    }
+  }
+
+  async markAllRead(): Promise<void> {
+    try {
+      await this.deps.notifications.markAllRead();
+    } catch {
+      if (!this.disposed) this.deps.toast(MARK_ALL_FAILED);
+      return;
+    }
+    this.deps.onReadChanged?.();
+    if (this.disposed) return;
+    const at = this.nowIso();
+    for (const item of this.items) item['read_at'] = at;
+    this.items = [...this.items];
+    this.notify();
+  }
+
+  private nowIso(): string {
+    return (this.deps.now?.() ?? new Date()).toISOString();
+  }
+}

@@ -1,0 +1,77 @@
+import { Controller } from '../../core/state/controller';
+import { failureText } from '../../core/api/failure-text';
+import { toLatinDigits } from '../../core/utils/latin-digits';
+import { UNEXPECTED_FAILURE, type SheetHandle, type Toast } from './sheet-handle';
+
+/** The SMS code of a security change is valid this long; the dialog counts it down. */
+export const SECURITY_CODE_SECONDS = 120;
+const TICK_MS = 1000;
+
+/** "m:ss" in Western digits. */
+export function codeCountdown(seconds: number): string {
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
+/** The code dialog of switching SMS confirmation: a two-minute countdown and one confirm at a time. */
+export class OtpConfirmController extends Controller {
+  code = '';
+  secondsLeft = SECURITY_CODE_SECONDS;
+  submitting = false;
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(
+    private readonly onConfirm: (code: string) => Promise<void>,
+    private readonly toast: Toast,
+  ) {
+    super();
+  }
+
+  start(): void {
+    this.cancelTimer(this.timer);
+    this.secondsLeft = SECURITY_CODE_SECONDS;
+    this.timer = this.setRepeating(() => this.tick(), TICK_MS);
+    this.notify();
+  }
+
+  private tick(): void {
+    if (this.secondsLeft > 1) {
+      this.secondsLeft--;
+    } else {
+      this.secondsLeft = 0;
+      this.cancelTimer(this.timer);
+      this.timer = null;
+    }
+    this.notify();
+  }
+
+  get expired(): boolean {
+    return this.secondsLeft < 1;
+  }
+
+  get canConfirm(): boolean {
+    return !this.submitting && !this.expired;
+  }
+
+  /** Persian and Arabic-Indic digits are the digits they are. */
+  setCode(text: string): void {
+    this.code = toLatinDigits(text);
+    this.notify();
+  }
+
+  /** Sends the code as typed; a refusal leaves the dialog open for another try. */
+  async confirm(dialog: SheetHandle): Promise<void> {
+    if (!this.canConfirm) return;
+    this.submitting = true;
+    this.notify();
+    try {
+      await this.onConfirm(this.code);
+    } catch (error) {
+      if (this.disposed || !dialog.isOpen()) return;
+      this.submitting = false;
+      this.notify();
+      this.toast(failureText(error, UNEXPECTED_FAILURE));
+      return;
+    }
+    if (dialog.isOpen()) dialog.close();
+  }
+}

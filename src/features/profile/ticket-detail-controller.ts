@@ -1,0 +1,170 @@
+import { Controller } from '../../core/state/controller';
+import { AppColors } from '../../core/theme/app-colors';
+import { failureText } from '../../core/api/failure-text';
+import { isJsonObject, member, textForm, type JsonRecord } from '../../core/models/json-shape';
+import { SUCCESS_TOAST, UNEXPECTED_FAILURE, type Toast } from './sheet-handle';
+
+export const MESSAGES_LOAD_FAILED = 'خطا در دریافت پیام‌های تیکت. لطفاً دوباره تلاش کنید.';
+export const REPLY_FAILED = 'خطا در ارسال پاسخ';
+export const REPLY_SENT = '✅ پاسخ شما ثبت شد.';
+export const TICKET_CLOSED = '🔒 تیکت بسته شد.';
+export const CLOSED_STATUS = 'closed';
+
+export interface TicketStatusLook {
+  label: string;
+  color: string;
+}
+
+const STATUS_LOOKS: Record<string, TicketStatusLook> = {
+  open: { label: 'باز', color: AppColors.accent },
+  waiting: { label: 'منتظر پاسخ', color: AppColors.amber },
+  answered: { label: 'پاسخ داده شده', color: AppColors.green },
+  closed: { label: 'بسته شده', color: AppColors.textMuted },
+};
+
+/** Any other status is shown as sent, in light grey. */
+export function ticketStatusLook(status: string | null): TicketStatusLook {
+  if (status !== null && Object.hasOwn(STATUS_LOOKS, status)) return STATUS_LOOKS[status];
+  return { label: status || '—', color: AppColors.textSecondary };
+}
+
+export interface TicketMessage {
+  message: string;
+  fromCustomer: boolean;
+  createdAt: string;
+}
+
+/** A message without a sender type is the customer's. */
+export function ticketMessage(record: unknown): TicketMessage {
+  const r: JsonRecord = isJsonObject(record) ? record : {};
+  const text = (key: string) => {
+    const value = member(r, key);
+    return value == null ? '' : textForm(value);
+  };
+  const sender = member(r, 'sender_type');
+  return { message: text('message'), fromCustomer: sender == null || sender === 'user', createdAt: text('created_at') };
+}
+
+export interface TicketDetailArgs {
+  ticketId: string;
+  subject?: string | null;
+  status?: string | null;
+  ticketNumber?: string | null;
+  /** Run after a reply or a close, so the opener refreshes its list. */
+  onChanged?: () => void;
+}
+
+export interface TicketDetailDeps {
+  service: {
+    getTicketDetail(id: string): Promise<JsonRecord>;
+    replyTicket(id: string, message: string): Promise<void>;
+    closeTicket(id: string): Promise<void>;
+  };
+  toast: Toast;
+}
+
+/** One ticket's conversation: load, reply, close. */
+export class TicketDetailController extends Controller {
+  reply = '';
+  sending = false;
+  sendError: string | null = null;
+  loadError: string | null = null;
+  messages: TicketMessage[] = [];
+  loading = true;
+  status: string | null;
+  subject: string | null;
+  ticketNumber: string | null;
+  private loadSeq = 0;
+
+  constructor(
+    private readonly args: TicketDetailArgs,
+    private readonly deps: TicketDetailDeps,
+  ) {
+    super();
+    this.status = args.status ?? null;
+    this.subject = args.subject ?? null;
+    this.ticketNumber = args.ticketNumber ?? null;
+  }
+
+  get ticketId(): string {
+    return this.args.ticketId;
+  }
+
+  get isClosed(): boolean {
+    return this.status === CLOSED_STATUS;
+  }
+
+  /** The number after "شماره: ": the ticket's own, else its id. */
+  get numberText(): string {
+    return this.ticketNumber ?? this.args.ticketId;
+  }
+
+  setReply(text: string): void {
+    this.reply = text;
+    this.notify();
+  }
+
+  async loadMessages(): Promise<void> {
+    const seq = ++this.loadSeq;
+    this.loading = true;
+    this.loadError = null;
+    this.notify();
+    try {
+      const detail = await this.deps.service.getTicketDetail(this.args.ticketId);
+      if (this.disposed || seq !== this.loadSeq) return;
+      const messages = member(detail, 'messages');
+      this.messages = Array.isArray(messages) ? messages.map(ticketMessage) : [];
+      const take = (key: string, current: string | null) => {
+        const value = member(detail, key);
+        return value == null ? current : textForm(value);
+      };
+      this.status = take('status', this.status);
+      this.subject = take('subject', this.subject);
+      this.ticketNumber = take('ticket_number', this.ticketNumber) ?? this.args.ticketId;
+    } catch (error) {
+      if (this.disposed || seq !== this.loadSeq) return;
+      this.loadError = failureText(error, MESSAGES_LOAD_FAILED);
+    }
+    this.loading = false;
+    this.notify();
+  }
+
+  /** A reply of spaces sends nothing; the new message comes back with the next load. */
+  async sendReply(): Promise<void> {
+    const reply = this.reply.trim();
+    if (reply === '' || this.sending) return;
+    this.sending = true;
+    this.sendError = null;
+    this.notify();
+    try {
+      await this.deps.service.replyTicket(this.args.ticketId, reply);
+      this.reply = '';
+      this.args.onChanged?.();
+      if (!this.disposed) {
+        this.deps.toast({ content: REPLY_SENT, backgroundColor: SUCCESS_TOAST });
+        void this.loadMessages();
+      }
+    } catch (error) {
+      this.sendError = failureText(error, REPLY_FAILED);
+    } finally {
+      this.sending = false;
+      this.notify();
+    }
+  }
+
+  /** No confirmation; the reply bar and the close action go at once. */
+  async closeTicket(): Promise<void> {
+    try {
+      await this.deps.service.closeTicket(this.args.ticketId);
+    } catch (error) {
+      this.sendError = failureText(error, UNEXPECTED_FAILURE);
+      this.notify();
+      return;
+    }
+    this.args.onChanged?.();
+    if (this.disposed) return;
+    this.status = CLOSED_STATUS;
+    this.notify();
+    this.deps.toast({ content: TICKET_CLOSED, backgroundColor: SUCCESS_TOAST });
+  }
+}

@@ -1,0 +1,191 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { ok, startRouteServer, type RouteServer, type RouteTable } from '../../../tools/route-server';
+import { WalletService } from '../wallet';
+import { SUCCESS_TOAST } from './sheet-handle';
+import { fakeSheet, toastLog } from './test-support';
+import { TICKET_CREATED, TICKET_FIELDS_REQUIRED, TicketsController, ticketSummary } from './tickets-controller';
+import {
+  CLOSED_STATUS,
+  REPLY_FAILED,
+  REPLY_SENT,
+  TICKET_CLOSED,
+  TicketDetailController,
+  ticketMessage,
+  ticketStatusLook,
+} from './ticket-detail-controller';
+
+let running: RouteServer | null = null;
+afterEach(async () => {
+  await running?.close();
+  running = null;
+});
+
+async function serve(routes: RouteTable) {
+  running = await startRouteServer(routes);
+  return running;
+}
+
+describe('TicketsController', () => {
+  test.each([
+    ['subject only', 'مشکل واریز', '   '],
+    ['description only', ' ', 'توضیح'],
+  ])('%s is refused on the device', async (_n, subject, message) => {
+    const server = await serve({});
+    const log = toastLog();
+    const c = new TicketsController({ service: new WalletService(server.api), toast: log.toast });
+    c.setSubject(subject);
+    c.setMessage(message);
+    await c.createTicket(fakeSheet());
+    expect(log.texts()).toEqual([TICKET_FIELDS_REQUIRED]);
+    expect(server.paths()).toEqual([]);
+  });
+
+  test('a new ticket is sent trimmed, closes its sheet and reloads the list', async () => {
+    const tickets: unknown[] = [];
+    const server = await serve({
+      'GET /tickets': () => ok(tickets),
+      'POST /tickets': () => {
+        tickets.push({ id: 5, subject: 'مشکل واریز', status: 'open' });
+        return ok({ id: 5 }, { delayMs: 30 });
+      },
+    });
+    const log = toastLog();
+    const c = new TicketsController({ service: new WalletService(server.api), toast: log.toast });
+    c.setSubject(' مشکل واریز ');
+    c.setMessage(' واریز نشسته است. ');
+    const sheet = fakeSheet();
+    const created = c.createTicket(sheet);
+    expect(c.creatingTicket).toBe(true);
+    await c.createTicket(sheet);
+    await created;
+    expect(server.server.requests.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
+      { subject: 'مشکل واریز', message: 'واریز نشسته است.' },
+    ]);
+    expect(sheet.closed).toBe(1);
+    expect(log.shown).toEqual([{ content: TICKET_CREATED, backgroundColor: SUCCESS_TOAST }]);
+    expect(c.tickets).toHaveLength(1);
+    expect(c.creatingTicket).toBe(false);
+  });
+
+  test('a refused ticket keeps the sheet open with its text', async () => {
+    const server = await serve({ 'POST /tickets': { status: 422, body: { success: false, message: 'موضوع بیش از حد طولانی است.' } } });
+    const log = toastLog();
+    const c = new TicketsController({ service: new WalletService(server.api), toast: log.toast });
+    c.setSubject('x');
+    c.setMessage('y');
+    const sheet = fakeSheet();
+    await c.createTicket(sheet);
+    expect(sheet.closed).toBe(0);
+    expect(log.texts()).toEqual(['موضوع بیش از حد طولانی است.']);
+    expect([c.subject, c.message]).toEqual(['x', 'y']);
+  });
+
+  test('a summary without ticket_number uses its id', () => {
+    expect(ticketSummary({ id: 12, subject: 's' })).toEqual({ id: '12', subject: 's', status: '', ticketNumber: '12' });
+    expect(ticketSummary({ id: 12, ticket_number: 'TK-9', status: 'open' }).ticketNumber).toBe('TK-9');
+  });
+});
+
+const DETAIL = {
+  id: 3,
+  subject: 'مشکل واریز',
+  status: 'answered',
+  ticket_number: 'TK-3',
+  messages: [
+    { message: 'سلام', sender_type: 'user', created_at: '2026-01-01T10:00:00Z' },
+    { message: 'پاسخ', sender_type: 'admin', created_at: '2026-01-01T11:00:00Z' },
+    { message: 'بی‌فرستنده' },
+  ],
+};
+
+describe('TicketDetailController', () => {
+  test('a load fills the header from the server; missing header values keep the page arguments', async () => {
+    const server = await serve({ 'GET /tickets/3': ok(DETAIL) });
+    const c = new TicketDetailController({ ticketId: '3' }, { service: new WalletService(server.api), toast: () => undefined });
+    expect(c.numberText).toBe('3');
+    await c.loadMessages();
+    expect([c.subject, c.status, c.numberText]).toEqual(['مشکل واریز', 'answered', 'TK-3']);
+    expect(c.messages.map((m) => m.fromCustomer)).toEqual([true, false, true]);
+
+    server.add({ 'GET /tickets/3': ok({ messages: [] }) });
+    const kept = new TicketDetailController(
+      { ticketId: '3', subject: 'قبلی', status: 'open' },
+      { service: new WalletService(server.api), toast: () => undefined },
+    );
+    await kept.loadMessages();
+    expect([kept.subject, kept.status, kept.numberText, kept.messages]).toEqual(['قبلی', 'open', '3', []]);
+  });
+
+  test('a reply of spaces sends nothing and shows nothing', async () => {
+    const server = await serve({});
+    const log = toastLog();
+    const c = new TicketDetailController({ ticketId: '3' }, { service: new WalletService(server.api), toast: log.toast });
+    c.setReply('   ');
+    await c.sendReply();
+    expect(server.paths()).toEqual([]);
+    expect(log.shown).toEqual([]);
+    expect(c.sendError).toBeNull();
+  });
+
+  test('a reply is sent trimmed, tells the opener, clears the field and reloads', async () => {
+    const server = await serve({ 'POST /tickets/3/reply': ok({}), 'GET /tickets/3': ok(DETAIL) });
+    const log = toastLog();
+    let changed = 0;
+    const c = new TicketDetailController(
+      { ticketId: '3', onChanged: () => changed++ },
+      { service: new WalletService(server.api), toast: log.toast },
+    );
+    c.setReply('  ممنون  ');
+    await c.sendReply();
+    expect(server.server.requests[0].body).toEqual({ message: 'ممنون' });
+    expect(c.reply).toBe('');
+    expect(changed).toBe(1);
+    expect(log.shown).toEqual([{ content: REPLY_SENT, backgroundColor: SUCCESS_TOAST }]);
+    await expect.poll(() => server.paths()).toEqual(['/tickets/3/reply', '/tickets/3']);
+  });
+
+  test('a refused reply shows in the strip and keeps the typed text', async () => {
+    const server = await serve({
+      'POST /tickets/3/reply': { status: 409, body: { success: false, message: 'این تیکت بسته شده است.', error_code: 'TICKET_CLOSED' } },
+    });
+    const c = new TicketDetailController({ ticketId: '3' }, { service: new WalletService(server.api), toast: () => undefined });
+    c.setReply('سلام');
+    await c.sendReply();
+    expect(c.sendError).toBe('این تیکت بسته شده است.');
+    expect(c.reply).toBe('سلام');
+    expect(c.sending).toBe(false);
+    expect(REPLY_FAILED).toBe('خطا در ارسال پاسخ');
+  });
+
+  test('closing turns the ticket closed at once, without a reload', async () => {
+    const server = await serve({ 'POST /tickets/3/close': ok({}) });
+    const log = toastLog();
+    let changed = 0;
+    const c = new TicketDetailController(
+      { ticketId: '3', status: 'open', onChanged: () => changed++ },
+      { service: new WalletService(server.api), toast: log.toast },
+    );
+    await c.closeTicket();
+    expect(c.status).toBe(CLOSED_STATUS);
+    expect(c.isClosed).toBe(true);
+    expect(changed).toBe(1);
+    expect(log.texts()).toEqual([TICKET_CLOSED]);
+    expect(server.paths()).toEqual(['/tickets/3/close']);
+  });
+
+  test.each([
+    ['open', 'باز', '#FF3B30'],
+    ['waiting', 'منتظر پاسخ', '#F5A623'],
+    ['answered', 'پاسخ داده شده', '#16C784'],
+    ['closed', 'بسته شده', '#888888'],
+    ['escalated', 'escalated', '#C9C9C9'],
+    ['', '—', '#C9C9C9'],
+  ])('status %s reads %s', (status, label, color) => {
+    expect(ticketStatusLook(status)).toEqual({ label, color });
+  });
+
+  test('a message record without members reads as an empty message of the customer', () => {
+    expect(ticketMessage({})).toEqual({ message: '', fromCustomer: true, createdAt: '' });
+    expect(ticketMessage(null)).toEqual({ message: '', fromCustomer: true, createdAt: '' });
+  });
+});
