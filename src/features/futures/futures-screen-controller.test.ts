@@ -199,19 +199,18 @@ describe('live updates', () => {
     fx = await startFutures(baseRoutes(), { livePeriodMs: PERIOD });
     fx.c.start();
     await loaded(fx);
-    const before = fx.server.paths().length;
     await vi.waitFor(() => expect(fx!.c.liveTick).toBeGreaterThanOrEqual(3), { timeout: 2000 });
     // stop the ticks, then let the requests of those already begun reach the server
     fx.c.dispose();
     const ticks = fx.c.liveTick;
     await sleep(200);
-    const live = fx.server.paths().slice(before);
-    expect(live.filter((p) => p === '/futures/markets/symbol/BTCUSDT').length).toBeGreaterThanOrEqual(3);
-    expect(live.filter((p) => p === '/futures/markets')).toHaveLength(Math.floor(ticks / 3));
-    expect(fx.server.server.requests.slice(before).find((r) => r.path.endsWith('/futures/markets'))!.query).toEqual({
-      page: '1',
-      per_page: '200',
-    });
+    const paths = fx.server.paths();
+    // the full load asked each once (three markets: one page), every tick the detail, every third the list
+    expect(paths.filter((p) => p === '/futures/markets/symbol/BTCUSDT')).toHaveLength(1 + ticks);
+    expect(paths.filter((p) => p === '/futures/wallet/balance')).toHaveLength(1 + ticks);
+    expect(paths.filter((p) => p === '/futures/markets')).toHaveLength(1 + Math.floor(ticks / 3));
+    const lists = fx.server.server.requests.filter((r) => r.path.endsWith('/futures/markets'));
+    expect(lists.at(-1)!.query).toEqual({ page: '1', per_page: '200' });
   });
 
   test('a moved price is applied in one redraw and the live record of the list is refreshed', async () => {
