@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { SEED_MOBILES, expect, shellHome, signInWithPassword, test } from './fixtures';
+import { SEED_MOBILES, expect, openPhoneScreen, readSmsCode, shellHome, signInWithPassword, test } from './fixtures';
 
 /** The smallest hit area a finger can be asked to find, each way. */
 const MIN_TAP_PX = 44;
@@ -10,8 +10,10 @@ const MIN_TAP_PX = 44;
  * from the control's centre outwards, so an invisible enlarged hit area counts as it would on a phone.
  */
 async function smallTargets(page: Page): Promise<string[]> {
-  // Sheets and pages slide in: measure where things come to rest.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // Sheets and pages slide in: measure where things come to rest (a blinking caret never does).
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
   return page.evaluate((min) => {
     const found: string[] = [];
     for (const el of document.querySelectorAll<HTMLElement>('button, a[href], [role="tab"], [role="radio"], [role="button"]')) {
@@ -41,10 +43,36 @@ async function smallTargets(page: Page): Promise<string[]> {
 }
 
 test.describe('tap targets are at least 44 × 44', () => {
-  test('dashboard, quick trade and its sheet, financial report', async ({ page }) => {
+  test('the sign-in screens: phone, password, code, password setup', async ({ page, request }) => {
+    await openPhoneScreen(page);
+    expect(await smallTargets(page), 'phone').toEqual([]);
+    await page.getByLabel('شماره موبایل').fill(SEED_MOBILES.full);
+    await page.getByRole('button', { name: 'ورود' }).click();
+    await expect(page.getByLabel('رمز عبور', { exact: true })).toBeVisible();
+    expect(await smallTargets(page), 'password').toEqual([]);
+
+    await openPhoneScreen(page);
+    await page.getByLabel('شماره موبایل').fill(SEED_MOBILES.mustSetPassword);
+    await page.getByRole('button', { name: 'ورود' }).click();
+    await expect(page.getByLabel('کد تایید')).toBeVisible();
+    expect(await smallTargets(page), 'code').toEqual([]);
+    const code = await readSmsCode(request, SEED_MOBILES.mustSetPassword);
+    await page.getByLabel('کد تایید').pressSequentially(code);
+    await expect(page.getByLabel('تکرار رمز عبور')).toBeVisible();
+    expect(await smallTargets(page), 'password setup').toEqual([]);
+  });
+
+  test('dashboard, wallet sheet, quick trade and its sheet, financial report', async ({ page }) => {
     await signInWithPassword(page, SEED_MOBILES.full);
     await expect(page.getByTestId('dashboard-total')).toBeVisible();
     expect(await smallTargets(page), 'dashboard').toEqual([]);
+
+    await page.getByRole('tab', { name: 'کیف پول' }).click();
+    await page.getByTestId('wallet-card-BNB').click();
+    await expect(page.getByRole('dialog', { name: 'بایننس کوین' })).toBeVisible();
+    expect(await smallTargets(page), 'wallet action sheet').toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
 
     await page.getByRole('tab', { name: 'معامله سریع' }).click();
     const trade = page.getByRole('tabpanel', { name: 'معامله سریع' });
