@@ -53,9 +53,12 @@ test.describe('dashboard', () => {
     await page.getByRole('button', { name: 'برداشت', exact: true }).click();
     await page.getByRole('button', { name: /برداشت رمزارزی/ }).click();
     await page.getByRole('button', { name: /بایننس کوین \(BNB\)/ }).click();
-    await expect(page.getByRole('heading', { name: 'برداشت' })).toBeVisible();
-    await expect(page.getByText('این بخش به‌زودی فعال می‌شود').last()).toBeVisible();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+    // The withdraw page opens with its own fraud warning, the only dialog: both choice sheets have closed.
+    const warning = page.getByRole('dialog', { name: /هشدار امنیتی انتقال/ });
+    await expect(warning).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await warning.getByRole('button', { name: '✅ متوجه شدم و مسئولیت را می‌پذیرم' }).click();
+    await expect(page.getByRole('heading', { name: /^برداشت / })).toBeVisible();
     await page.getByRole('button', { name: 'بازگشت' }).click();
     await expect(page.getByTestId('dashboard-total')).toBeVisible();
   });

@@ -15,7 +15,7 @@ import {
   createSessionExpiryHandler,
   SplashScreen,
 } from '../features/auth';
-import { FinancialReportPage, WalletScope, WalletService } from '../features/wallet';
+import { DepositScreen, FinancialReportPage, WalletScope, WalletService, WithdrawScreen } from '../features/wallet';
 
 // The signed-in shell is not on the first path; its code loads while the splash decides or the user signs in.
 const loadShell = () => import('../features/dashboard');
@@ -34,8 +34,8 @@ registerAppRoutes({
   financialReport: () => <FinancialReportPage />,
   // Pages whose features have not shipped yet say so instead of pretending to work.
   profile: () => <ComingSoonPage title="پروفایل" />,
-  deposit: () => <ComingSoonPage title="واریز" />,
-  withdraw: () => <ComingSoonPage title="برداشت" />,
+  deposit: (code) => <DepositScreen code={code} />,
+  withdraw: (code) => <WithdrawScreen code={code} />,
   notifications: () => <ComingSoonPage title="اعلان‌ها" />,
   ticketDetail: () => <ComingSoonPage title="جزئیات تیکت" />,
 });

@@ -58,7 +58,7 @@ async function setUp(routes: RouteTable, sheetAnswers: (AssetKind | string | und
     openPage: pageOpener(navigator, plainRoutes),
     sheets,
     tapFeedback: () => taps++,
-    showReceipt: (t) => receipts.push(t),
+    showReceipt: (t) => void receipts.push(t),
   });
   return { controller, wallet, navigator, receipts, asked, taps: () => taps, server: running };
 }
@@ -230,10 +230,55 @@ describe('DashboardController navigation and choice sheets', () => {
     expect(s.taps()).toBe(taps);
   });
 
-  test('a tile hands its whole record to the receipt', async () => {
+  test('a tile hands its whole record to the receipt; a double tap opens one', async () => {
     const { controller, receipts } = await setUp({});
     await controller.loadRecentActivity();
     controller.openReceipt(controller.recentTransactions[0]);
+    controller.openReceipt(controller.recentTransactions[0]);
     expect(receipts).toEqual([TRANSACTIONS[1]]);
+  });
+
+  test.each([
+    ['openProfile', 'profile'],
+    ['openFinancialReport', 'financialReport'],
+    ['openNotifications', 'notifications'],
+  ] as const)('a double tap on %s pushes one page; once it is closed the next tap pushes again', async (method, name) => {
+    const s = await setUp({});
+    void s.controller[method]();
+    void s.controller[method]();
+    expect(s.navigator.routes.map((r) => r.name)).toEqual([undefined, name]);
+    s.navigator.pop();
+    await vi.waitFor(() => {
+      void s.controller[method]();
+      expect(s.navigator.routes.map((r) => r.name)).toEqual([undefined, name]);
+    });
+  });
+
+  test('a double tap on deposit asks once and pushes one page; other actions wait until it is closed', async () => {
+    const s = await setUp({}, ['crypto', 'TRX', 'toman']);
+    await Promise.all([s.controller.showDepositChoiceSheet(), s.controller.showDepositChoiceSheet()]);
+    expect(s.asked).toEqual(['kind deposit', 'crypto']);
+    expect(s.taps()).toBe(1);
+    await s.controller.showWithdrawChoiceSheet();
+    s.controller.openProfile();
+    expect(s.navigator.routes.map((r) => r.name)).toEqual([undefined, 'deposit']);
+    s.navigator.pop();
+    await vi.waitFor(async () => {
+      await s.controller.showWithdrawChoiceSheet();
+      expect(topPage(s.navigator)).toEqual({ route: 'withdraw', args: ['IRT'] });
+    });
+  });
+
+  test('a money move elsewhere reloads the recent activity, until the dashboard is disposed', async () => {
+    const { controller, wallet, server } = await setUp({});
+    controller.start();
+    await vi.waitFor(() => expect(controller.recentTransactions).toHaveLength(2));
+    const loads = () => server.paths().filter((p) => p === '/wallets/transactions').length;
+    const before = loads();
+    await wallet.booksChanged();
+    await vi.waitFor(() => expect(loads()).toBe(before + 1));
+    controller.dispose();
+    await wallet.booksChanged();
+    expect(loads()).toBe(before + 1);
   });
 });

@@ -33,7 +33,8 @@ export interface DashboardDeps {
   sheets: CurrencySheets;
   /** Light impact before each quick action. */
   tapFeedback: () => void;
-  showReceipt: (transaction: JsonRecord) => void;
+  /** Settles when the receipt is dismissed. */
+  showReceipt: (transaction: JsonRecord) => void | Promise<unknown>;
 }
 
 export const CRYPTO_CHOICES = [
@@ -49,7 +50,9 @@ export class DashboardController extends Controller {
   readonly activity = this.slot<JsonRecord[]>([]);
   /** The badge is optional: a failed count keeps its last value and says nothing. */
   readonly unread = this.slot(0);
-
+  /** A quick action's sheet or page is open: a second tap opens nothing. */
+  private acting = false;
+  private receiptOpen = false;
   private stopBooksListener: (() => void) | null = null;
 
   constructor(private readonly deps: DashboardDeps) {
@@ -58,7 +61,7 @@ export class DashboardController extends Controller {
 
   /** After the first frame: the three loads run side by side. */
   start(): void {
-    // An order confirmed elsewhere in the app: the list follows without a pull.
+    // A deposit credited, a withdrawal, transfer or order accepted: the list follows without a pull.
     this.stopBooksListener ??= this.deps.wallet.onBooksChanged?.(() => void this.loadRecentActivity()) ?? null;
     void this.deps.wallet.loadBalances();
     void this.loadRecentActivity();
@@ -109,44 +112,74 @@ export class DashboardController extends Controller {
     this.notify();
   }
 
+  /** One receipt at a time: a double tap on a tile opens one sheet. */
   openReceipt(transaction: JsonRecord): void {
-    this.deps.showReceipt(transaction);
+    if (this.receiptOpen) return;
+    this.receiptOpen = true;
+    void Promise.resolve(this.deps.showReceipt(transaction)).finally(() => {
+      this.receiptOpen = false;
+    });
+  }
+
+  /** Opens one page at a time; false when another action's sheet or page is still open. */
+  private async openOnce(open: () => Promise<unknown>): Promise<boolean> {
+    if (this.acting) return false;
+    this.acting = true;
+    try {
+      await open();
+    } finally {
+      this.acting = false;
+    }
+    return true;
   }
 
   openProfile(): void {
-    void this.deps.openPage('profile');
+    void this.openOnce(() => this.deps.openPage('profile'));
   }
 
   async openNotifications(): Promise<void> {
-    await this.deps.openPage('notifications');
-    if (!this.disposed) await this.loadUnreadPersonalNotifications();
+    const opened = await this.openOnce(() => this.deps.openPage('notifications'));
+    if (opened && !this.disposed) await this.loadUnreadPersonalNotifications();
   }
 
   openFinancialReport(): void {
+    if (this.acting) return;
     this.deps.tapFeedback();
-    void this.deps.openPage('financialReport');
+    void this.openOnce(() => this.deps.openPage('financialReport'));
   }
 
   showDepositChoiceSheet(): Promise<void> {
-    this.deps.tapFeedback();
     return this.showCurrencyChoiceSheet('deposit');
   }
 
   showWithdrawChoiceSheet(): Promise<void> {
-    this.deps.tapFeedback();
     return this.showCurrencyChoiceSheet('withdraw');
   }
 
-  /** First toman or crypto, then which coin; a dismissed sheet opens nothing. */
+  /**
+   * First toman or crypto, then which coin; a dismissed sheet opens nothing. The actions stay held
+   * from the first sheet until the page it opened is closed.
+   */
   private async showCurrencyChoiceSheet(action: ChoiceAction): Promise<void> {
-    const kind = await this.deps.sheets.chooseKind(action);
-    if (this.disposed || kind === undefined) return;
-    if (kind === 'toman') {
-      void this.deps.openPage(action, TOMAN_CODE);
-      return;
+    if (this.acting) return;
+    this.acting = true;
+    this.deps.tapFeedback();
+    let opened: Promise<unknown> | null = null;
+    try {
+      const kind = await this.deps.sheets.chooseKind(action);
+      if (this.disposed || kind === undefined) return;
+      const code = kind === 'toman' ? TOMAN_CODE : await this.deps.sheets.chooseCrypto();
+      if (this.disposed || code === undefined) return;
+      opened = this.deps.openPage(action, code);
+    } finally {
+      if (opened) {
+        void opened.finally(() => {
+          this.acting = false;
+        });
+      } else {
+        this.acting = false;
+      }
     }
-    const code = await this.deps.sheets.chooseCrypto();
-    if (!this.disposed && code !== undefined) void this.deps.openPage(action, code);
   }
 
   override dispose(): void {

@@ -113,7 +113,7 @@ export function DashboardScreen() {
         openPage: pageOpener(navigator),
         sheets: currencySheets,
         tapFeedback: haptics.lightImpact,
-        showReceipt: (t) => void showTransactionReceipt(t),
+        showReceipt: (t) => showTransactionReceipt(t),
       }),
   );
   useEffect(() => c.start(), [c]);

@@ -4,6 +4,7 @@ import { cleanup, render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { ApiClient } from '../../core/api';
 import { NavigatorHost, PageStack } from '../../core/navigation';
+import { AuthProvider, AuthScope } from '../auth';
 import { WalletProvider, WalletScope, WalletService } from '../wallet';
 import { MainShell } from './main-shell';
 
@@ -15,9 +16,11 @@ function mountShell() {
   stack.setStack(<MainShell />, { name: 'shell', transition: 'none' });
   return render(
     <div style={{ position: 'fixed', inset: 0 }}>
-      <WalletScope create={() => new WalletProvider(new WalletService(offline))}>
-        <NavigatorHost navigator={stack} bindHistory={false} />
-      </WalletScope>
+      <AuthScope provider={new AuthProvider({ loadProfile: () => new WalletService(offline).getProfile() })}>
+        <WalletScope create={() => new WalletProvider(new WalletService(offline))}>
+          <NavigatorHost navigator={stack} bindHistory={false} />
+        </WalletScope>
+      </AuthScope>
     </div>,
   );
 }
@@ -33,6 +36,12 @@ describe('MainShell', () => {
     await expect.element(page.getByText('ارزش کل دارایی‌ها').first()).toBeVisible();
   });
 
+  test('the transfer tab opens on its recipient list', async () => {
+    await mountShell();
+    await page.getByRole('tab', { name: 'تولوین به تولوین' }).click();
+    await expect.element(page.getByRole('tabpanel', { name: 'تولوین به تولوین' }).getByRole('button', { name: 'انتقال جدید' })).toBeVisible();
+  });
+
   test('the quick-trade tab is the trading screen; without a server it offers to retry', async () => {
     await mountShell();
     await page.getByRole('tab', { name: 'معامله سریع' }).click();
@@ -41,7 +50,7 @@ describe('MainShell', () => {
     await expect.element(tab.getByRole('button', { name: 'تلاش مجدد' })).toBeVisible();
   });
 
-  test.each(['تولوین به تولوین', 'فیوچرز'])('the %s tab says it is coming soon', async (name) => {
+  test.each(['فیوچرز'])('the %s tab says it is coming soon', async (name) => {
     await mountShell();
     await page.getByRole('tab', { name }).click();
     await expect.element(page.getByRole('tabpanel', { name }).getByText('این بخش به‌زودی فعال می‌شود')).toBeVisible();

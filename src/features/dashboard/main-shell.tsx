@@ -4,7 +4,7 @@ import { useController } from '../../core/state/use-observable';
 import { haptics } from '../../core/platform/haptics';
 import { ComingSoonTab } from '../../core/widgets/coming-soon-page';
 import { TradingScreen } from '../trading';
-import { WalletScreen } from '../wallet';
+import { TransferScreen, WalletScreen } from '../wallet';
 import { DashboardScreen } from './dashboard-screen';
 import { MainShellController } from './main-shell-controller';
 import styles from './main-shell.module.css';
@@ -17,7 +17,7 @@ interface NavItem {
 
 const NAV_ITEMS: readonly NavItem[] = [
   { label: 'خانه', icon: House, page: () => <DashboardScreen /> },
-  { label: 'تولوین به تولوین', icon: ArrowLeftRight, page: () => <ComingSoonTab title="تولوین به تولوین" /> },
+  { label: 'تولوین به تولوین', icon: ArrowLeftRight, page: () => <TransferScreen /> },
   { label: 'معامله سریع', icon: Zap, page: () => <TradingScreen /> },
   { label: 'فیوچرز', icon: ChartCandlestick, page: () => <ComingSoonTab title="فیوچرز" /> },
   { label: 'کیف پول', icon: Wallet, page: () => <WalletScreen /> },

@@ -3,4 +3,4 @@
 export { WalletProvider } from './wallet-provider';
 export { WalletService } from './wallet-service';
 export { WalletScope, useWallet } from './wallet-scope';
-export { WalletScreen, FinancialReportPage, showTransactionReceipt } from './lazy-screens';
+export { WalletScreen, DepositScreen, WithdrawScreen, TransferScreen, FinancialReportPage, showTransactionReceipt } from './lazy-screens';

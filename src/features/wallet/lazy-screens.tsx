@@ -4,11 +4,40 @@ import { lazy, Suspense } from 'react';
 import type { JsonRecord } from '../../core/models/json-shape';
 
 const LazyWalletScreen = lazy(() => import('./ui/wallet-tab-screen').then((m) => ({ default: m.WalletScreen })));
+const LazyDepositScreen = lazy(() => import('./deposit/deposit-screen').then((m) => ({ default: m.DepositScreen })));
+const LazyWithdrawScreen = lazy(() => import('./withdraw/withdraw-screen').then((m) => ({ default: m.WithdrawScreen })));
+const LazyTransferScreen = lazy(() => import('./transfer/transfer-screen').then((m) => ({ default: m.TransferScreen })));
 
 export function WalletScreen() {
   return (
     <Suspense fallback={null}>
       <LazyWalletScreen />
+    </Suspense>
+  );
+}
+
+/** `code`: "IRT" or "TOMAN" for the toman face, else the coin's code. */
+export function DepositScreen({ code }: { code: string }) {
+  return (
+    <Suspense fallback={null}>
+      <LazyDepositScreen code={code} />
+    </Suspense>
+  );
+}
+
+export function WithdrawScreen({ code }: { code: string }) {
+  return (
+    <Suspense fallback={null}>
+      <LazyWithdrawScreen code={code} />
+    </Suspense>
+  );
+}
+
+/** The shell's customer-to-customer transfer tab. */
+export function TransferScreen() {
+  return (
+    <Suspense fallback={null}>
+      <LazyTransferScreen />
     </Suspense>
   );
 }

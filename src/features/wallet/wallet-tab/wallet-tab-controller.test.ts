@@ -128,6 +128,16 @@ describe('WalletTabController', () => {
     expect(opened()).toEqual(['deposit IRT']);
   });
 
+  test('a double tap on a card shows one sheet and pushes one page; other cards wait until that page is closed', async () => {
+    const { controller, wallet, opened, sheets, choice } = await setUp({ 'GET /wallets': ok(BALANCES), 'GET /futures/wallet/balance': ok(RATES) });
+    controller.start();
+    await settle(controller, wallet);
+    choice.next = 'deposit';
+    await Promise.all([controller.openActions(controller.cards[1]), controller.openActions(controller.cards[1])]);
+    await controller.openActions(controller.cards[0]);
+    expect([sheets.length, opened()]).toEqual([1, ['deposit TRX']]);
+  });
+
   test('a rate that arrives after the screen is gone changes nothing', async () => {
     const { controller, wallet } = await setUp({ 'GET /wallets': ok([]), 'GET /futures/wallet/balance': ok(RATES, { delayMs: 80 }) });
     let notified = 0;

@@ -48,6 +48,8 @@ export class WalletTabController extends Controller {
   hideAmounts = false;
   /** Without a rate the dollar lines stay hidden; a failed load says nothing. */
   readonly rate = this.slot<number | null>(null);
+  /** A card's sheet or the page it opened is still up: another tap opens nothing. */
+  private acting = false;
 
   constructor(private readonly deps: WalletTabDeps) {
     super();
@@ -92,6 +94,24 @@ export class WalletTabController extends Controller {
 
   /** The card's sheet, fixed to the balance shown when it was tapped; withdrawing needs a balance above 0. */
   async openActions(card: WalletCard): Promise<void> {
+    if (this.acting) return;
+    this.acting = true;
+    let opened: Promise<unknown> | null = null;
+    try {
+      opened = (await this.chooseAndOpen(card))?.closed ?? null;
+    } finally {
+      if (opened) {
+        void opened.finally(() => {
+          this.acting = false;
+        });
+      } else {
+        this.acting = false;
+      }
+    }
+  }
+
+  /** The pushed page's closing (wrapped, so awaiting this does not wait for it), or null when nothing opened. */
+  private async chooseAndOpen(card: WalletCard): Promise<{ closed: Promise<unknown> } | null> {
     const canWithdraw = card.available > 0;
     const sheet: ActionSheet = {
       entry: card.entry,
@@ -100,8 +120,8 @@ export class WalletTabController extends Controller {
       withdrawSubtitle: canWithdraw ? `خروج موجودی ${card.entry.name}` : 'موجودی کافی نیست',
     };
     const action = await this.deps.chooseAction(sheet);
-    if (this.disposed || action === undefined) return;
-    if (action === 'withdraw' && !sheet.canWithdraw) return;
-    void this.deps.openPage(action, sheet.entry.routeCode);
+    if (this.disposed || action === undefined) return null;
+    if (action === 'withdraw' && !sheet.canWithdraw) return null;
+    return { closed: this.deps.openPage(action, sheet.entry.routeCode) };
   }
 }

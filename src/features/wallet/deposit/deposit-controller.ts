@@ -1,0 +1,373 @@
+import { ApiException } from '../../../core/api/api-exception';
+import { failureText } from '../../../core/api/failure-text';
+import type { JsonRecord } from '../../../core/models/json-shape';
+import { Controller } from '../../../core/state/controller';
+import type { Poller } from '../../../core/state/poller';
+import { currencyNameFa, fixedNetworkForCurrency } from '../../../core/utils/persian-format';
+import { toLatinDigits } from '../../../core/utils/latin-digits';
+import { formatDecimalInput, formatTomanInput, isToman, parseAmount } from '../money/amount-text';
+import type { MoneyToasts } from '../money/money-toasts';
+import {
+  ATTEMPTS_USED_TOAST,
+  BIRTH_DATE_TOAST,
+  CARD_ATTEMPTS_ALLOWED,
+  CARD_LENGTH_TOAST,
+  CARD_REGISTERED_TOAST,
+  CARD_UNEXPECTED_TOAST,
+} from '../withdraw/withdraw-controller';
+
+export const DEPOSIT_MIN = 50_000;
+export const DEPOSIT_MAX = 100_000_000;
+const CARD_NUMBER_LENGTH = 16;
+const RIAL_PER_TOMAN = 10;
+const CARD_GROUP = 4;
+/** How often an open invoice is checked for the payment the bank reported. */
+export const INVOICE_PAID_POLL_MS = 5000;
+
+const BELOW_MIN = 'حداقل مبلغ واریز ۵۰,۰۰۰ تومان است.';
+export const ADDRESS_FAILED = 'خطا در دریافت آدرس واریز';
+export const INVOICE_PAID_TOAST = '✅ واریز شما دریافت شد و موجودی به‌روز شد.';
+
+/** Decimal pattern of "en": "," between thousands, at most three fraction digits. */
+const amountFormat = new Intl.NumberFormat('en', { maximumFractionDigits: 3 });
+export const formatDepositAmount = (value: number): string => amountFormat.format(value);
+
+export interface DepositServices {
+  getDepositAddress(currency: string, network: string): Promise<JsonRecord>;
+  listCards(): Promise<unknown[]>;
+  addCard(cardNumber: string, birthDate?: string | null): Promise<JsonRecord>;
+  createGatewayDeposit(amount: number, cardNumber?: string | null): Promise<JsonRecord>;
+  getTransactions(): Promise<JsonRecord[]>;
+}
+
+export interface DepositDeps {
+  service: DepositServices;
+  toasts: MoneyToasts;
+  /** "تأیید واریز"; true only for "تأیید". */
+  confirmInvoice(amountText: string): Promise<boolean>;
+  copy(text: string): Promise<void>;
+  /** Money moved: balances and history elsewhere reload. */
+  booksChanged(): void;
+  /** How often an open invoice is checked; tests shorten it. */
+  invoicePollMs?: number;
+}
+
+/** The invoice's figures as the customer reads them. */
+export interface InvoiceView {
+  id: string;
+  requested: number;
+  rial: number;
+  /** The destination card's digits alone; empty when the invoice names none. */
+  cardDigits: string;
+  /** "6037-9911-…"; empty when there is none. */
+  cardGrouped: string;
+}
+
+const numberOf = (value: unknown): number => {
+  if (value === undefined || value === null) return 0;
+  const parsed = typeof value === 'number' ? value : Number.parseFloat(String(value));
+  return Number.isFinite(parsed) ? parsed : 0;
+};
+
+export function readInvoice(invoice: JsonRecord): InvoiceView {
+  const requested = numberOf(invoice.amount);
+  const finalValue =
+    invoice.final_amount === undefined || invoice.final_amount === null ? Number.NaN : Number.parseFloat(String(invoice.final_amount));
+  const rial = Number.isFinite(finalValue) ? finalValue : requested * RIAL_PER_TOMAN;
+  const cardDigits = String(invoice.card_number ?? '').replace(/[^0-9]/g, '');
+  const groups: string[] = [];
+  for (let i = 0; i < cardDigits.length; i += CARD_GROUP) groups.push(cardDigits.slice(i, i + CARD_GROUP));
+  return {
+    id: invoice.invoice_id === undefined || invoice.invoice_id === null ? '—' : String(invoice.invoice_id),
+    requested,
+    rial,
+    cardDigits,
+    cardGrouped: groups.join('-'),
+  };
+}
+
+const cardIdOf = (card: JsonRecord): string => String(card.id ?? '');
+
+export class DepositController extends Controller {
+  readonly onlineMode: boolean;
+  readonly network: string | null;
+  addressRecord: JsonRecord | null = null;
+  addressLoading = false;
+  addressError: string | null = null;
+  cardNumber = '';
+  birthDate = '';
+  amount = '';
+  cardNumberError: string | null = null;
+  amountError: string | null = null;
+  busy = false;
+  invoice: JsonRecord | null = null;
+  /** The open invoice has been paid and credited. */
+  invoicePaid = false;
+  savedCards: JsonRecord[] = [];
+  selectedCardId: string | null = null;
+  addingNewCard = false;
+  cardAttempts = 0;
+  cardLocked = false;
+  birthDateRequired = false;
+  /** Watches the open invoice; a new one per invoice, since a stopped poller stays stopped. */
+  private paidWatch: Poller | null = null;
+
+  constructor(
+    readonly currency: string,
+    private readonly deps: DepositDeps,
+  ) {
+    super();
+    this.onlineMode = isToman(currency);
+    this.network = fixedNetworkForCurrency(currency);
+  }
+
+  get title(): string {
+    return `واریز ${currencyNameFa(this.currency)}`;
+  }
+
+  get address(): string | null {
+    const address = this.addressRecord?.address;
+    return typeof address === 'string' && address !== '' ? address : null;
+  }
+
+  get amountNumber(): number | null {
+    return parseAmount(this.amount);
+  }
+
+  get invoiceView(): InvoiceView | null {
+    return this.invoice ? readInvoice(this.invoice) : null;
+  }
+
+  /** Whether the card part shows the saved cards (else the registration fields). */
+  get showsSavedCards(): boolean {
+    return this.savedCards.length > 0 && !this.addingNewCard;
+  }
+
+  /** Settles when the first load (cards or address) has ended. */
+  start(): Promise<void> {
+    return this.onlineMode ? this.loadSavedCards() : this.loadAddress();
+  }
+
+  async loadAddress(): Promise<void> {
+    // A currency without its one network has no address to ask for.
+    if (this.network === null) return;
+    this.addressLoading = true;
+    this.addressError = null;
+    this.notify();
+    try {
+      const record = await this.deps.service.getDepositAddress(this.currency, this.network);
+      if (this.disposed) return;
+      this.addressRecord = record;
+    } catch (error) {
+      if (this.disposed) return;
+      this.addressError = failureText(error, ADDRESS_FAILED);
+    }
+    this.addressLoading = false;
+    this.notify();
+  }
+
+  async copyAddress(): Promise<void> {
+    const address = this.address;
+    if (address === null) return;
+    if (await this.copy(address)) this.deps.toasts.info('آدرس کپی شد');
+  }
+
+  async loadSavedCards(): Promise<void> {
+    this.notify();
+    try {
+      const cards = (await this.deps.service.listCards()).filter((c): c is JsonRecord => typeof c === 'object' && c !== null);
+      if (this.disposed) return;
+      this.savedCards = cards;
+      if (cards.length > 0 && this.selectedCardId === null) this.selectedCardId = cardIdOf(cards[0]);
+    } catch (error) {
+      if (this.disposed) return;
+      this.deps.toasts.info(failureText(error, 'خطا در دریافت کارت‌ها'));
+    }
+    this.notify();
+  }
+
+  setCardNumber(text: string): void {
+    this.cardNumber = formatDecimalInput(text).replace('.', '').slice(0, CARD_NUMBER_LENGTH);
+    this.cardNumberError = null;
+    this.notify();
+  }
+
+  setBirthDate(text: string): void {
+    this.birthDate = toLatinDigits(text);
+    this.notify();
+  }
+
+  setAmount(text: string): void {
+    this.amount = formatTomanInput(text);
+    this.amountError = null;
+    this.notify();
+  }
+
+  selectCard(id: string): void {
+    this.selectedCardId = id;
+    this.notify();
+  }
+
+  setAddingNewCard(on: boolean): void {
+    this.addingNewCard = on;
+    this.notify();
+  }
+
+  private checkCardNumber(): string | null {
+    const text = this.cardNumber;
+    if (text === '') return 'شماره کارت را وارد کنید.';
+    if (text.length !== CARD_NUMBER_LENGTH) return 'شماره کارت باید ۱۶ رقم باشد.';
+    if (!/^[0-9]{16}$/.test(text)) return 'شماره کارت فقط شامل اعداد باشد.';
+    return null;
+  }
+
+  private checkAmount(): string | null {
+    if (this.amount.trim() === '') return 'مبلغ را وارد کنید.';
+    const value = this.amountNumber;
+    if (value === null || value <= 0) return 'مبلغ معتبر نیست.';
+    if (value < DEPOSIT_MIN) return BELOW_MIN;
+    if (value > DEPOSIT_MAX) return 'حداکثر مبلغ واریز ۱۰۰,۰۰۰,۰۰۰ تومان است.';
+    return null;
+  }
+
+  /** "ایجاد فاکتور واریز": the visible fields' checks, a new card first when needed, then the invoice. */
+  async createInvoice(): Promise<void> {
+    if (this.busy) return;
+    const registering = this.addingNewCard || this.savedCards.length === 0;
+    this.cardNumberError = registering ? this.checkCardNumber() : null;
+    this.amountError = this.checkAmount();
+    this.notify();
+    if (this.cardNumberError || this.amountError) return;
+    const { toasts, service } = this.deps;
+
+    if (registering && !(await this.registerCard())) return;
+
+    const amount = this.amountNumber;
+    if (amount === null || amount < DEPOSIT_MIN) {
+      toasts.info(BELOW_MIN);
+      return;
+    }
+    // Held across the dialog so a second tap opens no second one.
+    this.busy = true;
+    this.notify();
+    const confirmed = await this.deps.confirmInvoice(formatDepositAmount(amount));
+    if (this.disposed) return;
+    if (!confirmed) {
+      this.busy = false;
+      this.notify();
+      return;
+    }
+    const card = this.savedCards.find((c) => this.selectedCardId !== null && cardIdOf(c) === this.selectedCardId);
+    const cardNumber = card ? String(card.card_number ?? '') : null;
+    try {
+      const invoice = await service.createGatewayDeposit(Math.trunc(amount), cardNumber);
+      if (this.disposed) return;
+      this.invoice = invoice;
+      this.invoicePaid = false;
+      this.paidWatch?.stop();
+      this.paidWatch = this.poller(() => this.checkInvoicePaid(), { periodMs: this.deps.invoicePollMs ?? INVOICE_PAID_POLL_MS });
+      this.paidWatch.start();
+    } catch (error) {
+      if (this.disposed) return;
+      toasts.info(failureText(error, 'خطا در ایجاد فاکتور واریز'));
+    }
+    this.busy = false;
+    this.notify();
+  }
+
+  /** Step 1 of the invoice: true when the card was registered and the flow goes on. */
+  private async registerCard(): Promise<boolean> {
+    const { toasts, service } = this.deps;
+    if (this.cardAttempts >= CARD_ATTEMPTS_ALLOWED) {
+      toasts.info(ATTEMPTS_USED_TOAST);
+      return false;
+    }
+    const number = this.cardNumber.trim();
+    if (number.length !== CARD_NUMBER_LENGTH) {
+      toasts.info(CARD_LENGTH_TOAST);
+      return false;
+    }
+    const birthDate = this.birthDate.trim();
+    if (this.birthDateRequired && birthDate === '') {
+      toasts.info(BIRTH_DATE_TOAST);
+      return false;
+    }
+    this.busy = true;
+    this.cardAttempts++;
+    this.notify();
+    try {
+      await service.addCard(number, birthDate === '' ? null : birthDate);
+      await this.loadSavedCards();
+      if (this.disposed) return false;
+      toasts.success(CARD_REGISTERED_TOAST);
+      this.addingNewCard = false;
+      this.busy = false;
+      this.notify();
+      return true;
+    } catch (error) {
+      if (this.disposed) return false;
+      this.busy = false;
+      if (error instanceof ApiException && error.errorCode === 'BIRTH_DATE_REQUIRED') {
+        this.birthDateRequired = true;
+        toasts.info(`🎂 ${error.message}`);
+      } else if (error instanceof ApiException) {
+        if (error.errorCode === 'CARD_VERIFY_LOCKED' || this.cardAttempts > 2) this.cardLocked = true;
+        toasts.failure(`❌ ${error.message}`);
+      } else {
+        toasts.failure(CARD_UNEXPECTED_TOAST);
+      }
+      this.notify();
+      return false;
+    }
+  }
+
+  async copyInvoiceAmount(): Promise<void> {
+    const view = this.invoiceView;
+    if (!view) return;
+    if (await this.copy(String(view.rial))) this.deps.toasts.success('مبلغ فاکتور کپی شد');
+  }
+
+  async copyInvoiceCard(): Promise<void> {
+    const view = this.invoiceView;
+    if (!view || view.cardDigits === '') return;
+    if (await this.copy(view.cardDigits)) this.deps.toasts.info('شماره کارت کپی شد');
+  }
+
+  /** A refused clipboard (no permission) says nothing rather than claiming a copy. */
+  private async copy(text: string): Promise<boolean> {
+    try {
+      await this.deps.copy(text);
+      return !this.disposed;
+    } catch {
+      return false;
+    }
+  }
+
+  /** "ایجاد فاکتور جدید": the form again, its fields as they were. */
+  newInvoice(): void {
+    this.invoice = null;
+    this.invoicePaid = false;
+    this.paidWatch?.stop();
+    this.notify();
+  }
+
+  /** The bank's report arrives on the server; the history shows the invoice's deposit once credited. */
+  private async checkInvoicePaid(): Promise<void> {
+    const id = this.invoiceView?.id;
+    if (!id || this.invoicePaid) return;
+    let history: JsonRecord[];
+    try {
+      history = await this.deps.service.getTransactions();
+    } catch {
+      return; // the next tick tries again
+    }
+    if (this.disposed || this.invoiceView?.id !== id) return;
+    const paid = history.some((t) => t.type === 'deposit' && String(t.reference_id ?? '') === id && t.status === 'completed');
+    if (!paid) return;
+    this.invoicePaid = true;
+    this.paidWatch?.stop();
+    this.deps.toasts.success(INVOICE_PAID_TOAST);
+    this.deps.booksChanged();
+    this.notify();
+  }
+}

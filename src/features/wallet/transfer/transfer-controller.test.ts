@@ -1,0 +1,295 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { ok, refuse, settle, startMoneyHarness, type MoneyHarness, type MoneyRoutes } from '../money/money-harness';
+import { TransferController, type SavedRecipient } from './transfer-controller';
+
+const OWN = '09121111111';
+const REZA = { user_id: 3, mobile: '09123333333', full_name: 'رضا کریمی', username: null, pinned: true };
+const MARYAM = { user_id: '2', mobile: '09122222222', full_name: null, username: 'maryam', pinned: 'true' };
+const BOTH_ON = { withdraw_password: { enabled: true }, sms_withdraw: { enabled: true } };
+
+let h: MoneyHarness | null = null;
+afterEach(async () => {
+  vi.useRealTimers();
+  await h?.close();
+  h = null;
+});
+
+async function open(routes: MoneyRoutes = {}, timeoutMs?: number) {
+  h = await startMoneyHarness(
+    {
+      'GET /wallets/transfer/recipients': ok([REZA, MARYAM]),
+      'GET /withdraw-security': ok(BOTH_ON),
+      'POST /withdraw-security/send-otp': ok(null),
+      'GET /wallets/transfer/lookup': ok({ user_id: 9, full_name: 'نیما نوری', username: 'nima' }),
+      'POST /wallets/transfer': ok({ id: 1 }),
+      ...routes,
+    },
+    { timeoutMs },
+  );
+  let dialogs = 0;
+  let books = 0;
+  const harness = h;
+  const c = new TransferController({
+    service: harness.service,
+    api: harness.server.api,
+    toasts: harness.toasts,
+    ownMobile: () => OWN,
+    showSecurityRequired: async () => void dialogs++,
+    booksChanged: () => void books++,
+  });
+  await c.start();
+  return { c, h: harness, dialogs: () => dialogs, books: () => books };
+}
+
+const recipient = (c: TransferController, userId: number): SavedRecipient => {
+  const r = c.recipients.find((x) => x.userId === userId);
+  if (!r) throw new Error(`no recipient ${userId}`);
+  return r;
+};
+
+const summary = (c: TransferController) => c.recipients.map((r) => `${r.userId}${r.pinned ? '*' : ''}`);
+
+describe('saved recipients', () => {
+  test('read from the server in its order; titles by name, username, mobile', async () => {
+    const { c } = await open();
+    expect(c.recipients).toEqual([
+      { userId: 3, mobile: '09123333333', fullName: 'رضا کریمی', username: null, pinned: true },
+      { userId: 2, mobile: '09122222222', fullName: null, username: 'maryam', pinned: false },
+    ]);
+  });
+
+  test('a failed load is silent and leaves the list empty', async () => {
+    const { c, h } = await open({ 'GET /wallets/transfer/recipients': refuse(500, 'خطا') });
+    expect([c.recipients, h.shown]).toEqual([[], []]);
+  });
+
+  test('pinning moves to the pinned group at once; a refusal puts the list back with the message', async () => {
+    const { c, h } = await open({ 'POST /wallets/transfer/recipients/2/pin': refuse(422, 'سنجاق ممکن نیست.', 'PIN_LIMIT') });
+    const pending = c.togglePin(recipient(c, 2));
+    expect(summary(c)).toEqual(['3*', '2*']);
+    await pending;
+    expect(summary(c)).toEqual(['3*', '2']);
+    expect(h.toastTexts()).toEqual(['سنجاق ممکن نیست.']);
+    expect(h.bodies('POST /wallets/transfer/recipients/2/pin')).toEqual([{ pinned: true }]);
+  });
+
+  test('a sixth pin is refused on the device; unpinning one of five is allowed', async () => {
+    const five = [1, 2, 3, 4, 5].map((id) => ({ user_id: id, mobile: `0912000000${id}`, pinned: true }));
+    const { c, h } = await open({
+      'GET /wallets/transfer/recipients': ok([...five, { user_id: 6, mobile: '09120000006', pinned: false }]),
+      'POST /wallets/transfer/recipients/3/pin': ok(null),
+    });
+    await c.togglePin(recipient(c, 6));
+    expect(h.shown).toEqual([{ tone: 'failure', text: 'حداکثر 5 شماره را می‌توانید سنجاق کنید.' }]);
+    await c.togglePin(recipient(c, 3));
+    expect(summary(c)).toEqual(['1*', '2*', '4*', '5*', '3', '6']);
+    expect(h.calls()).toEqual(['GET /wallets/transfer/recipients', 'POST /wallets/transfer/recipients/3/pin']);
+  });
+
+  test('removal is at once and put back on a refusal', async () => {
+    const { c, h } = await open({ 'DELETE /wallets/transfer/recipients/3': refuse(404, 'یافت نشد.') });
+    const pending = c.removeRecipient(recipient(c, 3));
+    expect(summary(c)).toEqual(['2']);
+    await pending;
+    expect(summary(c)).toEqual(['3*', '2']);
+    expect(h.toastTexts()).toEqual(['یافت نشد.']);
+  });
+});
+
+describe('lookup', () => {
+  test.each([
+    ['9123456789', 'شماره موبایل معتبر نیست. مثال: 09123456789'],
+    ['08123456789', 'شماره موبایل معتبر نیست. مثال: 09123456789'],
+    [OWN, '⛔ نمی‌توانید به خودتان انتقال دهید.'],
+    ['۰۹۱۲۱۱۱۱۱۱۱', '⛔ نمی‌توانید به خودتان انتقال دهید.'],
+  ])('%s is refused before any request', async (phone, toast) => {
+    const { c, h } = await open();
+    c.newTransfer();
+    c.setPhone(phone);
+    await c.lookup();
+    expect(h.shown).toEqual([{ tone: 'failure', text: toast }]);
+    expect(h.calls()).toEqual(['GET /wallets/transfer/recipients']);
+    expect(c.step).toBe('phone');
+  });
+
+  test('a found customer goes to confirm with the number sent as the query', async () => {
+    const { c, h } = await open();
+    c.newTransfer();
+    c.setPhone('09124445566');
+    await c.lookup();
+    expect(c.step).toBe('confirm');
+    expect(c.recipientTitle).toBe('نیما نوری');
+    expect(h.server.server.requests.at(-1)?.query).toEqual({ mobile: '09124445566' });
+  });
+
+  test.each([
+    ['an empty success', ok(null), 'کاربری با این شماره در Tolvin یافت نشد.'],
+    ['a refusal', refuse(404, 'کاربر یافت نشد.', 'USER_NOT_FOUND'), 'کاربر یافت نشد.'],
+  ])('%s stays on phone with its toast', async (_, answer, toast) => {
+    const { c, h } = await open({ 'GET /wallets/transfer/lookup': answer });
+    c.newTransfer();
+    c.setPhone('09124445566');
+    await c.lookup();
+    expect([c.step, c.recipientRecord, c.lookingUp]).toEqual(['phone', null, false]);
+    expect(h.toastTexts()).toEqual([toast]);
+  });
+});
+
+describe('steps', () => {
+  test('back walks every step to the list; fields keep their text', async () => {
+    const { c } = await open();
+    c.newTransfer();
+    c.setPhone('09124445566');
+    await c.lookup();
+    c.confirmRecipient();
+    c.currencyChosen();
+    c.setAmount('1000');
+    await c.submitAmount();
+    const seen = [c.step];
+    while (c.step !== 'list') {
+      c.back();
+      seen.push(c.step);
+    }
+    expect(seen).toEqual(['security', 'amount', 'currency', 'confirm', 'phone', 'list']);
+    expect([c.phone, c.amount]).toEqual(['09124445566', '1,000']);
+  });
+
+  test('a saved recipient skips the lookup; back from currency shows confirm with it', async () => {
+    const { c, h } = await open();
+    c.pickRecipient(recipient(c, 2));
+    expect(c.step).toBe('currency');
+    c.back();
+    expect([c.step, c.recipientTitle, c.phone]).toEqual(['confirm', '@maryam', '09122222222']);
+    expect(h.calls()).toEqual(['GET /wallets/transfer/recipients']);
+  });
+
+  test.each([
+    ['IRT', '1250000', '1,250,000', 1_250_000],
+    ['TRX', '12.5', '12.5', 12.5],
+    ['BNB', '۰٫۰۱', '0.01', 0.01],
+  ])('%s amount %s is shown %s and sent as %d', async (currency, typed, shown, sent) => {
+    const { c, h } = await open({ 'GET /withdraw-security': ok({ withdraw_password: { enabled: true } }) });
+    c.pickRecipient(recipient(c, 3));
+    c.chooseCurrency(currency);
+    c.currencyChosen();
+    c.setAmount(typed);
+    expect(c.amount).toBe(shown);
+    await c.submitAmount();
+    c.setPassword('wd1234');
+    await c.confirmTransfer();
+    expect(h.bodies('POST /wallets/transfer')).toEqual([{ to_mobile: '09123333333', currency, amount: sent, withdraw_password: 'wd1234' }]);
+  });
+
+  test.each([['0'], [''], ['1.1234567']])('amount %j is refused before the security check', async (typed) => {
+    const { c, h } = await open();
+    c.pickRecipient(recipient(c, 3));
+    c.chooseCurrency('TRX');
+    c.currencyChosen();
+    c.setAmount(typed);
+    await c.submitAmount();
+    expect(h.shown).toEqual([{ tone: 'failure', text: 'مبلغ معتبر نیست.' }]);
+    expect(c.step).toBe('amount');
+  });
+
+  test('no protection: the security dialog and the step stays amount', async () => {
+    const { c, h, dialogs } = await open({ 'GET /withdraw-security': ok({}) });
+    c.pickRecipient(recipient(c, 3));
+    c.currencyChosen();
+    c.setAmount('1000');
+    await c.submitAmount();
+    expect([dialogs(), c.step, c.busy]).toEqual([1, 'amount', false]);
+    expect(h.calls()).not.toContain('POST /wallets/transfer');
+  });
+});
+
+describe('security and the transfer', () => {
+  async function atSecurity(routes: MoneyRoutes = {}, timeoutMs?: number) {
+    const opened = await open(routes, timeoutMs);
+    const { c } = opened;
+    c.newTransfer();
+    c.setPhone('09124445566');
+    await c.lookup();
+    c.confirmRecipient();
+    c.currencyChosen();
+    c.setAmount('50000');
+    await c.submitAmount();
+    await settle(opened.h, () => c.countdown > 0 && opened.h.shown.length > 0);
+    return opened;
+  }
+
+  test('the code is asked for at once, counts down from 120s, and can be asked for again at 0', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { c, h } = await atSecurity();
+    expect(h.toastTexts()).toEqual(['کد تایید به شماره شما ارسال شد.']);
+    expect(c.countdownText).toBe('120s');
+    vi.advanceTimersByTime(120_000);
+    expect(c.countdownText).toBeNull();
+    await c.requestCode();
+    expect(h.calls().filter((x) => x === 'POST /withdraw-security/send-otp')).toHaveLength(2);
+  });
+
+  test('success: one request for a double tap, the new recipient in front, fields cleared, list, books changed', async () => {
+    const { c, h, books } = await atSecurity({ 'POST /wallets/transfer': ok({ id: 1 }, { delayMs: 30 }) });
+    c.setPassword('wd1234');
+    c.setCode('123456');
+    await Promise.all([c.confirmTransfer(), c.confirmTransfer()]);
+    expect(h.bodies('POST /wallets/transfer')).toEqual([
+      { to_mobile: '09124445566', currency: 'IRT', amount: 50_000, withdraw_password: 'wd1234', otp_code: '123456' },
+    ]);
+    expect(summary(c)).toEqual(['3*', '9', '2']);
+    expect([c.step, c.phone, c.amount, c.password, c.code, c.recipientRecord]).toEqual(['list', '', '', '', '', null]);
+    expect(h.toastTexts().at(-1)).toBe('✅ انتقال با موفقیت و بدون کارمزد انجام شد.');
+    expect(books()).toBe(1);
+  });
+
+  test('a transfer to a picked recipient keeps it once, in front of its group, with its pin', async () => {
+    const { c } = await open();
+    c.pickRecipient(recipient(c, 2));
+    c.currencyChosen();
+    c.setAmount('1000');
+    await c.submitAmount();
+    c.setPassword('x');
+    c.setCode('1');
+    await c.confirmTransfer();
+    expect(summary(c)).toEqual(['3*', '2']);
+    c.pickRecipient(recipient(c, 3));
+    c.currencyChosen();
+    c.setAmount('1000');
+    await c.submitAmount();
+    c.setPassword('x');
+    c.setCode('1');
+    await c.confirmTransfer();
+    expect(summary(c)).toEqual(['3*', '2']);
+  });
+
+  test.each([
+    ['password', '', '1', 'لطفاً رمز برداشت را وارد کنید.'],
+    ['code', 'x', '', 'لطفاً کد پیامکی را وارد کنید.'],
+  ])('an empty %s is refused before the request', async (_, password, code, toast) => {
+    const { c, h } = await atSecurity();
+    c.setPassword(password);
+    c.setCode(code);
+    await c.confirmTransfer();
+    expect(h.toastTexts().at(-1)).toBe(toast);
+    expect(h.calls()).not.toContain('POST /wallets/transfer');
+  });
+
+  test('a refused transfer stays on security with the inputs and no books change', async () => {
+    const { c, h, books } = await atSecurity({ 'POST /wallets/transfer': refuse(422, 'موجودی کافی نیست.', 'INSUFFICIENT_BALANCE') });
+    c.setPassword('wd1234');
+    c.setCode('123456');
+    await c.confirmTransfer();
+    expect(h.toastTexts().at(-1)).toBe('موجودی کافی نیست.');
+    expect([c.step, c.amount, c.busy, books()]).toEqual(['security', '50,000', false, 0]);
+  });
+
+  test('a transfer that times out is reported as a failure, never as success', async () => {
+    const { c, h, books } = await atSecurity({ 'POST /wallets/transfer': { stall: true } }, 100);
+    c.setPassword('wd1234');
+    c.setCode('123456');
+    await c.confirmTransfer();
+    expect(h.shown.at(-1)?.text).toBe('اتصال به سرور برقرار نشد. لطفاً اتصال اینترنت خود را بررسی کنید.');
+    expect(h.toastTexts()).not.toContain('✅ انتقال با موفقیت و بدون کارمزد انجام شد.');
+    expect([c.step, c.busy, books()]).toEqual(['security', false, 0]);
+  });
+});

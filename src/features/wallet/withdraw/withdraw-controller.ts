@@ -1,0 +1,495 @@
+import { ApiException } from '../../../core/api/api-exception';
+import { failureText } from '../../../core/api/failure-text';
+import type { JsonRecord } from '../../../core/models/json-shape';
+import { Controller } from '../../../core/state/controller';
+import { currencyNameFa, fixedNetworkForCurrency } from '../../../core/utils/persian-format';
+import { toLatinDigits } from '../../../core/utils/latin-digits';
+import type { CryptoWithdrawal, TomanWithdrawal } from '../wallet-service';
+import { formatDecimalInput, formatTomanInput, isToman, ledgerDecimals, parseAmount, typedDecimals } from '../money/amount-text';
+import type { MoneyToasts } from '../money/money-toasts';
+import { OTP_RESEND_SECONDS, readProtections } from '../money/protections';
+import { addressesUsedBefore, findLookAlike, type LookAlike } from './look-alike-address';
+import { formatWithdrawAmount, minimumFor, netAmount, TOMAN_WITHDRAW_MIN, tomanFee } from './withdraw-rules';
+
+/** Card registrations a screen allows before it refuses on its own. */
+export const CARD_ATTEMPTS_ALLOWED = 3;
+const CARD_NUMBER_LENGTH = 16;
+const ADDRESS_MIN_LENGTH = 20;
+const ADDRESS_MAX_LENGTH = 100;
+const ADDRESS_CHARACTERS = /^[A-Za-z0-9]+$/;
+const TICK_MS = 1000;
+/** A fraud warning closed without an answer (not by its buttons) comes back after this pause. */
+const FRAUD_WARNING_RESHOW_MS = 50;
+
+export const ATTEMPTS_USED_TOAST = '🔒 تعداد تلاش‌های مجاز به پایان رسید. ۵ دقیقه صبر کنید.';
+export const CARD_LENGTH_TOAST = 'شماره کارت باید ۱۶ رقم باشد.';
+export const BIRTH_DATE_TOAST = 'لطفاً تاریخ تولد خود را وارد کنید.';
+export const CARD_REGISTERED_TOAST = '✅ کارت با موفقیت ثبت و تأیید شد.';
+export const CARD_UNEXPECTED_TOAST = '❌ خطای غیرمنتظره در ثبت کارت. دوباره تلاش کنید.';
+
+export type FraudWarningAnswer = 'accepted' | 'declined' | undefined;
+
+export interface WithdrawServices {
+  getSettings(): Promise<JsonRecord>;
+  getBalance(code: string): Promise<{ available: number }>;
+  listCards(): Promise<unknown[]>;
+  addCard(cardNumber: string, birthDate?: string | null): Promise<JsonRecord>;
+  getWithdrawSecurity(): Promise<JsonRecord>;
+  sendWithdrawOtp(): Promise<void>;
+  withdrawToman(request: TomanWithdrawal): Promise<JsonRecord>;
+  withdraw(request: CryptoWithdrawal): Promise<JsonRecord>;
+  getTransactions(): Promise<JsonRecord[]>;
+}
+
+export interface WithdrawDeps {
+  service: WithdrawServices;
+  toasts: MoneyToasts;
+  /** The dialog for a customer with no withdrawal protection. */
+  showSecurityRequired(): Promise<void>;
+  /** The fraud warning that only its two buttons close. */
+  showFraudWarning(): Promise<FraudWarningAnswer>;
+  /** Closes the withdraw screen. */
+  close(): void;
+  /** Money moved: balances and history elsewhere reload. */
+  booksChanged(): void;
+}
+
+const cardId = (card: unknown): string => String((card as JsonRecord | null)?.id ?? '');
+
+export class WithdrawController extends Controller {
+  readonly toman: boolean;
+  readonly unitLabel: string;
+  amount = '';
+  address = '';
+  password = '';
+  code = '';
+  newCard = '';
+  birthDate = '';
+  amountError: string | null = null;
+  addressError: string | null = null;
+  busy = false;
+  securityStep = false;
+  needsPassword = false;
+  needsCode = false;
+  securityRecord: JsonRecord | null = null;
+  countdown = 0;
+  settings: JsonRecord | null = null;
+  cryptoNoticeAcknowledged = false;
+  warningAccepted: boolean;
+  warningDeclined = false;
+  balance = 0;
+  savedCards: JsonRecord[] = [];
+  selectedCardId: string | null = null;
+  cardsLoading = false;
+  addingNewCard = false;
+  registering = false;
+  birthDateRequired = false;
+  cardAttempts = 0;
+  cardLocked = false;
+  passwordHidden = true;
+  /** Earlier destination addresses of this coin, from the customer's own history. */
+  usedAddresses: string[] = [];
+  private countdownTimer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(
+    readonly currency: string,
+    private readonly deps: WithdrawDeps,
+  ) {
+    super();
+    this.toman = isToman(currency);
+    this.unitLabel = this.toman ? 'تومان' : currency.toUpperCase();
+    this.warningAccepted = this.toman;
+  }
+
+  get title(): string {
+    return `برداشت ${currencyNameFa(this.currency)}`;
+  }
+
+  get network(): string | null {
+    return fixedNetworkForCurrency(this.currency);
+  }
+
+  get minimum(): number {
+    return minimumFor(this.currency, this.settings);
+  }
+
+  get amountNumber(): number | null {
+    return parseAmount(this.amount);
+  }
+
+  get net(): number | null {
+    return netAmount(this.currency, this.amountNumber, this.settings);
+  }
+
+  /** "20 TRX", "50,000 تومان". */
+  get minimumFigure(): string {
+    return `${formatWithdrawAmount(this.minimum, this.currency)} ${this.unitLabel}`;
+  }
+
+  get minimumLine(): string {
+    return `حداقل برداشت: ${this.minimumFigure}`;
+  }
+
+  get netFigure(): string | null {
+    const net = this.net;
+    return net === null ? null : `${formatWithdrawAmount(net, this.currency)} ${this.unitLabel}`;
+  }
+
+  get netLine(): string | null {
+    const figure = this.netFigure;
+    return figure === null ? null : `مقدار نهایی دریافتی: ${figure}`;
+  }
+
+  get lookAlike(): LookAlike | null {
+    return this.toman ? null : findLookAlike(this.address, this.usedAddresses);
+  }
+
+  get countdownText(): string | null {
+    return this.countdown > 0 ? `${this.countdown}s` : null;
+  }
+
+  /**
+   * Settings and balance side by side, silent on failure; then cards (toman) or the fraud warning.
+   * Settles when the loads have ended (the fraud warning runs on by itself).
+   */
+  async start(): Promise<void> {
+    const loads = [this.loadSettings(), this.loadBalance()];
+    if (this.toman) {
+      loads.push(this.loadCards());
+    } else {
+      loads.push(this.loadUsedAddresses());
+      void this.runFraudWarning();
+    }
+    await Promise.all(loads);
+  }
+
+  private async loadSettings(): Promise<void> {
+    try {
+      const settings = await this.deps.service.getSettings();
+      if (this.disposed) return;
+      this.settings = settings;
+      this.notify();
+    } catch {
+      // The defaults apply.
+    }
+  }
+
+  private async loadBalance(): Promise<void> {
+    try {
+      const balance = await this.deps.service.getBalance(this.currency);
+      if (this.disposed) return;
+      this.balance = balance.available;
+      this.notify();
+    } catch {
+      // The balance stays 0; the server checks it again anyway.
+    }
+  }
+
+  private async loadUsedAddresses(): Promise<void> {
+    try {
+      const history = await this.deps.service.getTransactions();
+      if (this.disposed) return;
+      this.usedAddresses = addressesUsedBefore(history, this.currency);
+      this.notify();
+    } catch {
+      // Without the history there is nothing to compare with.
+    }
+  }
+
+  /** Shown until one of its buttons answers; "بازگشت" leaves the screen. */
+  async runFraudWarning(): Promise<void> {
+    while (!this.disposed && !this.warningAccepted && !this.warningDeclined) {
+      const answer = await this.deps.showFraudWarning();
+      if (this.disposed) return;
+      if (answer === 'accepted') {
+        this.warningAccepted = true;
+        this.notify();
+      } else if (answer === 'declined') {
+        this.warningDeclined = true;
+        this.deps.close();
+      } else {
+        await new Promise<void>((resolve) => this.setTimer(resolve, FRAUD_WARNING_RESHOW_MS));
+      }
+    }
+  }
+
+  async loadCards(): Promise<void> {
+    this.cardsLoading = true;
+    this.notify();
+    try {
+      const cards = (await this.deps.service.listCards()).filter((c): c is JsonRecord => typeof c === 'object' && c !== null);
+      if (this.disposed) return;
+      this.savedCards = cards;
+      if (cards.length > 0 && this.selectedCardId === null) this.selectedCardId = cardId(cards[0]);
+    } catch {
+      // Silent: the notice for no cards shows.
+    }
+    if (this.disposed) return;
+    this.cardsLoading = false;
+    this.notify();
+  }
+
+  setAmount(text: string): void {
+    // A coin amount is taken as typed (its check names what is wrong); only its digits are read.
+    this.amount = this.toman ? formatTomanInput(text) : toLatinDigits(text);
+    this.amountError = null;
+    this.notify();
+  }
+
+  setAddress(text: string): void {
+    this.address = text;
+    this.addressError = null;
+    this.notify();
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+    this.notify();
+  }
+
+  setCode(text: string): void {
+    this.code = formatDecimalInput(text).replace('.', '');
+    this.notify();
+  }
+
+  setNewCard(text: string): void {
+    this.newCard = formatDecimalInput(text).replace('.', '').slice(0, CARD_NUMBER_LENGTH);
+    this.notify();
+  }
+
+  setBirthDate(text: string): void {
+    this.birthDate = toLatinDigits(text);
+    this.notify();
+  }
+
+  selectCard(id: string): void {
+    this.selectedCardId = id;
+    this.notify();
+  }
+
+  setAddingNewCard(on: boolean): void {
+    this.addingNewCard = on;
+    this.notify();
+  }
+
+  acknowledgeCryptoNotice(): void {
+    this.cryptoNoticeAcknowledged = true;
+    this.notify();
+  }
+
+  togglePasswordHidden(): void {
+    this.passwordHidden = !this.passwordHidden;
+    this.notify();
+  }
+
+  async registerCard(): Promise<void> {
+    if (this.registering) return;
+    const { toasts, service } = this.deps;
+    if (this.cardAttempts >= CARD_ATTEMPTS_ALLOWED) {
+      toasts.info(ATTEMPTS_USED_TOAST);
+      return;
+    }
+    const number = this.newCard.trim();
+    if (number.length !== CARD_NUMBER_LENGTH) {
+      toasts.info(CARD_LENGTH_TOAST);
+      return;
+    }
+    const birthDate = this.birthDate.trim();
+    if (this.birthDateRequired && birthDate === '') {
+      toasts.info(BIRTH_DATE_TOAST);
+      return;
+    }
+    this.registering = true;
+    this.cardAttempts++;
+    this.notify();
+    try {
+      const answer = await service.addCard(number, birthDate === '' ? null : birthDate);
+      await this.loadCards();
+      if (this.disposed) return;
+      const id = answer.id ?? answer.card_id;
+      this.addingNewCard = false;
+      this.birthDateRequired = false;
+      if (id !== undefined && id !== null) this.selectedCardId = String(id);
+      this.newCard = '';
+      this.birthDate = '';
+      toasts.success(CARD_REGISTERED_TOAST);
+    } catch (error) {
+      if (this.disposed) return;
+      if (error instanceof ApiException && error.errorCode === 'BIRTH_DATE_REQUIRED') {
+        this.birthDateRequired = true;
+        toasts.info(`🎂 ${error.message}`);
+      } else if (error instanceof ApiException) {
+        if (error.errorCode === 'CARD_VERIFY_LOCKED' || this.cardAttempts > 2) this.cardLocked = true;
+        toasts.failure(`❌ ${error.message}`);
+      } else {
+        toasts.failure(CARD_UNEXPECTED_TOAST);
+      }
+    }
+    this.registering = false;
+    this.notify();
+  }
+
+  /** Toman only: the whole balance, rounded down, with the fee taken out of it. */
+  withdrawAll(): void {
+    if (!this.toman || !(this.balance > 0)) return;
+    if (this.balance < TOMAN_WITHDRAW_MIN) {
+      this.deps.toasts.info('حداقل برداشت ۵۰,۰۰۰ تومان است.');
+      return;
+    }
+    const whole = Math.floor(this.balance);
+    if (whole - tomanFee(whole) <= 0) {
+      this.deps.toasts.info('موجودی شما برای پرداخت کارمزد برداشت کافی نیست.');
+      return;
+    }
+    this.setAmount(String(whole));
+  }
+
+  private checkAmount(): string | null {
+    if (this.amount.trim() === '') return 'مبلغ را وارد کنید';
+    const value = this.amountNumber;
+    // More fraction digits than the ledger keeps cannot be moved as typed.
+    if (value === null || !(value > 0) || typedDecimals(this.amount) > ledgerDecimals(this.currency)) return 'مبلغ معتبر نیست';
+    if (this.toman) return value < TOMAN_WITHDRAW_MIN ? 'حداقل برداشت ۵۰,۰۰۰ تومان است' : null;
+    if (value < this.minimum) return `حداقل برداشت ${formatWithdrawAmount(this.minimum, this.currency)} ${this.currency.toUpperCase()} است`;
+    return null;
+  }
+
+  private checkAddress(): string | null {
+    const address = this.address.trim();
+    if (address === '') return 'آدرس را وارد کنید';
+    if (address.length < ADDRESS_MIN_LENGTH) return 'آدرس خیلی کوتاه است';
+    if (address.length > ADDRESS_MAX_LENGTH) return 'آدرس خیلی بلند است';
+    if (!ADDRESS_CHARACTERS.test(address)) return 'آدرس شامل کاراکترهای غیرمجاز است';
+    return null;
+  }
+
+  /** "ادامه": field checks, minimum and balance, then the protections the customer has on. */
+  async continue(): Promise<void> {
+    if (this.busy) return;
+    this.amountError = this.checkAmount();
+    this.addressError = this.toman ? null : this.checkAddress();
+    this.notify();
+    if (this.amountError || this.addressError) return;
+    const amount = this.amountNumber;
+    if (amount === null || !(amount > 0)) return;
+    const { toasts, service } = this.deps;
+    if (amount < this.minimum) {
+      toasts.info(`حداقل برداشت ${formatWithdrawAmount(this.minimum, this.currency)} ${this.unitLabel} است.`);
+      return;
+    }
+    if (amount > this.balance) {
+      toasts.info(`موجودی کافی نیست. موجودی: ${this.balance.toFixed(4)} ${currencyNameFa(this.currency)}`);
+      return;
+    }
+    this.busy = true;
+    this.notify();
+    try {
+      const record = await service.getWithdrawSecurity();
+      if (this.disposed) return;
+      const on = readProtections(record);
+      this.securityRecord = record;
+      this.busy = false;
+      if (on.password || on.code) {
+        this.needsPassword = on.password;
+        this.needsCode = on.code;
+        this.securityStep = true;
+        this.notify();
+        if (on.code) void this.requestCode();
+      } else {
+        this.notify();
+        await this.deps.showSecurityRequired();
+      }
+    } catch (error) {
+      if (this.disposed) return;
+      toasts.info(failureText(error, 'خطا در بررسی امنیت'));
+      this.busy = false;
+      this.notify();
+    }
+  }
+
+  async requestCode(): Promise<void> {
+    if (this.countdown > 0) return;
+    // Held at once so a second tap while the request is out sends nothing.
+    this.countdown = OTP_RESEND_SECONDS;
+    this.notify();
+    try {
+      await this.deps.service.sendWithdrawOtp();
+      if (this.disposed) return;
+      this.deps.toasts.success('کد OTP به شماره شما ارسال شد.');
+      this.startCountdown();
+    } catch (error) {
+      if (this.disposed) return;
+      this.countdown = 0;
+      this.notify();
+      if (error instanceof ApiException) this.deps.toasts.info(error.message);
+    }
+  }
+
+  private startCountdown(): void {
+    this.cancelTimer(this.countdownTimer);
+    this.countdown = OTP_RESEND_SECONDS;
+    this.countdownTimer = this.setRepeating(() => {
+      if (this.countdown > 1) {
+        this.countdown--;
+      } else {
+        this.cancelTimer(this.countdownTimer);
+        this.countdownTimer = null;
+        this.countdown = 0;
+      }
+      this.notify();
+    }, TICK_MS);
+    this.notify();
+  }
+
+  /** "تأیید و ثبت برداشت". */
+  async confirm(): Promise<void> {
+    if (this.busy) return;
+    const amount = this.amountNumber ?? 0;
+    const { toasts, service } = this.deps;
+    const password = this.password.trim();
+    const code = this.code.trim();
+    if (this.needsPassword && password === '') {
+      toasts.info('لطفاً رمز برداشت را وارد کنید.');
+      return;
+    }
+    if (this.needsCode && code === '') {
+      toasts.info('لطفاً کد OTP را وارد کنید.');
+      return;
+    }
+    const security = { withdrawPassword: this.needsPassword ? password : null, otpCode: this.needsCode ? code : null };
+    this.busy = true;
+    this.notify();
+    try {
+      let done = false;
+      if (this.toman) {
+        if (this.selectedCardId === null) toasts.info('لطفاً یک کارت بانکی انتخاب کنید.');
+        else {
+          await service.withdrawToman({ amount, cardId: this.selectedCardId, ...security });
+          done = true;
+        }
+      } else {
+        const network = this.network;
+        if (network === null) toasts.info('این ارز شبکه‌ی رمزارزی مشخصی ندارد.');
+        else {
+          const answer = await service.withdraw({ address: this.address.trim(), amount, currency: this.currency, network, ...security });
+          if (this.disposed) return;
+          if ((answer.status ?? 'pending') === 'completed') toasts.success(`برداشت با موفقیت انجام شد. ${String(answer.tx_hash ?? '')}`);
+          done = true;
+        }
+      }
+      if (done) {
+        if (this.disposed) return;
+        toasts.info('درخواست برداشت با موفقیت ثبت شد.');
+        this.deps.booksChanged();
+        // Stays busy: the page is leaving, and a tap during its exit must not send it twice.
+        this.deps.close();
+        return;
+      }
+    } catch (error) {
+      if (this.disposed) return;
+      toasts.info(failureText(error, 'خطا در ثبت درخواست برداشت'));
+    }
+    this.busy = false;
+    this.notify();
+  }
+}
