@@ -56,6 +56,20 @@ describe('sign-in and sign-up journeys', () => {
     expect(await check('09125555555')).toMatchObject({ requires_password: true });
   });
 
+  test('a national-ID check asked again too soon is refused and keeps the verified code of the journey', async () => {
+    await check(NEW_NUMBER);
+    expect((await sb.api('POST', '/auth/verify-national', { body: { national_id: VALID_NEW_ID, mobile: NEW_NUMBER } })).status).toBe(200);
+    const session = await verifyOtp(NEW_NUMBER, 'mobile_verify');
+    const again = await sb.api('POST', '/auth/verify-national', { body: { national_id: VALID_NEW_ID, mobile: NEW_NUMBER } });
+    expect(again.status).toBe(429);
+    await sb.api('POST', '/auth/verify-identity', {
+      token: session.token,
+      body: { first_name: 'لیلا', last_name: 'نوری', national_id: VALID_NEW_ID, birth_date: '1375/12/29' },
+    });
+    const registered = await sb.api('POST', '/auth/register', { token: session.token, body: { mobile: NEW_NUMBER, national_id: VALID_NEW_ID, password: 'leila1' } });
+    expect(registered.status).toBe(201);
+  });
+
   test('requires_password: sign-in, and the forgotten-password journey', async () => {
     expect(await check('09121111111')).toMatchObject({ requires_password: true, needs_password_setup: false, needs_first_setup: false });
     await sb.signIn('09121111111');

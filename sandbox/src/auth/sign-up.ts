@@ -47,14 +47,17 @@ export function verifyNational(ctx: SandboxContext, mobile: string, nationalId: 
     () => isValidNationalId(nationalId) && (!onRecord || onRecord === nationalId),
   );
   if (!matches) throw new DomainError(422, 'کد ملی با شماره تلفن مطابقت ندارد.', 'NATIONAL_VERIFY_MISMATCH');
-  ctx.db
-    .prepare(
-      `INSERT INTO verifications (mobile, national_id, national_verified_at) VALUES (?, ?, ?)
-       ON CONFLICT (mobile) DO UPDATE SET national_id = excluded.national_id, national_verified_at = excluded.national_verified_at,
-         mobile_verified_at = NULL, identity_verified_at = NULL`,
-    )
-    .run(mobile, nationalId, ctx.clock.now());
-  sendCode(ctx, { mobile }, 'mobile_verify');
+  // One transaction: a code refused as too soon must not have reset the journey's earlier steps.
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `INSERT INTO verifications (mobile, national_id, national_verified_at) VALUES (?, ?, ?)
+         ON CONFLICT (mobile) DO UPDATE SET national_id = excluded.national_id, national_verified_at = excluded.national_verified_at,
+           mobile_verified_at = NULL, identity_verified_at = NULL`,
+      )
+      .run(mobile, nationalId, ctx.clock.now());
+    sendCode(ctx, { mobile }, 'mobile_verify');
+  })();
 }
 
 export interface IdentityInput {

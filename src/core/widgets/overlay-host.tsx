@@ -2,6 +2,7 @@
  * Draws the open bottom sheets (vaul: drag to close, rises with the keyboard) and dialogs
  * (Radix). Mounted once in the app frame, beside the navigator host.
  */
+import { useRef } from 'react';
 import { Drawer } from 'vaul';
 import * as Dialog from '@radix-ui/react-dialog';
 import { useObservable } from '../state/use-observable';
@@ -12,6 +13,9 @@ const classes = (...names: (string | false | undefined)[]): string => names.filt
 
 /** The sheet chrome: backdrop, panel, drag handle and a scrolling body around the content. */
 function SheetOverlay({ entry }: { entry: OverlayEntry }) {
+  const panel = useRef<HTMLDivElement>(null);
+  // What had the focus when the sheet opened (the row or button tapped): it gets it back on close.
+  const opener = useRef(document.activeElement);
   return (
     <Drawer.Root
       open={entry.open}
@@ -20,10 +24,27 @@ function SheetOverlay({ entry }: { entry: OverlayEntry }) {
       }}
       dismissible={entry.dismissible}
       repositionInputs
+      // Focus moves into the open sheet, so Tab and a screen reader stay inside it and closing
+      // returns focus to what opened it.
+      autoFocus
     >
       <Drawer.Portal>
         <Drawer.Overlay className={classes(styles.backdrop, entry.glass && styles.clearBackdrop)} />
-        <Drawer.Content className={classes(styles.sheet, entry.glass && styles.glass, entry.className)} aria-describedby={undefined} dir="rtl">
+        <Drawer.Content
+          ref={panel}
+          className={classes(styles.sheet, entry.glass && styles.glass, entry.className)}
+          aria-describedby={undefined}
+          dir="rtl"
+          onOpenAutoFocus={(event) => {
+            // The panel itself, not its first field: a phone's keyboard must not jump up on open.
+            event.preventDefault();
+            panel.current?.focus();
+          }}
+          onCloseAutoFocus={(event) => {
+            event.preventDefault();
+            if (opener.current instanceof HTMLElement && opener.current.isConnected) opener.current.focus();
+          }}
+        >
           {entry.title && <Drawer.Title className="visually-hidden">{entry.title}</Drawer.Title>}
           <Drawer.Handle className={styles.handle} />
           <div className={styles.sheetBody}>{entry.render(entry.close)}</div>

@@ -56,4 +56,38 @@ describe('showBottomSheet and showDialog', () => {
     await expect(answer).resolves.toBe(true);
     expect(appNavigator.overlayCount).toBe(0);
   });
+
+  test('an open sheet takes the focus and keeps Tab inside it, without focusing its field; closing gives it back', async () => {
+    await render(
+      <>
+        <button>خرید TRX</button>
+        <button>فروش TRX</button>
+        <OverlayHost overlays={appOverlays} />
+      </>,
+    );
+    const opener = page.getByRole('button', { name: 'خرید TRX' });
+    await opener.click();
+    void showBottomSheet(
+      () => (
+        <>
+          <input aria-label="مبلغ (تومان)" />
+          <button>مشاهده پیش‌فاکتور</button>
+        </>
+      ),
+      { title: 'خرید TRX' },
+    );
+    const sheet = page.getByRole('dialog', { name: 'خرید TRX' });
+    await expect.element(sheet).toBeVisible();
+    const inSheet = () => sheet.element().contains(document.activeElement);
+    await expect.poll(inSheet).toBe(true);
+    // A phone's keyboard must not jump up just because the sheet opened.
+    expect(document.activeElement).not.toBe(page.getByLabelText('مبلغ (تومان)').element());
+    for (let i = 0; i < 4; i++) {
+      await userEvent.keyboard('{Tab}');
+      expect(inSheet()).toBe(true);
+    }
+    await userEvent.keyboard('{Escape}');
+    await expect.element(sheet).not.toBeInTheDocument();
+    await expect.poll(() => document.activeElement).toBe(opener.element());
+  });
 });

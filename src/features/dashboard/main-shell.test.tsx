@@ -50,10 +50,10 @@ describe('MainShell', () => {
     await expect.element(tab.getByRole('button', { name: 'تلاش مجدد' })).toBeVisible();
   });
 
-  test.each(['فیوچرز'])('the %s tab says it is coming soon', async (name) => {
+  test('the futures tab draws its own screen, with the markets button', async () => {
     await mountShell();
-    await page.getByRole('tab', { name }).click();
-    await expect.element(page.getByRole('tabpanel', { name }).getByText('این بخش به‌زودی فعال می‌شود')).toBeVisible();
+    await page.getByRole('tab', { name: 'فیوچرز' }).click();
+    await expect.element(page.getByRole('tabpanel', { name: 'فیوچرز' }).getByRole('button', { name: 'بازارها' })).toBeVisible();
   });
 
   test('tabs keep their state and their DOM when another tab is shown', async () => {

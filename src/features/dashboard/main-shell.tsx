@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ArrowLeftRight, ChartCandlestick, House, Wallet, Zap, type LucideIcon } from 'lucide-react';
 import { useController } from '../../core/state/use-observable';
 import { haptics } from '../../core/platform/haptics';
-import { ComingSoonTab } from '../../core/widgets/coming-soon-page';
+import { FuturesScreen } from '../futures';
 import { TradingScreen } from '../trading';
 import { TransferScreen, WalletScreen } from '../wallet';
 import { DashboardScreen } from './dashboard-screen';
@@ -19,7 +19,7 @@ const NAV_ITEMS: readonly NavItem[] = [
   { label: 'خانه', icon: House, page: () => <DashboardScreen /> },
   { label: 'تولوین به تولوین', icon: ArrowLeftRight, page: () => <TransferScreen /> },
   { label: 'معامله سریع', icon: Zap, page: () => <TradingScreen /> },
-  { label: 'فیوچرز', icon: ChartCandlestick, page: () => <ComingSoonTab title="فیوچرز" /> },
+  { label: 'فیوچرز', icon: ChartCandlestick, page: () => <FuturesScreen /> },
   { label: 'کیف پول', icon: Wallet, page: () => <WalletScreen /> },
 ];
 

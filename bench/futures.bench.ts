@@ -1,0 +1,315 @@
+// The futures tab on a slow phone (CPU slowed 4×), each figure beside a baseline taken in the same run:
+// - the markets page with all 460 markets (virtual list): DOM elements, and a scroll from top to
+//   bottom one step per frame, beside a plain page of 460 static rows scrolled the same way;
+// - live updates: main-thread time per 5-second period and long tasks with updates on, beside the
+//   same page whose live requests are held unanswered (the poller never overlaps, so it stops);
+// - JS heap after a forced GC at the start and the end of the polling run, on and off;
+// - switching to the futures tab once loaded, beside switching to the wallet tab.
+// FUTURES_BENCH_MINUTES shortens the polling run (default 10; its first 2 minutes give the CPU figures).
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { buildApp } from '../sandbox/src/app';
+import { MEMORY_DB, openDatabase } from '../sandbox/src/shared/db';
+import { DEMO_PASSWORD, SEED_MOBILES } from '../sandbox/src/shared/seed-accounts';
+import { findChromium } from '../tools/chromium';
+
+const CPU_SLOWDOWN = 4;
+const LIVE_PERIOD_MS = 5000;
+const CPU_WINDOW_MIN = 2;
+const POLL_MINUTES = Number(process.env.FUTURES_BENCH_MINUTES ?? 10);
+const OFF_MINUTES = Math.min(CPU_WINDOW_MIN, POLL_MINUTES);
+const SCROLL_STEP_PX = 40;
+const TAB_SWITCHES = 9;
+const LONG_TASK_MS = 50;
+const GOALS = { domElements: 800, longTaskMs: 50, updateMedianMs: 8, heapGrowthMiB: 1, tabSwitchMs: 100 };
+const STEP_TIMEOUT_MS = 60_000;
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length === 0 ? NaN : s[Math.floor(s.length / 2)];
+};
+const mib = (bytes: number) => bytes / 1024 / 1024;
+const met = (ok: boolean) => (ok ? 'met' : 'MISSED');
+
+// Long tasks from the moment the page starts, read back by the bench.
+const WATCH_LONG_TASKS = `(() => {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, ms: e.duration }); })
+    .observe({ type: 'longtask', buffered: true });
+})();`;
+
+async function throttled(browser: Browser): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'fa-IR' });
+  const page = await context.newPage();
+  page.setDefaultTimeout(STEP_TIMEOUT_MS);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Performance.enable');
+  await page.addInitScript(WATCH_LONG_TASKS);
+  return { page, cdp, close: () => context.close() };
+}
+
+async function signInToFutures(page: Page, origin: string): Promise<void> {
+  await page.goto(origin + '/');
+  await page.getByLabel('شماره موبایل').fill(SEED_MOBILES.full);
+  await page.getByRole('button', { name: 'ورود' }).click();
+  await page.getByLabel('رمز عبور', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await page.getByRole('tab', { name: 'فیوچرز' }).click();
+  const tab = page.getByRole('tabpanel', { name: 'فیوچرز' });
+  await tab.getByRole('button', { name: '✅ مطالعه کردم و می‌پذیرم' }).click();
+  await tab.getByText('جزئیات کلی').waitFor();
+}
+
+async function openAllMarkets(page: Page): Promise<void> {
+  const tab = page.getByRole('tabpanel', { name: 'فیوچرز' });
+  await tab.getByRole('button', { name: 'بازارها' }).click();
+  await tab.getByText('460 مارکت موجود').waitFor();
+  await tab.getByTestId('market-list').waitFor();
+}
+
+const longTasks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __longTasks: { start: number; ms: number }[] }).__longTasks.slice());
+
+interface ScrollRun {
+  frames: number;
+  fps: number;
+  worstFrameMs: number;
+  longTasks: number;
+  worstLongTaskMs: number;
+}
+
+/** Scrolls `selector` from top to bottom, one step per animation frame, and times the frames. */
+async function scrollRun(page: Page, selector: string): Promise<ScrollRun> {
+  const before = (await longTasks(page)).length;
+  // A string, not a function: tsx would wrap the inner helpers in a __name() the page lacks.
+  const run = (await page.evaluate(`new Promise((resolve) => {
+    const el = document.querySelector(${JSON.stringify(selector)});
+    el.scrollTop = 0;
+    const intervals = [];
+    let last = performance.now();
+    const start = last;
+    const frame = (now) => {
+      intervals.push(now - last);
+      last = now;
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return resolve({ intervals, start, end: now });
+      el.scrollTop += ${SCROLL_STEP_PX};
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })`)) as { intervals: number[]; start: number; end: number };
+  const tasks = (await longTasks(page)).slice(before).filter((t) => t.start >= run.start && t.start <= run.end);
+  const frames = run.intervals.length;
+  return {
+    frames,
+    fps: (frames / (run.end - run.start)) * 1000,
+    worstFrameMs: Math.max(...run.intervals.slice(1)),
+    longTasks: tasks.length,
+    worstLongTaskMs: tasks.reduce((m, t) => Math.max(m, t.ms), 0),
+  };
+}
+
+async function plainListPage(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { page, close } = await throttled(browser);
+  const rows = Array.from({ length: 460 }, (_, i) => `<div class="r"><b>M${i}USDT</b><span>${(i * 1.5).toFixed(2)}</span></div>`).join('');
+  await page.setContent(
+    `<!doctype html><html dir="rtl"><body style="margin:0"><div id="list" style="height:700px;overflow-y:auto">${rows}</div>` +
+      `<style>.r{height:68px;display:flex;justify-content:space-between;align-items:center;padding:0 16px}</style></body></html>`,
+  );
+  await page.evaluate(WATCH_LONG_TASKS);
+  return { page, close };
+}
+
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+interface PollingRun {
+  /** Main-thread ms in each live period of the first CPU window. */
+  periodMs: number[];
+  longTasks: number;
+  worstLongTaskMs: number;
+  heapStart: number;
+  heapEnd: number;
+  minutes: number;
+}
+
+/** Polls with the markets page open for `minutes`; `updatesOff` holds every live request unanswered. */
+async function pollingRun(browser: Browser, origin: string, minutes: number, updatesOff: boolean): Promise<PollingRun> {
+  const { page, cdp, close } = await throttled(browser);
+  try {
+    await signInToFutures(page, origin);
+    await openAllMarkets(page);
+    if (updatesOff) await page.route('**/futures/**', () => undefined); // never answered
+    // Let the first held or answered tick pass before counting.
+    await page.waitForTimeout(LIVE_PERIOD_MS + 500);
+    const heapStart = await heapAfterGc(cdp);
+    const tasksBefore = (await longTasks(page)).length;
+    const periods: number[] = [];
+    const periodsInWindow = Math.round((Math.min(minutes, CPU_WINDOW_MIN) * 60_000) / LIVE_PERIOD_MS);
+    let previous = await taskSeconds(cdp);
+    for (let i = 0; i < periodsInWindow; i++) {
+      await page.waitForTimeout(LIVE_PERIOD_MS);
+      const now = await taskSeconds(cdp);
+      periods.push((now - previous) * 1000);
+      previous = now;
+    }
+    const tasks = (await longTasks(page)).slice(tasksBefore);
+    const rest = minutes * 60_000 - periodsInWindow * LIVE_PERIOD_MS;
+    if (rest > 0) await page.waitForTimeout(rest);
+    const heapEnd = await heapAfterGc(cdp);
+    return {
+      periodMs: periods,
+      longTasks: tasks.filter((t) => t.ms > LONG_TASK_MS).length,
+      worstLongTaskMs: tasks.reduce((m, t) => Math.max(m, t.ms), 0),
+      heapStart,
+      heapEnd,
+      minutes,
+    };
+  } finally {
+    await close();
+  }
+}
+
+/** Time from the tab's click to the next frame drawn after it, over several switches. */
+async function tabSwitchMs(page: Page, tabName: string): Promise<number[]> {
+  const samples: number[] = [];
+  for (let i = 0; i < TAB_SWITCHES; i++) {
+    await page.getByRole('tab', { name: 'خانه' }).click();
+    await page.waitForTimeout(300);
+    await page.evaluate((name) => {
+      const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => t.getAttribute('aria-label') === name)!;
+      tab.addEventListener(
+        'click',
+        (event) => {
+          const at = event.timeStamp;
+          requestAnimationFrame(() =>
+            setTimeout(() => ((window as unknown as { __switchMs: number }).__switchMs = performance.now() - at)),
+          );
+        },
+        { once: true, capture: true },
+      );
+      (window as unknown as { __switchMs: number | null }).__switchMs = null;
+    }, tabName);
+    await page.getByRole('tab', { name: tabName }).click();
+    await page.waitForFunction(() => (window as unknown as { __switchMs: number | null }).__switchMs !== null);
+    samples.push(await page.evaluate(() => (window as unknown as { __switchMs: number }).__switchMs));
+  }
+  return samples;
+}
+
+export async function run(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'futures-bench-'));
+  const appDist = join(work, 'app');
+  let sandbox: ReturnType<typeof buildApp> | null = null;
+  let browser: Browser | null = null;
+  try {
+    await build({ logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true } });
+    // Prices walk on their own (every 2 s), as on a live exchange.
+    sandbox = buildApp({ db: openDatabase(MEMORY_DB), freezePrices: false, distDir: appDist });
+    await sandbox.listen({ host: '127.0.0.1', port: 0 });
+    const origin = `http://127.0.0.1:${(sandbox.server.address() as AddressInfo).port}`;
+    browser = await chromium.launch({ executablePath: findChromium() });
+    console.log(`CPU slowed ${CPU_SLOWDOWN}×, 390×844 touch, sandbox prices walking`);
+
+    // Markets page: DOM size and scrolling.
+    if (!process.env.FUTURES_BENCH_SKIP_LIST) {
+      const app = await throttled(browser);
+      await signInToFutures(app.page, origin);
+      await openAllMarkets(app.page);
+      const dom = await app.page.evaluate(() => ({
+        page: document.querySelectorAll('*').length,
+        list: document.querySelector('[data-testid="market-list"]')!.querySelectorAll('*').length,
+        tabs: [...document.querySelectorAll('[role="tabpanel"]')]
+          .map((t) => `${t.getAttribute('aria-label')} ${t.querySelectorAll('*').length}`)
+          .join(', '),
+      }));
+      const appScroll = await scrollRun(app.page, '[data-testid="market-list"]');
+      const plain = await plainListPage(browser);
+      const plainDom = await plain.page.evaluate(() => document.querySelectorAll('*').length);
+      const plainScroll = await scrollRun(plain.page, '#list');
+      await plain.close();
+
+      console.log('\nmarkets page, 460 markets        app (virtual)   plain static rows   ratio');
+      console.log(
+        `DOM elements on the page           ${String(dom.page).padStart(9)}   ${String(plainDom).padStart(13)}     ${(dom.page / plainDom).toFixed(2)}×   (list alone: ${dom.list})`,
+      );
+      const line = (name: string, a: number, b: number, digits = 1) =>
+        console.log(
+          `${name.padEnd(34)}${a.toFixed(digits).padStart(9)}   ${b.toFixed(digits).padStart(13)}     ${(a / Math.max(b, 1e-9)).toFixed(2)}×`,
+        );
+      line('scroll: frames per second', appScroll.fps, plainScroll.fps);
+      line('scroll: worst frame (ms)', appScroll.worstFrameMs, plainScroll.worstFrameMs);
+      console.log(
+        `scroll: long tasks (worst ms)      ${`${appScroll.longTasks} (${appScroll.worstLongTaskMs.toFixed(0)})`.padStart(9)}   ${`${plainScroll.longTasks} (${plainScroll.worstLongTaskMs.toFixed(0)})`.padStart(13)}`,
+      );
+      console.log(`  frames scrolled: ${appScroll.frames} app, ${plainScroll.frames} plain; elements per tab: ${dom.tabs}`);
+      const futuresTab = Number(/فیوچرز (\d+)/.exec(dom.tabs)?.[1] ?? NaN);
+      console.log(
+        `goals  ≤ ${GOALS.domElements} DOM elements: whole page ${met(dom.page <= GOALS.domElements)}, futures tab ${met(futuresTab <= GOALS.domElements)}   60 fps: ${met(appScroll.fps >= 58)}   no long task > ${GOALS.longTaskMs} ms: ${met(appScroll.longTasks === 0)}`,
+      );
+
+      // Tab switch, on the same loaded page.
+      await app.page.getByRole('tabpanel', { name: 'فیوچرز' }).getByRole('button', { name: 'بازارها' }).click();
+      const futures = await tabSwitchMs(app.page, 'فیوچرز');
+      const wallet = await tabSwitchMs(app.page, 'کیف پول');
+      console.log(
+        `\ntab switch to the next frame (median of ${TAB_SWITCHES})   futures ${median(futures).toFixed(1)} ms   wallet ${median(wallet).toFixed(1)} ms   ratio ${(median(futures) / median(wallet)).toFixed(2)}×`,
+      );
+      console.log(
+        `  futures range ${Math.min(...futures).toFixed(1)}–${Math.max(...futures).toFixed(1)} ms; goal ≤ ${GOALS.tabSwitchMs} ms: ${met(median(futures) <= GOALS.tabSwitchMs)}`,
+      );
+      await app.close();
+    }
+
+    // Live updates, on and off, then memory.
+    const on = await pollingRun(browser, origin, POLL_MINUTES, false);
+    const off = await pollingRun(browser, origin, OFF_MINUTES, true);
+    const onMedian = median(on.periodMs);
+    const offMedian = median(off.periodMs);
+    console.log(`\nlive updates, markets page open, ${CPU_WINDOW_MIN} min     updates on   updates off   difference`);
+    console.log(
+      `main-thread ms per 5 s period (median) ${onMedian.toFixed(1).padStart(9)}   ${offMedian.toFixed(1).padStart(11)}   ${(onMedian - offMedian).toFixed(1).padStart(8)} ms per update`,
+    );
+    console.log(
+      `  per-period range: on ${Math.min(...on.periodMs).toFixed(1)}–${Math.max(...on.periodMs).toFixed(1)} ms, off ${Math.min(...off.periodMs).toFixed(1)}–${Math.max(...off.periodMs).toFixed(1)} ms`,
+    );
+    console.log(
+      `long tasks > ${LONG_TASK_MS} ms (worst ms)          ${`${on.longTasks} (${on.worstLongTaskMs.toFixed(0)})`.padStart(9)}   ${`${off.longTasks} (${off.worstLongTaskMs.toFixed(0)})`.padStart(11)}`,
+    );
+    console.log(
+      `goals  update work ≤ ${GOALS.updateMedianMs} ms at the median: ${met(onMedian - offMedian <= GOALS.updateMedianMs)}   no long task from an update: ${met(on.longTasks <= off.longTasks)}`,
+    );
+    const growth = (r: PollingRun) => mib(r.heapEnd - r.heapStart);
+    const perHour = (r: PollingRun) => (growth(r) / r.minutes) * 60;
+    console.log(`\nJS heap after GC          start       end    growth   per hour`);
+    for (const [name, r] of [
+      [`on, ${on.minutes} min`, on],
+      [`off, ${off.minutes} min`, off],
+    ] as const) {
+      console.log(
+        `${name.padEnd(22)}${mib(r.heapStart).toFixed(2).padStart(8)} MiB${mib(r.heapEnd).toFixed(2).padStart(7)} MiB${growth(r).toFixed(3).padStart(8)} MiB${perHour(r).toFixed(2).padStart(7)} MiB/h`,
+      );
+    }
+    console.log(
+      `goal  ≤ ${GOALS.heapGrowthMiB} MiB over 10 min of polling (${(perHour(on) / 6).toFixed(3)} MiB per 10 min): ${met(perHour(on) / 6 <= GOALS.heapGrowthMiB)}`,
+    );
+  } finally {
+    await browser?.close();
+    await sandbox?.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}

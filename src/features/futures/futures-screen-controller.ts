@@ -1,0 +1,399 @@
+import { deviceOnline } from '../../core/api/network-status';
+import { Controller } from '../../core/state/controller';
+import type { Poller } from '../../core/state/poller';
+import { failureText } from '../../core/api/failure-text';
+import { isJsonObject, member, recordsOf, textForm, type JsonRecord } from '../../core/models/json-shape';
+import type { PreferencesStore } from '../../core/storage/preferences-store';
+import { AppColors } from '../../core/theme/app-colors';
+import type { ToastRequest } from '../../core/widgets/toast-store';
+import type { FuturesService } from './futures-service';
+import { toDouble } from './futures-format';
+import { OrderEntryController } from './order-entry-controller';
+import { PositionsController, type PositionsCore } from './positions-controller';
+import { FuturesWalletController, type MainWalletBalances, type WalletCore } from './futures-wallet-controller';
+import { FuturesHistoryController } from './futures-history-controller';
+import type { FuturesOverlays } from './futures-overlays';
+
+export const LIVE_UPDATE_PERIOD_MS = 5000;
+/** The market list rides along with every third live update. */
+export const LIVE_MARKETS_EVERY_TICKS = 3;
+export const MARKETS_PAGE_SIZE = 200;
+export const DEFAULT_SYMBOL = 'BTCUSDT';
+export const RISK_ACCEPTED_KEY = 'futures_risk_warning_accepted';
+export const LOAD_FAILED = 'خطا در دریافت اطلاعات';
+export const WATCHLIST_FAILED = 'خطا در به‌روزرسانی دیده‌بان';
+
+export interface FuturesScreenDeps {
+  service: FuturesService;
+  wallet: MainWalletBalances;
+  preferences: PreferencesStore;
+  toast: (request: ToastRequest) => void;
+  overlays: FuturesOverlays;
+  /** Tests shorten the live period; the app keeps `LIVE_UPDATE_PERIOD_MS`. */
+  livePeriodMs?: number;
+  /** Whether the device reports a network; while it does not, live ticks are skipped. */
+  online?: () => boolean;
+}
+
+/** What the sub-parts of the screen (orders, positions, wallet, history) use of the common core. */
+export interface FuturesCore {
+  readonly symbol: string;
+  readonly markPrice: number;
+  readonly availableBalance: number;
+  readonly positions: readonly JsonRecord[];
+  loadData(): Promise<void>;
+  /** Runs `open` (a sheet or margin dialog) with the live updates held until it settles. */
+  whileLivePaused<T>(open: () => Promise<T>): Promise<T>;
+}
+
+interface FullLoad {
+  market: JsonRecord;
+  wallet: JsonRecord;
+  positions: JsonRecord[];
+  watchlist: unknown[];
+  overview: JsonRecord;
+}
+
+/** The symbol of a market record, or '' for anything else. */
+function symbolOf(entry: unknown): string {
+  return isJsonObject(entry) && member(entry, 'symbol') != null ? textForm(member(entry, 'symbol')) : '';
+}
+
+/** The futures tab: its loads, live updates, markets page and the risk warning. */
+export class FuturesScreenController extends Controller implements PositionsCore, WalletCore {
+  symbol = DEFAULT_SYMBOL;
+  market: JsonRecord | null = null;
+  wallet: JsonRecord | null = null;
+  positions: JsonRecord[] = [];
+  watchlist: unknown[] = [];
+  overview: JsonRecord | null = null;
+  riskAccepted = false;
+  showMarkets = false;
+  allMarkets: unknown[] = [];
+  marketsLoading = false;
+  marketsPage = 1;
+  marketsHasMore = true;
+  /** The latest record of each market, by symbol; live updates refresh it, never `allMarkets`. */
+  liveMarkets = new Map<string, JsonRecord>();
+  liveTick = 0;
+  searchText = '';
+  /** Changes whenever anything the markets page draws changes, so the page redraws only then. */
+  marketsVersion = 0;
+
+  readonly orders: OrderEntryController;
+  readonly positionsView: PositionsController;
+  readonly futuresWallet: FuturesWalletController;
+  readonly history: FuturesHistoryController;
+
+  private readonly fullLoad = this.slot<FullLoad | null>(null);
+  private readonly live: Poller;
+  private loadStarted = false;
+  // A live answer asked for before the latest full load (another market, an older list) is dropped.
+  private dataGeneration = 0;
+  // Each paged load or search of the markets page; an older one stops writing.
+  private marketsGeneration = 0;
+  private marketsInFlight = 0;
+
+  constructor(private readonly deps: FuturesScreenDeps) {
+    super();
+    // Offline, a tick's requests cannot succeed: it is skipped, and the first tick back online runs.
+    this.live = this.poller((tick) => this.liveUpdate(tick), {
+      periodMs: deps.livePeriodMs ?? LIVE_UPDATE_PERIOD_MS,
+      shouldRun: deps.online ?? deviceOnline,
+    });
+    const notify = () => this.notify();
+    this.orders = new OrderEntryController(this, deps.service, deps.overlays, deps.toast);
+    this.positionsView = new PositionsController(this, deps.service, deps.overlays, deps.toast);
+    this.futuresWallet = new FuturesWalletController(this, deps.service, deps.wallet, deps.overlays, deps.toast);
+    this.history = new FuturesHistoryController(deps.service, (overview) => {
+      this.overview = overview;
+      this.notify();
+    });
+    for (const part of [this.orders, this.positionsView, this.futuresWallet, this.history]) part.subscribe(notify);
+    this.positionsView.onHistoryTab = () => void this.history.reload();
+  }
+
+  /** On mount: the full load, the live updates and the stored risk acceptance. */
+  start(): void {
+    void this.loadData();
+    this.live.start();
+    void this.loadRiskAcceptance();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    for (const part of [this.orders, this.positionsView, this.futuresWallet, this.history]) part.dispose();
+  }
+
+  get loading(): boolean {
+    return !this.loadStarted || this.fullLoad.loading;
+  }
+
+  get error(): string | null {
+    return this.fullLoad.error;
+  }
+
+  /** Whether the live updates are held (a sheet or margin dialog is open). */
+  get livePaused(): boolean {
+    return this.live.paused;
+  }
+
+  get markPrice(): number {
+    const m = this.market ?? {};
+    return toDouble(member(m, 'mark_price') ?? member(m, 'last_price'));
+  }
+
+  get change24h(): number {
+    const m = this.market ?? {};
+    return toDouble(member(m, 'price_change_pct') ?? member(m, 'price_change_percent'));
+  }
+
+  get isPositive(): boolean {
+    return this.change24h >= 0;
+  }
+
+  get symbolShort(): string {
+    return this.symbol.replaceAll('USDT', '');
+  }
+
+  get availableBalance(): number {
+    return toDouble(this.wallet ? member(this.wallet, 'available') : null);
+  }
+
+  /** The detail's base asset, else the symbol without "USDT". */
+  get baseAsset(): string {
+    const base = this.market ? member(this.market, 'baseAsset') : null;
+    return typeof base === 'string' && base !== '' ? base : this.symbolShort;
+  }
+
+  async loadData(): Promise<void> {
+    this.loadStarted = true;
+    const generation = ++this.dataGeneration;
+    const s = this.deps.service;
+    const symbol = this.symbol;
+    const outcome = await this.fullLoad.run(
+      async () => {
+        const [market, wallet, positions, popular, watchlist, overview] = await Promise.all([
+          s.marketSymbol(symbol),
+          s.walletBalance(),
+          s.positions(),
+          s.popularMarkets(),
+          s.watchlist(),
+          s.historyOverview(),
+        ]);
+        if (!Array.isArray(popular)) throw new TypeError('popular markets: expected a list');
+        return { market, wallet, positions: recordsOf(positions, 'positions'), watchlist, overview };
+      },
+      { fallback: LOAD_FAILED },
+    );
+    if (outcome.status !== 'ok' || !outcome.value || generation !== this.dataGeneration) return;
+    const data = outcome.value;
+    this.market = data.market;
+    this.wallet = data.wallet;
+    this.positions = data.positions;
+    this.watchlist = data.watchlist;
+    this.overview = data.overview;
+    this.marketsVersion++;
+    this.notify();
+    void this.refreshMarketList();
+  }
+
+  /** After a full load the markets page shows every market again, or the current search's results. */
+  private refreshMarketList(): Promise<void> {
+    return this.searchText === '' ? this.loadAllMarkets() : this.searchMarkets(this.searchText);
+  }
+
+  async loadAllMarkets(): Promise<void> {
+    const generation = ++this.marketsGeneration;
+    this.marketsPage = 1;
+    this.allMarkets = [];
+    this.marketsHasMore = true;
+    this.beginMarketsLoad();
+    try {
+      while (this.marketsHasMore) {
+        let items: unknown[];
+        try {
+          const page = await this.deps.service.getAllMarkets(this.marketsPage);
+          const found = member(page, 'items');
+          items = Array.isArray(found) ? found : [];
+        } catch {
+          break; // keep the pages loaded so far
+        }
+        if (this.disposed || generation !== this.marketsGeneration) return;
+        if (items.length === 0) break;
+        this.allMarkets = [...this.allMarkets, ...items];
+        this.storeLive(items);
+        this.marketsPage++;
+        if (items.length < MARKETS_PAGE_SIZE) break;
+        this.marketsVersion++;
+        this.notify();
+      }
+      if (generation === this.marketsGeneration) this.marketsHasMore = false;
+    } finally {
+      this.endMarketsLoad();
+    }
+  }
+
+  setSearchText(text: string): void {
+    this.searchText = text;
+    this.marketsVersion++;
+    this.notify();
+    void this.searchMarkets(text);
+  }
+
+  /** Every keystroke asks at once; only answers for the text still in the field are shown. */
+  async searchMarkets(text: string): Promise<void> {
+    if (text === '') {
+      await this.loadAllMarkets();
+      return;
+    }
+    ++this.marketsGeneration;
+    this.beginMarketsLoad();
+    try {
+      const found = await this.deps.service.searchMarkets(text);
+      if (this.disposed || this.searchText !== text) return;
+      this.allMarkets = found;
+      this.marketsHasMore = false;
+    } catch {
+      // the list keeps what it showed
+    } finally {
+      this.endMarketsLoad();
+    }
+  }
+
+  private beginMarketsLoad(): void {
+    this.marketsInFlight++;
+    this.marketsLoading = true;
+    this.marketsVersion++;
+    this.notify();
+  }
+
+  private endMarketsLoad(): void {
+    this.marketsInFlight--;
+    if (this.disposed) return;
+    this.marketsLoading = this.marketsInFlight > 0;
+    this.marketsVersion++;
+    this.notify();
+  }
+
+  private storeLive(items: readonly unknown[]): void {
+    this.marketsVersion++;
+    for (const item of items) {
+      const symbol = symbolOf(item);
+      if (symbol !== '' && isJsonObject(item)) this.liveMarkets.set(symbol, { ...item });
+    }
+  }
+
+  toggleMarkets(): void {
+    this.showMarkets = !this.showMarkets;
+    this.notify();
+    if (this.showMarkets && this.allMarkets.length === 0 && !this.marketsLoading) void this.loadAllMarkets();
+  }
+
+  selectMarket(symbol: string): void {
+    this.symbol = symbol;
+    this.marketsVersion++;
+    this.showMarkets = false;
+    this.notify();
+    void this.loadData();
+  }
+
+  isOnWatchlist(symbol: string): boolean {
+    return this.watchlist.some((entry) => {
+      const value = isJsonObject(entry) ? (member(entry, 'symbol') ?? '') : entry;
+      return textForm(value).toUpperCase() === symbol;
+    });
+  }
+
+  async toggleWatchlist(symbol: string): Promise<void> {
+    try {
+      if (this.isOnWatchlist(symbol)) await this.deps.service.watchlistRemove(symbol);
+      else await this.deps.service.watchlistAdd(symbol);
+    } catch (error) {
+      if (!this.disposed) this.deps.toast({ content: failureText(error, WATCHLIST_FAILED), backgroundColor: AppColors.accent });
+      return;
+    }
+    if (!this.disposed) await this.loadData();
+  }
+
+  /** The figures of one tile: the live record's value where it has one, else the entry's. */
+  marketFigure(entry: JsonRecord, key: 'mark_price' | 'price_change_pct' | 'volume_24h'): number {
+    const live = this.liveMarkets.get(symbolOf(entry));
+    const value = live && member(live, key) != null ? member(live, key) : member(entry, key);
+    return toDouble(value);
+  }
+
+  applyPositions(positions: JsonRecord[]): void {
+    this.positions = positions;
+    this.notify();
+  }
+
+  applyWallet(wallet: JsonRecord): void {
+    this.wallet = wallet;
+    this.notify();
+  }
+
+  /** Pull to refresh: the full load, then the history when its sub-tab is shown. */
+  async refresh(): Promise<void> {
+    await this.loadData();
+    if (this.positionsView.subTab === 1 && !this.disposed) await this.history.reload();
+  }
+
+  // Live updates
+
+  async whileLivePaused<T>(open: () => Promise<T>): Promise<T> {
+    this.live.pause();
+    this.notify();
+    try {
+      return await open();
+    } finally {
+      this.live.resume();
+      this.notify();
+    }
+  }
+
+  private async liveUpdate(tick: number): Promise<void> {
+    this.liveTick = tick + 1;
+    const generation = this.dataGeneration;
+    const withMarkets = this.liveTick % LIVE_MARKETS_EVERY_TICKS === 0;
+    const s = this.deps.service;
+    let answers: [JsonRecord, JsonRecord, unknown[], unknown[] | null];
+    try {
+      answers = await Promise.all([
+        s.marketSymbol(this.symbol),
+        s.walletBalance(),
+        s.positions(),
+        withMarkets ? s.getAllMarketsList() : null,
+      ]);
+      const positions = recordsOf(answers[2], 'positions');
+      if (this.disposed || generation !== this.dataGeneration) return;
+      this.market = answers[0];
+      this.wallet = answers[1];
+      this.positions = positions;
+      if (answers[3]) this.storeLive(answers[3]);
+      this.notify();
+    } catch {
+      // a failed update is silent; the next tick tries again
+    }
+  }
+
+  // Risk warning
+
+  private async loadRiskAcceptance(): Promise<void> {
+    try {
+      const stored = await this.deps.preferences.get(RISK_ACCEPTED_KEY);
+      if (stored === 'true' && !this.disposed) {
+        this.riskAccepted = true;
+        this.notify();
+      }
+    } catch {
+      // unreadable: the warning shows
+    }
+  }
+
+  acceptRiskWarning(): void {
+    this.riskAccepted = true;
+    this.notify();
+    void this.deps.preferences.set(RISK_ACCEPTED_KEY, 'true').catch(() => undefined);
+  }
+}

@@ -1,0 +1,225 @@
+import { Controller } from '../../core/state/controller';
+import { failureText } from '../../core/api/failure-text';
+import { member, type JsonRecord } from '../../core/models/json-shape';
+import { AppColors } from '../../core/theme/app-colors';
+import type { ToastRequest } from '../../core/widgets/toast-store';
+import type { FuturesService, FuturesTransferCurrency } from './futures-service';
+import { decimalPrefix, formatNum, parseDecimal, plainAmount, toDouble } from './futures-format';
+import type { FuturesCore } from './futures-screen-controller';
+import type { FuturesOverlays } from './futures-overlays';
+
+export interface MainWalletBalances {
+  getBalance(currency: string): Promise<{ available: number }>;
+  /** Called after each transfer, so the main wallet's balances follow (optional). */
+  balancesChanged?(): void;
+}
+
+export interface WalletCore extends FuturesCore {
+  readonly wallet: JsonRecord | null;
+  readonly overview: JsonRecord | null;
+  applyWallet(wallet: JsonRecord): void;
+}
+
+export const TRANSFER_CURRENCIES: readonly { label: string; code: FuturesTransferCurrency }[] = [
+  { label: 'تومان', code: 'TOMAN' },
+  { label: 'TRX', code: 'TRX' },
+  { label: 'BNB', code: 'BNB' },
+];
+export const TRANSFER_FAILED = 'خطا در انجام عملیات';
+/** Amounts of the main wallet carry at most eight decimals. */
+const AMOUNT_DECIMALS = 8;
+
+/** The main wallet names toman "IRT"; the futures transfers name it "TOMAN". */
+export function backendCurrencyCode(code: string): string {
+  return code === 'TOMAN' ? 'IRT' : code;
+}
+
+/** The overview card and the transfer sheet between the main wallet and the futures wallet. */
+export class FuturesWalletController extends Controller {
+  amountText = '';
+  walletCurrency: FuturesTransferCurrency = 'TOMAN';
+  walletIsDeposit = true;
+  sourceBalance = 0;
+  sourceLoaded = false;
+  walletBusy = false;
+  walletMaxFilled = false;
+
+  private readonly source = this.slot<number>(0);
+
+  constructor(
+    private readonly core: WalletCore,
+    private readonly service: FuturesService,
+    private readonly mainWallet: MainWalletBalances,
+    private readonly overlays: FuturesOverlays,
+    private readonly toast: (request: ToastRequest) => void,
+  ) {
+    super();
+  }
+
+  get sourceLoading(): boolean {
+    return this.source.loading;
+  }
+
+  // Overview card
+
+  get totalAssets(): number {
+    const w = this.core.wallet;
+    return w && member(w, 'balance') != null ? toDouble(member(w, 'balance')) : this.core.availableBalance;
+  }
+
+  get todayPnl(): number {
+    const today = this.core.overview ? member(this.core.overview, 'today') : null;
+    return today && typeof today === 'object' && !Array.isArray(today) ? toDouble(member(today as JsonRecord, 'realized_pnl')) : 0;
+  }
+
+  get unrealizedPnl(): number {
+    return this.core.positions.reduce((sum, p) => sum + toDouble(member(p, 'pnl')), 0);
+  }
+
+  get lockedMargin(): number {
+    return toDouble(this.core.wallet ? member(this.core.wallet, 'locked_margin') : null);
+  }
+
+  // Transfer sheet
+
+  async openWalletSheet(): Promise<void> {
+    this.walletIsDeposit = true;
+    this.resetSource();
+    this.walletMaxFilled = false;
+    this.amountText = '';
+    this.notify();
+    void this.loadSourceWalletBalance();
+    await this.core.whileLivePaused(() => this.overlays.transferSheet());
+  }
+
+  setDeposit(deposit: boolean): void {
+    this.walletIsDeposit = deposit;
+    this.amountText = '';
+    if (deposit) {
+      this.resetSource();
+      void this.loadSourceWalletBalance();
+    }
+    this.notify();
+  }
+
+  chooseCurrency(code: FuturesTransferCurrency): void {
+    this.walletCurrency = code;
+    this.amountText = '';
+    this.walletMaxFilled = false;
+    this.resetSource();
+    this.notify();
+    if (this.walletIsDeposit) void this.loadSourceWalletBalance();
+  }
+
+  setAmount(text: string): void {
+    this.amountText = decimalPrefix(text, AMOUNT_DECIMALS);
+    this.walletMaxFilled = false;
+    this.notify();
+  }
+
+  private resetSource(): void {
+    this.source.cancel();
+    this.sourceBalance = 0;
+    this.sourceLoaded = false;
+  }
+
+  /** The main-wallet balance of the chosen currency; a failure counts as 0. The latest request wins. */
+  async loadSourceWalletBalance(): Promise<void> {
+    const outcome = await this.source.run(
+      async () => (await this.mainWallet.getBalance(backendCurrencyCode(this.walletCurrency))).available,
+    );
+    if (outcome.status === 'stale') return;
+    this.sourceBalance = outcome.status === 'ok' ? outcome.value : 0;
+    this.sourceLoaded = true;
+    this.notify();
+  }
+
+  /** "حداکثر" and the whole-balance link. */
+  async onWalletMaxTap(): Promise<void> {
+    let x = this.walletIsDeposit ? this.sourceBalance : this.core.availableBalance;
+    if (this.walletIsDeposit && x <= 0) {
+      await this.loadSourceWalletBalance();
+      if (this.disposed) return;
+      x = this.sourceBalance;
+    }
+    if (x <= 0) {
+      this.toast({ content: 'موجودی صفر است یا هنوز دریافت نشده؛ کمی صبر کنید.' });
+      return;
+    }
+    this.fillMaxWalletAmount(x);
+  }
+
+  fillMaxWalletAmount(amount: number): void {
+    if (amount <= 0) return;
+    const value = this.walletIsDeposit && this.walletCurrency === 'TOMAN' ? Math.floor(amount) : amount;
+    this.amountText = plainAmount(value);
+    this.walletMaxFilled = true;
+    this.notify();
+  }
+
+  /** The sheet's main button; the sheet closes after it, whatever the outcome. */
+  async executeWalletAction(): Promise<void> {
+    if (this.walletBusy) return;
+    if (this.walletMaxFilled && this.walletIsDeposit && this.walletCurrency === 'TOMAN') {
+      // toman arrives all the time: "حداکثر" means what is there now
+      try {
+        const available = (await this.mainWallet.getBalance('IRT')).available;
+        if (this.disposed) return;
+        if (Math.floor(available) > 0) {
+          this.amountText = String(Math.floor(available));
+          this.sourceBalance = available;
+        }
+      } catch {
+        // keep the amount as filled
+      }
+    }
+    const amount = parseDecimal(this.amountText);
+    if (amount === null || amount <= 0) {
+      this.toast({ content: 'مبلغ را وارد کنید.' });
+      return;
+    }
+    const deposit = this.walletIsDeposit;
+    if (!deposit && amount > this.core.availableBalance) {
+      this.toast({
+        content: `موجودی کافی نیست. موجودی: ${formatNum(this.core.availableBalance)} TV-USDT`,
+        backgroundColor: AppColors.accent,
+      });
+      return;
+    }
+    if (deposit && amount > this.sourceBalance) {
+      this.toast({
+        content: `موجودی کیف‌پول کافی نیست. موجودی: ${formatNum(this.sourceBalance)} ${this.walletCurrency}`,
+        backgroundColor: AppColors.accent,
+      });
+      return;
+    }
+    this.walletBusy = true;
+    this.notify();
+    try {
+      if (deposit) await this.service.walletDeposit(this.walletCurrency, amount);
+      else await this.service.walletWithdraw(this.walletCurrency, amount);
+      if (this.disposed) return;
+      this.toast({ content: deposit ? '✅ واریز به فیوچرز انجام شد' : '✅ برداشت از فیوچرز انجام شد', backgroundColor: AppColors.green });
+      this.amountText = '';
+      this.sourceBalance = 0;
+      this.walletMaxFilled = false;
+      this.mainWallet.balancesChanged?.();
+      void this.loadWallet();
+      void this.core.loadData();
+    } catch (error) {
+      if (!this.disposed) this.toast({ content: failureText(error, TRANSFER_FAILED), backgroundColor: AppColors.accent });
+    } finally {
+      this.walletBusy = false;
+      this.notify();
+    }
+  }
+
+  async loadWallet(): Promise<void> {
+    try {
+      const wallet = await this.service.walletBalance();
+      if (!this.disposed) this.core.applyWallet(wallet);
+    } catch {
+      // the card keeps its figures
+    }
+  }
+}

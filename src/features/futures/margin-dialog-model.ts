@@ -1,0 +1,54 @@
+import { Observable } from '../../core/state/observable';
+import { fixed2, formatNum, latinDigits, parseDecimal } from './futures-format';
+
+const MIN_MARGIN_CHANGE = 1;
+
+export type MarginDialogKind = 'add' | 'reduce';
+
+/** The one field of the add- and reduce-margin dialogs, with its error line and "حداکثر". */
+export class MarginDialogModel extends Observable {
+  text: string;
+
+  constructor(
+    readonly kind: MarginDialogKind,
+    /** Free margin (add) or the position's margin (reduce), taken when the dialog opens. */
+    readonly reference: number,
+  ) {
+    super();
+    this.text = kind === 'reduce' && reference > 0 ? fixed2(reference) : '';
+  }
+
+  get title(): string {
+    return this.kind === 'add' ? 'افزایش مارجین' : 'کاهش مارجین';
+  }
+
+  get referenceLine(): string {
+    const amount = `${formatNum(this.reference)} TV-USDT`;
+    return this.kind === 'add' ? `موجودی آزاد قابل استفاده: ${amount}` : `مارجین کل پوزیشن: ${amount}`;
+  }
+
+  get error(): string | null {
+    return this.text !== '' && (parseDecimal(this.text) ?? 0) < MIN_MARGIN_CHANGE ? 'حداقل ۱ TV-USDT' : null;
+  }
+
+  /** "حداکثر" belongs to the add dialog and needs free margin. */
+  get maxAvailable(): boolean {
+    return this.kind === 'add' && this.reference > 0;
+  }
+
+  setText(text: string): void {
+    this.text = latinDigits(text);
+    this.notify();
+  }
+
+  fillMax(): void {
+    if (!this.maxAvailable) return;
+    this.text = fixed2(this.reference);
+    this.notify();
+  }
+
+  /** What "تأیید" hands back: the number typed, or null. */
+  get value(): number | null {
+    return parseDecimal(this.text);
+  }
+}

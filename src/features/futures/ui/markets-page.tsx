@@ -1,0 +1,150 @@
+import { memo, useRef } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { Search } from 'lucide-react';
+import { isJsonObject, member, textForm } from '../../../core/models/json-shape';
+import { Spinner } from '../../../core/widgets/spinner';
+import type { FuturesScreenController } from '../futures-screen-controller';
+import { fixed, formatNum, formatVolume, plusSign } from '../futures-format';
+import styles from './futures.module.css';
+
+/** Every tile has the same height, so the virtual list needs no measuring. */
+const TILE_HEIGHT_PX = 68;
+const OVERSCAN_TILES = 3;
+/** Room under the list for the shell's bottom bar. */
+const LIST_END_PX = 84;
+
+/** Redrawn only when `version` (the controller's `marketsVersion`) changes, not on every live update. */
+export const MarketsPage = memo(function MarketsPage({ c }: { c: FuturesScreenController; version: number }) {
+  return (
+    <div className={styles.markets}>
+      <div className={styles.searchRow}>
+        <label className={styles.search}>
+          <Search size={18} aria-hidden />
+          <input
+            className={styles.searchInput}
+            value={c.searchText}
+            onChange={(e) => c.setSearchText(e.target.value)}
+            placeholder="جستجوی نماد..."
+            aria-label="جستجوی نماد..."
+            autoComplete="off"
+          />
+        </label>
+        <span className={styles.liveBadge}>
+          <span className={styles.liveDot} aria-hidden />
+          Live
+        </span>
+      </div>
+      <p className={styles.count}>{`${c.allMarkets.length} مارکت موجود`}</p>
+      {c.marketsLoading ? (
+        <div className={styles.center}>
+          <Spinner size={26} color="var(--color-accent)" label="در حال دریافت بازارها" />
+        </div>
+      ) : c.allMarkets.length === 0 ? (
+        <p className={styles.empty}>مارکتی یافت نشد</p>
+      ) : (
+        <MarketList c={c} />
+      )}
+    </div>
+  );
+});
+
+function MarketList({ c }: { c: FuturesScreenController }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const entries = c.allMarkets;
+  const virtualizer = useVirtualizer({
+    count: entries.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => TILE_HEIGHT_PX,
+    overscan: OVERSCAN_TILES,
+  });
+  return (
+    <div ref={scroller} className={styles.marketScroller} data-testid="market-list">
+      <div style={{ blockSize: virtualizer.getTotalSize() + LIST_END_PX, position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const entry = entries[row.index];
+          const record = isJsonObject(entry) ? entry : {};
+          const symbol = member(record, 'symbol') == null ? '' : textForm(member(record, 'symbol'));
+          return (
+            <MarketTile
+              key={row.key}
+              top={row.start}
+              symbol={symbol}
+              base={member(record, 'base_asset') == null ? symbol.replace('USDT', '') : textForm(member(record, 'base_asset'))}
+              price={c.marketFigure(record, 'mark_price')}
+              change={c.marketFigure(record, 'price_change_pct')}
+              volume={c.marketFigure(record, 'volume_24h')}
+              selected={symbol === c.symbol}
+              watched={c.isOnWatchlist(symbol)}
+              onSelect={() => c.selectMarket(symbol)}
+              onStar={() => void c.toggleWatchlist(symbol)}
+            />
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+interface TileProps {
+  top: number;
+  symbol: string;
+  base: string;
+  price: number;
+  change: number;
+  volume: number;
+  selected: boolean;
+  watched: boolean;
+  onSelect: () => void;
+  onStar: () => void;
+}
+
+// Memoised on its figures: a live update redraws only the tiles whose figures moved.
+const MarketTile = memo(
+  function MarketTile({ top, symbol, base, price, change, volume, selected, watched, onSelect, onStar }: TileProps) {
+    const up = change >= 0;
+    return (
+      <div className={styles.tile} data-selected={selected} style={{ transform: `translateY(${top}px)` }} data-testid={`market-${symbol}`}>
+        <button type="button" className={styles.tileMain} onClick={onSelect}>
+          <span className={styles.tileBadge} dir="ltr">
+            {base.slice(0, 4)}
+          </span>
+          <span className={styles.tileNames}>
+            <span className={styles.tileSymbol} dir="ltr">
+              {symbol}
+              {watched && (
+                <span className={styles.tileStarMark} aria-label="در دیده‌بان">
+                  ★
+                </span>
+              )}
+            </span>
+            <span className={styles.tileVolume}>
+              حجم ۲۴ ساعت: <bdi>{formatVolume(volume)}</bdi>
+            </span>
+          </span>
+          <span className={styles.tileFigures} dir="ltr">
+            <span className={styles.tilePrice}>{formatNum(price)}</span>
+            <span className={up ? styles.gain : styles.loss}>{`${plusSign(change)}${fixed(change, 2)}%`}</span>
+          </span>
+        </button>
+        <button
+          type="button"
+          className={styles.starButton}
+          aria-label={watched ? `حذف ${symbol} از دیده‌بان` : `افزودن ${symbol} به دیده‌بان`}
+          aria-pressed={watched}
+          onClick={onStar}
+        >
+          {watched ? '★' : '☆'}
+        </button>
+      </div>
+    );
+  },
+  (a, b) =>
+    a.top === b.top &&
+    a.symbol === b.symbol &&
+    a.base === b.base &&
+    a.price === b.price &&
+    a.change === b.change &&
+    a.volume === b.volume &&
+    a.selected === b.selected &&
+    a.watched === b.watched,
+);

@@ -1,0 +1,219 @@
+import { useState } from 'react';
+import * as Slider from '@radix-ui/react-slider';
+import { ChevronLeft, Gauge, Wallet } from 'lucide-react';
+import { useObservable } from '../../../core/state/use-observable';
+import { DialogTitle, SheetTitle } from '../../../core/widgets/overlays';
+import type { FuturesScreenController } from '../futures-screen-controller';
+import type { OrderSummary } from '../futures-overlays';
+import type { PositionSide } from '../futures-service';
+import { fixed, formatNum } from '../futures-format';
+import { LEVERAGE_PRESETS, MAX_LEVERAGE, MIN_LEVERAGE, marginModeLabel, sideLabel } from '../order-entry-controller';
+import styles from './futures-sheets.module.css';
+
+export function OrderSheet({ c, side, onConfirm }: { c: FuturesScreenController; side: PositionSide; onConfirm: () => void }) {
+  const o = c.orders;
+  useObservable(o);
+  useObservable(c);
+  const long = side === 'LONG';
+  return (
+    <div className={styles.sheet}>
+      <div className={styles.sheetHeader}>
+        <SheetTitle className={long ? styles.titleLong : styles.titleShort}>{long ? 'باز کردن لانگ' : 'باز کردن شورت'}</SheetTitle>
+        <span className={styles.muted} dir="ltr">
+          {c.symbol}
+        </span>
+      </div>
+      <button type="button" className={styles.leverageRow} onClick={() => void o.openLeverageSheet()}>
+        <Gauge size={18} aria-hidden />
+        <span>
+          اهرم: <bdi>{`${o.leverage}x`}</bdi>
+        </span>
+        <span className={styles.muted}>{marginModeLabel(o.isolated)}</span>
+        <ChevronLeft size={18} className={styles.chevron} aria-hidden />
+      </button>
+      <NumberField
+        label="مارجین (TV-USDT)"
+        value={o.amountText}
+        onChange={(t) => o.setAmount(t)}
+        suffix="TV-USDT"
+        icon
+        error={o.amountError}
+        testId="order-margin"
+      />
+      {o.positionSize !== null && (
+        <p className={styles.hintLine} data-testid="position-size">
+          حجم پوزیشن: <bdi>{`${formatNum(o.positionSize)} USDT`}</bdi> (مارجین × <bdi>{`${o.leverage}x`}</bdi>)
+        </p>
+      )}
+      <div className={styles.slTp}>
+        <NumberField label="حد ضرر (SL)" value={o.slText} onChange={(t) => o.setSl(t)} error={o.slError} tone="loss" testId="order-sl" />
+        <NumberField label="حد سود (TP)" value={o.tpText} onChange={(t) => o.setTp(t)} error={o.tpError} tone="gain" testId="order-tp" />
+      </div>
+      <div className={styles.balanceRow}>
+        <span className={styles.muted}>موجودی قابل معامله (مارجین آزاد)</span>
+        <bdi>{o.availableText}</bdi>
+      </div>
+      <button type="button" className={long ? styles.confirmLong : styles.confirmShort} disabled={o.placing} onClick={onConfirm}>
+        {long ? 'تأیید و باز کردن لانگ' : 'تأیید و باز کردن شورت'}
+      </button>
+    </div>
+  );
+}
+
+interface NumberFieldProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  error: string | null;
+  suffix?: string;
+  icon?: boolean;
+  tone?: 'gain' | 'loss';
+  testId?: string;
+  trailing?: React.ReactNode;
+}
+
+export function NumberField({ label, value, onChange, error, suffix, icon, tone, testId, trailing }: NumberFieldProps) {
+  return (
+    <label className={styles.field}>
+      <span className={styles.fieldBox} data-error={error != null}>
+        {icon && <Wallet size={18} className={styles.muted} aria-hidden />}
+        <input
+          className={styles.input}
+          data-tone={tone}
+          value={value}
+          onChange={(e) => onChange(e.target.value)}
+          placeholder={label}
+          aria-label={label}
+          inputMode="decimal"
+          dir="ltr"
+          autoComplete="off"
+          data-testid={testId}
+        />
+        {suffix && (
+          <span className={styles.suffix} dir="ltr">
+            {suffix}
+          </span>
+        )}
+        {trailing}
+      </span>
+      {error && (
+        <span className={styles.fieldError} role="alert">
+          {error}
+        </span>
+      )}
+    </label>
+  );
+}
+
+export function LeverageSheet({ c, onClose }: { c: FuturesScreenController; onClose: () => void }) {
+  const o = c.orders;
+  useObservable(o);
+  return (
+    <div className={styles.sheet}>
+      <SheetTitle className={styles.centerTitle}>اهرم و نوع مارجین</SheetTitle>
+      <div className={styles.modeToggle} role="group" aria-label="نوع مارجین">
+        <button type="button" className={styles.mode} aria-pressed={!o.isolated} onClick={() => o.setIsolated(false)}>
+          کراس
+        </button>
+        <button type="button" className={styles.mode} aria-pressed={o.isolated} onClick={() => o.setIsolated(true)}>
+          ایزوله
+        </button>
+      </div>
+      <div className={styles.leverageHead}>
+        <span>اهرم</span>
+        <span className={styles.redChip} dir="ltr">{`${o.leverage}x`}</span>
+      </div>
+      {o.highLeverage && <p className={styles.warnLine}>⚠️ اهرم بالای ۵۰x ریسک بالایی دارد</p>}
+      <Slider.Root
+        className={styles.slider}
+        dir="rtl"
+        min={MIN_LEVERAGE}
+        max={MAX_LEVERAGE}
+        step={1}
+        value={[o.leverage]}
+        onValueChange={([v]) => o.setLeverage(v)}
+        onValueCommit={([v]) => o.setLeverage(v)}
+      >
+        <Slider.Track className={styles.sliderTrack}>
+          <Slider.Range className={styles.sliderRange} />
+        </Slider.Track>
+        <Slider.Thumb className={styles.sliderThumb} aria-label="اهرم" />
+      </Slider.Root>
+      <div className={styles.presets}>
+        {LEVERAGE_PRESETS.map((p) => (
+          <button
+            key={p}
+            type="button"
+            className={styles.preset}
+            aria-pressed={p === o.leverage}
+            onClick={() => o.setLeverage(p)}
+            dir="ltr"
+          >
+            {`${p}x`}
+          </button>
+        ))}
+      </div>
+      <button type="button" className={styles.confirmShort} onClick={onClose}>
+        تأیید
+      </button>
+    </div>
+  );
+}
+
+function Row({ label, value, tone }: { label: string; value: string; tone?: 'gain' | 'loss' | 'warn' }) {
+  return (
+    <div className={styles.row}>
+      <span className={styles.muted}>{label}</span>
+      <bdi className={styles.rowValue} data-tone={tone}>
+        {value}
+      </bdi>
+    </div>
+  );
+}
+
+/** The order's summary and, under it, the estimated risk; above 50× a second confirmation. */
+export function ConfirmOrderDialog({ s, onAnswer }: { s: OrderSummary; onAnswer: (yes: boolean) => void }) {
+  const [accepted, setAccepted] = useState(false);
+  const long = s.side === 'LONG';
+  const r = s.risk;
+  const canConfirm = !s.highLeverage || accepted;
+  return (
+    <div>
+      <DialogTitle className={styles.dialogTitle}>{`تأیید سفارش ${sideLabel(s.side)}`}</DialogTitle>
+      <Row label="نماد" value={s.symbol} />
+      <Row label="نوع" value={long ? '🟢 لانگ' : '🔴 شورت'} />
+      <Row label="مارجین" value={`${formatNum(s.margin)} TV-USDT`} />
+      <Row label="حجم پوزیشن" value={`${formatNum(s.notional)} USDT`} />
+      <Row label="اهرم" value={`${s.leverage}x`} />
+      <Row label="نوع مارجین" value={marginModeLabel(s.isolated)} />
+      {s.slText !== null && <Row label="حد ضرر" value={s.slText} />}
+      {s.tpText !== null && <Row label="حد سود" value={s.tpText} />}
+      <section className={styles.riskCard} aria-label="برآورد ریسک" data-testid="risk-card">
+        <h3 className={styles.riskTitle}>برآورد ریسک (تخمینی)</h3>
+        <Row label="قیمت تخمینی لیکویید" value={r.distancePct === null ? '—' : formatNum(r.liquidationPrice)} tone="loss" />
+        <Row label="فاصله از قیمت مارک" value={r.distancePct === null ? '—' : `${fixed(r.distancePct, 2)}%`} tone="warn" />
+        {r.lossAtStopLoss !== null && <Row label="زیان در حد ضرر" value={`${formatNum(r.lossAtStopLoss)} USDT`} tone="loss" />}
+        <Row label="زیان در لیکویید" value={`${formatNum(r.lossAtLiquidation)} USDT`} tone="loss" />
+        <p className={styles.riskNote}>
+          {s.isolated
+            ? 'ارقام تخمینی‌اند: با کارمزد و قیمت لحظه ورود کمی تغییر می‌کنند.'
+            : 'ارقام تخمینی‌اند. در حالت کراس، مارجین آزاد کیف‌پول هم پشتوانه این پوزیشن است و در لیکویید از دست می‌رود.'}
+        </p>
+        {s.highLeverage && (
+          <label className={styles.riskAccept}>
+            <input type="checkbox" checked={accepted} onChange={(e) => setAccepted(e.target.checked)} />
+            <span>{`می‌دانم که با اهرم ${s.leverage}x، حرکتی کوچک در قیمت می‌تواند کل مارجین را از بین ببرد.`}</span>
+          </label>
+        )}
+      </section>
+      <div className={styles.dialogActions}>
+        <button type="button" className={styles.cancel} onClick={() => onAnswer(false)}>
+          لغو
+        </button>
+        <button type="button" className={long ? styles.yesLong : styles.yesShort} disabled={!canConfirm} onClick={() => onAnswer(true)}>
+          تأیید
+        </button>
+      </div>
+    </div>
+  );
+}
