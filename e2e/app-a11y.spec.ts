@@ -70,7 +70,19 @@ const STEPS: [string, (page: Page) => Promise<void>][] = [
   ],
   ['the transfer tab', tab('تولوین به تولوین')],
   ['the quick trade tab', tab('معامله سریع')],
-  ['the futures tab', tab('فیوچرز')],
+  ['the futures tab and its risk warning', tab('فیوچرز')],
+  [
+    'the futures order sheet',
+    async (page) => {
+      await tab('فیوچرز')(page);
+      const futures = page.getByRole('tabpanel', { name: 'فیوچرز' });
+      await futures.getByRole('button', { name: '✅ مطالعه کردم و می‌پذیرم' }).click();
+      await expect(futures.getByText('جزئیات کلی')).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+      await futures.getByRole('button', { name: 'خرید (لانگ)' }).click();
+      await expect(page.getByRole('dialog', { name: 'باز کردن لانگ' })).toBeVisible();
+    },
+  ],
   ['the wallet tab', tab('کیف پول')],
   [
     'a wallet card sheet',
