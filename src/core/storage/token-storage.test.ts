@@ -70,4 +70,41 @@ describe('TokenStorage', () => {
     expect(await TokenStorage.instance.readToken()).toBe('node-token');
     await TokenStorage.instance.clear();
   });
+
+  test('the token is read from the store once; saves and clears are seen by the next read', async () => {
+    const { store, storage } = setup();
+    await store.set(TOKEN_KEY, 'first');
+    let reads = 0;
+    const get = store.get.bind(store);
+    store.get = (key) => {
+      if (key === TOKEN_KEY) reads++;
+      return get(key);
+    };
+    expect([await storage.readToken(), await storage.readToken(), await storage.readToken()]).toEqual(['first', 'first', 'first']);
+    expect(reads).toBe(1);
+    await storage.saveToken('second');
+    expect(await storage.readToken()).toBe('second');
+    await storage.clear();
+    expect(await storage.readToken()).toBeNull();
+    expect(reads).toBe(1);
+  });
+
+  test('a read that was under way when the token changed does not keep the old token', async () => {
+    const { store, storage } = setup();
+    await store.set(TOKEN_KEY, 'old');
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const get = store.get.bind(store);
+    store.get = async (key) => {
+      const value = await get(key);
+      await gate;
+      return value;
+    };
+    const slowRead = storage.readToken();
+    const cleared = storage.clear();
+    release();
+    await Promise.all([slowRead, cleared]);
+    store.get = get;
+    expect(await storage.readToken()).toBeNull();
+  });
 });

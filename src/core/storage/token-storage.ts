@@ -1,5 +1,7 @@
 // The signed-in session on the device: the bearer token and the last known user record.
-// No cache: every read goes to the secure store, so a sign-out is seen by the very next request.
+// The token is kept in memory after its first read (every request needs it, and decrypting it from
+// the keystore each time costs a poll's worth of main-thread work); every save and clear goes
+// through this object, so a sign-out is still seen by the very next request.
 import { Capacitor } from '@capacitor/core';
 import { MemorySecureStore, type SecureStore } from './secure-store';
 // Static: the web store is on the path to the first page, and a lazy chunk would wait for the splash.
@@ -37,14 +39,31 @@ export class TokenStorage {
     return (TokenStorage.shared ??= new TokenStorage(platformStore()));
   }
 
+  /** The token as last read or written; undefined until known. */
+  private cachedToken: string | null | undefined = undefined;
+  /** Bumped by every write, so a read that started before it cannot cache what it replaced. */
+  private writes = 0;
+
   constructor(private readonly store: SecureStore) {}
 
-  saveToken(token: string): Promise<void> {
-    return this.store.set(TOKEN_KEY, token);
+  async saveToken(token: string): Promise<void> {
+    this.forget();
+    await this.store.set(TOKEN_KEY, token);
+    this.forget();
+    this.cachedToken = token;
   }
 
-  readToken(): Promise<string | null> {
-    return this.store.get(TOKEN_KEY);
+  async readToken(): Promise<string | null> {
+    if (this.cachedToken !== undefined) return this.cachedToken;
+    const started = this.writes;
+    const token = await this.store.get(TOKEN_KEY);
+    if (started === this.writes) this.cachedToken = token;
+    return token;
+  }
+
+  private forget(): void {
+    this.writes++;
+    this.cachedToken = undefined;
   }
 
   saveUser(record: Record<string, unknown>): Promise<void> {
@@ -79,7 +98,10 @@ export class TokenStorage {
 
   /** Forgets the session; the app lock goes with it, so the next customer sets their own. */
   async clear(): Promise<void> {
+    this.forget();
     await this.store.remove(TOKEN_KEY);
+    this.forget();
+    this.cachedToken = null;
     await this.store.remove(USER_KEY);
     await this.store.remove(APP_LOCK_KEY);
   }
