@@ -76,9 +76,9 @@ describe('when the lock is asked', () => {
   });
 
   test('a cold start without a session is open, even with a PIN stored', async () => {
-    const { store, storage } = await signedInWithPin();
+    const { store } = await signedInWithPin();
     await store.remove('tolvin_auth_token');
-    const { lock } = setup(store);
+    const { lock, storage } = setup(store);
     await lock.start();
     expect([lock.status, await storage.readToken()]).toEqual(['open', null]);
   });
