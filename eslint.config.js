@@ -21,7 +21,14 @@ const shipped = [
   { target: './src', from: './sandbox', message: 'the client must not import the sandbox' },
   { target: './sandbox', from: './src', message: 'the sandbox must not import the client' },
 ];
-const TESTS_AND_TOOLS = ['**/*.test.{ts,tsx}', '**/testing/**/*.{ts,tsx}', 'tools/**/*.ts', 'bench/**/*.ts', 'contract/**/*.ts', 'e2e/**/*.ts'];
+const TESTS_AND_TOOLS = [
+  '**/*.test.{ts,tsx}',
+  '**/testing/**/*.{ts,tsx}',
+  'tools/**/*.ts',
+  'bench/**/*.ts',
+  'contract/**/*.ts',
+  'e2e/**/*.ts',
+];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.data/**'] },

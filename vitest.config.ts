@@ -21,7 +21,17 @@ export default defineConfig({
         extends: true,
         // Pre-bundled up front: discovering these mid-run reloads the page and loads React twice.
         optimizeDeps: {
-          include: ['react', 'react-dom', 'react-dom/client', 'vaul', '@radix-ui/react-dialog', '@radix-ui/react-slider', 'input-otp', 'lucide-react', '@capacitor/core'],
+          include: [
+            'react',
+            'react-dom',
+            'react-dom/client',
+            'vaul',
+            '@radix-ui/react-dialog',
+            '@radix-ui/react-slider',
+            'input-otp',
+            'lucide-react',
+            '@capacitor/core',
+          ],
         },
         test: {
           name: 'browser',

@@ -11,7 +11,9 @@ const CONCURRENCY = 16;
 
 const BODY = JSON.stringify({
   success: true,
-  data: { items: Array.from({ length: 20 }, (_, i) => ({ id: i, currency: 'TRX', amount: 1234.5 + i, created_at: '2024-03-20T10:00:00Z' })) },
+  data: {
+    items: Array.from({ length: 20 }, (_, i) => ({ id: i, currency: 'TRX', amount: 1234.5 + i, created_at: '2024-03-20T10:00:00Z' })),
+  },
 });
 
 async function sequential(op: () => Promise<unknown>): Promise<number> {
@@ -26,7 +28,12 @@ async function concurrent(op: () => Promise<unknown>): Promise<number> {
   return (CONCURRENT_BATCHES * CONCURRENCY * 1000) / (performance.now() - start);
 }
 
-async function compare(label: string, mode: (op: () => Promise<unknown>) => Promise<number>, ours: () => Promise<unknown>, bare: () => Promise<unknown>): Promise<void> {
+async function compare(
+  label: string,
+  mode: (op: () => Promise<unknown>) => Promise<number>,
+  ours: () => Promise<unknown>,
+  bare: () => Promise<unknown>,
+): Promise<void> {
   await mode(ours);
   await mode(bare);
   const a: number[] = [];

@@ -77,23 +77,33 @@ async function sample(browser: Browser, url: string, rate: number): Promise<Samp
     await page.goto(url);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.getByRole('tabpanel', { name: 'خانه' }).getByRole('button', { name: 'گزارش مالی' }).click({ timeout: STEP_TIMEOUT_MS });
-    await page.waitForFunction(() => (window as unknown as { __probe: { chart: number } }).__probe.chart > 0, null, { timeout: STEP_TIMEOUT_MS });
+    await page.waitForFunction(() => (window as unknown as { __probe: { chart: number } }).__probe.chart > 0, null, {
+      timeout: STEP_TIMEOUT_MS,
+    });
     const chartMs = await page.evaluate(() => {
-      const answer = performance.getEntriesByType('resource').find((e) => e.name.includes('/wallets/financial-report')) as PerformanceResourceTiming;
+      const answer = performance
+        .getEntriesByType('resource')
+        .find((e) => e.name.includes('/wallets/financial-report')) as PerformanceResourceTiming;
       return (window as unknown as { __probe: { chart: number } }).__probe.chart - answer.responseEnd;
     });
     await page.getByRole('button', { name: 'دریافت خروجی PDF' }).click();
     await page.getByRole('button', { name: '۱۸۰ روز' }).click();
     await page.getByRole('button', { name: 'ساخت و اشتراک‌گذاری PDF' }).click();
-    await page.waitForFunction(() => (window as unknown as { __probe: { bytes: number } }).__probe.bytes > 0, null, { timeout: STEP_TIMEOUT_MS });
-    const probe = await page.evaluate(() => ({ ...(window as unknown as { __probe: { tap: number; bytes: number; size: number } }).__probe }));
+    await page.waitForFunction(() => (window as unknown as { __probe: { bytes: number } }).__probe.bytes > 0, null, {
+      timeout: STEP_TIMEOUT_MS,
+    });
+    const probe = await page.evaluate(() => ({
+      ...(window as unknown as { __probe: { tap: number; bytes: number; size: number } }).__probe,
+    }));
     await page.evaluate(() => {
       (window as unknown as { __probe: { bytes: number } }).__probe.bytes = 0;
     });
     await page.getByRole('button', { name: 'دریافت خروجی PDF' }).click();
     await page.getByRole('button', { name: '۱۸۰ روز' }).click();
     await page.getByRole('button', { name: 'ساخت و اشتراک‌گذاری PDF' }).click();
-    await page.waitForFunction(() => (window as unknown as { __probe: { bytes: number } }).__probe.bytes > 0, null, { timeout: STEP_TIMEOUT_MS });
+    await page.waitForFunction(() => (window as unknown as { __probe: { bytes: number } }).__probe.bytes > 0, null, {
+      timeout: STEP_TIMEOUT_MS,
+    });
     const warm = await page.evaluate(() => (window as unknown as { __probe: { tap: number; bytes: number } }).__probe);
     return { exportMs: probe.bytes - probe.tap, warmMs: warm.bytes - warm.tap, pdfBytes: probe.size, chartMs };
   } finally {

@@ -60,7 +60,8 @@ interface Series extends Sample {
   slowest: number;
 }
 
-const BARE_HELLO = "const p = document.createElement('p'); p.textContent = 'hello'; const i = document.createElement('input'); i.name = 'hello'; document.body.append(p, i);\n";
+const BARE_HELLO =
+  "const p = document.createElement('p'); p.textContent = 'hello'; const i = document.createElement('input'); i.name = 'hello'; document.body.append(p, i);\n";
 
 // The same page drawn by React with a controlled input: the floor that React DOM itself sets.
 const REACT_HELLO = `import { createElement as h, useState } from 'react';
@@ -74,7 +75,10 @@ createRoot(document.getElementById('root')).render(h(Hello));
 
 async function buildHello(dir: string, main: string): Promise<string> {
   mkdirSync(dir);
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body><div id="root"></div><script type="module" src="/main.js"></script></body></html>');
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html><body><div id="root"></div><script type="module" src="/main.js"></script></body></html>',
+  );
   writeFileSync(join(dir, 'main.js'), main);
   await build({ root: dir, configFile: false, logLevel: 'warn', build: { outDir: join(dir, 'dist'), emptyOutDir: true } });
   return join(dir, 'dist');
@@ -164,7 +168,9 @@ async function measure(browser: Browser, url: string, selector: string, profile:
   const loaded = page.goto(url);
   const ms = await Promise.race([
     answer,
-    new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`no answer to a keystroke within ${LOAD_TIMEOUT_MS} ms: ${url}`)), LOAD_TIMEOUT_MS)),
+    new Promise<never>((_, reject) =>
+      setTimeout(() => reject(new Error(`no answer to a keystroke within ${LOAD_TIMEOUT_MS} ms: ${url}`)), LOAD_TIMEOUT_MS),
+    ),
   ]);
   ready = true;
   await loaded;
@@ -175,7 +181,11 @@ async function measure(browser: Browser, url: string, selector: string, profile:
 }
 
 /** Loads each page in turn, RUNS times, so a busy moment of the machine hits them all alike. */
-async function interleaved(browser: Browser, pages: readonly { url: string; selector: string; hasWorker?: boolean }[], profile: Profile): Promise<Series[]> {
+async function interleaved(
+  browser: Browser,
+  pages: readonly { url: string; selector: string; hasWorker?: boolean }[],
+  profile: Profile,
+): Promise<Series[]> {
   const samples: Sample[][] = pages.map(() => []);
   for (let i = 0; i < RUNS; i++) {
     for (const [n, p] of pages.entries()) samples[n].push(await measure(browser, p.url, p.selector, profile, p.hasWorker));

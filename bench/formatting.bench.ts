@@ -57,8 +57,18 @@ export async function run(): Promise<void> {
   const numbers = amounts();
   const tomanIntl = new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 0 });
   const coinIntl = new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 8 });
-  compare('formatAmountFa IRT vs NumberFormat', numbers, (n) => formatAmountFa(n, 'IRT'), (n) => `${tomanIntl.format(n)} تومان`);
-  compare('formatAmountFa USDT vs NumberFormat', numbers, (n) => formatAmountFa(n, 'USDT'), (n) => `${coinIntl.format(n)} تتر`);
+  compare(
+    'formatAmountFa IRT vs NumberFormat',
+    numbers,
+    (n) => formatAmountFa(n, 'IRT'),
+    (n) => `${tomanIntl.format(n)} تومان`,
+  );
+  compare(
+    'formatAmountFa USDT vs NumberFormat',
+    numbers,
+    (n) => formatAmountFa(n, 'USDT'),
+    (n) => `${coinIntl.format(n)} تتر`,
+  );
 
   const dates = instants();
   const dateIntl = new Intl.DateTimeFormat('fa-IR-u-ca-persian', {
@@ -71,6 +81,16 @@ export async function run(): Promise<void> {
     minute: '2-digit',
     hour12: false,
   });
-  compare('parse+fullLabel vs DateTimeFormat', dates, (t) => parseToIranJalali(t)?.fullLabel ?? '', (t) => dateIntl.format(new Date(t)));
-  compare('parse+shortLabel vs DateTimeFormat', dates, (t) => parseToIranJalali(t)?.shortLabel ?? '', (t) => dateIntl.format(new Date(t)));
+  compare(
+    'parse+fullLabel vs DateTimeFormat',
+    dates,
+    (t) => parseToIranJalali(t)?.fullLabel ?? '',
+    (t) => dateIntl.format(new Date(t)),
+  );
+  compare(
+    'parse+shortLabel vs DateTimeFormat',
+    dates,
+    (t) => parseToIranJalali(t)?.shortLabel ?? '',
+    (t) => dateIntl.format(new Date(t)),
+  );
 }

@@ -28,7 +28,9 @@ const SIGN_IN_TIMEOUT_MS = 20_000;
 function report(name: string, lhr: Result): void {
   const scores = CATEGORIES.map((c) => `${c} ${Math.round((lhr.categories[c]?.score ?? 0) * 100)}`).join(' · ');
   const paints = PAINTS.map(([id, label]) => `${label} ${((lhr.audits[id]?.numericValue ?? NaN) / 1000).toFixed(2)} s`).join(' · ');
-  console.log(`\n${name}\n  ${scores}\n  ${paints} · layout shift ${(lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN).toFixed(3)}`);
+  console.log(
+    `\n${name}\n  ${scores}\n  ${paints} · layout shift ${(lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN).toFixed(3)}`,
+  );
   const lcp = lhr.audits['largest-contentful-paint']?.numericValue ?? Infinity;
   const element = JSON.stringify(lhr.audits['largest-contentful-paint-element']?.details ?? {}).match(/"snippet":"((?:[^"\\]|\\.)*)"/);
   if (element) console.log(`  largest paint: ${element[1].slice(0, 120)}`);

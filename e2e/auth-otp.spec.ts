@@ -48,7 +48,11 @@ for (const [how, script, enter] of [
   ['typed', inPersian, 'type'],
   ['pasted', inArabicIndic, 'paste'],
 ] as const) {
-  test(`a code ${how} in ${script === inPersian ? 'Persian' : 'Arabic-Indic'} digits fills the boxes and submits`, async ({ page, request, context }) => {
+  test(`a code ${how} in ${script === inPersian ? 'Persian' : 'Arabic-Indic'} digits fills the boxes and submits`, async ({
+    page,
+    request,
+    context,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const mobile = SEED_MOBILES.mustSetPassword;
     await openPhoneScreen(page);

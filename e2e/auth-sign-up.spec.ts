@@ -67,7 +67,10 @@ test('a national ID that does not belong to the number is refused, and the third
   await expect(page.getByText('🔒 قفل تأیید کد ملی. ۵ دقیقه صبر کنید.')).toBeVisible();
 });
 
-test('an account created elsewhere completes its first setup: national ID, code, identity, then its first password', async ({ page, request }) => {
+test('an account created elsewhere completes its first setup: national ID, code, identity, then its first password', async ({
+  page,
+  request,
+}) => {
   const mobile = SEED_MOBILES.firstSetup;
   await openPhoneScreen(page);
   await page.getByLabel('شماره موبایل').fill(mobile);

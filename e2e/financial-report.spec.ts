@@ -55,7 +55,11 @@ async function moveMoney(request: APIRequestContext, token: string, mobile: stri
     otp_code: code,
   });
 
-  const order = await call<{ order_id: number }>(request, token, 'POST', '/trading/buy', { currency: 'TRX', amount: 100, payment_method: 'wallet' });
+  const order = await call<{ order_id: number }>(request, token, 'POST', '/trading/buy', {
+    currency: 'TRX',
+    amount: 100,
+    payment_method: 'wallet',
+  });
   await call(request, token, 'POST', `/trading/confirm/${order.order_id}`);
 
   const markets = await call<{ items: { symbol: string }[] }>(request, token, 'GET', '/futures/markets?page=1&per_page=5');

@@ -38,7 +38,10 @@ async function openQuickTrade(page: Page) {
 }
 
 test.describe('quick trade', () => {
-  test('buying TRX with a toman sum: two invoices, the order in the history, the balances moved by the invoice', async ({ page, request }) => {
+  test('buying TRX with a toman sum: two invoices, the order in the history, the balances moved by the invoice', async ({
+    page,
+    request,
+  }) => {
     const sandbox = await sandboxSession(request, SEED_MOBILES.full);
     const before = await sandbox.balances();
     const tab = await openQuickTrade(page);
@@ -100,7 +103,10 @@ test.describe('quick trade', () => {
     await expect(latest).toContainText('خرید');
   });
 
-  test('selling TRX by quantity: the order in the history, the currency down and the toman up by the invoice', async ({ page, request }) => {
+  test('selling TRX by quantity: the order in the history, the currency down and the toman up by the invoice', async ({
+    page,
+    request,
+  }) => {
     const sandbox = await sandboxSession(request, SEED_MOBILES.full);
     const before = await sandbox.balances();
     const tab = await openQuickTrade(page);
@@ -143,7 +149,7 @@ test.describe('quick trade', () => {
     await expect(page.getByTestId('wallet-card-TRX')).toContainText(`${en(after.TRX.available, 3)} TRX`);
   });
 
-  test('an order above the balance shows the server\'s refusal in the error box and the sheet stays usable', async ({ page, request }) => {
+  test("an order above the balance shows the server's refusal in the error box and the sheet stays usable", async ({ page, request }) => {
     const sandbox = await sandboxSession(request, SEED_MOBILES.full);
     const before = await sandbox.balances();
     const tab = await openQuickTrade(page);
@@ -200,14 +206,20 @@ test.describe('quick trade', () => {
     await expect(rows).toHaveCount(5);
 
     // The seeded newest order has expired (grey); the completed ones are green.
-    const colour = (text: string) => tab.getByText(text, { exact: true }).first().evaluate((el) => getComputedStyle(el).color);
+    const colour = (text: string) =>
+      tab
+        .getByText(text, { exact: true })
+        .first()
+        .evaluate((el) => getComputedStyle(el).color);
     expect(await colour('منقضی شده')).toBe('rgb(136, 136, 136)');
     expect(await colour('تکمیل شده')).toBe('rgb(22, 199, 132)');
     await expect(rows.first()).toContainText(/\d{4}\/\d\d\/\d\d {2}\d\d:\d\d/);
 
     await page.waitForTimeout(400);
     const serious = async () =>
-      (await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
+      (await new AxeBuilder({ page }).analyze()).violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => v.id);
     expect(await serious()).toEqual([]);
     await tab.getByRole('button', { name: 'فروش BNB' }).click();
     await expect(page.getByRole('dialog', { name: 'فروش BNB' })).toBeVisible();
@@ -215,7 +227,10 @@ test.describe('quick trade', () => {
     expect(await serious()).toEqual([]);
   });
 
-  test('a confirmation lost on the way is retried on the order already placed: one order, the money moved once', async ({ page, request }) => {
+  test('a confirmation lost on the way is retried on the order already placed: one order, the money moved once', async ({
+    page,
+    request,
+  }) => {
     const sandbox = await sandboxSession(request, SEED_MOBILES.full);
     const before = await sandbox.balances();
     const tab = await openQuickTrade(page);
@@ -250,7 +265,10 @@ test.describe('quick trade', () => {
     expect(after.TRX.available).toBeCloseTo(before.TRX.available - 20, 6);
   });
 
-  test('an order answer without its id is no success: the error box, the sheet open, the pending order in the history', async ({ page, request }) => {
+  test('an order answer without its id is no success: the error box, the sheet open, the pending order in the history', async ({
+    page,
+    request,
+  }) => {
     const sandbox = await sandboxSession(request, SEED_MOBILES.full);
     const before = await sandbox.balances();
     await openQuickTrade(page);

@@ -23,6 +23,11 @@ export const webManifest: Partial<ManifestOptions> = {
   categories: ['finance'],
   icons: [
     ...ANY_SIZES.map((size) => ({ src: `icons/icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' })),
-    ...MASKABLE_SIZES.map((size) => ({ src: `icons/maskable-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'maskable' })),
+    ...MASKABLE_SIZES.map((size) => ({
+      src: `icons/maskable-${size}.png`,
+      sizes: `${size}x${size}`,
+      type: 'image/png',
+      purpose: 'maskable',
+    })),
   ],
 };

@@ -113,7 +113,15 @@ describe('orders and positions', () => {
     const mark = readNumber((await futures.marketSymbol('XRPUSDT')).mark_price);
     const margin = 20;
     const leverage = 5;
-    await futures.placeOrder({ symbol: 'XRPUSDT', side: 'LONG', notional: margin * leverage, leverage, marginMode: 'isolated', slPrice: mark * 0.9, tpPrice: mark * 1.1 });
+    await futures.placeOrder({
+      symbol: 'XRPUSDT',
+      side: 'LONG',
+      notional: margin * leverage,
+      leverage,
+      marginMode: 'isolated',
+      slPrice: mark * 0.9,
+      tpPrice: mark * 1.1,
+    });
     const opened = (await openPositions()).find((p) => p.symbol === 'XRPUSDT');
     expect(opened).toMatchObject({ side: 'LONG' });
     expect(readNumber(opened!.leverage)).toBe(leverage);
@@ -141,7 +149,15 @@ describe('orders and positions', () => {
     ['take-profit', 1.1, 'take_profit', 'futures_tp_triggered'],
   ])('a %s reached by the market closes the position, with its reason and notice', async (_what, factor, reason, notice) => {
     const mark = readNumber((await futures.marketSymbol('LINKUSDT')).mark_price);
-    await futures.placeOrder({ symbol: 'LINKUSDT', side: 'LONG', notional: 50, leverage: 5, marginMode: 'isolated', slPrice: mark * 0.95, tpPrice: mark * 1.05 });
+    await futures.placeOrder({
+      symbol: 'LINKUSDT',
+      side: 'LONG',
+      notional: 50,
+      leverage: 5,
+      marginMode: 'isolated',
+      slPrice: mark * 0.95,
+      tpPrice: mark * 1.05,
+    });
     await setMarkPrice('LINKUSDT', mark * factor);
     expect((await openPositions()).map((p) => p.symbol)).not.toContain('LINKUSDT');
     const [last] = records(await futures.historyPositions(1));
@@ -169,7 +185,11 @@ describe('orders and positions', () => {
     const open = await openPositions();
     expect(open.length).toBeGreaterThan(0);
     let closed = 0;
-    for (const p of open) await futures.closePosition(String(p.id ?? '')).then(() => (closed += 1), () => undefined);
+    for (const p of open)
+      await futures.closePosition(String(p.id ?? '')).then(
+        () => (closed += 1),
+        () => undefined,
+      );
     expect(closed).toBe(open.length);
     expect(await openPositions()).toEqual([]);
   });
@@ -178,7 +198,9 @@ describe('orders and positions', () => {
     ['more margin than the wallet holds', { notional: 1e9, leverage: 10 }],
     ['a leverage out of range', { notional: 100, leverage: 500 }],
   ])('%s is refused with a message for the toast', async (_what, order) => {
-    const failure = (await failureOf(futures.placeOrder({ symbol: FIRST_SYMBOL, side: 'SHORT', marginMode: 'cross', ...order }))) as ApiException;
+    const failure = (await failureOf(
+      futures.placeOrder({ symbol: FIRST_SYMBOL, side: 'SHORT', marginMode: 'cross', ...order }),
+    )) as ApiException;
     expect(failure).toBeInstanceOf(ApiException);
     expect(failure.message).toMatch(/[\u0600-\u06FF]/);
   });
@@ -210,7 +232,7 @@ describe('futures wallet', () => {
     expect((await wallet().getBalance(mainCode)).available).toBeGreaterThan(main);
   });
 
-  test('the main history shows a futures move as a transfer of the user\'s own, without counterparty', async () => {
+  test("the main history shows a futures move as a transfer of the user's own, without counterparty", async () => {
     await futures.walletDeposit('TOMAN', 200_000);
     const [latest] = await wallet().getTransactions();
     expect(latest).toMatchObject({ type: 'transfer', currency: 'IRT' });

@@ -6,7 +6,14 @@ import { isJsonObject, parseIsoDateTime, type JsonRecord } from '../../src/core/
 import { FuturesService } from '../../src/features/futures/futures-service';
 import { NotificationService } from '../../src/features/notifications/notification-service';
 import { WalletService } from '../../src/features/wallet/wallet-service';
-import { DEMO_PASSWORD, DEMO_WITHDRAW_PASSWORD, SEED_MOBILES, failureOf, startSandboxSession, type SandboxSession } from './sandbox-session';
+import {
+  DEMO_PASSWORD,
+  DEMO_WITHDRAW_PASSWORD,
+  SEED_MOBILES,
+  failureOf,
+  startSandboxSession,
+  type SandboxSession,
+} from './sandbox-session';
 import { CODE_RESEND_COOLDOWN_MS } from '../../sandbox/src/shared/sms';
 
 const NOTIFICATIONS_PAGE = 20;
@@ -99,8 +106,17 @@ describe('notices from other parts of the exchange', () => {
     const wallet = new WalletService(sb.client);
     await wallet.sendWithdrawOtp();
     const otpCode = await sb.lastCode(SEED_MOBILES.full, 'withdraw');
-    await wallet.withdraw({ currency: 'TRX', network: 'TRC20', amount: 25, address: 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8', otpCode, withdrawPassword: DEMO_WITHDRAW_PASSWORD });
-    const pending = (await (await fetch(`${sb.origin}/__sandbox/withdrawals?mobile=${SEED_MOBILES.full}`)).json()) as { withdrawals: JsonRecord[] };
+    await wallet.withdraw({
+      currency: 'TRX',
+      network: 'TRC20',
+      amount: 25,
+      address: 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8',
+      otpCode,
+      withdrawPassword: DEMO_WITHDRAW_PASSWORD,
+    });
+    const pending = (await (await fetch(`${sb.origin}/__sandbox/withdrawals?mobile=${SEED_MOBILES.full}`)).json()) as {
+      withdrawals: JsonRecord[];
+    };
     const decided = await fetch(`${sb.origin}/__sandbox/withdrawals/${String(pending.withdrawals[0].id)}/${decision}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

@@ -99,7 +99,13 @@ describe('withdrawing everything', () => {
 describe('profile, referral and password', () => {
   test('the profile has what the start-up identity refresh reads', async () => {
     const profile = await wallet.getProfile();
-    expect(profile).toMatchObject({ mobile: SEED_MOBILES.plain, first_name: 'مریم', last_name: 'احمدی', national_id: '0023456787', birth_date: '1372/2/20' });
+    expect(profile).toMatchObject({
+      mobile: SEED_MOBILES.plain,
+      first_name: 'مریم',
+      last_name: 'احمدی',
+      national_id: '0023456787',
+      birth_date: '1372/2/20',
+    });
     expect(String(profile.referral_code ?? '')).not.toBe('');
   });
 

@@ -38,7 +38,13 @@ describe('transfer', () => {
     await provider.loadBalances();
     const before = provider.balances.find((b) => b.currency === 'IRT')!.available;
     const otpCode = await withdrawCode();
-    const done = await wallet.transfer({ toMobile: SEED_MOBILES.recipient, currency: 'IRT', amount: 10_000, otpCode, withdrawPassword: DEMO_WITHDRAW_PASSWORD });
+    const done = await wallet.transfer({
+      toMobile: SEED_MOBILES.recipient,
+      currency: 'IRT',
+      amount: 10_000,
+      otpCode,
+      withdrawPassword: DEMO_WITHDRAW_PASSWORD,
+    });
     expect(isJsonObject(done)).toBe(true);
     await provider.loadBalances();
     expect(provider.balances.find((b) => b.currency === 'IRT')!.available).toBe(before - 10_000);
@@ -65,7 +71,13 @@ describe('transfer', () => {
   test('a fractional TRX amount is sent as a floating-point number', async () => {
     const before = (await wallet.getBalance('TRX')).available;
     const otpCode = await withdrawCode();
-    await wallet.transfer({ toMobile: SEED_MOBILES.plain, currency: 'TRX', amount: 1.5, otpCode, withdrawPassword: DEMO_WITHDRAW_PASSWORD });
+    await wallet.transfer({
+      toMobile: SEED_MOBILES.plain,
+      currency: 'TRX',
+      amount: 1.5,
+      otpCode,
+      withdrawPassword: DEMO_WITHDRAW_PASSWORD,
+    });
     expect((await wallet.getBalance('TRX')).available).toBeCloseTo(before - 1.5, 6);
   });
 
@@ -80,7 +92,13 @@ describe('transfer', () => {
   test('more than the balance is refused with a message', async () => {
     const otpCode = await withdrawCode();
     const failure = (await failureOf(
-      wallet.transfer({ toMobile: SEED_MOBILES.recipient, currency: 'IRT', amount: 1e12, otpCode, withdrawPassword: DEMO_WITHDRAW_PASSWORD }),
+      wallet.transfer({
+        toMobile: SEED_MOBILES.recipient,
+        currency: 'IRT',
+        amount: 1e12,
+        otpCode,
+        withdrawPassword: DEMO_WITHDRAW_PASSWORD,
+      }),
     )) as ApiException;
     expect(failure).toBeInstanceOf(ApiException);
     expect(failure.message).toMatch(/[\u0600-\u06FF]/);

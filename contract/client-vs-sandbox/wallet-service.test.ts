@@ -200,13 +200,27 @@ describe('withdrawal', () => {
 
   test('a TRX withdrawal with password and SMS code is accepted with a status', async () => {
     const otpCode = await withdrawCode();
-    const answer = await wallet.withdraw({ currency: 'TRX', network: 'TRC20', amount: 25, address: TRX_ADDRESS, otpCode, withdrawPassword: DEMO_WITHDRAW_PASSWORD });
+    const answer = await wallet.withdraw({
+      currency: 'TRX',
+      network: 'TRC20',
+      amount: 25,
+      address: TRX_ADDRESS,
+      otpCode,
+      withdrawPassword: DEMO_WITHDRAW_PASSWORD,
+    });
     expect(['pending', 'processing', 'completed']).toContain(answer.status ?? 'pending');
   });
 
   test('once the exchange pays it out, the receipt has the destination, network, fee and hash', async () => {
     const otpCode = await withdrawCode();
-    await wallet.withdraw({ currency: 'TRX', network: 'TRC20', amount: 30, address: TRX_ADDRESS, otpCode, withdrawPassword: DEMO_WITHDRAW_PASSWORD });
+    await wallet.withdraw({
+      currency: 'TRX',
+      network: 'TRC20',
+      amount: 30,
+      address: TRX_ADDRESS,
+      otpCode,
+      withdrawPassword: DEMO_WITHDRAW_PASSWORD,
+    });
     const pending = (await control('GET', `/withdrawals?mobile=${SEED_MOBILES.full}`)).withdrawals as JsonRecord[];
     await control('POST', `/withdrawals/${String(pending[0].id)}/confirm`);
     const [record] = await wallet.getTransactions();
@@ -220,7 +234,12 @@ describe('withdrawal', () => {
   test('a toman withdrawal to the saved card is accepted', async () => {
     const [card] = (await wallet.listCards()) as JsonRecord[];
     const otpCode = await withdrawCode();
-    const answer = await wallet.withdrawToman({ amount: 100_000, cardId: String(card.id), otpCode, withdrawPassword: DEMO_WITHDRAW_PASSWORD });
+    const answer = await wallet.withdrawToman({
+      amount: 100_000,
+      cardId: String(card.id),
+      otpCode,
+      withdrawPassword: DEMO_WITHDRAW_PASSWORD,
+    });
     expect(isJsonObject(answer)).toBe(true);
   });
 

@@ -67,7 +67,12 @@ describe('buildApp', () => {
   });
 
   test('an empty JSON body counts as an empty form', async () => {
-    const res = await inject({ method: 'POST', url: `${API_PREFIX}/probe/echo`, headers: { 'content-type': 'application/json' }, payload: '' });
+    const res = await inject({
+      method: 'POST',
+      url: `${API_PREFIX}/probe/echo`,
+      headers: { 'content-type': 'application/json' },
+      payload: '',
+    });
     expect(res.statusCode).toBe(422);
     expect(res.json().errors).toEqual({ name: ['این مقدار الزامی است.'] });
   });

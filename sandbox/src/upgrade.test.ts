@@ -30,10 +30,17 @@ function legacyFile(name: string): string {
     `INSERT INTO users (id, uuid, mobile, password_hash, first_name, last_name, national_id, kyc_status, level, created_at)
      VALUES (1, 'u-1', ?, ?, 'علی', 'رضایی', '0012345679', 'verified', 2, ?)`,
   ).run(SEED_MOBILES.full, hashPassword('demo1234'), OPENED);
-  db.prepare("INSERT INTO sms_outbox (mobile, purpose, code, text, created_at) VALUES (?, 'login', '123456', 'کد', ?)").run(SEED_MOBILES.full, OPENED);
-  db.prepare("INSERT INTO notifications (user_id, type, title, message, read_at, created_at) VALUES (1, 'general', 'عنوان', 'متن', ?, ?)").run(READ, OPENED);
+  db.prepare("INSERT INTO sms_outbox (mobile, purpose, code, text, created_at) VALUES (?, 'login', '123456', 'کد', ?)").run(
+    SEED_MOBILES.full,
+    OPENED,
+  );
+  db.prepare(
+    "INSERT INTO notifications (user_id, type, title, message, read_at, created_at) VALUES (1, 'general', 'عنوان', 'متن', ?, ?)",
+  ).run(READ, OPENED);
   db.prepare("INSERT INTO announcements (title, message, created_at) VALUES ('اطلاعیه', 'متن', ?)").run(OPENED);
-  db.prepare("INSERT INTO tickets (id, user_id, ticket_number, subject, status, created_at, updated_at) VALUES (1, 1, '100001', 'موضوع', 'open', ?, ?)").run(OPENED, CLOSED);
+  db.prepare(
+    "INSERT INTO tickets (id, user_id, ticket_number, subject, status, created_at, updated_at) VALUES (1, 1, '100001', 'موضوع', 'open', ?, ?)",
+  ).run(OPENED, CLOSED);
   db.prepare("INSERT INTO ticket_messages (ticket_id, sender_type, message, created_at) VALUES (1, 'user', 'سلام', ?)").run(CLOSED);
   db.prepare(
     `INSERT INTO futures_markets (symbol, base_asset, rank, index_price, mark_price, anchor_price, open_24h, high_24h, low_24h, turnover_24h, updated_at)
@@ -45,7 +52,9 @@ function legacyFile(name: string): string {
        opened_at, closed_at, exit_price, price_pnl, close_fee, realized_pnl, closed_reason)
      VALUES (1, 'BTCUSDT', 'LONG', 'cross', 10, 9000000000000, 100000000000, 10000000000, 50000000, 'closed', ?, ?, 9000000000000, 0, 50000000, -100000000, 'manual')`,
   ).run(OPENED, CLOSED);
-  db.prepare("INSERT INTO futures_transfers (user_id, type, currency, currency_amount, amount, rate, created_at) VALUES (1, 'deposit', 'TOMAN', 1000000, 990000000, 101000, ?)").run(OPENED);
+  db.prepare(
+    "INSERT INTO futures_transfers (user_id, type, currency, currency_amount, amount, rate, created_at) VALUES (1, 'deposit', 'TOMAN', 1000000, 990000000, 101000, ?)",
+  ).run(OPENED);
   // That version recorded one flag for the whole seed.
   db.prepare("INSERT INTO sandbox_meta (key, value) VALUES ('seeded', ?)").run(OPENED);
   db.close();

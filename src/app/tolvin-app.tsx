@@ -51,7 +51,12 @@ interface Session {
 
 function createSession(): Session {
   const auth = new AuthProvider({ loadProfile: () => new WalletService().getProfile() });
-  const expire = createSessionExpiryHandler(auth, () => appNavigator, appRoutes, () => appOverlays.closeAll());
+  const expire = createSessionExpiryHandler(
+    auth,
+    () => appNavigator,
+    appRoutes,
+    () => appOverlays.closeAll(),
+  );
   ApiClient.instance.onUnauthorized = expire;
   const lock = new AppLock({
     storage: TokenStorage.instance,
@@ -69,8 +74,11 @@ function createSession(): Session {
   auth.subscribe(() => {
     if (auth.status === AuthStatus.unauthenticated && lock.enabled) lock.sessionEnded();
   });
-  ApiClient.instance.onIdentityRequired = createIdentityRequiredHandler(auth, () => appNavigator, appRoutes, () =>
-    appOverlays.closeAll(),
+  ApiClient.instance.onIdentityRequired = createIdentityRequiredHandler(
+    auth,
+    () => appNavigator,
+    appRoutes,
+    () => appOverlays.closeAll(),
   );
   // Reading the keystore starts now rather than after the splash's first frame; the splash awaits it.
   void auth.bootstrap();

@@ -22,7 +22,8 @@ const COLUMNS = 'id, mobile, first_name, last_name, birth_date, status, withdraw
 
 type Row = Omit<Customer, 'withdraw_locked'> & { withdraw_locked: number };
 
-const customerOf = (row: Row | undefined): Customer | undefined => (row ? { ...row, withdraw_locked: row.withdraw_locked === 1 } : undefined);
+const customerOf = (row: Row | undefined): Customer | undefined =>
+  row ? { ...row, withdraw_locked: row.withdraw_locked === 1 } : undefined;
 
 export function customerById(db: Db, id: number): Customer | undefined {
   return customerOf(prepared(db, `SELECT ${COLUMNS} FROM users WHERE id = ?`).get(id) as Row | undefined);

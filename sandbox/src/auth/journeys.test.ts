@@ -43,7 +43,9 @@ describe('sign-in and sign-up journeys', () => {
   test('needs_first_setup: national ID → code → identity → first password', async () => {
     const flags = await check('09125555555');
     expect(flags).toMatchObject({ needs_first_setup: true, needs_password_setup: false, requires_password: false, otp_sent: false });
-    expect((await sb.api('POST', '/auth/verify-national', { body: { national_id: VALID_NEW_ID, mobile: '09125555555' } })).status).toBe(200);
+    expect((await sb.api('POST', '/auth/verify-national', { body: { national_id: VALID_NEW_ID, mobile: '09125555555' } })).status).toBe(
+      200,
+    );
     const session = await verifyOtp('09125555555', 'mobile_verify');
     expect(session.user).toBeUndefined();
     const identity = await sb.api('POST', '/auth/verify-identity', {
@@ -66,7 +68,10 @@ describe('sign-in and sign-up journeys', () => {
       token: session.token,
       body: { first_name: 'لیلا', last_name: 'نوری', national_id: VALID_NEW_ID, birth_date: '1375/12/29' },
     });
-    const registered = await sb.api('POST', '/auth/register', { token: session.token, body: { mobile: NEW_NUMBER, national_id: VALID_NEW_ID, password: 'leila1' } });
+    const registered = await sb.api('POST', '/auth/register', {
+      token: session.token,
+      body: { mobile: NEW_NUMBER, national_id: VALID_NEW_ID, password: 'leila1' },
+    });
     expect(registered.status).toBe(201);
   });
 
@@ -85,7 +90,13 @@ describe('sign-in and sign-up journeys', () => {
 
   test('new number: national ID → code → identity under a token without user → registration', async () => {
     const flags = await check(NEW_NUMBER, 'TLV1111');
-    expect(flags).toEqual({ needs_password_setup: false, needs_first_setup: false, requires_password: false, is_registered: false, otp_sent: false });
+    expect(flags).toEqual({
+      needs_password_setup: false,
+      needs_first_setup: false,
+      requires_password: false,
+      is_registered: false,
+      otp_sent: false,
+    });
     await sb.api('POST', '/auth/verify-national', { body: { national_id: VALID_NEW_ID, mobile: NEW_NUMBER } });
     const session = await verifyOtp(NEW_NUMBER, 'mobile_verify');
     expect(session.user).toBeUndefined();
@@ -97,9 +108,17 @@ describe('sign-in and sign-up journeys', () => {
       body: { first_name: 'لیلا', last_name: 'نوری', national_id: VALID_NEW_ID, birth_date: '1375/12/29' },
     });
     expect(identity.status).toBe(200);
-    const registered = await sb.api('POST', '/auth/register', { token: session.token, body: { mobile: NEW_NUMBER, national_id: VALID_NEW_ID, password: 'leila1' } });
+    const registered = await sb.api('POST', '/auth/register', {
+      token: session.token,
+      body: { mobile: NEW_NUMBER, national_id: VALID_NEW_ID, password: 'leila1' },
+    });
     expect(registered.status).toBe(201);
-    expect(registered.body.data.user).toMatchObject({ mobile: NEW_NUMBER, first_name: 'لیلا', last_name: 'نوری', birth_date: '1375/12/29' });
+    expect(registered.body.data.user).toMatchObject({
+      mobile: NEW_NUMBER,
+      first_name: 'لیلا',
+      last_name: 'نوری',
+      birth_date: '1375/12/29',
+    });
     const profile = await sb.api('GET', '/profile', { token: registered.body.data.token });
     expect(profile.body.data.referral_code).toMatch(/^TLV/);
     // the inviter sees the new verified member and its reward (one seeded, one new)

@@ -69,7 +69,8 @@ describe('locks under parallel guesses', () => {
     const other = '09129990102';
     await sb.api('POST', '/auth/verify-national', { body: { mobile: other, national_id: '0056789122' } });
     const code = await sb.lastCode(other, 'mobile_verify');
-    const token = (await sb.api('POST', '/auth/verify-otp', { body: { mobile: other, otp: code, purpose: 'mobile_verify' } })).body.data.token;
+    const token = (await sb.api('POST', '/auth/verify-otp', { body: { mobile: other, otp: code, purpose: 'mobile_verify' } })).body.data
+      .token;
     const names = await Promise.all(
       Array.from({ length: 10 }, () =>
         sb.api('POST', '/auth/verify-identity', { token, body: { first_name: 'Ali', last_name: 'Rezaei', birth_date: '1370/1/1' } }),

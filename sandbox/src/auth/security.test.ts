@@ -7,8 +7,7 @@ const sb = sandboxPerFile();
 const MUST_SET = '09124444444';
 const NEW_NUMBER = '09129990002';
 
-const verify = (mobile: string, otp: string, purpose = 'login') =>
-  sb.api('POST', '/auth/verify-otp', { body: { mobile, otp, purpose } });
+const verify = (mobile: string, otp: string, purpose = 'login') => sb.api('POST', '/auth/verify-otp', { body: { mobile, otp, purpose } });
 
 describe('one-time codes', () => {
   test('six digits, valid for 120 s by the clock', async () => {
@@ -113,7 +112,9 @@ describe('tokens and passwords at rest', () => {
     expect(dump).not.toContain(b);
     expect(dump).not.toContain('demo1234');
     expect(dump).not.toContain('wd1234');
-    const hashes = sb.ctx.db.prepare('SELECT password_hash FROM users WHERE password_hash IS NOT NULL').all() as { password_hash: string }[];
+    const hashes = sb.ctx.db.prepare('SELECT password_hash FROM users WHERE password_hash IS NOT NULL').all() as {
+      password_hash: string;
+    }[];
     for (const { password_hash } of hashes) expect(password_hash).toMatch(/^scrypt\$/);
 
     expect((await sb.api('POST', '/auth/logout', { token: a })).status).toBe(200);
@@ -143,8 +144,7 @@ function dumpDatabase(s: TestSandbox): string {
 }
 
 describe('registry refusals', () => {
-  const national = (mobile: string, national_id: string) =>
-    sb.api('POST', '/auth/verify-national', { body: { national_id, mobile } });
+  const national = (mobile: string, national_id: string) => sb.api('POST', '/auth/verify-national', { body: { national_id, mobile } });
 
   async function signUpSession(mobile: string, nationalId: string): Promise<string> {
     await sb.api('POST', '/auth/register', { body: { mobile } });

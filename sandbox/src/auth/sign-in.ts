@@ -54,8 +54,11 @@ const WRONG_CREDENTIALS = 'شماره موبایل یا رمز عبور اشتب
 /** Password sign-in; five wrong passwords within 15 minutes lock the number for 15 minutes. */
 export async function login(ctx: SandboxContext, mobile: string, password: string) {
   const user = userByMobile(ctx.db, mobile);
-  const right = await limitedCheck(ctx, LOGIN_LOCK, mobile, async () =>
-    user !== undefined && verifyPasswordAsync(password, user.password_hash),
+  const right = await limitedCheck(
+    ctx,
+    LOGIN_LOCK,
+    mobile,
+    async () => user !== undefined && verifyPasswordAsync(password, user.password_hash),
   );
   if (!user || !right) throw new DomainError(401, WRONG_CREDENTIALS, 'INVALID_CREDENTIALS');
   return { token: createSession(ctx.db, ctx.clock, { userId: user.id, mobile, openedBy: 'password' }), user: userJson(user) };
@@ -83,9 +86,7 @@ export function verifyOtp(ctx: SandboxContext, mobile: string, otp: string, purp
 export function forgotPassword(ctx: SandboxContext, mobile: string, nationalId: string): void {
   // The same mobile-and-ID check as the sign-up one, so it shares that check's lock.
   const user = userByMobile(ctx.db, mobile);
-  const matches = limitedCheckSync(ctx, NATIONAL_VERIFY_LOCK, mobile, () =>
-    Boolean(user?.national_id && user.national_id === nationalId),
-  );
+  const matches = limitedCheckSync(ctx, NATIONAL_VERIFY_LOCK, mobile, () => Boolean(user?.national_id && user.national_id === nationalId));
   if (!matches) throw new DomainError(422, 'شماره موبایل و کد ملی با هم مطابقت ندارند.', 'FORGOT_PASSWORD_MISMATCH');
   sendCode(ctx, { mobile }, 'password_reset');
 }

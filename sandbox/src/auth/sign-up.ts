@@ -89,9 +89,8 @@ export function verifyIdentity(ctx: SandboxContext, session: SessionRow, input: 
   const key = session.mobile;
   assertNotLocked(ctx, IDENTITY_VERIFY_LOCK, key);
 
-  const holder = ctx.db
-    .prepare('SELECT * FROM users WHERE national_id = ? AND id IS NOT ?')
-    .get(nationalId, user?.id ?? null) as { id: number } | undefined;
+  const holder = ctx.db.prepare('SELECT * FROM users WHERE national_id = ? AND id IS NOT ?').get(nationalId, user?.id ?? null) as
+    { id: number } | undefined;
   if (holder) {
     if (user) {
       openTicket(ctx, user.id, 'بررسی اطلاعات هویتی تکراری', 'اطلاعات هویتی واردشده قبلاً برای حساب دیگری ثبت شده است. لطفاً بررسی کنید.');
@@ -124,7 +123,9 @@ export function verifyIdentity(ctx: SandboxContext, session: SessionRow, input: 
       if (!wasVerified) rewardReferrer(ctx, user.referred_by, user.id);
     } else {
       ctx.db
-        .prepare('UPDATE verifications SET national_id = ?, first_name = ?, last_name = ?, birth_date = ?, identity_verified_at = ? WHERE mobile = ?')
+        .prepare(
+          'UPDATE verifications SET national_id = ?, first_name = ?, last_name = ?, birth_date = ?, identity_verified_at = ? WHERE mobile = ?',
+        )
         .run(nationalId, first, last, input.birth_date, ctx.clock.now(), session.mobile);
     }
   })();
@@ -184,8 +185,18 @@ function createAccount(ctx: SandboxContext, v: VerificationRow, mobile: string, 
              referral_code, referred_by, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, 'verified', 2, ?, ?, ?)`,
         )
-        .run(randomUUID(), mobile, passwordHash, v.first_name, v.last_name, nationalId, v.birth_date, newReferralCode(), referrer?.id ?? null, now)
-        .lastInsertRowid,
+        .run(
+          randomUUID(),
+          mobile,
+          passwordHash,
+          v.first_name,
+          v.last_name,
+          nationalId,
+          v.birth_date,
+          newReferralCode(),
+          referrer?.id ?? null,
+          now,
+        ).lastInsertRowid,
     );
     rewardReferrer(ctx, referrer?.id ?? null, id);
     ctx.db.prepare('DELETE FROM verifications WHERE mobile = ?').run(mobile);
@@ -201,5 +212,12 @@ function newReferralCode(): string {
 
 function rewardReferrer(ctx: SandboxContext, referrerId: number | null, invitedId: number): void {
   if (referrerId === null) return;
-  move(ctx, { from: { system: 'treasury' }, to: { user: referrerId }, currency: 'TRX', amount: REFERRAL_REWARD_TRX_MINOR, kind: 'referral_reward', ref: invitedId });
+  move(ctx, {
+    from: { system: 'treasury' },
+    to: { user: referrerId },
+    currency: 'TRX',
+    amount: REFERRAL_REWARD_TRX_MINOR,
+    kind: 'referral_reward',
+    ref: invitedId,
+  });
 }

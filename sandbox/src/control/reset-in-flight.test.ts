@@ -13,7 +13,10 @@ async function registerNewNumber(): Promise<void> {
   const otp = await sb.lastCode(NEW_NUMBER, 'mobile_verify');
   const token = (await sb.api('POST', '/auth/verify-otp', { body: { mobile: NEW_NUMBER, otp, purpose: 'mobile_verify' } })).body.data.token;
   await sb.api('POST', '/auth/verify-identity', { token, body: { first_name: 'مینا', last_name: 'صادقی', birth_date: '1374/6/7' } });
-  const res = await sb.api('POST', '/auth/register', { token, body: { mobile: NEW_NUMBER, national_id: '1234567891', password: 'secret123' } });
+  const res = await sb.api('POST', '/auth/register', {
+    token,
+    body: { mobile: NEW_NUMBER, national_id: '1234567891', password: 'secret123' },
+  });
   expect(res.status).toBe(201);
 }
 
@@ -23,7 +26,9 @@ describe('a reset with requests in flight', () => {
     const token = await sb.signIn(FULL);
     const newToken = await sb.signIn(NEW_NUMBER, 'secret123');
     const calls = [
-      ...Array.from({ length: 6 }, () => sb.api('POST', '/auth/login', { body: { mobile: NEW_NUMBER, password: 'secret123' }, unchecked: true })),
+      ...Array.from({ length: 6 }, () =>
+        sb.api('POST', '/auth/login', { body: { mobile: NEW_NUMBER, password: 'secret123' }, unchecked: true }),
+      ),
       ...Array.from({ length: 6 }, () =>
         sb.api('POST', '/wallets/transfer', {
           token,
@@ -31,7 +36,9 @@ describe('a reset with requests in flight', () => {
           unchecked: true,
         }),
       ),
-      ...Array.from({ length: 4 }, () => sb.api('POST', '/tickets', { token: newToken, body: { subject: 'سلام', message: 'پیام' }, unchecked: true })),
+      ...Array.from({ length: 4 }, () =>
+        sb.api('POST', '/tickets', { token: newToken, body: { subject: 'سلام', message: 'پیام' }, unchecked: true }),
+      ),
     ];
     // The hashes take tens of milliseconds on the thread pool: the reset lands while they run.
     await new Promise((resolve) => setTimeout(resolve, 5));

@@ -19,10 +19,18 @@ describe('a burst of futures transfers and orders from one account', () => {
     token = await sb.signIn(SEED_MOBILES.plain);
     userId = sb.userId(SEED_MOBILES.plain);
     // only this much toman, so that most of the burst must be refused
-    const have = sb.ctx.db.prepare(`SELECT balance FROM ledger_accounts WHERE user_id = ? AND currency = 'IRT'`).get(userId) as { balance: number } | undefined;
+    const have = sb.ctx.db.prepare(`SELECT balance FROM ledger_accounts WHERE user_id = ? AND currency = 'IRT'`).get(userId) as
+      { balance: number } | undefined;
     const diff = TOMAN_CREDIT - (have?.balance ?? 0);
     if (diff !== 0) {
-      post(sb.ctx, { kind: 'test_credit', currency: 'IRT', legs: [{ account: { system: 'world' }, amount: -diff }, { account: { user: userId }, amount: diff }] });
+      post(sb.ctx, {
+        kind: 'test_credit',
+        currency: 'IRT',
+        legs: [
+          { account: { system: 'world' }, amount: -diff },
+          { account: { user: userId }, amount: diff },
+        ],
+      });
     }
   });
   afterAll(() => sb.close());
@@ -33,7 +41,9 @@ describe('a burst of futures transfers and orders from one account', () => {
   test('books balance, no balance goes negative, and every success is recorded once', async () => {
     const calls = [
       ...Array.from({ length: DEPOSITS }, () => call('/futures/wallet/deposit', { currency: 'TOMAN', amount: 101_000 })),
-      ...Array.from({ length: ORDERS }, () => call('/futures/orders', { symbol: 'ETHUSDT', side: 'SHORT', notional: 10, leverage: 10, type: 'MARKET', margin_mode: 'isolated' })),
+      ...Array.from({ length: ORDERS }, () =>
+        call('/futures/orders', { symbol: 'ETHUSDT', side: 'SHORT', notional: 10, leverage: 10, type: 'MARKET', margin_mode: 'isolated' }),
+      ),
       ...Array.from({ length: WITHDRAWALS }, () => call('/futures/wallet/withdraw', { currency: 'TRX', amount: 1 })),
     ];
     const answers = await Promise.all(calls);
@@ -50,17 +60,34 @@ describe('a burst of futures transfers and orders from one account', () => {
     const lowest = sb.ctx.db.prepare('SELECT MIN(balance) AS min FROM ledger_accounts WHERE user_id IS NOT NULL').get() as { min: number };
     expect(lowest.min).toBeGreaterThanOrEqual(0);
 
-    const transferIds = sb.ctx.db.prepare('SELECT id, type FROM futures_transfers WHERE user_id = ? ORDER BY id').all(userId) as { id: number; type: string }[];
-    expect(transferIds.filter((t) => t.type === 'deposit').map((t) => t.id).sort()).toEqual(deposits.map((d) => d.body.data.id).sort());
-    expect(transferIds.filter((t) => t.type === 'withdrawal').map((t) => t.id).sort()).toEqual(withdrawals.map((d) => d.body.data.id).sort());
-    const entries = sb.ctx.db.prepare(`SELECT ref, COUNT(*) AS n FROM ledger_entries WHERE kind LIKE 'futures_wallet_%' GROUP BY ref`).all() as { n: number }[];
+    const transferIds = sb.ctx.db.prepare('SELECT id, type FROM futures_transfers WHERE user_id = ? ORDER BY id').all(userId) as {
+      id: number;
+      type: string;
+    }[];
+    expect(
+      transferIds
+        .filter((t) => t.type === 'deposit')
+        .map((t) => t.id)
+        .sort(),
+    ).toEqual(deposits.map((d) => d.body.data.id).sort());
+    expect(
+      transferIds
+        .filter((t) => t.type === 'withdrawal')
+        .map((t) => t.id)
+        .sort(),
+    ).toEqual(withdrawals.map((d) => d.body.data.id).sort());
+    const entries = sb.ctx.db
+      .prepare(`SELECT ref, COUNT(*) AS n FROM ledger_entries WHERE kind LIKE 'futures_wallet_%' GROUP BY ref`)
+      .all() as { n: number }[];
     expect(entries).toHaveLength(transferIds.length);
     for (const e of entries) expect(e.n).toBe(2);
     const positions = sb.ctx.db.prepare(`SELECT id FROM futures_positions WHERE user_id = ?`).all(userId) as { id: number }[];
     expect(positions.map((p) => p.id).sort()).toEqual(orders.map((o) => o.body.data.id).sort());
 
     // 1 USDT per deposit, 1.005 per order (margin and fee), 1 per withdrawal
-    const free = sb.ctx.db.prepare(`SELECT balance FROM ledger_accounts WHERE user_id = ? AND currency = 'USDT'`).get(userId) as { balance: number };
+    const free = sb.ctx.db.prepare(`SELECT balance FROM ledger_accounts WHERE user_id = ? AND currency = 'USDT'`).get(userId) as {
+      balance: number;
+    };
     expect(free.balance).toBe(deposits.length * 1e8 - orders.length * 100_500_000 - withdrawals.length * 1e8);
   });
 });

@@ -22,7 +22,11 @@ async function underwaterCross(): Promise<void> {
 describe('free balance behind a losing cross position', () => {
   test.each([
     ['withdrawing it', '/futures/wallet/withdraw', { currency: 'TRX', amount: 899 }],
-    ['opening another position with it', '/futures/orders', { symbol: 'ETHUSDT', side: 'SHORT', notional: 8_900, leverage: 10, margin_mode: 'isolated' }],
+    [
+      'opening another position with it',
+      '/futures/orders',
+      { symbol: 'ETHUSDT', side: 'SHORT', notional: 8_900, leverage: 10, margin_mode: 'isolated' },
+    ],
   ])('%s is refused', async (_label, path, body) => {
     await underwaterCross();
     const res = await fx.sb.api('POST', path, { token: fx.other, body });

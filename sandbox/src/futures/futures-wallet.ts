@@ -46,7 +46,9 @@ function recordTransfer(ctx: SandboxContext, userId: number, t: Omit<TransferVie
   const created_at = ctx.clock.now();
   const id = Number(
     ctx.db
-      .prepare('INSERT INTO futures_transfers (user_id, type, currency, currency_amount, amount, rate, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO futures_transfers (user_id, type, currency, currency_amount, amount, rate, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
       .run(userId, t.type, t.currency, t.currency_amount, t.amount, t.rate, created_at).lastInsertRowid,
   );
   return { id, created_at, ...t };
@@ -103,17 +105,37 @@ export function depositToFutures(ctx: SandboxContext, userId: number, currency: 
     const have = balanceOf(ctx.db, { user: userId }, ledgerCurrency);
     if (minor > have) {
       const balance = have / unitOf(ledgerCurrency);
-      throw new DomainError(422, `موجودی کیف پول کافی نیست. موجودی: ${balance.toLocaleString('en-US', { maximumFractionDigits: 8 })} ${currency}`, 'INSUFFICIENT_BALANCE');
+      throw new DomainError(
+        422,
+        `موجودی کیف پول کافی نیست. موجودی: ${balance.toLocaleString('en-US', { maximumFractionDigits: 8 })} ${currency}`,
+        'INSUFFICIENT_BALANCE',
+      );
     }
-    const view = recordTransfer(ctx, userId, { type: 'deposit', currency, currency_amount: minor, amount: asMinor(units), rate: ratesRecord().usdt_irr_buy });
-    const entry = post(ctx, { kind: FUTURES_DEPOSIT_KIND, ref: view.id, currency: ledgerCurrency, legs: [
-      { account: { user: userId }, amount: -minor },
-      { account: TREASURY, amount: minor },
-    ] });
-    post(ctx, { kind: FUTURES_DEPOSIT_KIND, ref: view.id, currency: 'USDT', legs: [
-      { account: TREASURY, amount: -units },
-      { account: { user: userId }, amount: units },
-    ] });
+    const view = recordTransfer(ctx, userId, {
+      type: 'deposit',
+      currency,
+      currency_amount: minor,
+      amount: asMinor(units),
+      rate: ratesRecord().usdt_irr_buy,
+    });
+    const entry = post(ctx, {
+      kind: FUTURES_DEPOSIT_KIND,
+      ref: view.id,
+      currency: ledgerCurrency,
+      legs: [
+        { account: { user: userId }, amount: -minor },
+        { account: TREASURY, amount: minor },
+      ],
+    });
+    post(ctx, {
+      kind: FUTURES_DEPOSIT_KIND,
+      ref: view.id,
+      currency: 'USDT',
+      legs: [
+        { account: TREASURY, amount: -units },
+        { account: { user: userId }, amount: units },
+      ],
+    });
     recordMainSide(ctx, userId, view, { ledgerEntryId: entry });
     return view;
   })();
@@ -132,15 +154,31 @@ export function withdrawFromFutures(ctx: SandboxContext, userId: number, currenc
     if (units > free) {
       throw new DomainError(422, `موجودی کافی نیست. موجودی: ${usdtText(free)} TV-USDT`, 'INSUFFICIENT_BALANCE');
     }
-    const view = recordTransfer(ctx, userId, { type: 'withdrawal', currency, currency_amount: asMinor(minor), amount: units, rate: ratesRecord().usdt_irr_sell });
-    post(ctx, { kind: FUTURES_WITHDRAW_KIND, ref: view.id, currency: 'USDT', legs: [
-      { account: { user: userId }, amount: -units },
-      { account: TREASURY, amount: units },
-    ] });
-    const entry = post(ctx, { kind: FUTURES_WITHDRAW_KIND, ref: view.id, currency: ledgerCurrency, legs: [
-      { account: TREASURY, amount: -minor },
-      { account: { user: userId }, amount: minor },
-    ] });
+    const view = recordTransfer(ctx, userId, {
+      type: 'withdrawal',
+      currency,
+      currency_amount: asMinor(minor),
+      amount: units,
+      rate: ratesRecord().usdt_irr_sell,
+    });
+    post(ctx, {
+      kind: FUTURES_WITHDRAW_KIND,
+      ref: view.id,
+      currency: 'USDT',
+      legs: [
+        { account: { user: userId }, amount: -units },
+        { account: TREASURY, amount: units },
+      ],
+    });
+    const entry = post(ctx, {
+      kind: FUTURES_WITHDRAW_KIND,
+      ref: view.id,
+      currency: ledgerCurrency,
+      legs: [
+        { account: TREASURY, amount: -minor },
+        { account: { user: userId }, amount: minor },
+      ],
+    });
     recordMainSide(ctx, userId, view, { ledgerEntryId: entry });
     return view;
   })();

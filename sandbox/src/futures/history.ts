@@ -39,7 +39,9 @@ export function closedPositions(db: Db, userId: number, q: PageQuery, onlyLiquid
 }
 
 export function transfers(db: Db, userId: number, type: TransferView['type'], q: PageQuery): Paged {
-  const total = (db.prepare('SELECT COUNT(*) AS n FROM futures_transfers WHERE user_id = ? AND type = ?').get(userId, type) as { n: number }).n;
+  const total = (
+    db.prepare('SELECT COUNT(*) AS n FROM futures_transfers WHERE user_id = ? AND type = ?').get(userId, type) as { n: number }
+  ).n;
   const rows = db
     .prepare(
       `SELECT id, type, currency, currency_amount, amount, rate, created_at FROM futures_transfers

@@ -73,7 +73,11 @@ describe('futures transfers in the main wallet history', () => {
     const deposits = (await fx.sb.api('GET', '/futures/history/deposits', { token: fx.demo })).body.data.items as { id: number }[];
     const withdrawals = (await fx.sb.api('GET', '/futures/history/withdrawals', { token: fx.demo })).body.data.items as { id: number }[];
     const rows = futuresRows(await history(fx.demo));
-    const ids = (kind: string) => rows.filter((r) => r.reference_type === kind).map((r) => Number(r.reference_id)).sort();
+    const ids = (kind: string) =>
+      rows
+        .filter((r) => r.reference_type === kind)
+        .map((r) => Number(r.reference_id))
+        .sort();
     expect(ids('futures_wallet_deposit')).toEqual(deposits.map((t) => t.id).sort());
     expect(ids('futures_wallet_withdraw')).toEqual(withdrawals.map((t) => t.id).sort());
     expect(rows).toHaveLength(deposits.length + withdrawals.length);
@@ -107,7 +111,10 @@ describe('futures results in the financial report', () => {
     const pnl = await fx.sb.api('GET', '/futures/history/pnl', { token: fx.demo, query: { per_page: 50 } });
     const items = pnl.body.data.items as { realized_pnl: number }[];
     expect(items).toHaveLength(10);
-    expect(report.futures.total_net_pnl).toBeCloseTo(items.reduce((sum, p) => sum + p.realized_pnl, 0), 2);
+    expect(report.futures.total_net_pnl).toBeCloseTo(
+      items.reduce((sum, p) => sum + p.realized_pnl, 0),
+      2,
+    );
   });
 
   test('a liquidation counts its whole loss: the margin and the opening fee', async () => {

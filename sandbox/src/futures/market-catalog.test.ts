@@ -25,7 +25,11 @@ describe('generateMarkets', () => {
 
   test('repeats from its seed and differs across seeds', () => {
     expect(generateMarkets('test-seed')).toEqual(markets);
-    expect(generateMarkets('other-seed').slice(60).map((m) => m.symbol)).not.toEqual(markets.slice(60).map((m) => m.symbol));
+    expect(
+      generateMarkets('other-seed')
+        .slice(60)
+        .map((m) => m.symbol),
+    ).not.toEqual(markets.slice(60).map((m) => m.symbol));
   });
 });
 

@@ -23,17 +23,78 @@ export interface MarketSeed {
 
 // Well-known bases first, with rough opening prices in USDT; the rest of the list is generated.
 const KNOWN: ReadonlyArray<readonly [string, number]> = [
-  ['BTC', 65000], ['ETH', 3400], ['BNB', 580], ['SOL', 150], ['XRP', 0.52], ['DOGE', 0.15],
-  ['TRX', 0.12], ['TON', 6.8], ['ADA', 0.45], ['AVAX', 34], ['SHIB', 0.0024], ['DOT', 7.1],
-  ['LINK', 14.5], ['BCH', 470], ['LTC', 82], ['NEAR', 6.9], ['MATIC', 0.7], ['UNI', 9.8],
-  ['ICP', 12], ['ETC', 27], ['APT', 9.2], ['XLM', 0.11], ['FIL', 5.9], ['ATOM', 8.4],
-  ['ARB', 1.1], ['OP', 2.4], ['INJ', 25], ['SUI', 1.05], ['SEI', 0.5], ['AAVE', 95],
-  ['MKR', 2800], ['RUNE', 5.1], ['ALGO', 0.18], ['EGLD', 38], ['SAND', 0.45], ['MANA', 0.44],
-  ['AXS', 7.3], ['GALA', 0.04], ['FTM', 0.7], ['CRV', 0.45], ['LDO', 2.0], ['IMX', 2.1],
-  ['PEPE', 0.0012], ['WLD', 5.2], ['TIA', 9.8], ['JUP', 1.0], ['STX', 2.1], ['KAS', 0.15],
+  ['BTC', 65000],
+  ['ETH', 3400],
+  ['BNB', 580],
+  ['SOL', 150],
+  ['XRP', 0.52],
+  ['DOGE', 0.15],
+  ['TRX', 0.12],
+  ['TON', 6.8],
+  ['ADA', 0.45],
+  ['AVAX', 34],
+  ['SHIB', 0.0024],
+  ['DOT', 7.1],
+  ['LINK', 14.5],
+  ['BCH', 470],
+  ['LTC', 82],
+  ['NEAR', 6.9],
+  ['MATIC', 0.7],
+  ['UNI', 9.8],
+  ['ICP', 12],
+  ['ETC', 27],
+  ['APT', 9.2],
+  ['XLM', 0.11],
+  ['FIL', 5.9],
+  ['ATOM', 8.4],
+  ['ARB', 1.1],
+  ['OP', 2.4],
+  ['INJ', 25],
+  ['SUI', 1.05],
+  ['SEI', 0.5],
+  ['AAVE', 95],
+  ['MKR', 2800],
+  ['RUNE', 5.1],
+  ['ALGO', 0.18],
+  ['EGLD', 38],
+  ['SAND', 0.45],
+  ['MANA', 0.44],
+  ['AXS', 7.3],
+  ['GALA', 0.04],
+  ['FTM', 0.7],
+  ['CRV', 0.45],
+  ['LDO', 2.0],
+  ['IMX', 2.1],
+  ['PEPE', 0.0012],
+  ['WLD', 5.2],
+  ['TIA', 9.8],
+  ['JUP', 1.0],
+  ['STX', 2.1],
+  ['KAS', 0.15],
 ];
 
-const SYLLABLES = ['ka', 'ro', 'zen', 'mi', 'ta', 'lu', 'vor', 'qi', 'sa', 'ne', 'do', 'xi', 'pa', 'ri', 'bo', 'fy', 'gu', 'he', 'jo', 'wy'];
+const SYLLABLES = [
+  'ka',
+  'ro',
+  'zen',
+  'mi',
+  'ta',
+  'lu',
+  'vor',
+  'qi',
+  'sa',
+  'ne',
+  'do',
+  'xi',
+  'pa',
+  'ri',
+  'bo',
+  'fy',
+  'gu',
+  'he',
+  'jo',
+  'wy',
+];
 
 /** The whole market list for a seed, most popular first. */
 export function generateMarkets(seed: string, count = MARKET_COUNT): MarketSeed[] {
@@ -67,7 +128,7 @@ function makeMarket(random: Random, base: string, priceUsdt: number, rank: numbe
   // yesterday's price within ±8 %, so the 24-hour change starts out varied
   const open24h = Math.max(1, Math.round(price / (1 + (random() - 0.5) * 0.16)));
   // turnover falls with rank: tens of billions for the first, tens of thousands at the tail
-  const turnoverUsdt = 3e10 / rank ** 1.6 * (0.6 + random() * 0.8);
+  const turnoverUsdt = (3e10 / rank ** 1.6) * (0.6 + random() * 0.8);
   return {
     symbol: `${base}${QUOTE_ASSET}`,
     baseAsset: base,

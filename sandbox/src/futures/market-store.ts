@@ -26,11 +26,21 @@ export interface MarketRow {
 const COLUMNS = 'symbol, base_asset, rank, index_price, mark_price, anchor_price, open_24h, high_24h, low_24h, turnover_24h, updated_at';
 
 export function seedMarkets(db: Db, now: number): void {
-  const insert = db.prepare(
-    `INSERT INTO futures_markets (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const insert = db.prepare(`INSERT INTO futures_markets (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   for (const m of generateMarkets(MARKET_SEED)) {
-    insert.run(m.symbol, m.baseAsset, m.rank, m.price, m.price, m.price, m.open24h, Math.max(m.price, m.open24h), Math.min(m.price, m.open24h), m.turnover24h, now);
+    insert.run(
+      m.symbol,
+      m.baseAsset,
+      m.rank,
+      m.price,
+      m.price,
+      m.price,
+      m.open24h,
+      Math.max(m.price, m.open24h),
+      Math.min(m.price, m.open24h),
+      m.turnover24h,
+      now,
+    );
   }
 }
 
@@ -61,9 +71,7 @@ export function searchMarkets(db: Db, text: string): MarketRow[] {
 }
 
 export function findMarket(db: Db, symbol: string): MarketRow | undefined {
-  return db.prepare(`SELECT ${COLUMNS} FROM futures_markets WHERE symbol = ?`).get(symbol.trim().toUpperCase()) as
-    | MarketRow
-    | undefined;
+  return db.prepare(`SELECT ${COLUMNS} FROM futures_markets WHERE symbol = ?`).get(symbol.trim().toUpperCase()) as MarketRow | undefined;
 }
 
 /** Sets a market's mark (and index) price, as the control API and tests do. */

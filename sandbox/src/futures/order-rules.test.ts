@@ -18,7 +18,12 @@ describe('checkOrder', () => {
     ['a long stop above the mark', { slPrice: 1001 * U }, 'INVALID_STOP_LOSS', 'حد ضرر لانگ باید کمتر از قیمت مارک باشد.'],
     ['a long target below the mark', { tpPrice: 999 * U }, 'INVALID_TAKE_PROFIT', 'حد سود لانگ باید بیشتر از قیمت مارک باشد.'],
     ['a short stop below the mark', { side: 'SHORT', slPrice: 999 * U }, 'INVALID_STOP_LOSS', 'حد ضرر شورت باید بیشتر از قیمت مارک باشد.'],
-    ['a short target above the mark', { side: 'SHORT', tpPrice: 1001 * U }, 'INVALID_TAKE_PROFIT', 'حد سود شورت باید کمتر از قیمت مارک باشد.'],
+    [
+      'a short target above the mark',
+      { side: 'SHORT', tpPrice: 1001 * U },
+      'INVALID_TAKE_PROFIT',
+      'حد سود شورت باید کمتر از قیمت مارک باشد.',
+    ],
   ] as const)('refuses %s', (_name, overrides, code, message) => {
     expect(checkOrder(order(overrides), ctx)).toMatchObject({ code, message });
   });

@@ -17,7 +17,16 @@ import {
   type MarginMode,
   type Side,
 } from './position-math';
-import { countOpen, freeBalance, ownOpenPosition, openPositionsOf, allOpenPositions, spendableBalance, termsOf, type OpenPosition } from './position-store';
+import {
+  countOpen,
+  freeBalance,
+  ownOpenPosition,
+  openPositionsOf,
+  allOpenPositions,
+  spendableBalance,
+  termsOf,
+  type OpenPosition,
+} from './position-store';
 import { USDT_UNIT } from '../ledger/money';
 
 /** Ledger account holding every open position's margin. */
@@ -71,8 +80,20 @@ export function openPosition(ctx: SandboxContext, userId: number, order: OrderIn
           `INSERT INTO futures_positions (user_id, symbol, side, margin_mode, leverage, entry_price, notional, margin, open_fee,
            sl_price, tp_price, opened_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(userId, market.symbol, order.side, order.marginMode, order.leverage, market.mark_price, order.notional,
-          checked.margin, checked.fee, order.slPrice, order.tpPrice, now).lastInsertRowid,
+        .run(
+          userId,
+          market.symbol,
+          order.side,
+          order.marginMode,
+          order.leverage,
+          market.mark_price,
+          order.notional,
+          checked.margin,
+          checked.fee,
+          order.slPrice,
+          order.tpPrice,
+          now,
+        ).lastInsertRowid,
     );
     postUsdt(ctx, 'futures_open', id, [
       { account: { user: userId }, amount: -(checked.margin + checked.fee) },

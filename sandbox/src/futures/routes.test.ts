@@ -6,7 +6,13 @@ import { balance, credit, setMark, setupFuturesSandbox } from './test-support';
 
 const fx = setupFuturesSandbox();
 const order = (overrides: Record<string, unknown> = {}) => ({
-  symbol: 'BTCUSDT', side: 'LONG', notional: 200, leverage: 10, type: 'MARKET', margin_mode: 'isolated', ...overrides,
+  symbol: 'BTCUSDT',
+  side: 'LONG',
+  notional: 200,
+  leverage: 10,
+  type: 'MARKET',
+  margin_mode: 'isolated',
+  ...overrides,
 });
 
 describe('markets', () => {
@@ -73,7 +79,16 @@ describe('orders', () => {
   test('opens at the mark price with margin = notional ÷ leverage and the fee on top', async () => {
     const res = await fx.sb.api('POST', '/futures/orders', { token: fx.demo, body: order({ sl_price: 60_000, tp_price: 70_000 }) });
     expect(res.status).toBe(200);
-    expect(res.body.data).toMatchObject({ symbol: 'BTCUSDT', side: 'LONG', margin: 20, leverage: 10, entry_price: 65_000, sl_price: 60_000, tp_price: 70_000, open_fee: 0.1 });
+    expect(res.body.data).toMatchObject({
+      symbol: 'BTCUSDT',
+      side: 'LONG',
+      margin: 20,
+      leverage: 10,
+      entry_price: 65_000,
+      sl_price: 60_000,
+      tp_price: 70_000,
+      open_fee: 0.1,
+    });
     const wallet = await fx.sb.api('GET', '/futures/wallet/balance', { token: fx.demo });
     expect(wallet.body.data.available).toBe(479.9);
   });
@@ -121,11 +136,15 @@ describe('positions', () => {
     return res.body.data.id as number;
   }
 
-  test('a customer cannot read, close or re-margin another customer\'s position', async () => {
+  test("a customer cannot read, close or re-margin another customer's position", async () => {
     const id = await open();
     const theirs = await fx.sb.api('GET', '/futures/positions', { token: fx.other });
     expect(theirs.body.data.items).toEqual([]);
-    for (const [path, body] of [['close', undefined], ['add-margin', { amount: 5 }], ['reduce-margin', { amount: 1 }]] as const) {
+    for (const [path, body] of [
+      ['close', undefined],
+      ['add-margin', { amount: 5 }],
+      ['reduce-margin', { amount: 1 }],
+    ] as const) {
       const res = await fx.sb.api('POST', `/futures/positions/${id}/${path}`, { token: fx.other, body });
       expect(res.status).toBe(404);
     }
@@ -148,7 +167,9 @@ describe('positions', () => {
 
   test('adding margin moves the liquidation price away; reducing is limited to what the leverage leaves', async () => {
     const id = await open();
-    const before = (await fx.sb.api('GET', '/futures/positions', { token: fx.demo })).body.data.items.find((p: { id: number }) => p.id === id);
+    const before = (await fx.sb.api('GET', '/futures/positions', { token: fx.demo })).body.data.items.find(
+      (p: { id: number }) => p.id === id,
+    );
     const added = await fx.sb.api('POST', `/futures/positions/${id}/add-margin`, { token: fx.demo, body: { amount: 10 } });
     expect(added.body.data.margin).toBe(30);
     expect(added.body.data.liquidation_price).toBeLessThan(before.liquidation_price);
@@ -196,7 +217,9 @@ describe('stop-loss, take-profit and liquidation', () => {
 
   test('a cross position spends the free balance before it is liquidated', async () => {
     credit(fx, fx.otherId, 'USDT', 100 * 1e8);
-    const id = (await fx.sb.api('POST', '/futures/orders', { token: fx.other, body: order({ margin_mode: 'cross', notional: 500, leverage: 10 }) })).body.data.id;
+    const id = (
+      await fx.sb.api('POST', '/futures/orders', { token: fx.other, body: order({ margin_mode: 'cross', notional: 500, leverage: 10 }) })
+    ).body.data.id;
     // 50 margin + 49.75 free: isolated would go at 59,475; cross holds until about 52,857
     await setMark(fx, 'BTCUSDT', 55_000);
     expect((await fx.sb.api('GET', '/futures/positions', { token: fx.other })).body.data.items[0].id).toBe(id);
@@ -262,7 +285,7 @@ describe('history and the seeded demo account', () => {
     expect((await fx.sb.api('GET', '/futures/history/positions', { token: fx.demo, query: { page: 0 } })).status).toBe(422);
   });
 
-  test('today\'s realised PnL counts what closed today', async () => {
+  test("today's realised PnL counts what closed today", async () => {
     const id = (await fx.sb.api('POST', '/futures/orders', { token: fx.demo, body: order() })).body.data.id;
     await setMark(fx, 'BTCUSDT', 71_500);
     await fx.sb.api('POST', `/futures/positions/${id}/close`, { token: fx.demo });

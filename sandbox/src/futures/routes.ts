@@ -11,15 +11,7 @@ import { closedPositions, overview, transfers } from './history';
 import { marketDetail, marketRecord } from './market-view';
 import { findMarket, marketCount, marketPage, popularMarkets, searchMarkets } from './market-store';
 import { leverageRefusal } from './order-rules';
-import {
-  addMargin,
-  closePosition,
-  openPosition,
-  POSITION_NOT_FOUND,
-  reduceMargin,
-  refusalError,
-  sweep,
-} from './positions';
+import { addMargin, closePosition, openPosition, POSITION_NOT_FOUND, reduceMargin, refusalError, sweep } from './positions';
 import { closedPositionRecord, openPositionRecord } from './position-view';
 import { openPositionsOf, ownOpenPosition, type PositionRow } from './position-store';
 import { amountBody, historyQuery, marketsQuery, orderBody, searchQuery, symbolBody, transferBody } from './request-schemas';

@@ -16,8 +16,17 @@ export const DEMO_FREE_UNITS = 500 * USDT_UNIT;
 
 const OPEN: ReadonlyArray<{ order: Omit<OrderInput, 'slPrice' | 'tpPrice'>; entryFactor: number; sl?: number; tp?: number }> = [
   { order: { symbol: 'BTCUSDT', side: 'LONG', notional: 1000 * USDT_UNIT, leverage: 10, marginMode: 'cross' }, entryFactor: 0.985 },
-  { order: { symbol: 'ETHUSDT', side: 'SHORT', notional: 250 * USDT_UNIT, leverage: 5, marginMode: 'isolated' }, entryFactor: 0.99, sl: 1.08, tp: 0.9 },
-  { order: { symbol: 'SOLUSDT', side: 'LONG', notional: 400 * USDT_UNIT, leverage: 10, marginMode: 'isolated' }, entryFactor: 1.004, tp: 1.1 },
+  {
+    order: { symbol: 'ETHUSDT', side: 'SHORT', notional: 250 * USDT_UNIT, leverage: 5, marginMode: 'isolated' },
+    entryFactor: 0.99,
+    sl: 1.08,
+    tp: 0.9,
+  },
+  {
+    order: { symbol: 'SOLUSDT', side: 'LONG', notional: 400 * USDT_UNIT, leverage: 10, marginMode: 'isolated' },
+    entryFactor: 1.004,
+    tp: 1.1,
+  },
 ];
 
 // days ago, symbol, side, leverage, margin (USDT), price move from entry, how it ended
@@ -56,7 +65,14 @@ export function seedFutures(ctx: SandboxContext): void {
 function seedOpenPositions(ctx: SandboxContext, userId: number): void {
   let needed = DEMO_FREE_UNITS;
   for (const { order } of OPEN) needed += initialMargin(order.notional, order.leverage) + takerFee(order.notional);
-  post(ctx, { kind: 'seed', currency: 'USDT', legs: [{ account: { system: 'world' }, amount: -needed }, { account: { user: userId }, amount: needed }] });
+  post(ctx, {
+    kind: 'seed',
+    currency: 'USDT',
+    legs: [
+      { account: { system: 'world' }, amount: -needed },
+      { account: { user: userId }, amount: needed },
+    ],
+  });
   const setEntry = ctx.db.prepare('UPDATE futures_positions SET entry_price = ? WHERE id = ?');
   for (const { order, entryFactor, sl, tp } of OPEN) {
     const mark = findMarket(ctx.db, order.symbol)?.mark_price;
@@ -87,8 +103,23 @@ function seedHistory(ctx: SandboxContext, userId: number, now: number): void {
     const rawPnl = reason === 'liquidation' ? -margin : pnlAt({ side, entryPrice: entry, notional, margin }, exit);
     const closeFee = reason === 'liquidation' ? 0 : takerFee(Math.round((notional * exit) / entry));
     const closedAt = now - daysAgo * DAY_MS;
-    insert.run(userId, symbol, side, leverage, entry, notional, margin, openFee, closedAt - 6 * 3600_000, closedAt,
-      exit, rawPnl, closeFee, rawPnl - openFee - closeFee, reason);
+    insert.run(
+      userId,
+      symbol,
+      side,
+      leverage,
+      entry,
+      notional,
+      margin,
+      openFee,
+      closedAt - 6 * 3600_000,
+      closedAt,
+      exit,
+      rawPnl,
+      closeFee,
+      rawPnl - openFee - closeFee,
+      reason,
+    );
   }
   const transfer = ctx.db.prepare(
     'INSERT INTO futures_transfers (user_id, type, currency, currency_amount, amount, rate, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -96,9 +127,7 @@ function seedHistory(ctx: SandboxContext, userId: number, now: number): void {
   for (const [daysAgo, type, currency, minor, units] of TRANSFERS) {
     const at = now - daysAgo * DAY_MS;
     const amount = Math.round(units);
-    const id = Number(
-      transfer.run(userId, type, currency, minor, amount, type === 'deposit' ? 101_000 : 100_000, at).lastInsertRowid,
-    );
+    const id = Number(transfer.run(userId, type, currency, minor, amount, type === 'deposit' ? 101_000 : 100_000, at).lastInsertRowid);
     // the main wallet's history shows the same transfers
     recordMainSide(ctx, userId, { id, type, currency, currency_amount: asMinor(minor), amount: asMinor(amount) }, { createdAt: at });
   }

@@ -30,7 +30,14 @@ export function setupFuturesSandbox(): FuturesFixture {
 
 /** Puts money in a user's account as a deposit from outside would. */
 export function credit(fx: FuturesFixture, userId: number, currency: Currency, minor: number): void {
-  post(fx.sb.ctx, { kind: 'test_credit', currency, legs: [{ account: { system: 'world' }, amount: -minor }, { account: { user: userId }, amount: minor }] });
+  post(fx.sb.ctx, {
+    kind: 'test_credit',
+    currency,
+    legs: [
+      { account: { system: 'world' }, amount: -minor },
+      { account: { user: userId }, amount: minor },
+    ],
+  });
 }
 
 export function balance(fx: FuturesFixture, userId: number, currency: Currency): number {

@@ -56,7 +56,14 @@ describe('ledger', () => {
 
   test('an unbalanced entry is a programming error and is refused', () => {
     expect(() =>
-      post(ctx, { kind: 'x', currency: 'IRT', legs: [{ account: { user: 1 }, amount: 5 }, { account: { system: 'world' }, amount: -4 }] }),
+      post(ctx, {
+        kind: 'x',
+        currency: 'IRT',
+        legs: [
+          { account: { user: 1 }, amount: 5 },
+          { account: { system: 'world' }, amount: -4 },
+        ],
+      }),
     ).toThrow(/unbalanced/);
   });
 });

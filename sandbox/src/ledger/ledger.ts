@@ -59,8 +59,12 @@ export function post(ctx: Pick<SandboxContext, 'db' | 'clock'>, input: PostInput
   if (sum !== 0) throw new Error(`unbalanced ledger entry ${input.kind}: ${sum}`);
   return db.transaction(() => {
     const entry = Number(
-      prepared(db, 'INSERT INTO ledger_entries (kind, ref, currency, created_at) VALUES (?, ?, ?, ?)').run(input.kind, input.ref === undefined || input.ref === null ? null : String(input.ref), input.currency, ctx.clock.now())
-        .lastInsertRowid,
+      prepared(db, 'INSERT INTO ledger_entries (kind, ref, currency, created_at) VALUES (?, ?, ?, ?)').run(
+        input.kind,
+        input.ref === undefined || input.ref === null ? null : String(input.ref),
+        input.currency,
+        ctx.clock.now(),
+      ).lastInsertRowid,
     );
     const current = prepared(db, 'SELECT balance, user_id FROM ledger_accounts WHERE id = ?');
     const update = prepared(db, 'UPDATE ledger_accounts SET balance = balance + ? WHERE id = ?');
@@ -98,11 +102,11 @@ export function move(
 
 /** Balance in minor units (0 for an account never used). */
 export function balanceOf(db: Db, ref: AccountRef, currency: Currency): Minor {
-  const row = ('user' in ref
-    ? prepared(db, 'SELECT balance FROM ledger_accounts WHERE user_id = ? AND currency = ?').get(ref.user, currency)
-    : prepared(db, 'SELECT balance FROM ledger_accounts WHERE system_name = ? AND currency = ?').get(ref.system, currency)) as
-    | { balance: number }
-    | undefined;
+  const row = (
+    'user' in ref
+      ? prepared(db, 'SELECT balance FROM ledger_accounts WHERE user_id = ? AND currency = ?').get(ref.user, currency)
+      : prepared(db, 'SELECT balance FROM ledger_accounts WHERE system_name = ? AND currency = ?').get(ref.system, currency)
+  ) as { balance: number } | undefined;
   return (row?.balance ?? 0) as Minor;
 }
 

@@ -70,13 +70,13 @@ export function markRead(ctx: SandboxContext, userId: number, id: number | null)
 }
 
 export function markAllRead(ctx: SandboxContext, userId: number): number {
-  return ctx.db
-    .prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL')
-    .run(ctx.clock.now(), userId).changes;
+  return ctx.db.prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL').run(ctx.clock.now(), userId).changes;
 }
 
 export function listAnnouncements(ctx: SandboxContext) {
-  return (ctx.db.prepare('SELECT id, title, message, created_at FROM announcements ORDER BY id DESC').all() as AnnouncementRow[]).map(announcementView);
+  return (ctx.db.prepare('SELECT id, title, message, created_at FROM announcements ORDER BY id DESC').all() as AnnouncementRow[]).map(
+    announcementView,
+  );
 }
 
 export function addAnnouncement(ctx: SandboxContext, title: string, message: string) {
@@ -84,5 +84,7 @@ export function addAnnouncement(ctx: SandboxContext, title: string, message: str
     ctx.db.prepare('INSERT INTO announcements (title, message, created_at) VALUES (?, ?, ?)').run(title, message, ctx.clock.now())
       .lastInsertRowid,
   );
-  return announcementView(ctx.db.prepare('SELECT id, title, message, created_at FROM announcements WHERE id = ?').get(id) as AnnouncementRow);
+  return announcementView(
+    ctx.db.prepare('SELECT id, title, message, created_at FROM announcements WHERE id = ?').get(id) as AnnouncementRow,
+  );
 }

@@ -17,7 +17,12 @@ describe('notifications', () => {
     const seededUnread = await unread(owner);
     const strangerUnread = await unread(stranger);
     for (let i = 0; i < 3; i++) {
-      await sb.control('POST', '/notifications', { mobile: '09121111111', type: 'withdrawal_confirmed', title: `برداشت ${i}`, message: 'انجام شد.' });
+      await sb.control('POST', '/notifications', {
+        mobile: '09121111111',
+        type: 'withdrawal_confirmed',
+        title: `برداشت ${i}`,
+        message: 'انجام شد.',
+      });
     }
     const page = (await sb.api('GET', '/notifications', { token: owner, query: { page: 1, per_page: 2 } })).body.data;
     expect(page.items.map((n: { title: string }) => n.title)).toEqual(['برداشت 2', 'برداشت 1']);

@@ -21,13 +21,9 @@ export function notificationRoutes(app: FastifyInstance, ctx: SandboxContext): v
     return ok(reply, listNotifications(ctx, currentUser(request).id, query.page, query.per_page));
   });
 
-  app.get('/notifications/unread-count', async (request, reply) =>
-    ok(reply, { unread_count: unreadCount(ctx, currentUser(request).id) }),
-  );
+  app.get('/notifications/unread-count', async (request, reply) => ok(reply, { unread_count: unreadCount(ctx, currentUser(request).id) }));
 
-  app.post('/notifications/read-all', async (request, reply) =>
-    ok(reply, { updated: markAllRead(ctx, currentUser(request).id) }),
-  );
+  app.post('/notifications/read-all', async (request, reply) => ok(reply, { updated: markAllRead(ctx, currentUser(request).id) }));
 
   app.post<{ Params: { id: string } }>('/notifications/:id/read', async (request, reply) =>
     ok(reply, markRead(ctx, currentUser(request).id, idParam(request.params.id))),

@@ -11,9 +11,8 @@ export interface WithdrawSecurityState {
 }
 
 export function withdrawSecurityOf(ctx: SandboxContext, userId: number): WithdrawSecurityState {
-  const row = ctx.db
-    .prepare('SELECT sms_withdraw_enabled, withdraw_password_hash FROM users WHERE id = ?')
-    .get(userId) as { sms_withdraw_enabled: number; withdraw_password_hash: string | null } | undefined;
+  const row = ctx.db.prepare('SELECT sms_withdraw_enabled, withdraw_password_hash FROM users WHERE id = ?').get(userId) as
+    { sms_withdraw_enabled: number; withdraw_password_hash: string | null } | undefined;
   return { smsEnabled: row?.sms_withdraw_enabled === 1, passwordEnabled: Boolean(row?.withdraw_password_hash) };
 }
 
@@ -50,8 +49,7 @@ export async function verifyWithdrawSecurity(
 export async function checkWithdrawPassword(ctx: SandboxContext, userId: number, password: string): Promise<void> {
   const key = String(userId);
   const row = ctx.db.prepare('SELECT withdraw_password_hash FROM users WHERE id = ?').get(userId) as
-    | { withdraw_password_hash: string | null }
-    | undefined;
+    { withdraw_password_hash: string | null } | undefined;
   if (!(await limitedCheck(ctx, WITHDRAW_PASSWORD_LOCK, key, () => verifyPasswordAsync(password, row?.withdraw_password_hash)))) {
     throw new DomainError(422, 'رمز برداشت نادرست است.', 'INVALID_WITHDRAW_PASSWORD', {
       withdraw_password: ['رمز برداشت نادرست است.'],

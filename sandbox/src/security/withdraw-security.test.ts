@@ -32,7 +32,10 @@ describe('withdrawal security settings', () => {
     await sb.api('POST', '/withdraw-security/disable-sms-request', { token: plain });
     // the enabling code cannot switch it off
     expect((await sb.api('POST', '/withdraw-security/disable-sms', { token: plain, body: { code } })).status).toBe(422);
-    const off = await sb.api('POST', '/withdraw-security/disable-sms', { token: plain, body: { code: await sb.lastCode('09122222222', 'sms_disable') } });
+    const off = await sb.api('POST', '/withdraw-security/disable-sms', {
+      token: plain,
+      body: { code: await sb.lastCode('09122222222', 'sms_disable') },
+    });
     expect(off.body.data.sms_withdraw.enabled).toBe(false);
   });
 
@@ -48,10 +51,16 @@ describe('withdrawal security settings', () => {
   });
 
   test('change and disable need the current withdrawal password', async () => {
-    const wrong = await sb.api('POST', '/withdraw-security/change-password', { token: full, body: { current_password: 'nope12', new_password: 'fresh99' } });
+    const wrong = await sb.api('POST', '/withdraw-security/change-password', {
+      token: full,
+      body: { current_password: 'nope12', new_password: 'fresh99' },
+    });
     expect(wrong.body.error_code).toBe('INVALID_WITHDRAW_PASSWORD');
     expect((await sb.api('POST', '/withdraw-security/set-password', { token: full, body: { password: 'other12' } })).status).toBe(409);
-    const changed = await sb.api('POST', '/withdraw-security/change-password', { token: full, body: { current_password: 'wd1234', new_password: 'fresh99' } });
+    const changed = await sb.api('POST', '/withdraw-security/change-password', {
+      token: full,
+      body: { current_password: 'wd1234', new_password: 'fresh99' },
+    });
     expect(changed.status).toBe(200);
     expect((await sb.api('POST', '/withdraw-security/disable-password', { token: full, body: { password: 'wd1234' } })).status).toBe(422);
     const off = await sb.api('POST', '/withdraw-security/disable-password', { token: full, body: { password: 'fresh99' } });
@@ -92,7 +101,9 @@ describe('verifyWithdrawSecurity', () => {
   test('five wrong tries checked side by side still lock the password', async () => {
     // scrypt runs off the main thread, so all five are in flight before any of them is judged
     const outcomes = await Promise.all(
-      ['bad1', 'bad2', 'bad3', 'bad4', 'bad5'].map((pw) => checkWithdrawPassword(sb.ctx, 1, pw).catch((e: { errorCode: string }) => e.errorCode)),
+      ['bad1', 'bad2', 'bad3', 'bad4', 'bad5'].map((pw) =>
+        checkWithdrawPassword(sb.ctx, 1, pw).catch((e: { errorCode: string }) => e.errorCode),
+      ),
     );
     expect(outcomes.sort()).toEqual([...Array(4).fill('INVALID_WITHDRAW_PASSWORD'), 'WITHDRAW_PASSWORD_LOCKED']);
     await expect(checkWithdrawPassword(sb.ctx, 1, 'wd1234')).rejects.toMatchObject({ errorCode: 'WITHDRAW_PASSWORD_LOCKED' });

@@ -17,7 +17,11 @@ describe('amount limits', () => {
     const before = trialBalance(sb.ctx.db);
     const res = await sb.control('POST', '/deposits', { mobile: FULL, currency, amount });
     expect(res.status).toBe(422);
-    expect(res.body).toMatchObject({ success: false, error_code: 'VALIDATION_ERROR', errors: { amount: [expect.stringMatching(/حداکثر/)] } });
+    expect(res.body).toMatchObject({
+      success: false,
+      error_code: 'VALIDATION_ERROR',
+      errors: { amount: [expect.stringMatching(/حداکثر/)] },
+    });
     expect(trialBalance(sb.ctx.db)).toEqual(before);
   });
 
@@ -25,7 +29,10 @@ describe('amount limits', () => {
     const token = await sb.signIn(FULL);
     const deposit = await sb.control('POST', '/deposits', { mobile: FULL, currency: 'BNB', amount: MAX_AMOUNT_WHOLE.BNB });
     expect(deposit.status).toBe(200);
-    const invoice = await sb.api('GET', '/trading/invoice', { token, query: { type: 'sell', currency: 'BNB', amount: MAX_AMOUNT_WHOLE.BNB } });
+    const invoice = await sb.api('GET', '/trading/invoice', {
+      token,
+      query: { type: 'sell', currency: 'BNB', amount: MAX_AMOUNT_WHOLE.BNB },
+    });
     expect(invoice.status).toBe(200);
     const { subtotal, grand_total: total } = invoice.body.data;
     expect(Number.isSafeInteger(subtotal)).toBe(true);

@@ -26,9 +26,7 @@ function lockedError(rule: LimitRule, until: number, now: number): DomainError {
 
 /** Throws the lock refusal when `key` is locked under `rule`. */
 export function assertNotLocked(ctx: SandboxContext, rule: LimitRule, key: string): void {
-  const row = ctx.db.prepare('SELECT until FROM locks WHERE scope = ? AND key = ?').get(rule.scope, key) as
-    | { until: number }
-    | undefined;
+  const row = ctx.db.prepare('SELECT until FROM locks WHERE scope = ? AND key = ?').get(rule.scope, key) as { until: number } | undefined;
   const now = ctx.clock.now();
   if (row && row.until > now) throw lockedError(rule, row.until, now);
 }
@@ -59,9 +57,7 @@ export function clearFailures(ctx: SandboxContext, rule: LimitRule, key: string)
 }
 
 function lockUntil(ctx: SandboxContext, rule: LimitRule, key: string): number {
-  const row = ctx.db.prepare('SELECT until FROM locks WHERE scope = ? AND key = ?').get(rule.scope, key) as
-    | { until: number }
-    | undefined;
+  const row = ctx.db.prepare('SELECT until FROM locks WHERE scope = ? AND key = ?').get(rule.scope, key) as { until: number } | undefined;
   return row?.until ?? 0;
 }
 
@@ -140,12 +136,7 @@ function settle(ctx: SandboxContext, rule: LimitRule, key: string, right: boolea
  * Returns whether the answer was right; throws the lock refusal when the key is or becomes
  * locked. A right answer clears the key's failures.
  */
-export async function limitedCheck(
-  ctx: SandboxContext,
-  rule: LimitRule,
-  key: string,
-  check: () => Promise<boolean>,
-): Promise<boolean> {
+export async function limitedCheck(ctx: SandboxContext, rule: LimitRule, key: string, check: () => Promise<boolean>): Promise<boolean> {
   const epoch = epochOf(ctx.db);
   const release = await beginAttempt(ctx, rule, key);
   try {

@@ -97,9 +97,7 @@ export function adoptLegacySeedFlag(db: Db, modules: ReadonlyArray<{ name: strin
 
 /** Empties every data table (file or memory database alike) and restarts the id counters. */
 export function emptyAllTables(db: Db): void {
-  const tables = db
-    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
-    .all() as { name: string }[];
+  const tables = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`).all() as { name: string }[];
   db.pragma('foreign_keys = OFF');
   try {
     db.transaction(() => {

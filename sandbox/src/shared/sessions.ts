@@ -63,7 +63,16 @@ export interface SessionWithUser {
 }
 
 type SessionTuple = [
-  number, number | null, string, SessionRow['opened_by'], number | null, number, number, number | null, string | null, number | null,
+  number,
+  number | null,
+  string,
+  SessionRow['opened_by'],
+  number | null,
+  number,
+  number,
+  number | null,
+  string | null,
+  number | null,
 ];
 
 /** findSession and the account's mobile in one lookup: the auth hook runs it on every request. */

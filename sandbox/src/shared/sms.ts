@@ -40,14 +40,7 @@ function assertResendAllowed(ctx: SandboxContext, mobile: string, purpose: CodeP
 }
 
 /** Purposes in use; other areas may add their own text. */
-export type CodePurpose =
-  | 'login'
-  | 'mobile_verify'
-  | 'password_reset'
-  | 'withdraw'
-  | 'sms_enable'
-  | 'sms_disable'
-  | (string & {});
+export type CodePurpose = 'login' | 'mobile_verify' | 'password_reset' | 'withdraw' | 'sms_enable' | 'sms_disable' | (string & {});
 
 export type CodeTarget = { userId: number } | { mobile: string };
 
@@ -110,9 +103,7 @@ export function checkCode(ctx: SandboxContext, target: CodeTarget, purpose: Code
        WHERE mobile = ? AND purpose = ? AND consumed_at IS NULL AND voided_at IS NULL
        ORDER BY id DESC LIMIT 1`,
     )
-    .get(mobile, purpose) as
-    | { id: number; salt: string; code_hash: string; expires_at: number; wrong_tries: number }
-    | undefined;
+    .get(mobile, purpose) as { id: number; salt: string; code_hash: string; expires_at: number; wrong_tries: number } | undefined;
   if (!row || row.expires_at <= now) throw new DomainError(422, EXPIRED, 'OTP_EXPIRED');
   const given = typeof code === 'string' && /^[0-9]{6}$/.test(code) ? code : null;
   const matches = given !== null && timingSafeEqual(digest(row.salt, given), Buffer.from(row.code_hash, 'hex'));

@@ -42,13 +42,9 @@ export const persianErrorMap = (issue: z.core.$ZodRawIssue): string => {
     case 'invalid_type':
       return issue.input === undefined || issue.input === null ? `${label} الزامی است.` : `${label} معتبر نیست.`;
     case 'too_small':
-      return issue.origin === 'string'
-        ? `${label} باید حداقل ${issue.minimum} کاراکتر باشد.`
-        : `${label} کمتر از حد مجاز است.`;
+      return issue.origin === 'string' ? `${label} باید حداقل ${issue.minimum} کاراکتر باشد.` : `${label} کمتر از حد مجاز است.`;
     case 'too_big':
-      return issue.origin === 'string'
-        ? `${label} نباید بیش از ${issue.maximum} کاراکتر باشد.`
-        : `${label} بیشتر از حد مجاز است.`;
+      return issue.origin === 'string' ? `${label} نباید بیش از ${issue.maximum} کاراکتر باشد.` : `${label} بیشتر از حد مجاز است.`;
     case 'invalid_value':
       return `${label} مجاز نیست.`;
     default:

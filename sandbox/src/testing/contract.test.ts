@@ -5,7 +5,13 @@ import { loadContract } from './contract';
 describe('contract/openapi.yaml', () => {
   test('is a valid OpenAPI document covering the account operations', async () => {
     const ops = (await loadContract()).operations();
-    for (const op of ['POST /auth/register', 'PUT /user/password', 'GET /tickets/{id}', 'POST /notifications/{id}/read', 'GET /withdraw-security']) {
+    for (const op of [
+      'POST /auth/register',
+      'PUT /user/password',
+      'GET /tickets/{id}',
+      'POST /notifications/{id}/read',
+      'GET /withdraw-security',
+    ]) {
       expect(ops).toContain(op);
     }
   });

@@ -59,8 +59,7 @@ async function build(): Promise<Contract> {
       const candidates = ops.filter((o) => o.method === method.toUpperCase() && o.pattern.test(path));
       const op = candidates.find((o) => !o.template.includes('{')) ?? candidates[0];
       if (!op) throw new Error(`no operation ${method} ${path} in the contract`);
-      const response =
-        op.responses[String(status)] ?? op.responses[`${String(status)[0]}XX`] ?? op.responses.default;
+      const response = op.responses[String(status)] ?? op.responses[`${String(status)[0]}XX`] ?? op.responses.default;
       if (!response) throw new Error(`${method} ${op.template}: status ${status} is not in the contract`);
       const schema = (response.content as Json | undefined)?.['application/json'] as { schema?: Json } | undefined;
       if (!schema?.schema) throw new Error(`${method} ${op.template} ${status}: no JSON schema`);

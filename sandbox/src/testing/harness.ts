@@ -75,7 +75,12 @@ export async function createTestSandbox(options: Partial<BuildOptions> = {}): Pr
   };
 
   const control: TestSandbox['control'] = (method, path, body) =>
-    send(method, CONTROL_PREFIX + path, body === undefined ? {} : { 'content-type': 'application/json' }, body === undefined ? undefined : JSON.stringify(body));
+    send(
+      method,
+      CONTROL_PREFIX + path,
+      body === undefined ? {} : { 'content-type': 'application/json' },
+      body === undefined ? undefined : JSON.stringify(body),
+    );
 
   return {
     app,

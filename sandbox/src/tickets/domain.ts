@@ -56,7 +56,10 @@ export function ticketDetail(ctx: SandboxContext, userId: number, ticketId: numb
   const messages = ctx.db
     .prepare('SELECT id, sender_type, message, created_at FROM ticket_messages WHERE ticket_id = ? ORDER BY id')
     .all(row.id) as { id: number; sender_type: string; message: string; created_at: number }[];
-  return { ...summary(row, messages.at(-1)?.created_at ?? null), messages: messages.map((m) => ({ ...m, created_at: isoAt(m.created_at) })) };
+  return {
+    ...summary(row, messages.at(-1)?.created_at ?? null),
+    messages: messages.map((m) => ({ ...m, created_at: isoAt(m.created_at) })),
+  };
 }
 
 export function openTicket(ctx: SandboxContext, userId: number, subject: string, message: string) {
@@ -111,7 +114,9 @@ export function answerAsSupport(ctx: SandboxContext, ticketId: number, message: 
 function addMessage(ctx: SandboxContext, ticketId: number, sender: 'user' | 'support', message: string, status: TicketStatus) {
   const at = ctx.clock.now();
   ctx.db.transaction(() => {
-    ctx.db.prepare('INSERT INTO ticket_messages (ticket_id, sender_type, message, created_at) VALUES (?, ?, ?, ?)').run(ticketId, sender, message, at);
+    ctx.db
+      .prepare('INSERT INTO ticket_messages (ticket_id, sender_type, message, created_at) VALUES (?, ?, ?, ?)')
+      .run(ticketId, sender, message, at);
     ctx.db.prepare('UPDATE tickets SET status = ?, updated_at = ? WHERE id = ?').run(status, at, ticketId);
   })();
 }

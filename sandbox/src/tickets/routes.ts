@@ -10,10 +10,9 @@ import { closeTicket, listTickets, openTicket, replyToTicket, ticketDetail } fro
 const SUBJECT_MAX = 200;
 const MESSAGE_MAX = 5000;
 
-const message = plainText(
-  z.string().trim().min(1, 'لطفاً متن پیام را وارد کنید.').max(MESSAGE_MAX, 'متن پیام بیش از حد طولانی است.'),
-  { multiline: true },
-);
+const message = plainText(z.string().trim().min(1, 'لطفاً متن پیام را وارد کنید.').max(MESSAGE_MAX, 'متن پیام بیش از حد طولانی است.'), {
+  multiline: true,
+});
 const newTicket = z.object({
   subject: plainText(z.string().trim().min(1, 'لطفاً موضوع تیکت را وارد کنید.').max(SUBJECT_MAX, 'موضوع تیکت بیش از حد طولانی است.')),
   message,

@@ -11,10 +11,17 @@ beforeEach(async () => {
 
 describe('support tickets', () => {
   test('open, reply, support answers, close: statuses and the reply notification', async () => {
-    const created = await sb.api('POST', '/tickets', { token: owner, body: { subject: '  مشکل در برداشت ', message: 'برداشت من انجام نشد.' } });
+    const created = await sb.api('POST', '/tickets', {
+      token: owner,
+      body: { subject: '  مشکل در برداشت ', message: 'برداشت من انجام نشد.' },
+    });
     expect(created.status).toBe(201);
     const ticket = created.body.data;
-    expect(ticket).toMatchObject({ subject: 'مشکل در برداشت', status: 'open', messages: [{ sender_type: 'user', message: 'برداشت من انجام نشد.' }] });
+    expect(ticket).toMatchObject({
+      subject: 'مشکل در برداشت',
+      status: 'open',
+      messages: [{ sender_type: 'user', message: 'برداشت من انجام نشد.' }],
+    });
     expect(ticket.ticket_number).toMatch(/^\d+$/);
 
     await sb.api('POST', `/tickets/${ticket.id}/reply`, { token: owner, body: { message: 'لطفاً بررسی کنید.' } });

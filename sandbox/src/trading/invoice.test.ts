@@ -21,7 +21,10 @@ describe('priceInvoice', () => {
   test('the client’s two-invoice buy never costs more than the sum typed', () => {
     // The sheet asks for Q = (S − N) / (1 + R/100) / P and orders the quantity the invoice answers.
     for (const s of [1_000_000, 25_000_000, 54_321, 99_999_999]) {
-      for (const [currency, price] of [['TRX', 25_300], ['BNB', 60_600_000]] as const) {
+      for (const [currency, price] of [
+        ['TRX', 25_300],
+        ['BNB', 60_600_000],
+      ] as const) {
         const q = s / 1.005 / price;
         const parsed = positiveMinor(currency, q, 'down');
         if (!parsed.ok) continue;

@@ -86,7 +86,9 @@ export function orderJson(o: OrderRow, now: number) {
 
 /** What the side spends: toman for a buy, the currency for a sell. */
 function spends(inv: TradeInvoice): { currency: 'IRT' | TradableCurrency; amount: number } {
-  return inv.side === 'buy' ? { currency: 'IRT', amount: inv.grandTotal } : { currency: inv.currency as TradableCurrency, amount: inv.quantityMinor };
+  return inv.side === 'buy'
+    ? { currency: 'IRT', amount: inv.grandTotal }
+    : { currency: inv.currency as TradableCurrency, amount: inv.quantityMinor };
 }
 
 export function placeOrder(ctx: SandboxContext, userId: number, side: TradeSide, currency: TradableCurrency, quantityMinor: number) {
@@ -101,8 +103,20 @@ export function placeOrder(ctx: SandboxContext, userId: number, side: TradeSide,
       ctx.db,
       `INSERT INTO spot_orders (user_id, side, currency, amount, unit_price, subtotal, trading_fee, network_fee, grand_total, fee_bp, status, created_at, expires_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
-    ).run(userId, side, currency, quantityMinor, inv.unitPrice, inv.subtotal, inv.tradingFee, inv.networkFee, inv.grandTotal, inv.feeBp, now, now + ORDER_CONFIRM_WINDOW_MS)
-      .lastInsertRowid,
+    ).run(
+      userId,
+      side,
+      currency,
+      quantityMinor,
+      inv.unitPrice,
+      inv.subtotal,
+      inv.tradingFee,
+      inv.networkFee,
+      inv.grandTotal,
+      inv.feeBp,
+      now,
+      now + ORDER_CONFIRM_WINDOW_MS,
+    ).lastInsertRowid,
   );
   return { ...orderJson(orderRow(ctx, id)!, now), ...invoiceJson(inv), order_id: id, id };
 }
@@ -118,8 +132,16 @@ export function settleOrder(ctx: Pick<SandboxContext, 'db' | 'clock'>, o: OrderR
   const fees = o.trading_fee + o.network_fee;
   const toman =
     o.side === 'buy'
-      ? [{ account: user, amount: -o.grand_total }, { account: TREASURY, amount: o.subtotal }, { account: FEES, amount: fees }]
-      : [{ account: user, amount: o.grand_total }, { account: TREASURY, amount: -o.subtotal }, { account: FEES, amount: fees }];
+      ? [
+          { account: user, amount: -o.grand_total },
+          { account: TREASURY, amount: o.subtotal },
+          { account: FEES, amount: fees },
+        ]
+      : [
+          { account: user, amount: o.grand_total },
+          { account: TREASURY, amount: -o.subtotal },
+          { account: FEES, amount: fees },
+        ];
   post(ctx, { kind, ref: o.id, currency: 'IRT', legs: toman.filter((l) => l.amount !== 0) });
   const sign = o.side === 'buy' ? 1 : -1;
   const entry = post(ctx, {
@@ -165,7 +187,9 @@ export function confirmOrder(ctx: SandboxContext, userId: number, id: number) {
 
 export function ordersOf(ctx: SandboxContext, userId: number) {
   const now = ctx.clock.now();
-  const rows = prepared(ctx.db, 'SELECT * FROM spot_orders WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 200').all(userId) as OrderRow[];
+  const rows = prepared(ctx.db, 'SELECT * FROM spot_orders WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 200').all(
+    userId,
+  ) as OrderRow[];
   return rows.map((o) => orderJson(o, now));
 }
 

@@ -13,7 +13,12 @@ beforeEach(async () => {
 });
 
 const wallet = async (token: string) =>
-  Object.fromEntries(((await sb.api('GET', '/wallets', { token })).body.data as { currency: string; available: number }[]).map((b) => [b.currency, b.available]));
+  Object.fromEntries(
+    ((await sb.api('GET', '/wallets', { token })).body.data as { currency: string; available: number }[]).map((b) => [
+      b.currency,
+      b.available,
+    ]),
+  );
 
 describe('prices and invoices', () => {
   test('prices list TRX, BNB and a symbol the app filters out', async () => {
@@ -24,7 +29,8 @@ describe('prices and invoices', () => {
 
   test('the client’s two-step buy lands on a quantity whose total fits the typed sum', async () => {
     const sum = 1_000_000;
-    const first = (await sb.api('GET', '/trading/invoice', { token: full, query: { type: 'buy', currency: 'TRX', amount: sum / 25_300 } })).body.data;
+    const first = (await sb.api('GET', '/trading/invoice', { token: full, query: { type: 'buy', currency: 'TRX', amount: sum / 25_300 } }))
+      .body.data;
     const q = (sum - first.network_fee) / (1 + first.trading_fee_rate / 100) / first.final_unit_price;
     const second = (await sb.api('GET', '/trading/invoice', { token: full, query: { type: 'buy', currency: 'TRX', amount: q } })).body.data;
     expect(second.grand_total).toBeLessThanOrEqual(sum);
@@ -84,7 +90,9 @@ describe('orders', () => {
   });
 
   test('an order the balance cannot pay is refused at placing, and again at confirming if the money left meanwhile', async () => {
-    expect((await sb.api('POST', '/trading/sell', { token: full, body: { currency: 'TRX', amount: 1501 } })).body.error_code).toBe('INSUFFICIENT_BALANCE');
+    expect((await sb.api('POST', '/trading/sell', { token: full, body: { currency: 'TRX', amount: 1501 } })).body.error_code).toBe(
+      'INSUFFICIENT_BALANCE',
+    );
     const a = (await sb.api('POST', '/trading/sell', { token: full, body: { currency: 'TRX', amount: 1000 } })).body.data;
     const b = (await sb.api('POST', '/trading/sell', { token: full, body: { currency: 'TRX', amount: 1000 } })).body.data;
     expect((await sb.api('POST', `/trading/confirm/${a.id}`, { token: full })).status).toBe(200);

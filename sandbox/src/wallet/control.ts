@@ -18,7 +18,10 @@ const depositBody = z.object({
   mobile: mobileSchema,
   currency: z.enum(['TRX', 'BNB']),
   amount: z.number(),
-  tx_hash: z.string().regex(/^(0[xX])?[0-9a-fA-F]{16,64}$/).optional(),
+  tx_hash: z
+    .string()
+    .regex(/^(0[xX])?[0-9a-fA-F]{16,64}$/)
+    .optional(),
 });
 
 // A repeated query member arrives as an array, which SQLite cannot bind.
@@ -50,7 +53,9 @@ export function walletControl(app: FastifyInstance, ctx: SandboxContext): void {
     return { withdrawals: deskWithdrawals(ctx, status, mobile) };
   });
 
-  app.post<{ Params: { id: string } }>('/withdrawals/:id/confirm', async (request) => confirmWithdrawal(ctx, withdrawalId(request.params.id)));
+  app.post<{ Params: { id: string } }>('/withdrawals/:id/confirm', async (request) =>
+    confirmWithdrawal(ctx, withdrawalId(request.params.id)),
+  );
 
   app.post<{ Params: { id: string } }>('/withdrawals/:id/reject', async (request) => {
     const { reason } = parse(z.object({ reason: plainText(z.string().max(500), { multiline: true }).optional() }), request.body);

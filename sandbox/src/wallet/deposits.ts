@@ -18,7 +18,8 @@ export function creditCryptoDeposit(
 ) {
   return ctx.db.transaction(() => {
     // A watcher may report one chain transaction more than once; it is credited the first time only.
-    if (hasEntry(ctx.db, LEDGER_KINDS.depositCrypto, txHash)) throw new DomainError(409, 'این تراکنش واریز قبلاً ثبت شده است.', 'DEPOSIT_DUPLICATE');
+    if (hasEntry(ctx.db, LEDGER_KINDS.depositCrypto, txHash))
+      throw new DomainError(409, 'این تراکنش واریز قبلاً ثبت شده است.', 'DEPOSIT_DUPLICATE');
     const network = fixedNetworkOf(currency) ?? undefined;
     const entry = move(ctx, { from: WORLD, to: { user: userId }, currency, amount, kind: LEDGER_KINDS.depositCrypto, ref: txHash });
     const id = recordTransaction(ctx, {

@@ -34,7 +34,9 @@ test(
     const card = insertCard(sb.ctx, userId, withLuhnDigit('603799333344445'));
     creditCryptoDeposit(sb.ctx, userId, 'TRX', asMinor(200_000_000), 'ab'.repeat(32));
     const token = sessionFor(sb, SEED_MOBILES.plain);
-    const historyBefore = (prepared(sb.ctx.db, 'SELECT COUNT(*) AS n FROM wallet_transactions WHERE user_id = ?').get(userId) as { n: number }).n;
+    const historyBefore = (
+      prepared(sb.ctx.db, 'SELECT COUNT(*) AS n FROM wallet_transactions WHERE user_id = ?').get(userId) as { n: number }
+    ).n;
     const hasFutures = (await fetch(`${base}/futures/wallet/balance`, { headers: { authorization: `Bearer ${token}` } })).status === 200;
 
     const call = async (method: string, path: string, body?: unknown) => {
@@ -51,11 +53,23 @@ test(
       const pw = { withdraw_password: 'pw123456' };
       switch (kind) {
         case 'transfer':
-          return { kind, res: await call('POST', '/wallets/transfer', { to_mobile: SEED_MOBILES.recipient, currency: 'IRT', amount: 150_000, ...pw }) };
+          return {
+            kind,
+            res: await call('POST', '/wallets/transfer', { to_mobile: SEED_MOBILES.recipient, currency: 'IRT', amount: 150_000, ...pw }),
+          };
         case 'withdraw_toman':
           return { kind, res: await call('POST', '/wallets/withdraw-toman', { amount: 200_000, card_id: String(card.id), ...pw }) };
         case 'withdraw_trx':
-          return { kind, res: await call('POST', '/wallets/withdraw', { currency: 'TRX', network: 'TRC20', amount: 25, address: 'TLa2f6VPqDgRE67v1736s7bJ8Ray5wYjU7', ...pw }) };
+          return {
+            kind,
+            res: await call('POST', '/wallets/withdraw', {
+              currency: 'TRX',
+              network: 'TRC20',
+              amount: 25,
+              address: 'TLa2f6VPqDgRE67v1736s7bJ8Ray5wYjU7',
+              ...pw,
+            }),
+          };
         case 'trade': {
           const placed = await call('POST', '/trading/buy', { currency: 'TRX', amount: 10, payment_method: 'wallet' });
           if (!placed.body.success) return { kind, res: placed };
@@ -76,7 +90,9 @@ test(
     expect(successes.length).toBeLessThan(results.length);
 
     for (const [currency, sum] of Object.entries(trialBalance(sb.ctx.db))) expect(sum, currency).toBe(0);
-    const negative = sb.ctx.db.prepare('SELECT COUNT(*) AS n FROM ledger_accounts WHERE user_id IS NOT NULL AND balance < 0').get() as { n: number };
+    const negative = sb.ctx.db.prepare('SELECT COUNT(*) AS n FROM ledger_accounts WHERE user_id IS NOT NULL AND balance < 0').get() as {
+      n: number;
+    };
     expect(negative.n).toBe(0);
 
     const refType: Record<Kind, string> = {
@@ -86,13 +102,18 @@ test(
       trade: 'spot_order',
       futures: 'futures_wallet_deposit',
     };
-    const once = prepared(sb.ctx.db, 'SELECT COUNT(*) AS n FROM wallet_transactions WHERE user_id = ? AND reference_type = ? AND reference_id = ?');
+    const once = prepared(
+      sb.ctx.db,
+      'SELECT COUNT(*) AS n FROM wallet_transactions WHERE user_id = ? AND reference_type = ? AND reference_id = ?',
+    );
     for (const { kind, res } of successes) {
       const { n } = once.get(userId, refType[kind], String(res.body.data!.id)) as { n: number };
       expect(n, `${kind} ${res.body.data!.id}`).toBe(1);
     }
     // every success, futures transfers included, adds exactly one row to the main wallet's history
-    const historyAfter = (prepared(sb.ctx.db, 'SELECT COUNT(*) AS n FROM wallet_transactions WHERE user_id = ?').get(userId) as { n: number }).n;
+    const historyAfter = (
+      prepared(sb.ctx.db, 'SELECT COUNT(*) AS n FROM wallet_transactions WHERE user_id = ?').get(userId) as { n: number }
+    ).n;
     expect(historyAfter - historyBefore).toBe(successes.length);
     if (hasFutures) {
       const futuresOk = successes.filter((s) => s.kind === 'futures').length;

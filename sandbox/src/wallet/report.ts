@@ -87,7 +87,10 @@ function perCurrency(events: ReportEvent[], b: Buckets): CurrencySeries[] {
 export function buildReport(range: ReportRange, days: number | undefined, now: number, events: ReportEvent[]) {
   const b = bucketsFor(range, days, now);
   const of = (kind: ReportEventKind) => events.filter((e) => e.kind === kind);
-  const pnl = perCurrency(of('futures_pnl').map((e) => ({ ...e, currency: 'USDT' })), b)[0];
+  const pnl = perCurrency(
+    of('futures_pnl').map((e) => ({ ...e, currency: 'USDT' })),
+    b,
+  )[0];
   const pnlEvents = of('futures_pnl').filter((e) => bucketIndex(b, e.at) >= 0);
   const profit = round(pnlEvents.filter((e) => e.amount > 0).reduce((s, e) => s + e.amount, 0));
   const loss = round(pnlEvents.filter((e) => e.amount < 0).reduce((s, e) => s - e.amount, 0));

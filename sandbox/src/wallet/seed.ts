@@ -46,7 +46,8 @@ function fullHistory(ctx: SandboxContext, now: number): Op[] {
     if (d % 5 === 4) {
       const amount = r.int(10, 30) * 100_000;
       ops.push({
-        at: day(d), user: FULL,
+        at: day(d),
+        user: FULL,
         run: (c) => settleInvoice(c, createInvoice(c, FULL, { amount }).invoice_id),
       });
     }
@@ -69,9 +70,20 @@ function fullHistory(ctx: SandboxContext, now: number): Op[] {
     if (d % 9 === 6) {
       const amount = r.int(5, 15) * 100_000;
       ops.push({
-        at: day(d), user: FULL,
+        at: day(d),
+        user: FULL,
         run: (c) => {
-          confirmWithdrawal(c, requestWithdrawal(c, FULL, { currency: 'IRT', amount, fee: tomanWithdrawFee(amount), network: null, address: null, cardId: cardIdOf(c, FULL) }).id);
+          confirmWithdrawal(
+            c,
+            requestWithdrawal(c, FULL, {
+              currency: 'IRT',
+              amount,
+              fee: tomanWithdrawFee(amount),
+              network: null,
+              address: null,
+              cardId: cardIdOf(c, FULL),
+            }).id,
+          );
         },
       });
     }
@@ -79,8 +91,20 @@ function fullHistory(ctx: SandboxContext, now: number): Op[] {
       const amount = 50_000_000;
       const rule = CRYPTO_WITHDRAW_RULES.TRX;
       ops.push({
-        at: day(d), user: FULL,
-        run: (c) => confirmWithdrawal(c, requestWithdrawal(c, FULL, { currency: 'TRX', amount, fee: rule.feeMinor, network: rule.network, address: 'TLa2f6VPqDgRE67v1736s7bJ8Ray5wYjU7', cardId: null }).id),
+        at: day(d),
+        user: FULL,
+        run: (c) =>
+          confirmWithdrawal(
+            c,
+            requestWithdrawal(c, FULL, {
+              currency: 'TRX',
+              amount,
+              fee: rule.feeMinor,
+              network: rule.network,
+              address: 'TLa2f6VPqDgRE67v1736s7bJ8Ray5wYjU7',
+              cardId: null,
+            }).id,
+          ),
       });
     }
   }
@@ -90,16 +114,36 @@ function fullHistory(ctx: SandboxContext, now: number): Op[] {
   ops.push({ at: day(6), user: FULL, run: (c) => executeTransfer(c, FULL, customer(c, PLAIN), 'IRT', asMinor(300_000)) });
   ops.push({ at: day(3), user: FULL, run: (c) => executeTransfer(c, FULL, customer(c, RECIPIENT), 'TRX', asMinor(20_000_000)) });
   ops.push({
-    at: day(2), user: FULL,
+    at: day(2),
+    user: FULL,
     run: (c) => {
-      rejectWithdrawal(c, requestWithdrawal(c, FULL, { currency: 'IRT', amount: 800_000, fee: tomanWithdrawFee(800_000), network: null, address: null, cardId: cardIdOf(c, FULL) }).id, 'نام صاحب حساب با نام کاربر یکسان نیست.');
+      rejectWithdrawal(
+        c,
+        requestWithdrawal(c, FULL, {
+          currency: 'IRT',
+          amount: 800_000,
+          fee: tomanWithdrawFee(800_000),
+          network: null,
+          address: null,
+          cardId: cardIdOf(c, FULL),
+        }).id,
+        'نام صاحب حساب با نام کاربر یکسان نیست.',
+      );
     },
   });
   ops.push({ at: now - 2 * HOUR_MS, user: FULL, run: (c) => placeOrder(c, FULL, 'buy', 'TRX', 10_000_000) }); // never confirmed: expires
   ops.push({
-    at: now - HOUR_MS, user: FULL,
+    at: now - HOUR_MS,
+    user: FULL,
     run: (c) => {
-      requestWithdrawal(c, FULL, { currency: 'IRT', amount: 600_000, fee: tomanWithdrawFee(600_000), network: null, address: null, cardId: cardIdOf(c, FULL) });
+      requestWithdrawal(c, FULL, {
+        currency: 'IRT',
+        amount: 600_000,
+        fee: tomanWithdrawFee(600_000),
+        network: null,
+        address: null,
+        cardId: cardIdOf(c, FULL),
+      });
     },
   });
   return ops.sort((a, b) => a.at - b.at);
@@ -126,7 +170,13 @@ export function seedWallet(ctx: SandboxContext): void {
       const diff = current - target;
       if (diff === 0) continue;
       const u = { user: Number(user) };
-      move(at(ctx, openingAt), { from: diff > 0 ? u : WORLD, to: diff > 0 ? WORLD : u, currency, amount: Math.abs(diff), kind: LEDGER_KINDS.seedOpening });
+      move(at(ctx, openingAt), {
+        from: diff > 0 ? u : WORLD,
+        to: diff > 0 ? WORLD : u,
+        currency,
+        amount: Math.abs(diff),
+        kind: LEDGER_KINDS.seedOpening,
+      });
     }
   }
   setPinned(ctx, FULL, RECIPIENT, true);

@@ -80,7 +80,15 @@ export function openFinalAmounts(db: Db, low: number, high: number, now: number)
 /** Opens an invoice and names it TV######## after its row id; returns the row. */
 export function insertInvoice(
   db: Db,
-  i: { userId: number; amount: number; finalAmount: number; sourceCardId: number; destinationCard: string; createdAt: number; expiresAt: number },
+  i: {
+    userId: number;
+    amount: number;
+    finalAmount: number;
+    sourceCardId: number;
+    destinationCard: string;
+    createdAt: number;
+    expiresAt: number;
+  },
 ): InvoiceRow {
   const id = Number(
     prepared(
@@ -137,7 +145,12 @@ export function withdrawalById(db: Db, id: number): WithdrawalRow | undefined {
 }
 
 export function decideWithdrawal(db: Db, id: number, status: 'completed' | 'rejected', txHash: string | null, at: number): void {
-  prepared(db, 'UPDATE withdrawals SET status = ?, tx_hash = COALESCE(?, tx_hash), decided_at = ? WHERE id = ?').run(status, txHash, at, id);
+  prepared(db, 'UPDATE withdrawals SET status = ?, tx_hash = COALESCE(?, tx_hash), decided_at = ? WHERE id = ?').run(
+    status,
+    txHash,
+    at,
+    id,
+  );
 }
 
 /** The desk's list: newest first, of one status, optionally of one customer. */
@@ -199,7 +212,11 @@ export function pinnedCount(db: Db, ownerId: number): number {
 }
 
 export function setRecipientPinned(db: Db, ownerId: number, recipientId: number, pinned: boolean): void {
-  prepared(db, 'UPDATE transfer_recipients SET pinned = ? WHERE owner_id = ? AND recipient_id = ?').run(pinned ? 1 : 0, ownerId, recipientId);
+  prepared(db, 'UPDATE transfer_recipients SET pinned = ? WHERE owner_id = ? AND recipient_id = ?').run(
+    pinned ? 1 : 0,
+    ownerId,
+    recipientId,
+  );
 }
 
 /** False when there was no such saved recipient. */
@@ -284,12 +301,10 @@ export function insertTransaction(db: Db, t: TransactionInput): { id: number; uu
 }
 
 export function setTransactionStatus(db: Db, referenceType: string, referenceId: string | number, status: string, txHash?: string): void {
-  prepared(db, 'UPDATE wallet_transactions SET status = ?, tx_hash = COALESCE(?, tx_hash) WHERE reference_type = ? AND reference_id = ?').run(
-    status,
-    txHash ?? null,
-    referenceType,
-    String(referenceId),
-  );
+  prepared(
+    db,
+    'UPDATE wallet_transactions SET status = ?, tx_hash = COALESCE(?, tx_hash) WHERE reference_type = ? AND reference_id = ?',
+  ).run(status, txHash ?? null, referenceType, String(referenceId));
 }
 
 export interface TransactionRow {

@@ -28,5 +28,8 @@ export function withdrawCode(sb: Pick<TestSandbox, 'ctx' | 'clock'>, mobile: str
 
 /** Switches on the withdrawal password only (no SMS step), e.g. for bursts of transfers. */
 export function setWithdrawPassword(sb: Pick<TestSandbox, 'ctx'>, mobile: string, password: string): void {
-  prepared(sb.ctx.db, 'UPDATE users SET withdraw_password_hash = ?, sms_withdraw_enabled = 0 WHERE mobile = ?').run(hashPassword(password), mobile);
+  prepared(sb.ctx.db, 'UPDATE users SET withdraw_password_hash = ?, sms_withdraw_enabled = 0 WHERE mobile = ?').run(
+    hashPassword(password),
+    mobile,
+  );
 }

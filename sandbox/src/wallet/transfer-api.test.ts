@@ -16,8 +16,7 @@ beforeEach(async () => {
   setWithdrawPassword(sb, SEED_MOBILES.plain, 'pw123456');
 });
 
-const irt = async (token: string) =>
-  ((await sb.api('GET', '/wallets/IRT', { token })).body.data as { available: number }).available;
+const irt = async (token: string) => ((await sb.api('GET', '/wallets/IRT', { token })).body.data as { available: number }).available;
 
 /** Extra customers, each a past recipient of the full account. */
 function addRecipients(n: number): number[] {
@@ -30,7 +29,11 @@ function addRecipients(n: number): number[] {
         String(i),
       ).lastInsertRowid,
     );
-    prepared(sb.ctx.db, 'INSERT INTO transfer_recipients (owner_id, recipient_id, pinned, last_used_at) VALUES (?, ?, 0, ?)').run(userIdOf(sb, SEED_MOBILES.full), id, i);
+    prepared(sb.ctx.db, 'INSERT INTO transfer_recipients (owner_id, recipient_id, pinned, last_used_at) VALUES (?, ?, 0, ?)').run(
+      userIdOf(sb, SEED_MOBILES.full),
+      id,
+      i,
+    );
     return id;
   });
 }
@@ -90,7 +93,11 @@ describe('transfer', () => {
   test('a revoked or missing session moves nothing', async () => {
     const res = await sb.api('POST', '/wallets/transfer', { body: { to_mobile: SEED_MOBILES.recipient, currency: 'IRT', amount: 1 } });
     expect(res.status).toBe(401);
-    const other = createSession(sb.ctx.db, sb.ctx.clock, { userId: userIdOf(sb, SEED_MOBILES.plain), mobile: SEED_MOBILES.plain, openedBy: 'password' });
+    const other = createSession(sb.ctx.db, sb.ctx.clock, {
+      userId: userIdOf(sb, SEED_MOBILES.plain),
+      mobile: SEED_MOBILES.plain,
+      openedBy: 'password',
+    });
     sb.ctx.db.prepare('UPDATE sessions SET revoked_at = 1').run();
     expect((await sb.api('GET', '/wallets', { token: other })).status).toBe(401);
   });

@@ -57,7 +57,15 @@ export function executeTransfer(ctx: SandboxContext, userId: number, to: Custome
     const now = ctx.clock.now();
     const id = store.insertTransfer(ctx.db, userId, to.id, currency, amount, now);
     const entry = move(ctx, { from: { user: userId }, to: { user: to.id }, currency, amount, kind: LEDGER_KINDS.transfer, ref: id });
-    const common = { type: 'transfer', status: 'completed', currency, amount, referenceType: 'transfer', referenceId: id, ledgerEntryId: entry };
+    const common = {
+      type: 'transfer',
+      status: 'completed',
+      currency,
+      amount,
+      referenceType: 'transfer',
+      referenceId: id,
+      ledgerEntryId: entry,
+    };
     const own = recordTransactionRow(ctx, { ...common, userId, direction: 'out', counterpartyUserId: to.id });
     recordTransactionRow(ctx, { ...common, userId: to.id, direction: 'in', counterpartyUserId: userId });
     store.touchRecipient(ctx.db, userId, to.id, now);

@@ -15,7 +15,12 @@ beforeEach(async () => {
 });
 
 const balances = async (token: string) =>
-  Object.fromEntries(((await sb.api('GET', '/wallets', { token })).body.data as { currency: string; available: number }[]).map((b) => [b.currency, b.available]));
+  Object.fromEntries(
+    ((await sb.api('GET', '/wallets', { token })).body.data as { currency: string; available: number }[]).map((b) => [
+      b.currency,
+      b.available,
+    ]),
+  );
 
 describe('balances, history and report', () => {
   test('the seeded account holds its advertised balances with toman values at the sell price', async () => {
@@ -35,9 +40,14 @@ describe('balances, history and report', () => {
     expect(new Set(rows.map((r) => r.type))).toEqual(new Set(['deposit', 'withdrawal', 'transfer', 'trade_buy', 'trade_sell']));
     const times = rows.map((r) => Date.parse(r.created_at as string));
     expect(times).toEqual([...times].sort((a, b) => b - a));
-    expect(rows.find((r) => r.type === 'transfer' && r.direction === 'out')).toMatchObject({ counterparty_mobile: expect.stringMatching(/^09/) });
+    expect(rows.find((r) => r.type === 'transfer' && r.direction === 'out')).toMatchObject({
+      counterparty_mobile: expect.stringMatching(/^09/),
+    });
     expect(rows.find((r) => r.type === 'trade_buy')).toMatchObject({ quote_currency: 'IRT', quote_amount: expect.any(Number) });
-    expect(rows.find((r) => r.type === 'deposit' && r.currency === 'TRX')).toMatchObject({ network_name: 'TRC20', tx_hash: expect.any(String) });
+    expect(rows.find((r) => r.type === 'deposit' && r.currency === 'TRX')).toMatchObject({
+      network_name: 'TRC20',
+      tx_hash: expect.any(String),
+    });
     expect(Object.values(trialBalance(sb.ctx.db)).every((sum) => sum === 0)).toBe(true);
   });
 
@@ -91,11 +101,14 @@ describe('crypto deposits from the chain watcher', () => {
 });
 
 describe('the withdrawal desk list', () => {
-  test.each(['status=pending&status=completed', 'mobile=09121111111&mobile=09122222222'])('a repeated filter (%s) is a 422, not a crash', async (query) => {
-    const res = await sb.control('GET', `/withdrawals?${query}`);
-    expect(res.status).toBe(422);
-    expect(res.body.message).toMatch(/[\u0600-\u06FF]/);
-  });
+  test.each(['status=pending&status=completed', 'mobile=09121111111&mobile=09122222222'])(
+    'a repeated filter (%s) is a 422, not a crash',
+    async (query) => {
+      const res = await sb.control('GET', `/withdrawals?${query}`);
+      expect(res.status).toBe(422);
+      expect(res.body.message).toMatch(/[\u0600-\u06FF]/);
+    },
+  );
 });
 
 describe('cards', () => {
@@ -128,14 +141,19 @@ describe('cards', () => {
     const added = await sb.api('POST', '/wallets/cards', { token: full, body: { card_number: pasargad, birth_date: '1370/05/12' } });
     expect(added.status).toBe(201);
     expect(added.body.data).toMatchObject({ card_number: pasargad, bank_name: 'بانک پاسارگاد', is_default: false });
-    expect((await sb.api('POST', '/wallets/cards', { token: full, body: { card_number: pasargad } })).body.error_code).toBe('CARD_DUPLICATE');
+    expect((await sb.api('POST', '/wallets/cards', { token: full, body: { card_number: pasargad } })).body.error_code).toBe(
+      'CARD_DUPLICATE',
+    );
   });
 
   test('one customer can neither see nor use another customer’s card', async () => {
     const [card] = (await sb.api('GET', '/wallets/cards', { token: full })).body.data;
     expect((await sb.api('GET', '/wallets/cards', { token: plain })).body.data).toEqual([]);
     setWithdrawPassword(sb, SEED_MOBILES.plain, 'pw123456');
-    const res = await sb.api('POST', '/wallets/withdraw-toman', { token: plain, body: { amount: 100_000, card_id: String(card.id), withdraw_password: 'pw123456' } });
+    const res = await sb.api('POST', '/wallets/withdraw-toman', {
+      token: plain,
+      body: { amount: 100_000, card_id: String(card.id), withdraw_password: 'pw123456' },
+    });
     expect(res.status).toBe(404);
     const reuse = await sb.api('POST', '/wallets/cards', { token: plain, body: { card_number: card.card_number } });
     expect(reuse.body.error_code).toBe('CARD_OWNER_MISMATCH');
@@ -173,7 +191,8 @@ describe('toman gateway invoice', () => {
        VALUES (?, ?, 500000, ?, '6037997599999993', 'pending', ?, ?)`,
     );
     const now = sb.clock.now();
-    for (let suffix = 1; suffix <= 999; suffix++) insert.run(`X${suffix}`, userIdOf(sb, SEED_MOBILES.full), 5_000_000 + suffix, now, now + 3_600_000);
+    for (let suffix = 1; suffix <= 999; suffix++)
+      insert.run(`X${suffix}`, userIdOf(sb, SEED_MOBILES.full), 5_000_000 + suffix, now, now + 3_600_000);
     const res = await sb.api('POST', '/deposit/gateway/create', { token: full, body: { amount: 500_000 } });
     expect(res.status).toBe(409);
     expect(res.body.message).toMatch(/مبلغ دیگری/);
@@ -194,17 +213,29 @@ describe('withdrawals', () => {
     const none = await sb.api('POST', '/wallets/withdraw', { token: full, body });
     expect(none.status).toBe(422);
     expect(Object.keys(none.body.errors).sort()).toEqual(['otp_code', 'withdraw_password']);
-    const wrong = await sb.api('POST', '/wallets/withdraw', { token: full, body: { ...body, withdraw_password: 'nope', otp_code: withdrawCode(sb, SEED_MOBILES.full) } });
+    const wrong = await sb.api('POST', '/wallets/withdraw', {
+      token: full,
+      body: { ...body, withdraw_password: 'nope', otp_code: withdrawCode(sb, SEED_MOBILES.full) },
+    });
     expect(wrong.body.error_code).toBe('INVALID_WITHDRAW_PASSWORD');
-    const badCode = await sb.api('POST', '/wallets/withdraw', { token: full, body: { ...body, withdraw_password: 'wd1234', otp_code: '000000' } });
+    const badCode = await sb.api('POST', '/wallets/withdraw', {
+      token: full,
+      body: { ...body, withdraw_password: 'wd1234', otp_code: '000000' },
+    });
     expect(badCode.status).toBe(422);
-    const okRes = await sb.api('POST', '/wallets/withdraw', { token: full, body: { ...body, withdraw_password: 'wd1234', otp_code: withdrawCode(sb, SEED_MOBILES.full) } });
+    const okRes = await sb.api('POST', '/wallets/withdraw', {
+      token: full,
+      body: { ...body, withdraw_password: 'wd1234', otp_code: withdrawCode(sb, SEED_MOBILES.full) },
+    });
     expect(okRes.body.data).toMatchObject({ status: 'pending', amount: 100, fee: 3, net_amount: 97 });
     expect((await balances(full)).TRX).toBe(1400);
   });
 
   test('an account without any protection is sent to set one up', async () => {
-    const res = await sb.api('POST', '/wallets/transfer', { token: plain, body: { to_mobile: SEED_MOBILES.recipient, currency: 'IRT', amount: 1000 } });
+    const res = await sb.api('POST', '/wallets/transfer', {
+      token: plain,
+      body: { to_mobile: SEED_MOBILES.recipient, currency: 'IRT', amount: 1000 },
+    });
     expect(res.status).toBe(403);
     expect(res.body.error_code).toBe('WITHDRAW_SECURITY_REQUIRED');
   });
@@ -213,7 +244,12 @@ describe('withdrawals', () => {
     setWithdrawPassword(sb, SEED_MOBILES.full, 'pw123456');
     const [card] = (await sb.api('GET', '/wallets/cards', { token: full })).body.data;
     const make = async () =>
-      (await sb.api('POST', '/wallets/withdraw-toman', { token: full, body: { amount: 1_000_000, card_id: String(card.id), withdraw_password: 'pw123456' } })).body.data;
+      (
+        await sb.api('POST', '/wallets/withdraw-toman', {
+          token: full,
+          body: { amount: 1_000_000, card_id: String(card.id), withdraw_password: 'pw123456' },
+        })
+      ).body.data;
     const a = await make();
     expect(a).toMatchObject({ status: 'pending', fee: 5_000, net_amount: 995_000 });
     const b = await make();
@@ -222,9 +258,14 @@ describe('withdrawals', () => {
     expect((await sb.control('POST', `/withdrawals/${b.id}/reject`, { reason: 'test' })).body).toMatchObject({ status: 'rejected' });
     expect((await sb.control('POST', `/withdrawals/${b.id}/confirm`)).status).toBe(409);
     expect((await balances(full)).IRT).toBe(24_000_000);
-    const notices = sb.ctx.db.prepare('SELECT type FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT 2').all(userIdOf(sb, SEED_MOBILES.full));
+    const notices = sb.ctx.db
+      .prepare('SELECT type FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT 2')
+      .all(userIdOf(sb, SEED_MOBILES.full));
     expect(notices).toEqual([{ type: 'withdrawal_rejected' }, { type: 'withdrawal_confirmed' }]);
-    const history = (await sb.api('GET', '/wallets/transactions', { token: full })).body.data.data as { reference_id: string; status: string }[];
+    const history = (await sb.api('GET', '/wallets/transactions', { token: full })).body.data.data as {
+      reference_id: string;
+      status: string;
+    }[];
     expect(history.find((t) => t.reference_id === String(a.id))?.status).toBe('completed');
     expect(history.find((t) => t.reference_id === String(b.id))?.status).toBe('rejected');
     expect(Object.values(trialBalance(sb.ctx.db)).every((sum) => sum === 0)).toBe(true);
@@ -247,7 +288,14 @@ describe('withdrawals', () => {
 
   test('more than the balance is refused before a code is spent', async () => {
     const code = withdrawCode(sb, SEED_MOBILES.full);
-    const body = { currency: 'BNB', network: 'BEP20', amount: 5, address: '0x52908400098527886E0F7030069857D2E4169EE7', withdraw_password: 'wd1234', otp_code: code };
+    const body = {
+      currency: 'BNB',
+      network: 'BEP20',
+      amount: 5,
+      address: '0x52908400098527886E0F7030069857D2E4169EE7',
+      withdraw_password: 'wd1234',
+      otp_code: code,
+    };
     expect((await sb.api('POST', '/wallets/withdraw', { token: full, body })).body.error_code).toBe('INSUFFICIENT_BALANCE');
     expect((await sb.api('POST', '/wallets/withdraw', { token: full, body: { ...body, amount: 0.5 } })).body.data.status).toBe('pending');
   });

@@ -14,7 +14,14 @@ import { CRYPTO_WITHDRAW_RULES, TOMAN_WITHDRAW_MIN, tomanWithdrawFee } from './f
 import { recordTransaction } from './history';
 import { FEES, LEDGER_KINDS, PENDING_WITHDRAWALS, WORLD } from './ledger-kinds';
 import { assertWithdrawSecurity, type SecurityInput } from './security-check';
-import { decideWithdrawal, insertWithdrawal, setTransactionStatus, withdrawalById, withdrawalsWithStatus, type WithdrawalRow } from './store';
+import {
+  decideWithdrawal,
+  insertWithdrawal,
+  setTransactionStatus,
+  withdrawalById,
+  withdrawalsWithStatus,
+  type WithdrawalRow,
+} from './store';
 
 export function withdrawalJson(w: WithdrawalRow) {
   return {
@@ -122,7 +129,12 @@ export async function withdrawToman(ctx: SandboxContext, userId: number, body: T
   const amount = amountMinor(body.amount, 'IRT');
   if (amount < TOMAN_WITHDRAW_MIN) throw fieldError('amount', 'حداقل برداشت ۵۰,۰۰۰ تومان است.', 'BELOW_MINIMUM');
   const card = ownCard(ctx, userId, body.card_id);
-  return submit(ctx, userId, { currency: 'IRT', amount, fee: tomanWithdrawFee(amount), network: null, address: null, cardId: card.id }, body);
+  return submit(
+    ctx,
+    userId,
+    { currency: 'IRT', amount, fee: tomanWithdrawFee(amount), network: null, address: null, cardId: card.id },
+    body,
+  );
 }
 
 function pendingWithdrawal(ctx: SandboxContext, id: number): WithdrawalRow {
@@ -164,7 +176,14 @@ export function confirmWithdrawal(ctx: SandboxContext, id: number) {
 export function rejectWithdrawal(ctx: SandboxContext, id: number, reason?: string) {
   return ctx.db.transaction(() => {
     const w = pendingWithdrawal(ctx, id);
-    move(ctx, { from: PENDING_WITHDRAWALS, to: { user: w.user_id }, currency: w.currency, amount: w.amount, kind: LEDGER_KINDS.withdrawalRefund, ref: w.id });
+    move(ctx, {
+      from: PENDING_WITHDRAWALS,
+      to: { user: w.user_id },
+      currency: w.currency,
+      amount: w.amount,
+      kind: LEDGER_KINDS.withdrawalRefund,
+      ref: w.id,
+    });
     decideWithdrawal(ctx.db, id, 'rejected', null, ctx.clock.now());
     setTransactionStatus(ctx.db, 'withdrawal', id, 'rejected');
     notify(ctx, w.user_id, {

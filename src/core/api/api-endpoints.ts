@@ -7,8 +7,7 @@ const seg = (value: Id): string => encodeURIComponent(String(value));
 
 export const ApiEndpoints = {
   walletBalance: (currency: string): string => `/wallets/${seg(currency)}`,
-  walletsDepositAddress: (currency: string, network: string): string =>
-    `/wallets/address/${seg(currency)}/${seg(network)}`,
+  walletsDepositAddress: (currency: string, network: string): string => `/wallets/address/${seg(currency)}/${seg(network)}`,
   walletsTransferRecipientPin: (id: number): string => `/wallets/transfer/recipients/${seg(id)}/pin`,
   walletsTransferRecipientDelete: (id: number): string => `/wallets/transfer/recipients/${seg(id)}`,
   ticketDetail: (id: Id): string => `/tickets/${seg(id)}`,

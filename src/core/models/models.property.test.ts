@@ -6,9 +6,32 @@ import { UserModel } from './user-model';
 import { WalletBalanceModel } from './wallet-balance-model';
 
 const KEYS = [
-  'id', 'uuid', 'mobile', 'first_name', 'level', 'withdraw_locked', 'currency_code', 'code', 'currency',
-  'available', 'balance', 'toman_value', 'order_id', 'type', 'side', 'amount', 'price', 'total',
-  'total_price', 'status', 'created_at', 'buy', 'sell', 'unit_price', '__proto__', 'constructor',
+  'id',
+  'uuid',
+  'mobile',
+  'first_name',
+  'level',
+  'withdraw_locked',
+  'currency_code',
+  'code',
+  'currency',
+  'available',
+  'balance',
+  'toman_value',
+  'order_id',
+  'type',
+  'side',
+  'amount',
+  'price',
+  'total',
+  'total_price',
+  'status',
+  'created_at',
+  'buy',
+  'sell',
+  'unit_price',
+  '__proto__',
+  'constructor',
 ];
 
 // Records made of the keys the readers look at, so the members are exercised, not only the top level.

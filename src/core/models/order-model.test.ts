@@ -36,7 +36,16 @@ describe('OrderModel.fromJson', () => {
       status: 'completed',
       created_at: '2024-03-05T10:20:30Z',
     });
-    expect(order).toMatchObject({ id: '15', type: 'sell', isBuy: false, currency: 'TRX', amount: 2.5, price: 12000, total: 30000, status: 'completed' });
+    expect(order).toMatchObject({
+      id: '15',
+      type: 'sell',
+      isBuy: false,
+      currency: 'TRX',
+      amount: 2.5,
+      price: 12000,
+      total: 30000,
+      status: 'completed',
+    });
     expect(order.createdAt?.toISOString()).toBe('2024-03-05T10:20:30.000Z');
   });
 
@@ -47,7 +56,15 @@ describe('OrderModel.fromJson', () => {
 
   test('an empty record gives the defaults', () => {
     expect(OrderModel.fromJson({})).toMatchObject({
-      id: '', type: 'buy', isBuy: true, currency: '', amount: 0, price: 0, total: 0, status: 'pending', createdAt: null,
+      id: '',
+      type: 'buy',
+      isBuy: true,
+      currency: '',
+      amount: 0,
+      price: 0,
+      total: 0,
+      status: 'pending',
+      createdAt: null,
     });
   });
 

@@ -13,7 +13,9 @@ describe('WalletBalanceModel.fromJson', () => {
     ['a toman value as text', { currency: 'TRX', toman_value: '1e3' }, ['TRX', 0, 1000]],
     ['a numeric currency code', { code: 840, available: 'x' }, ['840', 0, null]],
   ])('%s', (_label, json, [currency, available, tomanValue]) => {
-    expect(WalletBalanceModel.fromJson(json)).toEqual(new WalletBalanceModel(currency as string, available as number, tomanValue as number | null));
+    expect(WalletBalanceModel.fromJson(json)).toEqual(
+      new WalletBalanceModel(currency as string, available as number, tomanValue as number | null),
+    );
   });
 
   test.each([[null], [[{ currency: 'IRT' }]], ['IRT']])('%j fails with a TypeError', (json) => {

@@ -48,7 +48,17 @@ export interface AppPageProps {
   contentClassName?: string;
 }
 
-export function AppPage({ title, showBack, leading, actions, hideHeader, background, children, className, contentClassName }: AppPageProps) {
+export function AppPage({
+  title,
+  showBack,
+  leading,
+  actions,
+  hideHeader,
+  background,
+  children,
+  className,
+  contentClassName,
+}: AppPageProps) {
   const navigator = useNavigator();
   const route = usePageRoute();
   // Whether a page lies below this one, not whether the stack can pop (this page may be covered).

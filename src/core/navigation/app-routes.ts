@@ -79,8 +79,7 @@ function build<K extends AppRouteName>(routes: AppRoutes | null, name: K, args: 
 
 /** The registered table, resolved at call time, so modules may hold it before the root registers. */
 export const appRoutes: AppRoutes = new Proxy({} as AppRoutes, {
-  get: (_target, name) =>
-    typeof name === 'string' ? (...args: never) => build(registered, name as AppRouteName, args) : undefined,
+  get: (_target, name) => (typeof name === 'string' ? (...args: never) => build(registered, name as AppRouteName, args) : undefined),
 });
 
 /** Opens a page by name: pushes it (named after its route) and settles when it is closed. */

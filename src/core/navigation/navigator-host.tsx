@@ -102,7 +102,13 @@ export function NavigatorHost({ navigator, bindHistory = true }: NavigatorHostPr
   }));
   for (const l of leaving) {
     if (routes.some((r) => r.key === l.route.key)) continue;
-    items.splice(Math.min(l.index, items.length), 0, { route: l.route, index: l.index, isTop: false, transition: l.transition, leaving: l });
+    items.splice(Math.min(l.index, items.length), 0, {
+      route: l.route,
+      index: l.index,
+      isTop: false,
+      transition: l.transition,
+      leaving: l,
+    });
   }
   const hostStyle = { '--page-transition-ms': `${PAGE_TRANSITION_MS}ms` } as CSSProperties;
 
@@ -121,7 +127,9 @@ export function NavigatorHost({ navigator, bindHistory = true }: NavigatorHostPr
                 if (event.target === event.currentTarget) dropLeaving([item.route.key]);
               }}
             >
-              <PageRouteContext.Provider value={{ key: item.route.key, index: item.index, isTop: false }}>{item.route.element}</PageRouteContext.Provider>
+              <PageRouteContext.Provider value={{ key: item.route.key, index: item.index, isTop: false }}>
+                {item.route.element}
+              </PageRouteContext.Provider>
             </section>
           ) : (
             <section
@@ -136,7 +144,9 @@ export function NavigatorHost({ navigator, bindHistory = true }: NavigatorHostPr
               aria-hidden={item.isTop ? undefined : true}
               inert={!item.isTop}
             >
-              <PageRouteContext.Provider value={{ key: item.route.key, index: item.index, isTop: item.isTop }}>{item.route.element}</PageRouteContext.Provider>
+              <PageRouteContext.Provider value={{ key: item.route.key, index: item.index, isTop: item.isTop }}>
+                {item.route.element}
+              </PageRouteContext.Provider>
             </section>
           ),
         )}

@@ -46,7 +46,9 @@ describe('web secure store', () => {
     expect(await storage.readToken()).toBe(token);
     expect(await storage.readUser()).toEqual({ id: 12, name, mobile: '09120000000' });
 
-    const local = Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`).join('\n');
+    const local = Object.keys(localStorage)
+      .map((k) => `${k}=${localStorage.getItem(k)}`)
+      .join('\n');
     const stored = (await allIndexedDbValues()).map(readableText).join('\n');
     expect(stored.length).toBeGreaterThan(0);
     for (const secret of [token, name, '09120000000']) {

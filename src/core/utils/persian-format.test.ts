@@ -1,13 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import {
-  currencyNameFa,
-  fixedNetworkForCurrency,
-  formatAmountFa,
-  JalaliDate,
-  parseToIranJalali,
-  toPersianDigits,
-} from './persian-format';
+import { currencyNameFa, fixedNetworkForCurrency, formatAmountFa, JalaliDate, parseToIranJalali, toPersianDigits } from './persian-format';
 
 describe('toPersianDigits', () => {
   test.each([
@@ -127,7 +120,10 @@ describe('Jalali conversion', () => {
       const next =
         current?.day === previous!.day + 1 && current.month === previous!.month && current.year === previous!.year
           ? 'next day'
-          : current?.day === 1 && (current.month === previous!.month + 1 ? current.year === previous!.year : current.month === 1 && current.year === previous!.year + 1)
+          : current?.day === 1 &&
+              (current.month === previous!.month + 1
+                ? current.year === previous!.year
+                : current.month === 1 && current.year === previous!.year + 1)
             ? 'next month'
             : `${previous!.year}/${previous!.month}/${previous!.day} → ${current?.year}/${current?.month}/${current?.day}`;
       expect(next).toMatch(/^next/);
@@ -202,10 +198,12 @@ describe('parseToIranJalali', () => {
   });
 
   test('never throws on arbitrary text', () => {
-    fc.assert(fc.property(fc.string(), (text) => {
-      const value = parseToIranJalali(text);
-      expect(value === null || value instanceof JalaliDate).toBe(true);
-    }));
+    fc.assert(
+      fc.property(fc.string(), (text) => {
+        const value = parseToIranJalali(text);
+        expect(value === null || value instanceof JalaliDate).toBe(true);
+      }),
+    );
   });
 });
 

@@ -173,8 +173,7 @@ function gregorianToJalali(gy: number, gm: number, gd: number): [number, number,
     gy -= 621;
   }
   const gy2 = gm > 2 ? gy + 1 : gy;
-  let days =
-    365 * gy + div(gy2 + 3, 4) - div(gy2 + 99, 100) + div(gy2 + 399, 400) - 80 + gd + DAYS_BEFORE_MONTH[gm - 1];
+  let days = 365 * gy + div(gy2 + 3, 4) - div(gy2 + 99, 100) + div(gy2 + 399, 400) - 80 + gd + DAYS_BEFORE_MONTH[gm - 1];
   jy += 33 * Math.floor(days / 12053);
   days = mod(days, 12053);
   jy += 4 * div(days, 1461);

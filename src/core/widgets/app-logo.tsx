@@ -48,7 +48,15 @@ export function AppLogo({ size, haloSize, alt = '' }: AppLogoProps) {
       {/* A "T" whose stem rises into an arrow: the brand's initial and a market going up. */}
       <path d="M34 42h60" stroke="#FFFFFF" strokeWidth="12" strokeLinecap="round" />
       <path d="M64 42v52" stroke="#FFFFFF" strokeWidth="12" strokeLinecap="round" />
-      <path d="M40 92l14-16 10 8 20-24" fill="none" stroke="#0B0B0F" strokeOpacity="0.55" strokeWidth="7" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M40 92l14-16 10 8 20-24"
+        fill="none"
+        stroke="#0B0B0F"
+        strokeOpacity="0.55"
+        strokeWidth="7"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
       <path d="M76 60h8v8" fill="none" stroke="#0B0B0F" strokeOpacity="0.55" strokeWidth="7" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );

@@ -7,7 +7,10 @@ import { OverlayStore, type CloseOverlay, type OverlayOptions } from './overlay-
 /** The app's overlays, drawn by `<OverlayHost overlays={appOverlays} />`. */
 export const appOverlays = new OverlayStore(appNavigator);
 
-export function showBottomSheet<T = unknown>(render: (close: CloseOverlay<T>) => ReactNode, options?: OverlayOptions): Promise<T | undefined> {
+export function showBottomSheet<T = unknown>(
+  render: (close: CloseOverlay<T>) => ReactNode,
+  options?: OverlayOptions,
+): Promise<T | undefined> {
   return appOverlays.open('sheet', render, options);
 }
 

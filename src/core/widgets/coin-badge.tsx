@@ -24,7 +24,15 @@ export interface CoinBadgeProps {
 }
 
 /** A symbol as text, else the coin's picture (spinner while loading, fallback if it fails), else the fallback. */
-export function CoinBadge({ symbol, imageUrl, fallbackIcon: Fallback, fallbackText, color, size = BADGE_PX, edged = false }: CoinBadgeProps) {
+export function CoinBadge({
+  symbol,
+  imageUrl,
+  fallbackIcon: Fallback,
+  fallbackText,
+  color,
+  size = BADGE_PX,
+  edged = false,
+}: CoinBadgeProps) {
   const [image, setImage] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const scale = size / BADGE_PX;
   const coinPx = Math.round(COIN_PX * scale);

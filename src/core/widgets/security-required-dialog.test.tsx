@@ -8,10 +8,12 @@ import { appOverlays } from './overlays';
 import { SECURITY_REDIRECT_SECONDS } from './security-required-controller';
 import { showSecurityRequiredDialog } from './security-required-dialog';
 
-// Counted seconds shortened so the countdown runs in a fraction of real time, yet long enough to
-// see the first figure, or to close the dialog, before the countdown moves on.
-const VISIBLE_TICK_MS = 300;
-const FAST_TICK_MS = 150;
+// Counted seconds shortened where the test must see the countdown run out, yet long enough to see
+// the first figure, or to close the dialog, before it moves on even on a busy machine.
+const VISIBLE_TICK_MS = 1000;
+const FAST_TICK_MS = 500;
+/** A countdown that cannot run out during the test: only the button can move. */
+const FROZEN_TICK_MS = 10 * 60_000;
 
 async function setup(tickMs: number) {
   const stack = new PageStack();
@@ -50,7 +52,7 @@ describe('showSecurityRequiredDialog', () => {
   });
 
   test('the button goes at once', async () => {
-    const { stack, closed } = await setup(VISIBLE_TICK_MS);
+    const { stack, closed } = await setup(FROZEN_TICK_MS);
     await page.getByRole('button', { name: /رفتن به بخش امنیت/ }).click();
     await closed;
     expect(names(stack)).toEqual(['withdraw', 'profile']);
@@ -64,7 +66,7 @@ describe('showSecurityRequiredDialog', () => {
     await expect.element(page.getByRole('dialog')).toBeVisible();
     await close();
     await closed;
-    await sleep(FAST_TICK_MS * (SECURITY_REDIRECT_SECONDS + 4));
+    await sleep(FAST_TICK_MS * (SECURITY_REDIRECT_SECONDS + 1));
     expect(names(stack)).toEqual(['withdraw']);
   });
 });

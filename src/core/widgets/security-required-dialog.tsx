@@ -38,9 +38,7 @@ function SecurityRequiredDialog({ actions, tickMs }: { actions: SecurityRequired
         نیاز به فعال‌سازی امنیت
       </DialogTitle>
       <p className={styles.body}>{BODY}</p>
-      <p className={styles.note}>
-        در صورت عدم انتخاب، تا {c.secondsLeft} ثانیه دیگر به‌صورت خودکار به بخش امنیت حساب منتقل می‌شوید.
-      </p>
+      <p className={styles.note}>در صورت عدم انتخاب، تا {c.secondsLeft} ثانیه دیگر به‌صورت خودکار به بخش امنیت حساب منتقل می‌شوید.</p>
       <div className={styles.actions}>
         <button type="button" className={styles.later} onClick={() => c.cancel()}>
           بعداً

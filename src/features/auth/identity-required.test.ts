@@ -20,12 +20,26 @@ describe('the server asks for the identity step', () => {
     await h.auth.bootstrap();
     h.navigator.setStack([createElement('main-shell'), createElement('deposit')]);
     const events: string[] = [];
-    const handler = createIdentityRequiredHandler(h.auth, () => h.navigator, h.pages, () => events.push('overlays closed'));
+    const handler = createIdentityRequiredHandler(
+      h.auth,
+      () => h.navigator,
+      h.pages,
+      () => events.push('overlays closed'),
+    );
     h.client.onIdentityRequired = handler;
-    h.navigator.subscribe(() => events.push(`stack ${h.stack().map(([name]) => name).join(',')}`));
+    h.navigator.subscribe(() =>
+      events.push(
+        `stack ${h
+          .stack()
+          .map(([name]) => name)
+          .join(',')}`,
+      ),
+    );
     const failures = await Promise.all([h.client.get('/wallets'), h.client.get('/tickets')].map((p) => p.catch((e: Error) => e.message)));
     expect(failures).toEqual(['ابتدا احراز هویت خود را کامل کنید.', 'ابتدا احراز هویت خود را کامل کنید.']);
-    await expect.poll(() => h.stack()).toEqual([['identity-verification', { mobile: '09125555555', nationalId: null, isFirstSetup: false }]]);
+    await expect
+      .poll(() => h.stack())
+      .toEqual([['identity-verification', { mobile: '09125555555', nationalId: null, isFirstSetup: false }]]);
     expect(events.filter((e) => e.startsWith('stack'))).toEqual(['stack identity-verification']);
     expect(events[0]).toBe('overlays closed');
     expect(await h.storage.readToken()).toBe('tok');

@@ -17,7 +17,12 @@ describe('createSessionExpiryHandler', () => {
     h.navigator.setStack([h.pages.mainShell(), h.pages.passwordLogin('09121111111')]);
     const sheet = overlays.open('sheet', () => null);
     const dialog = overlays.open('dialog', () => null, { dismissible: false });
-    const expire = createSessionExpiryHandler(h.auth, () => h!.navigator, h.pages, () => overlays.closeAll());
+    const expire = createSessionExpiryHandler(
+      h.auth,
+      () => h!.navigator,
+      h.pages,
+      () => overlays.closeAll(),
+    );
 
     await Promise.all([expire(), expire()]);
     await expect(Promise.all([sheet, dialog])).resolves.toEqual([undefined, undefined]);

@@ -4,12 +4,32 @@ import { activityTile, newestFirst } from './activity-tile';
 
 describe('activityTile', () => {
   test.each<[string, JsonRecord, Partial<ReturnType<typeof activityTile>>]>([
-    ['amount as text in toman', { type: 'deposit', amount: '1500', currency: 'IRT' }, { label: 'واریز', tone: 'green', icon: 'arrow-down', amount: '۱,۵۰۰ تومان', amountGreen: true }],
+    [
+      'amount as text in toman',
+      { type: 'deposit', amount: '1500', currency: 'IRT' },
+      { label: 'واریز', tone: 'green', icon: 'arrow-down', amount: '۱,۵۰۰ تومان', amountGreen: true },
+    ],
     ['no amount', { type: 'trade_buy', currency: 'TRX' }, { label: 'خرید', icon: 'plus', amount: '۰ ترون', amountGreen: true }],
-    ['unparseable amount, currency_code fallback', { type: 'trade_sell', amount: 'x', currency_code: 'BNB' }, { label: 'فروش', tone: 'red', icon: 'minus', amount: '۰ بایننس', amountGreen: false }],
-    ['withdrawal is drawn white', { type: 'withdrawal', amount: 2.5, currency: 'TRX' }, { label: 'برداشت', tone: 'red', icon: 'arrow-up', amount: '۲.۵ ترون', amountGreen: false }],
-    ['incoming transfer is drawn white too', { type: 'transfer', direction: 'in', amount: 10, currency: 'IRT' }, { label: 'انتقال', icon: 'swap', amountGreen: false }],
-    ['unlisted type shows its own text', { type: 'cashback', amount: 3, currency: 'USDT' }, { label: 'cashback', tone: 'grey', icon: 'receipt', amount: '۳ تتر', amountGreen: false }],
+    [
+      'unparseable amount, currency_code fallback',
+      { type: 'trade_sell', amount: 'x', currency_code: 'BNB' },
+      { label: 'فروش', tone: 'red', icon: 'minus', amount: '۰ بایننس', amountGreen: false },
+    ],
+    [
+      'withdrawal is drawn white',
+      { type: 'withdrawal', amount: 2.5, currency: 'TRX' },
+      { label: 'برداشت', tone: 'red', icon: 'arrow-up', amount: '۲.۵ ترون', amountGreen: false },
+    ],
+    [
+      'incoming transfer is drawn white too',
+      { type: 'transfer', direction: 'in', amount: 10, currency: 'IRT' },
+      { label: 'انتقال', icon: 'swap', amountGreen: false },
+    ],
+    [
+      'unlisted type shows its own text',
+      { type: 'cashback', amount: 3, currency: 'USDT' },
+      { label: 'cashback', tone: 'grey', icon: 'receipt', amount: '۳ تتر', amountGreen: false },
+    ],
     ['a type named like an object member is still unlisted', { type: 'constructor' }, { label: 'constructor', tone: 'grey', amount: '۰ ' }],
     ['no type', {}, { label: '', tone: 'grey', icon: 'receipt' }],
   ])('%s', (_name, record, expected) => {

@@ -26,7 +26,14 @@ export const currencySheets: CurrencySheets = {
         <>
           <SheetHeading>انتخاب ارز دیجیتال</SheetHeading>
           {CRYPTO_CHOICES.map((coin) => (
-            <SheetRow key={coin.code} icon={Bitcoin} title={coin.name} subtitle={<bdi>{coin.code}</bdi>} onClick={() => close(coin.code)} chevron />
+            <SheetRow
+              key={coin.code}
+              icon={Bitcoin}
+              title={coin.name}
+              subtitle={<bdi>{coin.code}</bdi>}
+              onClick={() => close(coin.code)}
+              chevron
+            />
           ))}
         </>
       ),

@@ -39,7 +39,9 @@ describe('MainShell', () => {
   test('the transfer tab opens on its recipient list', async () => {
     await mountShell();
     await page.getByRole('tab', { name: 'تولوین به تولوین' }).click();
-    await expect.element(page.getByRole('tabpanel', { name: 'تولوین به تولوین' }).getByRole('button', { name: 'انتقال جدید' })).toBeVisible();
+    await expect
+      .element(page.getByRole('tabpanel', { name: 'تولوین به تولوین' }).getByRole('button', { name: 'انتقال جدید' }))
+      .toBeVisible();
   });
 
   test('the quick-trade tab is the trading screen; without a server it offers to retry', async () => {

@@ -16,7 +16,13 @@ const page = { items: [{ id: 17, type: 'ticket_reply', read_at: null, metadata: 
 
 describe('NotificationService requests', () => {
   test.each<[string, (s: NotificationService) => Promise<unknown>, ExpectedRequest, unknown, unknown]>([
-    ['list asks for the first 20', (s) => s.list(), { method: 'GET', path: '/notifications', query: { page: '1', per_page: '20' } }, page, page],
+    [
+      'list asks for the first 20',
+      (s) => s.list(),
+      { method: 'GET', path: '/notifications', query: { page: '1', per_page: '20' } },
+      page,
+      page,
+    ],
     ['unreadCount', (s) => s.unreadCount(), { method: 'GET', path: '/notifications/unread-count' }, { unread_count: 3 }, 3],
     ['markRead with a text id', (s) => s.markRead('17'), { method: 'POST', path: '/notifications/17/read' }, null, undefined],
     ['markRead with a numeric id', (s) => s.markRead(17), { method: 'POST', path: '/notifications/17/read' }, null, undefined],

@@ -53,7 +53,9 @@ function LockScreen({ lock }: { lock: AppLock }) {
 
   // Everything beside the lock is out of reach of taps, the keyboard and screen readers.
   useEffect(() => {
-    const siblings = [...(box.current?.parentElement?.children ?? [])].filter((el): el is HTMLElement => el !== box.current && el instanceof HTMLElement);
+    const siblings = [...(box.current?.parentElement?.children ?? [])].filter(
+      (el): el is HTMLElement => el !== box.current && el instanceof HTMLElement,
+    );
     for (const el of siblings) el.inert = true;
     return () => {
       for (const el of siblings) el.inert = false;

@@ -129,7 +129,12 @@ describe('wrong PINs', () => {
     expect(s.signOuts).toHaveLength(0);
     await s.lock.unlock('0000');
     expect(s.signOuts).toHaveLength(1);
-    expect([s.lock.status, s.lock.enabled, await s.storage.readToken(), await s.storage.readAppLock()]).toEqual(['open', false, null, null]);
+    expect([s.lock.status, s.lock.enabled, await s.storage.readToken(), await s.storage.readAppLock()]).toEqual([
+      'open',
+      false,
+      null,
+      null,
+    ]);
   });
 
   test('a reload does not reset the count', async () => {

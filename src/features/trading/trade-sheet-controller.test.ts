@@ -8,7 +8,15 @@ import { TradeSheetController } from './trade-sheet-controller';
 import { TradingService } from './trading-service';
 
 const TRX = new MarketPriceModel('TRX', 100_000, 98_000);
-const INVOICE = { amount: 2, final_unit_price: 98_000, subtotal: 196_000, trading_fee: 980, trading_fee_rate: 0.5, network_fee: 0, grand_total: 195_020 };
+const INVOICE = {
+  amount: 2,
+  final_unit_price: 98_000,
+  subtotal: 196_000,
+  trading_fee: 980,
+  trading_fee_rate: 0.5,
+  network_fee: 0,
+  grand_total: 195_020,
+};
 
 let running: RouteServer | null = null;
 afterEach(async () => {
@@ -73,7 +81,12 @@ describe('TradeSheetController buying with a toman sum', () => {
 
   test.each([
     ['no usable unit price repeats the estimate', TRX, { trading_fee_rate: 0.5, final_unit_price: 'n/a' }, ['10.0', '10.0']],
-    ['a market without a buy price estimates the sum itself', new MarketPriceModel('TRX', 0, 0), { final_unit_price: 0 }, ['1000000.0', '1000000.0']],
+    [
+      'a market without a buy price estimates the sum itself',
+      new MarketPriceModel('TRX', 0, 0),
+      { final_unit_price: 0 },
+      ['1000000.0', '1000000.0'],
+    ],
   ])('%s', async (_name, market, first, amounts) => {
     let call = 0;
     const { controller, sent } = await setUp(true, { 'GET /trading/invoice': () => (++call === 1 ? ok(first) : ok(INVOICE)) }, market);
@@ -177,9 +190,9 @@ describe('TradeSheetController invoice lifecycle', () => {
   });
 
   test.each([
-    ['a refusal shows the server\'s message', refuse(422, 'حداقل مبلغ سفارش 10,000 تومان است.'), 'حداقل مبلغ سفارش 10,000 تومان است.'],
+    ["a refusal shows the server's message", refuse(422, 'حداقل مبلغ سفارش 10,000 تومان است.'), 'حداقل مبلغ سفارش 10,000 تومان است.'],
     ['an answer of the wrong shape shows the fixed text', ok([INVOICE]), 'خطا در دریافت پیش‌فاکتور'],
-    ['a dropped connection shows the client\'s message', { drop: true }, 'خطا در اتصال به سرور. لطفاً دوباره تلاش کنید.'],
+    ["a dropped connection shows the client's message", { drop: true }, 'خطا در اتصال به سرور. لطفاً دوباره تلاش کنید.'],
   ])('%s; the earlier invoice stays and the sheet stays usable', async (_name, failure, message) => {
     let fail = false;
     const { controller } = await setUp(false, { 'GET /trading/invoice': () => (fail ? failure : ok(INVOICE)) });
@@ -213,8 +226,13 @@ describe('TradeSheetController invoice lifecycle', () => {
 
 describe('TradeSheetController order failures', () => {
   test.each([
-    ['a refused order shows the server\'s message', { 'POST /trading/buy': refuse(422, 'موجودی کافی نیست') }, 'موجودی کافی نیست', 0],
-    ['a refused confirmation shows the server\'s message', { 'POST /trading/confirm/31': refuse(409, 'مهلت تأیید این سفارش تمام شده است.') }, 'مهلت تأیید این سفارش تمام شده است.', 1],
+    ["a refused order shows the server's message", { 'POST /trading/buy': refuse(422, 'موجودی کافی نیست') }, 'موجودی کافی نیست', 0],
+    [
+      "a refused confirmation shows the server's message",
+      { 'POST /trading/confirm/31': refuse(409, 'مهلت تأیید این سفارش تمام شده است.') },
+      'مهلت تأیید این سفارش تمام شده است.',
+      1,
+    ],
     ['an order answer of the wrong shape shows the fixed text', { 'POST /trading/buy': ok('ok') }, 'خطا در ثبت سفارش', 0],
   ])('%s; the sheet stays open with its invoice', async (_name, routes, message, historyReloads) => {
     const { controller, events, toasts } = await setUp(true, routes);
@@ -237,7 +255,11 @@ describe('TradeSheetController order failures', () => {
     expect(controller.error).toBe('خطا در ثبت سفارش');
     expect(toasts).toEqual([]);
     expect(events).toEqual(['orders']);
-    expect(server().paths().filter((p) => p.startsWith('/trading/confirm'))).toEqual([]);
+    expect(
+      server()
+        .paths()
+        .filter((p) => p.startsWith('/trading/confirm')),
+    ).toEqual([]);
     expect(sent('/trading/sell')).toHaveLength(1);
   });
 

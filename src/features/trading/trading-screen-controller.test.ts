@@ -10,7 +10,15 @@ const PRICES = {
   TRX: { buy: { unit_price: 25_300 }, sell: { unit_price: 25_000 } },
 };
 const HTML_500 = 'خطای غیرمنتظره رخ داد. لطفاً دوباره تلاش کنید.';
-const order = (id: number, createdAt?: string) => ({ id, type: 'buy', currency: 'TRX', amount: 1, total: 25_300, status: 'completed', created_at: createdAt });
+const order = (id: number, createdAt?: string) => ({
+  id,
+  type: 'buy',
+  currency: 'TRX',
+  amount: 1,
+  total: 25_300,
+  status: 'completed',
+  created_at: createdAt,
+});
 const dated = (n: number) => Array.from({ length: n }, (_, i) => order(i + 1, `2024-05-${String(i + 1).padStart(2, '0')}T10:00:00Z`));
 
 let running: RouteServer | null = null;
@@ -30,7 +38,7 @@ async function setUp(routes: RouteTable = {}) {
 }
 
 describe('TradingScreenController.load', () => {
-  test('asks for prices and orders together and keeps TRX and BNB in the server\'s order', async () => {
+  test("asks for prices and orders together and keeps TRX and BNB in the server's order", async () => {
     const { controller, server } = await setUp({
       'GET /trading/prices': ok(PRICES, { delayMs: 100 }),
       'GET /trading/orders': ok(dated(2), { delayMs: 100 }),
@@ -49,9 +57,13 @@ describe('TradingScreenController.load', () => {
   });
 
   test.each([
-    ['a server refusal shows its message', { status: 503, body: { success: false, message: 'سرویس موقتاً در دسترس نیست' } }, 'سرویس موقتاً در دسترس نیست'],
-    ['an HTML 500 shows the client\'s message', { status: 500, rawBody: '<html>oops</html>', contentType: 'text/html' }, HTML_500],
-    ['a dropped connection shows the client\'s message', { drop: true }, 'خطا در اتصال به سرور. لطفاً دوباره تلاش کنید.'],
+    [
+      'a server refusal shows its message',
+      { status: 503, body: { success: false, message: 'سرویس موقتاً در دسترس نیست' } },
+      'سرویس موقتاً در دسترس نیست',
+    ],
+    ["an HTML 500 shows the client's message", { status: 500, rawBody: '<html>oops</html>', contentType: 'text/html' }, HTML_500],
+    ["a dropped connection shows the client's message", { drop: true }, 'خطا در اتصال به سرور. لطفاً دوباره تلاش کنید.'],
   ])('%s; the cards keep what they showed', async (_name, failure, message) => {
     let fail = false;
     const { controller } = await setUp({ 'GET /trading/prices': () => (fail ? failure : ok(PRICES)) });
@@ -72,7 +84,9 @@ describe('TradingScreenController.load', () => {
 
   test('a failed order list is silent and keeps the former history', async () => {
     let fail = false;
-    const { controller } = await setUp({ 'GET /trading/orders': () => (fail ? { status: 500, body: { success: false, message: 'خطا' } } : ok(dated(3))) });
+    const { controller } = await setUp({
+      'GET /trading/orders': () => (fail ? { status: 500, body: { success: false, message: 'خطا' } } : ok(dated(3))),
+    });
     await controller.load();
     fail = true;
     await controller.load();
@@ -82,7 +96,7 @@ describe('TradingScreenController.load', () => {
 });
 
 describe('TradingScreenController history', () => {
-  test('newest first, undated last in the server\'s order', async () => {
+  test("newest first, undated last in the server's order", async () => {
     const { controller } = await setUp({
       'GET /trading/orders': ok([order(1), order(2, '2024-01-01 08:00:00'), order(3, 'not a date'), order(4, '2024-06-01T00:00:00Z')]),
     });

@@ -50,10 +50,9 @@ export class TradingScreenController extends Controller {
   }
 
   private async loadPrices(): Promise<void> {
-    await this.prices.run(
-      async () => (await this.deps.trading.getPrices()).filter((price) => TRADED_SYMBOLS.includes(price.symbol)),
-      { fallback: PRICES_LOAD_FAILED },
-    );
+    await this.prices.run(async () => (await this.deps.trading.getPrices()).filter((price) => TRADED_SYMBOLS.includes(price.symbol)), {
+      fallback: PRICES_LOAD_FAILED,
+    });
   }
 
   private async loadOrders(): Promise<void> {

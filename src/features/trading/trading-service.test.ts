@@ -17,19 +17,48 @@ const invoice = { amount: 2, final_unit_price: '12500', grand_total: 25100 };
 
 describe('TradingService requests', () => {
   test.each<[string, (s: TradingService) => Promise<unknown>, ExpectedRequest, unknown, unknown]>([
-    ['getPrices', (s) => s.getPrices(), { method: 'GET', path: '/trading/prices' },
+    [
+      'getPrices',
+      (s) => s.getPrices(),
+      { method: 'GET', path: '/trading/prices' },
       { TRX: { buy: { unit_price: '12500' }, sell: 12000 }, USDT: 95000, bnb: { buy: { unit_price: 1 }, sell: { unit_price: 2 } } },
-      [new MarketPriceModel('TRX', 12500, 0), new MarketPriceModel('BNB', 1, 2)]],
-    ['getInvoice', (s) => s.getInvoice('TRX', 'sell', 2), { method: 'GET', path: '/trading/invoice', query: { type: 'sell', currency: 'TRX', amount: '2.0' } },
-      invoice, invoice],
-    ['getInvoice with a tiny quantity', (s) => s.getInvoice('BNB', 'buy', 0.0000005), { method: 'GET', path: '/trading/invoice', query: { type: 'buy', currency: 'BNB', amount: '5e-7' } },
-      null, {}],
-    ['getInvoice keeps a value with "&" inside its own parameter', (s) => s.getInvoice('TRX&type=buy', 'sell', 1),
-      { method: 'GET', path: '/trading/invoice', query: { type: 'sell', currency: 'TRX&type=buy', amount: '1.0' } }, invoice, invoice],
-    ['buy', (s) => s.buy('TRX', 2.5), { method: 'POST', path: '/trading/buy', body: { currency: 'TRX', amount: 2.5, payment_method: 'wallet' } },
-      { order_id: 31 }, { order_id: 31 }],
-    ['sell', (s) => s.sell('BNB', 0.1), { method: 'POST', path: '/trading/sell', body: { currency: 'BNB', amount: 0.1 } },
-      { id: 32 }, { id: 32 }],
+      [new MarketPriceModel('TRX', 12500, 0), new MarketPriceModel('BNB', 1, 2)],
+    ],
+    [
+      'getInvoice',
+      (s) => s.getInvoice('TRX', 'sell', 2),
+      { method: 'GET', path: '/trading/invoice', query: { type: 'sell', currency: 'TRX', amount: '2.0' } },
+      invoice,
+      invoice,
+    ],
+    [
+      'getInvoice with a tiny quantity',
+      (s) => s.getInvoice('BNB', 'buy', 0.0000005),
+      { method: 'GET', path: '/trading/invoice', query: { type: 'buy', currency: 'BNB', amount: '5e-7' } },
+      null,
+      {},
+    ],
+    [
+      'getInvoice keeps a value with "&" inside its own parameter',
+      (s) => s.getInvoice('TRX&type=buy', 'sell', 1),
+      { method: 'GET', path: '/trading/invoice', query: { type: 'sell', currency: 'TRX&type=buy', amount: '1.0' } },
+      invoice,
+      invoice,
+    ],
+    [
+      'buy',
+      (s) => s.buy('TRX', 2.5),
+      { method: 'POST', path: '/trading/buy', body: { currency: 'TRX', amount: 2.5, payment_method: 'wallet' } },
+      { order_id: 31 },
+      { order_id: 31 },
+    ],
+    [
+      'sell',
+      (s) => s.sell('BNB', 0.1),
+      { method: 'POST', path: '/trading/sell', body: { currency: 'BNB', amount: 0.1 } },
+      { id: 32 },
+      { id: 32 },
+    ],
     ['confirm', (s) => s.confirm('31'), { method: 'POST', path: '/trading/confirm/31' }, null, {}],
   ])('%s', async (_name, call, expected, data, value) => {
     harness.answer(data);
@@ -51,7 +80,7 @@ describe('TradingService requests', () => {
 });
 
 describe('TradingService.getOrders', () => {
-  test('reads each order in the server\'s order', async () => {
+  test("reads each order in the server's order", async () => {
     harness.answer([
       { id: 2, side: 'sell', currency_code: 'trx', amount: '1.5', total_price: 18000, created_at: '2024-05-01 09:30:00' },
       { order_id: 'o-1', currency: 'BNB', amount: 'many', status: 'completed' },

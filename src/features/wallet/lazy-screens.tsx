@@ -48,7 +48,9 @@ export async function showTransactionReceipt(transaction: JsonRecord): Promise<v
   return show(transaction);
 }
 
-const LazyFinancialReportScreen = lazy(() => import('./report/financial-report-screen').then((m) => ({ default: m.FinancialReportScreen })));
+const LazyFinancialReportScreen = lazy(() =>
+  import('./report/financial-report-screen').then((m) => ({ default: m.FinancialReportScreen })),
+);
 
 /** The financial report page; its code, the charts and the PDF writer load when it opens. */
 export function FinancialReportPage() {

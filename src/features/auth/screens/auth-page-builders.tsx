@@ -14,9 +14,7 @@ const NationalIdScreen = deferred(() => import('./national-id-screen').then((m) 
 const PasswordLoginScreen = deferred(() => import('./password-login-screen').then((m) => m.PasswordLoginScreen));
 const ForgotPasswordScreen = deferred(() => import('./forgot-password-screen').then((m) => m.ForgotPasswordScreen));
 const PasswordSetupScreen = deferred(() => import('./password-setup-screen').then((m) => m.PasswordSetupScreen));
-const IdentityVerificationScreen = deferred(() =>
-  import('./identity-verification-screen').then((m) => m.IdentityVerificationScreen),
-);
+const IdentityVerificationScreen = deferred(() => import('./identity-verification-screen').then((m) => m.IdentityVerificationScreen));
 
 /** While a step's code arrives the page shows just its background, so nothing flashes. */
 function Loading({ children }: { children: ReactNode }) {

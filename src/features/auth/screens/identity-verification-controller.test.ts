@@ -30,7 +30,9 @@ describe('a new customer', () => {
     expect(c.isExistingUser).toBe(false);
     await c.submit();
     expect(h.sent()[0].body).toEqual({ first_name: 'حسن', last_name: 'محمدی', national_id: NID, birth_date: '1371/1/1' });
-    expect(h.stack()).toEqual([['password-setup', { mobile: MOBILE, nationalId: NID, isNewUser: true, isReset: false, isFirstSetup: true }]]);
+    expect(h.stack()).toEqual([
+      ['password-setup', { mobile: MOBILE, nationalId: NID, isNewUser: true, isReset: false, isFirstSetup: true }],
+    ]);
   });
 
   test.each([

@@ -104,7 +104,13 @@ describe('ForgotPasswordController', () => {
     expect(h.sent()[0].body).toEqual({ mobile: '09128888888', national_id: NID });
     expect(h.auth.pendingMobile).toBe('09128888888');
     expect(h.stack().map(([name]) => name)).toEqual(['phone-input', 'password-login', 'otp-verification']);
-    expect(h.stack()[2][1]).toEqual({ mobile: '09128888888', nationalId: NID, goToPasswordSetup: true, isFirstSetup: false, purpose: 'password_reset' });
+    expect(h.stack()[2][1]).toEqual({
+      mobile: '09128888888',
+      nationalId: NID,
+      goToPasswordSetup: true,
+      isFirstSetup: false,
+      purpose: 'password_reset',
+    });
   });
 
   test.each([

@@ -4,7 +4,13 @@ import type { OtpArgs } from './auth-pages';
 import { formatCountdown, OtpVerificationController } from './otp-verification-controller';
 
 const MOBILE = '09121234567';
-const SIGN_UP: OtpArgs = { mobile: MOBILE, nationalId: '0012345678', goToPasswordSetup: false, isFirstSetup: false, purpose: 'mobile_verify' };
+const SIGN_UP: OtpArgs = {
+  mobile: MOBILE,
+  nationalId: '0012345678',
+  goToPasswordSetup: false,
+  isFirstSetup: false,
+  purpose: 'mobile_verify',
+};
 const SESSION = { token: 'tok1', user: { id: 9, mobile: MOBILE } };
 
 let h: AuthHarness;
@@ -18,8 +24,7 @@ afterEach(async () => {
   await h.close();
 });
 
-const open = (args: Partial<OtpArgs> = {}): OtpVerificationController =>
-  new OtpVerificationController({ ...SIGN_UP, ...args }, h);
+const open = (args: Partial<OtpArgs> = {}): OtpVerificationController => new OtpVerificationController({ ...SIGN_UP, ...args }, h);
 
 describe('resend countdown', () => {
   test.each([

@@ -26,8 +26,16 @@ describe('the temporary lock', () => {
   test.each([
     ['429 with retry_after_minutes 30', refuse(429, 'قفل', { errors: { retry_after_minutes: 30 } }), `${LOCK}30${AFTER}`],
     ['423 with "minutes" first, over retry_after', refuse(423, 'قفل', { errors: { minutes: '12', retry_after: 99 } }), `${LOCK}12${AFTER}`],
-    ['423 with a null minutes, then retry_after', refuse(423, 'قفل', { errors: { retry_after_minutes: null, retry_after: '4' } }), `${LOCK}4${AFTER}`],
-    ['423 with non-numeric minutes, message "7 دقیقه"', refuse(423, 'حساب تا 7 دقیقه قفل است', { errors: { minutes: 'soon' } }), `${LOCK}7${AFTER}`],
+    [
+      '423 with a null minutes, then retry_after',
+      refuse(423, 'قفل', { errors: { retry_after_minutes: null, retry_after: '4' } }),
+      `${LOCK}4${AFTER}`,
+    ],
+    [
+      '423 with non-numeric minutes, message "7 دقیقه"',
+      refuse(423, 'حساب تا 7 دقیقه قفل است', { errors: { minutes: 'soon' } }),
+      `${LOCK}7${AFTER}`,
+    ],
     ['429 with the minutes only in the message', refuse(429, 'لطفاً 25دقیقه صبر کنید'), `${LOCK}25${AFTER}`],
     ['423 without usable numbers', refuse(423, 'حساب قفل است', { errors: { minutes: 2.5 } }), `${LOCK}۱۵${AFTER}`],
   ])('%s', async (_name, answer, message) => {
@@ -44,7 +52,11 @@ describe('the temporary lock', () => {
 describe('other failures', () => {
   test.each([
     ['a wrong password (401, no token stored)', refuse(401, 'رمز عبور اشتباه است.'), 'رمز عبور اشتباه است.'],
-    ['a 503', refuse(503, 'Service Unavailable'), 'در حال حاضر امکان برقراری ارتباط با سرور وجود ندارد.\nلطفاً چند لحظه دیگر دوباره تلاش کنید.'],
+    [
+      'a 503',
+      refuse(503, 'Service Unavailable'),
+      'در حال حاضر امکان برقراری ارتباط با سرور وجود ندارد.\nلطفاً چند لحظه دیگر دوباره تلاش کنید.',
+    ],
     ['no connection', { drop: true }, 'خطا در اتصال به سرور. لطفاً دوباره تلاش کنید.'],
     ['a malformed answer', ok({ token: 't', user: [1] }), 'خطای غیرمنتظره رخ داد.'],
   ])('%s', async (_name, answer, message) => {

@@ -13,8 +13,7 @@ const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
 const LOCK_HEADLINE = '🔒 به دلیل چند تلاش ناموفق، حساب شما موقتاً قفل شده است.';
 export const DEFAULT_LOCK_MESSAGE = `${LOCK_HEADLINE}\nلطفاً ۱۵ دقیقه دیگر دوباره تلاش کنید.`;
-export const SERVER_UNAVAILABLE_MESSAGE =
-  'در حال حاضر امکان برقراری ارتباط با سرور وجود ندارد.\nلطفاً چند لحظه دیگر دوباره تلاش کنید.';
+export const SERVER_UNAVAILABLE_MESSAGE = 'در حال حاضر امکان برقراری ارتباط با سرور وجود ندارد.\nلطفاً چند لحظه دیگر دوباره تلاش کنید.';
 export const LOGIN_FAILED_MESSAGE = 'خطا در ورود';
 
 export function lockMessage(minutes: string | null): string {

@@ -15,7 +15,11 @@ afterEach(() => h.close());
 
 describe('the journey chosen by the number check', () => {
   test.each([
-    [{ needs_password_setup: true }, 'otp-verification', { mobile: MOBILE, nationalId: null, goToPasswordSetup: true, isFirstSetup: false, purpose: 'login' }],
+    [
+      { needs_password_setup: true },
+      'otp-verification',
+      { mobile: MOBILE, nationalId: null, goToPasswordSetup: true, isFirstSetup: false, purpose: 'login' },
+    ],
     [{ needs_password_setup: true, requires_password: true }, 'otp-verification', { purpose: 'login' }],
     [{ needs_first_setup: true, requires_password: true }, 'national-id-input', { mobile: MOBILE, referralCode: '', isFirstSetup: true }],
     [{ requires_password: true }, 'password-login', { mobile: MOBILE }],

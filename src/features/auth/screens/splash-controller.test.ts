@@ -92,7 +92,12 @@ describe('session expiry', () => {
     await h.storage.saveToken('tok');
     await h.auth.bootstrap();
     const events: string[] = [];
-    const handler = createSessionExpiryHandler(h.auth, () => h.navigator, h.pages, () => events.push('overlays closed'));
+    const handler = createSessionExpiryHandler(
+      h.auth,
+      () => h.navigator,
+      h.pages,
+      () => events.push('overlays closed'),
+    );
     h.navigator.subscribe(() => events.push(`stack ${h.stack()[0]?.[0]}`));
     await handler();
     expect(events).toEqual(['overlays closed', 'stack phone-input']);

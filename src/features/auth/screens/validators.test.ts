@@ -56,9 +56,7 @@ describe('password validators', () => {
     ['', 'abcdef', 'لطفاً تکرار رمز عبور را وارد کنید.'],
     ['abcdeg', 'abcdef', 'رمز عبور و تکرار آن مطابقت ندارند.'],
     ['abcdef', 'abcdef', null],
-  ])('repeat %j of %j → %j', (repeat, password, expected) =>
-    expect(validatePasswordRepeat(repeat, password)).toBe(expected),
-  );
+  ])('repeat %j of %j → %j', (repeat, password, expected) => expect(validatePasswordRepeat(repeat, password)).toBe(expected));
 });
 
 describe('identity validators', () => {

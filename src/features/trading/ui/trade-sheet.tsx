@@ -50,7 +50,14 @@ function TradeSheet({ market, isBuy, trading, ordersChanged, booksChanged, close
   return (
     <div className={styles.body}>
       <div className={styles.header}>
-        <CoinBadge imageUrl={coinIconUrl(market.symbol)} fallbackIcon={Coins} fallbackText={market.symbol} color={coinColor(market.symbol)} size={32} edged />
+        <CoinBadge
+          imageUrl={coinIconUrl(market.symbol)}
+          fallbackIcon={Coins}
+          fallbackText={market.symbol}
+          color={coinColor(market.symbol)}
+          size={32}
+          edged
+        />
         {/* Names the sheet "خرید TRX"; the chip beside it shows the type. */}
         <SheetHeading>
           <span className="visually-hidden">{c.typeLabel} </span>

@@ -31,7 +31,14 @@ export function TradingScreen() {
   useEffect(() => void c.load(), [c]);
 
   const refresh = (
-    <button type="button" className={styles.refresh} aria-label="بروزرسانی" title="بروزرسانی" disabled={c.loading} onClick={() => void c.load()}>
+    <button
+      type="button"
+      className={styles.refresh}
+      aria-label="بروزرسانی"
+      title="بروزرسانی"
+      disabled={c.loading}
+      onClick={() => void c.load()}
+    >
       <RefreshCw size={22} aria-hidden />
     </button>
   );

@@ -23,7 +23,14 @@ describe('shorten', () => {
 describe('receipt headline, avatar and subline', () => {
   test.each<[string, JsonRecord, string, string, string, string | null]>([
     ['TRX deposit without a network', { type: 'deposit', currency: 'TRX' }, 'received', 'green', 'واریز ترون', 'شبکه TRC20'],
-    ['withdrawal with its own network', { type: 'withdrawal', currency_code: 'BNB', network_name: ' BSC ' }, 'sent', 'red', 'برداشت بایننس', 'شبکه BSC'],
+    [
+      'withdrawal with its own network',
+      { type: 'withdrawal', currency_code: 'BNB', network_name: ' BSC ' },
+      'sent',
+      'red',
+      'برداشت بایننس',
+      'شبکه BSC',
+    ],
     ['toman withdrawal', { type: 'withdrawal', currency: 'IRT' }, 'sent', 'red', 'برداشت تومان', null],
     [
       'incoming transfer',
@@ -33,9 +40,30 @@ describe('receipt headline, avatar and subline', () => {
       'دریافت از سارا',
       'کاربر تولوین • 09121111111',
     ],
-    ['incoming transfer without counterparty', { type: 'transfer', direction: 'in' }, 'south-west', 'green', 'دریافت انتقال', 'انتقال تولوین به تولوین'],
-    ['outgoing transfer by user name only', { type: 'transfer', counterparty_username: 'ali' }, 'north-east', 'red', 'انتقال به @ali', 'انتقال تولوین به تولوین'],
-    ['outgoing transfer without counterparty', { type: 'transfer', direction: 'out' }, 'north-east', 'red', 'انتقال تولوین به تولوین', 'انتقال تولوین به تولوین'],
+    [
+      'incoming transfer without counterparty',
+      { type: 'transfer', direction: 'in' },
+      'south-west',
+      'green',
+      'دریافت انتقال',
+      'انتقال تولوین به تولوین',
+    ],
+    [
+      'outgoing transfer by user name only',
+      { type: 'transfer', counterparty_username: 'ali' },
+      'north-east',
+      'red',
+      'انتقال به @ali',
+      'انتقال تولوین به تولوین',
+    ],
+    [
+      'outgoing transfer without counterparty',
+      { type: 'transfer', direction: 'out' },
+      'north-east',
+      'red',
+      'انتقال تولوین به تولوین',
+      'انتقال تولوین به تولوین',
+    ],
     [
       'futures convert',
       { type: 'transfer', reference_type: 'futures_wallet_convert', counterparty_name: 'x' },
@@ -98,7 +126,11 @@ describe('receipt detail rows', () => {
       { type: 'deposit', currency: 'TRX', tx_hash: HASH_64, uuid: 'abcd-1234-efgh-5678' },
       [TIME_ROW, ['شبکه واریز', 'TRC۲۰'], ['شناسه تراکنش', 'a۱b۲c۳d۴…۵۶۷۸۹۰'], ['شماره پیگیری', 'abcd-۱۲۳…۵۶۷۸']],
     ],
-    ['15-character hash shown whole', { type: 'deposit', currency: 'XYZ', tx_hash: '123456789012345' }, [TIME_ROW, ['شناسه تراکنش', '۱۲۳۴۵۶۷۸۹۰۱۲۳۴۵']]],
+    [
+      '15-character hash shown whole',
+      { type: 'deposit', currency: 'XYZ', tx_hash: '123456789012345' },
+      [TIME_ROW, ['شناسه تراکنش', '۱۲۳۴۵۶۷۸۹۰۱۲۳۴۵']],
+    ],
     [
       'toman withdrawal ignores its address',
       { type: 'withdrawal', currency: 'IRT', to_address: 'TXyz', network_name: 'SHETAB', fee: '5000' },
@@ -116,13 +148,33 @@ describe('receipt detail rows', () => {
       [TIME_ROW, ['روش انتقال', 'تولوین به تولوین'], ['انتقال دهنده', '۰۹۱۲۲۲۲۲۲۲۲']],
     ],
     ['outgoing transfer without counterparty', { type: 'transfer' }, [TIME_ROW, ['روش انتقال', 'تولوین به تولوین'], ['گیرنده', '—']]],
-    ['futures convert has no counterparty rows', { type: 'transfer', reference_type: 'futures_wallet_convert', counterparty_name: 'x' }, [TIME_ROW, ['نوع تراکنش', 'انتقال از کیف پول اصلی به فیوچرز']]],
-    ['futures withdraw', { type: 'transfer', reference_type: 'futures_wallet_withdraw' }, [TIME_ROW, ['نوع تراکنش', 'برداشت از فیوچرز به کیف پول اصلی']]],
-    ['buy with its quote', { type: 'trade_buy', currency: 'TRX', quote_amount: '2500000', quote_currency: 'IRT' }, [TIME_ROW, ['نوع سفارش', 'خرید'], ['مبلغ پرداختی', '۲,۵۰۰,۰۰۰ تومان']]],
-    ['sell with a zero quote', { type: 'trade_sell', quote_amount: 0, quote_currency: 'IRT' }, [TIME_ROW, ['نوع سفارش', 'فروش'], ['مبلغ دریافتی', '۰ تومان']]],
+    [
+      'futures convert has no counterparty rows',
+      { type: 'transfer', reference_type: 'futures_wallet_convert', counterparty_name: 'x' },
+      [TIME_ROW, ['نوع تراکنش', 'انتقال از کیف پول اصلی به فیوچرز']],
+    ],
+    [
+      'futures withdraw',
+      { type: 'transfer', reference_type: 'futures_wallet_withdraw' },
+      [TIME_ROW, ['نوع تراکنش', 'برداشت از فیوچرز به کیف پول اصلی']],
+    ],
+    [
+      'buy with its quote',
+      { type: 'trade_buy', currency: 'TRX', quote_amount: '2500000', quote_currency: 'IRT' },
+      [TIME_ROW, ['نوع سفارش', 'خرید'], ['مبلغ پرداختی', '۲,۵۰۰,۰۰۰ تومان']],
+    ],
+    [
+      'sell with a zero quote',
+      { type: 'trade_sell', quote_amount: 0, quote_currency: 'IRT' },
+      [TIME_ROW, ['نوع سفارش', 'فروش'], ['مبلغ دریافتی', '۰ تومان']],
+    ],
     ['buy with a quote amount but no quote currency', { type: 'trade_buy', quote_amount: 100 }, [TIME_ROW, ['نوع سفارش', 'خرید']]],
     ['buy with a null quote amount', { type: 'trade_buy', quote_amount: null, quote_currency: 'IRT' }, [TIME_ROW, ['نوع سفارش', 'خرید']]],
-    ['unlisted type: time and tracking number only', { type: 'bonus', network_name: 'X', uuid: '1234567890123' }, [TIME_ROW, ['شماره پیگیری', '۱۲۳۴۵۶۷۸۹۰۱۲۳']]],
+    [
+      'unlisted type: time and tracking number only',
+      { type: 'bonus', network_name: 'X', uuid: '1234567890123' },
+      [TIME_ROW, ['شماره پیگیری', '۱۲۳۴۵۶۷۸۹۰۱۲۳']],
+    ],
     ['unparseable time', { type: 'bonus', created_at: 'yesterday' }, [['زمان', '—']]],
     ['missing time', { type: 'bonus', created_at: null }, [['زمان', '—']]],
   ])('%s', (_name, fields, rows) => {

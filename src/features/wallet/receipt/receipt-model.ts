@@ -68,8 +68,7 @@ function readFacts(tx: JsonRecord): Facts {
     incoming: type === 'deposit' || (type === 'transfer' && member(tx, 'direction') === 'in'),
     futuresSelfTransfer: type === 'transfer' && FUTURES_SELF_TRANSFERS.has(referenceType),
     futuresWithdraw: referenceType === FUTURES_WITHDRAW,
-    counterparty:
-      trimmedText(tx, 'counterparty_name') ?? trimmedText(tx, 'counterparty_mobile') ?? (username ? `@${username}` : null),
+    counterparty: trimmedText(tx, 'counterparty_name') ?? trimmedText(tx, 'counterparty_mobile') ?? (username ? `@${username}` : null),
     network: trimmedText(tx, 'network_name') ?? fixedNetworkForCurrency(currency) ?? null,
   };
 }

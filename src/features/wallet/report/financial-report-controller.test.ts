@@ -63,7 +63,11 @@ describe('FinancialReportController loading', () => {
   });
 
   test.each([
-    ['the server’s message', { status: 422, body: { success: false, message: 'بازه نامعتبر است', error_code: 'VALIDATION_ERROR' } }, 'بازه نامعتبر است'],
+    [
+      'the server’s message',
+      { status: 422, body: { success: false, message: 'بازه نامعتبر است', error_code: 'VALIDATION_ERROR' } },
+      'بازه نامعتبر است',
+    ],
     ['the screen’s text for an HTML page', { status: 500, rawBody: '<html>oops</html>', contentType: 'text/html' }, null],
   ])('a failed load shows %s, keeps the last report and stops loading', async (_what, failure, message) => {
     let fail = false;
@@ -93,7 +97,9 @@ describe('FinancialReportController loading', () => {
 describe('FinancialReportController PDF export', () => {
   test('fetches its own report for the chosen days, builds it and shares it under the file name', async () => {
     const custom = { ...report(42), labels: ['a', 'b', 'c', 'd', 'e', 'f', 'g'] };
-    const { controller, toasts, built, shared, server } = await setUp({ [REPORT_PATH]: (req) => ok(req.query.range === 'custom' ? custom : report(1)) });
+    const { controller, toasts, built, shared, server } = await setUp({
+      [REPORT_PATH]: (req) => ok(req.query.range === 'custom' ? custom : report(1)),
+    });
     await controller.load();
     await controller.openPdfExportSheet();
     expect(queries(server)).toEqual([{ range: '7d' }, { range: 'custom', days: '7' }]);
@@ -111,7 +117,12 @@ describe('FinancialReportController PDF export', () => {
   });
 
   test.each([
-    ['the report request fails', { status: 403, body: { success: false, message: 'دسترسی ندارید', error_code: 'FORBIDDEN' } }, {}, 'دسترسی ندارید'],
+    [
+      'the report request fails',
+      { status: 403, body: { success: false, message: 'دسترسی ندارید', error_code: 'FORBIDDEN' } },
+      {},
+      'دسترسی ندارید',
+    ],
     ['a font cannot be fetched', null, { buildPdf: () => Promise.reject(new TypeError('Failed to fetch')) }, 'خطا در ساخت گزارش PDF'],
     ['the share fails', null, { share: () => Promise.reject(new Error('share failed')) }, 'خطا در ساخت گزارش PDF'],
   ])('when %s the toast says so and nothing keeps spinning', async (_what, failure, overrides, text) => {

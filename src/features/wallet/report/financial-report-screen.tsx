@@ -27,13 +27,29 @@ function createController() {
     service: new WalletService(),
     chooseExportDays,
     buildPdf: async (report, days) => (await loadPdfWriter()).buildPdfBytes(report, days),
-    preparePdf: () => void loadPdfWriter().then((m) => m.prepareFonts(), () => undefined),
+    preparePdf: () =>
+      void loadPdfWriter().then(
+        (m) => m.prepareFonts(),
+        () => undefined,
+      ),
     share: async (bytes, fileName) => (await loadShare()).shareFile(bytes, fileName, 'گزارش مالی Tolvin'),
     toast: (text) => AppToast.show(text),
   });
 }
 
-function SummaryRow({ label, unit, value, color, testId }: { label: string; unit: string; value: number; color?: string; testId?: string }) {
+function SummaryRow({
+  label,
+  unit,
+  value,
+  color,
+  testId,
+}: {
+  label: string;
+  unit: string;
+  value: number;
+  color?: string;
+  testId?: string;
+}) {
   return (
     <div className={styles.summaryRow} data-testid={testId}>
       <span className={styles.summaryLabel}>{label}</span>

@@ -9,12 +9,7 @@ const labels = (n: number) => Array.from({ length: n }, (_, i) => `2026-12-${Str
 
 describe('parseCurrencyList', () => {
   test('reads what it can: missing, null and text members, series cut or padded to the labels, largest total first', () => {
-    const list = [
-      { currency: 'TRX', total: '12.5', series: [1, '2', null, 4] },
-      null,
-      { total: -40, series: 'x' },
-      { currency: 'BNB' },
-    ];
+    const list = [{ currency: 'TRX', total: '12.5', series: [1, '2', null, 4] }, null, { total: -40, series: 'x' }, { currency: 'BNB' }];
     expect(parseCurrencyList(list, 3)).toEqual([
       { currency: '', total: -40, series: [0, 0, 0] },
       { currency: 'TRX', total: 12.5, series: [1, 2, 0] },
@@ -30,7 +25,10 @@ describe('reportBody', () => {
     const body = reportBody(
       {
         labels: labels(2),
-        deposits: [{ currency: 'TRX', total: 10, series: [10, 0] }, { currency: 'IRT', total: 5 }],
+        deposits: [
+          { currency: 'TRX', total: 10, series: [10, 0] },
+          { currency: 'IRT', total: 5 },
+        ],
         withdrawals: [{ currency: 'IRT', total: -50, series: [0, 50] }],
         quick_transfer: { buy: [{ currency: 'BNB', total: 1 }], sell: [{ currency: 'TRX', total: 3 }] },
       },
@@ -48,7 +46,17 @@ describe('reportBody', () => {
   });
 
   test('a repeated currency takes the later entry’s values in the earlier one’s place', () => {
-    const body = reportBody({ labels: labels(1), deposits: [{ currency: 'IRT', total: 9 }, { currency: 'TRX', total: 5 }, { currency: 'IRT', total: 1 }] }, displayName);
+    const body = reportBody(
+      {
+        labels: labels(1),
+        deposits: [
+          { currency: 'IRT', total: 9 },
+          { currency: 'TRX', total: 5 },
+          { currency: 'IRT', total: 1 },
+        ],
+      },
+      displayName,
+    );
     expect(body.pairCards.map((c) => [c.currency, c.totals[0]])).toEqual([
       ['TRX', 5],
       ['IRT', 1],

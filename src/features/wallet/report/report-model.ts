@@ -206,7 +206,10 @@ export function reportBody(report: JsonRecord, displayName: (code: string) => st
     labels: parsed.labels,
     pairCards: [...pairCards('money', deposits, withdrawals, n, displayName), ...pairCards('quick', buys, sells, n, displayName)],
     futuresCard: pnlActive
-      ? { series: { label: 'سود/زیان خالص', values: seriesOf(parsed.futures.netPnl, n), color: COLORS.red }, totalNetPnl: parsed.futures.totalNetPnl }
+      ? {
+          series: { label: 'سود/زیان خالص', values: seriesOf(parsed.futures.netPnl, n), color: COLORS.red },
+          totalNetPnl: parsed.futures.totalNetPnl,
+        }
       : null,
     overall,
     futures: parsed.futures,

@@ -14,7 +14,13 @@ export function WalletActionSheet({ sheet, onChoose }: WalletActionSheetProps) {
     <>
       <SheetHeading centered>{sheet.entry.name}</SheetHeading>
       <SheetRow icon={ArrowDown} title="واریز" subtitle={sheet.depositSubtitle} onClick={() => onChoose('deposit')} />
-      <SheetRow icon={ArrowUp} title="برداشت" subtitle={sheet.withdrawSubtitle} onClick={() => onChoose('withdraw')} disabled={!sheet.canWithdraw} />
+      <SheetRow
+        icon={ArrowUp}
+        title="برداشت"
+        subtitle={sheet.withdrawSubtitle}
+        onClick={() => onChoose('withdraw')}
+        disabled={!sheet.canWithdraw}
+      />
     </>
   );
 }

@@ -33,7 +33,11 @@ export function WalletScreen() {
 
   const actions = (
     <>
-      <IconButton label={c.hideAmounts ? 'نمایش مبالغ' : 'پنهان کردن مبالغ'} icon={c.hideAmounts ? EyeOff : Eye} onClick={() => c.toggleHideAmounts()} />
+      <IconButton
+        label={c.hideAmounts ? 'نمایش مبالغ' : 'پنهان کردن مبالغ'}
+        icon={c.hideAmounts ? EyeOff : Eye}
+        onClick={() => c.toggleHideAmounts()}
+      />
       <IconButton label="به‌روزرسانی موجودی" icon={RefreshCw} onClick={() => void c.refresh()} />
     </>
   );
@@ -57,8 +61,19 @@ export function WalletScreen() {
         <div className={styles.list}>
           <h2 className={styles.heading}>دارایی‌های من</h2>
           {c.cards.map((card) => (
-            <button type="button" key={card.entry.code} className={styles.card} onClick={() => void c.openActions(card)} data-testid={`wallet-card-${card.entry.code}`}>
-              <CoinBadge symbol={card.entry.symbol} imageUrl={card.entry.imageUrl} fallbackIcon={FALLBACK_ICONS[card.entry.fallback]} color={card.entry.color} />
+            <button
+              type="button"
+              key={card.entry.code}
+              className={styles.card}
+              onClick={() => void c.openActions(card)}
+              data-testid={`wallet-card-${card.entry.code}`}
+            >
+              <CoinBadge
+                symbol={card.entry.symbol}
+                imageUrl={card.entry.imageUrl}
+                fallbackIcon={FALLBACK_ICONS[card.entry.fallback]}
+                color={card.entry.color}
+              />
               <span className={styles.names}>
                 <span className={styles.name}>{card.entry.name}</span>
                 <span className={styles.unit}>{card.entry.unit}</span>

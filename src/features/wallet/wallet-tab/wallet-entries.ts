@@ -23,11 +23,19 @@ export interface WalletEntry {
   isToman: boolean;
 }
 
-
 export const WALLET_ENTRIES: readonly WalletEntry[] = [
   { code: 'TOMAN', name: 'تومان', symbol: '﷼', fallback: 'money', color: '#16C784', routeCode: 'IRT', unit: 'تومان', isToman: true },
   { code: 'TRX', name: 'ترون', imageUrl: TRX_ICON_URL, fallback: 'bolt', color: '#EB0029', routeCode: 'TRX', unit: 'TRX', isToman: false },
-  { code: 'BNB', name: 'بایننس کوین', imageUrl: BNB_ICON_URL, fallback: 'hexagon', color: '#F0B90B', routeCode: 'BNB', unit: 'BNB', isToman: false },
+  {
+    code: 'BNB',
+    name: 'بایننس کوین',
+    imageUrl: BNB_ICON_URL,
+    fallback: 'hexagon',
+    color: '#F0B90B',
+    routeCode: 'BNB',
+    unit: 'BNB',
+    isToman: false,
+  },
 ];
 
 export const HIDDEN_AMOUNT = '•••••';

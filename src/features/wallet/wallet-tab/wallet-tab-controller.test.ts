@@ -38,7 +38,11 @@ async function setUp(routes: RouteTable) {
     },
   });
   wallet.subscribe(() => undefined);
-  const opened = () => navigator.routes.slice(1).map((r) => plainPage(r.element)).map((p) => `${p.route} ${p.args.join()}`);
+  const opened = () =>
+    navigator.routes
+      .slice(1)
+      .map((r) => plainPage(r.element))
+      .map((p) => `${p.route} ${p.args.join()}`);
   return { controller, wallet, opened, sheets, choice, server: running };
 }
 
@@ -88,7 +92,10 @@ describe('WalletTabController', () => {
   });
 
   test('hidden amounts mask amount and dollar line while the sheet follows the real balance', async () => {
-    const { controller, wallet, opened, sheets, choice } = await setUp({ 'GET /wallets': ok(BALANCES), 'GET /futures/wallet/balance': ok(RATES) });
+    const { controller, wallet, opened, sheets, choice } = await setUp({
+      'GET /wallets': ok(BALANCES),
+      'GET /futures/wallet/balance': ok(RATES),
+    });
     controller.start();
     await settle(controller, wallet);
     controller.toggleHideAmounts();
@@ -101,7 +108,10 @@ describe('WalletTabController', () => {
   });
 
   test('an unlisted BNB balance disables withdrawing, while deposit still opens', async () => {
-    const { controller, wallet, opened, sheets, choice } = await setUp({ 'GET /wallets': ok(BALANCES), 'GET /futures/wallet/balance': ok(RATES) });
+    const { controller, wallet, opened, sheets, choice } = await setUp({
+      'GET /wallets': ok(BALANCES),
+      'GET /futures/wallet/balance': ok(RATES),
+    });
     controller.start();
     await settle(controller, wallet);
     choice.next = 'withdraw';
@@ -129,7 +139,10 @@ describe('WalletTabController', () => {
   });
 
   test('a double tap on a card shows one sheet and pushes one page; other cards wait until that page is closed', async () => {
-    const { controller, wallet, opened, sheets, choice } = await setUp({ 'GET /wallets': ok(BALANCES), 'GET /futures/wallet/balance': ok(RATES) });
+    const { controller, wallet, opened, sheets, choice } = await setUp({
+      'GET /wallets': ok(BALANCES),
+      'GET /futures/wallet/balance': ok(RATES),
+    });
     controller.start();
     await settle(controller, wallet);
     choice.next = 'deposit';

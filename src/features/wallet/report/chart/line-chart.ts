@@ -1,16 +1,18 @@
 // The report's line chart on Chart.js, loaded only with the report: just the line chart's parts
 // are registered, so the rest of the library is shaken out.
-import { CategoryScale, Chart, Filler, LinearScale, LineController, LineElement, PointElement, Tooltip, type ChartConfiguration } from 'chart.js';
-import { AppColors, withAlpha } from '../../../../core/theme/app-colors';
 import {
-  axisLabel,
-  CHART_ANIMATION_MS,
-  shortAxisNumber,
-  showsBucketLabel,
-  showsDots,
-  tooltipLines,
-  valueAxisRange,
-} from '../chart-rules';
+  CategoryScale,
+  Chart,
+  Filler,
+  LinearScale,
+  LineController,
+  LineElement,
+  PointElement,
+  Tooltip,
+  type ChartConfiguration,
+} from 'chart.js';
+import { AppColors, withAlpha } from '../../../../core/theme/app-colors';
+import { axisLabel, CHART_ANIMATION_MS, shortAxisNumber, showsBucketLabel, showsDots, tooltipLines, valueAxisRange } from '../chart-rules';
 import type { ChartSeries } from '../report-model';
 
 Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryScale, Filler, Tooltip);

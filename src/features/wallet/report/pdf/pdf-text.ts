@@ -54,7 +54,13 @@ export type Align = 'right' | 'left' | 'center';
  * Draws one line inside [left, right] with its box's top at `top` (PDF y grows upwards).
  * Returns the width drawn.
  */
-export function drawLine(page: PDFPage, text: string, style: TextStyle, box: { left: number; right: number; top: number }, align: Align = 'right'): number {
+export function drawLine(
+  page: PDFPage,
+  text: string,
+  style: TextStyle,
+  box: { left: number; right: number; top: number },
+  align: Align = 'right',
+): number {
   const line = measureLine(text, style);
   let x = align === 'right' ? box.right - line.width : align === 'left' ? box.left : (box.left + box.right - line.width) / 2;
   const y = box.top - style.size * BASELINE_RATIO;

@@ -80,8 +80,10 @@ function countPixels(r: Raster, match: (red: number, green: number, blue: number
   return count;
 }
 
-const near = (target: [number, number, number], tolerance = 24) => (r: number, g: number, b: number) =>
-  Math.abs(r - target[0]) <= tolerance && Math.abs(g - target[1]) <= tolerance && Math.abs(b - target[2]) <= tolerance;
+const near =
+  (target: [number, number, number], tolerance = 24) =>
+  (r: number, g: number, b: number) =>
+    Math.abs(r - target[0]) <= tolerance && Math.abs(g - target[1]) <= tolerance && Math.abs(b - target[2]) <= tolerance;
 const NET_GREEN: [number, number, number] = [0x2e, 0x7d, 0x32];
 
 describe('buildReportPdf', () => {

@@ -43,8 +43,7 @@ const FOOTER_GREY = hex('#9E9E9E');
 const RULE_GREY = hex('#BDBDBD');
 const HEADER_FILL = hex('#F5F5F5');
 
-export const FOOTER_TEXT =
-  'تمامی مبالغ به تفکیکِ نوعِ ارز (تومان یا رمزارز) نمایش داده شده‌اند؛ هیچ ارزی با ارز دیگر جمع نشده است.';
+export const FOOTER_TEXT = 'تمامی مبالغ به تفکیکِ نوعِ ارز (تومان یا رمزارز) نمایش داده شده‌اند؛ هیچ ارزی با ارز دیگر جمع نشده است.';
 export const NO_TRANSACTIONS = ': بدون تراکنش در این بازه';
 
 interface Faces {
@@ -129,7 +128,11 @@ function rtlTable(
           });
           const style = styleOf(c);
           lines.forEach((line, i) =>
-            drawLine(page, line, style, { left: left + CELL_PADDING_X, right: right - CELL_PADDING_X, top: top - CELL_PADDING_Y - i * lineHeight(style) }),
+            drawLine(page, line, style, {
+              left: left + CELL_PADDING_X,
+              right: right - CELL_PADDING_X,
+              top: top - CELL_PADDING_Y - i * lineHeight(style),
+            }),
           );
           left = right;
         });
@@ -226,7 +229,13 @@ export async function buildReportPdf(report: JsonRecord, days: number, fonts: Re
     const titleWidth = drawLine(page, 'گزارش مالی', titleStyle, { left: LEFT, right: RIGHT, top });
     drawLine(page, 'Tolvin', latinTitleStyle, { left: LEFT, right: RIGHT - titleWidth - 6, top });
     const pageText = `صفحه ${toPersianDigits(index + 1)} از ${toPersianDigits(total)}`;
-    drawLine(page, pageText, pageNumberStyle, { left: LEFT, right: RIGHT, top: top - (rowHeight - lineHeight(pageNumberStyle)) / 2 }, 'left');
+    drawLine(
+      page,
+      pageText,
+      pageNumberStyle,
+      { left: LEFT, right: RIGHT, top: top - (rowHeight - lineHeight(pageNumberStyle)) / 2 },
+      'left',
+    );
     top -= rowHeight + 4;
     drawLine(page, periodText, periodStyle, { left: LEFT, right: RIGHT, top });
     top -= lineHeight(periodStyle) + 8;
@@ -234,7 +243,9 @@ export async function buildReportPdf(report: JsonRecord, days: number, fonts: Re
     const contentTop = top - RULE_WIDTH - HEADER_GAP;
     for (const { block, top: offset } of blocks) block.draw?.(page, contentTop - offset);
     const footerTop = MARGIN + footerLines.length * lineHeight(footerStyle);
-    footerLines.forEach((line, i) => drawLine(page, line, footerStyle, { left: LEFT, right: RIGHT, top: footerTop - i * lineHeight(footerStyle) }));
+    footerLines.forEach((line, i) =>
+      drawLine(page, line, footerStyle, { left: LEFT, right: RIGHT, top: footerTop - i * lineHeight(footerStyle) }),
+    );
   });
 
   return doc.save();
