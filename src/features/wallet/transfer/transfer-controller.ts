@@ -7,7 +7,8 @@ import { toLatinDigits } from '../../../core/utils/latin-digits';
 import type { Transfer } from '../wallet-service';
 import { formatDecimalInput, formatTomanInput, ledgerDecimals, parseAmount, typedDecimals } from '../money/amount-text';
 import type { MoneyToasts } from '../money/money-toasts';
-import { OTP_RESEND_SECONDS, readProtections } from '../money/protections';
+import { CodeResend } from '../money/code-resend';
+import { readProtections } from '../money/protections';
 
 export const STEPS = ['list', 'phone', 'confirm', 'currency', 'amount', 'security'] as const;
 export type Step = (typeof STEPS)[number];
@@ -16,7 +17,6 @@ export type Step = (typeof STEPS)[number];
 export const MAX_PINNED = 5;
 const MOBILE_LENGTH = 11;
 const MOBILE_PATTERN = /^09[0-9]{9}$/;
-const TICK_MS = 1000;
 export const LOOKUP_PATH = '/wallets/transfer/lookup';
 
 export const TRANSFER_CURRENCIES = [
@@ -96,12 +96,18 @@ export class TransferController extends Controller {
   passwordHidden = true;
   needsPassword = false;
   needsCode = false;
-  countdown = 0;
   recipients: SavedRecipient[] = [];
-  private countdownTimer: ReturnType<typeof setInterval> | null = null;
+
+  private readonly codeResend: CodeResend;
 
   constructor(private readonly deps: TransferDeps) {
     super();
+    this.codeResend = new CodeResend(
+      () => this.deps.service.sendWithdrawOtp(),
+      this.deps.toasts,
+      'کد تایید به شماره شما ارسال شد.',
+      () => this.notify(),
+    );
   }
 
   get recipientTitle(): string {
@@ -311,38 +317,12 @@ export class TransferController extends Controller {
     }
   }
 
-  async requestCode(): Promise<void> {
-    if (this.countdown > 0) return;
-    // Held at once so a second tap while the request is out sends nothing.
-    this.countdown = OTP_RESEND_SECONDS;
-    this.notify();
-    try {
-      await this.deps.service.sendWithdrawOtp();
-      if (this.disposed) return;
-      this.deps.toasts.success('کد تایید به شماره شما ارسال شد.');
-      this.startCountdown();
-    } catch (error) {
-      if (this.disposed) return;
-      this.countdown = 0;
-      this.notify();
-      if (error instanceof ApiException) this.deps.toasts.info(error.message);
-    }
+  requestCode(): Promise<void> {
+    return this.codeResend.request();
   }
 
-  private startCountdown(): void {
-    this.cancelTimer(this.countdownTimer);
-    this.countdown = OTP_RESEND_SECONDS;
-    this.countdownTimer = this.setRepeating(() => {
-      if (this.countdown > 1) {
-        this.countdown--;
-      } else {
-        this.cancelTimer(this.countdownTimer);
-        this.countdownTimer = null;
-        this.countdown = 0;
-      }
-      this.notify();
-    }, TICK_MS);
-    this.notify();
+  get countdown(): number {
+    return this.codeResend.seconds;
   }
 
   /** "تایید و انتقال". */
@@ -402,5 +382,10 @@ export class TransferController extends Controller {
       pinned: existing?.pinned ?? false,
     };
     this.recipients = sortRecipients([entry, ...this.recipients.filter((x) => x.userId !== userId)]);
+  }
+
+  override dispose(): void {
+    this.codeResend.dispose();
+    super.dispose();
   }
 }

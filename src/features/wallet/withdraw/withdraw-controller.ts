@@ -7,7 +7,8 @@ import { toLatinDigits } from '../../../core/utils/latin-digits';
 import type { CryptoWithdrawal, TomanWithdrawal } from '../wallet-service';
 import { formatDecimalInput, formatTomanInput, isToman, ledgerDecimals, parseAmount, typedDecimals } from '../money/amount-text';
 import type { MoneyToasts } from '../money/money-toasts';
-import { OTP_RESEND_SECONDS, readProtections } from '../money/protections';
+import { CodeResend } from '../money/code-resend';
+import { readProtections } from '../money/protections';
 import { addressesUsedBefore, findLookAlike, type LookAlike } from './look-alike-address';
 import { formatWithdrawAmount, minimumFor, netAmount, TOMAN_WITHDRAW_MIN, tomanFee } from './withdraw-rules';
 
@@ -17,7 +18,6 @@ const CARD_NUMBER_LENGTH = 16;
 const ADDRESS_MIN_LENGTH = 20;
 const ADDRESS_MAX_LENGTH = 100;
 const ADDRESS_CHARACTERS = /^[A-Za-z0-9]+$/;
-const TICK_MS = 1000;
 /** A fraud warning closed without an answer (not by its buttons) comes back after this pause. */
 const FRAUD_WARNING_RESHOW_MS = 50;
 
@@ -72,7 +72,6 @@ export class WithdrawController extends Controller {
   needsPassword = false;
   needsCode = false;
   securityRecord: JsonRecord | null = null;
-  countdown = 0;
   settings: JsonRecord | null = null;
   cryptoNoticeAcknowledged = false;
   warningAccepted: boolean;
@@ -89,13 +88,20 @@ export class WithdrawController extends Controller {
   passwordHidden = true;
   /** Earlier destination addresses of this coin, from the customer's own history. */
   usedAddresses: string[] = [];
-  private countdownTimer: ReturnType<typeof setInterval> | null = null;
+
+  private readonly codeResend: CodeResend;
 
   constructor(
     readonly currency: string,
     private readonly deps: WithdrawDeps,
   ) {
     super();
+    this.codeResend = new CodeResend(
+      () => this.deps.service.sendWithdrawOtp(),
+      this.deps.toasts,
+      'کد OTP به شماره شما ارسال شد.',
+      () => this.notify(),
+    );
     this.toman = isToman(currency);
     this.unitLabel = this.toman ? 'تومان' : currency.toUpperCase();
     this.warningAccepted = this.toman;
@@ -407,38 +413,12 @@ export class WithdrawController extends Controller {
     }
   }
 
-  async requestCode(): Promise<void> {
-    if (this.countdown > 0) return;
-    // Held at once so a second tap while the request is out sends nothing.
-    this.countdown = OTP_RESEND_SECONDS;
-    this.notify();
-    try {
-      await this.deps.service.sendWithdrawOtp();
-      if (this.disposed) return;
-      this.deps.toasts.success('کد OTP به شماره شما ارسال شد.');
-      this.startCountdown();
-    } catch (error) {
-      if (this.disposed) return;
-      this.countdown = 0;
-      this.notify();
-      if (error instanceof ApiException) this.deps.toasts.info(error.message);
-    }
+  requestCode(): Promise<void> {
+    return this.codeResend.request();
   }
 
-  private startCountdown(): void {
-    this.cancelTimer(this.countdownTimer);
-    this.countdown = OTP_RESEND_SECONDS;
-    this.countdownTimer = this.setRepeating(() => {
-      if (this.countdown > 1) {
-        this.countdown--;
-      } else {
-        this.cancelTimer(this.countdownTimer);
-        this.countdownTimer = null;
-        this.countdown = 0;
-      }
-      this.notify();
-    }, TICK_MS);
-    this.notify();
+  get countdown(): number {
+    return this.codeResend.seconds;
   }
 
   /** "تأیید و ثبت برداشت". */
@@ -491,5 +471,10 @@ export class WithdrawController extends Controller {
     }
     this.busy = false;
     this.notify();
+  }
+
+  override dispose(): void {
+    this.codeResend.dispose();
+    super.dispose();
   }
 }
