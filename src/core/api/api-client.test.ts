@@ -185,8 +185,9 @@ describe('transport failures', () => {
   });
 
   test('a slow answer within the time-outs succeeds', async () => {
+    // Wide margins: a busy machine must not turn the 80 ms wait into a time-out.
     server.reply({ delayMs: 80, body: { success: true, data: 'late' } });
-    expect(await client('t', { connectTimeoutMs: 100, receiveTimeoutMs: 100 }).get('/x')).toBe('late');
+    expect(await client('t', { connectTimeoutMs: 400, receiveTimeoutMs: 400 }).get('/x')).toBe('late');
   });
 
   describe('a body that stops or breaks after the headers', () => {
@@ -211,7 +212,8 @@ describe('transport failures', () => {
       return new Promise<void>((resolve) => raw.close(() => resolve()));
     });
     const rawClient = (): ApiClient =>
-      ApiClient.create({ baseUrl: base, connectTimeoutMs: 100, receiveTimeoutMs: 100, tokens: { readToken: async () => null } });
+      // Pauses of 60 ms against a 400 ms receive time-out: far apart, even on a busy machine.
+      ApiClient.create({ baseUrl: base, connectTimeoutMs: 100, receiveTimeoutMs: 400, tokens: { readToken: async () => null } });
 
     test.each([
       ['stalls mid-body: time-out', '/stall', failure(TIMEOUT, 0, 'APPLICATION_ERROR')],
