@@ -247,6 +247,56 @@ describe('live updates', () => {
     expect(fx.c.allMarkets).toHaveLength(1);
   });
 
+  test('a tick whose answers equal what is shown redraws nothing and keeps the objects; one that moved redraws once', async () => {
+    let price = 60_000;
+    let walletAvailable = 500;
+    fx = await startFutures(
+      baseRoutes({
+        'GET /futures/markets/symbol/BTCUSDT': () => ok({ ...BTC_DETAIL, mark_price: price }),
+        'GET /futures/wallet/balance': () => ok({ available: walletAvailable, balance: 650, locked_margin: 150 }),
+        'GET /futures/positions': ok({ items: [{ id: 'p1', symbol: 'BTCUSDT', side: 'LONG', margin: 10, tags: [1, { a: null }] }] }),
+      }),
+      { livePeriodMs: PERIOD },
+    );
+    fx.c.start();
+    await loaded(fx);
+    const shown = { market: fx.c.market, wallet: fx.c.wallet, positions: fx.c.positions, version: fx.c.marketsVersion };
+    let redraws = 0;
+    fx.c.subscribe(() => redraws++);
+    // Three quiet ticks, the third with the (unchanged) market list.
+    await vi.waitFor(() => expect(fx!.c.liveTick).toBeGreaterThanOrEqual(4), { timeout: 2000 });
+    expect(redraws).toBe(0);
+    expect({ market: fx.c.market, wallet: fx.c.wallet, positions: fx.c.positions, version: fx.c.marketsVersion }).toEqual(shown);
+    expect(fx.c.market).toBe(shown.market);
+    expect(fx.c.positions).toBe(shown.positions);
+
+    for (const [move, check] of [
+      [() => (price = 61_000), () => fx!.c.markPrice === 61_000 && fx!.c.wallet === shown.wallet],
+      [() => (walletAvailable = 400), () => fx!.c.availableBalance === 400],
+    ] as const) {
+      redraws = 0;
+      move();
+      await vi.waitFor(() => expect(check()).toBe(true), { timeout: 1000 });
+      expect(redraws).toBe(1);
+    }
+    expect(fx.c.positions).toBe(shown.positions);
+  });
+
+  test('a market list tick bumps the markets version only when a live record moved', async () => {
+    let price = 100;
+    fx = await startFutures(baseRoutes({ 'GET /futures/markets': () => ok({ items: [market('BTCUSDT', { mark_price: price })] }) }), {
+      livePeriodMs: PERIOD,
+    });
+    fx.c.start();
+    await loaded(fx);
+    const version = fx.c.marketsVersion;
+    await vi.waitFor(() => expect(fx!.c.liveTick).toBeGreaterThanOrEqual(4), { timeout: 2000 });
+    expect(fx.c.marketsVersion).toBe(version);
+    price = 101;
+    await vi.waitFor(() => expect(fx!.c.liveMarkets.get('BTCUSDT')?.mark_price).toBe(101), { timeout: 2000 });
+    expect(fx.c.marketsVersion).toBeGreaterThan(version);
+  });
+
   test('a stalled update never stacks requests, and a failing one shows nothing', async () => {
     fx = await startFutures(baseRoutes(), { livePeriodMs: PERIOD });
     fx.c.start();

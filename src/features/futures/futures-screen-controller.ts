@@ -54,6 +54,21 @@ interface FullLoad {
   overview: JsonRecord;
 }
 
+/** Whether two decoded JSON values are equal, member by member (no text is built). */
+function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((item, i) => sameJson(item, b[i]));
+  }
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keys = Object.keys(x);
+  if (keys.length !== Object.keys(y).length) return false;
+  return keys.every((key) => Object.hasOwn(y, key) && sameJson(x[key], y[key]));
+}
+
 /** The symbol of a market record, or '' for anything else. */
 function symbolOf(entry: unknown): string {
   return isJsonObject(entry) && member(entry, 'symbol') != null ? textForm(member(entry, 'symbol')) : '';
@@ -276,6 +291,19 @@ export class FuturesScreenController extends Controller implements PositionsCore
     this.notify();
   }
 
+  /** Stores the live records that differ from those kept; true when any did. */
+  private storeLiveChanges(items: readonly unknown[]): boolean {
+    let changed = false;
+    for (const item of items) {
+      const symbol = symbolOf(item);
+      if (symbol === '' || !isJsonObject(item) || sameJson(this.liveMarkets.get(symbol) ?? null, item)) continue;
+      this.liveMarkets.set(symbol, { ...item });
+      changed = true;
+    }
+    if (changed) this.marketsVersion++;
+    return changed;
+  }
+
   private storeLive(items: readonly unknown[]): void {
     this.marketsVersion++;
     for (const item of items) {
@@ -367,11 +395,23 @@ export class FuturesScreenController extends Controller implements PositionsCore
       ]);
       const positions = recordsOf(answers[2], 'positions');
       if (this.disposed || generation !== this.dataGeneration) return;
-      this.market = answers[0];
-      this.wallet = answers[1];
-      this.positions = positions;
-      if (answers[3]) this.storeLive(answers[3]);
-      this.notify();
+      // An answer equal to what is shown keeps its old object, so the parts drawn from it are
+      // not redrawn; a tick that changed nothing redraws nothing.
+      let changed = false;
+      if (!sameJson(this.market, answers[0])) {
+        this.market = answers[0];
+        changed = true;
+      }
+      if (!sameJson(this.wallet, answers[1])) {
+        this.wallet = answers[1];
+        changed = true;
+      }
+      if (!sameJson(this.positions, positions)) {
+        this.positions = positions;
+        changed = true;
+      }
+      if (answers[3] && this.storeLiveChanges(answers[3])) changed = true;
+      if (changed) this.notify();
     } catch {
       // a failed update is silent; the next tick tries again
     }

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { AlertTriangle, CircleAlert, Store, X } from 'lucide-react';
 import { AppPage, IconButton } from '../../../core/navigation';
-import { useController } from '../../../core/state/use-observable';
+import { useObservable, useObservableValue, useOwnedController } from '../../../core/state/use-observable';
 import { capacitorPreferences } from '../../../core/storage/preferences-store';
 import { AppToast } from '../../../core/widgets/app-toast';
 import { Spinner } from '../../../core/widgets/spinner';
@@ -17,11 +17,24 @@ import { PositionsTab, SubTabHeader } from './positions-view';
 import { HistoryTab } from './history-view';
 import styles from './futures.module.css';
 
-/** The futures tab: built with the shell and kept alive, so its live updates run on every tab. */
+type Frame = 'loading' | 'error' | 'markets' | 'main' | 'risk';
+
+function frameOf(c: FuturesScreenController): Frame {
+  if (c.loading) return 'loading';
+  if (c.error !== null) return 'error';
+  if (c.showMarkets) return 'markets';
+  return c.riskAccepted ? 'main' : 'risk';
+}
+
+/**
+ * The futures tab: built with the shell and kept alive, so its live updates run on every tab.
+ * The frame redraws only when what it shows changes (loading, error, markets or main page); each
+ * page follows the controller itself, so a live update redraws the page shown and nothing else.
+ */
 export function FuturesScreen() {
   const wallet = useWallet();
   const [overlays] = useState(() => createFuturesOverlays());
-  const c = useController(() => {
+  const c = useOwnedController(() => {
     const walletService = new WalletService();
     const controller = new FuturesScreenController({
       service: new FuturesService(),
@@ -37,29 +50,23 @@ export function FuturesScreen() {
     return controller;
   });
   useEffect(() => c.start(), [c]);
+  const frame = useObservableValue(c, frameOf);
+  const showMarkets = useObservableValue(c, (s) => s.showMarkets);
 
-  const actions = <IconButton label="بازارها" icon={c.showMarkets ? X : Store} onClick={() => c.toggleMarkets()} />;
+  const actions = <IconButton label="بازارها" icon={showMarkets ? X : Store} onClick={() => c.toggleMarkets()} />;
 
   let body;
-  if (c.loading) {
+  if (frame === 'loading') {
     body = (
       <div className={styles.center}>
         <Spinner size={28} color="var(--color-accent)" label="در حال دریافت اطلاعات" />
       </div>
     );
-  } else if (c.error !== null) {
-    body = (
-      <div className={styles.center} role="alert">
-        <CircleAlert size={48} color="var(--color-accent)" aria-hidden />
-        <p className={styles.errorText}>{c.error}</p>
-        <button type="button" className={styles.textButton} onClick={() => void c.loadData()}>
-          تلاش مجدد
-        </button>
-      </div>
-    );
-  } else if (c.showMarkets) {
-    body = <MarketsPage c={c} version={c.marketsVersion} />;
-  } else if (c.riskAccepted) {
+  } else if (frame === 'error') {
+    body = <LoadError c={c} />;
+  } else if (frame === 'markets') {
+    body = <MarketsPage c={c} />;
+  } else if (frame === 'main') {
     body = <MainPage c={c} />;
   } else {
     body = <RiskWarning onAccept={() => c.acceptRiskWarning()} />;
@@ -69,6 +76,19 @@ export function FuturesScreen() {
     <AppPage title="فیوچرز" showBack={false} actions={actions} contentClassName={styles.tab}>
       {body}
     </AppPage>
+  );
+}
+
+function LoadError({ c }: { c: FuturesScreenController }) {
+  const error = useObservableValue(c, (s) => s.error);
+  return (
+    <div className={styles.center} role="alert">
+      <CircleAlert size={48} color="var(--color-accent)" aria-hidden />
+      <p className={styles.errorText}>{error}</p>
+      <button type="button" className={styles.textButton} onClick={() => void c.loadData()}>
+        تلاش مجدد
+      </button>
+    </div>
   );
 }
 
@@ -89,14 +109,28 @@ function RiskWarning({ onAccept }: { onAccept: () => void }) {
   );
 }
 
+// Each section is memoised on the fields it draws: an answer equal to the last keeps its object,
+// so a live update redraws only the sections whose figures moved.
+const InfoBarSection = memo(MarketInfoBar);
+const OverviewSection = memo(OverviewCard);
+const SubTabSection = memo(SubTabHeader);
+const PositionsSection = memo(PositionsTab);
+const HistorySection = memo(HistoryTab);
+
 function MainPage({ c }: { c: FuturesScreenController }) {
+  useObservable(c);
+  const p = c.positionsView;
   return (
     <div className={styles.main}>
       <PullToRefresh onRefresh={() => c.refresh()} className={styles.mainList}>
-        <MarketInfoBar c={c} />
-        <OverviewCard c={c} />
-        <SubTabHeader c={c} />
-        {c.positionsView.subTab === 0 ? <PositionsTab c={c} /> : <HistoryTab c={c} />}
+        <InfoBarSection c={c} market={c.market} symbol={c.symbol} leverage={c.orders.leverage} />
+        <OverviewSection c={c} wallet={c.wallet} />
+        <SubTabSection c={c} subTab={p.subTab} count={c.positions.length} />
+        {p.subTab === 0 ? (
+          <PositionsSection c={c} positions={c.positions} markPrice={c.markPrice} expandedIndex={p.expandedIndex} />
+        ) : (
+          <HistorySection c={c} version={c.history.getVersion()} overview={c.overview} />
+        )}
         <div className={styles.listEnd} />
       </PullToRefresh>
       <div className={styles.buySellBar}>

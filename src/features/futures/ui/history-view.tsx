@@ -34,7 +34,8 @@ function Summary({ stats }: { stats: JsonRecord }) {
   );
 }
 
-export function HistoryTab({ c }: { c: FuturesScreenController }) {
+/** `version` (the history's) and `overview` are what it draws. */
+export function HistoryTab({ c }: { c: FuturesScreenController; version?: number; overview?: unknown }) {
   const h = c.history;
   useObservable(h);
   if (h.historyLoading) {

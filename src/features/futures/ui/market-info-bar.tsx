@@ -16,8 +16,8 @@ function Pair({ label, value }: { label: string; value: number }) {
   );
 }
 
-/** The selected market's live figures. */
-export function MarketInfoBar({ c }: { c: FuturesScreenController }) {
+/** The selected market's live figures; `market`, `symbol` and `leverage` are what it draws of `c`. */
+export function MarketInfoBar({ c }: { c: FuturesScreenController; market?: unknown; symbol?: string; leverage?: number }) {
   const m = c.market ?? {};
   const mark = c.markPrice;
   const change = c.change24h;

@@ -2,6 +2,7 @@ import { memo, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Search } from 'lucide-react';
 import { isJsonObject, member, textForm } from '../../../core/models/json-shape';
+import { useObservableValue } from '../../../core/state/use-observable';
 import { Spinner } from '../../../core/widgets/spinner';
 import type { FuturesScreenController } from '../futures-screen-controller';
 import { fixed, formatNum, formatVolume, plusSign } from '../futures-format';
@@ -13,8 +14,13 @@ const OVERSCAN_TILES = 3;
 /** Room under the list for the shell's bottom bar. */
 const LIST_END_PX = 84;
 
-/** Redrawn only when `version` (the controller's `marketsVersion`) changes, not on every live update. */
-export const MarketsPage = memo(function MarketsPage({ c }: { c: FuturesScreenController; version: number }) {
+/** Redrawn only when the controller's `marketsVersion` changes, not on every live update. */
+export function MarketsPage({ c }: { c: FuturesScreenController }) {
+  const version = useObservableValue(c, (s) => s.marketsVersion);
+  return <MarketsContent c={c} version={version} />;
+}
+
+const MarketsContent = memo(function MarketsContent({ c }: { c: FuturesScreenController; version: number }) {
   return (
     <div className={styles.markets}>
       <div className={styles.searchRow}>

@@ -77,18 +77,26 @@ export function NumberField({ label, value, onChange, error, suffix, icon, tone,
     <label className={styles.field}>
       <span className={styles.fieldBox} data-error={error != null}>
         {icon && <Wallet size={18} className={styles.muted} aria-hidden />}
-        <input
-          className={styles.input}
-          data-tone={tone}
-          value={value}
-          onChange={(e) => onChange(e.target.value)}
-          placeholder={label}
-          aria-label={label}
-          inputMode="decimal"
-          dir="ltr"
-          autoComplete="off"
-          data-testid={testId}
-        />
+        {/* The hint is drawn over the empty field rather than as a placeholder, which cannot wrap
+            and is cut off at large text sizes. */}
+        <span className={styles.inputCell}>
+          <input
+            className={styles.input}
+            data-tone={tone}
+            value={value}
+            onChange={(e) => onChange(e.target.value)}
+            aria-label={label}
+            inputMode="decimal"
+            dir="ltr"
+            autoComplete="off"
+            data-testid={testId}
+          />
+          {value === '' && (
+            <span className={styles.inputHint} aria-hidden>
+              {label}
+            </span>
+          )}
+        </span>
         {suffix && (
           <span className={styles.suffix} dir="ltr">
             {suffix}

@@ -5,7 +5,8 @@ import { fixed, formatNum, plusSign, shortestDecimal } from '../futures-format';
 import { positionFigures, type PositionFigures } from '../position-figures';
 import styles from './futures.module.css';
 
-export function SubTabHeader({ c }: { c: FuturesScreenController }) {
+/** `subTab` and `count` are what it draws of `c`. */
+export function SubTabHeader({ c }: { c: FuturesScreenController; subTab?: number; count?: number }) {
   const tab = c.positionsView.subTab;
   return (
     <div className={styles.subTabs} role="tablist" aria-label="پوزیشن‌ها و تاریخچه">
@@ -30,7 +31,15 @@ function PosStat({ label, value, tone }: { label: string; value: number; tone?: 
   );
 }
 
-export function PositionsTab({ c }: { c: FuturesScreenController }) {
+/** `positions`, `markPrice` and `expandedIndex` are what it draws of `c`. */
+export function PositionsTab({
+  c,
+}: {
+  c: FuturesScreenController;
+  positions?: readonly unknown[];
+  markPrice?: number;
+  expandedIndex?: number | null;
+}) {
   const p = c.positionsView;
   const list = c.positions;
   if (list.length === 0) {

@@ -22,7 +22,8 @@ function OverviewRow({ label, value, tone }: { label: string; value: string; ton
 
 const signed = (v: number) => `${plusSign(v)}${formatNum(v)} USDT`;
 
-export function OverviewCard({ c }: { c: FuturesScreenController }) {
+/** `wallet` is what it draws of `c`. */
+export function OverviewCard({ c }: { c: FuturesScreenController; wallet?: unknown }) {
   const w = c.futuresWallet;
   return (
     <section className={styles.card} aria-label="جزئیات کلی" data-testid="futures-overview">
