@@ -62,10 +62,13 @@ function MarketList({ c }: { c: FuturesScreenController }) {
     getScrollElement: () => scroller.current,
     estimateSize: () => TILE_HEIGHT_PX,
     overscan: OVERSCAN_TILES,
+    // Rows are drawn in React's own task after the scroll event rather than inside it; the overscan
+    // covers the few pixels a frame may show before they land.
+    useFlushSync: false,
   });
   return (
     <div ref={scroller} className={styles.marketScroller} data-testid="market-list">
-      <div style={{ blockSize: virtualizer.getTotalSize() + LIST_END_PX, position: 'relative' }}>
+      <div className={styles.marketSizer} style={{ blockSize: virtualizer.getTotalSize() + LIST_END_PX }}>
         {virtualizer.getVirtualItems().map((row) => {
           const entry = entries[row.index];
           const record = isJsonObject(entry) ? entry : {};
