@@ -2,5 +2,5 @@
 // and hook), the receipt sheet and the wallet service the dashboard and the root read through.
 export { WalletProvider } from './wallet-provider';
 export { WalletService } from './wallet-service';
-export { WalletScope, useWallet } from './wallet-scope';
+export { WalletScope, useWallet, useWalletProvider } from './wallet-scope';
 export { WalletScreen, DepositScreen, WithdrawScreen, TransferScreen, FinancialReportPage, showTransactionReceipt } from './lazy-screens';

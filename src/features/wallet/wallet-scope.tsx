@@ -28,7 +28,12 @@ export function WalletScope({ children, create }: WalletScopeProps) {
 
 /** The one WalletProvider; the caller redraws whenever it notifies. */
 export function useWallet(): WalletProvider {
+  return useObservable(useWalletProvider());
+}
+
+/** The one WalletProvider for a caller that only calls it: no redraw when the balances change. */
+export function useWalletProvider(): WalletProvider {
   const lazy = useContext(WalletContext);
   if (!lazy) throw new Error('useWallet() needs a <WalletScope> above it (the application root places one)');
-  return useObservable(lazy.get());
+  return lazy.get();
 }

@@ -6,7 +6,7 @@ import { capacitorPreferences } from '../../../core/storage/preferences-store';
 import { AppToast } from '../../../core/widgets/app-toast';
 import { Spinner } from '../../../core/widgets/spinner';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
-import { WalletService, useWallet } from '../../wallet';
+import { WalletService, useWalletProvider } from '../../wallet';
 import { FuturesService } from '../futures-service';
 import { FuturesScreenController } from '../futures-screen-controller';
 import { createFuturesOverlays } from './futures-overlay-views';
@@ -32,7 +32,8 @@ function frameOf(c: FuturesScreenController): Frame {
  * page follows the controller itself, so a live update redraws the page shown and nothing else.
  */
 export function FuturesScreen() {
-  const wallet = useWallet();
+  // Only called, after a transfer: the tab does not redraw when the main wallet's balances change.
+  const wallet = useWalletProvider();
   const [overlays] = useState(() => createFuturesOverlays());
   const c = useOwnedController(() => {
     const walletService = new WalletService();
