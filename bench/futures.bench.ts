@@ -4,7 +4,9 @@
 // - live updates: main-thread time per 5-second period and long tasks with updates on, beside the
 //   same page whose live requests are held unanswered (the poller never overlaps, so it stops);
 // - JS heap after a forced GC at the start and the end of the polling run, on and off;
-// - switching to the futures tab once loaded, beside switching to the wallet tab.
+// - switching to the futures tab once loaded, beside switching to the wallet tab;
+// - the floor under the update figure: the three requests of one update sent bare (fetch, body
+//   read, JSON.parse, no app code) in a page of their own, beside the same page idle.
 // FUTURES_BENCH_MINUTES shortens the polling run (default 10; its first 2 minutes give the CPU figures).
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -16,6 +18,7 @@ import { buildApp } from '../sandbox/src/app';
 import { MEMORY_DB, openDatabase } from '../sandbox/src/shared/db';
 import { DEMO_PASSWORD, SEED_MOBILES } from '../sandbox/src/shared/seed-accounts';
 import { findChromium } from '../tools/chromium';
+import { API_PATH } from '../src/core/api/base-url';
 
 const CPU_SLOWDOWN = 4;
 const LIVE_PERIOD_MS = 5000;
@@ -27,6 +30,10 @@ const TAB_SWITCHES = 9;
 const LONG_TASK_MS = 50;
 const GOALS = { domElements: 800, longTaskMs: 50, updateMedianMs: 8, heapGrowthMiB: 1, tabSwitchMs: 100 };
 const STEP_TIMEOUT_MS = 60_000;
+const FLOOR_BURSTS = 20;
+const FLOOR_GAP_MS = 100;
+/** What one live update asks (the market list rides along only every third). */
+const UPDATE_PATHS = ['/futures/markets/symbol/BTCUSDT', '/futures/wallet/balance', '/futures/positions'];
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -211,6 +218,49 @@ async function tabSwitchMs(page: Page, tabName: string): Promise<number[]> {
   return samples;
 }
 
+/**
+ * Main-thread ms of the three requests of one update sent bare, as the client sends them (a
+ * time-out timer, the body read chunk by chunk, JSON.parse), minus the same loop without requests.
+ * Signed out, so each answer is a short refusal; the browser's own work per request is the same.
+ */
+async function requestFloorMs(browser: Browser, origin: string): Promise<number[]> {
+  const { page, cdp, close } = await throttled(browser);
+  try {
+    await page.goto(origin + '/');
+    await page.getByLabel('شماره موبایل').waitFor();
+    const loop = (withRequests: boolean) => `(async () => {
+      for (let i = 0; i < ${FLOOR_BURSTS}; i++) {
+        ${
+          withRequests
+            ? `await Promise.all(${JSON.stringify(UPDATE_PATHS.map((p) => API_PATH + p))}.map(async (url) => {
+          const abort = new AbortController();
+          const timer = setTimeout(() => abort.abort(), 30000);
+          const response = await fetch(url, { headers: { Accept: 'application/json' }, signal: abort.signal, cache: 'no-store' });
+          clearTimeout(timer);
+          const reader = response.body.getReader();
+          const decoder = new TextDecoder();
+          let text = '';
+          for (;;) { const { done, value } = await reader.read(); if (done) break; text += decoder.decode(value, { stream: true }); }
+          return JSON.parse(text);
+        }));`
+            : ''
+        }
+        await new Promise((r) => setTimeout(r, ${FLOOR_GAP_MS}));
+      }
+    })()`;
+    const perBurst = async (code: string) => {
+      const before = await taskSeconds(cdp);
+      await page.evaluate(code);
+      return (((await taskSeconds(cdp)) - before) * 1000) / FLOOR_BURSTS;
+    };
+    const samples: number[] = [];
+    for (let round = 0; round < 3; round++) samples.push((await perBurst(loop(true))) - (await perBurst(loop(false))));
+    return samples;
+  } finally {
+    await close();
+  }
+}
+
 export async function run(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'futures-bench-'));
   const appDist = join(work, 'app');
@@ -292,6 +342,10 @@ export async function run(): Promise<void> {
     );
     console.log(
       `goals  update work ≤ ${GOALS.updateMedianMs} ms at the median: ${met(onMedian - offMedian <= GOALS.updateMedianMs)}   no long task from an update: ${met(on.longTasks <= off.longTasks)}`,
+    );
+    const floor = await requestFloorMs(browser, origin);
+    console.log(
+      `  floor: the update's three requests sent bare ${median(floor).toFixed(1)} ms (rounds ${floor.map((f) => f.toFixed(1)).join(', ')}); update work / floor ${((onMedian - offMedian) / median(floor)).toFixed(2)}×`,
     );
     const growth = (r: PollingRun) => mib(r.heapEnd - r.heapStart);
     const perHour = (r: PollingRun) => (growth(r) / r.minutes) * 60;
