@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Controller } from './controller';
-import { Countdown, type CountdownOptions } from './countdown';
+import { Countdown, formatCountdown, type CountdownOptions } from './countdown';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -120,4 +120,16 @@ describe('Controller.countdownTimer', () => {
     c.wait.start(3);
     expect([c.wait.remaining, notified, vi.getTimerCount()]).toEqual([2, 2, 0]);
   });
+});
+
+describe('formatCountdown', () => {
+  test.each([
+    [120, '2:00'],
+    [119, '1:59'],
+    [65, '1:05'],
+    [60, '1:00'],
+    [5, '0:05'],
+    [1, '0:01'],
+    [0, '0:00'],
+  ])('%i s reads %s', (seconds, text) => expect(formatCountdown(seconds)).toBe(text));
 });

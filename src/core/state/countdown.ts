@@ -13,6 +13,11 @@ export interface CountdownOptions {
   onDone?: () => void;
 }
 
+/** "m:ss" in Latin digits, as code screens show the seconds left. */
+export function formatCountdown(seconds: number): string {
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
 /** One second of a countdown. */
 export const COUNTDOWN_TICK_MS = 1000;
 

@@ -6,11 +6,6 @@ import { UNEXPECTED_FAILURE, type SheetHandle, type Toast } from './sheet-handle
 /** The SMS code of a security change is valid this long; the dialog counts it down. */
 export const SECURITY_CODE_SECONDS = 120;
 
-/** "m:ss" in Western digits. */
-export function codeCountdown(seconds: number): string {
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
-}
-
 /** The code dialog of switching SMS confirmation: a two-minute countdown and one confirm at a time. */
 export class OtpConfirmController extends Controller {
   code = '';

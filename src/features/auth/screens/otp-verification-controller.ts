@@ -21,11 +21,6 @@ export interface OtpVerificationDeps {
   service?: AuthService;
 }
 
-/** "m:ss" in Latin digits, as the resend line shows it. */
-export function formatCountdown(seconds: number): string {
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
-}
-
 /** Confirms the SMS code and moves on to identity or password setup with nothing to go back to. */
 export class OtpVerificationController extends Controller {
   code = '';
