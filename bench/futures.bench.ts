@@ -253,6 +253,7 @@ async function requestFloorMs(browser: Browser, origin: string): Promise<number[
       await page.evaluate(code);
       return (((await taskSeconds(cdp)) - before) * 1000) / FLOOR_BURSTS;
     };
+    await perBurst(loop(true)); // warm-up: the first requests of a page cost more
     const samples: number[] = [];
     for (let round = 0; round < 3; round++) samples.push((await perBurst(loop(true))) - (await perBurst(loop(false))));
     return samples;
