@@ -7,6 +7,7 @@ import { AppToast } from '../../../core/widgets/app-toast';
 import { coinIconUrl } from '../../../core/widgets/coin-icons';
 import { CoinBadge } from '../../../core/widgets/coin-badge';
 import { showBottomSheet } from '../../../core/widgets/overlays';
+import { PrivateAmount } from '../../../core/widgets/private-amount';
 import { SheetHeading } from '../../../core/widgets/sheet-parts';
 import { Spinner } from '../../../core/widgets/spinner';
 import { WalletService } from '../../wallet';
@@ -123,7 +124,7 @@ function TradeSheet({ market, isBuy, trading, ordersChanged, booksChanged, close
           <div className={styles.total}>
             <span className={styles.rowLabel}>{card.totalLabel}</span>
             <bdi className={`${styles.totalValue} ${tone}`} data-testid="invoice-total">
-              {card.totalValue}
+              <PrivateAmount>{card.totalValue}</PrivateAmount>
             </bdi>
           </div>
           <div className={styles.priceAge} aria-live="off">
@@ -149,7 +150,9 @@ function Row({ row }: { row: InvoiceRow }) {
   return (
     <div className={styles.row} data-testid="invoice-row">
       <span className={styles.rowLabel}>{withLtrPercent(row.label)}</span>
-      <bdi className={[styles.rowValue, row.bold ? styles.bold : '', row.fee ? styles.fee : ''].join(' ')}>{row.value}</bdi>
+      <bdi className={[styles.rowValue, row.bold ? styles.bold : '', row.fee ? styles.fee : ''].join(' ')}>
+        <PrivateAmount>{row.value}</PrivateAmount>
+      </bdi>
     </div>
   );
 }
