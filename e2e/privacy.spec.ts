@@ -118,11 +118,14 @@ test('every figure hides on the screens that show money: home, wallet, futures a
     sheet.getByTestId('invoice-total'),
     ...(await invoice.getByTestId('invoice-row').all()),
   ]);
-  // The sheet's own texts stay while the figures go.
+  // The sheet's own texts stay while the figures go; the typed sum hides too.
+  const field = sheet.getByLabel('مبلغ (تومان)');
   await goToBackground(page);
+  await expect(field).toHaveValue(HIDDEN);
   await expect(invoice).toContainText('مبلغ قابل پرداخت');
   await expect(invoice).not.toContainText('تومان');
   await comeBack(page);
+  await expect(field).toHaveValue('1,000,000');
 });
 
 test('with hide on background off, amounts stay', async ({ page }) => {

@@ -4,7 +4,9 @@ import { cleanup, render } from 'vitest-browser-react';
 import { BackgroundPrivacy } from '../privacy/background-privacy';
 import { PrivacySettings } from '../privacy/privacy-settings';
 import { MemoryPreferencesStore } from '../storage/preferences-store';
-import { PrivateAmount, useAmountsHidden } from './private-amount';
+import { AppTextField } from './app-text-field';
+import { backgroundPrivacy } from '../privacy/background-privacy';
+import { PrivateAmount, useAmountsHidden, usePrivateInput } from './private-amount';
 
 afterEach(() => cleanup());
 
@@ -78,5 +80,39 @@ describe('PrivateAmount', () => {
     expect(button.getAttribute('aria-label')).toBe('پیدا');
     await act(() => privacy.setInBackground(true));
     expect(button.getAttribute('aria-label')).toBe('مخفی');
+  });
+
+  test('an amount field reads ••••• and takes no typing while away; an empty one keeps its hint', async () => {
+    const { privacy } = setup();
+    function Field({ value }: { value: string }) {
+      return <input aria-label="مبلغ" placeholder="0" {...usePrivateInput(value, privacy)} onChange={() => {}} />;
+    }
+    const screen = await render(
+      <>
+        <Field value="1,000,000" />
+        <Field value="" />
+      </>,
+    );
+    const [full, empty] = [...screen.container.querySelectorAll('input')];
+    await act(() => privacy.setInBackground(true));
+    expect([full.value, full.readOnly, empty.value, empty.readOnly]).toEqual(['•••••', true, '', false]);
+    await act(() => privacy.setInBackground(false));
+    expect([full.value, full.readOnly]).toEqual(['1,000,000', false]);
+  });
+
+  test('AppTextField hides only the fields marked as amounts', async () => {
+    const screen = await render(
+      <>
+        <AppTextField label="مبلغ برداشت" value="500000" onChange={() => {}} amount />
+        <AppTextField label="آدرس" value="TXYZ" onChange={() => {}} />
+      </>,
+    );
+    try {
+      await act(() => backgroundPrivacy.setInBackground(true));
+      const values = [...screen.container.querySelectorAll('input')].map((i) => i.value);
+      expect(values).toEqual(['•••••', 'TXYZ']);
+    } finally {
+      await act(() => backgroundPrivacy.setInBackground(false));
+    }
   });
 });

@@ -13,6 +13,16 @@ export function useAmountsHidden(privacy: BackgroundPrivacy = appBackgroundPriva
   return useSyncExternalStore(privacy.subscribe, hidden, hidden);
 }
 
+/**
+ * For an input holding a sum: `{ value, readOnly }` to spread on it. While hidden it reads
+ * «•••••» and takes no typing, so the mask can never be edited into the amount; an empty field
+ * keeps its hint.
+ */
+export function usePrivateInput(value: string, privacy?: BackgroundPrivacy): { value: string; readOnly: boolean } {
+  const hidden = useAmountsHidden(privacy) && value !== '';
+  return hidden ? { value: HIDDEN_AMOUNT, readOnly: true } : { value, readOnly: false };
+}
+
 export function PrivateAmount({ children, privacy }: { children: ReactNode; privacy?: BackgroundPrivacy }) {
   return <>{useAmountsHidden(privacy) ? HIDDEN_AMOUNT : children}</>;
 }

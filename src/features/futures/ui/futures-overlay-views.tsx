@@ -82,6 +82,7 @@ function MarginDialog({ model, onAnswer }: { model: MarginDialogModel; onAnswer:
         error={model.error}
         trailing={max}
         testId="margin-amount"
+        amount
       />
       <p className={styles.hintLine}>
         {model.referenceLabel} <PrivateAmount>{model.referenceAmount}</PrivateAmount>

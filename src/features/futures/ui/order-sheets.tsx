@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import * as Slider from '@radix-ui/react-slider';
 import { ChevronLeft, Gauge, Wallet } from 'lucide-react';
 import { useObservable } from '../../../core/state/use-observable';
-import { PrivateAmount } from '../../../core/widgets/private-amount';
+import { PrivateAmount, usePrivateInput } from '../../../core/widgets/private-amount';
 import { DialogTitle, SheetTitle } from '../../../core/widgets/overlays';
 import type { FuturesScreenController } from '../futures-screen-controller';
 import type { OrderSummary } from '../futures-overlays';
@@ -40,6 +40,7 @@ export function OrderSheet({ c, side, onConfirm }: { c: FuturesScreenController;
         icon
         error={o.amountError}
         testId="order-margin"
+        amount
       />
       {o.positionSize !== null && (
         <p className={styles.hintLine} data-testid="position-size">
@@ -77,9 +78,13 @@ interface NumberFieldProps {
   tone?: 'gain' | 'loss';
   testId?: string;
   trailing?: React.ReactNode;
+  /** A sum of money: it reads ••••• while amounts are hidden in the background. */
+  amount?: boolean;
 }
 
-export function NumberField({ label, value, onChange, error, suffix, icon, tone, testId, trailing }: NumberFieldProps) {
+export function NumberField({ label, value, onChange, error, suffix, icon, tone, testId, trailing, amount = false }: NumberFieldProps) {
+  const masked = usePrivateInput(value);
+  const shown = amount ? masked : { value, readOnly: false };
   return (
     <label className={styles.field}>
       <span className={styles.fieldBox} data-error={error != null}>
@@ -87,7 +92,8 @@ export function NumberField({ label, value, onChange, error, suffix, icon, tone,
         <input
           className={styles.input}
           data-tone={tone}
-          value={value}
+          value={shown.value}
+          readOnly={shown.readOnly || undefined}
           onChange={(e) => onChange(e.target.value)}
           placeholder={label}
           aria-label={label}

@@ -93,6 +93,7 @@ export function TransferSheet({ c, onDone }: { c: FuturesScreenController; onDon
         onChange={(t) => w.setAmount(t)}
         error={null}
         testId="transfer-amount"
+        amount
         trailing={
           <button type="button" className={sheet.maxButton} onClick={() => void w.onWalletMaxTap()}>
             حداکثر

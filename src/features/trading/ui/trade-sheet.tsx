@@ -7,7 +7,7 @@ import { AppToast } from '../../../core/widgets/app-toast';
 import { coinIconUrl } from '../../../core/widgets/coin-icons';
 import { CoinBadge } from '../../../core/widgets/coin-badge';
 import { showBottomSheet } from '../../../core/widgets/overlays';
-import { PrivateAmount } from '../../../core/widgets/private-amount';
+import { PrivateAmount, usePrivateInput } from '../../../core/widgets/private-amount';
 import { SheetHeading } from '../../../core/widgets/sheet-parts';
 import { Spinner } from '../../../core/widgets/spinner';
 import { WalletService } from '../../wallet';
@@ -47,6 +47,7 @@ function TradeSheet({ market, isBuy, trading, ordersChanged, booksChanged, close
   const tone = isBuy ? styles.buy : styles.sell;
   const label = isBuy ? 'مبلغ (تومان)' : `مقدار (${market.symbol})`;
   const card = c.card;
+  const amountInput = usePrivateInput(c.amountText);
 
   return (
     <div className={styles.body}>
@@ -78,7 +79,7 @@ function TradeSheet({ market, isBuy, trading, ordersChanged, booksChanged, close
           inputMode="decimal"
           autoComplete="off"
           placeholder={isBuy ? '0' : '0.00'}
-          value={c.amountText}
+          {...amountInput}
           onChange={(e) => c.editAmount(e.target.value)}
         />
         <span className={styles.unitChip}>{isBuy ? 'تومان' : market.symbol}</span>

@@ -193,6 +193,7 @@ function TomanForm({ c }: { c: DepositController }) {
           onChange={(t) => c.setAmount(t)}
           error={c.amountError}
           name="deposit-amount"
+          amount
         />
         <AmountInWords amount={c.amountNumber} />
       </div>

@@ -56,6 +56,7 @@ export function WithdrawAmountSection({ c }: { c: WithdrawController }) {
           onChange={(t) => c.setAmount(t)}
           error={c.amountError}
           name="withdraw-amount"
+          amount
         />
         {c.toman && <AmountInWords amount={c.amountNumber} />}
       </div>
