@@ -244,39 +244,4 @@ test.describe('futures tab', () => {
     await tab.getByRole('button', { name: '✅ مطالعه کردم و می‌پذیرم' }).click();
     await expect(tab.getByText('جزئیات کلی')).toBeVisible();
   });
-
-  test('at 200 % text the info bar and the order sheet wrap instead of cutting text off', async ({ page }) => {
-    await openFutures(page);
-    // The phone's text size, as the system's text zoom applies it to the web view.
-    await page.addStyleTag({ content: 'html { -webkit-text-size-adjust: 200%; text-size-adjust: 200%; }' });
-    // Every element of `root` shown to the customer whose content is wider than its box, or that
-    // reaches past `root`.
-    const overflowing = (selector: string) =>
-      page.evaluate((sel) => {
-        const root = document.querySelector(sel)!;
-        const edge = root.getBoundingClientRect();
-        return [...root.querySelectorAll<HTMLElement>('*')]
-          .filter((el) => {
-            const box = el.getBoundingClientRect();
-            // the sheet's drag handle is decoration with a touch area larger than itself
-            if (box.width === 0 || el.closest('[aria-hidden="true"]')) return false;
-            return el.scrollWidth > el.clientWidth + 1 || box.left < edge.left - 1 || box.right > edge.right + 1;
-          })
-          .map((el) => `${el.tagName} ${el.textContent}`);
-      }, selector);
-    const bar = futuresTab(page).getByRole('region', { name: 'اطلاعات بازار' });
-    await expect(bar.getByText('24h Volume (BTC)')).toBeVisible();
-    expect(await overflowing('[aria-label="اطلاعات بازار"]')).toEqual([]);
-
-    await futuresTab(page).getByRole('button', { name: 'خرید (لانگ)' }).click();
-    const sheet = page.getByRole('dialog', { name: 'باز کردن لانگ' });
-    await expect(sheet.getByText('حد ضرر (SL)')).toBeVisible();
-    expect(await overflowing('[role="dialog"]')).toEqual([]);
-    // The hints are text over the empty fields: typing hides one, and the field keeps its label.
-    const margin = sheet.getByTestId('order-margin');
-    await expect(margin).toHaveAccessibleName('مارجین (TV-USDT)');
-    await margin.fill('20');
-    await expect(sheet.getByText('مارجین (TV-USDT)')).toHaveCount(0);
-    await expect(sheet.getByText('حد سود (TP)')).toBeVisible();
-  });
 });

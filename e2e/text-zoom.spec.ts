@@ -1,5 +1,6 @@
 // At 200 % text (a phone's font scale passed to the web view) no text is cut off or drawn over
-// other text on the phone screen, the home and wallet tabs, the quick-trade tab and its buy sheet.
+// other text on the phone screen, the home and wallet tabs, the quick-trade tab and its buy sheet,
+// and the futures tab's market bar, a position card and the order sheet.
 import type { Page } from '@playwright/test';
 import { SEED_MOBILES, expect, openPhoneScreen, signInWithPassword, test } from './fixtures';
 import { textFaults, zoomText } from './text-zoom';
@@ -46,4 +47,26 @@ test('the quick-trade tab and its buy sheet with a pre-invoice', async ({ page }
   await sheet.getByRole('button', { name: 'مشاهده پیش‌فاکتور' }).click();
   await expect(sheet.getByRole('region', { name: 'پیش‌فاکتور خرید TRX' })).toBeVisible();
   expect(await textFaults(page, '[role=dialog]')).toEqual([]);
+});
+
+test('the futures tab and its order sheet', async ({ page }) => {
+  await signedIn(page);
+  await page.getByRole('tab', { name: 'فیوچرز' }).click();
+  const tab = page.getByRole('tabpanel', { name: 'فیوچرز' });
+  await tab.getByRole('button', { name: '✅ مطالعه کردم و می‌پذیرم' }).click();
+  await expect(tab.getByRole('region', { name: 'اطلاعات بازار' }).getByText('24h Volume (BTC)')).toBeVisible();
+  expect(await textFaults(page, '[aria-label="اطلاعات بازار"]')).toEqual([]);
+  await expect(tab.locator('article[data-testid^="position-"]').first()).toBeVisible();
+  expect(await textFaults(page, 'article[data-testid^="position-"]')).toEqual([]);
+
+  await tab.getByRole('button', { name: 'خرید (لانگ)' }).click();
+  const sheet = page.getByRole('dialog', { name: 'باز کردن لانگ' });
+  await expect(sheet.getByText('حد ضرر (SL)')).toBeVisible();
+  expect(await textFaults(page, '[role=dialog]')).toEqual([]);
+  // The hints are text over the empty fields: typing hides one, and the field keeps its name.
+  const margin = sheet.getByTestId('order-margin');
+  await expect(margin).toHaveAccessibleName('مارجین (TV-USDT)');
+  await margin.fill('20');
+  await expect(sheet.getByText('مارجین (TV-USDT)')).toHaveCount(0);
+  await expect(sheet.getByText('حد سود (TP)')).toBeVisible();
 });
