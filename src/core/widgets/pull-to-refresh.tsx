@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useRef, useState, type ReactNode, type RefObject, type TouchEvent } from 'react';
 import { Spinner } from './spinner';
 import styles from './pull-to-refresh.module.css';
 
@@ -13,11 +13,14 @@ export interface PullToRefreshProps {
   children: ReactNode;
   className?: string;
   label?: string;
+  /** Receives the scrolling element, for a virtual list inside it. */
+  scrollRef?: RefObject<HTMLDivElement | null>;
 }
 
 /** A scrolling list that reloads when pulled down from its top; the spinner stays until the reload ends. */
-export function PullToRefresh({ onRefresh, children, className, label }: PullToRefreshProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+export function PullToRefresh({ onRefresh, children, className, label, scrollRef }: PullToRefreshProps) {
+  const ownScroller = useRef<HTMLDivElement>(null);
+  const scroller = scrollRef ?? ownScroller;
   const startY = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);

@@ -1,0 +1,117 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { JsonRecord } from '../../core/models/json-shape';
+import { cachedMaskIcon, type MaskIconName } from '../../core/widgets/mask-icons';
+import { PrivateAmount } from '../../core/widgets/private-amount';
+import { activityTile, type ActivityIcon, type ActivityTone } from './activity-tile';
+import styles from './dashboard.module.css';
+
+/** A divided tile's height at the default text size; every drawn tile is measured (larger text, a wrapped label). */
+export const TILE_ESTIMATE_PX = 64.5;
+/** Tiles kept drawn past each edge of the screen, so a fling shows no gap before they are placed. */
+export const OVERSCAN_TILES = 4;
+
+const TONES: Record<ActivityTone, string> = { green: 'var(--color-green)', red: 'var(--color-accent)', grey: 'var(--color-text-muted)' };
+const ICONS: Record<ActivityIcon, MaskIconName> = {
+  'arrow-down': 'arrow-down',
+  'arrow-up': 'arrow-up',
+  swap: 'arrow-left-right',
+  plus: 'circle-plus',
+  minus: 'circle-minus',
+  receipt: 'receipt',
+};
+
+function ActivityRow({ record, onOpen }: { record: JsonRecord; onOpen: () => void }) {
+  const tile = activityTile(record);
+  const color = TONES[tile.tone];
+  return (
+    <button type="button" className={styles.tileButton} onClick={onOpen}>
+      <span
+        className={styles.tileIcon}
+        style={
+          {
+            background: `color-mix(in srgb, ${color} 15%, transparent)`,
+            color,
+            '--icon': cachedMaskIcon(ICONS[tile.icon]),
+          } as CSSProperties
+        }
+        aria-hidden
+      />
+      <span className={styles.tileLabel}>{tile.label}</span>
+      <span className={styles.tileDate}>{tile.date}</span>
+      <PrivateAmount as="bdi" className={styles.tileAmount} style={{ color: tile.amountGreen ? TONES.green : 'var(--color-text)' }}>
+        {tile.amount}
+      </PrivateAmount>
+    </button>
+  );
+}
+
+/**
+ * Every record, newest first, but only the tiles near the screen are in the page: the home tab
+ * stays mounted behind the other tabs, and a long history would otherwise be most of the page.
+ * The list scrolls with the page (`scroller`), so it places its tiles from its own offset in it.
+ */
+export function RecentActivityList({
+  records,
+  scroller,
+  onOpen,
+}: {
+  records: JsonRecord[];
+  scroller: RefObject<HTMLDivElement | null>;
+  onOpen: (record: JsonRecord) => void;
+}) {
+  const list = useRef<HTMLUListElement>(null);
+  const offset = useListOffset(list, scroller);
+  const virtualizer = useVirtualizer({
+    count: records.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => TILE_ESTIMATE_PX,
+    overscan: OVERSCAN_TILES,
+    scrollMargin: offset,
+    // Unrounded: tiles are 64.5 px tall, and rounding each one would drift the list by half a pixel a tile.
+    measureElement: (el) => el.getBoundingClientRect().height,
+  });
+  return (
+    <ul
+      ref={list}
+      className={styles.tiles}
+      aria-label="آخرین تراکنش‌ها"
+      style={{ blockSize: virtualizer.getTotalSize(), '--chevron': cachedMaskIcon('chevron-left') } as CSSProperties}
+    >
+      {virtualizer.getVirtualItems().map((item) => (
+        <li
+          key={item.key}
+          ref={virtualizer.measureElement}
+          data-index={item.index}
+          className={item.index === 0 ? styles.tile : `${styles.tile} ${styles.tileDivided}`}
+          style={{ transform: `translateY(${item.start - offset}px)` }}
+          aria-setsize={records.length}
+          aria-posinset={item.index + 1}
+        >
+          <ActivityRow record={records[item.index]} onOpen={() => onOpen(records[item.index])} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** Where the list starts inside the scrolling page; the balance card above it changes height with the text size. */
+function useListOffset(list: RefObject<HTMLElement | null>, scroller: RefObject<HTMLElement | null>): number {
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const el = list.current;
+    const page = scroller.current;
+    if (!el || !page) return;
+    const measure = () => {
+      // A page covered by another (display: none) has no layout; it is measured again when shown.
+      if (page.clientHeight === 0) return;
+      setOffset(Math.round(el.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    for (const child of page.children) observer.observe(child);
+    observer.observe(page);
+    return () => observer.disconnect();
+  }, [list, scroller]);
+  return offset;
+}
