@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useController } from '../../core/state/use-observable';
 import { haptics } from '../../core/platform/haptics';
 import { MaskIcon } from '../../core/widgets/mask-icon';
@@ -27,6 +27,9 @@ const NAV_ITEMS: readonly NavItem[] = [
 /** The signed-in home: five tabs built once and kept alive behind a floating frosted bar. */
 export function MainShell() {
   const c = useController(() => new MainShellController(haptics.selectionClick));
+  // The same elements on every render: a tab switch redraws the bar and the panels' attributes,
+  // not the five screens inside them.
+  const [pages] = useState(() => NAV_ITEMS.map((item) => item.page()));
   return (
     <div className={styles.shell} dir="rtl">
       {NAV_ITEMS.map((item, index) => {
@@ -42,7 +45,7 @@ export function MainShell() {
             aria-hidden={!active}
             inert={!active}
           >
-            {item.page()}
+            {pages[index]}
           </div>
         );
       })}

@@ -1,9 +1,9 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { JsonRecord } from '../../core/models/json-shape';
 import { cachedMaskIcon, type MaskIconName } from '../../core/widgets/mask-icons';
 import { PrivateAmount } from '../../core/widgets/private-amount';
-import { activityTile, type ActivityIcon, type ActivityTone } from './activity-tile';
+import { activityTile, type ActivityIcon, type ActivityTile, type ActivityTone } from './activity-tile';
 import styles from './dashboard.module.css';
 
 /** A divided tile's height at the default text size; every drawn tile is measured (larger text, a wrapped label). */
@@ -21,11 +21,23 @@ const ICONS: Record<ActivityIcon, MaskIconName> = {
   receipt: 'receipt',
 };
 
-function ActivityRow({ record, onOpen }: { record: JsonRecord; onOpen: () => void }) {
-  const tile = activityTile(record);
+const estimateSize = () => TILE_ESTIMATE_PX;
+// Unrounded: tiles are 64.5 px tall, and rounding each one would drift the list by half a pixel a tile.
+const measureElement = (el: Element) => el.getBoundingClientRect().height;
+
+/** Redrawn only when its record changes: scrolling moves the tiles, it does not redraw them. */
+const ActivityRow = memo(function ActivityRow({
+  record,
+  tile,
+  onOpen,
+}: {
+  record: JsonRecord;
+  tile: ActivityTile;
+  onOpen: (record: JsonRecord) => void;
+}) {
   const color = TONES[tile.tone];
   return (
-    <button type="button" className={styles.tileButton} onClick={onOpen}>
+    <button type="button" className={styles.tileButton} onClick={() => onOpen(record)}>
       <span
         className={styles.tileIcon}
         style={
@@ -44,7 +56,7 @@ function ActivityRow({ record, onOpen }: { record: JsonRecord; onOpen: () => voi
       </PrivateAmount>
     </button>
   );
-}
+});
 
 /**
  * Every record, newest first, but only the tiles near the screen are in the page: the home tab
@@ -65,12 +77,12 @@ export function RecentActivityList({
   const virtualizer = useVirtualizer({
     count: records.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => TILE_ESTIMATE_PX,
+    estimateSize,
     overscan: OVERSCAN_TILES,
     scrollMargin: offset,
-    // Unrounded: tiles are 64.5 px tall, and rounding each one would drift the list by half a pixel a tile.
-    measureElement: (el) => el.getBoundingClientRect().height,
+    measureElement,
   });
+  const tiles = useMemo(() => records.map(activityTile), [records]);
   return (
     <ul
       ref={list}
@@ -88,7 +100,7 @@ export function RecentActivityList({
           aria-setsize={records.length}
           aria-posinset={item.index + 1}
         >
-          <ActivityRow record={records[item.index]} onOpen={() => onOpen(records[item.index])} />
+          <ActivityRow record={records[item.index]} tile={tiles[item.index]} onOpen={onOpen} />
         </li>
       ))}
     </ul>
