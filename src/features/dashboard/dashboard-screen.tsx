@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useState } from 'react';
 import { CircleAlert } from 'lucide-react';
 import { useNavigator } from '../../core/navigation';
 import { pageOpener } from '../../core/navigation/app-routes';
@@ -17,7 +17,7 @@ import { RecentActivityList } from './recent-activity-list';
 import styles from './dashboard.module.css';
 import { PrivateAmount } from '../../core/widgets/private-amount';
 
-function RecentActivity({ c, scroller }: { c: DashboardController; scroller: RefObject<HTMLDivElement | null> }) {
+function RecentActivity({ c, scroller }: { c: DashboardController; scroller: HTMLElement | null }) {
   if (c.loadingActivity) {
     return (
       <div className={styles.spinner}>
@@ -68,7 +68,8 @@ export function DashboardScreen() {
   // Read marks made on the notifications page (or a ticket opened from it) move the badge at once.
   useEffect(() => unreadChanges.subscribe(() => void c.loadUnreadPersonalNotifications()), [c]);
 
-  const scroller = useRef<HTMLDivElement>(null);
+  // State, not a ref: the list places its tiles once the scroller exists, and is told when it does.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const badge = c.badgeText;
   return (
     <div className={styles.page}>
@@ -90,7 +91,7 @@ export function DashboardScreen() {
           )}
         </button>
       </header>
-      <PullToRefresh onRefresh={() => c.refresh()} scrollRef={scroller}>
+      <PullToRefresh onRefresh={() => c.refresh()} scrollRef={setScroller}>
         <div className={styles.content}>
           <section className={styles.balanceCard} aria-label="ارزش کل دارایی‌ها">
             <div className={styles.caption}>

@@ -69,14 +69,14 @@ export function RecentActivityList({
   onOpen,
 }: {
   records: JsonRecord[];
-  scroller: RefObject<HTMLDivElement | null>;
+  scroller: HTMLElement | null;
   onOpen: (record: JsonRecord) => void;
 }) {
   const list = useRef<HTMLUListElement>(null);
   const offset = useListOffset(list, scroller);
   const virtualizer = useVirtualizer({
     count: records.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => scroller,
     estimateSize,
     overscan: OVERSCAN_TILES,
     scrollMargin: offset,
@@ -108,11 +108,10 @@ export function RecentActivityList({
 }
 
 /** Where the list starts inside the scrolling page; the balance card above it changes height with the text size. */
-function useListOffset(list: RefObject<HTMLElement | null>, scroller: RefObject<HTMLElement | null>): number {
+function useListOffset(list: RefObject<HTMLElement | null>, page: HTMLElement | null): number {
   const [offset, setOffset] = useState(0);
   useLayoutEffect(() => {
     const el = list.current;
-    const page = scroller.current;
     if (!el || !page) return;
     const measure = () => {
       // A page covered by another (display: none) has no layout; it is measured again when shown.
@@ -124,6 +123,6 @@ function useListOffset(list: RefObject<HTMLElement | null>, scroller: RefObject<
     for (const child of page.children) observer.observe(child);
     observer.observe(page);
     return () => observer.disconnect();
-  }, [list, scroller]);
+  }, [list, page]);
   return offset;
 }
