@@ -78,6 +78,25 @@ describe('RecentActivityList', () => {
     expect(Math.max(...drawn.map((r) => r.bottom))).toBeGreaterThanOrEqual(SCREEN_PX);
   });
 
+  test('a focused tile stays drawn, and focused, while the list scrolls far past it', async () => {
+    await render(<Harness above={100} />);
+    const button = tiles()[1].querySelector('button')!;
+    button.focus();
+    const scroller = document.querySelector<HTMLElement>('[data-testid="scroller"]')!;
+    for (let i = 0; i < 5; i++) {
+      scroller.scrollTop = scroller.scrollHeight;
+      await frames();
+    }
+    expect(tiles().at(-1)!.getAttribute('aria-posinset')).toBe(String(RECORDS));
+    expect(button.isConnected).toBe(true);
+    expect(document.activeElement).toBe(button);
+    // Once the focus leaves the list, the tile goes with the next move of the drawn window.
+    button.blur();
+    scroller.scrollTop -= 300;
+    await frames();
+    expect(button.isConnected).toBe(false);
+  });
+
   test('a tile opens its own record', async () => {
     const opened: JsonRecord[] = [];
     await render(<Harness above={100} onOpen={(r) => opened.push(r)} />);

@@ -1,5 +1,5 @@
-import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type FocusEvent, type RefObject } from 'react';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import type { JsonRecord } from '../../core/models/json-shape';
 import { cachedMaskIcon, type MaskIconName } from '../../core/widgets/mask-icons';
 import { PrivateAmount } from '../../core/widgets/private-amount';
@@ -74,6 +74,21 @@ export function RecentActivityList({
 }) {
   const list = useRef<HTMLUListElement>(null);
   const offset = useListOffset(list, scroller);
+  // The tile holding the focus stays drawn when it scrolls away, so the focus is not lost with it.
+  const focused = useRef<number | null>(null);
+  const rangeExtractor = useCallback((range: Range) => {
+    const indexes = defaultRangeExtractor(range);
+    const index = focused.current;
+    if (index === null || index >= range.count || indexes.includes(index)) return indexes;
+    return [...indexes, index].sort((a, b) => a - b);
+  }, []);
+  const onFocus = (event: FocusEvent) => {
+    const tile = (event.target as Element).closest('li[data-index]');
+    focused.current = tile ? Number(tile.getAttribute('data-index')) : null;
+  };
+  const onBlur = (event: FocusEvent<HTMLUListElement>) => {
+    if (!event.currentTarget.contains(event.relatedTarget as Node | null)) focused.current = null;
+  };
   const virtualizer = useVirtualizer({
     count: records.length,
     getScrollElement: () => scroller,
@@ -81,6 +96,7 @@ export function RecentActivityList({
     overscan: OVERSCAN_TILES,
     scrollMargin: offset,
     measureElement,
+    rangeExtractor,
   });
   const tiles = useMemo(() => records.map(activityTile), [records]);
   return (
@@ -88,6 +104,8 @@ export function RecentActivityList({
       ref={list}
       className={styles.tiles}
       aria-label="آخرین تراکنش‌ها"
+      onFocus={onFocus}
+      onBlur={onBlur}
       style={{ blockSize: virtualizer.getTotalSize(), '--chevron': cachedMaskIcon('chevron-left') } as CSSProperties}
     >
       {virtualizer.getVirtualItems().map((item) => (
