@@ -38,6 +38,8 @@ test.describe('dashboard', () => {
       await tiles.last().scrollIntoViewIfNeeded();
     }
     await expect(tiles.last()).toHaveAttribute('aria-posinset', String(view.transactions.length));
+    // The drawn window runs a little past the screen: the oldest tile may be drawn before it shows.
+    await tiles.last().scrollIntoViewIfNeeded();
     await expect(tiles.last()).toBeInViewport();
     // Placed one under the other, in order, with no gap or overlap.
     const placed = await tiles.evaluateAll((items) =>

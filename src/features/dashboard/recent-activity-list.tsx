@@ -1,5 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type FocusEvent, type RefObject } from 'react';
-import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { useVirtualizer, type Range } from '@tanstack/react-virtual';
 import type { JsonRecord } from '../../core/models/json-shape';
 import { cachedMaskIcon, type MaskIconName } from '../../core/widgets/mask-icons';
 import { PrivateAmount } from '../../core/widgets/private-amount';
@@ -9,7 +9,19 @@ import styles from './dashboard.module.css';
 /** A divided tile's height at the default text size; every drawn tile is measured (larger text, a wrapped label). */
 export const TILE_ESTIMATE_PX = 64.5;
 /** Tiles kept drawn past each edge of the screen, so a fling shows no gap before they are placed. */
-export const OVERSCAN_TILES = 4;
+export const OVERSCAN_TILES = 2;
+/**
+ * The drawn window moves in steps of this many tiles: each move inserts tiles, which costs a layout
+ * and a repaint of the frosted card around them, so a scroll pays it once per step, not per tile.
+ */
+export const WINDOW_STEP_TILES = 4;
+
+/** The overscanned range widened to whole steps. */
+function steppedRange(range: Range): number[] {
+  const start = Math.max(0, Math.floor((range.startIndex - range.overscan) / WINDOW_STEP_TILES) * WINDOW_STEP_TILES);
+  const end = Math.min(range.count - 1, Math.ceil((range.endIndex + range.overscan + 1) / WINDOW_STEP_TILES) * WINDOW_STEP_TILES - 1);
+  return Array.from({ length: Math.max(0, end - start + 1) }, (_, i) => start + i);
+}
 
 const TONES: Record<ActivityTone, string> = { green: 'var(--color-green)', red: 'var(--color-accent)', grey: 'var(--color-text-muted)' };
 const ICONS: Record<ActivityIcon, MaskIconName> = {
@@ -23,7 +35,9 @@ const ICONS: Record<ActivityIcon, MaskIconName> = {
 
 const estimateSize = () => TILE_ESTIMATE_PX;
 // Unrounded: tiles are 64.5 px tall, and rounding each one would drift the list by half a pixel a tile.
-const measureElement = (el: Element) => el.getBoundingClientRect().height;
+// The resize observer's own size when it has one, so a scroll forces no layout to measure.
+const measureElement = (el: Element, entry?: ResizeObserverEntry) =>
+  entry?.borderBoxSize[0]?.blockSize ?? el.getBoundingClientRect().height;
 
 /** Redrawn only when its record changes: scrolling moves the tiles, it does not redraw them. */
 const ActivityRow = memo(function ActivityRow({
@@ -77,7 +91,7 @@ export function RecentActivityList({
   // The tile holding the focus stays drawn when it scrolls away, so the focus is not lost with it.
   const focused = useRef<number | null>(null);
   const rangeExtractor = useCallback((range: Range) => {
-    const indexes = defaultRangeExtractor(range);
+    const indexes = steppedRange(range);
     const index = focused.current;
     if (index === null || index >= range.count || indexes.includes(index)) return indexes;
     return [...indexes, index].sort((a, b) => a - b);
