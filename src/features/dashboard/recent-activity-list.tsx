@@ -65,9 +65,9 @@ const ActivityRow = memo(function ActivityRow({
       />
       <span className={styles.tileLabel}>{tile.label}</span>
       <span className={styles.tileDate}>{tile.date}</span>
-      <PrivateAmount as="bdi" className={styles.tileAmount} style={{ color: tile.amountGreen ? TONES.green : 'var(--color-text)' }}>
-        {tile.amount}
-      </PrivateAmount>
+      <bdi className={styles.tileAmount} style={{ color: tile.amountGreen ? TONES.green : 'var(--color-text)' }}>
+        <PrivateAmount>{tile.amount}</PrivateAmount>
+      </bdi>
     </button>
   );
 });
