@@ -204,7 +204,9 @@ export async function run(): Promise<void> {
       );
     line('frames per second', appScroll.fps, plainScroll.fps);
     line('worst frame (ms)', appScroll.worstFrameMs, plainScroll.worstFrameMs);
-    line(`long tasks > ${LONG_TASK_MS} ms`, appScroll.longTasks, plainScroll.longTasks, 0);
+    console.log(
+      `${`long tasks > ${LONG_TASK_MS} ms`.padEnd(36)}${String(appScroll.longTasks).padStart(9)}   ${String(plainScroll.longTasks).padStart(13)}`,
+    );
     console.log(
       `  ${appScroll.frames} frames app, ${plainScroll.frames} plain; at the bottom the home tab holds ${scrolled.home} elements (${scrolled.tilesDrawn} tiles), the plain page ${plainDom} for ${signedIn.records} rows`,
     );
