@@ -24,10 +24,35 @@ test.describe('dashboard', () => {
 
     await expect(page.getByTestId('dashboard-total')).toHaveText(fa(total.toLocaleString('en')));
     const tiles = page.getByRole('list', { name: 'آخرین تراکنش‌ها' }).getByRole('listitem');
-    await expect(tiles).toHaveCount(view.transactions.length);
     // The seeded history's newest record is a pending toman withdrawal of 600,000.
     await expect(tiles.first()).toContainText('برداشت');
     await expect(tiles.first()).toContainText('۶۰۰,۰۰۰ تومان');
+    // Every record has its tile, but only those near the screen are drawn; each tells its place.
+    await expect(tiles.first()).toHaveAttribute('aria-setsize', String(view.transactions.length));
+    expect(await tiles.count()).toBeLessThan(view.transactions.length);
+    for (
+      let i = 0;
+      i < view.transactions.length && (await tiles.last().getAttribute('aria-posinset')) !== String(view.transactions.length);
+      i++
+    ) {
+      await tiles.last().scrollIntoViewIfNeeded();
+    }
+    await expect(tiles.last()).toHaveAttribute('aria-posinset', String(view.transactions.length));
+    // The drawn window runs a little past the screen: the oldest tile may be drawn before it shows.
+    await tiles.last().scrollIntoViewIfNeeded();
+    await expect(tiles.last()).toBeInViewport();
+    // Placed one under the other, in order, with no gap or overlap.
+    const placed = await tiles.evaluateAll((items) =>
+      items.map((li) => ({
+        at: Number(li.getAttribute('aria-posinset')),
+        top: li.getBoundingClientRect().top,
+        bottom: li.getBoundingClientRect().bottom,
+      })),
+    );
+    for (let i = 1; i < placed.length; i++) {
+      expect(placed[i].at).toBe(placed[i - 1].at + 1);
+      expect(Math.abs(placed[i].top - placed[i - 1].bottom)).toBeLessThan(0.5);
+    }
     await expect(page.getByTestId('unread-badge')).toHaveText('9+');
 
     await page.getByRole('button', { name: 'پنهان کردن موجودی' }).click();

@@ -70,3 +70,42 @@ test('the futures tab and its order sheet', async ({ page }) => {
   await expect(sheet.getByText('مارجین (TV-USDT)')).toHaveCount(0);
   await expect(sheet.getByText('حد سود (TP)')).toBeVisible();
 });
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const overlapArea = (a: Box, b: Box) =>
+  Math.max(0, Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x)) *
+  Math.max(0, Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y));
+
+async function bellAndBadge(page: Page) {
+  const badge = page.getByTestId('unread-badge');
+  await expect(badge).toHaveText('9+');
+  const icon = (await page
+    .getByRole('button', { name: /^اعلان‌ها/ })
+    .locator('span')
+    .first()
+    .boundingBox())!;
+  const fontPx = await badge.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  return { icon, badge: (await badge.boundingBox())!, fontPx };
+}
+
+test("the bell's badge grows away from the bell, not over it", async ({ page, context }) => {
+  await signedIn(page);
+  const large = await bellAndBadge(page);
+  // The same session in a page at the normal size, for comparison.
+  const plain = await context.newPage();
+  await plain.goto('/');
+  const normal = await bellAndBadge(plain);
+
+  expect(large.fontPx).toBeCloseTo(normal.fontPx * 2, 0);
+  expect(large.badge.width).toBeGreaterThan(normal.badge.width);
+  // Covering no more of the bell than at the normal size, and still on the screen.
+  expect(overlapArea(large.badge, large.icon)).toBeLessThanOrEqual(overlapArea(normal.badge, normal.icon) + 1);
+  expect(large.badge.x).toBeGreaterThanOrEqual(0);
+  expect(large.badge.y).toBeGreaterThanOrEqual(0);
+});

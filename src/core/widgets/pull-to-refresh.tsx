@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useCallback, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { Spinner } from './spinner';
 import styles from './pull-to-refresh.module.css';
 
@@ -13,11 +13,20 @@ export interface PullToRefreshProps {
   children: ReactNode;
   className?: string;
   label?: string;
+  /** Receives the scrolling element (a state setter), for a virtual list inside it. */
+  scrollRef?: (element: HTMLDivElement | null) => void;
 }
 
 /** A scrolling list that reloads when pulled down from its top; the spinner stays until the reload ends. */
-export function PullToRefresh({ onRefresh, children, className, label }: PullToRefreshProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+export function PullToRefresh({ onRefresh, children, className, label, scrollRef }: PullToRefreshProps) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const attach = useCallback(
+    (element: HTMLDivElement | null) => {
+      scroller.current = element;
+      scrollRef?.(element);
+    },
+    [scrollRef],
+  );
   const startY = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -41,7 +50,7 @@ export function PullToRefresh({ onRefresh, children, className, label }: PullToR
   const height = refreshing ? INDICATOR_PX : Math.min(pull, INDICATOR_PX);
   return (
     <div
-      ref={scroller}
+      ref={attach}
       className={`${styles.scroller} ${className ?? ''}`}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}

@@ -1,70 +1,23 @@
-import { useEffect } from 'react';
-import {
-  ArrowDown,
-  ArrowLeftRight,
-  ArrowUp,
-  Bell,
-  ChartLine,
-  ChevronLeft,
-  CircleAlert,
-  CircleMinus,
-  CirclePlus,
-  Eye,
-  EyeOff,
-  Receipt,
-  type LucideIcon,
-} from 'lucide-react';
+import { useEffect, useState } from 'react';
+import { CircleAlert } from 'lucide-react';
 import { useNavigator } from '../../core/navigation';
 import { pageOpener } from '../../core/navigation/app-routes';
 import { haptics } from '../../core/platform/haptics';
 import { useController } from '../../core/state/use-observable';
 import { AppLogo } from '../../core/widgets/app-logo';
 import { GlassCard } from '../../core/widgets/glass-card';
+import { MaskIcon } from '../../core/widgets/mask-icon';
 import { Spinner } from '../../core/widgets/spinner';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
-import type { JsonRecord } from '../../core/models/json-shape';
 import { NotificationService, unreadChanges } from '../notifications';
 import { WalletService, showTransactionReceipt, useWallet } from '../wallet';
-import { activityTile, type ActivityIcon, type ActivityTone } from './activity-tile';
 import { currencySheets } from './currency-choice-sheet';
 import { DashboardController } from './dashboard-controller';
+import { RecentActivityList } from './recent-activity-list';
 import styles from './dashboard.module.css';
 import { PrivateAmount } from '../../core/widgets/private-amount';
 
-const TONES: Record<ActivityTone, string> = { green: 'var(--color-green)', red: 'var(--color-accent)', grey: 'var(--color-text-muted)' };
-const ICONS: Record<ActivityIcon, LucideIcon> = {
-  'arrow-down': ArrowDown,
-  'arrow-up': ArrowUp,
-  swap: ArrowLeftRight,
-  plus: CirclePlus,
-  minus: CircleMinus,
-  receipt: Receipt,
-};
-
-function ActivityRow({ record, onOpen }: { record: JsonRecord; onOpen: () => void }) {
-  const tile = activityTile(record);
-  const color = TONES[tile.tone];
-  const Icon = ICONS[tile.icon];
-  return (
-    <li className={styles.tile}>
-      <button type="button" className={styles.tileButton} onClick={onOpen}>
-        <span className={styles.tileIcon} style={{ background: `color-mix(in srgb, ${color} 15%, transparent)`, color }} aria-hidden>
-          <Icon size={18} />
-        </span>
-        <span className={styles.tileText}>
-          <span className={styles.tileLabel}>{tile.label}</span>
-          <span className={styles.tileDate}>{tile.date}</span>
-        </span>
-        <bdi className={styles.tileAmount} style={{ color: tile.amountGreen ? TONES.green : 'var(--color-text)' }}>
-          <PrivateAmount>{tile.amount}</PrivateAmount>
-        </bdi>
-        <ChevronLeft size={16} className={styles.chevron} aria-hidden />
-      </button>
-    </li>
-  );
-}
-
-function RecentActivity({ c }: { c: DashboardController }) {
+function RecentActivity({ c, scroller }: { c: DashboardController; scroller: HTMLElement | null }) {
   if (c.loadingActivity) {
     return (
       <div className={styles.spinner}>
@@ -86,13 +39,7 @@ function RecentActivity({ c }: { c: DashboardController }) {
   } else if (c.recentTransactions.length === 0) {
     content = <div className={styles.state}>هنوز فعالیتی ثبت نشده است.</div>;
   } else {
-    content = (
-      <ul className={styles.tiles} aria-label="آخرین تراکنش‌ها">
-        {c.recentTransactions.map((record, index) => (
-          <ActivityRow key={index} record={record} onOpen={() => c.openReceipt(record)} />
-        ))}
-      </ul>
-    );
+    content = <RecentActivityList records={c.recentTransactions} scroller={scroller} onOpen={(record) => c.openReceipt(record)} />;
   }
   return (
     <GlassCard radius={20} padding="4px 14px">
@@ -121,6 +68,8 @@ export function DashboardScreen() {
   // Read marks made on the notifications page (or a ticket opened from it) move the badge at once.
   useEffect(() => unreadChanges.subscribe(() => void c.loadUnreadPersonalNotifications()), [c]);
 
+  // State, not a ref: the list places its tiles once the scroller exists, and is told when it does.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const badge = c.badgeText;
   return (
     <div className={styles.page}>
@@ -134,7 +83,7 @@ export function DashboardScreen() {
           aria-label={badge ? `اعلان‌ها، ${badge} خوانده‌نشده` : 'اعلان‌ها'}
           onClick={() => void c.openNotifications()}
         >
-          <Bell size={22} aria-hidden />
+          <MaskIcon name="bell" size={22} />
           {badge && (
             <span className={styles.badge} aria-hidden dir="ltr" data-testid="unread-badge">
               {badge}
@@ -142,7 +91,7 @@ export function DashboardScreen() {
           )}
         </button>
       </header>
-      <PullToRefresh onRefresh={() => c.refresh()}>
+      <PullToRefresh onRefresh={() => c.refresh()} scrollRef={setScroller}>
         <div className={styles.content}>
           <section className={styles.balanceCard} aria-label="ارزش کل دارایی‌ها">
             <div className={styles.caption}>
@@ -154,7 +103,7 @@ export function DashboardScreen() {
                 aria-pressed={c.balanceHidden}
                 onClick={() => c.toggleBalanceHidden()}
               >
-                {c.balanceHidden ? <EyeOff size={18} aria-hidden /> : <Eye size={18} aria-hidden />}
+                <MaskIcon name={c.balanceHidden ? 'eye-off' : 'eye'} size={18} />
               </button>
             </div>
             <p className={styles.total} data-testid="dashboard-total">
@@ -163,15 +112,15 @@ export function DashboardScreen() {
             <span className={styles.unit}>تومان</span>
             <div className={styles.actions}>
               <button type="button" className={`${styles.action} ${styles.actionPrimary}`} onClick={() => void c.showDepositChoiceSheet()}>
-                <ArrowDown size={20} aria-hidden />
+                <MaskIcon name="arrow-down" size={20} />
                 واریز
               </button>
               <button type="button" className={styles.action} onClick={() => void c.showWithdrawChoiceSheet()}>
-                <ArrowUp size={20} aria-hidden />
+                <MaskIcon name="arrow-up" size={20} />
                 برداشت
               </button>
               <button type="button" className={styles.action} onClick={() => c.openFinancialReport()}>
-                <ChartLine size={20} aria-hidden />
+                <MaskIcon name="chart-line" size={20} />
                 گزارش مالی
               </button>
             </div>
@@ -179,10 +128,10 @@ export function DashboardScreen() {
           <section aria-labelledby="recent-activity-title">
             <h2 className={styles.sectionHeading} id="recent-activity-title">
               <span className={styles.sectionBar} aria-hidden />
-              <Receipt size={18} aria-hidden />
+              <MaskIcon name="receipt" size={18} />
               آخرین تراکنش‌ها
             </h2>
-            <RecentActivity c={c} />
+            <RecentActivity c={c} scroller={scroller} />
           </section>
           <div className={styles.spacer} />
         </div>

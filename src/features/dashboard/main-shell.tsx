@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
-import { ArrowLeftRight, ChartCandlestick, House, Wallet, Zap, type LucideIcon } from 'lucide-react';
+import { useState, type ReactNode } from 'react';
 import { useController } from '../../core/state/use-observable';
 import { haptics } from '../../core/platform/haptics';
+import { MaskIcon } from '../../core/widgets/mask-icon';
+import type { MaskIconName } from '../../core/widgets/mask-icons';
 import { FuturesScreen } from '../futures';
 import { TradingScreen } from '../trading';
 import { TransferScreen, WalletScreen } from '../wallet';
@@ -11,21 +12,24 @@ import styles from './main-shell.module.css';
 
 interface NavItem {
   label: string;
-  icon: LucideIcon;
+  icon: MaskIconName;
   page: () => ReactNode;
 }
 
 const NAV_ITEMS: readonly NavItem[] = [
-  { label: 'خانه', icon: House, page: () => <DashboardScreen /> },
-  { label: 'تولوین به تولوین', icon: ArrowLeftRight, page: () => <TransferScreen /> },
-  { label: 'معامله سریع', icon: Zap, page: () => <TradingScreen /> },
-  { label: 'فیوچرز', icon: ChartCandlestick, page: () => <FuturesScreen /> },
-  { label: 'کیف پول', icon: Wallet, page: () => <WalletScreen /> },
+  { label: 'خانه', icon: 'house', page: () => <DashboardScreen /> },
+  { label: 'تولوین به تولوین', icon: 'arrow-left-right', page: () => <TransferScreen /> },
+  { label: 'معامله سریع', icon: 'zap', page: () => <TradingScreen /> },
+  { label: 'فیوچرز', icon: 'chart-candlestick', page: () => <FuturesScreen /> },
+  { label: 'کیف پول', icon: 'wallet', page: () => <WalletScreen /> },
 ];
 
 /** The signed-in home: five tabs built once and kept alive behind a floating frosted bar. */
 export function MainShell() {
   const c = useController(() => new MainShellController(haptics.selectionClick));
+  // The same elements on every render: a tab switch redraws the bar and the panels' attributes,
+  // not the five screens inside them.
+  const [pages] = useState(() => NAV_ITEMS.map((item) => item.page()));
   return (
     <div className={styles.shell} dir="rtl">
       {NAV_ITEMS.map((item, index) => {
@@ -41,14 +45,13 @@ export function MainShell() {
             aria-hidden={!active}
             inert={!active}
           >
-            {item.page()}
+            {pages[index]}
           </div>
         );
       })}
       <nav className={styles.bar} role="tablist" aria-label="بخش‌های برنامه">
         {NAV_ITEMS.map((item, index) => {
           const active = index === c.currentIndex;
-          const Icon = item.icon;
           return (
             <button
               key={item.label}
@@ -61,7 +64,7 @@ export function MainShell() {
               title={item.label}
               onClick={() => c.switchTab(index)}
             >
-              <Icon size={22} strokeWidth={active ? 2.4 : 1.8} aria-hidden />
+              <MaskIcon name={item.icon} size={22} strokeWidth={active ? 2.4 : 1.8} />
             </button>
           );
         })}
