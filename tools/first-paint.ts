@@ -5,10 +5,16 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
+import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const COPIES = resolve(ROOT, 'src/first-paint');
+const APP_FONT = resolve(ROOT, 'node_modules/vazirmatn/fonts/webfonts/Vazirmatn[wght].woff2');
+/** The weights the first screens draw with; the variable font is cut down to this span. */
+const FIRST_PAINT_WEIGHTS = { min: 400, max: 800 };
+/** The family theme.css falls back to while the full font loads. */
+export const FIRST_PAINT_FAMILY = 'Vazirmatn First Paint';
 
 /** `_name_hash`, the hash over the module's path from the project root. */
 export function scopedClassName(name: string, file: string): string {
@@ -18,7 +24,7 @@ export function scopedClassName(name: string, file: string): string {
 
 /** Replaces `<!--first-paint:NAME-->` in index.html by src/first-paint/NAME.html. */
 export function insertCopies(html: string, read: (name: string) => string): string {
-  return html.replace(/<!--first-paint:([a-z-]+)-->/g, (_, name: string) => read(name).trim());
+  return html.replace(/<!--first-paint:(phone|splash)-->/g, (_, name: string) => read(name).trim());
 }
 
 /**
@@ -32,19 +38,69 @@ export function inlineEntryCss(html: string, cssByFile: ReadonlyMap<string, stri
   });
 }
 
+/** Longest the entry script waits for the copy's first text paint (a browser may not report it). */
+export const ENTRY_WAIT_MS = 200;
+
+/**
+ * The entry script is fetched once the copy's text is on screen rather than beside the HTML: on a
+ * fast link the script would otherwise arrive first and its evaluation would hold back the first
+ * frame. A browser without largest-paint entries (Safari) fetches it at once.
+ */
+export function entryAfterFirstPaint(html: string): string {
+  return html.replace(/<script type="module" crossorigin src="(\/assets\/[^"]+\.js)"><\/script>/, (_, src: string) => {
+    const loader = [
+      `let started = false;`,
+      `const load = () => { if (!started) { started = true; import(${JSON.stringify(src)}); } };`,
+      `if (PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {`,
+      `new PerformanceObserver(load).observe({ type: 'largest-contentful-paint', buffered: true });`,
+      `setTimeout(load, ${ENTRY_WAIT_MS});`,
+      `} else load();`,
+    ].join(' ');
+    return `<script type="module">${loader}</script>`;
+  });
+}
+
+/** Every character the copies draw: their texts and placeholders. */
+export function drawnText(markup: string): string {
+  const placeholders = [...markup.matchAll(/placeholder="([^"]*)"/g)].map((m) => m[1]);
+  const texts = markup.replace(/<[^>]*>/g, ' ');
+  return [...new Set([...texts, ...placeholders.join(' ')])].join('');
+}
+
+/**
+ * The app's font cut down to the copies' letters (Persian shaping kept), inline: the first paint
+ * draws in the app's own face without waiting for, or competing with, the full font's download.
+ * `block`: the data is in the page, so the text waits a moment for it rather than being drawn
+ * first in a system font and then redrawn.
+ */
+async function firstPaintFontFace(markup: string): Promise<string> {
+  const font = await subsetFont(readFileSync(APP_FONT), drawnText(markup), {
+    targetFormat: 'woff2',
+    variationAxes: { wght: FIRST_PAINT_WEIGHTS },
+  });
+  return (
+    `<style>@font-face{font-family:'${FIRST_PAINT_FAMILY}';src:url(data:font/woff2;base64,${font.toString('base64')}) format('woff2');` +
+    `font-weight:${FIRST_PAINT_WEIGHTS.min} ${FIRST_PAINT_WEIGHTS.max};font-style:normal;font-display:block}</style>`
+  );
+}
+
 export function firstPaint(): Plugin {
+  let fontFace: Promise<string> | null = null;
   return {
     name: 'tolvin-first-paint',
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
-        const withCopies = insertCopies(html, (name) => readFileSync(resolve(COPIES, `${name}.html`), 'utf8'));
+      async handler(html, ctx) {
+        const read = (name: string) => readFileSync(resolve(COPIES, `${name}.html`), 'utf8');
+        let withCopies = insertCopies(html, read);
+        fontFace ??= firstPaintFontFace(read('phone') + read('splash'));
+        withCopies = withCopies.replace('<!--first-paint:font-->', await fontFace);
         if (!ctx.bundle) return withCopies;
         const css = new Map<string, string>();
         for (const [file, out] of Object.entries(ctx.bundle)) {
           if (out.type === 'asset' && file.endsWith('.css') && typeof out.source === 'string') css.set(file, out.source);
         }
-        return inlineEntryCss(withCopies, css);
+        return entryAfterFirstPaint(inlineEntryCss(withCopies, css));
       },
     },
   };
