@@ -44,17 +44,17 @@ export const ENTRY_WAIT_MS = 200;
 /**
  * The entry script is fetched once the copy's text is on screen rather than beside the HTML: on a
  * fast link the script would otherwise arrive first and its evaluation would hold back the first
- * frame. A browser without largest-paint entries (Safari) fetches it at once.
+ * frame. Under the service worker the script is on the device, so it is fetched at once (the app's
+ * own first frame comes as soon as the copy's would); so it is where the browser reports no
+ * largest paint (Safari).
  */
 export function entryAfterFirstPaint(html: string): string {
   return html.replace(/<script type="module" crossorigin src="(\/assets\/[^"]+\.js)"><\/script>/, (_, src: string) => {
     const loader = [
       `let started = false;`,
       `const load = () => { if (!started) { started = true; import(${JSON.stringify(src)}); } };`,
-      `if (PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {`,
-      `new PerformanceObserver(load).observe({ type: 'largest-contentful-paint', buffered: true });`,
-      `setTimeout(load, ${ENTRY_WAIT_MS});`,
-      `} else load();`,
+      `if (navigator.serviceWorker?.controller || !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) load();`,
+      `else { new PerformanceObserver(load).observe({ type: 'largest-contentful-paint', buffered: true }); setTimeout(load, ${ENTRY_WAIT_MS}); }`,
     ].join(' ');
     return `<script type="module">${loader}</script>`;
   });
@@ -91,11 +91,11 @@ export function firstPaint(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html, ctx) {
+        // The dev server styles the page from its script, so a copy there would show unstyled.
+        if (!ctx.bundle) return insertCopies(html, () => '').replace('<!--first-paint:font-->', '');
         const read = (name: string) => readFileSync(resolve(COPIES, `${name}.html`), 'utf8');
-        let withCopies = insertCopies(html, read);
         fontFace ??= firstPaintFontFace(read('phone') + read('splash'));
-        withCopies = withCopies.replace('<!--first-paint:font-->', await fontFace);
-        if (!ctx.bundle) return withCopies;
+        const withCopies = insertCopies(html, read).replace('<!--first-paint:font-->', await fontFace);
         const css = new Map<string, string>();
         for (const [file, out] of Object.entries(ctx.bundle)) {
           if (out.type === 'asset' && file.endsWith('.css') && typeof out.source === 'string') css.set(file, out.source);
