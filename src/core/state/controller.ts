@@ -1,3 +1,4 @@
+import { Countdown, type CountdownOptions } from './countdown';
 import { Observable } from './observable';
 import { Poller, type PollerOptions } from './poller';
 import { RequestSlot } from './request-slot';
@@ -5,12 +6,13 @@ import { RequestSlot } from './request-slot';
 /**
  * Base of a screen's controller: plain TypeScript, no React. `disposed` answers
  * "is the screen still shown?" after every await; timers started through
- * `setTimer`/`setRepeating` are cancelled by `dispose()`.
+ * `setTimer`/`setRepeating`, pollers and countdowns are stopped by `dispose()`.
  */
 export abstract class Controller extends Observable {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private isDisposed = false;
   private readonly pollers = new Set<Poller>();
+  private readonly countdowns = new Set<Countdown>();
 
   get disposed(): boolean {
     return this.isDisposed;
@@ -59,6 +61,13 @@ export abstract class Controller extends Observable {
     return poller;
   }
 
+  /** A one-second countdown that notifies on each change and stops on `dispose()`. */
+  protected countdownTimer(options: CountdownOptions = {}): Countdown {
+    const countdown = new Countdown(() => this.notify(), options);
+    this.countdowns.add(countdown);
+    return countdown;
+  }
+
   /** Notifies only while the screen is shown. */
   protected override notify(): void {
     if (!this.isDisposed) super.notify();
@@ -68,6 +77,8 @@ export abstract class Controller extends Observable {
     this.isDisposed = true;
     for (const poller of this.pollers) poller.stop();
     this.pollers.clear();
+    for (const countdown of this.countdowns) countdown.dispose();
+    this.countdowns.clear();
     for (const id of this.timers) {
       clearTimeout(id);
       clearInterval(id);

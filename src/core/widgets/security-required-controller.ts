@@ -3,6 +3,7 @@
  * security settings on its own; "بعداً" or closing the dialog stops it.
  */
 import { Controller } from '../state/controller';
+import type { Countdown } from '../state/countdown';
 
 /** Seconds before the dialog opens the security settings by itself. */
 export const SECURITY_REDIRECT_SECONDS = 6;
@@ -19,36 +20,33 @@ export interface SecurityRequiredActions {
 }
 
 export class SecurityRequiredController extends Controller {
-  secondsLeft = SECURITY_REDIRECT_SECONDS;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly redirect: Countdown;
 
   constructor(
     private readonly actions: SecurityRequiredActions,
-    private readonly tickMs = SECURITY_REDIRECT_TICK_MS,
+    tickMs = SECURITY_REDIRECT_TICK_MS,
   ) {
     super();
+    this.redirect = this.countdownTimer({
+      initial: SECURITY_REDIRECT_SECONDS,
+      tickMs,
+      shouldContinue: () => this.shown,
+      onDone: () => this.goToSecurity(),
+    });
+  }
+
+  /** Never 0: at zero the dialog leaves, and its exit animation keeps showing 1. */
+  get secondsLeft(): number {
+    return Math.max(1, this.redirect.remaining);
   }
 
   start(): void {
-    if (this.timer) return;
-    this.timer = this.setRepeating(() => this.tick(), this.tickMs);
-  }
-
-  private tick(): void {
-    if (!this.shown) {
-      this.cancelTimer(this.timer);
-      return;
-    }
-    if (this.secondsLeft > 1) {
-      this.secondsLeft--;
-      this.notify();
-    } else {
-      this.goToSecurity();
-    }
+    if (this.redirect.running) return;
+    this.redirect.start(SECURITY_REDIRECT_SECONDS);
   }
 
   goToSecurity(): void {
-    this.cancelTimer(this.timer);
+    this.redirect.stop();
     if (!this.shown) return;
     this.actions.close();
     this.dispose();
@@ -56,7 +54,7 @@ export class SecurityRequiredController extends Controller {
   }
 
   cancel(): void {
-    this.cancelTimer(this.timer);
+    this.redirect.stop();
     if (!this.shown) return;
     this.actions.close();
     this.dispose();

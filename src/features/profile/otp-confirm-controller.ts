@@ -5,19 +5,12 @@ import { UNEXPECTED_FAILURE, type SheetHandle, type Toast } from './sheet-handle
 
 /** The SMS code of a security change is valid this long; the dialog counts it down. */
 export const SECURITY_CODE_SECONDS = 120;
-const TICK_MS = 1000;
-
-/** "m:ss" in Western digits. */
-export function codeCountdown(seconds: number): string {
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
-}
 
 /** The code dialog of switching SMS confirmation: a two-minute countdown and one confirm at a time. */
 export class OtpConfirmController extends Controller {
   code = '';
-  secondsLeft = SECURITY_CODE_SECONDS;
   submitting = false;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly validity = this.countdownTimer({ initial: SECURITY_CODE_SECONDS });
 
   constructor(
     private readonly onConfirm: (code: string) => Promise<void>,
@@ -27,21 +20,11 @@ export class OtpConfirmController extends Controller {
   }
 
   start(): void {
-    this.cancelTimer(this.timer);
-    this.secondsLeft = SECURITY_CODE_SECONDS;
-    this.timer = this.setRepeating(() => this.tick(), TICK_MS);
-    this.notify();
+    this.validity.start(SECURITY_CODE_SECONDS);
   }
 
-  private tick(): void {
-    if (this.secondsLeft > 1) {
-      this.secondsLeft--;
-    } else {
-      this.secondsLeft = 0;
-      this.cancelTimer(this.timer);
-      this.timer = null;
-    }
-    this.notify();
+  get secondsLeft(): number {
+    return this.validity.remaining;
   }
 
   get expired(): boolean {

@@ -3,7 +3,8 @@ import { useController, useObservable } from '../../core/state/use-observable';
 import { AppTextField } from '../../core/widgets/app-text-field';
 import { DialogTitle } from '../../core/widgets/overlays';
 import { SheetHeading } from '../../core/widgets/sheet-parts';
-import { OtpConfirmController, codeCountdown } from './otp-confirm-controller';
+import { formatCountdown } from '../../core/state/countdown';
+import { OtpConfirmController } from './otp-confirm-controller';
 import type { ProfileController } from './profile-controller';
 import type { SheetHandle, Toast } from './sheet-handle';
 import type { WithdrawSecurityController } from './withdraw-security-controller';
@@ -114,7 +115,7 @@ export function OtpConfirmDialog({ title, onConfirm, toast, dialog, onCancel }: 
         </p>
       ) : (
         <p className={styles.countdown}>
-          کد تا <bdi>{codeCountdown(c.secondsLeft)}</bdi> دیگر معتبر است
+          کد تا <bdi>{formatCountdown(c.secondsLeft)}</bdi> دیگر معتبر است
         </p>
       )}
       <div className={styles.dialogActions}>

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { callOf, ok, startRouteServer, type RouteServer, type RouteTable } from '../../../tools/route-server';
 import { WalletService } from '../wallet';
-import { OtpConfirmController, SECURITY_CODE_SECONDS, codeCountdown } from './otp-confirm-controller';
+import { formatCountdown } from '../../core/state/countdown';
+import { OtpConfirmController, SECURITY_CODE_SECONDS } from './otp-confirm-controller';
 import { SUCCESS_TOAST } from './sheet-handle';
 import { fakeSheet, toastLog } from './test-support';
 import * as texts from './withdraw-security-controller';
@@ -103,9 +104,9 @@ describe('OtpConfirmController countdown', () => {
       () => undefined,
     );
     otp.start();
-    expect(codeCountdown(otp.secondsLeft)).toBe('2:00');
+    expect(formatCountdown(otp.secondsLeft)).toBe('2:00');
     vi.advanceTimersByTime(61_000);
-    expect(codeCountdown(otp.secondsLeft)).toBe('0:59');
+    expect(formatCountdown(otp.secondsLeft)).toBe('0:59');
     expect(otp.canConfirm).toBe(true);
     vi.advanceTimersByTime(59_000);
     expect(otp.secondsLeft).toBe(0);
@@ -144,15 +145,6 @@ describe('OtpConfirmController countdown', () => {
     vi.advanceTimersByTime(120_000);
     await late.confirm(fakeSheet());
     expect(calls).toBe(1);
-  });
-
-  test.each([
-    [0, '0:00'],
-    [5, '0:05'],
-    [60, '1:00'],
-    [119, '1:59'],
-  ])('%i s reads %s', (s, text) => {
-    expect(codeCountdown(s)).toBe(text);
   });
 });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ok, refuse, startAuthHarness, type AuthHarness } from '../testing/auth-harness';
 import type { OtpArgs } from './auth-pages';
-import { formatCountdown, OtpVerificationController } from './otp-verification-controller';
+import { OtpVerificationController } from './otp-verification-controller';
 
 const MOBILE = '09121234567';
 const SIGN_UP: OtpArgs = {
@@ -27,13 +27,6 @@ afterEach(async () => {
 const open = (args: Partial<OtpArgs> = {}): OtpVerificationController => new OtpVerificationController({ ...SIGN_UP, ...args }, h);
 
 describe('resend countdown', () => {
-  test.each([
-    [120, '2:00'],
-    [119, '1:59'],
-    [65, '1:05'],
-    [1, '0:01'],
-  ])('%i s reads %s', (seconds, text) => expect(formatCountdown(seconds)).toBe(text));
-
   test('counts down once a second and offers the link after 120 seconds; stops when closed', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const c = open();

@@ -9,7 +9,6 @@ import type { AuthPages, OtpArgs } from './auth-pages';
 export const OTP_LENGTH = 6;
 /** A new SMS code may be asked for two minutes after the last one. */
 export const OTP_RESEND_SECONDS = 120;
-const COUNTDOWN_TICK_MS = 1000;
 
 export const RESENT_MESSAGE = 'کد تأیید مجدداً ارسال شد.';
 export const RESEND_FAILED_MESSAGE = 'خطا در ارسال مجدد کد تایید';
@@ -22,17 +21,11 @@ export interface OtpVerificationDeps {
   service?: AuthService;
 }
 
-/** "m:ss" in Latin digits, as the resend line shows it. */
-export function formatCountdown(seconds: number): string {
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
-}
-
 /** Confirms the SMS code and moves on to identity or password setup with nothing to go back to. */
 export class OtpVerificationController extends Controller {
   code = '';
   loading = false;
-  secondsLeft = OTP_RESEND_SECONDS;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly resendWait = this.countdownTimer({ initial: OTP_RESEND_SECONDS });
   /** The link stays shown until the answer; a second tap must not send a second SMS. */
   private resending = false;
   private readonly service: AuthService;
@@ -43,7 +36,11 @@ export class OtpVerificationController extends Controller {
   ) {
     super();
     this.service = deps.service ?? new AuthService();
-    this.startCountdown();
+    this.resendWait.start(OTP_RESEND_SECONDS);
+  }
+
+  get secondsLeft(): number {
+    return this.resendWait.remaining;
   }
 
   get canResend(): boolean {
@@ -57,22 +54,6 @@ export class OtpVerificationController extends Controller {
     this.code = value;
     this.notify();
     if (changed && value.length === OTP_LENGTH) void this.verifyOtp();
-  }
-
-  private startCountdown(): void {
-    this.cancelTimer(this.timer);
-    this.secondsLeft = OTP_RESEND_SECONDS;
-    this.notify();
-    const timer = this.setRepeating(() => {
-      if (this.secondsLeft > 1) {
-        this.secondsLeft -= 1;
-      } else {
-        this.cancelTimer(timer);
-        this.secondsLeft = 0;
-      }
-      this.notify();
-    }, COUNTDOWN_TICK_MS);
-    this.timer = timer;
   }
 
   async verifyOtp(): Promise<void> {
@@ -127,6 +108,6 @@ export class OtpVerificationController extends Controller {
       return;
     }
     toast(RESENT_MESSAGE);
-    this.startCountdown();
+    this.resendWait.start(OTP_RESEND_SECONDS);
   }
 }

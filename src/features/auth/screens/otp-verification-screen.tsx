@@ -8,7 +8,8 @@ import { AppToast } from '../../../core/widgets/app-toast';
 import { ANY_DIGITS_PATTERN, toLatinDigits } from '../../../core/utils/latin-digits';
 import { useAuthProvider } from '../auth-scope';
 import type { AuthPages, OtpArgs } from './auth-pages';
-import { formatCountdown, OTP_LENGTH, OtpVerificationController } from './otp-verification-controller';
+import { formatCountdown } from '../../../core/state/countdown';
+import { OTP_LENGTH, OtpVerificationController } from './otp-verification-controller';
 import layout from './auth-screen.module.css';
 import styles from './otp-verification-screen.module.css';
 

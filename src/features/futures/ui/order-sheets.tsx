@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import * as Slider from '@radix-ui/react-slider';
 import { ChevronLeft, Gauge, Wallet } from 'lucide-react';
 import { useObservable } from '../../../core/state/use-observable';
 import { DialogTitle, SheetTitle } from '../../../core/widgets/overlays';
+import { SteppedSlider } from '../../../core/widgets/stepped-slider';
 import type { FuturesScreenController } from '../futures-screen-controller';
 import type { OrderSummary } from '../futures-overlays';
 import type { PositionSide } from '../futures-service';
@@ -124,21 +124,14 @@ export function LeverageSheet({ c, onClose }: { c: FuturesScreenController; onCl
         <span className={styles.redChip} dir="ltr">{`${o.leverage}x`}</span>
       </div>
       {o.highLeverage && <p className={styles.warnLine}>⚠️ اهرم بالای ۵۰x ریسک بالایی دارد</p>}
-      <Slider.Root
-        className={styles.slider}
-        dir="rtl"
+      <SteppedSlider
         min={MIN_LEVERAGE}
         max={MAX_LEVERAGE}
-        step={1}
-        value={[o.leverage]}
-        onValueChange={([v]) => o.setLeverage(v)}
-        onValueCommit={([v]) => o.setLeverage(v)}
-      >
-        <Slider.Track className={styles.sliderTrack}>
-          <Slider.Range className={styles.sliderRange} />
-        </Slider.Track>
-        <Slider.Thumb className={styles.sliderThumb} aria-label="اهرم" />
-      </Slider.Root>
+        value={o.leverage}
+        onChange={(v) => o.setLeverage(v)}
+        label="اهرم"
+        thumbColor="var(--color-text)"
+      />
       <div className={styles.presets}>
         {LEVERAGE_PRESETS.map((p) => (
           <button

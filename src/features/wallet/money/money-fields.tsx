@@ -1,4 +1,5 @@
-// Controls the money screens share: the card radio list and the SMS code field with its resend button.
+// Controls the money screens share: the card radio list, the SMS code field with its resend button
+// and the security step's inputs.
 import { CreditCard } from 'lucide-react';
 import type { JsonRecord } from '../../../core/models/json-shape';
 import { AppTextField } from '../../../core/widgets/app-text-field';
@@ -67,5 +68,52 @@ export function CodeField({ label, hint, value, onChange, countdownText, onReque
         </span>
       )}
     </div>
+  );
+}
+
+/** What the security step's inputs read from and write to on their screen. */
+export interface SecurityInputs {
+  needsPassword: boolean;
+  needsCode: boolean;
+  password: string;
+  code: string;
+  countdownText: string | null;
+  setPassword(text: string): void;
+  setCode(text: string): void;
+  requestCode(): Promise<void>;
+}
+
+export interface SecurityFieldsProps {
+  c: SecurityInputs;
+  passwordHint: string;
+  codeLabel: string;
+  codeHint: string;
+}
+
+/** The withdrawal password and the SMS code, each shown only when that protection is on. */
+export function SecurityFields({ c, passwordHint, codeLabel, codeHint }: SecurityFieldsProps) {
+  return (
+    <>
+      {c.needsPassword && (
+        <AppTextField
+          label="رمز برداشت"
+          hint={passwordHint}
+          obscureText
+          value={c.password}
+          onChange={(t) => c.setPassword(t)}
+          autoComplete="off"
+        />
+      )}
+      {c.needsCode && (
+        <CodeField
+          label={codeLabel}
+          hint={codeHint}
+          value={c.code}
+          onChange={(t) => c.setCode(t)}
+          countdownText={c.countdownText}
+          onRequest={() => void c.requestCode()}
+        />
+      )}
+    </>
   );
 }

@@ -7,8 +7,7 @@ import { toLatinDigits } from '../../../core/utils/latin-digits';
 import type { Transfer } from '../wallet-service';
 import { formatDecimalInput, formatTomanInput, ledgerDecimals, parseAmount, typedDecimals } from '../money/amount-text';
 import type { MoneyToasts } from '../money/money-toasts';
-import { CodeResend } from '../money/code-resend';
-import { readProtections } from '../money/protections';
+import { SecurityStep } from '../money/security-step';
 
 export const STEPS = ['list', 'phone', 'confirm', 'currency', 'amount', 'security'] as const;
 export type Step = (typeof STEPS)[number];
@@ -98,14 +97,15 @@ export class TransferController extends Controller {
   needsCode = false;
   recipients: SavedRecipient[] = [];
 
-  private readonly codeResend: CodeResend;
+  private readonly security: SecurityStep;
 
   constructor(private readonly deps: TransferDeps) {
     super();
-    this.codeResend = new CodeResend(
-      () => this.deps.service.sendWithdrawOtp(),
-      this.deps.toasts,
-      'کد تایید به شماره شما ارسال شد.',
+    this.security = new SecurityStep(
+      this,
+      deps,
+      { codeSent: 'کد تایید به شماره شما ارسال شد.', checkFailed: 'خطا در بررسی امنیت انتقال' },
+      this.countdownTimer(),
       () => this.notify(),
     );
   }
@@ -132,7 +132,7 @@ export class TransferController extends Controller {
   }
 
   get countdownText(): string | null {
-    return this.countdown > 0 ? `${this.countdown}s` : null;
+    return this.security.countdownText;
   }
 
   get amountHeading(): string {
@@ -287,42 +287,23 @@ export class TransferController extends Controller {
   async submitAmount(): Promise<void> {
     if (this.busy) return;
     const value = this.amountNumber;
-    const { toasts, service } = this.deps;
+    const { toasts } = this.deps;
     // More fraction digits than the ledger keeps cannot be moved as typed.
     if (value === null || value <= 0 || typedDecimals(this.amount) > ledgerDecimals(this.currency)) {
       toasts.failure('مبلغ معتبر نیست.');
       return;
     }
-    this.busy = true;
-    this.notify();
-    try {
-      const on = readProtections(await service.getWithdrawSecurity());
-      if (this.disposed) return;
-      this.busy = false;
-      if (on.password || on.code) {
-        this.needsPassword = on.password;
-        this.needsCode = on.code;
-        this.step = 'security';
-        this.notify();
-        if (on.code) void this.requestCode();
-      } else {
-        this.notify();
-        await this.deps.showSecurityRequired();
-      }
-    } catch (error) {
-      if (this.disposed) return;
-      toasts.info(failureText(error, 'خطا در بررسی امنیت انتقال'));
-      this.busy = false;
-      this.notify();
-    }
+    await this.security.enter(() => {
+      this.step = 'security';
+    });
   }
 
   requestCode(): Promise<void> {
-    return this.codeResend.request();
+    return this.security.requestCode();
   }
 
   get countdown(): number {
-    return this.codeResend.seconds;
+    return this.security.countdown;
   }
 
   /** "تایید و انتقال". */
@@ -385,7 +366,7 @@ export class TransferController extends Controller {
   }
 
   override dispose(): void {
-    this.codeResend.dispose();
+    this.security.dispose();
     super.dispose();
   }
 }

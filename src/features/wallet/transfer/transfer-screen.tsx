@@ -12,7 +12,7 @@ import { showSecurityRequiredDialog } from '../../../core/widgets/security-requi
 import { WalletService } from '../wallet-service';
 import { useWallet } from '../wallet-scope';
 import { useAuthProvider } from '../../auth';
-import { CodeField } from '../money/money-fields';
+import { SecurityFields } from '../money/money-fields';
 import { WALLET_ENTRIES } from '../wallet-tab/wallet-entries';
 import { appMoneyToasts } from '../money/money-toasts';
 import styles from '../money/money.module.css';
@@ -222,26 +222,7 @@ function SecurityStep({ c }: { c: TransferController }) {
           <span>برای تکمیل انتقال، تایید امنیتی لازم است.</span>
         </span>
       </div>
-      {c.needsPassword && (
-        <AppTextField
-          label="رمز برداشت"
-          hint="••••••"
-          obscureText
-          value={c.password}
-          onChange={(t) => c.setPassword(t)}
-          autoComplete="off"
-        />
-      )}
-      {c.needsCode && (
-        <CodeField
-          label="کد پیامکی"
-          hint="- - - - - -"
-          value={c.code}
-          onChange={(t) => c.setCode(t)}
-          countdownText={c.countdownText}
-          onRequest={() => void c.requestCode()}
-        />
-      )}
+      <SecurityFields c={c} passwordHint="••••••" codeLabel="کد پیامکی" codeHint="- - - - - -" />
       <PrimaryButton label="تایید و انتقال" isLoading={c.busy} onPressed={() => void c.confirmTransfer()} />
     </>
   );

@@ -7,8 +7,7 @@ import { toLatinDigits } from '../../../core/utils/latin-digits';
 import type { CryptoWithdrawal, TomanWithdrawal } from '../wallet-service';
 import { formatDecimalInput, formatTomanInput, isToman, ledgerDecimals, parseAmount, typedDecimals } from '../money/amount-text';
 import type { MoneyToasts } from '../money/money-toasts';
-import { CodeResend } from '../money/code-resend';
-import { readProtections } from '../money/protections';
+import { SecurityStep } from '../money/security-step';
 import { addressesUsedBefore, findLookAlike, type LookAlike } from './look-alike-address';
 import { formatWithdrawAmount, minimumFor, netAmount, TOMAN_WITHDRAW_MIN, tomanFee } from './withdraw-rules';
 
@@ -89,17 +88,18 @@ export class WithdrawController extends Controller {
   /** Earlier destination addresses of this coin, from the customer's own history. */
   usedAddresses: string[] = [];
 
-  private readonly codeResend: CodeResend;
+  private readonly security: SecurityStep;
 
   constructor(
     readonly currency: string,
     private readonly deps: WithdrawDeps,
   ) {
     super();
-    this.codeResend = new CodeResend(
-      () => this.deps.service.sendWithdrawOtp(),
-      this.deps.toasts,
-      'کد OTP به شماره شما ارسال شد.',
+    this.security = new SecurityStep(
+      this,
+      deps,
+      { codeSent: 'کد OTP به شماره شما ارسال شد.', checkFailed: 'خطا در بررسی امنیت' },
+      this.countdownTimer(),
       () => this.notify(),
     );
     this.toman = isToman(currency);
@@ -151,7 +151,7 @@ export class WithdrawController extends Controller {
   }
 
   get countdownText(): string | null {
-    return this.countdown > 0 ? `${this.countdown}s` : null;
+    return this.security.countdownText;
   }
 
   /**
@@ -378,7 +378,7 @@ export class WithdrawController extends Controller {
     if (this.amountError || this.addressError) return;
     const amount = this.amountNumber;
     if (amount === null || !(amount > 0)) return;
-    const { toasts, service } = this.deps;
+    const { toasts } = this.deps;
     if (amount < this.minimum) {
       toasts.info(`حداقل برداشت ${formatWithdrawAmount(this.minimum, this.currency)} ${this.unitLabel} است.`);
       return;
@@ -387,38 +387,18 @@ export class WithdrawController extends Controller {
       toasts.info(`موجودی کافی نیست. موجودی: ${this.balance.toFixed(4)} ${currencyNameFa(this.currency)}`);
       return;
     }
-    this.busy = true;
-    this.notify();
-    try {
-      const record = await service.getWithdrawSecurity();
-      if (this.disposed) return;
-      const on = readProtections(record);
+    await this.security.enter((record) => {
       this.securityRecord = record;
-      this.busy = false;
-      if (on.password || on.code) {
-        this.needsPassword = on.password;
-        this.needsCode = on.code;
-        this.securityStep = true;
-        this.notify();
-        if (on.code) void this.requestCode();
-      } else {
-        this.notify();
-        await this.deps.showSecurityRequired();
-      }
-    } catch (error) {
-      if (this.disposed) return;
-      toasts.info(failureText(error, 'خطا در بررسی امنیت'));
-      this.busy = false;
-      this.notify();
-    }
+      this.securityStep = true;
+    });
   }
 
   requestCode(): Promise<void> {
-    return this.codeResend.request();
+    return this.security.requestCode();
   }
 
   get countdown(): number {
-    return this.codeResend.seconds;
+    return this.security.countdown;
   }
 
   /** "تأیید و ثبت برداشت". */
@@ -474,7 +454,7 @@ export class WithdrawController extends Controller {
   }
 
   override dispose(): void {
-    this.codeResend.dispose();
+    this.security.dispose();
     super.dispose();
   }
 }

@@ -11,7 +11,7 @@ import { Spinner } from '../../../core/widgets/spinner';
 import { WalletService } from '../wallet-service';
 import { useWallet } from '../wallet-scope';
 import { fraudWarningDialog } from '../money/money-dialogs';
-import { CardChoice, CodeField } from '../money/money-fields';
+import { CardChoice, SecurityFields } from '../money/money-fields';
 import { appMoneyToasts } from '../money/money-toasts';
 import styles from '../money/money.module.css';
 import { LOOK_ALIKE_WARNING, type LookAlike } from './look-alike-address';
@@ -204,26 +204,7 @@ export function WithdrawScreen({ code }: { code: string }) {
             <p className={styles.label}>
               <ShieldCheck size={16} aria-hidden /> 🔒 تأیید امنیتی
             </p>
-            {c.needsPassword && (
-              <AppTextField
-                label="رمز برداشت"
-                hint="رمز برداشت خود را وارد کنید"
-                obscureText
-                value={c.password}
-                onChange={(t) => c.setPassword(t)}
-                autoComplete="off"
-              />
-            )}
-            {c.needsCode && (
-              <CodeField
-                label="کد تأیید (OTP)"
-                hint="کد ۶ رقمی"
-                value={c.code}
-                onChange={(t) => c.setCode(t)}
-                countdownText={c.countdownText}
-                onRequest={() => void c.requestCode()}
-              />
-            )}
+            <SecurityFields c={c} passwordHint="رمز برداشت خود را وارد کنید" codeLabel="کد تأیید (OTP)" codeHint="کد ۶ رقمی" />
             <PrimaryButton label="تأیید و ثبت برداشت" isLoading={c.busy} onPressed={() => void c.confirm()} />
           </>
         ) : (
