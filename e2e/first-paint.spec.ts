@@ -5,6 +5,9 @@ import type { Page, Route } from '@playwright/test';
 import { REDUCE_MARKUP } from '../tools/first-paint-markup';
 import { SEED_MOBILES, expect, revokeSessions, shellHome, signInWithPassword, test } from './fixtures';
 
+// Cold starts: a page under the worker fetches the script at once (and past Playwright's routes).
+test.use({ serviceWorkers: 'block' });
+
 const MAIN_SCRIPT = /\/assets\/index-[\w-]+\.js$/;
 const SESSION_HINT_KEY = 'tolvin_session_hint';
 /** Long enough for a paint of whatever the HTML alone draws. */
@@ -75,19 +78,19 @@ test('the splash copy is the splash screen’s own markup', async ({ page }) => 
   expect(await reduced(page, '#first-paint > [data-look="splash"] > div', 'fp-splash-')).toBe(live);
 });
 
-/** Records, from the very first frame, whether the phone screen (copy or live) was ever drawn. */
+/** Records, from the very first frame of every load from now on, whether the phone screen (copy or live) was drawn. */
 async function watchForPhoneScreen(page: Page): Promise<() => Promise<boolean>> {
   await page.addInitScript(() => {
-    const w = window as unknown as { phoneSeen: boolean };
-    w.phoneSeen = false;
     const look = () => {
       const phoneCopy = document.querySelector<HTMLElement>('#first-paint > [data-look="phone"]');
-      if ((phoneCopy && phoneCopy.offsetParent !== null) || document.querySelector('#root input[name="mobile"]')) w.phoneSeen = true;
+      if ((phoneCopy && phoneCopy.offsetParent !== null) || document.querySelector('#root input[name="mobile"]')) {
+        sessionStorage.setItem('phoneSeen', '1');
+      }
       requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   });
-  return () => page.evaluate(() => (window as unknown as { phoneSeen: boolean }).phoneSeen);
+  return () => page.evaluate(() => sessionStorage.getItem('phoneSeen') === '1');
 }
 
 test('a signed-in reload draws the splash from the HTML and never shows the phone screen', async ({ page }) => {
@@ -149,4 +152,23 @@ test('signing out drops the hint, so the next start draws the phone screen', asy
   await expect(copy(page, 'phone')).toBeVisible();
   script.release();
   await expect(liveField(page)).toBeVisible();
+});
+
+test.describe('under the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a signed-in start never shows the phone screen either', async ({ page }) => {
+    await signInWithPassword(page, SEED_MOBILES.full);
+    await expect(shellHome(page)).toBeVisible();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const phoneSeen = await watchForPhoneScreen(page);
+    // Twice: the first reload may be the one that puts the worker in control.
+    for (let i = 0; i < 2; i++) {
+      await page.reload();
+      await expect(shellHome(page)).toBeVisible();
+    }
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await expect(cover(page)).toHaveCount(0);
+    expect(await phoneSeen()).toBe(false);
+  });
 });
