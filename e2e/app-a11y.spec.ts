@@ -185,3 +185,28 @@ test('with reduced motion, a pushed page fades in instead of sliding', async ({ 
   expect(animations.length).toBeGreaterThan(0);
   for (const name of animations) expect(name).toMatch(/fade-in/);
 });
+
+test.describe('bottom sheets under reduced motion', () => {
+  async function openedSheetMotion(page: Page) {
+    await signInWithPassword(page, SEED_MOBILES.full);
+    await page.getByRole('button', { name: 'واریز' }).first().click();
+    const sheet = page.getByRole('dialog', { name: 'واریز — نوع دارایی را انتخاب کنید' });
+    await expect(sheet).toBeVisible();
+    return sheet.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { name: style.animationName, duration: style.animationDuration };
+    });
+  }
+
+  test('a sheet fades in where it stands, with a duration a fade can be seen in', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const motion = await openedSheetMotion(page);
+    expect(motion.name).toMatch(/fade-in/);
+    expect(motion.duration).toBe('0.2s');
+  });
+
+  test('without the preference it still rises from the bottom', async ({ page }) => {
+    const motion = await openedSheetMotion(page);
+    expect(motion.name).toBe('slideFromBottom');
+  });
+});

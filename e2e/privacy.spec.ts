@@ -1,7 +1,7 @@
 // Privacy on a device someone else may pick up: the app lock, amounts hidden in the background.
 // A headless Chromium never hides its pages by itself, so going to the background is told to the
 // page the way the browser tells it (`visibilityState` and the `visibilitychange` event).
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { SEED_MOBILES, expect, signInWithPassword, test } from './fixtures';
 import { openFromDashboard } from './money-fixtures';
 
@@ -64,6 +64,68 @@ test('in the background amounts read ••••• under a cover with the logo
   await comeBack(page);
   await expect(total).toHaveText(shown!);
   await expect(page.getByTestId('background-cover')).toHaveCount(0);
+});
+
+test('every figure hides on the screens that show money: home, wallet, futures and a trade sheet', async ({ page }) => {
+  /** Each figure reads ••••• while away and its own text again after. */
+  async function hiddenWhileAway(figures: Locator[]) {
+    const shown = await Promise.all(figures.map((f) => f.textContent()));
+    for (const text of shown) expect(text).not.toContain(HIDDEN);
+    await goToBackground(page);
+    for (const f of figures) await expect(f).toContainText(HIDDEN);
+    await comeBack(page);
+    for (const [i, f] of figures.entries()) await expect(f).toHaveText(shown[i]!);
+  }
+
+  await signInWithPassword(page, SEED_MOBILES.full);
+  const latest = page.getByRole('list', { name: 'آخرین تراکنش‌ها' }).getByRole('listitem').first();
+  await expect(latest).toBeVisible();
+  await hiddenWhileAway([page.getByTestId('dashboard-total'), latest]);
+  await goToBackground(page);
+  // The tile's label and date stay; only its sum goes.
+  await expect(latest).toContainText('•••••');
+  await expect(latest).not.toHaveText(HIDDEN);
+  await comeBack(page);
+
+  await page.getByRole('tab', { name: 'کیف پول' }).click();
+  await hiddenWhileAway([page.getByTestId('wallet-card-TOMAN'), page.getByTestId('wallet-card-TRX')]);
+
+  await page.getByRole('tab', { name: 'فیوچرز' }).click();
+  const futures = page.getByRole('tabpanel', { name: 'فیوچرز' });
+  await futures.getByRole('button', { name: '✅ مطالعه کردم و می‌پذیرم' }).click();
+  const overview = futures.getByTestId('futures-overview');
+  await expect(overview).toContainText('مارجین آزاد500 USDT');
+  const position = futures.getByTestId(/^position-/).first();
+  await expect(position).toContainText('TV-USDT');
+  await goToBackground(page);
+  await expect(overview).not.toContainText(/\d\s*USDT/);
+  await expect(overview).toContainText(`مارجین آزاد${HIDDEN}`);
+  await expect(position).not.toContainText('TV-USDT');
+  await comeBack(page);
+  await expect(overview).toContainText('مارجین آزاد500 USDT');
+  await expect(position).toContainText('TV-USDT');
+
+  await page.getByRole('tab', { name: 'معامله سریع' }).click();
+  const trade = page.getByRole('tabpanel', { name: 'معامله سریع' });
+  await trade.getByRole('button', { name: 'خرید TRX' }).click();
+  const sheet = page.getByRole('dialog', { name: 'خرید TRX' });
+  await sheet.getByLabel('مبلغ (تومان)').pressSequentially('1000000');
+  await sheet.getByRole('button', { name: 'مشاهده پیش‌فاکتور' }).click();
+  const invoice = sheet.getByRole('region', { name: 'پیش‌فاکتور خرید TRX' });
+  await expect(invoice).toBeVisible();
+  await hiddenWhileAway([
+    sheet.getByTestId('amount-in-words'),
+    sheet.getByTestId('invoice-total'),
+    ...(await invoice.getByTestId('invoice-row').all()),
+  ]);
+  // The sheet's own texts stay while the figures go; the typed sum hides too.
+  const field = sheet.getByLabel('مبلغ (تومان)');
+  await goToBackground(page);
+  await expect(field).toHaveValue(HIDDEN);
+  await expect(invoice).toContainText('مبلغ قابل پرداخت');
+  await expect(invoice).not.toContainText('تومان');
+  await comeBack(page);
+  await expect(field).toHaveValue('1,000,000');
 });
 
 test('with hide on background off, amounts stay', async ({ page }) => {

@@ -22,6 +22,7 @@ import { ProfileScreen, TicketDetailPage } from '../features/profile';
 import { AppLock, AppLockHost, AppLockScope } from '../features/privacy';
 import { TokenStorage } from '../core/storage/token-storage';
 import { sessionMayExist } from '../core/platform/first-paint';
+import { biometrics } from '../core/platform/biometrics';
 
 // The signed-in shell is not on the first path; its code loads while the splash decides or the user signs in.
 const loadShell = () => import('../features/dashboard');
@@ -61,6 +62,7 @@ function createSession(): Session {
   ApiClient.instance.onUnauthorized = expire;
   const lock = new AppLock({
     storage: TokenStorage.instance,
+    biometrics,
     // Out of the lock means out of the session: even a store that cannot be cleared leaves only the phone page.
     signOut: async () => {
       try {

@@ -1,4 +1,5 @@
 import { tomanInWords } from '../utils/amount-words';
+import { PrivateAmount } from './private-amount';
 import styles from './amount-in-words.module.css';
 
 export interface AmountInWordsProps {
@@ -11,7 +12,7 @@ export function AmountInWords({ amount }: AmountInWordsProps) {
   const words = amount === null ? null : tomanInWords(amount);
   return (
     <div className={styles.words} aria-live="polite" data-testid="amount-in-words">
-      {words}
+      {words !== null && <PrivateAmount>{words}</PrivateAmount>}
     </div>
   );
 }

@@ -12,6 +12,7 @@
 import { useId, useLayoutEffect, useRef, useState, type InputHTMLAttributes, type Ref } from 'react';
 import { toLatinDigits } from '../utils/latin-digits';
 import { Eye, EyeOff, type LucideIcon } from 'lucide-react';
+import { usePrivateInput } from './private-amount';
 import styles from './app-text-field.module.css';
 
 export type KeyboardType = 'text' | 'phone' | 'number' | 'decimal' | 'datetime' | 'email';
@@ -47,6 +48,8 @@ export interface AppTextFieldProps {
   inputRef?: Ref<HTMLInputElement>;
   onSubmit?: () => void;
   className?: string;
+  /** A sum of money: it reads «•••••» while amounts are hidden in the background. */
+  amount?: boolean;
 }
 
 export function AppTextField({
@@ -66,6 +69,7 @@ export function AppTextField({
   inputRef,
   onSubmit,
   className,
+  amount = false,
 }: AppTextFieldProps) {
   const id = useId();
   const errorId = `${id}-error`;
@@ -88,6 +92,8 @@ export function AppTextField({
   };
 
   const keyboard = KEYBOARDS[keyboardType];
+  const masked = usePrivateInput(value);
+  const shown = amount ? masked : { value, readOnly: false };
   return (
     <div className={`${styles.field} ${className ?? ''}`}>
       <label htmlFor={id} className={styles.label}>
@@ -102,7 +108,8 @@ export function AppTextField({
           dir="ltr"
           type={obscureText && obscured ? 'password' : obscureText ? 'text' : keyboard.type}
           inputMode={keyboard.inputMode}
-          value={value}
+          value={shown.value}
+          readOnly={shown.readOnly || undefined}
           onChange={(e) => onChange(NUMERIC_KEYBOARDS.has(keyboardType) ? toLatinDigits(e.target.value) : e.target.value)}
           onKeyDown={(e) => {
             if (e.key === 'Enter' && onSubmit) {

@@ -1,12 +1,28 @@
 /**
  * A balance or amount that hides while the app is in the background (hide-on-background):
  * `<PrivateAmount>{formatted}</PrivateAmount>` draws «•••••» instead of the figure meanwhile.
+ * It adds no element of its own, and only the figures redraw when the app goes away and back,
+ * not the screens around them.
  */
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { backgroundPrivacy as appBackgroundPrivacy, HIDDEN_AMOUNT, type BackgroundPrivacy } from '../privacy/background-privacy';
-import { useObservable } from '../state/use-observable';
 
-export function PrivateAmount({ children, privacy = appBackgroundPrivacy }: { children: ReactNode; privacy?: BackgroundPrivacy }) {
-  useObservable(privacy);
-  return <span data-private-amount="">{privacy.hidden ? HIDDEN_AMOUNT : children}</span>;
+/** True while amounts are to be masked; for a figure inside an attribute (an aria-label, a title). */
+export function useAmountsHidden(privacy: BackgroundPrivacy = appBackgroundPrivacy): boolean {
+  const hidden = () => privacy.hidden;
+  return useSyncExternalStore(privacy.subscribe, hidden, hidden);
+}
+
+/**
+ * For an input holding a sum: `{ value, readOnly }` to spread on it. While hidden it reads
+ * «•••••» and takes no typing, so the mask can never be edited into the amount; an empty field
+ * keeps its hint.
+ */
+export function usePrivateInput(value: string, privacy?: BackgroundPrivacy): { value: string; readOnly: boolean } {
+  const hidden = useAmountsHidden(privacy) && value !== '';
+  return hidden ? { value: HIDDEN_AMOUNT, readOnly: true } : { value, readOnly: false };
+}
+
+export function PrivateAmount({ children, privacy }: { children: ReactNode; privacy?: BackgroundPrivacy }) {
+  return <>{useAmountsHidden(privacy) ? HIDDEN_AMOUNT : children}</>;
 }

@@ -23,8 +23,16 @@ export class MarginDialogModel extends Observable {
   }
 
   get referenceLine(): string {
-    const amount = `${formatNum(this.reference)} TV-USDT`;
-    return this.kind === 'add' ? `موجودی آزاد قابل استفاده: ${amount}` : `مارجین کل پوزیشن: ${amount}`;
+    return `${this.referenceLabel} ${this.referenceAmount}`;
+  }
+
+  /** The line's two halves, so that the figure alone can hide. */
+  get referenceLabel(): string {
+    return this.kind === 'add' ? 'موجودی آزاد قابل استفاده:' : 'مارجین کل پوزیشن:';
+  }
+
+  get referenceAmount(): string {
+    return `${formatNum(this.reference)} TV-USDT`;
   }
 
   get error(): string | null {

@@ -5,12 +5,13 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { Capacitor } from '@capacitor/core';
-import { LockKeyhole } from 'lucide-react';
+import { Fingerprint, LockKeyhole } from 'lucide-react';
 import { appNavigator } from '../../core/navigation/app-navigator';
 import { useObservable } from '../../core/state/use-observable';
 import { AppLogo } from '../../core/widgets/app-logo';
 import { AppTextField } from '../../core/widgets/app-text-field';
 import { PrimaryButton } from '../../core/widgets/primary-button';
+import { SecondaryButton } from '../../core/widgets/secondary-button';
 import { PIN_MAX_DIGITS } from './pin-hash';
 import type { AppLock } from './app-lock';
 import { useAppLock } from './app-lock-scope';
@@ -62,6 +63,12 @@ function LockScreen({ lock }: { lock: AppLock }) {
     };
   }, []);
 
+  // Where the phone offers it, its fingerprint or face prompt comes up at once; the PIN stays below.
+  const offerBiometrics = lock.biometricAvailable;
+  useEffect(() => {
+    if (offerBiometrics) void lock.unlockWithBiometrics();
+  }, [lock, offerBiometrics]);
+
   const submit = () => {
     void lock.unlock(pin).then(() => setPin(''));
   };
@@ -95,6 +102,13 @@ function LockScreen({ lock }: { lock: AppLock }) {
           onSubmit={submit}
         />
         <PrimaryButton type="submit" label="باز کردن" isLoading={lock.busy} onPressed={submit} />
+        {offerBiometrics && (
+          <SecondaryButton
+            label="باز کردن با اثر انگشت یا چهره"
+            icon={Fingerprint}
+            onPressed={lock.busy ? null : () => void lock.unlockWithBiometrics()}
+          />
+        )}
       </form>
     </div>
   );

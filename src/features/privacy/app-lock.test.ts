@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, test } from 'vitest';
+import type { BiometricsService } from '../../core/platform/biometrics';
 import { MemorySecureStore, type SecureStore } from '../../core/storage/secure-store';
 import { APP_LOCK_KEY, TokenStorage } from '../../core/storage/token-storage';
-import { AppLock, LOCK_AFTER_BACKGROUND_MS, PIN_FORMAT_MESSAGE, PIN_MISMATCH_MESSAGE } from './app-lock';
+import { AppLock, BIOMETRIC_REASON, LOCK_AFTER_BACKGROUND_MS, PIN_FORMAT_MESSAGE, PIN_MISMATCH_MESSAGE } from './app-lock';
 import { hashPin, verifyPin } from './pin-hash';
 
 // Few iterations: the tests check the logic, not the work factor.
 const ITERATIONS = 1000;
 
-function setup(store: SecureStore = new MemorySecureStore()) {
+function setup(store: SecureStore = new MemorySecureStore(), biometrics?: BiometricsService) {
   const storage = new TokenStorage(store);
   let clock = 1_000_000;
   const signOuts: number[] = [];
@@ -17,6 +18,7 @@ function setup(store: SecureStore = new MemorySecureStore()) {
       signOuts.push(clock);
       await storage.clear();
     },
+    biometrics,
     now: () => clock,
     iterations: ITERATIONS,
   });
@@ -200,5 +202,81 @@ describe('turning the lock off', () => {
     expect(lock.enabled).toBe(true);
     expect(await lock.removePin('1234')).toBeNull();
     expect([lock.enabled, await storage.readAppLock()]).toEqual([false, null]);
+  });
+});
+
+describe('biometric unlock', () => {
+  /** A phone's fingerprint check, faked: a phone's biometry cannot run here. */
+  function fakeBiometrics(offered: boolean, answers: boolean[]) {
+    const asked: string[] = [];
+    const service: BiometricsService = {
+      available: async () => offered,
+      verify: async (reason) => {
+        asked.push(reason);
+        return answers.shift() ?? false;
+      },
+    };
+    return { service, asked };
+  }
+
+  async function lockedWith(biometrics: BiometricsService) {
+    const { store } = await signedInWithPin('1234');
+    const s = setup(store, biometrics);
+    await s.lock.start();
+    expect(s.lock.status).toBe('locked');
+    return s;
+  }
+
+  test('a passing check opens the lock and clears the wrong PINs counted before', async () => {
+    const fake = fakeBiometrics(true, [true]);
+    const s = await lockedWith(fake.service);
+    expect(s.lock.biometricAvailable).toBe(true);
+    await s.lock.unlock('0000');
+    await s.lock.unlockWithBiometrics();
+    expect([s.lock.status, s.lock.error, fake.asked]).toEqual(['open', null, [BIOMETRIC_REASON]]);
+    expect(JSON.parse((await s.storage.readAppLock())!)).toMatchObject({ wrongTries: 0 });
+  });
+
+  test('a failed or cancelled check costs no try and leaves the PIN to open it', async () => {
+    const s = await lockedWith(fakeBiometrics(true, [false, false]).service);
+    await s.lock.unlockWithBiometrics();
+    await s.lock.unlockWithBiometrics();
+    expect([s.lock.status, s.lock.error, s.signOuts]).toEqual(['locked', null, []]);
+    expect(JSON.parse((await s.storage.readAppLock())!)).toMatchObject({ wrongTries: 0 });
+    await s.lock.unlock('1234');
+    expect(s.lock.status).toBe('open');
+  });
+
+  test.each([
+    ['a device without biometry', fakeBiometrics(false, [true])],
+    [
+      'a service that cannot answer',
+      { service: { available: () => Promise.reject(new Error('no plugin')), verify: async () => true }, asked: [] },
+    ],
+  ])('%s is not offered and never prompts', async (_name, fake) => {
+    const s = await lockedWith(fake.service);
+    await s.lock.unlockWithBiometrics();
+    expect([s.lock.biometricAvailable, s.lock.status, fake.asked]).toEqual([false, 'locked', []]);
+  });
+
+  test('is offered again when the lock comes back after a long absence, and not while open', async () => {
+    const fake = fakeBiometrics(true, [true, true]);
+    const s = await lockedWith(fake.service);
+    await s.lock.unlockWithBiometrics();
+    await s.lock.unlockWithBiometrics();
+    expect(fake.asked).toHaveLength(1);
+    s.lock.onBackground();
+    s.advance(LOCK_AFTER_BACKGROUND_MS + 1);
+    s.lock.onForeground();
+    await s.lock.unlockWithBiometrics();
+    expect([s.lock.status, fake.asked.length]).toEqual(['open', 2]);
+  });
+
+  test('a passing check over a damaged lock record signs out instead of opening', async () => {
+    const s = await lockedWith(fakeBiometrics(true, [true]).service);
+    await s.store.set(APP_LOCK_KEY, '{"hash":1}');
+    await s.lock.unlockWithBiometrics();
+    expect(s.signOuts).toHaveLength(1);
+    expect(await s.storage.readToken()).toBeNull();
   });
 });

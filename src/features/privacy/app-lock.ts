@@ -2,8 +2,11 @@
  * The app lock: a PIN the customer sets, asked on a cold start and when the app comes back after
  * more than `LOCK_AFTER_BACKGROUND_MS` in the background. Five wrong PINs in a row sign the
  * customer out (the count is stored, so reloading does not reset it), and a store that cannot be
- * read signs out too: an unreadable lock never leaves the app open.
+ * read signs out too: an unreadable lock never leaves the app open. On a phone that offers it, a
+ * fingerprint or face check may stand in for the PIN; the PIN always remains, and a failed or
+ * cancelled check costs no try.
  */
+import type { BiometricsService } from '../../core/platform/biometrics';
 import { Observable } from '../../core/state/observable';
 import { hashPin, isValidPin, normalizePin, verifyPin, type PinHash } from './pin-hash';
 
@@ -13,6 +16,8 @@ export const MAX_WRONG_PINS = 5;
 export const PIN_FORMAT_MESSAGE = 'رمز قفل باید ۴ تا ۶ رقم باشد.';
 export const PIN_MISMATCH_MESSAGE = 'تکرار رمز با رمز یکسان نیست.';
 export const PIN_STORE_FAILED_MESSAGE = 'ذخیره رمز قفل ممکن نشد. دوباره تلاش کنید.';
+/** What the system's fingerprint or face prompt says it is for. */
+export const BIOMETRIC_REASON = 'برای باز کردن قفل برنامه هویت خود را تأیید کنید';
 export const wrongPinMessage = (left: number) => `رمز نادرست است. ${left.toLocaleString('fa-IR')} تلاش دیگر باقی مانده است.`;
 
 export type LockStatus = 'checking' | 'locked' | 'open';
@@ -29,6 +34,8 @@ export interface AppLockDeps {
   storage: LockStorage;
   /** Forgets the session and shows the phone page. */
   signOut: () => Promise<void>;
+  /** The device's fingerprint or face check; none means PIN only. */
+  biometrics?: BiometricsService;
   now?: () => number;
   iterations?: number;
 }
@@ -51,6 +58,8 @@ export class AppLock extends Observable {
   enabled = false;
   error: string | null = null;
   busy = false;
+  /** Whether the lock screen may offer the device's fingerprint or face check. */
+  biometricAvailable = false;
   private backgroundSince: number | null = null;
   private readonly now: () => number;
 
@@ -72,6 +81,7 @@ export class AppLock extends Observable {
       return;
     }
     this.notify();
+    if (this.status === 'locked') await this.checkBiometrics();
   }
 
   onBackground(): void {
@@ -85,6 +95,30 @@ export class AppLock extends Observable {
     if (this.now() - since > LOCK_AFTER_BACKGROUND_MS) {
       this.status = 'locked';
       this.error = null;
+      this.notify();
+      void this.checkBiometrics();
+    }
+  }
+
+  /** The fingerprint or face check in place of the PIN; a failed or cancelled one changes nothing. */
+  async unlockWithBiometrics(): Promise<void> {
+    const biometrics = this.deps.biometrics;
+    if (!biometrics || !this.biometricAvailable || this.busy || this.status !== 'locked') return;
+    this.busy = true;
+    this.notify();
+    try {
+      if (!(await biometrics.verify(BIOMETRIC_REASON)) || this.status !== 'locked') return;
+      // The stored lock must still read soundly: a damaged one signs out, as with the PIN.
+      const text = await this.deps.storage.readAppLock();
+      if (text === null) throw new Error('the app lock record is gone');
+      const record = parseRecord(text);
+      if (record.wrongTries > 0) await this.deps.storage.saveAppLock(JSON.stringify({ ...record, wrongTries: 0 }));
+      this.status = 'open';
+      this.error = null;
+    } catch {
+      await this.failClosed();
+    } finally {
+      this.busy = false;
       this.notify();
     }
   }
@@ -169,6 +203,18 @@ export class AppLock extends Observable {
     this.enabled = false;
     this.notify();
     return null;
+  }
+
+  private async checkBiometrics(): Promise<void> {
+    let available = false;
+    try {
+      available = (await this.deps.biometrics?.available()) ?? false;
+    } catch {
+      // No answer is no offer: the PIN stays.
+    }
+    if (available === this.biometricAvailable) return;
+    this.biometricAvailable = available;
+    this.notify();
   }
 
   /** The session ended some other way (sign-out, expiry): nothing is left to lock. */

@@ -1,7 +1,9 @@
+import type { ReactNode } from 'react';
 import { ChevronDown, Copy } from 'lucide-react';
 import { useObservable } from '../../core/state/use-observable';
 import { AppTextField } from '../../core/widgets/app-text-field';
 import { DialogTitle } from '../../core/widgets/overlays';
+import { PrivateAmount } from '../../core/widgets/private-amount';
 import { SheetHeading } from '../../core/widgets/sheet-parts';
 import { Spinner } from '../../core/widgets/spinner';
 import { FAQ_ITEMS } from './faq-items';
@@ -9,7 +11,7 @@ import type { ProfileController } from './profile-controller';
 import type { SheetHandle } from './sheet-handle';
 import styles from './sheets.module.css';
 
-function StatRow({ label, value }: { label: string; value: string }) {
+function StatRow({ label, value }: { label: string; value: ReactNode }) {
   return (
     <div className={styles.row} data-testid="referral-stat">
       <span>{label}</span>
@@ -46,7 +48,7 @@ export function ReferralSheet({ c }: { c: ProfileController }) {
         <div>
           <StatRow label="تعداد دعوت‌ها" value={c.referralStat('count')} />
           <StatRow label="احراز هویت شده" value={c.referralStat('gold_count')} />
-          <StatRow label="پاداش دریافتی" value={`${c.referralStat('total_reward')} TRX`} />
+          <StatRow label="پاداش دریافتی" value={<PrivateAmount>{`${c.referralStat('total_reward')} TRX`}</PrivateAmount>} />
         </div>
       )}
       <p className={styles.note} style={{ marginBlockStart: 12 }}>

@@ -1,5 +1,6 @@
 // The futures controllers' sheets and dialogs, opened through the app's overlay store.
 import { useObservable } from '../../../core/state/use-observable';
+import { PrivateAmount } from '../../../core/widgets/private-amount';
 import { DialogTitle, showBottomSheet, showDialog } from '../../../core/widgets/overlays';
 import type { FuturesScreenController } from '../futures-screen-controller';
 import type { ConfirmRequest, FuturesOverlays, OrderSummary } from '../futures-overlays';
@@ -81,8 +82,11 @@ function MarginDialog({ model, onAnswer }: { model: MarginDialogModel; onAnswer:
         error={model.error}
         trailing={max}
         testId="margin-amount"
+        amount
       />
-      <p className={styles.hintLine}>{model.referenceLine}</p>
+      <p className={styles.hintLine}>
+        {model.referenceLabel} <PrivateAmount>{model.referenceAmount}</PrivateAmount>
+      </p>
       <div className={styles.dialogActions}>
         <button type="button" className={styles.cancel} onClick={() => onAnswer(null)}>
           لغو

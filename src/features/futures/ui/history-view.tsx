@@ -1,6 +1,8 @@
+import type { ReactNode } from 'react';
 import { ArrowDown, ArrowUp, Zap } from 'lucide-react';
 import { member, textForm, type JsonRecord } from '../../../core/models/json-shape';
 import { useObservable } from '../../../core/state/use-observable';
+import { PrivateAmount } from '../../../core/widgets/private-amount';
 import { Spinner } from '../../../core/widgets/spinner';
 import type { FuturesScreenController } from '../futures-screen-controller';
 import { fixed, formatNum, plusSign, toDouble } from '../futures-format';
@@ -10,7 +12,7 @@ import styles from './futures.module.css';
 const text = (r: JsonRecord, key: string): string => (member(r, key) == null ? '' : textForm(member(r, key)));
 const num = (r: JsonRecord, key: string): number => toDouble(member(r, key));
 
-function StatRow({ label, value }: { label: string; value: string }) {
+function StatRow({ label, value }: { label: string; value: ReactNode }) {
   return (
     <div className={styles.infoRow}>
       <span className={styles.muted}>{label}</span>
@@ -28,8 +30,8 @@ function Summary({ stats }: { stats: JsonRecord }) {
       <h3 className={styles.cardTitle}>خلاصه عملکرد</h3>
       <StatRow label="کل معاملات" value={raw('total_trades')} />
       <StatRow label="برد/باخت" value={`${raw('wins')}/${raw('losses')}${rate}`} />
-      <StatRow label="سود خالص" value={`${plusSign(net)}${formatNum(net)} TV-USDT`} />
-      <StatRow label="کارمزد کل" value={`${formatNum(num(stats, 'total_fees'))} TV-USDT`} />
+      <StatRow label="سود خالص" value={<PrivateAmount>{`${plusSign(net)}${formatNum(net)} TV-USDT`}</PrivateAmount>} />
+      <StatRow label="کارمزد کل" value={<PrivateAmount>{`${formatNum(num(stats, 'total_fees'))} TV-USDT`}</PrivateAmount>} />
     </section>
   );
 }
@@ -96,7 +98,9 @@ function Trades({ list }: { list: JsonRecord[] }) {
           <bdi className={styles.historySymbol}>{text(r, 'symbol')}</bdi>
           <span className={styles.historyEnd}>
             {text(r, 'closed_reason') === 'liquidation' && <span className={styles.liqBadge}>💥 لیکویید</span>}
-            <bdi className={styles.toned} data-tone={pnl >= 0 ? 'gain' : 'loss'}>{`${plusSign(pnl)}${formatNum(pnl)}`}</bdi>
+            <bdi className={styles.toned} data-tone={pnl >= 0 ? 'gain' : 'loss'}>
+              <PrivateAmount>{`${plusSign(pnl)}${formatNum(pnl)}`}</PrivateAmount>
+            </bdi>
           </span>
         </div>
         <p className={styles.historySub}>
@@ -122,7 +126,9 @@ function Pnl({ list }: { list: JsonRecord[] }) {
             {date !== '' && <bdi className={styles.historyDate}>{historyDate(date)}</bdi>}
           </span>
           <span className={styles.historyEnd}>
-            <bdi className={styles.toned} data-tone={pnl >= 0 ? 'gain' : 'loss'}>{`${plusSign(pnl)}${formatNum(pnl)} TV-USDT`}</bdi>
+            <bdi className={styles.toned} data-tone={pnl >= 0 ? 'gain' : 'loss'}>
+              <PrivateAmount>{`${plusSign(pnl)}${formatNum(pnl)} TV-USDT`}</PrivateAmount>
+            </bdi>
             {roi !== '' && <bdi className={styles.muted}>{`(${roi})`}</bdi>}
           </span>
         </div>
@@ -142,7 +148,7 @@ function Liquidations({ list }: { list: JsonRecord[] }) {
           <bdi className={styles.muted}>{`${formatNum(num(r, 'entry_price'))} → ${formatNum(num(r, 'exit_price'))}`}</bdi>
         </span>
         <bdi className={`${styles.historyEnd} ${styles.toned}`} data-tone="loss">
-          {formatNum(num(r, 'realized_pnl'))}
+          <PrivateAmount>{formatNum(num(r, 'realized_pnl'))}</PrivateAmount>
         </bdi>
       </div>
     </div>
@@ -167,7 +173,9 @@ function WalletMoves({ list }: { list: JsonRecord[] }) {
             <span>{deposit ? 'واریز به فیوچرز' : 'برداشت از فیوچرز'}</span>
             {date !== '' && <bdi className={styles.historyDate}>{historyDate(date)}</bdi>}
           </span>
-          <bdi className={styles.historyEnd}>{`${formatNum(num(r, 'amount'))} TV-USDT`}</bdi>
+          <bdi className={styles.historyEnd}>
+            <PrivateAmount>{`${formatNum(num(r, 'amount'))} TV-USDT`}</PrivateAmount>
+          </bdi>
         </div>
       </div>
     );

@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ChevronLeft, Gauge, Wallet } from 'lucide-react';
 import { useObservable } from '../../../core/state/use-observable';
+import { PrivateAmount, usePrivateInput } from '../../../core/widgets/private-amount';
 import { DialogTitle, SheetTitle } from '../../../core/widgets/overlays';
 import { SteppedSlider } from '../../../core/widgets/stepped-slider';
 import type { FuturesScreenController } from '../futures-screen-controller';
@@ -39,10 +40,15 @@ export function OrderSheet({ c, side, onConfirm }: { c: FuturesScreenController;
         icon
         error={o.amountError}
         testId="order-margin"
+        amount
       />
       {o.positionSize !== null && (
         <p className={styles.hintLine} data-testid="position-size">
-          حجم پوزیشن: <bdi>{`${formatNum(o.positionSize)} USDT`}</bdi> (مارجین × <bdi>{`${o.leverage}x`}</bdi>)
+          حجم پوزیشن:{' '}
+          <bdi>
+            <PrivateAmount>{`${formatNum(o.positionSize)} USDT`}</PrivateAmount>
+          </bdi>{' '}
+          (مارجین × <bdi>{`${o.leverage}x`}</bdi>)
         </p>
       )}
       <div className={styles.slTp}>
@@ -51,7 +57,9 @@ export function OrderSheet({ c, side, onConfirm }: { c: FuturesScreenController;
       </div>
       <div className={styles.balanceRow}>
         <span className={styles.muted}>موجودی قابل معامله (مارجین آزاد)</span>
-        <bdi>{o.availableText}</bdi>
+        <bdi>
+          <PrivateAmount>{o.availableText}</PrivateAmount>
+        </bdi>
       </div>
       <button type="button" className={long ? styles.confirmLong : styles.confirmShort} disabled={o.placing} onClick={onConfirm}>
         {long ? 'تأیید و باز کردن لانگ' : 'تأیید و باز کردن شورت'}
@@ -70,9 +78,13 @@ interface NumberFieldProps {
   tone?: 'gain' | 'loss';
   testId?: string;
   trailing?: React.ReactNode;
+  /** A sum of money: it reads ••••• while amounts are hidden in the background. */
+  amount?: boolean;
 }
 
-export function NumberField({ label, value, onChange, error, suffix, icon, tone, testId, trailing }: NumberFieldProps) {
+export function NumberField({ label, value, onChange, error, suffix, icon, tone, testId, trailing, amount = false }: NumberFieldProps) {
+  const masked = usePrivateInput(value);
+  const shown = amount ? masked : { value, readOnly: false };
   return (
     <label className={styles.field}>
       <span className={styles.fieldBox} data-error={error != null}>
@@ -80,7 +92,8 @@ export function NumberField({ label, value, onChange, error, suffix, icon, tone,
         <input
           className={styles.input}
           data-tone={tone}
-          value={value}
+          value={shown.value}
+          readOnly={shown.readOnly || undefined}
           onChange={(e) => onChange(e.target.value)}
           placeholder={label}
           aria-label={label}
@@ -153,7 +166,7 @@ export function LeverageSheet({ c, onClose }: { c: FuturesScreenController; onCl
   );
 }
 
-function Row({ label, value, tone }: { label: string; value: string; tone?: 'gain' | 'loss' | 'warn' }) {
+function Row({ label, value, tone }: { label: string; value: ReactNode; tone?: 'gain' | 'loss' | 'warn' }) {
   return (
     <div className={styles.row}>
       <span className={styles.muted}>{label}</span>
@@ -175,8 +188,8 @@ export function ConfirmOrderDialog({ s, onAnswer }: { s: OrderSummary; onAnswer:
       <DialogTitle className={styles.dialogTitle}>{`تأیید سفارش ${sideLabel(s.side)}`}</DialogTitle>
       <Row label="نماد" value={s.symbol} />
       <Row label="نوع" value={long ? '🟢 لانگ' : '🔴 شورت'} />
-      <Row label="مارجین" value={`${formatNum(s.margin)} TV-USDT`} />
-      <Row label="حجم پوزیشن" value={`${formatNum(s.notional)} USDT`} />
+      <Row label="مارجین" value={<PrivateAmount>{`${formatNum(s.margin)} TV-USDT`}</PrivateAmount>} />
+      <Row label="حجم پوزیشن" value={<PrivateAmount>{`${formatNum(s.notional)} USDT`}</PrivateAmount>} />
       <Row label="اهرم" value={`${s.leverage}x`} />
       <Row label="نوع مارجین" value={marginModeLabel(s.isolated)} />
       {s.slText !== null && <Row label="حد ضرر" value={s.slText} />}
@@ -185,8 +198,10 @@ export function ConfirmOrderDialog({ s, onAnswer }: { s: OrderSummary; onAnswer:
         <h3 className={styles.riskTitle}>برآورد ریسک (تخمینی)</h3>
         <Row label="قیمت تخمینی لیکویید" value={r.distancePct === null ? '—' : formatNum(r.liquidationPrice)} tone="loss" />
         <Row label="فاصله از قیمت مارک" value={r.distancePct === null ? '—' : `${fixed(r.distancePct, 2)}%`} tone="warn" />
-        {r.lossAtStopLoss !== null && <Row label="زیان در حد ضرر" value={`${formatNum(r.lossAtStopLoss)} USDT`} tone="loss" />}
-        <Row label="زیان در لیکویید" value={`${formatNum(r.lossAtLiquidation)} USDT`} tone="loss" />
+        {r.lossAtStopLoss !== null && (
+          <Row label="زیان در حد ضرر" value={<PrivateAmount>{`${formatNum(r.lossAtStopLoss)} USDT`}</PrivateAmount>} tone="loss" />
+        )}
+        <Row label="زیان در لیکویید" value={<PrivateAmount>{`${formatNum(r.lossAtLiquidation)} USDT`}</PrivateAmount>} tone="loss" />
         <p className={styles.riskNote}>
           {s.isolated
             ? 'ارقام تخمینی‌اند: با کارمزد و قیمت لحظه ورود کمی تغییر می‌کنند.'

@@ -1,5 +1,7 @@
+import type { ReactNode } from 'react';
 import { Inbox } from 'lucide-react';
 import type { JsonRecord } from '../../../core/models/json-shape';
+import { PrivateAmount } from '../../../core/widgets/private-amount';
 import type { FuturesScreenController } from '../futures-screen-controller';
 import { fixed, formatNum, plusSign, shortestDecimal } from '../futures-format';
 import { positionFigures, type PositionFigures } from '../position-figures';
@@ -79,7 +81,7 @@ export function PositionsTab({ c }: { c: FuturesScreenController }) {
   );
 }
 
-function InfoRow({ label, value }: { label: string; value: string }) {
+function InfoRow({ label, value }: { label: string; value: ReactNode }) {
   return (
     <div className={styles.infoRow}>
       <span className={styles.muted}>{label}</span>
@@ -103,16 +105,18 @@ function PositionCard({ c, record, f, index }: { c: FuturesScreenController; rec
         </span>
         <span className={styles.posEnd} dir="ltr">
           <span className={styles.muted}>{`${f.leverage}x`}</span>
-          <span data-tone={tone} className={styles.toned}>{`${plusSign(f.pnl)}${formatNum(f.pnl)} TV-USDT`}</span>
+          <span data-tone={tone} className={styles.toned}>
+            <PrivateAmount>{`${plusSign(f.pnl)}${formatNum(f.pnl)} TV-USDT`}</PrivateAmount>
+          </span>
           <span data-tone={tone} className={styles.toned}>{`(${plusSign(f.roi)}${fixed(f.roi, 1)}%)`}</span>
         </span>
       </button>
       <LiquidationMeter f={f} />
       {open && (
         <div className={styles.posBody}>
-          <InfoRow label="مارجین" value={`${formatNum(f.margin)} TV-USDT`} />
-          <InfoRow label="ارزش پوزیشن (Notional)" value={`${formatNum(f.notional)} USDT`} />
-          {f.quantity > 0 && <InfoRow label="حجم" value={shortestDecimal(f.quantity)} />}
+          <InfoRow label="مارجین" value={<PrivateAmount>{`${formatNum(f.margin)} TV-USDT`}</PrivateAmount>} />
+          <InfoRow label="ارزش پوزیشن (Notional)" value={<PrivateAmount>{`${formatNum(f.notional)} USDT`}</PrivateAmount>} />
+          {f.quantity > 0 && <InfoRow label="حجم" value={<PrivateAmount>{shortestDecimal(f.quantity)}</PrivateAmount>} />}
           <InfoRow label="قیمت ورود" value={formatNum(f.entryPrice)} />
           <InfoRow label="قیمت مارک" value={formatNum(f.markPrice)} />
           <InfoRow label="بازده (ROI)" value={`${plusSign(f.roi)}${fixed(f.roi, 2)}%`} />

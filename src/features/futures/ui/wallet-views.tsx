@@ -1,5 +1,6 @@
 import { ArrowLeftRight, Info } from 'lucide-react';
 import { useObservable } from '../../../core/state/use-observable';
+import { PrivateAmount } from '../../../core/widgets/private-amount';
 import { SheetTitle } from '../../../core/widgets/overlays';
 import { Spinner } from '../../../core/widgets/spinner';
 import type { FuturesScreenController } from '../futures-screen-controller';
@@ -14,7 +15,7 @@ function OverviewRow({ label, value, tone }: { label: string; value: string; ton
     <div className={styles.overviewRow}>
       <span className={styles.muted}>{label}</span>
       <bdi className={styles.overviewValue} data-tone={tone}>
-        {value}
+        <PrivateAmount>{value}</PrivateAmount>
       </bdi>
     </div>
   );
@@ -62,7 +63,10 @@ export function TransferSheet({ c, onDone }: { c: FuturesScreenController; onDon
       </div>
       <SheetTitle className={sheet.centerTitle}>{deposit ? 'واریز به کیف‌پول فیوچرز' : 'برداشت از کیف‌پول فیوچرز'}</SheetTitle>
       <p className={sheet.hintLine}>
-        موجودی فیوچرز: <bdi>{`${formatNum(c.availableBalance)} USDT`}</bdi>
+        موجودی فیوچرز:{' '}
+        <bdi>
+          <PrivateAmount>{`${formatNum(c.availableBalance)} USDT`}</PrivateAmount>
+        </bdi>
       </p>
       <div className={sheet.chips}>
         {TRANSFER_CURRENCIES.map((cur) => (
@@ -89,6 +93,7 @@ export function TransferSheet({ c, onDone }: { c: FuturesScreenController; onDon
         onChange={(t) => w.setAmount(t)}
         error={null}
         testId="transfer-amount"
+        amount
         trailing={
           <button type="button" className={sheet.maxButton} onClick={() => void w.onWalletMaxTap()}>
             حداکثر
@@ -102,7 +107,11 @@ export function TransferSheet({ c, onDone }: { c: FuturesScreenController; onDon
           ) : (
             <>
               {`موجودی قابل ${deposit ? 'واریز' : 'برداشت'}: `}
-              <bdi>{deposit ? `${formatNum(w.sourceBalance)} ${w.walletCurrency}` : `${formatNum(c.availableBalance)} USDT`}</bdi>
+              <bdi>
+                <PrivateAmount>
+                  {deposit ? `${formatNum(w.sourceBalance)} ${w.walletCurrency}` : `${formatNum(c.availableBalance)} USDT`}
+                </PrivateAmount>
+              </bdi>
             </>
           )}
         </span>

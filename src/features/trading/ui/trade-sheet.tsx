@@ -7,6 +7,7 @@ import { AppToast } from '../../../core/widgets/app-toast';
 import { coinIconUrl } from '../../../core/widgets/coin-icons';
 import { CoinBadge } from '../../../core/widgets/coin-badge';
 import { showBottomSheet } from '../../../core/widgets/overlays';
+import { PrivateAmount, usePrivateInput } from '../../../core/widgets/private-amount';
 import { SheetHeading } from '../../../core/widgets/sheet-parts';
 import { Spinner } from '../../../core/widgets/spinner';
 import { WalletService } from '../../wallet';
@@ -46,6 +47,7 @@ function TradeSheet({ market, isBuy, trading, ordersChanged, booksChanged, close
   const tone = isBuy ? styles.buy : styles.sell;
   const label = isBuy ? 'مبلغ (تومان)' : `مقدار (${market.symbol})`;
   const card = c.card;
+  const amountInput = usePrivateInput(c.amountText);
 
   return (
     <div className={styles.body}>
@@ -77,7 +79,7 @@ function TradeSheet({ market, isBuy, trading, ordersChanged, booksChanged, close
           inputMode="decimal"
           autoComplete="off"
           placeholder={isBuy ? '0' : '0.00'}
-          value={c.amountText}
+          {...amountInput}
           onChange={(e) => c.editAmount(e.target.value)}
         />
         <span className={styles.unitChip}>{isBuy ? 'تومان' : market.symbol}</span>
@@ -123,7 +125,7 @@ function TradeSheet({ market, isBuy, trading, ordersChanged, booksChanged, close
           <div className={styles.total}>
             <span className={styles.rowLabel}>{card.totalLabel}</span>
             <bdi className={`${styles.totalValue} ${tone}`} data-testid="invoice-total">
-              {card.totalValue}
+              <PrivateAmount>{card.totalValue}</PrivateAmount>
             </bdi>
           </div>
           <div className={styles.priceAge} aria-live="off">
@@ -149,7 +151,9 @@ function Row({ row }: { row: InvoiceRow }) {
   return (
     <div className={styles.row} data-testid="invoice-row">
       <span className={styles.rowLabel}>{withLtrPercent(row.label)}</span>
-      <bdi className={[styles.rowValue, row.bold ? styles.bold : '', row.fee ? styles.fee : ''].join(' ')}>{row.value}</bdi>
+      <bdi className={[styles.rowValue, row.bold ? styles.bold : '', row.fee ? styles.fee : ''].join(' ')}>
+        <PrivateAmount>{row.value}</PrivateAmount>
+      </bdi>
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { haptics } from '../../../core/platform/haptics';
 import { useController } from '../../../core/state/use-observable';
 import { coinIconUrl } from '../../../core/widgets/coin-icons';
 import { CoinBadge } from '../../../core/widgets/coin-badge';
+import { PrivateAmount } from '../../../core/widgets/private-amount';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import { Spinner } from '../../../core/widgets/spinner';
 import { useWallet } from '../../wallet';
@@ -155,7 +156,7 @@ function OrderTile({ order }: { order: OrderModel }) {
         <div className={styles.orderTitle}>
           <span className={order.isBuy ? styles.buyText : styles.sellText}>{order.isBuy ? 'خرید' : 'فروش'}</span>{' '}
           <bdi dir="ltr">
-            {order.currency} · {formatQty(order.amount)}
+            {order.currency} · <PrivateAmount>{formatQty(order.amount)}</PrivateAmount>
           </bdi>
         </div>
         <div className={styles.orderMeta}>
@@ -169,7 +170,9 @@ function OrderTile({ order }: { order: OrderModel }) {
           )}
         </div>
       </div>
-      <bdi className={styles.orderTotal}>{formatToman(order.total)} تومان</bdi>
+      <bdi className={styles.orderTotal}>
+        <PrivateAmount>{formatToman(order.total)} تومان</PrivateAmount>
+      </bdi>
     </li>
   );
 }

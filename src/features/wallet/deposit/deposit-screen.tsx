@@ -14,6 +14,7 @@ import { useWallet } from '../wallet-scope';
 import { confirmDepositDialog } from '../money/money-dialogs';
 import { CardChoice } from '../money/money-fields';
 import { appMoneyToasts } from '../money/money-toasts';
+import { PrivateAmount } from '../../../core/widgets/private-amount';
 import styles from '../money/money.module.css';
 import { DepositController, formatDepositAmount } from './deposit-controller';
 
@@ -75,13 +76,15 @@ function InvoiceFace({ c }: { c: DepositController }) {
       </span>
       <span className={styles.spread}>
         <span>مبلغ درخواستی شما</span>
-        <bdi>{formatDepositAmount(view.requested)} تومان</bdi>
+        <bdi>
+          <PrivateAmount>{formatDepositAmount(view.requested)} تومان</PrivateAmount>
+        </bdi>
       </span>
       <div className={`${styles.box} ${styles.red}`}>
         <span>💰 مبلغ دقیق فاکتور (ریال)</span>
         <span className={styles.spread}>
           <bdi className={`${styles.big} ${styles.selectable}`} data-testid="invoice-rial">
-            {formatDepositAmount(view.rial)} ریال
+            <PrivateAmount>{formatDepositAmount(view.rial)} ریال</PrivateAmount>
           </bdi>
           <button
             type="button"
@@ -190,6 +193,7 @@ function TomanForm({ c }: { c: DepositController }) {
           onChange={(t) => c.setAmount(t)}
           error={c.amountError}
           name="deposit-amount"
+          amount
         />
         <AmountInWords amount={c.amountNumber} />
       </div>

@@ -1,6 +1,7 @@
 // The money screens' dialogs, opened through the one overlay store.
 import { DialogTitle, showDialog } from '../../../core/widgets/overlays';
 import type { FraudWarningAnswer } from '../withdraw/withdraw-controller';
+import { PrivateAmount } from '../../../core/widgets/private-amount';
 import styles from './money.module.css';
 
 /** "تأیید واریز": resolves true only for "تأیید". */
@@ -9,7 +10,11 @@ export async function confirmDepositDialog(amountText: string): Promise<boolean>
     <div>
       <DialogTitle className={styles.dialogTitle}>تأیید واریز</DialogTitle>
       <p className={styles.secondary}>
-        آیا از ایجاد فاکتور به مبلغ <bdi>{amountText}</bdi> تومان مطمئن هستید؟
+        آیا از ایجاد فاکتور به مبلغ{' '}
+        <bdi>
+          <PrivateAmount>{amountText}</PrivateAmount>
+        </bdi>{' '}
+        تومان مطمئن هستید؟
       </p>
       <div className={styles.dialogRow}>
         <button type="button" className={styles.textButton} onClick={() => close(false)}>

@@ -17,6 +17,8 @@ export type StatusIcon = 'check' | 'clock' | 'cross';
 export interface ReceiptRow {
   label: string;
   value: string;
+  /** A sum of money (a fee, what was paid): hidden with the other amounts in the background. */
+  money?: boolean;
 }
 
 export interface ReceiptStatus {
@@ -135,8 +137,8 @@ function status(tx: JsonRecord, f: Facts): ReceiptStatus {
 
 function kindRows(tx: JsonRecord, f: Facts): ReceiptRow[] {
   const rows: ReceiptRow[] = [];
-  const add = (label: string, value: string | null): void => {
-    if (value != null) rows.push({ label, value });
+  const add = (label: string, value: string | null, money = false): void => {
+    if (value != null) rows.push(money ? { label, value, money } : { label, value });
   };
   switch (f.type) {
     case 'deposit': {
@@ -154,7 +156,7 @@ function kindRows(tx: JsonRecord, f: Facts): ReceiptRow[] {
         add('آدرس مقصد', address && shorten(address));
       }
       const fee = decimal(tx, 'fee');
-      if (fee > 0) add('کارمزد', formatAmountFa(fee, f.currency));
+      if (fee > 0) add('کارمزد', formatAmountFa(fee, f.currency), true);
       break;
     }
     case 'transfer':
@@ -171,7 +173,7 @@ function kindRows(tx: JsonRecord, f: Facts): ReceiptRow[] {
       add('نوع سفارش', buy ? 'خرید' : 'فروش');
       const quoteCurrency = trimmedText(tx, 'quote_currency');
       if (member(tx, 'quote_amount') != null && quoteCurrency) {
-        add(buy ? 'مبلغ پرداختی' : 'مبلغ دریافتی', formatAmountFa(decimal(tx, 'quote_amount'), quoteCurrency));
+        add(buy ? 'مبلغ پرداختی' : 'مبلغ دریافتی', formatAmountFa(decimal(tx, 'quote_amount'), quoteCurrency), true);
       }
       break;
     }
@@ -186,7 +188,7 @@ function detailRows(tx: JsonRecord, f: Facts): ReceiptRow[] {
   const uuid = trimmedText(tx, 'uuid');
   if (uuid) rows.push({ label: 'شماره پیگیری', value: shorten(uuid, UUID_TAIL) });
   // Hashes and addresses too: every Latin digit on the receipt reads in Persian.
-  return rows.map((row) => ({ label: row.label, value: toPersianDigits(row.value) }));
+  return rows.map((row) => ({ ...row, value: toPersianDigits(row.value) }));
 }
 
 export function describeReceipt(tx: JsonRecord): Receipt {

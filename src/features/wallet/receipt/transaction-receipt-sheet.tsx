@@ -14,6 +14,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import type { JsonRecord } from '../../../core/models/json-shape';
+import { PrivateAmount } from '../../../core/widgets/private-amount';
 import { describeReceipt, type ReceiptIcon, type ReceiptTone, type StatusIcon } from './receipt-model';
 import styles from './receipt.module.css';
 
@@ -65,7 +66,7 @@ export function TransactionReceiptSheet({ transaction, renderHeadline }: Transac
           </p>
         )}
         <p className={styles.amount} dir="ltr">
-          {r.amount}
+          <PrivateAmount>{r.amount}</PrivateAmount>
         </p>
         <span className={styles.currency}>{r.currencyName}</span>
         <span className={styles.caption}>مبلغ تراکنش</span>
@@ -81,7 +82,7 @@ export function TransactionReceiptSheet({ transaction, renderHeadline }: Transac
             <div className={styles.row} key={row.label}>
               <dt className={styles.label}>{row.label}</dt>
               <dd className={styles.value}>
-                <bdi>{row.value}</bdi>
+                <bdi>{row.money ? <PrivateAmount>{row.value}</PrivateAmount> : row.value}</bdi>
               </dd>
             </div>
           ))}

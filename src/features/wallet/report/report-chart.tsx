@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { useAmountsHidden } from '../../../core/widgets/private-amount';
 import { hasChartData } from './chart-rules';
 import { NO_DATA_TEXT, type ChartSeries } from './report-model';
 import styles from './financial-report.module.css';
@@ -42,6 +43,8 @@ export function ReportChart({ series, labels, unit, height, label }: ReportChart
   const canvas = useRef<HTMLCanvasElement>(null);
   const drawn = useRef<import('./chart/line-chart').DrawnChart | null>(null);
   const hasData = hasChartData(series, labels);
+  // The axis and tooltips show sums, which a canvas cannot swap for «•••••»: the picture steps aside.
+  const amountsHidden = useAmountsHidden();
 
   const input = useRef({ series, labels, unit });
   input.current = { series, labels, unit };
@@ -71,7 +74,13 @@ export function ReportChart({ series, labels, unit, height, label }: ReportChart
   if (!hasData) return <p className={styles.noData}>{NO_DATA_TEXT}</p>;
   return (
     <div className={styles.chart} style={{ blockSize: height }} dir="ltr">
-      <canvas ref={canvas} role="img" aria-label={label} data-testid="report-chart" />
+      <canvas
+        ref={canvas}
+        role="img"
+        aria-label={label}
+        data-testid="report-chart"
+        style={amountsHidden ? { visibility: 'hidden' } : undefined}
+      />
     </div>
   );
 }

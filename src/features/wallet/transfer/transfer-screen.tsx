@@ -191,6 +191,7 @@ function AmountStep({ c }: { c: TransferController }) {
           onChange={(t) => c.setAmount(t)}
           autoFocus
           name="transfer-amount"
+          amount
         />
         <span className={styles.chip}>
           {entry && (

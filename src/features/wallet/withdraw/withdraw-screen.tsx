@@ -13,6 +13,7 @@ import { useWallet } from '../wallet-scope';
 import { fraudWarningDialog } from '../money/money-dialogs';
 import { CardChoice, SecurityFields } from '../money/money-fields';
 import { appMoneyToasts } from '../money/money-toasts';
+import { PrivateAmount } from '../../../core/widgets/private-amount';
 import styles from '../money/money.module.css';
 import { LOOK_ALIKE_WARNING, type LookAlike } from './look-alike-address';
 import { WithdrawController } from './withdraw-controller';
@@ -55,6 +56,7 @@ export function WithdrawAmountSection({ c }: { c: WithdrawController }) {
           onChange={(t) => c.setAmount(t)}
           error={c.amountError}
           name="withdraw-amount"
+          amount
         />
         {c.toman && <AmountInWords amount={c.amountNumber} />}
       </div>
@@ -66,7 +68,7 @@ export function WithdrawAmountSection({ c }: { c: WithdrawController }) {
         </span>
         {net && (
           <span className={styles.redText} data-testid="net-line">
-            مقدار نهایی دریافتی: {figure(net)}
+            مقدار نهایی دریافتی: <PrivateAmount>{figure(net)}</PrivateAmount>
           </span>
         )}
       </div>
