@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { drawnText, entryAfterFirstPaint, inlineEntryCss, insertCopies, scopedClassName } from './first-paint';
+import { drawnText, inlineEntryCss, insertCopies, scopedClassName } from './first-paint';
 
 describe('scopedClassName', () => {
   test('depends on the module path and the class only, not on the stylesheet text', () => {
@@ -26,14 +26,6 @@ describe('index.html at build', () => {
     expect(inlineEntryCss(html, css)).toBe(
       '<head><style>a{content:"<\\/style><script>"}</style><link rel="stylesheet" href="/assets/other.css"></head>',
     );
-  });
-
-  test('the entry script becomes a loader that fetches it once, after the first text paint or a time-out', () => {
-    const out = entryAfterFirstPaint('<script type="module" crossorigin src="/assets/index-B.js"></script>');
-    expect(out).toMatch(/^<script type="module">.*<\/script>$/);
-    expect(out).toContain('import("/assets/index-B.js")');
-    expect(out).toContain("'largest-contentful-paint'");
-    expect(out).toMatch(/setTimeout\(load, \d+\)/);
   });
 
   test('the font subset gets every letter drawn, placeholders included, and no markup', () => {

@@ -38,28 +38,6 @@ export function inlineEntryCss(html: string, cssByFile: ReadonlyMap<string, stri
   });
 }
 
-/** Longest the entry script waits for the copy's first text paint (a browser may not report it). */
-export const ENTRY_WAIT_MS = 200;
-
-/**
- * The entry script is fetched once the copy's text is on screen rather than beside the HTML: on a
- * fast link the script would otherwise arrive first and its evaluation would hold back the first
- * frame. Under the service worker the script is on the device, so it is fetched at once (the app's
- * own first frame comes as soon as the copy's would); so it is where the browser reports no
- * largest paint (Safari).
- */
-export function entryAfterFirstPaint(html: string): string {
-  return html.replace(/<script type="module" crossorigin src="(\/assets\/[^"]+\.js)"><\/script>/, (_, src: string) => {
-    const loader = [
-      `let started = false;`,
-      `const load = () => { if (!started) { started = true; import(${JSON.stringify(src)}); } };`,
-      `if (navigator.serviceWorker?.controller || !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) load();`,
-      `else { new PerformanceObserver(load).observe({ type: 'largest-contentful-paint', buffered: true }); setTimeout(load, ${ENTRY_WAIT_MS}); }`,
-    ].join(' ');
-    return `<script type="module">${loader}</script>`;
-  });
-}
-
 /** Every character the copies draw: their texts and placeholders. */
 export function drawnText(markup: string): string {
   const placeholders = [...markup.matchAll(/placeholder="([^"]*)"/g)].map((m) => m[1]);
@@ -100,7 +78,7 @@ export function firstPaint(): Plugin {
         for (const [file, out] of Object.entries(ctx.bundle)) {
           if (out.type === 'asset' && file.endsWith('.css') && typeof out.source === 'string') css.set(file, out.source);
         }
-        return entryAfterFirstPaint(inlineEntryCss(withCopies, css));
+        return inlineEntryCss(withCopies, css);
       },
     },
   };
