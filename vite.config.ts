@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { webManifest } from './tools/web-manifest.ts';
 import { precompress } from './tools/precompress.ts';
 import { standardBackdropFilter } from './tools/standard-backdrop-filter.ts';
+import { firstPaint, scopedClassName } from './tools/first-paint.ts';
 
 const API_PATH = '/Tolvin/backend/public/api';
 
@@ -48,8 +49,11 @@ export default defineConfig(({ mode }) => {
           cleanupOutdatedCaches: true,
         },
       }),
+      firstPaint(),
       precompress(),
     ],
+    // Class names index.html's copy of the first screen can rely on (tools/first-paint.ts).
+    css: { modules: { generateScopedName: scopedClassName } },
     build: { target: 'es2022', sourcemap: false },
     server: {
       host: '127.0.0.1',

@@ -1,13 +1,17 @@
 // Lighthouse (mobile preset: simulated Slow 4G and a 4× slower CPU) on the production build served
 // by the sandbox: the phone screen on a first visit, the same screen on a repeat visit with the
 // service worker warm, and the signed-in dashboard on a cold start (only the stored session kept).
+// The first visit and the cold start are also run with the same throttling applied to the page
+// (devtools) rather than simulated: the simulation replays a trace taken on loopback, where the
+// entry script lands before the HTML's first frame, and so counts the script's download against
+// a paint that on a slow link comes before the script arrives.
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { type Flags, type Result } from 'lighthouse';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { buildApp } from '../sandbox/src/app';
 import { MEMORY_DB, openDatabase } from '../sandbox/src/shared/db';
@@ -58,6 +62,20 @@ function report(name: string, lhr: Result): void {
   }
 }
 
+/** A cold start but for the stored session: no worker, no cached file. */
+async function coldStart(browser: Browser, url: string): Promise<void> {
+  const page = await browser.contexts()[0].newPage();
+  // A file of the origin rather than the app, which would register its worker again.
+  await page.goto(new URL('manifest.webmanifest', url).href);
+  await page.evaluate(async () => {
+    for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+    for (const name of await caches.keys()) await caches.delete(name);
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await page.close();
+}
+
 export async function run(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'lighthouse-'));
   const dist = join(work, 'app');
@@ -78,6 +96,8 @@ export async function run(): Promise<void> {
 
     const first = await lighthouse(url, flags);
     report('phone screen, first visit', first!.lhr);
+    const firstObserved = await lighthouse(url, { ...flags, throttlingMethod: 'devtools' });
+    report('phone screen, first visit, throttling applied (devtools)', firstObserved!.lhr);
 
     // Sign in (and let the worker install) through the same browser, then keep its storage.
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
@@ -95,19 +115,16 @@ export async function run(): Promise<void> {
     await signIn.getByLabel('رمز عبور', { exact: true }).fill(DEMO_PASSWORD);
     await signIn.getByRole('button', { name: 'ورود', exact: true }).click();
     await signIn.getByTestId('dashboard-total').waitFor({ timeout: SIGN_IN_TIMEOUT_MS });
-    // A cold start but for the stored session: no worker, no cached file.
-    await signIn.evaluate(async () => {
-      for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
-      for (const name of await caches.keys()) await caches.delete(name);
-    });
-    const cdp = await signIn.context().newCDPSession(signIn);
-    await cdp.send('Network.clearBrowserCache');
     await signIn.close();
-    await browser.close();
+    await coldStart(browser, url);
     const dashboard = await lighthouse(url, { ...flags, disableStorageReset: true });
     const landed = dashboard!.lhr.audits['final-screenshot'];
     report('signed-in dashboard, cold start with the stored session', dashboard!.lhr);
     if (!landed) console.log('  (no final screenshot)');
+    await coldStart(browser, url);
+    await browser.close();
+    const dashboardObserved = await lighthouse(url, { ...flags, disableStorageReset: true, throttlingMethod: 'devtools' });
+    report('signed-in dashboard, cold start, throttling applied (devtools)', dashboardObserved!.lhr);
   } finally {
     await chrome?.kill();
     await sandbox?.close();

@@ -21,6 +21,7 @@ import { NotificationsScreen } from '../features/notifications';
 import { ProfileScreen, TicketDetailPage } from '../features/profile';
 import { AppLock, AppLockHost, AppLockScope } from '../features/privacy';
 import { TokenStorage } from '../core/storage/token-storage';
+import { sessionMayExist } from '../core/platform/first-paint';
 import { biometrics } from '../core/platform/biometrics';
 
 // The signed-in shell is not on the first path; its code loads while the splash decides or the user signs in.
@@ -91,7 +92,8 @@ function createSession(): Session {
 export function TolvinApp() {
   const [{ auth, lock }] = useState(createSession);
   useEffect(() => {
-    const timer = setTimeout(() => void loadShell(), SHELL_PRELOAD_DELAY_MS);
+    // A customer probably signed in: the shell is the likely next page, so its code loads beside the keystore read.
+    const timer = setTimeout(() => void loadShell(), sessionMayExist() ? 0 : SHELL_PRELOAD_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
   return (

@@ -53,6 +53,41 @@ describe('TokenStorage', () => {
     expect(await store.get(USER_KEY)).toBe(text);
   });
 
+  describe('the session hint follows the keystore', () => {
+    function hinted(store: SecureStore = new MemorySecureStore()) {
+      const hints: boolean[] = [];
+      return { store, hints, storage: new TokenStorage(store, { set: (mayExist) => hints.push(mayExist) }) };
+    }
+
+    test('set by a saved token, dropped by clear()', async () => {
+      const { storage, hints } = hinted();
+      await storage.saveToken('t');
+      await storage.clear();
+      expect(hints).toEqual([true, false]);
+    });
+
+    test.each([
+      ['a stored token (kept from before the hint existed)', 'old-token', true],
+      ['no token (a hint left over is stale)', null, false],
+    ])('a read finding %s sets it to %s', async (_name, token, expected) => {
+      const store = new MemorySecureStore();
+      if (token !== null) await store.set(TOKEN_KEY, token);
+      const { storage, hints } = hinted(store);
+      await storage.readToken();
+      expect(hints).toEqual([expected]);
+    });
+
+    test('a failed save leaves it unset', async () => {
+      const { storage, hints } = hinted({
+        get: () => Promise.resolve(null),
+        set: () => Promise.reject(new Error('full')),
+        remove: () => Promise.resolve(),
+      });
+      await expect(storage.saveToken('t')).rejects.toThrow('full');
+      expect(hints).toEqual([]);
+    });
+  });
+
   test('failures of the store reach the caller', async () => {
     const broken: SecureStore = {
       get: () => Promise.reject(new Error('keystore locked')),

@@ -4,6 +4,7 @@
 // through this object, so a sign-out is still seen by the very next request.
 import { Capacitor } from '@capacitor/core';
 import { MemorySecureStore, type SecureStore } from './secure-store';
+import { webSessionHint, type SessionHint } from './session-hint';
 // Static: the web store is on the path to the first page, and a lazy chunk would wait for the splash.
 import { WebSecureStore } from './secure-store.web';
 
@@ -44,20 +45,28 @@ export class TokenStorage {
   /** Bumped by every write, so a read that started before it cannot cache what it replaced. */
   private writes = 0;
 
-  constructor(private readonly store: SecureStore) {}
+  constructor(
+    private readonly store: SecureStore,
+    private readonly hint: SessionHint = webSessionHint,
+  ) {}
 
   async saveToken(token: string): Promise<void> {
     this.forget();
     await this.store.set(TOKEN_KEY, token);
     this.forget();
     this.cachedToken = token;
+    this.hint.set(true);
   }
 
   async readToken(): Promise<string | null> {
     if (this.cachedToken !== undefined) return this.cachedToken;
     const started = this.writes;
     const token = await this.store.get(TOKEN_KEY);
-    if (started === this.writes) this.cachedToken = token;
+    if (started === this.writes) {
+      this.cachedToken = token;
+      // The keystore is the truth: a hint missing (stored before there was one) or stale follows it.
+      this.hint.set(token !== null);
+    }
     return token;
   }
 
@@ -99,6 +108,7 @@ export class TokenStorage {
   /** Forgets the session; the app lock goes with it, so the next customer sets their own. */
   async clear(): Promise<void> {
     this.forget();
+    this.hint.set(false);
     await this.store.remove(TOKEN_KEY);
     this.forget();
     this.cachedToken = null;

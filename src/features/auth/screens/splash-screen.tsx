@@ -1,4 +1,5 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
+import { firstPaintLook, releaseFirstPaint } from '../../../core/platform/first-paint';
 import { useNavigator } from '../../../core/navigation/navigator-context';
 import { useController } from '../../../core/state/use-observable';
 import { AppLogo } from '../../../core/widgets/app-logo';
@@ -14,6 +15,12 @@ export function SplashScreen({ pages }: { pages: AuthPages }) {
   const auth = useAuthProvider();
   const navigator = useNavigator();
   const c = useController(() => new SplashController({ auth, navigator, pages }));
+  // Layout effects: the static copy leaves in the commit that draws its live twin, never a frame apart.
+  useLayoutEffect(() => {
+    if (firstPaintLook() === 'splash') releaseFirstPaint();
+    // The page chosen replaces the splash in the same commit as this clean-up.
+    return releaseFirstPaint;
+  }, []);
   useEffect(() => {
     void c.decide();
   }, [c]);

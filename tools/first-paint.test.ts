@@ -1,0 +1,36 @@
+import { describe, expect, test } from 'vitest';
+import { drawnText, inlineEntryCss, insertCopies, scopedClassName } from './first-paint';
+
+describe('scopedClassName', () => {
+  test('depends on the module path and the class only, not on the stylesheet text', () => {
+    const name = scopedClassName('slogan', '/x/src/features/auth/screens/phone-input-screen.module.css');
+    expect(scopedClassName('slogan', '/x/src/features/auth/screens/phone-input-screen.module.css?used')).toBe(name);
+    expect(scopedClassName('name', '/x/src/features/auth/screens/phone-input-screen.module.css')).not.toBe(name);
+    expect(scopedClassName('slogan', '/x/src/features/auth/screens/splash-screen.module.css')).not.toBe(name);
+    expect(name).toMatch(/^_slogan_[\w-]{5}$/);
+  });
+});
+
+describe('index.html at build', () => {
+  test('each placeholder is replaced by its copy; other comments stay', () => {
+    const html = '<div><!--first-paint:phone--></div><div><!--first-paint:splash--></div><!--first-paint:font-->';
+    expect(insertCopies(html, (name) => ` <p>${name}</p>\n`)).toBe(
+      '<div><p>phone</p></div><div><p>splash</p></div><!--first-paint:font-->',
+    );
+  });
+
+  test('the entry stylesheet is inlined, a style end tag in it cannot close the element early', () => {
+    const html =
+      '<head><link rel="stylesheet" crossorigin href="/assets/index-A.css"><link rel="stylesheet" href="/assets/other.css"></head>';
+    const css = new Map([['assets/index-A.css', 'a{content:"</style><script>"}']]);
+    expect(inlineEntryCss(html, css)).toBe(
+      '<head><style>a{content:"<\\/style><script>"}</style><link rel="stylesheet" href="/assets/other.css"></head>',
+    );
+  });
+
+  test('the font subset gets every letter drawn, placeholders included, and no markup', () => {
+    const text = drawnText('<p class="x">ورود</p><input placeholder="کد (اختیاری)">');
+    for (const char of 'ورودکد(اختیاری)') expect(text).toContain(char);
+    expect(text).not.toMatch(/[<>=]|class/);
+  });
+});

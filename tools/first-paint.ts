@@ -1,0 +1,85 @@
+// Vite plugin and naming for the first screen drawn from index.html before the script arrives.
+// The static copies in src/first-paint/ carry the same class names as the React screens, so CSS
+// module names are made from the file's path and the class alone: editing a stylesheet does not
+// rename its classes (the default hashes the content), and the copies stay valid.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { relative, resolve } from 'node:path';
+import subsetFont from 'subset-font';
+import type { Plugin } from 'vite';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const COPIES = resolve(ROOT, 'src/first-paint');
+const APP_FONT = resolve(ROOT, 'node_modules/vazirmatn/fonts/webfonts/Vazirmatn[wght].woff2');
+/** The weights the first screens draw with; the variable font is cut down to this span. */
+const FIRST_PAINT_WEIGHTS = { min: 400, max: 800 };
+/** The family theme.css falls back to while the full font loads. */
+export const FIRST_PAINT_FAMILY = 'Vazirmatn First Paint';
+
+/** `_name_hash`, the hash over the module's path from the project root. */
+export function scopedClassName(name: string, file: string): string {
+  const path = relative(ROOT, file.split('?')[0]).split('\\').join('/');
+  return `_${name}_${createHash('sha256').update(path).digest('base64url').slice(0, 5)}`;
+}
+
+/** Replaces `<!--first-paint:NAME-->` in index.html by src/first-paint/NAME.html. */
+export function insertCopies(html: string, read: (name: string) => string): string {
+  return html.replace(/<!--first-paint:(phone|splash)-->/g, (_, name: string) => read(name).trim());
+}
+
+/**
+ * Inlines the entry stylesheet: it styles the copy drawn from the HTML, and as a separate file
+ * it would hold the first paint for another round trip.
+ */
+export function inlineEntryCss(html: string, cssByFile: ReadonlyMap<string, string>): string {
+  return html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g, (link, file: string) => {
+    const css = cssByFile.get(file);
+    return css === undefined ? link : `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`;
+  });
+}
+
+/** Every character the copies draw: their texts and placeholders. */
+export function drawnText(markup: string): string {
+  const placeholders = [...markup.matchAll(/placeholder="([^"]*)"/g)].map((m) => m[1]);
+  const texts = markup.replace(/<[^>]*>/g, ' ');
+  return [...new Set([...texts, ...placeholders.join(' ')])].join('');
+}
+
+/**
+ * The app's font cut down to the copies' letters (Persian shaping kept), inline: the first paint
+ * draws in the app's own face without waiting for, or competing with, the full font's download.
+ * `block`: the data is in the page, so the text waits a moment for it rather than being drawn
+ * first in a system font and then redrawn.
+ */
+async function firstPaintFontFace(markup: string): Promise<string> {
+  const font = await subsetFont(readFileSync(APP_FONT), drawnText(markup), {
+    targetFormat: 'woff2',
+    variationAxes: { wght: FIRST_PAINT_WEIGHTS },
+  });
+  return (
+    `<style>@font-face{font-family:'${FIRST_PAINT_FAMILY}';src:url(data:font/woff2;base64,${font.toString('base64')}) format('woff2');` +
+    `font-weight:${FIRST_PAINT_WEIGHTS.min} ${FIRST_PAINT_WEIGHTS.max};font-style:normal;font-display:block}</style>`
+  );
+}
+
+export function firstPaint(): Plugin {
+  let fontFace: Promise<string> | null = null;
+  return {
+    name: 'tolvin-first-paint',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        // The dev server styles the page from its script, so a copy there would show unstyled.
+        if (!ctx.bundle) return insertCopies(html, () => '').replace('<!--first-paint:font-->', '');
+        const read = (name: string) => readFileSync(resolve(COPIES, `${name}.html`), 'utf8');
+        fontFace ??= firstPaintFontFace(read('phone') + read('splash'));
+        const withCopies = insertCopies(html, read).replace('<!--first-paint:font-->', await fontFace);
+        const css = new Map<string, string>();
+        for (const [file, out] of Object.entries(ctx.bundle)) {
+          if (out.type === 'asset' && file.endsWith('.css') && typeof out.source === 'string') css.set(file, out.source);
+        }
+        return inlineEntryCss(withCopies, css);
+      },
+    },
+  };
+}
