@@ -2,12 +2,13 @@
 // transitions that fade instead of sliding when the customer asks for less motion.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { SEED_MOBILES, expect, signInWithPassword, test } from './fixtures';
+import { SEED_MOBILES, expect, signInWithPassword, test, transitionsSettled } from './fixtures';
 import { openFromDashboard } from './money-fixtures';
 
 async function seriousViolations(page: Page): Promise<string[]> {
-  // Let the page transition settle so covered pages are inert and hidden.
+  // Let the page transition start and settle so covered pages are inert and hidden.
   await page.waitForTimeout(400);
+  await transitionsSettled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -130,6 +131,7 @@ const STEPS: [string, (page: Page) => Promise<void>][] = [
       await page.getByRole('button', { name: entry }).click();
       // A sheet, a dialog or a page: whichever it opens has settled by the time axe looks.
       await page.waitForTimeout(600);
+      await transitionsSettled(page);
     },
   ]),
   [

@@ -1,10 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { SEED_MOBILES, expect, openPhoneScreen, test } from './fixtures';
+import { SEED_MOBILES, expect, openPhoneScreen, test, transitionsSettled } from './fixtures';
 
 async function expectNoSeriousViolations(page: Page): Promise<void> {
-  // Let the page transition settle so covered pages are inert and hidden.
+  // Let the page transition start and settle so covered pages are inert and hidden.
   await page.waitForTimeout(400);
+  await transitionsSettled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

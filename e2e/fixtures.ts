@@ -102,3 +102,13 @@ export async function typeOtp(page: Page, code: string): Promise<void> {
 export function shellHome(page: Page) {
   return page.getByRole('tabpanel', { name: 'خانه' });
 }
+
+/**
+ * Until the page's transitions and animations have finished (endless ones, a spinner, aside), so
+ * a check of covered pages sees them inert and hidden however slow the machine is.
+ */
+export async function transitionsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}

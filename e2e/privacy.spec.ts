@@ -3,7 +3,7 @@
 // page the way the browser tells it (`visibilityState` and the `visibilitychange` event).
 import type { Locator, Page } from '@playwright/test';
 import { SEED_MOBILES, expect, signInWithPassword, test } from './fixtures';
-import { openFromDashboard } from './money-fixtures';
+import { expectDashboardTotal, openFromDashboard } from './money-fixtures';
 
 const HIDDEN = '•••••';
 const LOCKED = 'برنامه قفل است';
@@ -51,10 +51,11 @@ async function typePin(page: Page, pin: string): Promise<void> {
   await lock.getByRole('button', { name: 'باز کردن' }).click();
 }
 
-test('in the background amounts read ••••• under a cover with the logo, and come back after', async ({ page }) => {
+test('in the background amounts read ••••• under a cover with the logo, and come back after', async ({ page, request }) => {
   await signInWithPassword(page, SEED_MOBILES.full);
   const total = page.getByTestId('dashboard-total');
-  await expect(total).not.toHaveText(HIDDEN);
+  // The loaded figure, not the «۰» drawn before the balances arrive.
+  await expectDashboardTotal(page, request, SEED_MOBILES.full);
   const shown = await total.textContent();
 
   await goToBackground(page);
@@ -66,7 +67,7 @@ test('in the background amounts read ••••• under a cover with the logo
   await expect(page.getByTestId('background-cover')).toHaveCount(0);
 });
 
-test('every figure hides on the screens that show money: home, wallet, futures and a trade sheet', async ({ page }) => {
+test('every figure hides on the screens that show money: home, wallet, futures and a trade sheet', async ({ page, request }) => {
   /** Each figure reads ••••• while away and its own text again after. */
   async function hiddenWhileAway(figures: Locator[]) {
     const shown = await Promise.all(figures.map((f) => f.textContent()));
@@ -80,6 +81,7 @@ test('every figure hides on the screens that show money: home, wallet, futures a
   await signInWithPassword(page, SEED_MOBILES.full);
   const latest = page.getByRole('list', { name: 'آخرین تراکنش‌ها' }).getByRole('listitem').first();
   await expect(latest).toBeVisible();
+  await expectDashboardTotal(page, request, SEED_MOBILES.full);
   await hiddenWhileAway([page.getByTestId('dashboard-total'), latest]);
   await goToBackground(page);
   // The tile's label and date stay; only its sum goes.
@@ -128,8 +130,9 @@ test('every figure hides on the screens that show money: home, wallet, futures a
   await expect(field).toHaveValue('1,000,000');
 });
 
-test('with hide on background off, amounts stay', async ({ page }) => {
+test('with hide on background off, amounts stay', async ({ page, request }) => {
   await signInWithPassword(page, SEED_MOBILES.full);
+  await expectDashboardTotal(page, request, SEED_MOBILES.full);
   await page.getByRole('button', { name: 'پروفایل' }).click();
   const hide = page.getByRole('switch', { name: 'پنهان کردن مبالغ در پس‌زمینه' });
   await expect(hide).toHaveAttribute('aria-checked', 'true');

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page, Response } from '@playwright/test';
-import { SEED_MOBILES, DEMO_PASSWORD, expect, signInWithPassword, test } from './fixtures';
+import { SEED_MOBILES, DEMO_PASSWORD, expect, signInWithPassword, test, transitionsSettled } from './fixtures';
 
 const API = '/Tolvin/backend/public/api';
 const PERSIAN = '۰۱۲۳۴۵۶۷۸۹';
@@ -216,6 +216,7 @@ test.describe('quick trade', () => {
     await expect(rows.first()).toContainText(/\d{4}\/\d\d\/\d\d {2}\d\d:\d\d/);
 
     await page.waitForTimeout(400);
+    await transitionsSettled(page);
     const serious = async () =>
       (await new AxeBuilder({ page }).analyze()).violations
         .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -224,6 +225,7 @@ test.describe('quick trade', () => {
     await tab.getByRole('button', { name: 'فروش BNB' }).click();
     await expect(page.getByRole('dialog', { name: 'فروش BNB' })).toBeVisible();
     await page.waitForTimeout(400);
+    await transitionsSettled(page);
     expect(await serious()).toEqual([]);
   });
 

@@ -10,11 +10,17 @@ export interface GlassCardProps {
   radius?: number;
   className?: string;
   style?: CSSProperties;
+  /**
+   * False for a card whose backdrop is only the page's flat gradient: blurring it draws the same
+   * colours, but a tall card moving over it has its backdrop blurred again every frame of a scroll.
+   */
+  blurBackdrop?: boolean;
 }
 
-export function GlassCard({ children, padding = 16, radius = 20, className, style }: GlassCardProps) {
+export function GlassCard({ children, padding = 16, radius = 20, className, style, blurBackdrop = true }: GlassCardProps) {
+  const classes = [styles.glass, blurBackdrop ? '' : styles.flatBackdrop, className ?? ''].filter(Boolean).join(' ');
   return (
-    <div className={`${styles.glass} ${className ?? ''}`} style={{ padding, borderRadius: radius, ...style }}>
+    <div className={classes} style={{ padding, borderRadius: radius, ...style }}>
       {children}
     </div>
   );

@@ -42,7 +42,9 @@ function RecentActivity({ c, scroller }: { c: DashboardController; scroller: HTM
     content = <RecentActivityList records={c.recentTransactions} scroller={scroller} onOpen={(record) => c.openReceipt(record)} />;
   }
   return (
-    <GlassCard radius={20} padding="4px 14px">
+    // Its backdrop is the page's plain gradient, and it is as tall as the whole history: unblurred, a
+    // scroll does not blur its backdrop again each frame, and it looks the same.
+    <GlassCard radius={20} padding="4px 14px" blurBackdrop={false}>
       {content}
     </GlassCard>
   );

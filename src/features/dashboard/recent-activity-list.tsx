@@ -1,5 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type FocusEvent, type RefObject } from 'react';
-import { useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { useVirtualizer, type Range, type VirtualItem } from '@tanstack/react-virtual';
 import type { JsonRecord } from '../../core/models/json-shape';
 import { cachedMaskIcon, type MaskIconName } from '../../core/widgets/mask-icons';
 import { PrivateAmount } from '../../core/widgets/private-amount';
@@ -113,6 +113,7 @@ export function RecentActivityList({
     rangeExtractor,
   });
   const tiles = useMemo(() => records.map(activityTile), [records]);
+  const items = virtualizer.getVirtualItems();
   return (
     <ul
       ref={list}
@@ -122,22 +123,59 @@ export function RecentActivityList({
       onBlur={onBlur}
       style={{ blockSize: virtualizer.getTotalSize(), '--chevron': cachedMaskIcon('chevron-left') } as CSSProperties}
     >
-      {virtualizer.getVirtualItems().map((item) => (
-        <li
-          key={item.key}
-          ref={virtualizer.measureElement}
-          data-index={item.index}
-          className={item.index === 0 ? styles.tile : `${styles.tile} ${styles.tileDivided}`}
-          style={{ transform: `translateY(${item.start - offset}px)` }}
-          aria-setsize={records.length}
-          aria-posinset={item.index + 1}
-        >
-          <ActivityRow record={records[item.index]} tile={tiles[item.index]} onOpen={onOpen} />
-        </li>
-      ))}
+      <TileWindow
+        layout={items.map((item) => `${item.index}:${item.start}`).join(' ')}
+        items={items}
+        offset={offset}
+        records={records}
+        tiles={tiles}
+        measure={virtualizer.measureElement}
+        onOpen={onOpen}
+      />
     </ul>
   );
 }
+
+interface TileWindowProps {
+  /** The drawn tiles and their places, as text: equal text, nothing to redraw. */
+  layout: string;
+  items: VirtualItem[];
+  offset: number;
+  records: JsonRecord[];
+  tiles: ActivityTile[];
+  measure: (el: Element | null) => void;
+  onOpen: (record: JsonRecord) => void;
+}
+
+/**
+ * The drawn tiles. The virtualizer asks for a render at every tile the screen's edge crosses, but
+ * the window only moves a step at a time: between steps the tiles and their places are the same,
+ * and this skips reconciling them inside the scroll event.
+ */
+const TileWindow = memo(
+  function TileWindow({ items, offset, records, tiles, measure, onOpen }: TileWindowProps) {
+    return items.map((item) => (
+      <li
+        key={item.key}
+        ref={measure}
+        data-index={item.index}
+        className={item.index === 0 ? styles.tile : `${styles.tile} ${styles.tileDivided}`}
+        style={{ transform: `translateY(${item.start - offset}px)` }}
+        aria-setsize={records.length}
+        aria-posinset={item.index + 1}
+      >
+        <ActivityRow record={records[item.index]} tile={tiles[item.index]} onOpen={onOpen} />
+      </li>
+    ));
+  },
+  (a, b) =>
+    a.layout === b.layout &&
+    a.offset === b.offset &&
+    a.records === b.records &&
+    a.tiles === b.tiles &&
+    a.measure === b.measure &&
+    a.onOpen === b.onOpen,
+);
 
 /** Where the list starts inside the scrolling page; the balance card above it changes height with the text size. */
 function useListOffset(list: RefObject<HTMLElement | null>, page: HTMLElement | null): number {

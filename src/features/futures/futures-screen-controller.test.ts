@@ -11,6 +11,20 @@ afterEach(async () => {
 });
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Until every request of the full load and of `ticks` live ticks has reached the server. */
+const askedThrough = (f: FuturesFixture, ticks: number) =>
+  vi.waitFor(
+    () => {
+      const count = (path: string) => f.server.paths().filter((p) => p === path).length;
+      expect([
+        count('/futures/markets/symbol/BTCUSDT'),
+        count('/futures/wallet/balance'),
+        count('/futures/positions'),
+        count('/futures/markets'),
+      ]).toEqual([1 + ticks, 1 + ticks, 1 + ticks, 1 + Math.floor(ticks / 3)]);
+    },
+    { timeout: 2000 },
+  );
 const loaded = (f: FuturesFixture) =>
   vi.waitFor(() => {
     if (f.c.loading || f.c.marketsLoading) throw new Error('loading');
@@ -200,15 +214,12 @@ describe('live updates', () => {
     fx.c.start();
     await loaded(fx);
     await vi.waitFor(() => expect(fx!.c.liveTick).toBeGreaterThanOrEqual(3), { timeout: 2000 });
-    // stop the ticks, then let the requests of those already begun reach the server
+    // stop the ticks; the requests of those already begun may still be on their way
     fx.c.dispose();
     const ticks = fx.c.liveTick;
-    await sleep(200);
-    const paths = fx.server.paths();
-    // the full load asked each once (three markets: one page), every tick the detail, every third the list
-    expect(paths.filter((p) => p === '/futures/markets/symbol/BTCUSDT')).toHaveLength(1 + ticks);
-    expect(paths.filter((p) => p === '/futures/wallet/balance')).toHaveLength(1 + ticks);
-    expect(paths.filter((p) => p === '/futures/markets')).toHaveLength(1 + Math.floor(ticks / 3));
+    // the full load asked each once (three markets: one page), every tick the detail, the wallet
+    // and the positions, every third the list
+    await askedThrough(fx, ticks);
     const lists = fx.server.server.requests.filter((r) => r.path.endsWith('/futures/markets'));
     expect(lists.at(-1)!.query).toEqual({ page: '1', per_page: '200' });
   });
@@ -350,9 +361,12 @@ describe('live updates', () => {
     fx.c.start();
     await loaded(fx);
     fx.c.dispose();
+    const ticks = fx.c.liveTick;
+    // A tick begun before the dispose still sends its requests: count from after they arrived.
+    await askedThrough(fx, ticks);
     const before = fx.server.paths().length;
     await sleep(PERIOD * 4);
-    expect(fx.server.paths().length).toBe(before);
+    expect([fx.c.liveTick, fx.server.paths().length]).toEqual([ticks, before]);
   });
 
   test('an update asked for before another market was selected is dropped', async () => {
