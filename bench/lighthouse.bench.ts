@@ -1,10 +1,11 @@
 // Lighthouse (mobile preset: simulated Slow 4G and a 4× slower CPU) on the production build served
 // by the sandbox: the phone screen on a first visit, the same screen on a repeat visit with the
 // service worker warm, and the signed-in dashboard on a cold start (only the stored session kept).
-// The first visit and the cold start are also run with the same throttling applied to the page
+// The first visit is also run with the same throttling applied to the page
 // (devtools) rather than simulated: the simulation replays a trace taken on loopback, where the
 // entry script lands before the HTML's first frame, and so counts the script's download against
-// a paint that on a slow link comes before the script arrives.
+// a paint that on a slow link comes before the script arrives. (Not the dashboard: its prices are
+// asked every 5 s, so the page never goes quiet and the observed run has no interactive time.)
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -121,10 +122,7 @@ export async function run(): Promise<void> {
     const landed = dashboard!.lhr.audits['final-screenshot'];
     report('signed-in dashboard, cold start with the stored session', dashboard!.lhr);
     if (!landed) console.log('  (no final screenshot)');
-    await coldStart(browser, url);
     await browser.close();
-    const dashboardObserved = await lighthouse(url, { ...flags, disableStorageReset: true, throttlingMethod: 'devtools' });
-    report('signed-in dashboard, cold start, throttling applied (devtools)', dashboardObserved!.lhr);
   } finally {
     await chrome?.kill();
     await sandbox?.close();

@@ -73,4 +73,10 @@ describe('MainShell', () => {
     expect(homeBefore).toBeTruthy();
     expect(document.getElementById('shell-tab-0')?.firstElementChild).toBe(homeBefore);
   });
+
+  test('every tab is built without being visited', async () => {
+    await mountShell();
+    const built = () => [0, 1, 2, 3, 4].filter((i) => (document.getElementById(`shell-tab-${i}`)?.childElementCount ?? 0) > 0);
+    await expect.poll(built).toEqual([0, 1, 2, 3, 4]);
+  });
 });

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useController } from '../../core/state/use-observable';
 import { haptics } from '../../core/platform/haptics';
 import { MaskIcon } from '../../core/widgets/mask-icon';
@@ -30,6 +30,12 @@ export function MainShell() {
   // The same elements on every render: a tab switch redraws the bar and the panels' attributes,
   // not the five screens inside them.
   const [pages] = useState(() => NAV_ITEMS.map((item) => item.page()));
+  // The shown tab is drawn first; the other four are built in a transition right after, which
+  // React renders in short slices, so the first screen does not wait for five screens at once.
+  const [allBuilt, setAllBuilt] = useState(false);
+  const shown = useRef(new Set<number>());
+  shown.current.add(c.currentIndex);
+  useEffect(() => startTransition(() => setAllBuilt(true)), []);
   return (
     <div className={styles.shell} dir="rtl">
       {NAV_ITEMS.map((item, index) => {
@@ -45,7 +51,7 @@ export function MainShell() {
             aria-hidden={!active}
             inert={!active}
           >
-            {pages[index]}
+            {allBuilt || shown.current.has(index) ? pages[index] : null}
           </div>
         );
       })}
