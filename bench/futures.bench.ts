@@ -18,47 +18,31 @@ import { buildApp } from '../sandbox/src/app';
 import { MEMORY_DB, openDatabase } from '../sandbox/src/shared/db';
 import { DEMO_PASSWORD, SEED_MOBILES } from '../sandbox/src/shared/seed-accounts';
 import { findChromium } from '../tools/chromium';
+import {
+  CPU_SLOWDOWN,
+  LONG_TASK_MS,
+  TAB_SWITCHES,
+  WATCH_LONG_TASKS,
+  longTasks,
+  median,
+  scrollRun,
+  tabSwitchMs,
+  throttled,
+} from './phone-page';
 import { API_PATH } from '../src/core/api/base-url';
 
-const CPU_SLOWDOWN = 4;
 const LIVE_PERIOD_MS = 5000;
 const CPU_WINDOW_MIN = 2;
 const POLL_MINUTES = Number(process.env.FUTURES_BENCH_MINUTES ?? 10);
 const OFF_MINUTES = Math.min(CPU_WINDOW_MIN, POLL_MINUTES);
-const SCROLL_STEP_PX = 40;
-const TAB_SWITCHES = 9;
-const LONG_TASK_MS = 50;
 const GOALS = { domElements: 800, longTaskMs: 50, updateMedianMs: 8, heapGrowthMiB: 1, tabSwitchMs: 100 };
-const STEP_TIMEOUT_MS = 60_000;
 const FLOOR_BURSTS = 20;
 const FLOOR_GAP_MS = 100;
 /** What one live update asks (the market list rides along only every third). */
 const UPDATE_PATHS = ['/futures/markets/symbol/BTCUSDT', '/futures/wallet/balance', '/futures/positions'];
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length === 0 ? NaN : s[Math.floor(s.length / 2)];
-};
 const mib = (bytes: number) => bytes / 1024 / 1024;
 const met = (ok: boolean) => (ok ? 'met' : 'MISSED');
-
-// Long tasks from the moment the page starts, read back by the bench.
-const WATCH_LONG_TASKS = `(() => {
-  window.__longTasks = [];
-  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, ms: e.duration }); })
-    .observe({ type: 'longtask', buffered: true });
-})();`;
-
-async function throttled(browser: Browser): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'fa-IR' });
-  const page = await context.newPage();
-  page.setDefaultTimeout(STEP_TIMEOUT_MS);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await cdp.send('Performance.enable');
-  await page.addInitScript(WATCH_LONG_TASKS);
-  return { page, cdp, close: () => context.close() };
-}
 
 async function signInToFutures(page: Page, origin: string): Promise<void> {
   await page.goto(origin + '/');
@@ -79,49 +63,8 @@ async function openAllMarkets(page: Page): Promise<void> {
   await tab.getByTestId('market-list').waitFor();
 }
 
-const longTasks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __longTasks: { start: number; ms: number }[] }).__longTasks.slice());
-
-interface ScrollRun {
-  frames: number;
-  fps: number;
-  worstFrameMs: number;
-  longTasks: number;
-  worstLongTaskMs: number;
-}
-
-/** Scrolls `selector` from top to bottom, one step per animation frame, and times the frames. */
-async function scrollRun(page: Page, selector: string): Promise<ScrollRun> {
-  const before = (await longTasks(page)).length;
-  // A string, not a function: tsx would wrap the inner helpers in a __name() the page lacks.
-  const run = (await page.evaluate(`new Promise((resolve) => {
-    const el = document.querySelector(${JSON.stringify(selector)});
-    el.scrollTop = 0;
-    const intervals = [];
-    let last = performance.now();
-    const start = last;
-    const frame = (now) => {
-      intervals.push(now - last);
-      last = now;
-      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return resolve({ intervals, start, end: now });
-      el.scrollTop += ${SCROLL_STEP_PX};
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  })`)) as { intervals: number[]; start: number; end: number };
-  const tasks = (await longTasks(page)).slice(before).filter((t) => t.start >= run.start && t.start <= run.end);
-  const frames = run.intervals.length;
-  return {
-    frames,
-    fps: (frames / (run.end - run.start)) * 1000,
-    worstFrameMs: Math.max(...run.intervals.slice(1)),
-    longTasks: tasks.length,
-    worstLongTaskMs: tasks.reduce((m, t) => Math.max(m, t.ms), 0),
-  };
-}
-
 async function plainListPage(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
-  const { page, close } = await throttled(browser);
+  const { page, close } = await throttled(browser, { metrics: true });
   const rows = Array.from({ length: 460 }, (_, i) => `<div class="r"><b>M${i}USDT</b><span>${(i * 1.5).toFixed(2)}</span></div>`).join('');
   await page.setContent(
     `<!doctype html><html dir="rtl"><body style="margin:0"><div id="list" style="height:700px;overflow-y:auto">${rows}</div>` +
@@ -156,7 +99,7 @@ interface PollingRun {
 
 /** Polls with the markets page open for `minutes`; `updatesOff` holds every live request unanswered. */
 async function pollingRun(browser: Browser, origin: string, minutes: number, updatesOff: boolean): Promise<PollingRun> {
-  const { page, cdp, close } = await throttled(browser);
+  const { page, cdp, close } = await throttled(browser, { metrics: true });
   try {
     await signInToFutures(page, origin);
     await openAllMarkets(page);
@@ -191,40 +134,13 @@ async function pollingRun(browser: Browser, origin: string, minutes: number, upd
   }
 }
 
-/** Time from the tab's click to the next frame drawn after it, over several switches. */
-async function tabSwitchMs(page: Page, tabName: string): Promise<number[]> {
-  const samples: number[] = [];
-  for (let i = 0; i < TAB_SWITCHES; i++) {
-    await page.getByRole('tab', { name: 'خانه' }).click();
-    await page.waitForTimeout(300);
-    await page.evaluate((name) => {
-      const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => t.getAttribute('aria-label') === name)!;
-      tab.addEventListener(
-        'click',
-        (event) => {
-          const at = event.timeStamp;
-          requestAnimationFrame(() =>
-            setTimeout(() => ((window as unknown as { __switchMs: number }).__switchMs = performance.now() - at)),
-          );
-        },
-        { once: true, capture: true },
-      );
-      (window as unknown as { __switchMs: number | null }).__switchMs = null;
-    }, tabName);
-    await page.getByRole('tab', { name: tabName }).click();
-    await page.waitForFunction(() => (window as unknown as { __switchMs: number | null }).__switchMs !== null);
-    samples.push(await page.evaluate(() => (window as unknown as { __switchMs: number }).__switchMs));
-  }
-  return samples;
-}
-
 /**
  * Main-thread ms of the three requests of one update sent bare, as the client sends them (a
  * time-out timer, the body read chunk by chunk, JSON.parse), minus the same loop without requests.
  * Signed out, so each answer is a short refusal; the browser's own work per request is the same.
  */
 async function requestFloorMs(browser: Browser, origin: string): Promise<number[]> {
-  const { page, cdp, close } = await throttled(browser);
+  const { page, cdp, close } = await throttled(browser, { metrics: true });
   try {
     await page.goto(origin + '/');
     await page.getByLabel('شماره موبایل').waitFor();
@@ -278,7 +194,7 @@ export async function run(): Promise<void> {
 
     // Markets page: DOM size and scrolling.
     if (!process.env.FUTURES_BENCH_SKIP_LIST) {
-      const app = await throttled(browser);
+      const app = await throttled(browser, { metrics: true });
       await signInToFutures(app.page, origin);
       await openAllMarkets(app.page);
       const dom = await app.page.evaluate(() => ({
@@ -315,8 +231,8 @@ export async function run(): Promise<void> {
 
       // Tab switch, on the same loaded page.
       await app.page.getByRole('tabpanel', { name: 'فیوچرز' }).getByRole('button', { name: 'بازارها' }).click();
-      const futures = await tabSwitchMs(app.page, 'فیوچرز');
-      const wallet = await tabSwitchMs(app.page, 'کیف پول');
+      const futures = await tabSwitchMs(app.page, 'خانه', 'فیوچرز');
+      const wallet = await tabSwitchMs(app.page, 'خانه', 'کیف پول');
       console.log(
         `\ntab switch to the next frame (median of ${TAB_SWITCHES})   futures ${median(futures).toFixed(1)} ms   wallet ${median(wallet).toFixed(1)} ms   ratio ${(median(futures) / median(wallet)).toFixed(2)}×`,
       );

@@ -8,40 +8,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { buildApp } from '../sandbox/src/app';
 import { MEMORY_DB, openDatabase } from '../sandbox/src/shared/db';
 import { DEMO_PASSWORD, SEED_MOBILES } from '../sandbox/src/shared/seed-accounts';
 import { findChromium } from '../tools/chromium';
+import { CPU_SLOWDOWN, LONG_TASK_MS, TAB_SWITCHES, WATCH_LONG_TASKS, median, scrollRun, tabSwitchMs, throttled } from './phone-page';
 
-const CPU_SLOWDOWN = 4;
-const SCROLL_STEP_PX = 40;
-const TAB_SWITCHES = 9;
-const LONG_TASK_MS = 50;
 const DOM_GOAL = 800;
-const STEP_TIMEOUT_MS = 60_000;
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length === 0 ? NaN : s[Math.floor(s.length / 2)];
-};
-
-const WATCH_LONG_TASKS = `(() => {
-  window.__longTasks = [];
-  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, ms: e.duration }); })
-    .observe({ type: 'longtask', buffered: true });
-})();`;
-
-async function throttled(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'fa-IR' });
-  const page = await context.newPage();
-  page.setDefaultTimeout(STEP_TIMEOUT_MS);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.addInitScript(WATCH_LONG_TASKS);
-  return { page, close: () => context.close() };
-}
 
 interface DomCount {
   page: number;
@@ -64,35 +39,6 @@ const COUNT_DOM = `(() => {
   };
 })()`;
 
-const longTasks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __longTasks: { start: number; ms: number }[] }).__longTasks.slice());
-
-async function scrollRun(page: Page, selector: string) {
-  const before = (await longTasks(page)).length;
-  const run = (await page.evaluate(`new Promise((resolve) => {
-    const el = document.querySelector(${JSON.stringify(selector)});
-    el.scrollTop = 0;
-    const intervals = [];
-    let last = performance.now();
-    const start = last;
-    const frame = (now) => {
-      intervals.push(now - last);
-      last = now;
-      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return resolve({ intervals, start, end: now });
-      el.scrollTop += ${SCROLL_STEP_PX};
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  })`)) as { intervals: number[]; start: number; end: number };
-  const tasks = (await longTasks(page)).slice(before).filter((t) => t.start >= run.start && t.start <= run.end);
-  return {
-    frames: run.intervals.length,
-    fps: (run.intervals.length / (run.end - run.start)) * 1000,
-    worstFrameMs: Math.max(...run.intervals.slice(1)),
-    longTasks: tasks.filter((t) => t.ms > LONG_TASK_MS).length,
-  };
-}
-
 /** Every record as a static row with the tile's own structure before it was virtualised (13 elements). */
 async function plainListPage(browser: Browser, rows: number) {
   const { page, close } = await throttled(browser);
@@ -107,33 +53,6 @@ async function plainListPage(browser: Browser, rows: number) {
   );
   await page.evaluate(WATCH_LONG_TASKS);
   return { page, close };
-}
-
-/** Time from the tab's click to the next frame drawn after it, switching from `fromTab` each time. */
-async function tabSwitchMs(page: Page, fromTab: string, toTab: string): Promise<number[]> {
-  const samples: number[] = [];
-  for (let i = 0; i < TAB_SWITCHES; i++) {
-    await page.getByRole('tab', { name: fromTab }).click();
-    await page.waitForTimeout(300);
-    await page.evaluate((name) => {
-      const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => t.getAttribute('aria-label') === name)!;
-      tab.addEventListener(
-        'click',
-        (event) => {
-          const at = event.timeStamp;
-          requestAnimationFrame(() =>
-            setTimeout(() => ((window as unknown as { __switchMs: number }).__switchMs = performance.now() - at)),
-          );
-        },
-        { once: true, capture: true },
-      );
-      (window as unknown as { __switchMs: number | null }).__switchMs = null;
-    }, toTab);
-    await page.getByRole('tab', { name: toTab }).click();
-    await page.waitForFunction(() => (window as unknown as { __switchMs: number | null }).__switchMs !== null);
-    samples.push(await page.evaluate(() => (window as unknown as { __switchMs: number }).__switchMs));
-  }
-  return samples;
 }
 
 const HOME_SCROLLER = '[role="tabpanel"][aria-label="خانه"] [aria-busy]';
