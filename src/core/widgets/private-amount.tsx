@@ -4,13 +4,13 @@
  * It adds no element of its own, and only the figures redraw when the app goes away and back,
  * not the screens around them.
  */
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useObservableValue } from '../state/use-observable';
 import { backgroundPrivacy as appBackgroundPrivacy, HIDDEN_AMOUNT, type BackgroundPrivacy } from '../privacy/background-privacy';
 
 /** True while amounts are to be masked; for a figure inside an attribute (an aria-label, a title). */
 export function useAmountsHidden(privacy: BackgroundPrivacy = appBackgroundPrivacy): boolean {
-  const hidden = () => privacy.hidden;
-  return useSyncExternalStore(privacy.subscribe, hidden, hidden);
+  return useObservableValue(privacy, (p) => p.hidden);
 }
 
 /**
