@@ -24,13 +24,25 @@ function LockedPage() {
   return <AppPage title="ورود">قفل</AppPage>;
 }
 
-function waitForPopState(): Promise<void> {
-  return new Promise((resolve) => window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }));
+function navDepth(): number {
+  const value = (history.state as Record<string, unknown> | null)?.tolvinNavDepth;
+  return typeof value === 'number' ? value : 0;
 }
 
-async function settleHistory(): Promise<void> {
-  // history.go() is asynchronous; give the binding's own popstate time to land.
-  await new Promise((resolve) => setTimeout(resolve, 100));
+/**
+ * Goes one entry back and waits for its popstate. Refuses to step off the entries the binding
+ * made: in the test iframe that would navigate the runner's own page away.
+ */
+async function browserBack(): Promise<void> {
+  expect(navDepth()).toBeGreaterThan(0);
+  const popped = new Promise<void>((resolve) => window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }));
+  history.back();
+  await popped;
+}
+
+/** history.go() lands asynchronously; wait until the binding's entries are where they should be. */
+async function settleHistory(depth: number): Promise<void> {
+  await expect.poll(navDepth, { timeout: 5000 }).toBe(depth);
 }
 
 async function setup() {
@@ -48,7 +60,7 @@ async function setup() {
 // Unmount now (not before the next test) so each binding rewinds the history it added.
 afterEach(async () => {
   await cleanup();
-  await settleHistory();
+  await settleHistory(0);
 });
 
 describe('NavigatorHost', () => {
@@ -101,10 +113,8 @@ describe('NavigatorHost', () => {
   test("the browser's back pops the top page", async () => {
     const { stack } = await setup();
     void stack.push(<CounterPage title="جزئیات" />, { transition: 'none' });
-    await settleHistory();
-    const popped = waitForPopState();
-    history.back();
-    await popped;
+    await settleHistory(1);
+    await browserBack();
     await expect.element(page.getByRole('heading', { name: 'خانه' })).toBeVisible();
     expect(stack.routes).toHaveLength(1);
   });
@@ -112,21 +122,17 @@ describe('NavigatorHost', () => {
   test("a back guard refuses the browser's back and the header's, and history is restored", async () => {
     const { stack } = await setup();
     void stack.push(<LockedPage />, { transition: 'none' });
-    await settleHistory();
+    await settleHistory(1);
     const lengthBefore = history.length;
-    const popped = waitForPopState();
-    history.back();
-    await popped;
-    await settleHistory();
+    await browserBack();
+    await settleHistory(1);
     expect(stack.routes).toHaveLength(2);
     await expect.element(page.getByRole('heading', { name: 'ورود' })).toBeVisible();
     expect(history.length).toBe(lengthBefore);
 
     // A second back is refused too: the entry the guard restored is back in place.
-    const again = waitForPopState();
-    history.back();
-    await again;
-    await settleHistory();
+    await browserBack();
+    await settleHistory(1);
     expect(stack.routes).toHaveLength(2);
 
     await page.getByRole('button', { name: 'بازگشت' }).click();
@@ -142,10 +148,8 @@ describe('NavigatorHost', () => {
       off();
       return true;
     });
-    await settleHistory();
-    const popped = waitForPopState();
-    history.back();
-    await popped;
+    await settleHistory(2);
+    await browserBack();
     expect(closed).toBe(1);
     expect(stack.routes).toHaveLength(2);
   });
