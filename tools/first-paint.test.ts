@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { drawnText, inlineEntryCss, insertCopies, scopedClassName } from './first-paint';
+import { drawnText, inlineEntryCss, insertCopies, scopedClassName, withoutManifestLink } from './first-paint';
 
 describe('scopedClassName', () => {
   test('depends on the module path and the class only, not on the stylesheet text', () => {
@@ -26,6 +26,11 @@ describe('index.html at build', () => {
     expect(inlineEntryCss(html, css)).toBe(
       '<head><style>a{content:"<\\/style><script>"}</style><link rel="stylesheet" href="/assets/other.css"></head>',
     );
+  });
+
+  test('the manifest link is left out (the app adds it after the first screen); other links stay', () => {
+    const head = '<head><link rel="icon" href="/logo.svg"><link rel="manifest" href="/manifest.webmanifest" crossorigin="use-credentials"></head>';
+    expect(withoutManifestLink(head)).toBe('<head><link rel="icon" href="/logo.svg"></head>');
   });
 
   test('the font subset gets every letter drawn, placeholders included, and no markup', () => {

@@ -38,6 +38,16 @@ export function inlineEntryCss(html: string, cssByFile: ReadonlyMap<string, stri
   });
 }
 
+/**
+ * Takes the web manifest's link out of the page; the app adds it once the first screen is usable
+ * (`core/platform/service-worker.ts`). In the page, the manifest and the install icon Chromium
+ * fetches right after it would take a connection and bandwidth from the entry script while the
+ * first screen is still loading, and nothing on that screen needs them.
+ */
+export function withoutManifestLink(html: string): string {
+  return html.replace(/<link rel="manifest" href="[^"]*"(?: crossorigin="[^"]*")?>/g, '');
+}
+
 /** Every character the copies draw: their texts and placeholders. */
 export function drawnText(markup: string): string {
   const placeholders = [...markup.matchAll(/placeholder="([^"]*)"/g)].map((m) => m[1]);
@@ -66,6 +76,8 @@ export function firstPaint(): Plugin {
   let fontFace: Promise<string> | null = null;
   return {
     name: 'tolvin-first-paint',
+    // After the web-app plugin's own additions to index.html (the manifest link among them).
+    enforce: 'post',
     transformIndexHtml: {
       order: 'post',
       async handler(html, ctx) {
@@ -78,7 +90,7 @@ export function firstPaint(): Plugin {
         for (const [file, out] of Object.entries(ctx.bundle)) {
           if (out.type === 'asset' && file.endsWith('.css') && typeof out.source === 'string') css.set(file, out.source);
         }
-        return inlineEntryCss(withCopies, css);
+        return withoutManifestLink(inlineEntryCss(withCopies, css));
       },
     },
   };
