@@ -29,7 +29,8 @@ describe('index.html at build', () => {
   });
 
   test('the manifest link is left out (the app adds it after the first screen); other links stay', () => {
-    const head = '<head><link rel="icon" href="/logo.svg"><link rel="manifest" href="/manifest.webmanifest" crossorigin="use-credentials"></head>';
+    const head =
+      '<head><link rel="icon" href="/logo.svg"><link rel="manifest" href="/manifest.webmanifest" crossorigin="use-credentials"></head>';
     expect(withoutManifestLink(head)).toBe('<head><link rel="icon" href="/logo.svg"></head>');
   });
 

@@ -7,10 +7,10 @@ import { readFileSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
+import { FULL_FONT } from './app-fonts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const COPIES = resolve(ROOT, 'src/first-paint');
-const APP_FONT = resolve(ROOT, 'node_modules/vazirmatn/fonts/webfonts/Vazirmatn[wght].woff2');
 /** The weights the first screens draw with; the variable font is cut down to this span. */
 const FIRST_PAINT_WEIGHTS = { min: 400, max: 800 };
 /** The family theme.css falls back to while the full font loads. */
@@ -62,7 +62,7 @@ export function drawnText(markup: string): string {
  * first in a system font and then redrawn.
  */
 async function firstPaintFontFace(markup: string): Promise<string> {
-  const font = await subsetFont(readFileSync(APP_FONT), drawnText(markup), {
+  const font = await subsetFont(readFileSync(FULL_FONT), drawnText(markup), {
     targetFormat: 'woff2',
     variationAxes: { wght: FIRST_PAINT_WEIGHTS },
   });
