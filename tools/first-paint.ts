@@ -5,9 +5,9 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
-import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
-import { FULL_FONT } from './app-fonts';
+import { FULL_FONT } from './app-fonts.ts';
+import { shapedGlyphs, subsetToGlyphs, trueType } from './first-paint-font.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const COPIES = resolve(ROOT, 'src/first-paint');
@@ -48,24 +48,24 @@ export function withoutManifestLink(html: string): string {
   return html.replace(/<link rel="manifest" href="[^"]*"(?: crossorigin="[^"]*")?>/g, '');
 }
 
-/** Every character the copies draw: their texts and placeholders. */
-export function drawnText(markup: string): string {
+/** Every text the copies draw, each as the browser shapes it: text nodes and placeholders. */
+export function drawnTexts(markup: string): string[] {
   const placeholders = [...markup.matchAll(/placeholder="([^"]*)"/g)].map((m) => m[1]);
-  const texts = markup.replace(/<[^>]*>/g, ' ');
-  return [...new Set([...texts, ...placeholders.join(' ')])].join('');
+  const texts = markup.split(/<[^>]*>/).map((t) => t.trim());
+  return [...new Set([...texts, ...placeholders])].filter((t) => t !== '');
 }
 
 /**
- * The app's font cut down to the copies' letters (Persian shaping kept), inline: the first paint
- * draws in the app's own face without waiting for, or competing with, the full font's download.
- * `block`: the data is in the page, so the text waits a moment for it rather than being drawn
- * first in a system font and then redrawn.
+ * The app's font cut down to the glyphs of the copies' texts (Persian shaping kept), inline: the
+ * first paint draws in the app's own face without waiting for, or competing with, the full font's
+ * download. `block`: the data is in the page, so the text waits a moment for it rather than being
+ * drawn first in a system font and then redrawn.
  */
 async function firstPaintFontFace(markup: string): Promise<string> {
-  const font = await subsetFont(readFileSync(FULL_FONT), drawnText(markup), {
-    targetFormat: 'woff2',
-    variationAxes: { wght: FIRST_PAINT_WEIGHTS },
-  });
+  const texts = drawnTexts(markup);
+  const ttf = await trueType(readFileSync(FULL_FONT));
+  const glyphs = shapedGlyphs(ttf, texts, [FIRST_PAINT_WEIGHTS.min, FIRST_PAINT_WEIGHTS.max]);
+  const font = await subsetToGlyphs(ttf, texts.join(''), glyphs, FIRST_PAINT_WEIGHTS);
   return (
     `<style>@font-face{font-family:'${FIRST_PAINT_FAMILY}';src:url(data:font/woff2;base64,${font.toString('base64')}) format('woff2');` +
     `font-weight:${FIRST_PAINT_WEIGHTS.min} ${FIRST_PAINT_WEIGHTS.max};font-style:normal;font-display:block}</style>`
