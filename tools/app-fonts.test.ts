@@ -16,7 +16,8 @@ describe('the app font in a Persian and a Latin face', () => {
   test.each([
     ['Persian letters, Persian digits and the half-space', 'دارایی‌ها۱۲۳٬۴۵۶', 'Persian', PERSIAN_RANGES],
     ['the spaces and punctuation Persian text mixes in', ' ()«»—×:،؛؟', 'Persian', PERSIAN_RANGES],
-    ['Latin letters and digits', 'BTCUSDTabc0123456789', 'Latin', LATIN_RANGES],
+    ['Latin digits, which numeric fields take', '09121234567 1,234.5', 'Persian', PERSIAN_RANGES],
+    ['Latin letters', 'BTCUSDTabcé', 'Latin', LATIN_RANGES],
   ])('%s are drawn by the %s face', (_what, text, _face, ranges) => {
     for (const ch of text) expect(inRanges(ranges, ch.codePointAt(0)!), ch).toBe(true);
   });

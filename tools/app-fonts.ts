@@ -1,5 +1,7 @@
-// The app's font, Vazirmatn, cut in two by script: the Persian face (Arabic script, Persian digits
-// and the punctuation Persian text uses) and the Latin face (everything else the font draws).
+// The app's font, Vazirmatn, cut in two by script: the Persian face (Arabic script, the digits of
+// both scripts and the punctuation Persian text uses) and the Latin face (everything else the font
+// draws). Latin digits are in the Persian face because the numeric fields take them: typing a
+// phone number must not fetch another face mid-keystroke.
 // With `unicode-range`, a page downloads only the faces its texts need: a screen in Persian alone
 // (the sign-in steps, the dashboard's first frame) fetches about a third of the whole font.
 // `npx tsx tools/make-fonts.ts` writes the faces and their stylesheet into src/core/theme/fonts/.
@@ -16,10 +18,9 @@ const LAST_CODE_POINT = 0x10ffff;
 
 export type Range = readonly [number, number];
 
-/** What the Persian face draws: the Arabic script, and the spaces and punctuation Persian text mixes in. */
+/** What the Persian face draws: the Arabic script, digits, and the spaces and punctuation Persian text mixes in. */
 export const PERSIAN_RANGES: readonly Range[] = [
-  [0x20, 0x2f], // space ! " # $ % & ' ( ) * + , - . /
-  [0x3a, 0x40], // : ; < = > ? @
+  [0x20, 0x40], // space, ! " # $ % & ' ( ) * + , - . /, the Latin digits, : ; < = > ? @
   [0x5b, 0x60], // [ \ ] ^ _ `
   [0x7b, 0x7e], // { | } ~
   [0xa0, 0xa0], // no-break space
