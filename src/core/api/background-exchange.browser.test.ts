@@ -35,7 +35,7 @@ async function failureOf(promise: Promise<unknown>): Promise<string> {
 }
 
 describe('BackgroundExchange', () => {
-  test('answers as the page itself would, each reply to its own request, from the worker', async () => {
+  test('answers as the page itself would, each reply to its own request, in one message per turn', async () => {
     const { factory, posted } = countingFactory();
     const background = new BackgroundExchange(factory);
     const urls = [...Array.from({ length: 6 }, (_, i) => `data:application/json,{"n":${i}}`), import.meta.url];
@@ -43,13 +43,19 @@ describe('BackgroundExchange', () => {
     const onPage = await Promise.all(urls.map((url) => exchange(read(url))));
     expect(answers).toEqual(onPage);
     expect(answers.slice(0, 6).map((a) => JSON.parse(a.text))).toEqual([0, 1, 2, 3, 4, 5].map((n) => ({ n })));
-    expect(posted()).toBe(urls.length);
+    expect(posted()).toBe(1);
+    await background.send(read('data:text/plain,later'));
+    expect(posted()).toBe(2);
   });
 
-  test('a request that reaches nobody fails as a connection failure, as on the page', async () => {
+  test('a request that reaches nobody fails as a connection failure, as on the page; the others of its batch still answer', async () => {
     const background = new BackgroundExchange(countingFactory().factory);
     const closedPort = read('http://127.0.0.1:9/futures/positions');
-    expect(await failureOf(background.send(closedPort))).toBe('connection');
+    const [failed, answered] = await Promise.all([
+      failureOf(background.send(closedPort)),
+      background.send(read('data:text/plain,ok')).then((a) => a.text),
+    ]);
+    expect([failed, answered]).toEqual(['connection', 'ok']);
     expect(await failureOf(exchange(closedPort))).toBe('connection');
   });
 
