@@ -5,8 +5,9 @@
 //   same page whose live requests are held unanswered (the poller never overlaps, so it stops);
 // - JS heap after a forced GC at the start and the end of the polling run, on and off;
 // - switching to the futures tab once loaded, beside switching to the wallet tab;
-// - the floor under the update figure: the three requests of one update sent bare (fetch, body
-//   read, JSON.parse, no app code) in a page of their own, beside the same page idle.
+// - beside the update figure: the three requests of one update sent bare (fetch, body read,
+//   JSON.parse, no app code) from a page of their own and from a worker (as the app sends its
+//   live reads), each beside the same page idle.
 // FUTURES_BENCH_MINUTES shortens the polling run (default 10; its first 2 minutes give the CPU figures).
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -134,33 +135,47 @@ async function pollingRun(browser: Browser, origin: string, minutes: number, upd
   }
 }
 
+/** One bare request as the client sends it: a time-out timer, the body read chunk by chunk. */
+const BARE_FETCH = `async (url) => {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), 30000);
+  const response = await fetch(url, { headers: { Accept: 'application/json' }, signal: abort.signal, cache: 'no-store' });
+  clearTimeout(timer);
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) { const { done, value } = await reader.read(); if (done) break; text += decoder.decode(value, { stream: true }); }
+  return { status: response.status, text };
+}`;
+
+interface RequestFloor {
+  /** Main-thread ms of one update's three requests sent from the page. */
+  onPage: number[];
+  /** The same three sent from a worker: the page only posts the URLs and parses the texts it gets back. */
+  fromWorker: number[];
+}
+
 /**
- * Main-thread ms of the three requests of one update sent bare, as the client sends them (a
- * time-out timer, the body read chunk by chunk, JSON.parse), minus the same loop without requests.
- * Signed out, so each answer is a short refusal; the browser's own work per request is the same.
+ * Main-thread ms of the three requests of one update sent bare (fetch, body, JSON.parse, no app
+ * code), from the page and from a worker, each minus the same loop without requests. Signed out,
+ * so each answer is a short refusal; the browser's own work per request is the same.
  */
-async function requestFloorMs(browser: Browser, origin: string): Promise<number[]> {
+async function requestFloorMs(browser: Browser, origin: string): Promise<RequestFloor> {
   const { page, cdp, close } = await throttled(browser, { metrics: true });
   try {
     await page.goto(origin + '/');
     await page.getByLabel('شماره موبایل').waitFor();
-    const loop = (withRequests: boolean) => `(async () => {
+    await page.evaluate(`(() => {
+      const source = 'const send = ' + ${JSON.stringify(BARE_FETCH)} + '; onmessage = async (e) => postMessage(await Promise.all(e.data.map(send)));';
+      const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+      window.__fromWorker = (urls) => new Promise((resolve) => { worker.onmessage = (e) => resolve(e.data); worker.postMessage(urls); });
+    })()`);
+    const urls = JSON.stringify(UPDATE_PATHS.map((p) => origin + API_PATH + p));
+    const loop = (mode: 'page' | 'worker' | 'idle') => `(async () => {
+      const send = ${BARE_FETCH};
       for (let i = 0; i < ${FLOOR_BURSTS}; i++) {
-        ${
-          withRequests
-            ? `await Promise.all(${JSON.stringify(UPDATE_PATHS.map((p) => API_PATH + p))}.map(async (url) => {
-          const abort = new AbortController();
-          const timer = setTimeout(() => abort.abort(), 30000);
-          const response = await fetch(url, { headers: { Accept: 'application/json' }, signal: abort.signal, cache: 'no-store' });
-          clearTimeout(timer);
-          const reader = response.body.getReader();
-          const decoder = new TextDecoder();
-          let text = '';
-          for (;;) { const { done, value } = await reader.read(); if (done) break; text += decoder.decode(value, { stream: true }); }
-          return JSON.parse(text);
-        }));`
-            : ''
-        }
+        ${mode === 'page' ? `(await Promise.all(${urls}.map(send))).map((a) => JSON.parse(a.text));` : ''}
+        ${mode === 'worker' ? `(await window.__fromWorker(${urls})).map((a) => JSON.parse(a.text));` : ''}
         await new Promise((r) => setTimeout(r, ${FLOOR_GAP_MS}));
       }
     })()`;
@@ -169,10 +184,16 @@ async function requestFloorMs(browser: Browser, origin: string): Promise<number[
       await page.evaluate(code);
       return (((await taskSeconds(cdp)) - before) * 1000) / FLOOR_BURSTS;
     };
-    await perBurst(loop(true)); // warm-up: the first requests of a page cost more
-    const samples: number[] = [];
-    for (let round = 0; round < 3; round++) samples.push((await perBurst(loop(true))) - (await perBurst(loop(false))));
-    return samples;
+    // Warm-up: the first requests of a page (and of a worker) cost more.
+    await perBurst(loop('page'));
+    await perBurst(loop('worker'));
+    const floor: RequestFloor = { onPage: [], fromWorker: [] };
+    for (let round = 0; round < 3; round++) {
+      const idle = await perBurst(loop('idle'));
+      floor.onPage.push((await perBurst(loop('page'))) - idle);
+      floor.fromWorker.push((await perBurst(loop('worker'))) - idle);
+    }
+    return floor;
   } finally {
     await close();
   }
@@ -247,7 +268,7 @@ export async function run(): Promise<void> {
     const off = await pollingRun(browser, origin, OFF_MINUTES, true);
     const onMedian = median(on.periodMs);
     const offMedian = median(off.periodMs);
-    console.log(`\nlive updates, markets page open, ${CPU_WINDOW_MIN} min     updates on   updates off   difference`);
+    console.log(`\nlive updates, markets page open, ${OFF_MINUTES} min     updates on   updates off   difference`);
     console.log(
       `main-thread ms per 5 s period (median) ${onMedian.toFixed(1).padStart(9)}   ${offMedian.toFixed(1).padStart(11)}   ${(onMedian - offMedian).toFixed(1).padStart(8)} ms per update`,
     );
@@ -261,8 +282,9 @@ export async function run(): Promise<void> {
       `goals  update work ≤ ${GOALS.updateMedianMs} ms at the median: ${met(onMedian - offMedian <= GOALS.updateMedianMs)}   no long task from an update: ${met(on.longTasks <= off.longTasks)}`,
     );
     const floor = await requestFloorMs(browser, origin);
+    const rounds = (xs: number[]) => xs.map((f) => f.toFixed(1)).join(', ');
     console.log(
-      `  floor: the update's three requests sent bare ${median(floor).toFixed(1)} ms (rounds ${floor.map((f) => f.toFixed(1)).join(', ')}); update work / floor ${((onMedian - offMedian) / median(floor)).toFixed(2)}×`,
+      `  the update's three requests sent bare, main-thread ms: from the page ${median(floor.onPage).toFixed(1)} (rounds ${rounds(floor.onPage)}), from a worker ${median(floor.fromWorker).toFixed(1)} (rounds ${rounds(floor.fromWorker)}); page / worker ${(median(floor.onPage) / median(floor.fromWorker)).toFixed(2)}×`,
     );
     const growth = (r: PollingRun) => mib(r.heapEnd - r.heapStart);
     const perHour = (r: PollingRun) => (growth(r) / r.minutes) * 60;

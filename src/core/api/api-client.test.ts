@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import { startScriptedServer, type ScriptedResponse, type ScriptedServer } from '../../../tools/scripted-server';
 import { ApiClient, type ApiClientOptions } from './api-client';
 import { ApiException } from './api-exception';
+import { exchange, type ExchangeRequest } from './exchange';
 
 const UNKNOWN = 'خطای نامشخص رخ داد.';
 const TIMEOUT = 'اتصال به سرور برقرار نشد. لطفاً اتصال اینترنت خود را بررسی کنید.';
@@ -222,6 +223,64 @@ describe('transport failures', () => {
     ])('%s', async (_name, path, expected) => {
       expect(await outcome(rawClient().get(path))).toEqual(expected);
     });
+  });
+});
+
+describe('reads sent off the main thread', () => {
+  // Node has no web worker: the sender stands in for it and sends from here, as the worker would.
+  function offMainThread() {
+    const sent: ExchangeRequest[] = [];
+    const network = {
+      answers: 0,
+      failures: 0,
+      reportAnswer: () => void network.answers++,
+      reportNetworkFailure: () => void network.failures++,
+    };
+    const background = { send: (request: ExchangeRequest) => (sent.push(request), exchange(request)) };
+    return { sent, network, background };
+  }
+
+  test.each<[string, ScriptedResponse, { answers: number; failures: number }]>([
+    ['a success', { status: 200, body: { success: true, data: { available: '12.5' } } }, { answers: 1, failures: 0 }],
+    [
+      'an error envelope',
+      { status: 422, body: { success: false, message: 'موجودی کافی نیست', error_code: 'X' } },
+      { answers: 1, failures: 0 },
+    ],
+    ['a 500 with an HTML body', { status: 500, body: '<html>oops</html>' }, { answers: 1, failures: 0 }],
+    ['a dropped connection', { drop: true }, { answers: 0, failures: 1 }],
+    ['no answer in time', { stall: true }, { answers: 0, failures: 1 }],
+  ])('%s settles as the same read sent from the page', async (_name, reply, reported) => {
+    // Short only where the time-out is the point; a busy machine must not time out the others.
+    const timeouts =
+      'stall' in reply ? { connectTimeoutMs: 50, receiveTimeoutMs: 150 } : { connectTimeoutMs: 5000, receiveTimeoutMs: 5000 };
+    server.reply(reply);
+    const onPage = await outcome(client('tok-1', timeouts).get('/futures/wallet/balance', { page: 1 }));
+    const { sent, network, background } = offMainThread();
+    const c = client('tok-1', { ...timeouts, network, background });
+    expect(await outcome(c.get('/futures/wallet/balance', { page: 1 }, { offMainThread: true }))).toEqual(onPage);
+    expect(network).toMatchObject(reported);
+    expect(sent).toEqual([expect.objectContaining({ method: 'GET', url: `${server.baseUrl}/futures/wallet/balance?page=1`, ...timeouts })]);
+    expect(sent[0].headers.Authorization).toBe('Bearer tok-1');
+  });
+
+  test('a 401 to a signed-in read starts the session-expiry callback', async () => {
+    server.reply({ status: 401, body: { success: false, message: 'نشست منقضی شد' } });
+    const { background } = offMainThread();
+    const c = client('tok-1', { background });
+    const expired = vi.fn();
+    c.onUnauthorized = expired;
+    expect(await outcome(c.get('/futures/positions', undefined, { offMainThread: true }))).toMatchObject({ statusCode: 401 });
+    expect(expired).toHaveBeenCalledTimes(1);
+  });
+
+  test('other reads and every write stay on the page', async () => {
+    const { sent, background } = offMainThread();
+    const c = client('tok-1', { background });
+    await c.get('/futures/positions');
+    await c.post('/futures/orders', { symbol: 'BTCUSDT' });
+    expect(sent).toEqual([]);
+    expect(server.requests).toHaveLength(2);
   });
 });
 

@@ -5,7 +5,8 @@ import { TokenStorage } from '../storage/token-storage';
 import { isJsonObject, type JsonRecord } from '../models/json-shape';
 import { ApiException } from './api-exception';
 import { resolveBaseUrl } from './base-url';
-import { readBody, TimeoutError } from './read-body';
+import { exchange, ExchangeFailure, type ExchangeAnswer, type ExchangeMethod } from './exchange';
+import { BackgroundExchange } from './background-exchange';
 import { networkStatus, type NetworkStatus } from './network-status';
 
 export { API_PATH } from './base-url';
@@ -32,9 +33,19 @@ export interface ApiClientOptions {
   tokens?: TokenSource;
   /** Told of every answer and every request that got none; the app's one client feeds the banner. */
   network?: Pick<NetworkStatus, 'reportAnswer' | 'reportNetworkFailure'>;
+  /** Where reads asked `offMainThread` are sent; by default a worker of the client's own. */
+  background?: Pick<BackgroundExchange, 'send'>;
 }
 
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export interface ReadOptions {
+  /**
+   * Send it from a worker: for reads repeated every few seconds, whose fetch would otherwise cost
+   * the page a few milliseconds each time. Everything else (token, envelope, failures) is the same.
+   */
+  offMainThread?: boolean;
+}
+
+type Method = ExchangeMethod;
 type Json = JsonRecord;
 
 /** A "message" or "error_code" of another JSON type is a broken server contract, not a user-facing failure. */
@@ -121,6 +132,7 @@ export class ApiClient {
   onIdentityRequired: (() => void | Promise<void>) | null = null;
 
   private baseUrl: string | null = null;
+  private backgroundExchange: Pick<BackgroundExchange, 'send'> | null = null;
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
 
@@ -129,8 +141,8 @@ export class ApiClient {
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
   }
 
-  get(path: string, query?: Record<string, unknown>): Promise<unknown> {
-    return this.request('GET', path, undefined, query);
+  get(path: string, query?: Record<string, unknown>, options: ReadOptions = {}): Promise<unknown> {
+    return this.request('GET', path, undefined, query, options.offMainThread === true);
   }
 
   post(path: string, data?: unknown): Promise<unknown> {
@@ -151,7 +163,13 @@ export class ApiClient {
     return this.baseUrl + (path.startsWith('/') ? path : `/${path}`);
   }
 
-  private async request(method: Method, path: string, data?: unknown, query?: Record<string, unknown>): Promise<unknown> {
+  private async request(
+    method: Method,
+    path: string,
+    data?: unknown,
+    query?: Record<string, unknown>,
+    offMainThread = false,
+  ): Promise<unknown> {
     const headers: Record<string, string> = { Accept: 'application/json' };
     let url: string;
     let body: string | undefined;
@@ -170,7 +188,7 @@ export class ApiClient {
     const token = await (this.options.tokens ?? TokenStorage.instance).readToken();
     if (token) headers.Authorization = `Bearer ${token}`;
 
-    const { status, text } = await this.send(method, url, headers, body);
+    const { status, text } = await this.send(method, url, headers, body, offMainThread);
     const payload = decode(text);
 
     if (status < 200 || status > 299) {
@@ -191,28 +209,24 @@ export class ApiClient {
     url: string,
     headers: Record<string, string>,
     body: string | undefined,
-  ): Promise<{ status: number; text: string }> {
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, this.connectTimeoutMs + this.receiveTimeoutMs);
+    offMainThread: boolean,
+  ): Promise<ExchangeAnswer> {
+    const request = { method, url, headers, body, connectTimeoutMs: this.connectTimeoutMs, receiveTimeoutMs: this.receiveTimeoutMs };
     try {
-      // The client keeps no cache: a balance or order list must never come from the browser's.
-      const response = await fetch(url, { method, headers, body, signal: controller.signal, cache: 'no-store' });
-      clearTimeout(timer);
-      const text = await readBody(response, this.receiveTimeoutMs, controller);
+      const answer = offMainThread ? await this.background().send(request) : await exchange(request);
       this.options.network?.reportAnswer();
-      return { status: response.status, text };
+      return answer;
     } catch (error) {
-      if (timedOut || error instanceof TimeoutError || error instanceof TypeError) this.options.network?.reportNetworkFailure();
-      if (timedOut || error instanceof TimeoutError) throw new ApiException(MESSAGE_TIMEOUT, 0, 'APPLICATION_ERROR');
-      if (error instanceof TypeError) throw new ApiException(MESSAGE_CONNECTION, 0, 'APPLICATION_ERROR');
+      const kind = error instanceof ExchangeFailure ? error.kind : 'unexpected';
+      if (kind !== 'unexpected') this.options.network?.reportNetworkFailure();
+      if (kind === 'timeout') throw new ApiException(MESSAGE_TIMEOUT, 0, 'APPLICATION_ERROR');
+      if (kind === 'connection') throw new ApiException(MESSAGE_CONNECTION, 0, 'APPLICATION_ERROR');
       throw new ApiException(MESSAGE_UNEXPECTED, 0, 'APPLICATION_ERROR');
-    } finally {
-      clearTimeout(timer);
     }
+  }
+
+  private background(): Pick<BackgroundExchange, 'send'> {
+    return (this.backgroundExchange ??= this.options.background ?? new BackgroundExchange());
   }
 
   private start(callback: (() => void | Promise<void>) | null): void {

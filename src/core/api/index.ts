@@ -1,4 +1,4 @@
-export { ApiClient, IDENTITY_REQUIRED_CODE, type ApiClientOptions, type TokenSource } from './api-client';
+export { ApiClient, IDENTITY_REQUIRED_CODE, type ApiClientOptions, type ReadOptions, type TokenSource } from './api-client';
 export { ApiEndpoints } from './api-endpoints';
 export { ApiException } from './api-exception';
 export { failureText } from './failure-text';

@@ -1,10 +1,13 @@
-import { ApiClient, ApiEndpoints } from '../../core/api';
+import { ApiClient, ApiEndpoints, type ReadOptions } from '../../core/api';
 import { isJsonObject, listOf, member, putOptional, recordOf, type JsonRecord, type ListReading } from '../../core/models';
 
 const MARKETS_PER_PAGE = 200;
 const FIRST_PAGE = 1;
 /** Type of every order placed from the app. */
 const ORDER_TYPE = 'MARKET';
+
+/** The reads the tab repeats every few seconds go from a worker, sparing the page their fetches. */
+const LIVE: ReadOptions = { offMainThread: true };
 
 const ITEMS: ListReading = { members: ['items'], otherwise: 'empty' };
 const POSITIONS: ListReading = { members: ['positions', 'items'], otherwise: 'empty' };
@@ -39,7 +42,7 @@ export class FuturesService {
 
   async getAllMarketsList(): Promise<unknown[]> {
     const what = 'GET /futures/markets';
-    const data = await this.api.get('/futures/markets', { page: FIRST_PAGE, per_page: MARKETS_PER_PAGE });
+    const data = await this.api.get('/futures/markets', { page: FIRST_PAGE, per_page: MARKETS_PER_PAGE }, LIVE);
     if (isJsonObject(data)) {
       const items = member(data, 'items');
       if (items == null) return [];
@@ -73,13 +76,13 @@ export class FuturesService {
   }
 
   marketSymbol(symbol: string): Promise<JsonRecord> {
-    return this.getRecord(ApiEndpoints.futuresMarketSymbol(symbol));
+    return this.getRecord(ApiEndpoints.futuresMarketSymbol(symbol), undefined, LIVE);
   }
 
   // Positions and orders
 
   positions(): Promise<unknown[]> {
-    return this.getList('/futures/positions', POSITIONS);
+    return this.getList('/futures/positions', POSITIONS, undefined, LIVE);
   }
 
   async placeOrder(order: FuturesOrder): Promise<JsonRecord> {
@@ -111,7 +114,7 @@ export class FuturesService {
   // Futures wallet
 
   walletBalance(): Promise<JsonRecord> {
-    return this.getRecord('/futures/wallet/balance');
+    return this.getRecord('/futures/wallet/balance', undefined, LIVE);
   }
 
   /** `amount` is a quantity of `currency`. */
@@ -150,12 +153,12 @@ export class FuturesService {
     return this.getList('/futures/history/withdrawals', ITEMS, { page });
   }
 
-  private async getRecord(path: string, query?: JsonRecord): Promise<JsonRecord> {
-    return recordOf(await this.api.get(path, query), `GET ${path}`);
+  private async getRecord(path: string, query?: JsonRecord, options?: ReadOptions): Promise<JsonRecord> {
+    return recordOf(await this.api.get(path, query, options), `GET ${path}`);
   }
 
-  private async getList(path: string, reading: ListReading, query?: JsonRecord): Promise<unknown[]> {
-    return listOf(await this.api.get(path, query), `GET ${path}`, reading);
+  private async getList(path: string, reading: ListReading, query?: JsonRecord, options?: ReadOptions): Promise<unknown[]> {
+    return listOf(await this.api.get(path, query, options), `GET ${path}`, reading);
   }
 
   private async postNothing(path: string, body?: JsonRecord): Promise<void> {
