@@ -5,6 +5,7 @@ import { AppFrame } from '../app-frame';
 import { ApiClient } from '../core/api';
 import { appNavigator } from '../core/navigation/app-navigator';
 import { appOverlays } from '../core/widgets/app-overlays';
+import { useObservable } from '../core/state/use-observable';
 import { appRoutes, registerAppRoutes } from '../core/navigation/app-routes';
 import {
   AuthProvider,
@@ -19,7 +20,7 @@ import {
 import { DepositScreen, FinancialReportPage, WalletScope, WalletService, WithdrawScreen } from '../features/wallet';
 import { NotificationsScreen } from '../features/notifications';
 import { ProfileScreen, TicketDetailPage } from '../features/profile';
-import { AppLock, AppLockHost, AppLockScope } from '../features/privacy';
+import { AppLock, AppLockHost, AppLockScope, useAppLock } from '../features/privacy';
 import { TokenStorage } from '../core/storage/token-storage';
 import { sessionMayExist } from '../core/platform/first-paint';
 import { biometrics } from '../core/platform/biometrics';
@@ -49,11 +50,15 @@ registerAppRoutes({
  * showed, and a cold start would wait that out between the code's arrival and the first screen.
  */
 function ShellPage() {
+  const lock = useObservable(useAppLock());
   const [loaded, setLoaded] = useState(shellModule);
   useEffect(() => {
     // A chunk that cannot load leaves the page empty, as a failed lazy import would.
     if (!loaded) loadShell().then(setLoaded, () => undefined);
   }, [loaded]);
+  // Nothing of the account before the lock has decided whether to ask for the PIN: the keystore
+  // read of the session can finish before the lock's own.
+  if (lock.status === 'checking') return null;
   return loaded ? <loaded.MainShell /> : null;
 }
 
