@@ -6,7 +6,7 @@
 // entry script lands before the HTML's first frame, and so counts the script's download against
 // a paint that on a slow link comes before the script arrives. (Not the dashboard: its prices are
 // asked every 5 s, so the page never goes quiet and the observed run has no interactive time.)
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -31,6 +31,9 @@ const GOALS = { performance: 95, accessibility: 100, 'best-practices': 100, larg
 const SIGN_IN_TIMEOUT_MS = 20_000;
 
 function report(name: string, lhr: Result): void {
+  // LIGHTHOUSE_JSON_DIR keeps each run's full result, to read what its paints waited for.
+  const keep = process.env.LIGHTHOUSE_JSON_DIR;
+  if (keep) writeFileSync(join(keep, `${name.replace(/[^a-z0-9]+/gi, '-')}.json`), JSON.stringify(lhr));
   const scores = CATEGORIES.map((c) => `${c} ${Math.round((lhr.categories[c]?.score ?? 0) * 100)}`).join(' · ');
   const paints = PAINTS.map(([id, label]) => `${label} ${((lhr.audits[id]?.numericValue ?? NaN) / 1000).toFixed(2)} s`).join(' · ');
   console.log(

@@ -179,6 +179,35 @@ test('the app lock: set on the profile page, asked after more than a minute away
   await expect(page.getByTestId('dashboard-total')).toBeVisible();
 });
 
+test('a cold start with a PIN set shows nothing of the account before the lock', async ({ page }) => {
+  await signInWithPassword(page, SEED_MOBILES.full);
+  await setPin(page, '2468');
+  // The lock's own keystore read (the third decryption, after the session's token and user) is
+  // held back, so the session is restored and the shell's code is here long before the lock decides.
+  await page.addInitScript(() => {
+    const decrypt = crypto.subtle.decrypt.bind(crypto.subtle);
+    let count = 0;
+    crypto.subtle.decrypt = (...args: Parameters<SubtleCrypto['decrypt']>) => {
+      const result = decrypt(...args);
+      return ++count > 2 ? result.then((plain) => new Promise<ArrayBuffer>((resolve) => setTimeout(() => resolve(plain), 1000))) : result;
+    };
+  });
+  // Every frame of the next load until the lock first shows: was the dashboard drawn before it?
+  await page.addInitScript((locked) => {
+    const look = () => {
+      if ([...document.querySelectorAll('[role="dialog"]')].some((d) => d.textContent?.includes(locked))) return;
+      if (document.querySelector('[data-testid="dashboard-total"]')) sessionStorage.setItem('shownUnlocked', '1');
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, LOCKED);
+  await page.reload();
+  await expect(page.getByRole('dialog', { name: LOCKED })).toBeVisible();
+  await typePin(page, '2468');
+  await expect(page.getByTestId('dashboard-total')).toBeVisible();
+  expect(await page.evaluate(() => sessionStorage.getItem('shownUnlocked'))).toBeNull();
+});
+
 test('five wrong PINs sign the customer out', async ({ page }) => {
   await signInWithPassword(page, SEED_MOBILES.full);
   await setPin(page, '2468');

@@ -9,6 +9,8 @@ const FIRST_PATH_GZIP_LIMIT_KB = 150;
 const BUILD_TIMEOUT_MS = 60_000;
 
 const firstPath: Rolldown.OutputChunk[] = [];
+/** The signed-in shell's chunk and its static imports beyond the first path: what its first frame waits for. */
+const shellPath: Rolldown.OutputChunk[] = [];
 
 beforeAll(async () => {
   // The test runner sets NODE_ENV=test, which would otherwise bundle React's development build.
@@ -28,6 +30,15 @@ beforeAll(async () => {
     for (const name of chunk.imports) visit(chunks.get(name)!);
   };
   visit(entry);
+  const shell = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith('/src/features/dashboard/index.ts'));
+  if (!shell) throw new Error('no shell chunk');
+  const visitShell = (chunk: Rolldown.OutputChunk) => {
+    if (seen.has(chunk.fileName)) return;
+    seen.add(chunk.fileName);
+    shellPath.push(chunk);
+    for (const name of chunk.imports) visitShell(chunks.get(name)!);
+  };
+  visitShell(shell);
 }, BUILD_TIMEOUT_MS);
 
 const modules = () => firstPath.flatMap((c) => Object.keys(c.modules));
@@ -59,5 +70,21 @@ describe('the first page path', () => {
   test(`stays within ${FIRST_PATH_GZIP_LIMIT_KB} KB of gzip JavaScript`, () => {
     const bytes = firstPath.reduce((sum, c) => sum + gzipSync(c.code, { level: 9 }).length, 0);
     expect(bytes / 1024).toBeLessThanOrEqual(FIRST_PATH_GZIP_LIMIT_KB);
+  });
+});
+
+describe('the signed-in shell path', () => {
+  const shellModules = () => shellPath.flatMap((c) => Object.keys(c.modules));
+
+  test.each([
+    ['the sheet library', '/node_modules/vaul/'],
+    ['the dialog primitives', '/node_modules/@radix-ui/'],
+    ['the choice sheets', '/src/features/dashboard/currency-choice-sheet.tsx'],
+  ])('leaves out %s, which the home tab needs only on a tap', (_what, path) => {
+    expect(shellModules().filter((id) => id.includes(path))).toEqual([]);
+  });
+
+  test('holds the home tab itself', () => {
+    expect(shellModules().some((id) => id.endsWith('/src/features/dashboard/dashboard-screen.tsx'))).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { drawnText, inlineEntryCss, insertCopies, scopedClassName } from './first-paint';
+import { drawnTexts, inlineEntryCss, insertCopies, scopedClassName, withoutManifestLink } from './first-paint';
 
 describe('scopedClassName', () => {
   test('depends on the module path and the class only, not on the stylesheet text', () => {
@@ -28,9 +28,13 @@ describe('index.html at build', () => {
     );
   });
 
-  test('the font subset gets every letter drawn, placeholders included, and no markup', () => {
-    const text = drawnText('<p class="x">ورود</p><input placeholder="کد (اختیاری)">');
-    for (const char of 'ورودکد(اختیاری)') expect(text).toContain(char);
-    expect(text).not.toMatch(/[<>=]|class/);
+  test('the manifest link is left out (the app adds it after the first screen); other links stay', () => {
+    const head =
+      '<head><link rel="icon" href="/logo.svg"><link rel="manifest" href="/manifest.webmanifest" crossorigin="use-credentials"></head>';
+    expect(withoutManifestLink(head)).toBe('<head><link rel="icon" href="/logo.svg"></head>');
+  });
+
+  test('the font subset is shaped from every text drawn, placeholders included, and no markup', () => {
+    expect(drawnTexts('<p class="x">ورود</p> <span>ورود</span><input placeholder="کد (اختیاری)">')).toEqual(['ورود', 'کد (اختیاری)']);
   });
 });

@@ -5,12 +5,12 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
-import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
+import { FULL_FONT } from './app-fonts.ts';
+import { shapedGlyphs, subsetToGlyphs, trueType } from './first-paint-font.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const COPIES = resolve(ROOT, 'src/first-paint');
-const APP_FONT = resolve(ROOT, 'node_modules/vazirmatn/fonts/webfonts/Vazirmatn[wght].woff2');
 /** The weights the first screens draw with; the variable font is cut down to this span. */
 const FIRST_PAINT_WEIGHTS = { min: 400, max: 800 };
 /** The family theme.css falls back to while the full font loads. */
@@ -38,24 +38,34 @@ export function inlineEntryCss(html: string, cssByFile: ReadonlyMap<string, stri
   });
 }
 
-/** Every character the copies draw: their texts and placeholders. */
-export function drawnText(markup: string): string {
+/**
+ * Takes the web manifest's link out of the page; the app adds it once the first screen is usable
+ * (`core/platform/service-worker.ts`). In the page, the manifest and the install icon Chromium
+ * fetches right after it would take a connection and bandwidth from the entry script while the
+ * first screen is still loading, and nothing on that screen needs them.
+ */
+export function withoutManifestLink(html: string): string {
+  return html.replace(/<link rel="manifest" href="[^"]*"(?: crossorigin="[^"]*")?>/g, '');
+}
+
+/** Every text the copies draw, each as the browser shapes it: text nodes and placeholders. */
+export function drawnTexts(markup: string): string[] {
   const placeholders = [...markup.matchAll(/placeholder="([^"]*)"/g)].map((m) => m[1]);
-  const texts = markup.replace(/<[^>]*>/g, ' ');
-  return [...new Set([...texts, ...placeholders.join(' ')])].join('');
+  const texts = markup.split(/<[^>]*>/).map((t) => t.trim());
+  return [...new Set([...texts, ...placeholders])].filter((t) => t !== '');
 }
 
 /**
- * The app's font cut down to the copies' letters (Persian shaping kept), inline: the first paint
- * draws in the app's own face without waiting for, or competing with, the full font's download.
- * `block`: the data is in the page, so the text waits a moment for it rather than being drawn
- * first in a system font and then redrawn.
+ * The app's font cut down to the glyphs of the copies' texts (Persian shaping kept), inline: the
+ * first paint draws in the app's own face without waiting for, or competing with, the full font's
+ * download. `block`: the data is in the page, so the text waits a moment for it rather than being
+ * drawn first in a system font and then redrawn.
  */
 async function firstPaintFontFace(markup: string): Promise<string> {
-  const font = await subsetFont(readFileSync(APP_FONT), drawnText(markup), {
-    targetFormat: 'woff2',
-    variationAxes: { wght: FIRST_PAINT_WEIGHTS },
-  });
+  const texts = drawnTexts(markup);
+  const ttf = await trueType(readFileSync(FULL_FONT));
+  const glyphs = shapedGlyphs(ttf, texts, [FIRST_PAINT_WEIGHTS.min, FIRST_PAINT_WEIGHTS.max]);
+  const font = await subsetToGlyphs(ttf, texts.join(''), glyphs, FIRST_PAINT_WEIGHTS);
   return (
     `<style>@font-face{font-family:'${FIRST_PAINT_FAMILY}';src:url(data:font/woff2;base64,${font.toString('base64')}) format('woff2');` +
     `font-weight:${FIRST_PAINT_WEIGHTS.min} ${FIRST_PAINT_WEIGHTS.max};font-style:normal;font-display:block}</style>`
@@ -66,6 +76,8 @@ export function firstPaint(): Plugin {
   let fontFace: Promise<string> | null = null;
   return {
     name: 'tolvin-first-paint',
+    // After the web-app plugin's own additions to index.html (the manifest link among them).
+    enforce: 'post',
     transformIndexHtml: {
       order: 'post',
       async handler(html, ctx) {
@@ -78,7 +90,7 @@ export function firstPaint(): Plugin {
         for (const [file, out] of Object.entries(ctx.bundle)) {
           if (out.type === 'asset' && file.endsWith('.css') && typeof out.source === 'string') css.set(file, out.source);
         }
-        return inlineEntryCss(withCopies, css);
+        return withoutManifestLink(inlineEntryCss(withCopies, css));
       },
     },
   };

@@ -7,3 +7,15 @@ declare module 'subset-font' {
   }
   export default function subsetFont(font: Buffer, text: string, options?: SubsetOptions): Promise<Buffer>;
 }
+
+// fontverter converts between the font containers; it ships no types either.
+declare module 'fontverter' {
+  const fontverter: {
+    convert(
+      font: Buffer | Uint8Array,
+      to: 'woff2' | 'woff' | 'truetype' | 'sfnt',
+      from?: 'woff2' | 'woff' | 'truetype' | 'sfnt',
+    ): Promise<Buffer>;
+  };
+  export default fontverter;
+}

@@ -1,7 +1,9 @@
 /**
  * Registers the service worker that keeps the app shell and the font for offline starts. It is
  * registered only once the first screen is usable (after `load` and an idle moment), so neither
- * its script nor the precache download competes with the first path. A new build is offered
+ * its script nor the precache download competes with the first path. The web manifest's link is
+ * added at the same moment (the build leaves it out of index.html): the browser fetches the
+ * manifest and its install icon as soon as it sees the link, and installing needs the worker too. A new build is offered
  * through `appUpdate` rather than swapped in silently; the app checks for one when it returns
  * to the foreground and every hour, so an old build does not linger against a newer API.
  */
@@ -11,6 +13,16 @@ import { appUpdate } from './app-update';
 /** How long after `load` the registration waits for an idle moment at most. */
 export const REGISTER_IDLE_TIMEOUT_MS = 3000;
 export const UPDATE_CHECK_PERIOD_MS = 60 * 60 * 1000;
+export const WEB_MANIFEST_PATH = `${import.meta.env.BASE_URL}manifest.webmanifest`;
+
+/** Links the installable app's manifest, once. */
+export function linkWebManifest(): void {
+  if (document.querySelector('link[rel="manifest"]')) return;
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = WEB_MANIFEST_PATH;
+  document.head.append(link);
+}
 
 function afterFirstScreen(run: () => void): void {
   const idle = () => {
@@ -25,6 +37,7 @@ export function registerServiceWorker(): void {
   // The phone shells load the app from their own bundle; the dev server has no worker to offer.
   if (!('serviceWorker' in navigator) || Capacitor.isNativePlatform() || import.meta.env.DEV) return;
   afterFirstScreen(() => {
+    linkWebManifest();
     void import('virtual:pwa-register')
       .then(({ registerSW }) => {
         const update = registerSW({

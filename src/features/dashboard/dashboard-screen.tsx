@@ -11,11 +11,19 @@ import { Spinner } from '../../core/widgets/spinner';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { NotificationService, unreadChanges } from '../notifications';
 import { WalletService, showTransactionReceipt, useWallet } from '../wallet';
-import { currencySheets } from './currency-choice-sheet';
-import { DashboardController } from './dashboard-controller';
+import { DashboardController, type CurrencySheets } from './dashboard-controller';
 import { RecentActivityList } from './recent-activity-list';
 import styles from './dashboard.module.css';
 import { PrivateAmount } from '../../core/widgets/private-amount';
+
+// The choice sheets (and the sheet library under them) are not needed to draw the tab: their code
+// is fetched once the tab has settled, or by the first tap if that comes sooner.
+const SHEETS_PRELOAD_DELAY_MS = 2500;
+const loadSheets = () => import('./currency-choice-sheet').then((m) => m.currencySheets);
+const lazyCurrencySheets: CurrencySheets = {
+  chooseKind: async (action) => (await loadSheets()).chooseKind(action),
+  chooseCrypto: async () => (await loadSheets()).chooseCrypto(),
+};
 
 function RecentActivity({ c, scroller }: { c: DashboardController; scroller: HTMLElement | null }) {
   if (c.loadingActivity) {
@@ -61,12 +69,16 @@ export function DashboardScreen() {
         transactions: new WalletService(),
         notifications: new NotificationService(),
         openPage: pageOpener(navigator),
-        sheets: currencySheets,
+        sheets: lazyCurrencySheets,
         tapFeedback: haptics.lightImpact,
         showReceipt: (t) => showTransactionReceipt(t),
       }),
   );
   useEffect(() => c.start(), [c]);
+  useEffect(() => {
+    const timer = setTimeout(() => void loadSheets(), SHEETS_PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
   // Read marks made on the notifications page (or a ticket opened from it) move the badge at once.
   useEffect(() => unreadChanges.subscribe(() => void c.loadUnreadPersonalNotifications()), [c]);
 
