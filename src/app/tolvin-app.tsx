@@ -6,6 +6,7 @@ import { ApiClient } from '../core/api';
 import { appNavigator } from '../core/navigation/app-navigator';
 import { appOverlays } from '../core/widgets/app-overlays';
 import { useObservable } from '../core/state/use-observable';
+import { useDelayedTask } from '../core/state/use-delayed-task';
 import { appRoutes, registerAppRoutes } from '../core/navigation/app-routes';
 import {
   AuthProvider,
@@ -107,11 +108,9 @@ function createSession(): Session {
 /** A reload starts from the splash with the stored session, exactly as a cold start of the phone app. */
 export function TolvinApp() {
   const [{ auth, lock }] = useState(createSession);
-  useEffect(() => {
-    // A customer probably signed in: the shell is the likely next page, so its code loads beside the keystore read.
-    const timer = setTimeout(() => void loadShell(), sessionMayExist() ? 0 : SHELL_PRELOAD_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  // A customer probably signed in: the shell is the likely next page, so its code loads beside the keystore read.
+  const [shellDelayMs] = useState(() => (sessionMayExist() ? 0 : SHELL_PRELOAD_DELAY_MS));
+  useDelayedTask(loadShell, shellDelayMs);
   return (
     <AuthScope provider={auth}>
       <AppLockScope lock={lock}>

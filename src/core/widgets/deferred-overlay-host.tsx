@@ -3,8 +3,9 @@
  * so the real host loads when the first sheet or dialog opens, or once the first page has settled.
  * From then on it stays mounted, so closing animations play as they do in `OverlayHost`.
  */
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { useObservable } from '../state/use-observable';
+import { useDelayedTask } from '../state/use-delayed-task';
 import type { OverlayStore } from './overlay-store';
 
 /**
@@ -21,10 +22,7 @@ export function DeferredOverlayHost({ overlays }: { overlays: OverlayStore }) {
   const [needed, setNeeded] = useState(false);
   if (!needed && overlays.entries.length > 0) setNeeded(true);
 
-  useEffect(() => {
-    const timer = setTimeout(() => void loadOverlayHost(), OVERLAY_PRELOAD_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  useDelayedTask(loadOverlayHost, OVERLAY_PRELOAD_DELAY_MS);
 
   if (!needed) return null;
   return (

@@ -4,6 +4,7 @@ import { useNavigator } from '../../core/navigation';
 import { pageOpener } from '../../core/navigation/app-routes';
 import { haptics } from '../../core/platform/haptics';
 import { useController } from '../../core/state/use-observable';
+import { useDelayedTask } from '../../core/state/use-delayed-task';
 import { AppLogo } from '../../core/widgets/app-logo';
 import { GlassCard } from '../../core/widgets/glass-card';
 import { MaskIcon } from '../../core/widgets/mask-icon';
@@ -75,10 +76,7 @@ export function DashboardScreen() {
       }),
   );
   useEffect(() => c.start(), [c]);
-  useEffect(() => {
-    const timer = setTimeout(() => void loadSheets(), SHEETS_PRELOAD_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  useDelayedTask(loadSheets, SHEETS_PRELOAD_DELAY_MS);
   // Read marks made on the notifications page (or a ticket opened from it) move the badge at once.
   useEffect(() => unreadChanges.subscribe(() => void c.loadUnreadPersonalNotifications()), [c]);
 

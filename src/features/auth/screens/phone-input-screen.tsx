@@ -1,8 +1,8 @@
-import { useEffect } from 'react';
 import { Gift, Phone } from 'lucide-react';
 import { AppPage } from '../../../core/navigation/app-page';
 import { useNavigator } from '../../../core/navigation/navigator-context';
 import { useController } from '../../../core/state/use-observable';
+import { useDelayedTask } from '../../../core/state/use-delayed-task';
 import { AppLogo } from '../../../core/widgets/app-logo';
 import { AppTextField } from '../../../core/widgets/app-text-field';
 import { AuthBackground } from '../../../core/widgets/auth-background';
@@ -20,11 +20,7 @@ export function PhoneInputScreen({ pages, onReady }: { pages: AuthPages; onReady
   const auth = useAuthProvider();
   const navigator = useNavigator();
   const c = useController(() => new PhoneInputController({ auth, navigator, pages }));
-  useEffect(() => {
-    if (!onReady) return;
-    const timer = setTimeout(onReady, PRELOAD_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [onReady]);
+  useDelayedTask(onReady, PRELOAD_DELAY_MS);
   const submit = () => void c.submit();
   return (
     <AppPage hideHeader background={<AuthBackground />}>
