@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { cleanup, render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
-import type { BiometricsService } from '../../core/platform/biometrics';
+import { fakeBiometrics } from '../../core/testing/fake-biometrics';
 import { MemorySecureStore } from '../../core/storage/secure-store';
 import { TokenStorage } from '../../core/storage/token-storage';
 import { AppLock } from './app-lock';
@@ -17,15 +17,8 @@ async function lockedApp(answers: boolean[]) {
   const setter = new AppLock({ storage, signOut: async () => {}, iterations: 1000 });
   await setter.start();
   await setter.setPin('2468', '2468');
-  const prompts: string[] = [];
-  const biometrics: BiometricsService = {
-    available: async () => true,
-    verify: async (reason) => {
-      prompts.push(reason);
-      return answers.shift() ?? false;
-    },
-  };
-  const lock = new AppLock({ storage, signOut: async () => {}, biometrics, iterations: 1000 });
+  const { service, asked: prompts } = fakeBiometrics(true, answers);
+  const lock = new AppLock({ storage, signOut: async () => {}, biometrics: service, iterations: 1000 });
   await render(
     <AppLockScope lock={lock}>
       <AppLockHost />

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { BiometricsService } from '../../core/platform/biometrics';
+import { fakeBiometrics } from '../../core/testing/fake-biometrics';
 import { MemorySecureStore, type SecureStore } from '../../core/storage/secure-store';
 import { APP_LOCK_KEY, TokenStorage } from '../../core/storage/token-storage';
 import { AppLock, BIOMETRIC_REASON, LOCK_AFTER_BACKGROUND_MS, PIN_FORMAT_MESSAGE, PIN_MISMATCH_MESSAGE } from './app-lock';
@@ -206,19 +207,6 @@ describe('turning the lock off', () => {
 });
 
 describe('biometric unlock', () => {
-  /** A phone's fingerprint check, faked: a phone's biometry cannot run here. */
-  function fakeBiometrics(offered: boolean, answers: boolean[]) {
-    const asked: string[] = [];
-    const service: BiometricsService = {
-      available: async () => offered,
-      verify: async (reason) => {
-        asked.push(reason);
-        return answers.shift() ?? false;
-      },
-    };
-    return { service, asked };
-  }
-
   async function lockedWith(biometrics: BiometricsService) {
     const { store } = await signedInWithPin('1234');
     const s = setup(store, biometrics);

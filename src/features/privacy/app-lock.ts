@@ -109,12 +109,7 @@ export class AppLock extends Observable {
     try {
       if (!(await biometrics.verify(BIOMETRIC_REASON)) || this.status !== 'locked') return;
       // The stored lock must still read soundly: a damaged one signs out, as with the PIN.
-      const text = await this.deps.storage.readAppLock();
-      if (text === null) throw new Error('the app lock record is gone');
-      const record = parseRecord(text);
-      if (record.wrongTries > 0) await this.deps.storage.saveAppLock(JSON.stringify({ ...record, wrongTries: 0 }));
-      this.status = 'open';
-      this.error = null;
+      await this.open(await this.storedRecord());
     } catch {
       await this.failClosed();
     } finally {
@@ -134,22 +129,13 @@ export class AppLock extends Observable {
     this.busy = true;
     this.notify();
     try {
-      const text = await this.deps.storage.readAppLock();
-      if (text === null) throw new Error('the app lock record is gone');
-      const record = parseRecord(text);
+      const record = await this.storedRecord();
       if (await verifyPin(pin, record)) {
-        if (record.wrongTries > 0) await this.deps.storage.saveAppLock(JSON.stringify({ ...record, wrongTries: 0 }));
-        this.status = 'open';
-        this.error = null;
+        await this.open(record);
         return;
       }
-      const wrongTries = record.wrongTries + 1;
-      if (wrongTries >= MAX_WRONG_PINS) {
-        await this.signOut();
-        return;
-      }
-      await this.deps.storage.saveAppLock(JSON.stringify({ ...record, wrongTries }));
-      this.error = wrongPinMessage(MAX_WRONG_PINS - wrongTries);
+      const message = await this.countWrongTry(record);
+      if (message !== null) this.error = message;
     } catch {
       await this.failClosed();
     } finally {
@@ -186,15 +172,7 @@ export class AppLock extends Observable {
         return null;
       }
       const record = parseRecord(text);
-      if (!(await verifyPin(pin, record))) {
-        const wrongTries = record.wrongTries + 1;
-        if (wrongTries >= MAX_WRONG_PINS) {
-          await this.signOut();
-          return null;
-        }
-        await this.deps.storage.saveAppLock(JSON.stringify({ ...record, wrongTries }));
-        return wrongPinMessage(MAX_WRONG_PINS - wrongTries);
-      }
+      if (!(await verifyPin(pin, record))) return await this.countWrongTry(record);
       await this.deps.storage.removeAppLock();
     } catch {
       await this.failClosed();
@@ -203,6 +181,34 @@ export class AppLock extends Observable {
     this.enabled = false;
     this.notify();
     return null;
+  }
+
+  /** The stored lock; a missing or damaged one throws, and the caller fails closed. */
+  private async storedRecord(): Promise<LockRecord> {
+    const text = await this.deps.storage.readAppLock();
+    if (text === null) throw new Error('the app lock record is gone');
+    return parseRecord(text);
+  }
+
+  /** A right PIN or a passing check: the count of wrong tries starts again. */
+  private async open(record: LockRecord): Promise<void> {
+    if (record.wrongTries > 0) await this.deps.storage.saveAppLock(JSON.stringify({ ...record, wrongTries: 0 }));
+    this.status = 'open';
+    this.error = null;
+  }
+
+  /**
+   * Counts a wrong PIN: the last allowed one signs out (null, nothing to show), any other is
+   * stored and answered with how many tries are left.
+   */
+  private async countWrongTry(record: LockRecord): Promise<string | null> {
+    const wrongTries = record.wrongTries + 1;
+    if (wrongTries >= MAX_WRONG_PINS) {
+      await this.signOut();
+      return null;
+    }
+    await this.deps.storage.saveAppLock(JSON.stringify({ ...record, wrongTries }));
+    return wrongPinMessage(MAX_WRONG_PINS - wrongTries);
   }
 
   private async checkBiometrics(): Promise<void> {
