@@ -250,7 +250,7 @@ export class FuturesScreenController extends Controller implements PositionsCore
         if (this.disposed || generation !== this.marketsGeneration) return;
         if (items.length === 0) break;
         this.allMarkets = [...this.allMarkets, ...items];
-        this.storeLive(items);
+        this.storeLiveChanges(items);
         this.marketsPage++;
         if (items.length < MARKETS_PAGE_SIZE) break;
         this.marketsVersion++;
@@ -315,14 +315,6 @@ export class FuturesScreenController extends Controller implements PositionsCore
     }
     if (changed) this.marketsVersion++;
     return changed;
-  }
-
-  private storeLive(items: readonly unknown[]): void {
-    this.marketsVersion++;
-    for (const item of items) {
-      const symbol = symbolOf(item);
-      if (symbol !== '' && isJsonObject(item)) this.liveMarkets.set(symbol, { ...item });
-    }
   }
 
   toggleMarkets(): void {
