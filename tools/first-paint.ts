@@ -6,13 +6,11 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { FULL_FONT } from './app-fonts.ts';
+import { APP_WEIGHTS, FULL_FONT } from './app-fonts.ts';
 import { shapedGlyphs, subsetToGlyphs, trueType } from './first-paint-font.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const COPIES = resolve(ROOT, 'src/first-paint');
-/** The weights the first screens draw with; the variable font is cut down to this span. */
-const FIRST_PAINT_WEIGHTS = { min: 400, max: 800 };
 /** The family theme.css falls back to while the full font loads. */
 export const FIRST_PAINT_FAMILY = 'Vazirmatn First Paint';
 
@@ -64,11 +62,11 @@ export function drawnTexts(markup: string): string[] {
 async function firstPaintFontFace(markup: string): Promise<string> {
   const texts = drawnTexts(markup);
   const ttf = await trueType(readFileSync(FULL_FONT));
-  const glyphs = shapedGlyphs(ttf, texts, [FIRST_PAINT_WEIGHTS.min, FIRST_PAINT_WEIGHTS.max]);
-  const font = await subsetToGlyphs(ttf, texts.join(''), glyphs, FIRST_PAINT_WEIGHTS);
+  const glyphs = shapedGlyphs(ttf, texts, [APP_WEIGHTS.min, APP_WEIGHTS.max]);
+  const font = await subsetToGlyphs(ttf, texts.join(''), glyphs, APP_WEIGHTS);
   return (
     `<style>@font-face{font-family:'${FIRST_PAINT_FAMILY}';src:url(data:font/woff2;base64,${font.toString('base64')}) format('woff2');` +
-    `font-weight:${FIRST_PAINT_WEIGHTS.min} ${FIRST_PAINT_WEIGHTS.max};font-style:normal;font-display:block}</style>`
+    `font-weight:${APP_WEIGHTS.min} ${APP_WEIGHTS.max};font-style:normal;font-display:block}</style>`
   );
 }
 
