@@ -77,6 +77,17 @@ describe('MainShell', () => {
   test('every tab is built without being visited', async () => {
     await mountShell();
     const built = () => [0, 1, 2, 3, 4].filter((i) => (document.getElementById(`shell-tab-${i}`)?.childElementCount ?? 0) > 0);
-    await expect.poll(built).toEqual([0, 1, 2, 3, 4]);
+    await expect.poll(built, { timeout: 5000 }).toEqual([0, 1, 2, 3, 4]);
+  });
+
+  test('the shown tab paints before the hidden ones are built; a tab opened meanwhile is built at once', async () => {
+    await mountShell();
+    await expect.element(page.getByText('ارزش کل دارایی‌ها').first()).toBeVisible();
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const childCount = (i: number) => document.getElementById(`shell-tab-${i}`)?.childElementCount ?? 0;
+    expect([1, 2, 3, 4].map(childCount)).toEqual([0, 0, 0, 0]);
+    await page.getByRole('tab', { name: 'کیف پول' }).click();
+    await expect.element(page.getByRole('tabpanel', { name: 'کیف پول' }).getByRole('button', { name: 'پنهان کردن مبالغ' })).toBeVisible();
+    expect([1, 2, 3].map(childCount)).toEqual([0, 0, 0]);
   });
 });

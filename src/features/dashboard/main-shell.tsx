@@ -1,5 +1,6 @@
 import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useController } from '../../core/state/use-observable';
+import { afterNextPaint } from '../../core/state/after-next-paint';
 import { haptics } from '../../core/platform/haptics';
 import { MaskIcon } from '../../core/widgets/mask-icon';
 import type { MaskIconName } from '../../core/widgets/mask-icons';
@@ -9,6 +10,9 @@ import { TransferScreen, WalletScreen } from '../wallet';
 import { DashboardScreen } from './dashboard-screen';
 import { MainShellController } from './main-shell-controller';
 import styles from './main-shell.module.css';
+
+/** How long after the shown tab's first paint the hidden tabs wait before they are built. */
+export const HIDDEN_TABS_DELAY_MS = 1000;
 
 interface NavItem {
   label: string;
@@ -30,12 +34,22 @@ export function MainShell() {
   // The same elements on every render: a tab switch redraws the bar and the panels' attributes,
   // not the five screens inside them.
   const [pages] = useState(() => NAV_ITEMS.map((item) => item.page()));
-  // The shown tab is drawn first; the other four are built in a transition right after, which
-  // React renders in short slices, so the first screen does not wait for five screens at once.
+  // The shown tab is drawn and painted first, and its own requests have the link to themselves for
+  // a moment; the other four are built after that, in a transition React renders in short slices.
+  // A tab opened sooner is built when it is opened.
   const [allBuilt, setAllBuilt] = useState(false);
   const shown = useRef(new Set<number>());
   shown.current.add(c.currentIndex);
-  useEffect(() => startTransition(() => setAllBuilt(true)), []);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancelPaint = afterNextPaint(() => {
+      timer = setTimeout(() => startTransition(() => setAllBuilt(true)), HIDDEN_TABS_DELAY_MS);
+    });
+    return () => {
+      cancelPaint();
+      clearTimeout(timer);
+    };
+  }, []);
   return (
     <div className={styles.shell} dir="rtl">
       {NAV_ITEMS.map((item, index) => {
