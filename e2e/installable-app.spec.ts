@@ -43,6 +43,8 @@ test('Chromium finds nothing that keeps the app from being installed', async ({ 
     await phone.goto(baseURL!);
     await expect(phone.getByLabel('شماره موبایل')).toBeVisible();
     await workerInControl(phone);
+    // The app links its manifest a few seconds after the first screen, with the worker's registration.
+    await expect(phone.locator('link[rel="manifest"]')).toHaveCount(1, { timeout: 15_000 });
     expect(await installabilityErrors(installed, phone)).toEqual([]);
   } finally {
     await installed.close();

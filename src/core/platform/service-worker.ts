@@ -1,7 +1,8 @@
 /**
  * Registers the service worker that keeps the app shell and the font for offline starts. It is
- * registered only once the first screen is usable (after `load` and an idle moment), so neither
- * its script nor the precache download competes with the first path. The web manifest's link is
+ * registered only once the first screen is usable and its own requests have gone out (a few
+ * seconds after `load`, then an idle moment), so neither its script, nor the manifest and install
+ * icon, nor the precache download competes with the first screen and its data. The web manifest's link is
  * added at the same moment (the build leaves it out of index.html): the browser fetches the
  * manifest and its install icon as soon as it sees the link, and installing needs the worker too. A new build is offered
  * through `appUpdate` rather than swapped in silently; the app checks for one when it returns
@@ -10,7 +11,9 @@
 import { Capacitor } from '@capacitor/core';
 import { appUpdate } from './app-update';
 
-/** How long after `load` the registration waits for an idle moment at most. */
+/** How long after `load` the registration waits: a signed-in start is still loading the home tab then. */
+export const REGISTER_SETTLE_MS = 3000;
+/** How long after that it waits for an idle moment at most. */
 export const REGISTER_IDLE_TIMEOUT_MS = 3000;
 export const UPDATE_CHECK_PERIOD_MS = 60 * 60 * 1000;
 export const WEB_MANIFEST_PATH = `${import.meta.env.BASE_URL}manifest.webmanifest`;
@@ -29,8 +32,9 @@ function afterFirstScreen(run: () => void): void {
     if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: REGISTER_IDLE_TIMEOUT_MS });
     else setTimeout(run, REGISTER_IDLE_TIMEOUT_MS);
   };
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
+  const settle = () => setTimeout(idle, REGISTER_SETTLE_MS);
+  if (document.readyState === 'complete') settle();
+  else window.addEventListener('load', settle, { once: true });
 }
 
 export function registerServiceWorker(): void {
