@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { fileURLToPath } from 'node:url';
 import { authHook } from './shared/auth-hook';
+import { compressAnswers } from './shared/compress-answers';
 import { systemClock, type Clock } from './shared/clock';
 import type { SandboxContext, SandboxModule } from './shared/context';
 import { adoptLegacySeedFlag, emptyAllTables, isSeeded, markSeeded, runMigrations, type Db } from './shared/db';
@@ -86,6 +87,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       api.decorateRequest('user', null);
       api.decorateRequest('authSession', null);
       api.addHook('onRequest', authHook(ctx));
+      compressAnswers(api);
       for (const mod of modules) mod.routes?.(api, ctx);
     },
     { prefix: API_PREFIX },
