@@ -27,6 +27,9 @@ function mountShell() {
 
 afterEach(() => cleanup());
 
+/** How many elements a tab's panel holds: none until that tab is built. */
+const panelChildren = (index: number) => document.getElementById(`shell-tab-${index}`)?.childElementCount ?? 0;
+
 describe('MainShell', () => {
   test('five named tabs, the dashboard selected first', async () => {
     await mountShell();
@@ -76,7 +79,7 @@ describe('MainShell', () => {
 
   test('every tab is built without being visited', async () => {
     await mountShell();
-    const built = () => [0, 1, 2, 3, 4].filter((i) => (document.getElementById(`shell-tab-${i}`)?.childElementCount ?? 0) > 0);
+    const built = () => [0, 1, 2, 3, 4].filter((i) => panelChildren(i) > 0);
     await expect.poll(built, { timeout: 5000 }).toEqual([0, 1, 2, 3, 4]);
   });
 
@@ -84,10 +87,9 @@ describe('MainShell', () => {
     await mountShell();
     await expect.element(page.getByText('ارزش کل دارایی‌ها').first()).toBeVisible();
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    const childCount = (i: number) => document.getElementById(`shell-tab-${i}`)?.childElementCount ?? 0;
-    expect([1, 2, 3, 4].map(childCount)).toEqual([0, 0, 0, 0]);
+    expect([1, 2, 3, 4].map(panelChildren)).toEqual([0, 0, 0, 0]);
     await page.getByRole('tab', { name: 'کیف پول' }).click();
     await expect.element(page.getByRole('tabpanel', { name: 'کیف پول' }).getByRole('button', { name: 'پنهان کردن مبالغ' })).toBeVisible();
-    expect([1, 2, 3].map(childCount)).toEqual([0, 0, 0]);
+    expect([1, 2, 3].map(panelChildren)).toEqual([0, 0, 0]);
   });
 });

@@ -40,16 +40,7 @@ export function MainShell() {
   const [allBuilt, setAllBuilt] = useState(false);
   const shown = useRef(new Set<number>());
   shown.current.add(c.currentIndex);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const cancelPaint = afterNextPaint(() => {
-      timer = setTimeout(() => startTransition(() => setAllBuilt(true)), HIDDEN_TABS_DELAY_MS);
-    });
-    return () => {
-      cancelPaint();
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextPaint(() => startTransition(() => setAllBuilt(true)), HIDDEN_TABS_DELAY_MS), []);
   return (
     <div className={styles.shell} dir="rtl">
       {NAV_ITEMS.map((item, index) => {
