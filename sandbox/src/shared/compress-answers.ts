@@ -32,16 +32,16 @@ export function compressAnswers(api: FastifyInstance): void {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     if (reply.hasHeader('content-encoding')) return payload;
     reply.header('vary', 'Accept-Encoding');
-    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    if (body.length < COMPRESS_MIN_BYTES) return payload;
+    const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
+    if (size < COMPRESS_MIN_BYTES) return payload;
     const encoding = pickEncoding(request.headers['accept-encoding']);
     if (!encoding) return payload;
     const compressed =
       encoding === 'br'
-        ? brotliCompressSync(body, {
-            params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+        ? brotliCompressSync(payload, {
+            params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: size },
           })
-        : gzipSync(body);
+        : gzipSync(payload);
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
     return compressed;
