@@ -5,6 +5,8 @@ import { webManifest } from './tools/web-manifest.ts';
 import { precompress } from './tools/precompress.ts';
 import { standardBackdropFilter } from './tools/standard-backdrop-filter.ts';
 import { firstPaint, scopedClassName } from './tools/first-paint.ts';
+import { HASHED_ASSET, precacheSplit } from './tools/precache-split.ts';
+import { slimPdfWriter } from './tools/slim-pdf-writer.ts';
 
 const API_PATH = '/Tolvin/backend/public/api';
 
@@ -28,9 +30,23 @@ const SANDBOX_ORIGIN = `http://127.0.0.1:${process.env.SANDBOX_PORT || 8080}`;
 
 export default defineConfig(({ mode }) => {
   checkApiBase(mode);
+  // The worker precaches the first screens, the five tabs and the Persian face; the financial
+  // report (its charts, the PDF writer and the PDF's fonts), a support ticket's page and the Latin
+  // face are stored when first used. The native-only modules never load in a browser.
+  const split = precacheSplit({
+    rare: [
+      /\/src\/features\/wallet\/report\//,
+      /\/src\/features\/profile\/ticket-detail-page\.tsx$/,
+      /\/src\/core\/storage\/secure-store\.native\.ts$/,
+      /\/src\/core\/platform\/haptics\.native\.ts$/,
+    ],
+    keepAssets: [/^assets\/vazirmatn-persian-/],
+  });
   return {
     plugins: [
       react(),
+      slimPdfWriter(),
+      split.plugin,
       standardBackdropFilter(),
       VitePWA({
         // The page asks before a new build takes over (core/platform/service-worker.ts), and
@@ -41,11 +57,23 @@ export default defineConfig(({ mode }) => {
         // The launcher keeps its own copy of the icons; precaching them would cost 300 KB.
         includeManifestIcons: false,
         workbox: {
-          // The app shell, its lazy chunks and the font; answers of the API are never stored.
+          // Answers of the API are never stored.
           globPatterns: ['**/*.{js,css,html,woff2,svg}'],
+          manifestTransforms: [split.manifestTransform],
           navigateFallback: 'index.html',
           navigateFallbackDenylist: [/^\/Tolvin\//, /^\/__sandbox/],
-          runtimeCaching: [],
+          runtimeCaching: [
+            {
+              // Every name under assets/ carries its content's hash, so a stored copy never goes stale.
+              urlPattern: HASHED_ASSET,
+              handler: 'CacheFirst',
+              options: {
+                cacheName: 'assets',
+                expiration: { maxEntries: 80, purgeOnQuotaError: true },
+                cacheableResponse: { statuses: [200] },
+              },
+            },
+          ],
           cleanupOutdatedCaches: true,
         },
       }),
