@@ -6,7 +6,8 @@ import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.svg', '.json', '.webmanifest', '.txt', '.xml', '.map']);
+// TrueType is not compressed inside (unlike WOFF2): the PDF report's fonts shrink to about half.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.svg', '.json', '.webmanifest', '.txt', '.xml', '.map', '.ttf']);
 /** Below this a compressed copy saves less than the headers it costs. */
 export const MIN_COMPRESS_BYTES = 1024;
 

@@ -4,6 +4,10 @@ declare module 'subset-font' {
     targetFormat?: 'sfnt' | 'woff' | 'woff2' | 'truetype';
     /** Pin an axis to a value, or narrow it to a range. */
     variationAxes?: Record<string, number | { min: number; max: number; default?: number }>;
+    /** The OpenType layout features kept (all of them when left out). */
+    keepFeatures?: string[];
+    /** Leave out the TrueType hinting instructions. */
+    noHinting?: boolean;
   }
   export default function subsetFont(font: Buffer, text: string, options?: SubsetOptions): Promise<Buffer>;
 }

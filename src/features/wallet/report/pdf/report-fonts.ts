@@ -1,9 +1,10 @@
 // The report's four fonts, bundled with the app and fetched from its own origin (inside the phone
-// app that is the app package itself), so an export works offline and asks no other host.
-import vazirmatnRegularUrl from 'vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf?url';
-import vazirmatnBoldUrl from 'vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf?url';
-import notoSansRegularUrl from '@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf?url';
-import notoSansBoldUrl from '@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf?url';
+// app that is the app package itself), so an export works offline and asks no other host. They
+// are cut to what the report prints (tools/report-fonts.ts), a few tens of kilobytes each.
+import vazirmatnRegularUrl from './fonts/vazirmatn-regular.ttf?url';
+import vazirmatnBoldUrl from './fonts/vazirmatn-bold.ttf?url';
+import notoSansRegularUrl from './fonts/noto-sans-regular.ttf?url';
+import notoSansBoldUrl from './fonts/noto-sans-bold.ttf?url';
 import type { ReportFonts } from './report-pdf';
 
 export const REPORT_FONT_URLS = {

@@ -2,23 +2,22 @@
 // and pdftoppm must draw pages that are not blank.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildReportPdf, type ReportFonts } from './report-pdf';
 
-const require = createRequire(import.meta.url);
-const fontFile = (id: string) => new Uint8Array(readFileSync(require.resolve(id)));
+// The subset fonts the app ships, so the tests draw with the glyphs a customer's export has.
+const fontFile = (name: string) => new Uint8Array(readFileSync(join(import.meta.dirname, 'fonts', name)));
 
 let fonts: ReportFonts;
 let dir: string;
 beforeAll(() => {
   fonts = {
-    regular: fontFile('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf'),
-    bold: fontFile('vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf'),
-    fallbackRegular: fontFile('@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf'),
-    fallbackBold: fontFile('@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf'),
+    regular: fontFile('vazirmatn-regular.ttf'),
+    bold: fontFile('vazirmatn-bold.ttf'),
+    fallbackRegular: fontFile('noto-sans-regular.ttf'),
+    fallbackBold: fontFile('noto-sans-bold.ttf'),
   };
   dir = mkdtempSync(join(tmpdir(), 'report-pdf-'));
 });
