@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serveClient } from '../sandbox/src/client-host/serve-client';
 import { findChromium } from '../tools/chromium';
-import { expect, openPhoneScreen, test } from './fixtures';
+import { SEED_MOBILES, expect, openPhoneScreen, shellHome, signInWithPassword, test } from './fixtures';
 
 const CONNECTION_FAILED = 'خطا در اتصال به سرور. لطفاً دوباره تلاش کنید.';
 const OFFLINE = 'اتصال به اینترنت برقرار نیست';
@@ -92,6 +92,61 @@ test('the worker keeps no answer of the API', async ({ page }) => {
   });
   expect(cached).toContain('/index.html');
   expect(cached.filter((path) => path.startsWith('/Tolvin/') || path.startsWith('/__sandbox'))).toEqual([]);
+});
+
+test('the report, its charts, PDF writer and fonts are stored on first use and load offline after', async ({ context, page }) => {
+  await openPhoneScreen(page);
+  await workerInControl(page);
+  // Not in the precache: a first visit downloads none of it.
+  const precached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      if (!name.includes('precache')) continue;
+      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+    }
+    return urls;
+  });
+  expect(precached.filter((path) => /\/assets\/(export-pdf|line-chart|financial-report-screen)-|\.ttf$/.test(path))).toEqual([]);
+
+  const fetched = new Set<string>();
+  page.on('response', (r) => {
+    if (/\/assets\/(export-pdf-.*\.js|line-chart-.*\.js|.*\.ttf)$/.test(r.url())) fetched.add(new URL(r.url()).pathname);
+  });
+  await signInWithPassword(page, SEED_MOBILES.full);
+  await shellHome(page).getByRole('button', { name: 'گزارش مالی' }).click();
+  await expect(page.getByTestId('report-chart').first()).toBeVisible();
+  // Opening the export sheet loads the PDF writer and its four fonts.
+  await page.getByRole('button', { name: 'دریافت خروجی PDF' }).click();
+  await expect.poll(() => fetched.size).toBe(6);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(shellHome(page)).toBeVisible();
+  const loaded = await page.evaluate(
+    async (paths) => {
+      const results: string[] = [];
+      for (const path of paths) {
+        if (path.endsWith('.js'))
+          results.push(
+            await import(path).then(
+              () => `${path} ok`,
+              (e: unknown) => `${path} ${String(e)}`,
+            ),
+          );
+        else
+          results.push(
+            await fetch(path).then(
+              (r) => `${path} ${r.ok ? 'ok' : r.status}`,
+              (e: unknown) => `${path} ${String(e)}`,
+            ),
+          );
+      }
+      return results;
+    },
+    [...fetched],
+  );
+  expect(loaded).toEqual([...fetched].map((path) => `${path} ok`));
+  await context.setOffline(false);
 });
 
 test('a new build is offered with a reload button and takes over only when tapped', async ({ page }) => {
