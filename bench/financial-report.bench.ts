@@ -1,7 +1,8 @@
 // The financial report in the built app against the sandbox's seeded full account, in Chromium:
 // - tap to bytes of a 180-day PDF export on a fresh page (the PDF code and fonts start loading as
-//   the export sheet opens), at 1× and 4× CPU, beside a second export in the same page, when code
-//   and fonts are already there;
+//   the export sheet opens), at 1× and 4× CPU on loopback and at 4× CPU over Slow 4G, beside a
+//   second export in the same page, when code and fonts are already there, and what the first
+//   export fetched from the sheet's opening to the file (bytes on the wire);
 // - the size of that PDF;
 // - at 4× CPU, the time from the report's answer arriving to the first chart's first pixels.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -9,12 +10,28 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { buildApp } from '../sandbox/src/app';
 import { MEMORY_DB, openDatabase } from '../sandbox/src/shared/db';
 import { findChromium } from '../tools/chromium';
+import { appBuilds } from './builds';
 
-const RUNS = 5;
+const RUNS = Number(process.env.REPORT_RUNS ?? 5);
+// Lighthouse's mobile preset: Slow 4G is 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip.
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+
+interface Profile {
+  name: string;
+  rate: number;
+  slow4g?: boolean;
+}
+
+const PROFILES: readonly Profile[] = [
+  { name: '1×, loopback', rate: 1 },
+  { name: '4×, loopback', rate: 4 },
+  { name: '4×, Slow 4G', rate: 4, slow4g: true },
+];
+const GOAL_SLOW_EXPORT_MS = 3000;
+const GOAL_SLOW_EXPORT_KIB = 300;
 const STEP_TIMEOUT_MS = 30_000;
 const MOBILE = '09121111111';
 const PASSWORD = 'demo1234';
@@ -27,6 +44,7 @@ interface Sample {
   warmMs: number;
   pdfBytes: number;
   chartMs: number;
+  fetchedBytes: number;
 }
 
 // Runs in the page before the app: stamps the tap, the blob of the finished PDF, and the first
@@ -65,7 +83,8 @@ async function signIn(page: Page, url: string): Promise<void> {
   await page.getByRole('tabpanel', { name: 'خانه' }).getByRole('button', { name: 'گزارش مالی' }).waitFor({ timeout: STEP_TIMEOUT_MS });
 }
 
-async function sample(browser: Browser, url: string, rate: number): Promise<Sample> {
+async function sample(browser: Browser, url: string, profile: Profile): Promise<Sample> {
+  const rate = profile.rate;
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'fa-IR' });
   try {
     const page = await context.newPage();
@@ -74,8 +93,15 @@ async function sample(browser: Browser, url: string, rate: number): Promise<Samp
     await page.addInitScript(PROBE);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.enable');
+    let counting = false;
+    let fetchedBytes = 0;
+    cdp.on('Network.loadingFinished', (event) => {
+      if (counting) fetchedBytes += event.encodedDataLength;
+    });
     await page.goto(url);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    if (profile.slow4g) await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
     await page.getByRole('tabpanel', { name: 'خانه' }).getByRole('button', { name: 'گزارش مالی' }).click({ timeout: STEP_TIMEOUT_MS });
     await page.waitForFunction(() => (window as unknown as { __probe: { chart: number } }).__probe.chart > 0, null, {
       timeout: STEP_TIMEOUT_MS,
@@ -86,12 +112,14 @@ async function sample(browser: Browser, url: string, rate: number): Promise<Samp
         .find((e) => e.name.includes('/wallets/financial-report')) as PerformanceResourceTiming;
       return (window as unknown as { __probe: { chart: number } }).__probe.chart - answer.responseEnd;
     });
+    counting = true;
     await page.getByRole('button', { name: 'دریافت خروجی PDF' }).click();
     await page.getByRole('button', { name: '۱۸۰ روز' }).click();
     await page.getByRole('button', { name: 'ساخت و اشتراک‌گذاری PDF' }).click();
     await page.waitForFunction(() => (window as unknown as { __probe: { bytes: number } }).__probe.bytes > 0, null, {
       timeout: STEP_TIMEOUT_MS,
     });
+    counting = false;
     const probe = await page.evaluate(() => ({
       ...(window as unknown as { __probe: { tap: number; bytes: number; size: number } }).__probe,
     }));
@@ -105,7 +133,7 @@ async function sample(browser: Browser, url: string, rate: number): Promise<Samp
       timeout: STEP_TIMEOUT_MS,
     });
     const warm = await page.evaluate(() => (window as unknown as { __probe: { tap: number; bytes: number } }).__probe);
-    return { exportMs: probe.bytes - probe.tap, warmMs: warm.bytes - warm.tap, pdfBytes: probe.size, chartMs };
+    return { exportMs: probe.bytes - probe.tap, warmMs: warm.bytes - warm.tap, pdfBytes: probe.size, chartMs, fetchedBytes };
   } finally {
     await context.close();
   }
@@ -113,40 +141,64 @@ async function sample(browser: Browser, url: string, rate: number): Promise<Samp
 
 export async function run(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'report-bench-'));
-  let sandbox: ReturnType<typeof buildApp> | null = null;
+  const sandboxes: ReturnType<typeof buildApp>[] = [];
   let browser: Browser | null = null;
   try {
-    await build({ logLevel: 'warn', build: { outDir: join(work, 'app'), emptyOutDir: true } });
-    sandbox = buildApp({ db: openDatabase(MEMORY_DB), freezePrices: true, distDir: join(work, 'app') });
-    await sandbox.listen({ host: '127.0.0.1', port: 0 });
-    const url = `http://127.0.0.1:${(sandbox.server.address() as AddressInfo).port}/`;
-    browser = await chromium.launch({ executablePath: findChromium() });
-    await sample(browser, url, 1); // warm-up: Chromium's own start-up is not a sample
-    const runs: Record<number, Sample[]> = { 1: [], 4: [] };
-    // Taken in turn so a busy moment of the shared machine falls on both rates alike.
-    for (let i = 0; i < RUNS; i++) for (const rate of [1, 4]) runs[rate].push(await sample(browser, url, rate));
-
-    console.log(`180-day export of ${MOBILE}, fresh page, cache off, loopback, median of ${RUNS}`);
-    console.log('CPU    tap → bytes   second export   ratio   PDF size   data → first chart');
-    for (const rate of [1, 4]) {
-      const s = runs[rate];
-      const exportMs = median(s.map((x) => x.exportMs));
-      const warmMs = median(s.map((x) => x.warmMs));
-      const kib = median(s.map((x) => x.pdfBytes)) / 1024;
-      const chart = median(s.map((x) => x.chartMs));
-      console.log(
-        `${`${rate}×`.padEnd(5)}${exportMs.toFixed(0).padStart(8)} ms ${warmMs.toFixed(0).padStart(10)} ms ${(exportMs / warmMs).toFixed(1).padStart(6)}× ${kib.toFixed(1).padStart(7)} KiB ${chart.toFixed(0).padStart(12)} ms`,
-      );
+    const targets: { name: string; url: string; runs: Sample[][] }[] = [];
+    for (const app of await appBuilds(work)) {
+      const sandbox = buildApp({ db: openDatabase(MEMORY_DB), freezePrices: true, distDir: app.dist });
+      sandboxes.push(sandbox);
+      await sandbox.listen({ host: '127.0.0.1', port: 0 });
+      targets.push({
+        name: app.name,
+        url: `http://127.0.0.1:${(sandbox.server.address() as AddressInfo).port}/`,
+        runs: PROFILES.map(() => []),
+      });
     }
-    const one = median(runs[1].map((x) => x.exportMs));
-    const size = median(runs[1].map((x) => x.pdfBytes)) / 1024;
-    const chart4 = median(runs[4].map((x) => x.chartMs));
+    browser = await chromium.launch({ executablePath: findChromium() });
+    await sample(browser, targets[0].url, PROFILES[0]); // warm-up: Chromium's own start-up is not a sample
+    // Taken in turn so a busy moment of the shared machine falls on every build and profile alike.
+    for (let i = 0; i < RUNS; i++) {
+      for (const target of targets)
+        for (const [n, profile] of PROFILES.entries()) target.runs[n].push(await sample(browser, target.url, profile));
+    }
+
+    console.log(`180-day export of ${MOBILE}, fresh page, cache off, median (range) of ${RUNS}`);
+    console.log(
+      `${'build, CPU, network'.padEnd(34)}tap → bytes             second export   fetched from the sheet   PDF size   data → first chart`,
+    );
+    const span = (xs: number[], f: (x: number) => string) => `${f(median(xs))} (${f(Math.min(...xs))}–${f(Math.max(...xs))})`;
+    for (const target of targets) {
+      for (const [n, profile] of PROFILES.entries()) {
+        const s = target.runs[n];
+        console.log(
+          `${`${target.name}, ${profile.name}`.padEnd(34)}${span(
+            s.map((x) => x.exportMs),
+            (ms) => ms.toFixed(0),
+          ).padEnd(24)}${`${median(s.map((x) => x.warmMs)).toFixed(0)} ms`.padStart(10)}   ${span(
+            s.map((x) => x.fetchedBytes / 1024),
+            (k) => k.toFixed(0),
+          ).padEnd(16)} KiB ${(median(s.map((x) => x.pdfBytes)) / 1024).toFixed(1).padStart(7)} KiB ${median(s.map((x) => x.chartMs))
+            .toFixed(0)
+            .padStart(10)} ms`,
+        );
+      }
+    }
+    const mine = targets[0].runs;
+    const one = median(mine[0].map((x) => x.exportMs));
+    const size = median(mine[0].map((x) => x.pdfBytes)) / 1024;
+    const chart4 = median(mine[1].map((x) => x.chartMs));
+    const slow = median(mine[2].map((x) => x.exportMs));
+    const slowKib = median(mine[2].map((x) => x.fetchedBytes)) / 1024;
     console.log(
       `goals  export at 1× ≤ ${GOAL_EXPORT_MS} ms: ${one <= GOAL_EXPORT_MS ? 'met' : 'MISSED'}   PDF ≤ ${GOAL_PDF_KIB} KiB: ${size <= GOAL_PDF_KIB ? 'met' : 'MISSED'}   first chart at 4× ≤ ${GOAL_FIRST_CHART_MS} ms: ${chart4 <= GOAL_FIRST_CHART_MS ? 'met' : 'MISSED'}`,
     );
+    console.log(
+      `       Slow 4G at 4× ≤ ${GOAL_SLOW_EXPORT_MS} ms: ${slow <= GOAL_SLOW_EXPORT_MS ? 'met' : 'MISSED'}   fetched ≤ ${GOAL_SLOW_EXPORT_KIB} KiB: ${slowKib <= GOAL_SLOW_EXPORT_KIB ? 'met' : 'MISSED'}`,
+    );
   } finally {
     await browser?.close();
-    await sandbox?.close();
+    for (const sandbox of sandboxes) await sandbox.close();
     rmSync(work, { recursive: true, force: true });
   }
 }

@@ -1,7 +1,8 @@
 // First load of the phone-number screen: gzip size of the JavaScript fetched before it is
 // interactive, and the time from navigation to an interactive screen with the CPU slowed 4×
 // (on loopback, and again over Slow 4G), beside bare "hello" pages built by the same Vite in the
-// same run.
+// same run, each over HTTP/1.1 and over HTTP/2 with TLS (bench/h2-proxy.ts), and beside the
+// previous build when BENCH_BASELINE names it (bench/builds.ts). FIRST_LOAD_RUNS sets the runs (9).
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -15,6 +16,8 @@ import { serveClient } from '../sandbox/src/client-host/serve-client';
 import { MEMORY_DB, openDatabase } from '../sandbox/src/shared/db';
 import { findChromium } from '../tools/chromium';
 import { precompressDir } from '../tools/precompress';
+import { appBuilds } from './builds';
+import { CHROMIUM_TLS_FLAGS, startH2Proxy, type H2Proxy } from './h2-proxy';
 
 interface Profile {
   name: string;
@@ -39,7 +42,7 @@ const PROFILES: readonly Profile[] = [
   { name: 'repeat visit, service worker warm, CPU slowed 4×, loopback', cpuSlowdown: 4, goalInteractiveMs: 500, warm: true },
 ];
 // Odd, so the median is one real sample; the machine is shared, so a few more than feels needed.
-const RUNS = 9;
+const RUNS = Number(process.env.FIRST_LOAD_RUNS ?? 9);
 const LOAD_TIMEOUT_MS = 30_000;
 const GOAL_GZIP_KB = 150;
 const PHONE_FIELD = 'input[name="mobile"]';
@@ -200,57 +203,101 @@ const spread = (s: Series) => `${s.fastest.toFixed(0)}–${s.slowest.toFixed(0)}
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 
+interface BenchPage {
+  name: string;
+  url: string;
+  selector: string;
+  hasWorker?: boolean;
+  app: boolean;
+}
+
 export async function run(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'first-load-'));
   // Inside the project, so the React page resolves react and react-dom from its node_modules.
   const cache = join(process.cwd(), 'node_modules', '.cache');
   mkdirSync(cache, { recursive: true });
   const reactWork = mkdtempSync(join(cache, 'first-load-'));
-  const appDist = join(work, 'app');
-  let sandbox: ReturnType<typeof buildApp> | null = null;
+  const sandboxes: ReturnType<typeof buildApp>[] = [];
   const servers: FastifyInstance[] = [];
+  const proxies: H2Proxy[] = [];
   let browser: Browser | null = null;
   try {
-    await build({ logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true } });
+    const builds = await appBuilds(work);
     const bareDist = await buildHello(join(work, 'hello'), BARE_HELLO);
     const reactDist = await buildHello(join(reactWork, 'hello'), REACT_HELLO);
 
-    const db = openDatabase(MEMORY_DB);
-    sandbox = buildApp({ db, freezePrices: true, distDir: appDist });
-    await sandbox.listen({ host: '127.0.0.1', port: 0 });
-    const appUrl = `http://127.0.0.1:${(sandbox.server.address() as AddressInfo).port}/`;
-    for (const dist of [bareDist, reactDist]) servers.push(await serveStatic(dist));
-    const pages = [
-      { url: appUrl, selector: PHONE_FIELD, hasWorker: true },
-      { url: `${origin(servers[0])}/`, selector: HELLO_FIELD },
-      { url: `${origin(servers[1])}/`, selector: HELLO_FIELD },
+    const origins: BenchPage[] = [];
+    for (const app of builds) {
+      const sandbox = buildApp({ db: openDatabase(MEMORY_DB), freezePrices: true, distDir: app.dist });
+      sandboxes.push(sandbox);
+      await sandbox.listen({ host: '127.0.0.1', port: 0 });
+      origins.push({
+        name: builds.length > 1 ? `phone screen, ${app.name}` : 'phone screen',
+        url: `http://127.0.0.1:${(sandbox.server.address() as AddressInfo).port}/`,
+        selector: PHONE_FIELD,
+        hasWorker: true,
+        app: true,
+      });
+    }
+    for (const [name, dist] of [
+      ['bare "hello" page', bareDist],
+      ['React "hello" page', reactDist],
+    ] as const) {
+      const server = await serveStatic(dist);
+      servers.push(server);
+      origins.push({ name, url: `${origin(server)}/`, selector: HELLO_FIELD, app: false });
+    }
+    // Each page over HTTP/1.1 as the sandbox serves it, and over HTTP/2 with TLS as a production host would.
+    const protocols: { name: string; pages: BenchPage[] }[] = [
+      { name: 'HTTP/1.1', pages: origins },
+      { name: 'HTTP/2 + TLS', pages: [] },
     ];
+    for (const page of origins) {
+      const proxy = await startH2Proxy(page.url);
+      proxies.push(proxy);
+      protocols[1].pages.push({ ...page, url: proxy.url });
+    }
+    const pages = protocols.flatMap((p) => p.pages);
 
-    browser = await chromium.launch({ executablePath: findChromium() });
+    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_TLS_FLAGS });
     // One warm-up of each so Chromium's own start-up is not counted against the first sample.
     for (const p of pages) await measure(browser, p.url, p.selector, PROFILES[0]);
     for (const profile of PROFILES) {
-      const [app, bare, react] = await interleaved(browser, pages, profile);
-      console.log(`\n${profile.name}, HTTP cache off, median of ${RUNS}, pages taken in turn`);
-      console.log(`                      JS gzip (files)     interactive   (range)`);
-      const row = (name: string, s: Series) =>
-        console.log(`${name.padEnd(22)}${kb(s.gzipBytes).padStart(7)} KB (${s.files})  ${s.ms.toFixed(0).padStart(6)} ms   (${spread(s)})`);
-      row('phone screen', app);
-      row('bare "hello" page', bare);
-      row('React "hello" page', react);
-      console.log(
-        `ratio app / hello     ${(app.gzipBytes / Math.max(bare.gzipBytes, 1)).toFixed(1).padStart(7)}×        ${(app.ms / bare.ms).toFixed(1).padStart(6)}×`,
-      );
-      console.log(
-        `ratio app / React     ${(app.gzipBytes / Math.max(react.gzipBytes, 1)).toFixed(1).padStart(7)}×        ${(app.ms / react.ms).toFixed(1).padStart(6)}×`,
-      );
-      console.log(
-        `goals                 ≤ ${GOAL_GZIP_KB} KB: ${app.gzipBytes <= GOAL_GZIP_KB * 1024 ? 'met' : 'MISSED'}   ≤ ${profile.goalInteractiveMs} ms: ${app.ms <= profile.goalInteractiveMs ? 'met' : 'MISSED'}`,
-      );
+      const series = await interleaved(browser, pages, profile);
+      const of = new Map(pages.map((p, i) => [p, series[i]]));
+      for (const protocol of protocols) {
+        console.log(`\n${profile.name}, ${protocol.name}, HTTP cache off, median of ${RUNS}, pages taken in turn`);
+        console.log(`${''.padEnd(36)}JS gzip (files)     interactive   (range)`);
+        for (const p of protocol.pages) {
+          const s = of.get(p)!;
+          console.log(
+            `${p.name.padEnd(36)}${kb(s.gzipBytes).padStart(7)} KB (${s.files})  ${s.ms.toFixed(0).padStart(6)} ms   (${spread(s)})`,
+          );
+        }
+        const bare = of.get(protocol.pages.find((p) => p.name.startsWith('bare'))!)!;
+        const react = of.get(protocol.pages.find((p) => p.name.startsWith('React'))!)!;
+        for (const p of protocol.pages.filter((x) => x.app)) {
+          const app = of.get(p)!;
+          const label = builds.length > 1 ? ` (${p.name.replace('phone screen, ', '')})` : '';
+          console.log(
+            `ratio app / hello${label}`.padEnd(36) +
+              `${(app.gzipBytes / Math.max(bare.gzipBytes, 1)).toFixed(1).padStart(7)}×        ${(app.ms / bare.ms).toFixed(1).padStart(6)}×`,
+          );
+          console.log(
+            `ratio app / React${label}`.padEnd(36) +
+              `${(app.gzipBytes / Math.max(react.gzipBytes, 1)).toFixed(1).padStart(7)}×        ${(app.ms / react.ms).toFixed(1).padStart(6)}×`,
+          );
+          console.log(
+            `goals${label}`.padEnd(36) +
+              `≤ ${GOAL_GZIP_KB} KB: ${app.gzipBytes <= GOAL_GZIP_KB * 1024 ? 'met' : 'MISSED'}   ≤ ${profile.goalInteractiveMs} ms: ${app.ms <= profile.goalInteractiveMs ? 'met' : 'MISSED'}`,
+          );
+        }
+      }
     }
   } finally {
     await browser?.close();
-    await sandbox?.close();
+    for (const proxy of proxies) await proxy.close();
+    for (const sandbox of sandboxes) await sandbox.close();
     for (const server of servers) await server.close();
     rmSync(work, { recursive: true, force: true });
     rmSync(reactWork, { recursive: true, force: true });

@@ -1,6 +1,9 @@
 // Lighthouse (mobile preset: simulated Slow 4G and a 4× slower CPU) on the production build served
-// by the sandbox: the phone screen on a first visit, the same screen on a repeat visit with the
-// service worker warm, and the signed-in dashboard on a cold start (only the stored session kept).
+// by the sandbox over HTTP/1.1 and, through an HTTP/2 proxy with TLS in front of it, as a production
+// host serves it: the phone screen on a first visit and the signed-in dashboard on a cold start
+// (only the stored session kept), LIGHTHOUSE_RUNS times (3) in turn, with the previous build's
+// beside them when BENCH_BASELINE names it (bench/builds.ts); then once, on this build, the phone
+// screen on a repeat visit with the service worker warm.
 // The first visit is also run with the same throttling applied to the page
 // (devtools) rather than simulated: the simulation replays a trace taken on loopback, where the
 // entry script lands before the HTML's first frame, and so counts the script's download against
@@ -13,11 +16,12 @@ import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { type Flags, type Result } from 'lighthouse';
 import { chromium, type Browser } from 'playwright-core';
-import { build } from 'vite';
 import { buildApp } from '../sandbox/src/app';
 import { MEMORY_DB, openDatabase } from '../sandbox/src/shared/db';
 import { DEMO_PASSWORD, SEED_MOBILES } from '../sandbox/src/shared/seed-accounts';
 import { findChromium } from '../tools/chromium';
+import { appBuilds } from './builds';
+import { CHROMIUM_TLS_FLAGS, startH2Proxy, type H2Proxy } from './h2-proxy';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 const PAINTS = [
@@ -30,10 +34,17 @@ const PAINTS = [
 const GOALS = { performance: 95, accessibility: 100, 'best-practices': 100, largestPaintMs: 1500 };
 const SIGN_IN_TIMEOUT_MS = 20_000;
 
-function report(name: string, lhr: Result): void {
+function report(name: string, lhr: Result, brief = false): void {
   // LIGHTHOUSE_JSON_DIR keeps each run's full result, to read what its paints waited for.
   const keep = process.env.LIGHTHOUSE_JSON_DIR;
   if (keep) writeFileSync(join(keep, `${name.replace(/[^a-z0-9]+/gi, '-')}.json`), JSON.stringify(lhr));
+  const perf = Math.round((lhr.categories.performance?.score ?? 0) * 100);
+  const lcpMs = lhr.audits['largest-contentful-paint']?.numericValue ?? NaN;
+  const largest = JSON.stringify(lhr.audits['largest-contentful-paint-element']?.details ?? {}).match(/"snippet":"((?:[^"\\]|\\.)*)"/);
+  if (brief) {
+    console.log(`  ${name}: performance ${perf} · largest paint ${(lcpMs / 1000).toFixed(2)} s · ${largest?.[1].slice(0, 70) ?? ''}`);
+    return;
+  }
   const scores = CATEGORIES.map((c) => `${c} ${Math.round((lhr.categories[c]?.score ?? 0) * 100)}`).join(' · ');
   const paints = PAINTS.map(([id, label]) => `${label} ${((lhr.audits[id]?.numericValue ?? NaN) / 1000).toFixed(2)} s`).join(' · ');
   console.log(
@@ -80,55 +91,122 @@ async function coldStart(browser: Browser, url: string): Promise<void> {
   await page.close();
 }
 
+/** Nothing of the origin kept (Lighthouse's own reset leaves the stored session in place). */
+async function signedOut(browser: Browser, url: string): Promise<void> {
+  const page = await browser.contexts()[0].newPage();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: 'all' });
+  await cdp.send('Network.clearBrowserCache');
+  await page.close();
+}
+
+async function signIn(browser: Browser, url: string): Promise<void> {
+  const page = await browser.contexts()[0].newPage();
+  await page.goto(url);
+  await page.getByLabel('شماره موبایل').fill(SEED_MOBILES.full);
+  await page.getByRole('button', { name: 'ورود' }).click();
+  await page.getByLabel('رمز عبور', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await page.getByTestId('dashboard-total').waitFor({ timeout: SIGN_IN_TIMEOUT_MS });
+  await page.close();
+}
+
+interface Target {
+  name: string;
+  url: string;
+  runs: { first: Result[]; dashboard: Result[] };
+}
+
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+const lcpOf = (r: Result) => r.audits['largest-contentful-paint']?.numericValue ?? NaN;
+const perfOf = (r: Result) => Math.round((r.categories.performance?.score ?? 0) * 100);
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const range = (xs: number[], digits: number, scale = 1) =>
+  `${(Math.min(...xs) / scale).toFixed(digits)}–${(Math.max(...xs) / scale).toFixed(digits)}`;
+
 export async function run(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'lighthouse-'));
-  const dist = join(work, 'app');
-  let sandbox: ReturnType<typeof buildApp> | null = null;
+  const sandboxes: ReturnType<typeof buildApp>[] = [];
+  const proxies: H2Proxy[] = [];
   let chrome: chromeLauncher.LaunchedChrome | null = null;
+  let browser: Browser | null = null;
   try {
-    await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
-    sandbox = buildApp({ db: openDatabase(MEMORY_DB), freezePrices: true, distDir: dist });
-    await sandbox.listen({ host: '127.0.0.1', port: 0 });
-    const url = `http://127.0.0.1:${(sandbox.server.address() as AddressInfo).port}/`;
+    const targets: Target[] = [];
+    for (const app of await appBuilds(work)) {
+      const sandbox = buildApp({ db: openDatabase(MEMORY_DB), freezePrices: true, distDir: app.dist });
+      sandboxes.push(sandbox);
+      await sandbox.listen({ host: '127.0.0.1', port: 0 });
+      const url = `http://127.0.0.1:${(sandbox.server.address() as AddressInfo).port}/`;
+      const proxy = await startH2Proxy(url);
+      proxies.push(proxy);
+      targets.push({ name: `${app.name}, HTTP/1.1`, url, runs: { first: [], dashboard: [] } });
+      targets.push({ name: `${app.name}, HTTP/2 + TLS`, url: proxy.url, runs: { first: [], dashboard: [] } });
+    }
 
     const asRoot = process.getuid?.() === 0;
     chrome = await chromeLauncher.launch({
       chromePath: findChromium(),
-      chromeFlags: ['--headless=new', ...(asRoot ? ['--no-sandbox'] : [])],
+      chromeFlags: ['--headless=new', ...CHROMIUM_TLS_FLAGS, ...(asRoot ? ['--no-sandbox'] : [])],
     });
     const flags: Flags = { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES] };
+    browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
 
-    const first = await lighthouse(url, flags);
-    report('phone screen, first visit', first!.lhr);
-    const firstObserved = await lighthouse(url, { ...flags, throttlingMethod: 'devtools' });
-    report('phone screen, first visit, throttling applied (devtools)', firstObserved!.lhr);
+    // Taken in turn, so a busy moment of the shared machine falls on every build and protocol alike.
+    for (let i = 0; i < RUNS; i++) {
+      console.log(`\nrun ${i + 1} of ${RUNS}`);
+      for (const target of targets) {
+        await signedOut(browser, target.url);
+        const first = (await lighthouse(target.url, flags))!.lhr;
+        target.runs.first.push(first);
+        report(`${target.name}, phone screen, first visit`, first, i > 0);
+        // The first visit's storage reset signed nothing in; sign in, then keep only the session.
+        await signIn(browser, target.url);
+        await coldStart(browser, target.url);
+        const dashboard = (await lighthouse(target.url, { ...flags, disableStorageReset: true }))!.lhr;
+        target.runs.dashboard.push(dashboard);
+        report(`${target.name}, signed-in dashboard, cold start with the stored session`, dashboard, i > 0);
+      }
+    }
 
-    // Sign in (and let the worker install) through the same browser, then keep its storage.
-    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
-    const page = await browser.contexts()[0].newPage();
-    await page.goto(url);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await page.close();
-    const repeat = await lighthouse(url, { ...flags, disableStorageReset: true });
-    report('phone screen, repeat visit (service worker warm)', repeat!.lhr);
+    console.log(`\nLighthouse mobile, median (range) of ${RUNS} runs taken in turn`);
+    console.log(`${''.padEnd(34)}${'phone screen LCP'.padEnd(22)}${'score'.padEnd(14)}${'dashboard LCP'.padEnd(22)}score`);
+    for (const t of targets) {
+      const cell = (list: Result[]) => {
+        const lcp = list.map(lcpOf);
+        const perf = list.map(perfOf);
+        return (
+          `${(median(lcp) / 1000).toFixed(2)} s (${range(lcp, 2, 1000)})`.padEnd(22) + `${median(perf)} (${range(perf, 0)})`.padEnd(10)
+        );
+      };
+      console.log(`${t.name.padEnd(34)}${cell(t.runs.first)}${cell(t.runs.dashboard)}`);
+    }
+    for (const t of targets) {
+      const slow = t.runs.first.map(lcpOf).filter((ms) => ms > 1200).length;
+      console.log(`  ${t.name}: phone screen over 1.2 s in ${slow} of ${RUNS} runs`);
+    }
 
-    const signIn = await browser.contexts()[0].newPage();
-    await signIn.goto(url);
-    await signIn.getByLabel('شماره موبایل').fill(SEED_MOBILES.full);
-    await signIn.getByRole('button', { name: 'ورود' }).click();
-    await signIn.getByLabel('رمز عبور', { exact: true }).fill(DEMO_PASSWORD);
-    await signIn.getByRole('button', { name: 'ورود', exact: true }).click();
-    await signIn.getByTestId('dashboard-total').waitFor({ timeout: SIGN_IN_TIMEOUT_MS });
-    await signIn.close();
-    await coldStart(browser, url);
-    const dashboard = await lighthouse(url, { ...flags, disableStorageReset: true });
-    const landed = dashboard!.lhr.audits['final-screenshot'];
-    report('signed-in dashboard, cold start with the stored session', dashboard!.lhr);
-    if (!landed) console.log('  (no final screenshot)');
-    await browser.close();
+    // This build only, once: the throttling applied to the page, and a repeat visit with the worker warm.
+    const mine = targets.slice(0, 2);
+    for (const target of mine) {
+      await signedOut(browser, target.url);
+      report(
+        `${target.name}, phone screen, first visit, throttling applied (devtools)`,
+        (await lighthouse(target.url, { ...flags, throttlingMethod: 'devtools' }))!.lhr,
+      );
+      const page = await browser.contexts()[0].newPage();
+      await page.goto(target.url);
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await page.close();
+      report(
+        `${target.name}, phone screen, repeat visit (service worker warm)`,
+        (await lighthouse(target.url, { ...flags, disableStorageReset: true }))!.lhr,
+      );
+    }
   } finally {
+    await browser?.close();
     await chrome?.kill();
-    await sandbox?.close();
+    for (const proxy of proxies) await proxy.close();
+    for (const sandbox of sandboxes) await sandbox.close();
     rmSync(work, { recursive: true, force: true });
   }
 }
