@@ -90,6 +90,8 @@ test('every figure hides on the screens that show money: home, wallet, futures a
   await comeBack(page);
 
   await page.getByRole('tab', { name: 'کیف پول' }).click();
+  // The cards' dollar values come with a later answer; compare once they are there.
+  await expect(page.getByTestId('wallet-card-TRX')).toContainText('≈ $');
   await hiddenWhileAway([page.getByTestId('wallet-card-TOMAN'), page.getByTestId('wallet-card-TRX')]);
 
   await page.getByRole('tab', { name: 'فیوچرز' }).click();

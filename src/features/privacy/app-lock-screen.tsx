@@ -3,7 +3,7 @@
  * rest of the app inert behind it. `AppLockHost` also tells the lock when the app leaves and
  * returns, from the page's visibility and, on a phone, the app's state.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { Fingerprint, LockKeyhole } from 'lucide-react';
 import { appNavigator } from '../../core/navigation/app-navigator';
@@ -49,11 +49,12 @@ function LockScreen({ lock }: { lock: AppLock }) {
   const [pin, setPin] = useState('');
   const box = useRef<HTMLDivElement>(null);
 
-  // Back (Android's button, the browser's) must not move the pages behind the lock.
-  useEffect(() => appNavigator.addBackHandler(() => true), []);
-
-  // Everything beside the lock is out of reach of taps, the keyboard and screen readers.
-  useEffect(() => {
+  // Back (Android's button, the browser's) must not move the pages behind the lock, and everything
+  // beside the lock is out of reach of taps, the keyboard and screen readers: both from the commit
+  // that draws the lock, not from a passive effect, which a renderer may run only after the next
+  // frame (Preact's wait for an animation frame), leaving a back press or a tap in between.
+  useLayoutEffect(() => appNavigator.addBackHandler(() => true), []);
+  useLayoutEffect(() => {
     const siblings = [...(box.current?.parentElement?.children ?? [])].filter(
       (el): el is HTMLElement => el !== box.current && el instanceof HTMLElement,
     );
