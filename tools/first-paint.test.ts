@@ -1,5 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { drawnTexts, inlineEntryCss, insertCopies, scopedClassName, withoutManifestLink } from './first-paint';
+import {
+  drawnTexts,
+  entryAfterFirstFrame,
+  inlineEntryCss,
+  insertCopies,
+  scopedClassName,
+  shellChunks,
+  withoutManifestLink,
+} from './first-paint';
 
 describe('scopedClassName', () => {
   test('depends on the module path and the class only, not on the stylesheet text', () => {
@@ -36,5 +44,35 @@ describe('index.html at build', () => {
 
   test('the font subset is shaped from every text drawn, placeholders included, and no markup', () => {
     expect(drawnTexts('<p class="x">ورود</p> <span>ورود</span><input placeholder="کد (اختیاری)">')).toEqual(['ورود', 'کد (اختیاری)']);
+  });
+
+  test('the entry script becomes a module preload, run by the inline script after the first frame', () => {
+    const html = `<head><script>const entry = /*first-paint:entry*/ '';</script><script type="module" crossorigin src="/assets/index-A1.js"></script></head>`;
+    expect(entryAfterFirstFrame(html)).toBe(
+      `<head><script>const entry = "/assets/index-A1.js";</script><link rel="modulepreload" crossorigin href="/assets/index-A1.js"></head>`,
+    );
+    expect(() => entryAfterFirstFrame('<head></head>')).toThrow('no entry script');
+  });
+
+  test('the shell preload lists the shell and what it imports beyond the entry’s own path', () => {
+    const chunk = (fileName: string, imports: string[], extra: object = {}) => ({
+      type: 'chunk',
+      fileName,
+      imports,
+      isEntry: false,
+      facadeModuleId: null,
+      ...extra,
+    });
+    const bundle = {
+      a: chunk('assets/index-E.js', ['assets/shared-S.js'], { isEntry: true, facadeModuleId: '/x/src/main.tsx' }),
+      b: chunk('assets/shared-S.js', []),
+      c: chunk('assets/dashboard-D.js', ['assets/shared-S.js', 'assets/list-L.js'], {
+        facadeModuleId: '/x/src/features/dashboard/index.ts',
+      }),
+      d: chunk('assets/list-L.js', ['assets/shared-S.js']),
+      e: chunk('assets/report-R.js', []),
+      f: { type: 'asset', fileName: 'assets/index-E.css' },
+    };
+    expect(shellChunks(bundle, '/')).toEqual(['/assets/dashboard-D.js', '/assets/list-L.js']);
   });
 });

@@ -70,10 +70,49 @@ async function firstPaintFontFace(markup: string): Promise<string> {
   );
 }
 
+/** The shell's chunk and the chunks it imports that the entry does not, as the page would fetch them. */
+export function shellChunks(bundle: Record<string, { type: string; fileName: string }>, base: string): string[] {
+  const chunks = new Map<string, { fileName: string; imports: string[]; isEntry: boolean; facadeModuleId: string | null }>();
+  for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out as never);
+  const closure = (start: string | undefined, into: Set<string>) => {
+    const chunk = start ? chunks.get(start) : undefined;
+    if (!chunk || into.has(chunk.fileName)) return;
+    into.add(chunk.fileName);
+    for (const name of chunk.imports) closure(name, into);
+  };
+  const entry = new Set<string>();
+  for (const chunk of chunks.values()) if (chunk.isEntry) closure(chunk.fileName, entry);
+  const shell = [...chunks.values()].find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(SHELL_MODULE));
+  if (!shell) throw new Error(`first paint: no chunk for ${SHELL_MODULE}`);
+  const files = new Set<string>();
+  closure(shell.fileName, files);
+  return [...files].filter((f) => !entry.has(f)).map((f) => `${base}${f}`);
+}
+
+const SHELL_MODULE = '/src/features/dashboard/index.ts';
+
+/**
+ * Swaps the entry's script tag for a module preload of the same file and hands its address to the
+ * inline script, which runs it after the copy's first frame.
+ */
+export function entryAfterFirstFrame(html: string): string {
+  const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+  const src = tag.exec(html)?.[1];
+  if (!src) throw new Error('first paint: no entry script in index.html');
+  if (!html.includes(ENTRY_PLACEHOLDER)) throw new Error('first paint: no entry placeholder in index.html');
+  return html.replace(tag, `<link rel="modulepreload" crossorigin href="${src}">`).replace(ENTRY_PLACEHOLDER, JSON.stringify(src));
+}
+
+const ENTRY_PLACEHOLDER = "/*first-paint:entry*/ ''";
+
 export function firstPaint(): Plugin {
   let fontFace: Promise<string> | null = null;
+  let base = '/';
   return {
     name: 'tolvin-first-paint',
+    configResolved(config) {
+      base = config.base;
+    },
     // After the web-app plugin's own additions to index.html (the manifest link among them).
     enforce: 'post',
     transformIndexHtml: {
@@ -83,12 +122,14 @@ export function firstPaint(): Plugin {
         if (!ctx.bundle) return insertCopies(html, () => '').replace('<!--first-paint:font-->', '');
         const read = (name: string) => readFileSync(resolve(COPIES, `${name}.html`), 'utf8');
         fontFace ??= firstPaintFontFace(read('phone') + read('splash'));
-        const withCopies = insertCopies(html, read).replace('<!--first-paint:font-->', await fontFace);
+        const withCopies = insertCopies(html, read)
+          .replace('<!--first-paint:font-->', await fontFace)
+          .replace('/*first-paint:shell*/ []', JSON.stringify(shellChunks(ctx.bundle, base)));
         const css = new Map<string, string>();
         for (const [file, out] of Object.entries(ctx.bundle)) {
           if (out.type === 'asset' && file.endsWith('.css') && typeof out.source === 'string') css.set(file, out.source);
         }
-        return withoutManifestLink(inlineEntryCss(withCopies, css));
+        return entryAfterFirstFrame(withoutManifestLink(inlineEntryCss(withCopies, css)));
       },
     },
   };
