@@ -112,6 +112,9 @@ async function sample(browser: Browser, url: string, profile: Profile): Promise<
         .find((e) => e.name.includes('/wallets/financial-report')) as PerformanceResourceTiming;
       return (window as unknown as { __probe: { chart: number } }).__probe.chart - answer.responseEnd;
     });
+    // The hidden tabs are built and fetched after the first paint; a customer reads the report a
+    // moment before exporting, so the export's bytes are counted once that has settled.
+    await page.waitForLoadState('networkidle');
     counting = true;
     await page.getByRole('button', { name: 'دریافت خروجی PDF' }).click();
     await page.getByRole('button', { name: '۱۸۰ روز' }).click();
