@@ -1,13 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import {
-  drawnTexts,
-  entryAfterFirstFrame,
-  inlineEntryCss,
-  insertCopies,
-  scopedClassName,
-  shellChunks,
-  withoutManifestLink,
-} from './first-paint';
+import { drawnTexts, inlineEntryCss, insertCopies, scopedClassName, shellChunks, withoutManifestLink } from './first-paint';
 
 describe('scopedClassName', () => {
   test('depends on the module path and the class only, not on the stylesheet text', () => {
@@ -44,14 +36,6 @@ describe('index.html at build', () => {
 
   test('the font subset is shaped from every text drawn, placeholders included, and no markup', () => {
     expect(drawnTexts('<p class="x">ورود</p> <span>ورود</span><input placeholder="کد (اختیاری)">')).toEqual(['ورود', 'کد (اختیاری)']);
-  });
-
-  test('the entry script becomes a module preload, run by the inline script after the first frame', () => {
-    const html = `<head><script>const entry = /*first-paint:entry*/ '';</script><script type="module" crossorigin src="/assets/index-A1.js"></script></head>`;
-    expect(entryAfterFirstFrame(html)).toBe(
-      `<head><script>const entry = "/assets/index-A1.js";</script><link rel="modulepreload" crossorigin href="/assets/index-A1.js"></head>`,
-    );
-    expect(() => entryAfterFirstFrame('<head></head>')).toThrow('no entry script');
   });
 
   test('the shell preload lists the shell and what it imports beyond the entry’s own path', () => {

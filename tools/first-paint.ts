@@ -91,20 +91,6 @@ export function shellChunks(bundle: Record<string, { type: string; fileName: str
 
 const SHELL_MODULE = '/src/features/dashboard/index.ts';
 
-/**
- * Swaps the entry's script tag for a module preload of the same file and hands its address to the
- * inline script, which runs it after the copy's first frame.
- */
-export function entryAfterFirstFrame(html: string): string {
-  const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
-  const src = tag.exec(html)?.[1];
-  if (!src) throw new Error('first paint: no entry script in index.html');
-  if (!html.includes(ENTRY_PLACEHOLDER)) throw new Error('first paint: no entry placeholder in index.html');
-  return html.replace(tag, `<link rel="modulepreload" crossorigin href="${src}">`).replace(ENTRY_PLACEHOLDER, JSON.stringify(src));
-}
-
-const ENTRY_PLACEHOLDER = "/*first-paint:entry*/ ''";
-
 export function firstPaint(): Plugin {
   let fontFace: Promise<string> | null = null;
   let base = '/';
@@ -129,7 +115,7 @@ export function firstPaint(): Plugin {
         for (const [file, out] of Object.entries(ctx.bundle)) {
           if (out.type === 'asset' && file.endsWith('.css') && typeof out.source === 'string') css.set(file, out.source);
         }
-        return entryAfterFirstFrame(withoutManifestLink(inlineEntryCss(withCopies, css)));
+        return withoutManifestLink(inlineEntryCss(withCopies, css));
       },
     },
   };
