@@ -27,9 +27,10 @@ export function ledgerDecimals(code: string): number {
   return LEDGER_DECIMALS[code.toUpperCase()] ?? 8;
 }
 
+/** The codes a money screen opens its toman face for. */
 export function isToman(code: string): boolean {
   const upper = code.toUpperCase();
-  return upper === 'IRT' || upper === 'TOMAN' || upper === 'TMN';
+  return upper === 'IRT' || upper === 'TOMAN';
 }
 
 /** The amount field of a wallet currency: whole toman, or as many decimals as its ledger keeps. */
@@ -136,7 +137,9 @@ export function amountInput(text: string, field: AmountField): string {
   if (r === null) return toLatinDigits(text).replace(INVISIBLE, '');
   if (field.kind === 'whole') return r.whole === '' ? '' : groupThousands(r.whole) + (r.fraction === null ? '' : '.');
   if (r.fraction === null) return r.whole;
-  return `${r.whole === '' ? '0' : r.whole}.${r.fraction.slice(0, field.decimals)}`;
+  const fraction = r.fraction.slice(0, field.decimals);
+  // ".5" is shown as the 0.5 it stands for; a mark alone stands for no number yet.
+  return `${r.whole === '' && fraction !== '' ? '0' : r.whole}.${fraction}`;
 }
 
 /** The number a field's text stands for, by the same rule as `amountInput`; null when it is none. */
@@ -144,7 +147,7 @@ export function readAmount(text: string, field: AmountField): number | null {
   const r = read(text, field);
   if (r === null) return null;
   const fraction = field.kind === 'whole' ? '' : (r.fraction ?? '').slice(0, field.decimals);
-  if (r.whole === '' && (r.fraction === null || field.kind === 'whole')) return null;
+  if (r.whole === '' && (field.kind === 'whole' || fraction === '')) return null;
   const value = Number(`${r.whole === '' ? '0' : r.whole}${fraction === '' ? '' : `.${fraction}`}`);
   // Beyond 2^53 the digits would be read as another number.
   if (!Number.isFinite(value) || (field.kind === 'whole' && value > Number.MAX_SAFE_INTEGER)) return null;
@@ -153,7 +156,9 @@ export function readAmount(text: string, field: AmountField): number | null {
 
 /** Card numbers and codes: the digits alone (Persian ones read as digits), at most `maxLength`. */
 export function digitsInput(text: string, maxLength = Number.POSITIVE_INFINITY): string {
-  return toLatinDigits(text).replace(/[^0-9]/g, '').slice(0, maxLength);
+  return toLatinDigits(text)
+    .replace(/[^0-9]/g, '')
+    .slice(0, maxLength);
 }
 
 const MOBILE_LENGTH = 11;

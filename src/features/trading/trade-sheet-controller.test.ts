@@ -138,7 +138,7 @@ describe('TradeSheetController selling a quantity', () => {
 
 describe('TradeSheetController full balance', () => {
   test.each([
-    [true, '/wallets/IRT', '1,234,568', { type: 'buy', currency: 'TRX', amount: '12.34568' }],
+    [true, '/wallets/IRT', '1,234,567', { type: 'buy', currency: 'TRX', amount: '12.34567' }],
     [false, '/wallets/TRX', '12.50000000', { type: 'sell', currency: 'TRX', amount: '12.5' }],
   ])('buy %s: the balance from %s is written as %s and priced at once', async (isBuy, path, text, firstQuery) => {
     const { controller, sent, server } = await setUp(isBuy);

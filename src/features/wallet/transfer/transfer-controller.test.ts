@@ -165,7 +165,10 @@ describe('steps', () => {
 
   test.each([
     ['IRT', '1250000', '1,250,000', 1_250_000],
+    ['IRT', '12.5', '12.', 12],
     ['TRX', '12.5', '12.5', 12.5],
+    ['TRX', '12,5', '12.5', 12.5],
+    ['TRX', '1.1234567', '1.123456', 1.123456],
     ['BNB', '۰٫۰۱', '0.01', 0.01],
   ])('%s amount %s is shown %s and sent as %d', async (currency, typed, shown, sent) => {
     const { c, h } = await open({ 'GET /withdraw-security': ok({ withdraw_password: { enabled: true } }) });
@@ -180,7 +183,7 @@ describe('steps', () => {
     expect(h.bodies('POST /wallets/transfer')).toEqual([{ to_mobile: '09123333333', currency, amount: sent, withdraw_password: 'wd1234' }]);
   });
 
-  test.each([['0'], [''], ['1.1234567']])('amount %j is refused before the security check', async (typed) => {
+  test.each([['0'], [''], ['1.2.3'], ['-5']])('amount %j is refused before the security check', async (typed) => {
     const { c, h } = await open();
     c.pickRecipient(recipient(c, 3));
     c.chooseCurrency('TRX');

@@ -3,9 +3,8 @@ import { failureText } from '../../../core/api/failure-text';
 import { isJsonObject, type JsonRecord } from '../../../core/models/json-shape';
 import { Controller } from '../../../core/state/controller';
 import { currencyNameFa } from '../../../core/utils/persian-format';
-import { toLatinDigits } from '../../../core/utils/latin-digits';
 import type { Transfer } from '../wallet-service';
-import { formatDecimalInput, formatTomanInput, ledgerDecimals, parseAmount, typedDecimals } from '../money/amount-text';
+import { amountFieldFor, amountInput, digitsInput, mobileInput, readAmount } from '../../../core/utils/amount-text';
 import type { MoneyToasts } from '../money/money-toasts';
 import { SecurityStep } from '../money/security-step';
 
@@ -14,7 +13,6 @@ export type Step = (typeof STEPS)[number];
 
 /** Recipients that may be pinned at once. */
 export const MAX_PINNED = 5;
-const MOBILE_LENGTH = 11;
 const MOBILE_PATTERN = /^09[0-9]{9}$/;
 export const LOOKUP_PATH = '/wallets/transfer/lookup';
 
@@ -128,7 +126,7 @@ export class TransferController extends Controller {
   }
 
   get amountNumber(): number | null {
-    return parseAmount(this.amount);
+    return readAmount(this.amount, amountFieldFor(this.currency));
   }
 
   get countdownText(): string | null {
@@ -152,14 +150,12 @@ export class TransferController extends Controller {
   }
 
   setPhone(text: string): void {
-    this.phone = toLatinDigits(text)
-      .replace(/[^0-9]/g, '')
-      .slice(0, MOBILE_LENGTH);
+    this.phone = mobileInput(text);
     this.notify();
   }
 
   setAmount(text: string): void {
-    this.amount = this.currency === 'IRT' ? formatTomanInput(text) : formatDecimalInput(text);
+    this.amount = amountInput(text, amountFieldFor(this.currency));
     this.notify();
   }
 
@@ -169,7 +165,7 @@ export class TransferController extends Controller {
   }
 
   setCode(text: string): void {
-    this.code = toLatinDigits(text).replace(/[^0-9]/g, '');
+    this.code = digitsInput(text);
     this.notify();
   }
 
@@ -181,8 +177,9 @@ export class TransferController extends Controller {
   chooseCurrency(code: string): void {
     if (code === this.currency) return;
     this.currency = code;
-    // Toman keeps digits only; a coin amount must not inherit toman grouping or vice versa.
-    this.setAmount(this.amount.replaceAll(',', ''));
+    // A figure typed for one currency is never carried over to another.
+    this.amount = '';
+    this.notify();
   }
 
   private goTo(step: Step): void {
@@ -288,8 +285,7 @@ export class TransferController extends Controller {
     if (this.busy) return;
     const value = this.amountNumber;
     const { toasts } = this.deps;
-    // More fraction digits than the ledger keeps cannot be moved as typed.
-    if (value === null || value <= 0 || typedDecimals(this.amount) > ledgerDecimals(this.currency)) {
+    if (value === null || value <= 0) {
       toasts.failure('مبلغ معتبر نیست.');
       return;
     }

@@ -129,7 +129,6 @@ function PhoneStep({ c }: { c: TransferController }) {
         keyboardType="phone"
         value={c.phone}
         onChange={(t) => c.setPhone(t)}
-        maxLength={11}
         autoFocus
         onSubmit={() => void c.lookup()}
         name="transfer-phone"

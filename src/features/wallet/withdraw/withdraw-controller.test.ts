@@ -91,6 +91,9 @@ describe('coin minimum and network fee', () => {
     expect(c.minimumLine).toBe('حداقل برداشت: 20 TRX');
     c.setAmount('20');
     expect(c.netLine).toBe('مقدار نهایی دریافتی: 17 TRX');
+    // A phone keypad's comma is the decimal mark, not a group: 20.5, never 205.
+    c.setAmount('20,5');
+    expect([c.amount, c.netLine]).toEqual(['20.5', 'مقدار نهایی دریافتی: 17.5 TRX']);
     c.setAmount('3');
     expect(c.netLine).toBeNull();
     c.setAddress(TRX_ADDRESS);
@@ -119,8 +122,8 @@ describe('checks before any request', () => {
     ['IRT', '', '', 'مبلغ را وارد کنید', null],
     ['IRT', '49,999', '', 'حداقل برداشت ۵۰,۰۰۰ تومان است', null],
     ['TRX', '0', TRX_ADDRESS, 'مبلغ معتبر نیست', null],
-    ['TRX', '25.1234567', TRX_ADDRESS, 'مبلغ معتبر نیست', null],
-    ['TRX', '25a', TRX_ADDRESS, 'مبلغ معتبر نیست', null],
+    ['TRX', '25.5.1', TRX_ADDRESS, 'مبلغ معتبر نیست', null],
+    ['TRX', '2,5,0', TRX_ADDRESS, 'مبلغ معتبر نیست', null],
     ['BNB', '٠٫٠٠١', '0x8894E0a0c962CB723c1976a4421c95949bE2D4E3', 'حداقل برداشت 0.005 BNB است', null],
     ['TRX', '25', '', null, 'آدرس را وارد کنید'],
     ['TRX', '25', 'TQn9Y2khEsLJW1ChVWF', null, 'آدرس خیلی کوتاه است'],

@@ -5,7 +5,7 @@ import { Controller } from '../../../core/state/controller';
 import { currencyNameFa, fixedNetworkForCurrency } from '../../../core/utils/persian-format';
 import { toLatinDigits } from '../../../core/utils/latin-digits';
 import type { CryptoWithdrawal, TomanWithdrawal } from '../wallet-service';
-import { formatDecimalInput, formatTomanInput, isToman, ledgerDecimals, parseAmount, typedDecimals } from '../money/amount-text';
+import { amountFieldFor, amountInput, digitsInput, isToman, readAmount, type AmountField } from '../../../core/utils/amount-text';
 import type { MoneyToasts } from '../money/money-toasts';
 import { SecurityStep } from '../money/security-step';
 import { addressesUsedBefore, findLookAlike, type LookAlike } from './look-alike-address';
@@ -57,6 +57,8 @@ const cardId = (card: unknown): string => String((card as JsonRecord | null)?.id
 
 export class WithdrawController extends Controller {
   readonly toman: boolean;
+  /** Whole toman, or as many decimals as the coin's ledger keeps. */
+  readonly amountField: AmountField;
   readonly unitLabel: string;
   amount = '';
   address = '';
@@ -103,6 +105,7 @@ export class WithdrawController extends Controller {
       () => this.notify(),
     );
     this.toman = isToman(currency);
+    this.amountField = amountFieldFor(currency);
     this.unitLabel = this.toman ? 'تومان' : currency.toUpperCase();
     this.warningAccepted = this.toman;
   }
@@ -120,7 +123,7 @@ export class WithdrawController extends Controller {
   }
 
   get amountNumber(): number | null {
-    return parseAmount(this.amount);
+    return readAmount(this.amount, this.amountField);
   }
 
   get net(): number | null {
@@ -236,8 +239,7 @@ export class WithdrawController extends Controller {
   }
 
   setAmount(text: string): void {
-    // A coin amount is taken as typed (its check names what is wrong); only its digits are read.
-    this.amount = this.toman ? formatTomanInput(text) : toLatinDigits(text);
+    this.amount = amountInput(text, this.amountField);
     this.amountError = null;
     this.notify();
   }
@@ -254,12 +256,12 @@ export class WithdrawController extends Controller {
   }
 
   setCode(text: string): void {
-    this.code = formatDecimalInput(text).replace('.', '');
+    this.code = digitsInput(text);
     this.notify();
   }
 
   setNewCard(text: string): void {
-    this.newCard = formatDecimalInput(text).replace('.', '').slice(0, CARD_NUMBER_LENGTH);
+    this.newCard = digitsInput(text, CARD_NUMBER_LENGTH);
     this.notify();
   }
 
@@ -353,8 +355,7 @@ export class WithdrawController extends Controller {
   private checkAmount(): string | null {
     if (this.amount.trim() === '') return 'مبلغ را وارد کنید';
     const value = this.amountNumber;
-    // More fraction digits than the ledger keeps cannot be moved as typed.
-    if (value === null || !(value > 0) || typedDecimals(this.amount) > ledgerDecimals(this.currency)) return 'مبلغ معتبر نیست';
+    if (value === null || !(value > 0)) return 'مبلغ معتبر نیست';
     if (this.toman) return value < TOMAN_WITHDRAW_MIN ? 'حداقل برداشت ۵۰,۰۰۰ تومان است' : null;
     if (value < this.minimum) return `حداقل برداشت ${formatWithdrawAmount(this.minimum, this.currency)} ${this.currency.toUpperCase()} است`;
     return null;
