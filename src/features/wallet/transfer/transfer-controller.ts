@@ -2,9 +2,10 @@ import { ApiException } from '../../../core/api/api-exception';
 import { failureText } from '../../../core/api/failure-text';
 import { isJsonObject, type JsonRecord } from '../../../core/models/json-shape';
 import { Controller } from '../../../core/state/controller';
-import { currencyNameFa } from '../../../core/utils/persian-format';
+import { currencyNameFa, formatAmountFa } from '../../../core/utils/persian-format';
 import type { Transfer } from '../wallet-service';
 import { amountFieldFor, amountInput, digitsInput, mobileInput, readAmount } from '../../../core/utils/amount-text';
+import type { MoveSummary } from '../money/money-fields';
 import type { MoneyToasts } from '../money/money-toasts';
 import { SecurityStep } from '../money/security-step';
 
@@ -131,6 +132,18 @@ export class TransferController extends Controller {
 
   get countdownText(): string | null {
     return this.security.countdownText;
+  }
+
+  /** Above the password and code: how much of what goes to whom. */
+  get summary(): MoveSummary {
+    const mobile = this.phone.trim();
+    const to = this.recipientTitle;
+    return {
+      verb: 'انتقال',
+      amount: formatAmountFa(this.amountNumber ?? 0, this.currency),
+      to,
+      target: to === mobile ? null : mobile,
+    };
   }
 
   get amountHeading(): string {

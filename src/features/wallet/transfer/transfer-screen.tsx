@@ -12,7 +12,7 @@ import { showSecurityRequiredDialog } from '../../../core/widgets/security-requi
 import { WalletService } from '../wallet-service';
 import { useWallet } from '../wallet-scope';
 import { useAuthProvider } from '../../auth';
-import { SecurityFields } from '../money/money-fields';
+import { SecurityFields, SecuritySummary } from '../money/money-fields';
 import { WALLET_ENTRIES } from '../wallet-tab/wallet-entries';
 import { appMoneyToasts } from '../money/money-toasts';
 import styles from '../money/money.module.css';
@@ -222,6 +222,7 @@ function SecurityStep({ c }: { c: TransferController }) {
           <span>برای تکمیل انتقال، تایید امنیتی لازم است.</span>
         </span>
       </div>
+      <SecuritySummary summary={c.summary} />
       <SecurityFields c={c} passwordHint="••••••" codeLabel="کد پیامکی" codeHint="- - - - - -" />
       <PrimaryButton label="تایید و انتقال" isLoading={c.busy} onPressed={() => void c.confirmTransfer()} />
     </>

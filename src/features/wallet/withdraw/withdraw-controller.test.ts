@@ -157,9 +157,29 @@ describe('checks before any request', () => {
     await c.continue();
     expect(c.securityStep).toBe(true);
   });
+
+  test('the balance toast rounds the balance down', async () => {
+    const { c, h } = await open('BNB', { 'GET /wallets/BNB': ok({ currency_code: 'BNB', available: 1.18999 }) });
+    c.setAddress('0x8894E0a0c962CB723c1976a4421c95949bE2D4E3');
+    c.setAmount('1.19');
+    await c.continue();
+    expect(h.toastTexts()).toEqual(['موجودی کافی نیست. موجودی: 1.1899 بایننس']);
+  });
 });
 
 describe('security step', () => {
+  test.each([
+    ['TRX', '20,5', 'آدرس', 'TQn9Y2kh…KcbLSE', '۲۰.۵ ترون'],
+    ['IRT', '1,250,000.00', 'کارت', '6037991144556671', '۱,۲۵۰,۰۰۰ تومان'],
+  ])('%s %j: one line above the inputs names the amount and the %s', async (code, typed, to, target, amount) => {
+    const { c } = await open(code);
+    c.setAddress(TRX_ADDRESS);
+    c.setAmount(typed);
+    await c.continue();
+    expect(c.securityStep).toBe(true);
+    expect(c.summary).toEqual({ verb: 'برداشت', amount, to, target });
+  });
+
   test('a customer with no protection gets the security dialog and no withdrawal is sent', async () => {
     const { c, h, securityDialogs } = await open('IRT', { 'GET /withdraw-security': ok(NONE_ON) });
     c.setAmount('100000');

@@ -2,11 +2,21 @@ import { ApiException } from '../../../core/api/api-exception';
 import { failureText } from '../../../core/api/failure-text';
 import type { JsonRecord } from '../../../core/models/json-shape';
 import { Controller } from '../../../core/state/controller';
-import { currencyNameFa, fixedNetworkForCurrency } from '../../../core/utils/persian-format';
+import { currencyNameFa, fixedNetworkForCurrency, formatAmountFa } from '../../../core/utils/persian-format';
 import { toLatinDigits } from '../../../core/utils/latin-digits';
 import type { CryptoWithdrawal, TomanWithdrawal } from '../wallet-service';
-import { amountFieldFor, amountInput, digitsInput, isToman, readAmount, type AmountField } from '../../../core/utils/amount-text';
+import {
+  amountFieldFor,
+  amountInput,
+  decimalBalanceText,
+  digitsInput,
+  isToman,
+  readAmount,
+  type AmountField,
+} from '../../../core/utils/amount-text';
+import type { MoveSummary } from '../money/money-fields';
 import type { MoneyToasts } from '../money/money-toasts';
+import { shorten } from '../receipt/receipt-fields';
 import { SecurityStep } from '../money/security-step';
 import { addressesUsedBefore, findLookAlike, type LookAlike } from './look-alike-address';
 import { formatWithdrawAmount, minimumFor, netAmount, TOMAN_WITHDRAW_MIN, tomanFee } from './withdraw-rules';
@@ -147,6 +157,18 @@ export class WithdrawController extends Controller {
   get netLine(): string | null {
     const figure = this.netFigure;
     return figure === null ? null : `مقدار نهایی دریافتی: ${figure}`;
+  }
+
+  /** Above the password and code: how much goes to which card or address (shortened in the middle). */
+  get summary(): MoveSummary {
+    const amount = formatAmountFa(this.amountNumber ?? 0, this.currency);
+    if (this.toman) {
+      const card = this.savedCards.find((x) => cardId(x) === this.selectedCardId);
+      const number = card ? String(card.card_number ?? '') : '';
+      return { verb: 'برداشت', amount, to: 'کارت', target: number === '' ? null : number };
+    }
+    const address = this.address.trim();
+    return { verb: 'برداشت', amount, to: 'آدرس', target: address === '' ? null : shorten(address) };
   }
 
   get lookAlike(): LookAlike | null {
@@ -385,7 +407,8 @@ export class WithdrawController extends Controller {
       return;
     }
     if (amount > this.balance) {
-      toasts.info(`موجودی کافی نیست. موجودی: ${this.balance.toFixed(4)} ${currencyNameFa(this.currency)}`);
+      // Rounded down: the toast must not name more than is held.
+      toasts.info(`موجودی کافی نیست. موجودی: ${decimalBalanceText(this.balance, 4, true)} ${currencyNameFa(this.currency)}`);
       return;
     }
     await this.security.enter((record) => {
