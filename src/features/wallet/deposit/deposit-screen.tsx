@@ -165,7 +165,6 @@ function TomanForm({ c }: { c: DepositController }) {
             keyboardType="number"
             value={c.cardNumber}
             onChange={(t) => c.setCardNumber(t)}
-            maxLength={16}
             error={c.cardNumberError}
             name="deposit-card"
           />

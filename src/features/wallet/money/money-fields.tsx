@@ -50,15 +50,7 @@ export interface CodeFieldProps {
 export function CodeField({ label, hint, value, onChange, countdownText, onRequest }: CodeFieldProps) {
   return (
     <div className={styles.codeRow}>
-      <AppTextField
-        label={label}
-        hint={hint}
-        keyboardType="number"
-        value={value}
-        onChange={onChange}
-        autoComplete="one-time-code"
-        maxLength={6}
-      />
+      <AppTextField label={label} hint={hint} keyboardType="number" value={value} onChange={onChange} autoComplete="one-time-code" />
       {countdownText === null ? (
         <button type="button" className={styles.codeButton} onClick={onRequest}>
           ارسال کد

@@ -15,6 +15,8 @@ export type Step = (typeof STEPS)[number];
 /** Recipients that may be pinned at once. */
 export const MAX_PINNED = 5;
 const MOBILE_PATTERN = /^09[0-9]{9}$/;
+/** The SMS code's digits. */
+const CODE_LENGTH = 6;
 export const LOOKUP_PATH = '/wallets/transfer/lookup';
 
 export const TRANSFER_CURRENCIES = [
@@ -178,7 +180,7 @@ export class TransferController extends Controller {
   }
 
   setCode(text: string): void {
-    this.code = digitsInput(text);
+    this.code = digitsInput(text, CODE_LENGTH);
     this.notify();
   }
 

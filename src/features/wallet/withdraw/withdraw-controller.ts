@@ -24,6 +24,7 @@ import { formatWithdrawAmount, minimumFor, netAmount, TOMAN_WITHDRAW_MIN, tomanF
 /** Card registrations a screen allows before it refuses on its own. */
 export const CARD_ATTEMPTS_ALLOWED = 3;
 const CARD_NUMBER_LENGTH = 16;
+const CODE_LENGTH = 6;
 const ADDRESS_MIN_LENGTH = 20;
 const ADDRESS_MAX_LENGTH = 100;
 const ADDRESS_CHARACTERS = /^[A-Za-z0-9]+$/;
@@ -278,7 +279,7 @@ export class WithdrawController extends Controller {
   }
 
   setCode(text: string): void {
-    this.code = digitsInput(text);
+    this.code = digitsInput(text, CODE_LENGTH);
     this.notify();
   }
 

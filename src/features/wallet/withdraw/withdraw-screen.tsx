@@ -126,14 +126,7 @@ export function WithdrawScreen({ code }: { code: string }) {
                     انتخاب از کارت‌ها
                   </button>
                 )}
-                <AppTextField
-                  label=""
-                  hint="۱۶ رقم شماره کارت"
-                  keyboardType="number"
-                  value={c.newCard}
-                  onChange={(t) => c.setNewCard(t)}
-                  maxLength={16}
-                />
+                <AppTextField label="" hint="۱۶ رقم شماره کارت" keyboardType="number" value={c.newCard} onChange={(t) => c.setNewCard(t)} />
                 {c.birthDateRequired && (
                   <AppTextField
                     label=""
