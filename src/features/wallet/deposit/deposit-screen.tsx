@@ -72,7 +72,9 @@ function InvoiceFace({ c }: { c: DepositController }) {
       <strong>📋 مشخصات فاکتور</strong>
       <span className={styles.spread}>
         <span>شناسه فاکتور</span>
-        <bdi data-testid="invoice-id">{view.id}</bdi>
+        <bdi dir="ltr" data-testid="invoice-id">
+          {view.id}
+        </bdi>
       </span>
       <span className={styles.spread}>
         <span>مبلغ درخواستی شما</span>
