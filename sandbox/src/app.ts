@@ -7,7 +7,7 @@ import type { SandboxContext, SandboxModule } from './shared/context';
 import { adoptLegacySeedFlag, emptyAllTables, isSeeded, markSeeded, runMigrations, type Db } from './shared/db';
 import { endEpoch } from './shared/reset-epoch';
 import { installIdempotency } from './shared/idempotency';
-import { answerFrameworkError, installErrorHandler } from './shared/error-handler';
+import { answerClientError, answerFrameworkError, installErrorHandler } from './shared/error-handler';
 import { API_PREFIX, CONTROL_PREFIX } from './shared/paths';
 import { seededRandom, type Random } from './shared/random';
 import { serveClient } from './client-host/serve-client';
@@ -76,6 +76,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     bodyLimit: BODY_LIMIT_BYTES,
     routerOptions: { maxParamLength: MAX_PATH_MEMBER_LENGTH },
     frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
   });
   app.decorate('sandbox', ctx);
   installErrorHandler(app);
