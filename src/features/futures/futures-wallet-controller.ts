@@ -6,7 +6,7 @@ import { AppColors } from '../../core/theme/app-colors';
 import type { ToastRequest } from '../../core/widgets/toast-store';
 import type { FuturesService, FuturesTransferCurrency } from './futures-service';
 import { decimalPrefix, formatNum, parseDecimal, plainAmount, toDouble } from './futures-format';
-import type { FuturesCore } from './futures-screen-controller';
+import type { FuturesCore } from './futures-core';
 import type { FuturesOverlays } from './futures-overlays';
 
 export interface MainWalletBalances {

@@ -6,7 +6,7 @@ import type { ToastRequest } from '../../core/widgets/toast-store';
 import type { FuturesService, PositionSide } from './futures-service';
 import { decimalPrefix, formatNum, parseDecimal } from './futures-format';
 import { estimateOrderRisk } from './liquidation-estimate';
-import type { FuturesCore } from './futures-screen-controller';
+import type { FuturesCore } from './futures-core';
 import type { FuturesOverlays, OrderSummary } from './futures-overlays';
 
 export const MIN_LEVERAGE = 1;

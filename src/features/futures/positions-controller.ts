@@ -6,7 +6,7 @@ import { recordsOf, type JsonRecord } from '../../core/models/json-shape';
 import { AppColors } from '../../core/theme/app-colors';
 import type { ToastRequest } from '../../core/widgets/toast-store';
 import type { FuturesService } from './futures-service';
-import type { FuturesCore } from './futures-screen-controller';
+import type { FuturesCore } from './futures-core';
 import type { FuturesOverlays } from './futures-overlays';
 import { MarginDialogModel } from './margin-dialog-model';
 import { positionFigures } from './position-figures';
