@@ -3,7 +3,7 @@
 // above the balance and a negative figure. Balances are read back from the sandbox each time, so
 // only the typed amount may have moved.
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_PASSWORD, SEED_MOBILES, expect, readSmsCode, shellHome, signInWithPassword, test } from './fixtures';
+import { DEMO_PASSWORD, SEED_MOBILES, expect, openPhoneScreen, readSmsCode, shellHome, signInWithPassword, test } from './fixtures';
 import { openFromDashboard, recordRequests, sandboxBooks } from './money-fixtures';
 
 const API = '/Tolvin/backend/public/api';
@@ -108,6 +108,24 @@ test.describe('amounts as meant', () => {
     const receiverAfter = await availableOf(request, SEED_MOBILES.recipient);
     expect(senderAfter).toEqual({ ...sender, TRX: sender.TRX - 12.5 });
     expect(receiverAfter).toEqual({ ...receiver, TRX: (receiver.TRX ?? 0) + 12.5 });
+  });
+
+  test('a mobile number pasted with +98 and spaces signs in, and finds a recipient', async ({ page }) => {
+    await openPhoneScreen(page);
+    const mobile = page.getByLabel('شماره موبایل');
+    await mobile.fill('+98 912 111 1111');
+    await expect(mobile).toHaveValue(SEED_MOBILES.full);
+    await page.getByRole('button', { name: 'ورود' }).tap();
+    await page.getByLabel('رمز عبور', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'ورود', exact: true }).tap();
+    await page.getByRole('tab', { name: 'تولوین به تولوین' }).tap();
+    const tab = transferTab(page);
+    await tab.getByRole('button', { name: 'انتقال جدید' }).tap();
+    const phone = tab.getByPlaceholder('09xxxxxxxxx');
+    await phone.fill('0098-912-444-4444');
+    await expect(phone).toHaveValue(SEED_MOBILES.mustSetPassword);
+    await tab.getByRole('button', { name: 'ادامه' }).tap();
+    await expect(tab.getByText('سارا محمدی')).toBeVisible();
   });
 
   test('TRX withdrawal: "20,5" is 20.5, and the last step names the amount and the shortened address', async ({ page, request }) => {
