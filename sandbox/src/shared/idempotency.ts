@@ -108,11 +108,16 @@ function requestHash(request: FastifyRequest): Buffer {
   return createHash('sha256').update(canonicalJson(subject)).digest();
 }
 
+const FIND_SQL = 'SELECT body_hash, status, answer, created_at FROM idempotency_keys WHERE user_id = ? AND route = ? AND key = ?';
+const PURGE_SQL = 'DELETE FROM idempotency_keys WHERE created_at <= ?';
+// An expired row of the same key is replaced; a live one is left as it is and reported.
+const STORE_SQL = `INSERT INTO idempotency_keys (user_id, route, key, body_hash, status, answer, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+  ON CONFLICT (user_id, route, key) DO UPDATE SET body_hash = excluded.body_hash, status = excluded.status,
+    answer = excluded.answer, created_at = excluded.created_at
+  WHERE idempotency_keys.created_at <= excluded.created_at - ${KEY_TTL_MS}`;
+
 function findKey(db: Db, userId: number, route: string, key: string, now: number): KeyRow | undefined {
-  const row = prepared(
-    db,
-    'SELECT body_hash, status, answer, created_at FROM idempotency_keys WHERE user_id = ? AND route = ? AND key = ?',
-  ).get(userId, route, key) as KeyRow | undefined;
+  const row = prepared(db, FIND_SQL).get(userId, route, key) as KeyRow | undefined;
   return row && row.created_at > now - KEY_TTL_MS ? row : undefined;
 }
 
@@ -122,18 +127,10 @@ const lastPurge = new WeakMap<Db, number>();
 function storeKey(p: PendingKey, status: number, answer: string): boolean {
   const now = p.now();
   if (now - (lastPurge.get(p.db) ?? -Infinity) >= PURGE_EVERY_MS) {
-    prepared(p.db, 'DELETE FROM idempotency_keys WHERE created_at <= ?').run(now - KEY_TTL_MS);
+    prepared(p.db, PURGE_SQL).run(now - KEY_TTL_MS);
     lastPurge.set(p.db, now);
   }
-  // An expired row of the same key is replaced; a live one is left as it is and reported.
-  const { changes } = prepared(
-    p.db,
-    `INSERT INTO idempotency_keys (user_id, route, key, body_hash, status, answer, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (user_id, route, key) DO UPDATE SET body_hash = excluded.body_hash, status = excluded.status,
-       answer = excluded.answer, created_at = excluded.created_at
-     WHERE idempotency_keys.created_at <= excluded.created_at - ${KEY_TTL_MS}`,
-  ).run(p.userId, p.route, p.key, p.hash, status, answer, now);
-  return changes === 1;
+  return prepared(p.db, STORE_SQL).run(p.userId, p.route, p.key, p.hash, status, answer, now).changes === 1;
 }
 
 function replay(reply: FastifyReply, row: KeyRow): FastifyReply {
@@ -200,6 +197,15 @@ export function installIdempotency(api: FastifyInstance, ctx: SandboxContext): v
   });
 }
 
+// One transaction wrapper per database: better-sqlite3 builds a new one on every db.transaction().
+const runners = new WeakMap<Db, (work: () => string) => string>();
+
+function inTransaction(db: Db, work: () => string): string {
+  let run = runners.get(db);
+  if (!run) runners.set(db, (run = db.transaction((w: () => string) => w())));
+  return run(work);
+}
+
 /**
  * Runs a route's move (synchronous: its own transactions nest as savepoints) and sends its
  * answer in the success envelope. Under a key, the key and the answer are recorded in the same
@@ -212,14 +218,14 @@ export function answerMove(request: FastifyRequest, reply: FastifyReply, move: (
     const data = move();
     return reply.code(status).send(data === undefined ? { success: true } : { success: true, data });
   }
-  const answer = pending.db.transaction(() => {
+  const answer = inTransaction(pending.db, () => {
     // A reset since the request began: the account it speaks for is gone.
     if (request.user?.epoch.ended) throw resetRefusal();
     const data = move();
     const text = JSON.stringify(data === undefined ? { success: true } : { success: true, data });
     if (!storeKey(pending, status, text)) throw new KeyTaken();
     return text;
-  })();
+  });
   if (CRASH_AFTER_COMMIT) process.kill(process.pid, 'SIGKILL');
   return reply.code(status).type(JSON_TYPE).send(answer);
 }
