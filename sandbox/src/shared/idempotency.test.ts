@@ -373,6 +373,20 @@ describe('keys that are not what they should be', () => {
     expect(count('SELECT COUNT(*) FROM idempotency_keys')).toBe(1);
   });
 
+  test('members in another order are the same request; no body and an empty one too', async () => {
+    const token = await sb.signIn(FULL);
+    const key = newKey();
+    await send(token, { path: '/futures/wallet/deposit', body: { currency: 'TOMAN', amount: 500_000 } }, key);
+    expect(replayed(await send(token, { path: '/futures/wallet/deposit', body: { amount: 500_000, currency: 'TOMAN' } }, key))).toBe(true);
+
+    const position = await openPosition(token);
+    const closeKey = newKey();
+    expect((await send(token, { path: `/futures/positions/${position}/close` }, closeKey)).status).toBe(200);
+    const again = await send(token, { path: `/futures/positions/${position}/close`, body: {} }, closeKey);
+    expect(again.status).toBe(200);
+    expect(replayed(again)).toBe(true);
+  });
+
   test('without a key the same request moves each time, as older clients expect', async () => {
     const token = await sb.signIn(FULL);
     const before = orders();

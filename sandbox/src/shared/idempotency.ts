@@ -101,10 +101,14 @@ export function canonicalJson(value: unknown): string {
   return `{${members.join(',')}}`;
 }
 
-/** What a key promises: the body, and the path's ids (closing position 5 is not closing 6). */
+/**
+ * What a key promises: the body, and the path's ids (closing position 5 is not closing 6). No body
+ * and an empty object are one request: a client may send either on a route that takes nothing.
+ */
 function requestHash(request: FastifyRequest): Buffer {
   const params = request.params as Record<string, unknown> | undefined;
-  const subject = params && Object.keys(params).length > 0 ? { body: request.body, params } : request.body;
+  const body = request.body ?? {};
+  const subject = params && Object.keys(params).length > 0 ? { body, params } : body;
   return createHash('sha256').update(canonicalJson(subject)).digest();
 }
 
