@@ -101,15 +101,21 @@ export function canonicalJson(value: unknown): string {
   return `{${members.join(',')}}`;
 }
 
+/** What a key promises: the body as canonical JSON. No body and an empty object are one request. */
+function bodyHash(request: FastifyRequest): Buffer {
+  return createHash('sha256')
+    .update(canonicalJson(request.body ?? {}))
+    .digest();
+}
+
 /**
- * What a key promises: the body, and the path's ids (closing position 5 is not closing 6). No body
- * and an empty object are one request: a client may send either on a route that takes nothing.
+ * The key's route: the registered path with its ids filled in, so closing position 5 and closing
+ * position 6 are two routes (a client may send one key for a group of closes).
  */
-function requestHash(request: FastifyRequest): Buffer {
-  const params = request.params as Record<string, unknown> | undefined;
-  const body = request.body ?? {};
-  const subject = params && Object.keys(params).length > 0 ? { body, params } : body;
-  return createHash('sha256').update(canonicalJson(subject)).digest();
+function routeOf(name: string, request: FastifyRequest): string {
+  if (!name.includes(':')) return name;
+  const params = request.params as Record<string, string>;
+  return name.replace(/:(\w+)/g, (_, param: string) => params[param] ?? '');
 }
 
 const FIND_SQL = 'SELECT body_hash, status, answer, created_at FROM idempotency_keys WHERE user_id = ? AND route = ? AND key = ?';
@@ -153,7 +159,7 @@ class KeyTaken extends Error {}
 
 /**
  * Wraps the handler of every route registered after it with `config.idempotent`. Call in the API
- * scope before the routes. Keys are per customer and route; a request without the header works
+ * scope before the routes. Keys are per customer and route (its ids filled in); a request without the header works
  * as it always has.
  */
 export function installIdempotency(api: FastifyInstance, ctx: SandboxContext): void {
@@ -163,34 +169,35 @@ export function installIdempotency(api: FastifyInstance, ctx: SandboxContext): v
   const keyed: string[] = [];
   keyedByContext.set(ctx, keyed);
   api.decorateRequest('idempotency', null);
-  api.addHook('onRoute', (route) => {
-    if (!route.config?.idempotent) return;
-    const methods = Array.isArray(route.method) ? route.method : [route.method];
+  api.addHook('onRoute', (options) => {
+    if (!options.config?.idempotent) return;
+    const methods = Array.isArray(options.method) ? options.method : [options.method];
     if (methods.some((m) => m === 'GET' || m === 'HEAD')) return;
-    const path = route.url.startsWith(API_PREFIX) ? route.url.slice(API_PREFIX.length) : route.url;
+    const path = options.url.startsWith(API_PREFIX) ? options.url.slice(API_PREFIX.length) : options.url;
     const name = `${methods.join(',')} ${path}`;
     keyed.push(name);
-    const handler = route.handler as (this: FastifyInstance, request: FastifyRequest, reply: FastifyReply) => unknown;
-    route.handler = async function keyed(this: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
+    const handler = options.handler as (this: FastifyInstance, request: FastifyRequest, reply: FastifyReply) => unknown;
+    options.handler = async function keyed(this: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
       const key = request.headers[IDEMPOTENCY_HEADER];
       if (key === undefined) return handler.call(this, request, reply);
       if (typeof key !== 'string' || !KEY_PATTERN.test(key)) throw invalidKey();
       const userId = currentUser(request).id;
-      const hash = requestHash(request);
-      const found = findKey(ctx.db, userId, name, key, ctx.clock.now());
+      const hash = bodyHash(request);
+      const route = routeOf(name, request);
+      const found = findKey(ctx.db, userId, route, key, ctx.clock.now());
       if (found) {
         if (!found.body_hash.equals(hash)) throw reusedKey();
         return replay(reply, found);
       }
-      const slot = `${userId}\u0000${name}\u0000${key}`;
+      const slot = `${userId}\u0000${route}\u0000${key}`;
       if (running.has(slot)) throw inProgress();
       running.add(slot);
-      request.idempotency = { db: ctx.db, now: () => ctx.clock.now(), userId, route: name, key, hash };
+      request.idempotency = { db: ctx.db, now: () => ctx.clock.now(), userId, route, key, hash };
       try {
         return await handler.call(this, request, reply);
       } catch (err) {
         if (!(err instanceof KeyTaken)) throw err;
-        const row = findKey(ctx.db, userId, name, key, ctx.clock.now());
+        const row = findKey(ctx.db, userId, route, key, ctx.clock.now());
         if (!row) throw err;
         if (!row.body_hash.equals(hash)) throw reusedKey();
         return replay(reply, row);
