@@ -364,6 +364,21 @@ describe('keys that are not what they should be', () => {
     expect(count('SELECT COUNT(*) FROM transfers')).toBe(before + 1);
   });
 
+  test('a repeat with a new SMS code is the same move: the first answer again, nothing moves', async () => {
+    const token = await sb.signIn(FULL);
+    const first = await withdrawSecurity(token);
+    const transfer = { to_mobile: SEED_MOBILES.recipient, currency: 'IRT', amount: 10_000 };
+    const key = newKey();
+    const before = count('SELECT COUNT(*) FROM transfers');
+    const done = await send(token, { path: '/wallets/transfer', body: { ...transfer, ...first } }, key);
+    expect(done.status).toBe(200);
+    const again = await send(token, { path: '/wallets/transfer', body: { ...transfer, ...(await withdrawSecurity(token)) } }, key);
+    expect(again.status).toBe(200);
+    expect(replayed(again)).toBe(true);
+    expect(again.body).toEqual(done.body);
+    expect(count('SELECT COUNT(*) FROM transfers')).toBe(before + 1);
+  });
+
   test('the reset forgets every key', async () => {
     const key = newKey();
     await send(await sb.signIn(FULL), buy, key);

@@ -101,11 +101,21 @@ export function canonicalJson(value: unknown): string {
   return `{${members.join(',')}}`;
 }
 
-/** What a key promises: the body as canonical JSON. No body and an empty object are one request. */
+/**
+ * The members that prove who asks rather than say what moves. A customer whose answer was lost may
+ * ask for a new SMS code before pressing confirm again: that repeat is the same move, so it gets
+ * the first answer rather than a refusal.
+ */
+const PROOF_MEMBERS = new Set(['otp_code', 'withdraw_password', 'password']);
+
+/** What a key promises: the body as canonical JSON, proofs left out. No body and an empty object are one request. */
 function bodyHash(request: FastifyRequest): Buffer {
-  return createHash('sha256')
-    .update(canonicalJson(request.body ?? {}))
-    .digest();
+  const body: unknown = request.body ?? {};
+  const move =
+    typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? Object.fromEntries(Object.entries(body).filter(([name]) => !PROOF_MEMBERS.has(name)))
+      : body;
+  return createHash('sha256').update(canonicalJson(move)).digest();
 }
 
 /**
