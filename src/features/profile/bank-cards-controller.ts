@@ -1,6 +1,5 @@
 import { Controller } from '../../core/state/controller';
 import { ApiException } from '../../core/api/api-exception';
-import { failureText } from '../../core/api/failure-text';
 import type { JsonRecord } from '../../core/models/json-shape';
 import { digitsInput } from '../../core/utils/amount-text';
 import { toLatinDigits } from '../../core/utils/latin-digits';
@@ -21,35 +20,31 @@ export interface BankCardsDeps {
 
 /** The profile's bank cards: the list sheet and the add-card sheet over it. */
 export class BankCardsController extends Controller {
-  cards: unknown[] = [];
-  cardsLoading = false;
-  cardsError: string | null = null;
+  private readonly list = this.slot<unknown[]>([]);
   cardNumber = '';
   birthDate = '';
   addingCard = false;
   needBirthDate = false;
-  private loadSeq = 0;
 
   constructor(private readonly deps: BankCardsDeps) {
     super();
   }
 
+  get cards(): unknown[] {
+    return this.list.value;
+  }
+
+  get cardsLoading(): boolean {
+    return this.list.loading;
+  }
+
+  get cardsError(): string | null {
+    return this.list.error;
+  }
+
   /** Failures keep the cards already shown. */
   async loadCards(): Promise<void> {
-    const seq = ++this.loadSeq;
-    this.cardsLoading = true;
-    this.cardsError = null;
-    this.notify();
-    try {
-      const cards = await this.deps.service.listCards();
-      if (seq !== this.loadSeq) return;
-      this.cards = cards;
-    } catch (error) {
-      if (seq !== this.loadSeq) return;
-      this.cardsError = failureText(error, CARDS_LOAD_FAILED);
-    }
-    this.cardsLoading = false;
-    this.notify();
+    await this.list.run(() => this.deps.service.listCards(), { fallback: CARDS_LOAD_FAILED });
   }
 
   /** The add-card sheet opens empty and without the birth date until the server asks for it. */
