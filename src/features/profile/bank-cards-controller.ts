@@ -3,7 +3,8 @@ import { ApiException } from '../../core/api/api-exception';
 import type { JsonRecord } from '../../core/models/json-shape';
 import { digitsInput } from '../../core/utils/amount-text';
 import { toLatinDigits } from '../../core/utils/latin-digits';
-import { FAILURE_TOAST, SUCCESS_TOAST, type SheetHandle, type Toast } from './sheet-handle';
+import type { SheetHandle } from '../../core/widgets/overlays';
+import { FAILURE_TOAST, SUCCESS_TOAST, type Toast } from './sheet-handle';
 
 export const CARD_DIGITS = 16;
 export const CARDS_LOAD_FAILED = 'خطا در دریافت کارت‌ها';

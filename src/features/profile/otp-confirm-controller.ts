@@ -1,7 +1,8 @@
 import { Controller } from '../../core/state/controller';
 import { failureText } from '../../core/api/failure-text';
 import { toLatinDigits } from '../../core/utils/latin-digits';
-import { UNEXPECTED_FAILURE, type SheetHandle, type Toast } from './sheet-handle';
+import type { SheetHandle } from '../../core/widgets/overlays';
+import { UNEXPECTED_FAILURE, type Toast } from './sheet-handle';
 
 /** The SMS code of a security change is valid this long; the dialog counts it down. */
 export const SECURITY_CODE_SECONDS = 120;

@@ -2,7 +2,8 @@ import { Controller } from '../../core/state/controller';
 import { failureText } from '../../core/api/failure-text';
 import { isJsonObject, member, textForm, type JsonRecord } from '../../core/models/json-shape';
 import type { UserModel } from '../../core/models/user-model';
-import { SUCCESS_TOAST, UNEXPECTED_FAILURE, type SheetHandle, type Toast } from './sheet-handle';
+import type { SheetHandle } from '../../core/widgets/overlays';
+import { SUCCESS_TOAST, UNEXPECTED_FAILURE, type Toast } from './sheet-handle';
 
 export const ACCOUNT_PASSWORD_MIN = 6;
 export const PASSWORDS_REQUIRED = 'لطفاً رمز فعلی و جدید را وارد کنید.';

@@ -6,7 +6,8 @@ import { SheetHeading } from '../../core/widgets/sheet-parts';
 import { formatCountdown } from '../../core/state/countdown';
 import { OtpConfirmController } from './otp-confirm-controller';
 import type { ProfileController } from './profile-controller';
-import type { SheetHandle, Toast } from './sheet-handle';
+import type { SheetHandle } from '../../core/widgets/overlays';
+import type { Toast } from './sheet-handle';
 import type { WithdrawSecurityController } from './withdraw-security-controller';
 import styles from './sheets.module.css';
 

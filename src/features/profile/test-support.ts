@@ -1,5 +1,6 @@
 // Test support for the profile's controllers: a sheet handle that records its closing, and a toast log.
-import type { SheetHandle, ToastRequest } from './sheet-handle';
+import type { SheetHandle } from '../../core/widgets/overlays';
+import type { ToastRequest } from './sheet-handle';
 
 export function fakeSheet(): SheetHandle & { closed: number; open: boolean } {
   const sheet = {

@@ -1,7 +1,8 @@
 import { Controller } from '../../core/state/controller';
 import { failureText } from '../../core/api/failure-text';
 import { member, textForm, type JsonRecord } from '../../core/models/json-shape';
-import { SUCCESS_TOAST, UNEXPECTED_FAILURE, type SheetHandle, type Toast } from './sheet-handle';
+import type { SheetHandle } from '../../core/widgets/overlays';
+import { SUCCESS_TOAST, UNEXPECTED_FAILURE, type Toast } from './sheet-handle';
 
 export const TICKETS_LOAD_FAILED = 'خطا در دریافت تیکت‌ها';
 export const TICKET_FIELDS_REQUIRED = 'موضوع و توضیحات را وارد کنید.';

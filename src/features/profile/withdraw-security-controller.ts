@@ -1,6 +1,7 @@
 import { Controller } from '../../core/state/controller';
 import { failureText } from '../../core/api/failure-text';
-import { SUCCESS_TOAST, UNEXPECTED_FAILURE, type SheetHandle, type Toast } from './sheet-handle';
+import type { SheetHandle } from '../../core/widgets/overlays';
+import { SUCCESS_TOAST, UNEXPECTED_FAILURE, type Toast } from './sheet-handle';
 
 export const WITHDRAW_PASSWORD_MIN = 6;
 export const SMS_ENABLED = 'تأیید پیامکی فعال شد.';

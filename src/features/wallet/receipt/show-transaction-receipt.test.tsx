@@ -4,7 +4,7 @@ import { cleanup, render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
 import { createElement } from 'react';
 import { appNavigator } from '../../../core/navigation/app-navigator';
-import { appOverlays } from '../../../core/widgets/app-overlays';
+import { appOverlays } from '../../../core/widgets/overlays';
 import { OverlayHost } from '../../../core/widgets/overlay-host';
 import { showTransactionReceipt } from './show-transaction-receipt';
 

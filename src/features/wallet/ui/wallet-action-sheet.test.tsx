@@ -2,7 +2,7 @@ import '../../../core/theme/theme.css';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { cleanup, render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
-import { appOverlays } from '../../../core/widgets/app-overlays';
+import { appOverlays } from '../../../core/widgets/overlays';
 import { OverlayHost } from '../../../core/widgets/overlay-host';
 import { WALLET_ENTRIES } from '../wallet-tab/wallet-entries';
 import { showWalletActionSheet } from './wallet-action-sheet';
