@@ -10,8 +10,8 @@ import {
   CARDS_LOAD_FAILED,
 } from './bank-cards-controller';
 import { groupedCardNumber } from './card-number';
-import { FAILURE_TOAST, SUCCESS_TOAST } from './sheet-handle';
-import { fakeSheet, toastLog } from './test-support';
+import { recordToasts } from '../../core/testing/toast-recorder';
+import { fakeSheet } from './test-support';
 
 let running: RouteServer | null = null;
 afterEach(async () => {
@@ -27,8 +27,8 @@ const BIRTH_REQUIRED = {
 
 async function setUp(routes: RouteTable) {
   running = await startRouteServer(routes);
-  const log = toastLog();
-  const c = new BankCardsController({ service: new WalletService(running.api), toast: log.toast });
+  const log = recordToasts();
+  const c = new BankCardsController({ service: new WalletService(running.api), toasts: log });
   return { c, log, server: running };
 }
 
@@ -91,7 +91,7 @@ describe('BankCardsController adding', () => {
     const posts = server.server.requests.filter((r) => r.method === 'POST').map((r) => r.body);
     expect(posts).toEqual([{ card_number: CARD }, { card_number: CARD, birth_date: '1370/5/12' }]);
     expect(sheet.closed).toBe(1);
-    expect(log.shown.at(-1)).toEqual({ content: CARD_ADDED, backgroundColor: SUCCESS_TOAST });
+    expect(log.shown.at(-1)).toEqual({ tone: 'success', text: CARD_ADDED });
     expect(c.cards).toEqual([{ card_number: CARD }]);
     expect(c.addingCard).toBe(false);
 
@@ -112,7 +112,7 @@ describe('BankCardsController adding', () => {
     const sheet = fakeSheet();
     await c.submitAddCard(sheet);
     expect(sheet.closed).toBe(0);
-    expect(log.shown).toEqual([{ content: text, backgroundColor: FAILURE_TOAST }]);
+    expect(log.shown).toEqual([{ tone: 'failure', text: text }]);
   });
 
   test('the add button cannot be pressed twice while a request runs', async () => {

@@ -4,7 +4,7 @@ import type { JsonRecord } from '../../core/models/json-shape';
 import { digitsInput } from '../../core/utils/amount-text';
 import { toLatinDigits } from '../../core/utils/latin-digits';
 import type { SheetHandle } from '../../core/widgets/overlays';
-import { FAILURE_TOAST, SUCCESS_TOAST, type Toast } from './sheet-handle';
+import type { Toasts } from '../../core/widgets/toasts';
 
 export const CARD_DIGITS = 16;
 export const CARDS_LOAD_FAILED = 'خطا در دریافت کارت‌ها';
@@ -16,7 +16,7 @@ export const BIRTH_DATE_REQUIRED_CODE = 'BIRTH_DATE_REQUIRED';
 
 export interface BankCardsDeps {
   service: { listCards(): Promise<unknown[]>; addCard(cardNumber: string, birthDate?: string | null): Promise<JsonRecord> };
-  toast: Toast;
+  toasts: Toasts;
 }
 
 /** The profile's bank cards: the list sheet and the add-card sheet over it. */
@@ -71,11 +71,11 @@ export class BankCardsController extends Controller {
     const cardNumber = this.cardNumber.trim();
     const birthDate = this.birthDate.trim();
     if (cardNumber.length !== CARD_DIGITS) {
-      this.deps.toast(CARD_LENGTH_WRONG);
+      this.deps.toasts.info(CARD_LENGTH_WRONG);
       return;
     }
     if (this.needBirthDate && birthDate === '') {
-      this.deps.toast(BIRTH_DATE_MISSING);
+      this.deps.toasts.info(BIRTH_DATE_MISSING);
       return;
     }
     this.addingCard = true;
@@ -84,19 +84,16 @@ export class BankCardsController extends Controller {
       await this.deps.service.addCard(cardNumber, birthDate === '' ? null : birthDate);
       if (sheet.isOpen()) {
         sheet.close();
-        this.deps.toast({ content: CARD_ADDED, backgroundColor: SUCCESS_TOAST });
+        this.deps.toasts.success(CARD_ADDED);
       }
       await this.loadCards();
     } catch (error) {
       if (error instanceof ApiException && error.errorCode === BIRTH_DATE_REQUIRED_CODE) {
         // The card number stays for the next try, now with the birth date.
         this.needBirthDate = true;
-        if (sheet.isOpen()) this.deps.toast(`🎂 ${error.message}`);
+        if (sheet.isOpen()) this.deps.toasts.info(`🎂 ${error.message}`);
       } else if (sheet.isOpen()) {
-        this.deps.toast({
-          content: error instanceof ApiException ? `❌ ${error.message}` : CARD_ADD_UNEXPECTED,
-          backgroundColor: FAILURE_TOAST,
-        });
+        this.deps.toasts.failure(error instanceof ApiException ? `❌ ${error.message}` : CARD_ADD_UNEXPECTED);
       }
     } finally {
       this.addingCard = false;

@@ -2,7 +2,8 @@ import { Controller } from '../../core/state/controller';
 import { failureText } from '../../core/api/failure-text';
 import { toLatinDigits } from '../../core/utils/latin-digits';
 import type { SheetHandle } from '../../core/widgets/overlays';
-import { UNEXPECTED_FAILURE, type Toast } from './sheet-handle';
+import type { Toasts } from '../../core/widgets/toasts';
+import { UNEXPECTED_FAILURE } from '../../core/api';
 
 /** The SMS code of a security change is valid this long; the dialog counts it down. */
 export const SECURITY_CODE_SECONDS = 120;
@@ -15,7 +16,7 @@ export class OtpConfirmController extends Controller {
 
   constructor(
     private readonly onConfirm: (code: string) => Promise<void>,
-    private readonly toast: Toast,
+    private readonly toasts: Toasts,
   ) {
     super();
   }
@@ -53,7 +54,7 @@ export class OtpConfirmController extends Controller {
       if (this.disposed || !dialog.isOpen()) return;
       this.submitting = false;
       this.notify();
-      this.toast(failureText(error, UNEXPECTED_FAILURE));
+      this.toasts.info(failureText(error, UNEXPECTED_FAILURE));
       return;
     }
     if (dialog.isOpen()) dialog.close();

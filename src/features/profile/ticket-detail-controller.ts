@@ -3,7 +3,8 @@ import type { RequestSlot } from '../../core/state/request-slot';
 import { AppColors } from '../../core/theme/app-colors';
 import { failureText } from '../../core/api/failure-text';
 import { isJsonObject, member, textForm, type JsonRecord } from '../../core/models/json-shape';
-import { SUCCESS_TOAST, UNEXPECTED_FAILURE, type Toast } from './sheet-handle';
+import type { Toasts } from '../../core/widgets/toasts';
+import { UNEXPECTED_FAILURE } from '../../core/api';
 
 export const MESSAGES_LOAD_FAILED = 'خطا در دریافت پیام‌های تیکت. لطفاً دوباره تلاش کنید.';
 export const REPLY_FAILED = 'خطا در ارسال پاسخ';
@@ -61,7 +62,7 @@ export interface TicketDetailDeps {
     replyTicket(id: string, message: string): Promise<void>;
     closeTicket(id: string): Promise<void>;
   };
-  toast: Toast;
+  toasts: Toasts;
 }
 
 interface ShownTicket {
@@ -169,7 +170,7 @@ export class TicketDetailController extends Controller {
       this.reply = '';
       this.args.onChanged?.();
       if (!this.disposed) {
-        this.deps.toast({ content: REPLY_SENT, backgroundColor: SUCCESS_TOAST });
+        this.deps.toasts.success(REPLY_SENT);
         void this.loadMessages();
       }
     } catch (error) {
@@ -192,6 +193,6 @@ export class TicketDetailController extends Controller {
     this.args.onChanged?.();
     if (this.disposed) return;
     this.shown.edit((shown) => ({ ...shown, status: CLOSED_STATUS }));
-    this.deps.toast({ content: TICKET_CLOSED, backgroundColor: SUCCESS_TOAST });
+    this.deps.toasts.success(TICKET_CLOSED);
   }
 }

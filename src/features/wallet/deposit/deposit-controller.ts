@@ -7,7 +7,7 @@ import type { Poller } from '../../../core/state/poller';
 import { currencyNameFa, fixedNetworkForCurrency } from '../../../core/utils/persian-format';
 import { toLatinDigits } from '../../../core/utils/latin-digits';
 import { amountInput, digitsInput, isToman, readAmount, WHOLE_AMOUNT } from '../../../core/utils/amount-text';
-import type { MoneyToasts } from '../money/money-toasts';
+import type { Toasts } from '../../../core/widgets/toasts';
 import {
   ATTEMPTS_USED_TOAST,
   BIRTH_DATE_TOAST,
@@ -43,7 +43,7 @@ export interface DepositServices {
 
 export interface DepositDeps {
   service: DepositServices;
-  toasts: MoneyToasts;
+  toasts: Toasts;
   /** "تأیید واریز"; true only for "تأیید". */
   confirmInvoice(amountText: string): Promise<boolean>;
   copy(text: string): Promise<void>;

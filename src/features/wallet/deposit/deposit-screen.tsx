@@ -13,7 +13,7 @@ import { WalletService } from '../wallet-service';
 import { useWallet } from '../wallet-scope';
 import { confirmDepositDialog } from '../money/money-dialogs';
 import { CardChoice } from '../money/money-fields';
-import { appMoneyToasts } from '../money/money-toasts';
+import { appToasts } from '../../../core/widgets/toasts';
 import { PrivateAmount } from '../../../core/widgets/private-amount';
 import styles from '../money/money.module.css';
 import { DepositController, formatDepositAmount } from './deposit-controller';
@@ -209,7 +209,7 @@ export function DepositScreen({ code }: { code: string }) {
     () =>
       new DepositController(code, {
         service: new WalletService(ApiClient.instance),
-        toasts: appMoneyToasts,
+        toasts: appToasts,
         confirmInvoice: confirmDepositDialog,
         copy: copyText,
         booksChanged: () => void wallet.booksChanged(),

@@ -16,7 +16,7 @@ import {
   type AmountField,
 } from '../../../core/utils/amount-text';
 import type { MoveSummary } from '../money/money-fields';
-import type { MoneyToasts } from '../money/money-toasts';
+import type { Toasts } from '../../../core/widgets/toasts';
 import { shorten } from '../receipt/receipt-fields';
 import { SecurityStep } from '../money/security-step';
 import { addressesUsedBefore, findLookAlike, type LookAlike } from './look-alike-address';
@@ -54,7 +54,7 @@ export interface WithdrawServices {
 
 export interface WithdrawDeps {
   service: WithdrawServices;
-  toasts: MoneyToasts;
+  toasts: Toasts;
   /** The dialog for a customer with no withdrawal protection. */
   showSecurityRequired(): Promise<void>;
   /** The fraud warning that only its two buttons close. */

@@ -12,7 +12,7 @@ import { WalletService } from '../wallet-service';
 import { useWallet } from '../wallet-scope';
 import { fraudWarningDialog } from '../money/money-dialogs';
 import { CardChoice, SecurityFields, SecuritySummary } from '../money/money-fields';
-import { appMoneyToasts } from '../money/money-toasts';
+import { appToasts } from '../../../core/widgets/toasts';
 import { PrivateAmount } from '../../../core/widgets/private-amount';
 import styles from '../money/money.module.css';
 import { LOOK_ALIKE_WARNING, type LookAlike } from './look-alike-address';
@@ -83,7 +83,7 @@ export function WithdrawScreen({ code }: { code: string }) {
     () =>
       new WithdrawController(code, {
         service: new WalletService(ApiClient.instance),
-        toasts: appMoneyToasts,
+        toasts: appToasts,
         showSecurityRequired: () => showSecurityRequiredDialog({ navigator }),
         showFraudWarning: fraudWarningDialog,
         close: () => navigator.pop(),
