@@ -1,19 +1,10 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { ok, startRouteServer, type RouteServer, type RouteTable } from '../../../tools/route-server';
+import { fakeSheet, type Harness, ok, recordToasts, type RouteTable, startHarness } from '../../core/testing/harness';
 import { WalletService } from '../wallet';
-import {
-  BIRTH_DATE_MISSING,
-  BankCardsController,
-  CARD_ADDED,
-  CARD_ADD_UNEXPECTED,
-  CARD_LENGTH_WRONG,
-  CARDS_LOAD_FAILED,
-} from './bank-cards-controller';
+import { BankCardsController } from './bank-cards-controller';
 import { groupedCardNumber } from './card-number';
-import { recordToasts } from '../../core/testing/toast-recorder';
-import { fakeSheet } from './test-support';
 
-let running: RouteServer | null = null;
+let running: Harness | null = null;
 afterEach(async () => {
   await running?.close();
   running = null;
@@ -26,7 +17,7 @@ const BIRTH_REQUIRED = {
 };
 
 async function setUp(routes: RouteTable) {
-  running = await startRouteServer(routes);
+  running = await startHarness(routes);
   const log = recordToasts();
   const c = new BankCardsController({ service: new WalletService(running.api), toasts: log });
   return { c, log, server: running };
@@ -55,7 +46,6 @@ describe('BankCardsController list', () => {
     server.add({ 'GET /wallets/cards': ok({ not: 'a list' }) });
     await c.loadCards();
     expect(c.cards).toEqual([]);
-    expect(CARDS_LOAD_FAILED).toBe('خطا در دریافت کارت‌ها');
   });
 });
 
@@ -64,7 +54,7 @@ describe('BankCardsController adding', () => {
     const { c, log, server } = await setUp({});
     c.setCardNumber(CARD.slice(0, 15));
     await c.submitAddCard(fakeSheet());
-    expect(log.texts()).toEqual([CARD_LENGTH_WRONG]);
+    expect(log.texts()).toEqual(['شماره کارت باید ۱۶ رقمی باشد.']);
     expect(server.paths()).toEqual([]);
   });
 
@@ -84,14 +74,14 @@ describe('BankCardsController adding', () => {
     expect(sheet.closed).toBe(0);
 
     await c.submitAddCard(sheet);
-    expect(log.texts().at(-1)).toBe(BIRTH_DATE_MISSING);
+    expect(log.texts().at(-1)).toBe('لطفاً تاریخ تولد خود را وارد کنید.');
 
     c.setBirthDate(' 1370/5/12 ');
     await c.submitAddCard(sheet);
     const posts = server.server.requests.filter((r) => r.method === 'POST').map((r) => r.body);
     expect(posts).toEqual([{ card_number: CARD }, { card_number: CARD, birth_date: '1370/5/12' }]);
     expect(sheet.closed).toBe(1);
-    expect(log.shown.at(-1)).toEqual({ tone: 'success', text: CARD_ADDED });
+    expect(log.shown.at(-1)).toEqual({ tone: 'success', text: '✅ کارت با موفقیت ثبت و تأیید شد.' });
     expect(c.cards).toEqual([{ card_number: CARD }]);
     expect(c.addingCard).toBe(false);
 
@@ -105,7 +95,7 @@ describe('BankCardsController adding', () => {
       { status: 429, body: { success: false, message: 'استعلام کارت موقتاً قفل شد.', error_code: 'CARD_VERIFY_LOCKED' } },
       '❌ استعلام کارت موقتاً قفل شد.',
     ],
-    ['an answer of the wrong shape', ok(['not a card']), CARD_ADD_UNEXPECTED],
+    ['an answer of the wrong shape', ok(['not a card']), '❌ خطای غیرمنتظره در ثبت کارت. دوباره تلاش کنید.'],
   ])('%s keeps the sheet open with a red toast', async (_n, answer, text) => {
     const { c, log } = await setUp({ 'POST /wallets/cards': answer });
     c.setCardNumber(CARD);
