@@ -10,7 +10,7 @@ import { callOf, startRouteServer, TEST_RETRY_PAUSE_MS, TEST_TOKEN, type RouteSe
 import { API_PATH, type RecordedRequest } from '../../../tools/scripted-server';
 
 export { ok, refuse, TEST_TOKEN, type Route, type RouteTable } from '../../../tools/route-server';
-export type { RecordedRequest, ScriptedResponse } from '../../../tools/scripted-server';
+export type { RecordedRequest, ScriptedResponse, ScriptedServer } from '../../../tools/scripted-server';
 export { recordToasts, type ToastRecord, type ToastRecorder } from './toast-recorder';
 
 export interface HarnessOptions {
@@ -72,9 +72,9 @@ export async function startHarness(routes: RouteTable = {}, options: HarnessOpti
       return { value, request: requests[requests.length - 1] };
     },
     async until(state, timeoutMs = 2000) {
-      const deadline = Date.now() + timeoutMs;
+      const deadline = performance.now() + timeoutMs;
       while (!state()) {
-        if (Date.now() > deadline) throw new Error(`timed out; calls so far: ${server.calls().join(', ')}`);
+        if (performance.now() > deadline) throw new Error(`timed out; calls so far: ${server.calls().join(', ')}`);
         await new Promise((resolve) => realSetTimeout(resolve, 5));
       }
     },

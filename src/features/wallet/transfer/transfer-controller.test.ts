@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import type { RecordedRequest, ScriptedResponse } from '../../../../tools/scripted-server';
-import { fakeClock, ok, refuse, startHarness, type Harness, type RouteTable } from '../../../core/testing/harness';
+import {
+  fakeClock,
+  type Harness,
+  ok,
+  type RecordedRequest,
+  refuse,
+  type RouteTable,
+  type ScriptedResponse,
+  startHarness,
+} from '../../../core/testing/harness';
 import { WalletService } from '../wallet-service';
 import { TransferController, type SavedRecipient } from './transfer-controller';
 
