@@ -108,11 +108,16 @@ function escapeAttribute(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 }
 
-/** index.html with the policy as its first <meta>, before any script or style it governs. */
+/**
+ * index.html with the policy in a <meta> tag right after the charset (which must stay in the
+ * page's first 1024 bytes), before any script or style the policy governs.
+ */
 export function withPolicyMeta(html: string, policy: string): string {
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}">`;
-  if (!/<head>/i.test(html)) throw new Error('index.html has no <head> to carry the policy');
-  return html.replace(/<head>/i, (head) => `${head}${meta}`);
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`;
+  const anchor = /<meta charset="[^"]*"\s*\/?>/i.exec(html) ?? /<head>/i.exec(html);
+  if (!anchor) throw new Error('index.html has no <head> to carry the policy');
+  const at = anchor.index + anchor[0].length;
+  return `${html.slice(0, at)}${meta}${html.slice(at)}`;
 }
 
 /** The build settings the policy depends on (VITE_* from the environment and .env files). */
