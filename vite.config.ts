@@ -5,6 +5,7 @@ import { webManifest } from './tools/web-manifest.ts';
 import { precompress } from './tools/precompress.ts';
 import { contentSecurityPolicy } from './tools/content-security-policy.ts';
 import { checkApiBase } from './tools/api-base.ts';
+import { constructedStyles } from './tools/constructed-styles.ts';
 import { standardBackdropFilter } from './tools/standard-backdrop-filter.ts';
 import { firstPaint, scopedClassName } from './tools/first-paint.ts';
 
@@ -25,6 +26,7 @@ export default defineConfig(({ mode }) => {
   const env = checkBuildEnv(mode);
   return {
     plugins: [
+      constructedStyles(),
       react(),
       standardBackdropFilter(),
       VitePWA({

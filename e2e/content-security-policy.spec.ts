@@ -14,7 +14,10 @@ import { expect, openPhoneScreen, test } from './fixtures';
 const DIST = join(import.meta.dirname, '..', 'dist');
 
 /** The event on the page and Chromium's own report of one refused inline script. */
-const REFUSED_INLINE_SCRIPT = [/^securitypolicyviolation: script-src-elem inline/, /^Executing inline script violates the following Content Security Policy directive 'script-src /];
+const REFUSED_INLINE_SCRIPT = [
+  /^securitypolicyviolation: script-src-elem inline/,
+  /^Executing inline script violates the following Content Security Policy directive 'script-src /,
+];
 
 /** Until the watch has both reports of the refusal; then empties it, the refusal being expected. */
 async function seenAndCleared(violations: string[]): Promise<void> {

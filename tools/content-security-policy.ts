@@ -57,8 +57,8 @@ export function inlineHashes(html: string): Pick<CspSources, 'scripts' | 'styles
   const styles = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map(([, body]) => hashSource(body));
   // Attributes only inside tags; the contents of scripts and styles are not markup.
   const markup = html.replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1>/gi, '');
-  const styleAttributes = [...markup.matchAll(/<[a-z][^>]*?\sstyle\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)].map(
-    ([, double, single]) => hashSource(decodeEntities(double ?? single)),
+  const styleAttributes = [...markup.matchAll(/<[a-z][^>]*?\sstyle\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)].map(([, double, single]) =>
+    hashSource(decodeEntities(double ?? single)),
   );
   return { scripts: unique(scripts), styles: unique(styles), styleAttributes: unique(styleAttributes) };
 }

@@ -33,8 +33,20 @@ for (const [density, factor] of Object.entries(DENSITIES) as [keyof typeof DENSI
   const mipmap = join(RES, `mipmap-${density}`);
   images.push(
     { path: join(mipmap, 'ic_launcher.png'), width: icon, height: icon, logo: icon },
-    { path: join(mipmap, 'ic_launcher_round.png'), width: icon, height: icon, logo: Math.round(icon * ROUND_LOGO_SCALE), background: THEME_BACKGROUND, round: true },
-    { path: join(mipmap, 'ic_launcher_foreground.png'), width: foreground, height: foreground, logo: Math.round(foreground * ADAPTIVE_LOGO_SCALE) },
+    {
+      path: join(mipmap, 'ic_launcher_round.png'),
+      width: icon,
+      height: icon,
+      logo: Math.round(icon * ROUND_LOGO_SCALE),
+      background: THEME_BACKGROUND,
+      round: true,
+    },
+    {
+      path: join(mipmap, 'ic_launcher_foreground.png'),
+      width: foreground,
+      height: foreground,
+      logo: Math.round(foreground * ADAPTIVE_LOGO_SCALE),
+    },
   );
   const [short, long] = SPLASH[density];
   const logo = Math.round(short * SPLASH_LOGO_SCALE);
@@ -45,7 +57,13 @@ for (const [density, factor] of Object.entries(DENSITIES) as [keyof typeof DENSI
 }
 images.push(
   { path: join(RES, 'drawable', 'splash.png'), width: 480, height: 320, logo: 96, background: THEME_BACKGROUND },
-  { path: join(ASSETS, 'AppIcon.appiconset', 'AppIcon-512@2x.png'), width: 1024, height: 1024, logo: Math.round(1024 * IOS_ICON_LOGO_SCALE), background: THEME_BACKGROUND },
+  {
+    path: join(ASSETS, 'AppIcon.appiconset', 'AppIcon-512@2x.png'),
+    width: 1024,
+    height: 1024,
+    logo: Math.round(1024 * IOS_ICON_LOGO_SCALE),
+    background: THEME_BACKGROUND,
+  },
   // The launch screen and the privacy screen's cover (its imageName 'Splash'), at every scale.
   ...['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map((file) => ({
     path: join(ASSETS, 'Splash.imageset', file),

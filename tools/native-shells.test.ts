@@ -135,7 +135,11 @@ describe('Android project', () => {
 
   test.each([
     ['the release build', `${ANDROID_MAIN}/res/xml/network_security_config.xml`, []],
-    ['the debug build, and plain HTTP to the loopback', 'android/app/src/debug/res/xml/network_security_config.xml', ['127.0.0.1', 'localhost']],
+    [
+      'the debug build, and plain HTTP to the loopback',
+      'android/app/src/debug/res/xml/network_security_config.xml',
+      ['127.0.0.1', 'localhost'],
+    ],
   ])('%s talks HTTPS only', (_, path, loopback) => {
     expect(cleartext(path)).toEqual({ base: 'false', domains: loopback, userCertificates: false });
   });
@@ -163,7 +167,13 @@ describe('Android project', () => {
   });
 
   test("launcher icons at every density, on the theme's colour", () => {
-    for (const [density, side] of [['mdpi', 48], ['hdpi', 72], ['xhdpi', 96], ['xxhdpi', 144], ['xxxhdpi', 192]] as const) {
+    for (const [density, side] of [
+      ['mdpi', 48],
+      ['hdpi', 72],
+      ['xhdpi', 96],
+      ['xxhdpi', 144],
+      ['xxxhdpi', 192],
+    ] as const) {
       expect(pngSize(`${ANDROID_MAIN}/res/mipmap-${density}/ic_launcher.png`)).toEqual([side, side]);
       expect(pngSize(`${ANDROID_MAIN}/res/mipmap-${density}/ic_launcher_foreground.png`)).toEqual([side * 2.25, side * 2.25]);
     }
