@@ -56,7 +56,8 @@ test('a refused inline script fails the watch', async ({ page, policyViolations 
 
 test('the shells’ copy carries the policy in a meta tag, without the host’s headers', async ({ page, policyViolations }) => {
   const staged = mkdtempSync(join(tmpdir(), 'shell-web-'));
-  const host = Fastify();
+  // The browser keeps its connection open; closing must not wait for it.
+  const host = Fastify({ forceCloseConnections: true });
   try {
     stageShellWeb(DIST, staged);
     // A bare static host, as the shells' own asset server is: no policy header.

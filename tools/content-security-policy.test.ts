@@ -47,7 +47,7 @@ describe('policyText', () => {
   test.each([
     ['default-src', "'self'"],
     ['script-src', "'self' 'sha256-s='"],
-    ['style-src', "'self' 'sha256-t=' 'unsafe-hashes' 'sha256-u='"],
+    ['style-src', `'self' 'sha256-t=' ${sha('')} 'unsafe-hashes' 'sha256-u='`],
     ['font-src', "'self' data:"],
     ['img-src', "'self' data: blob: https://cdn.example.ir"],
     ['worker-src', "'self'"],

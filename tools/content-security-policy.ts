@@ -77,6 +77,12 @@ export function imageSources(urls: (string | undefined)[]): string[] {
   return unique(urls.filter((url): url is string => !!url && /^https?:\/\//i.test(url)).map((url) => new URL(url).origin));
 }
 
+/**
+ * An empty <style> element: input-otp adds one and fills it through the CSSOM (insertRule), which
+ * the policy allows; text put into it later is checked again and refused.
+ */
+export const EMPTY_STYLE_HASH = `'sha256-${createHash('sha256').update('').digest('base64')}'`;
+
 export type PolicyTarget = 'header' | 'meta';
 
 /**
@@ -89,7 +95,7 @@ export function policyText(sources: CspSources, target: PolicyTarget): string {
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", ...sources.scripts]],
-    ['style-src', ["'self'", ...sources.styles, ...styleAttributes]],
+    ['style-src', ["'self'", ...sources.styles, EMPTY_STYLE_HASH, ...styleAttributes]],
     // data: for the first screen's font, inlined in its own (hashed) style.
     ['font-src', ["'self'", 'data:']],
     // data: for the icons drawn as CSS masks; blob: for pictures the app makes itself.
