@@ -128,7 +128,7 @@ export function NotificationsScreen() {
       contentClassName={styles.content}
       actions={
         c.items.length > 0 ? (
-          <button type="button" className={styles.markAll} onClick={() => void c.markAllRead()}>
+          <button type="button" className={styles.markAll} aria-busy={c.markingAll || undefined} onClick={() => void c.markAllRead()}>
             علامت‌گذاری همه
           </button>
         ) : null
