@@ -2,7 +2,9 @@
 // a glyph's own width and maps each glyph back to one character for its text layer, so a drawn
 // half-space would show as a full space and be copied as one. Laid out alone, the half-space gets
 // the font's own glyph instead: zero width, read back as U+200C.
-import type { Fontkit } from 'pdf-lib';
+import type { PDFDocument } from 'pdf-lib';
+
+type Fontkit = Parameters<PDFDocument['registerFontkit']>[0];
 
 const ZWNJ = 0x200c;
 const ONLY_HALF_SPACES = /^\u200c+$/;
