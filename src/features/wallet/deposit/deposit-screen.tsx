@@ -160,7 +160,6 @@ function TomanForm({ c }: { c: DepositController }) {
             )}
           </div>
           <AppTextField
-            label=""
             hint="۱۶ رقم شماره کارت"
             keyboardType="number"
             value={c.cardNumber}
@@ -171,7 +170,6 @@ function TomanForm({ c }: { c: DepositController }) {
           />
           {c.birthDateRequired && (
             <AppTextField
-              label=""
               hint="تاریخ تولد - مثال: 1371/1/1"
               keyboardType="number"
               value={c.birthDate}

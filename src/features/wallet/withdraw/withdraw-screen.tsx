@@ -127,7 +127,6 @@ export function WithdrawScreen({ code }: { code: string }) {
                   </button>
                 )}
                 <AppTextField
-                  label=""
                   hint="۱۶ رقم شماره کارت"
                   keyboardType="number"
                   value={c.newCard}
@@ -136,7 +135,6 @@ export function WithdrawScreen({ code }: { code: string }) {
                 />
                 {c.birthDateRequired && (
                   <AppTextField
-                    label=""
                     hint="تاریخ تولد - مثال: 1371/1/1"
                     keyboardType="number"
                     value={c.birthDate}
