@@ -199,7 +199,7 @@ export function ConfirmOrderDialog({ s, onAnswer }: { s: OrderSummary; onAnswer:
         label="نوع"
         value={
           // The arrow and its colour say the side where no colour emoji font draws the dot.
-          <span className={styles.sideValue} data-tone={long ? 'gain' : 'loss'}>
+          <span className={styles.sideValue} data-side={long ? 'long' : 'short'}>
             {long ? <TrendingUp size={16} aria-hidden /> : <TrendingDown size={16} aria-hidden />}
             {long ? '🟢 لانگ' : '🔴 شورت'}
           </span>
