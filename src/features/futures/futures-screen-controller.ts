@@ -7,7 +7,7 @@ import type { PreferencesStore } from '../../core/storage/preferences-store';
 import { AppColors } from '../../core/theme/app-colors';
 import type { ToastRequest } from '../../core/widgets/toast-store';
 import type { FuturesService } from './futures-service';
-import { toDouble } from './futures-format';
+import { readNumber } from '../../core/models/json-shape';
 import { OrderEntryController } from './order-entry-controller';
 import { PositionsController, type PositionsCore } from './positions-controller';
 import { FuturesWalletController, type MainWalletBalances, type WalletCore } from './futures-wallet-controller';
@@ -33,17 +33,6 @@ export interface FuturesScreenDeps {
   livePeriodMs?: number;
   /** Whether the device reports a network; while it does not, live ticks are skipped. */
   online?: () => boolean;
-}
-
-/** What the sub-parts of the screen (orders, positions, wallet, history) use of the common core. */
-export interface FuturesCore {
-  readonly symbol: string;
-  readonly markPrice: number;
-  readonly availableBalance: number;
-  readonly positions: readonly JsonRecord[];
-  loadData(): Promise<void>;
-  /** Runs `open` (a sheet or margin dialog) with the live updates held until it settles. */
-  whileLivePaused<T>(open: () => Promise<T>): Promise<T>;
 }
 
 interface FullLoad {
@@ -168,12 +157,12 @@ export class FuturesScreenController extends Controller implements PositionsCore
 
   get markPrice(): number {
     const m = this.market ?? {};
-    return toDouble(member(m, 'mark_price') ?? member(m, 'last_price'));
+    return readNumber(member(m, 'mark_price') ?? member(m, 'last_price'));
   }
 
   get change24h(): number {
     const m = this.market ?? {};
-    return toDouble(member(m, 'price_change_pct') ?? member(m, 'price_change_percent'));
+    return readNumber(member(m, 'price_change_pct') ?? member(m, 'price_change_percent'));
   }
 
   get isPositive(): boolean {
@@ -185,7 +174,7 @@ export class FuturesScreenController extends Controller implements PositionsCore
   }
 
   get availableBalance(): number {
-    return toDouble(this.wallet ? member(this.wallet, 'available') : null);
+    return readNumber(this.wallet ? member(this.wallet, 'available') : null);
   }
 
   /** The detail's base asset, else the symbol without "USDT". */
@@ -353,7 +342,7 @@ export class FuturesScreenController extends Controller implements PositionsCore
   marketFigure(entry: JsonRecord, key: 'mark_price' | 'price_change_pct' | 'volume_24h'): number {
     const live = this.liveMarkets.get(symbolOf(entry));
     const value = live && member(live, key) != null ? member(live, key) : member(entry, key);
-    return toDouble(value);
+    return readNumber(value);
   }
 
   applyPositions(positions: JsonRecord[]): void {

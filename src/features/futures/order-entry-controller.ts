@@ -1,11 +1,13 @@
 import { Controller } from '../../core/state/controller';
 import { failureText } from '../../core/api/failure-text';
+import { IntentKeys } from '../../core/api/intent-key';
 import { AppColors } from '../../core/theme/app-colors';
 import type { ToastRequest } from '../../core/widgets/toast-store';
 import type { FuturesService, PositionSide } from './futures-service';
-import { decimalPrefix, formatNum, parseDecimal } from './futures-format';
+import { amountInput, decimalAmount, readAmount } from '../../core/utils/amount-text';
+import { formatBalanceNum, formatNum } from './futures-format';
 import { estimateOrderRisk } from './liquidation-estimate';
-import type { FuturesCore } from './futures-screen-controller';
+import type { FuturesCore } from './futures-core';
 import type { FuturesOverlays, OrderSummary } from './futures-overlays';
 
 export const MIN_LEVERAGE = 1;
@@ -15,9 +17,9 @@ export const DEFAULT_LEVERAGE = 10;
 export const HIGH_LEVERAGE = 50;
 export const LEVERAGE_PRESETS = [1, 5, 10, 25, 50, 125] as const;
 export const MIN_MARGIN = 1;
-const MARGIN_DECIMALS = 2;
+const MARGIN_FIELD = decimalAmount(2);
 /** Prices of the exchange carry at most eight decimals. */
-const PRICE_DECIMALS = 8;
+const PRICE_FIELD = decimalAmount(8);
 
 export const sideLabel = (side: PositionSide): string => (side === 'LONG' ? 'لانگ' : 'شورت');
 export const marginModeLabel = (isolated: boolean): string => (isolated ? 'ایزوله' : 'کراس');
@@ -31,6 +33,8 @@ export class OrderEntryController extends Controller {
   tpText = '';
   placing = false;
 
+  private readonly intents = new IntentKeys();
+
   constructor(
     private readonly core: FuturesCore,
     private readonly service: FuturesService,
@@ -41,17 +45,17 @@ export class OrderEntryController extends Controller {
   }
 
   setAmount(text: string): void {
-    this.amountText = decimalPrefix(text, MARGIN_DECIMALS);
+    this.amountText = amountInput(text, MARGIN_FIELD);
     this.notify();
   }
 
   setSl(text: string): void {
-    this.slText = decimalPrefix(text, PRICE_DECIMALS);
+    this.slText = amountInput(text, PRICE_FIELD);
     this.notify();
   }
 
   setTp(text: string): void {
-    this.tpText = decimalPrefix(text, PRICE_DECIMALS);
+    this.tpText = amountInput(text, PRICE_FIELD);
     this.notify();
   }
 
@@ -68,7 +72,7 @@ export class OrderEntryController extends Controller {
   }
 
   get margin(): number {
-    return parseDecimal(this.amountText) ?? 0;
+    return readAmount(this.amountText, MARGIN_FIELD) ?? 0;
   }
 
   get amountError(): string | null {
@@ -88,11 +92,11 @@ export class OrderEntryController extends Controller {
   }
 
   get slError(): string | null {
-    return this.slText !== '' && parseDecimal(this.slText) === null ? 'قیمت نامعتبر' : null;
+    return this.slText !== '' && readAmount(this.slText, PRICE_FIELD) === null ? 'قیمت نامعتبر' : null;
   }
 
   get tpError(): string | null {
-    return this.tpText !== '' && parseDecimal(this.tpText) === null ? 'قیمت نامعتبر' : null;
+    return this.tpText !== '' && readAmount(this.tpText, PRICE_FIELD) === null ? 'قیمت نامعتبر' : null;
   }
 
   get highLeverage(): boolean {
@@ -100,7 +104,7 @@ export class OrderEntryController extends Controller {
   }
 
   get availableText(): string {
-    return `${formatNum(this.core.availableBalance)} TV-USDT`;
+    return `${formatBalanceNum(this.core.availableBalance)} TV-USDT`;
   }
 
   /** The buy/sell bar: the sheet holds the live updates while open; its confirm places the order. */
@@ -114,16 +118,16 @@ export class OrderEntryController extends Controller {
   }
 
   async placeOrder(side: PositionSide): Promise<void> {
-    const margin = parseDecimal(this.amountText) ?? 0;
+    const margin = readAmount(this.amountText, MARGIN_FIELD) ?? 0;
     if (margin <= 0) return;
     const notional = margin * this.leverage;
     const available = this.core.availableBalance;
     if (margin > available) {
-      this.toast({ content: `موجودی کافی نیست. مارجین آزاد: ${formatNum(available)} TV-USDT`, backgroundColor: AppColors.accent });
+      this.toast({ content: `موجودی کافی نیست. مارجین آزاد: ${formatBalanceNum(available)} TV-USDT`, backgroundColor: AppColors.accent });
       return;
     }
-    const sl = parseDecimal(this.slText);
-    const tp = parseDecimal(this.tpText);
+    const sl = readAmount(this.slText, PRICE_FIELD);
+    const tp = readAmount(this.tpText, PRICE_FIELD);
     const summary: OrderSummary = {
       side,
       symbol: this.core.symbol,
@@ -148,16 +152,19 @@ export class OrderEntryController extends Controller {
     if (!(await this.overlays.confirmOrder(summary)) || this.disposed) return;
     this.placing = true;
     this.notify();
+    const order = {
+      symbol: summary.symbol,
+      side,
+      notional,
+      leverage: summary.leverage,
+      marginMode: summary.isolated ? ('isolated' as const) : ('cross' as const),
+      slPrice: sl,
+      tpPrice: tp,
+    };
+    const intent = this.intents.intent(order);
     try {
-      await this.service.placeOrder({
-        symbol: summary.symbol,
-        side,
-        notional,
-        leverage: summary.leverage,
-        marginMode: summary.isolated ? 'isolated' : 'cross',
-        slPrice: sl,
-        tpPrice: tp,
-      });
+      await this.service.placeOrder(order, intent.key);
+      intent.done();
       if (this.disposed) return;
       this.toast({ content: `✅ سفارش ${sideLabel(side)} ثبت شد.`, backgroundColor: AppColors.green });
       this.amountText = '';

@@ -136,9 +136,34 @@ describe('TradeSheetController selling a quantity', () => {
   });
 });
 
+describe('TradeSheetController and the balance', () => {
+  test.each([
+    [false, '12.50000001', '12.5'],
+    [true, '1,234,568', '1,234,567'],
+  ])('buy %s: %s is refused before any invoice with the balance wording; %s is priced', async (isBuy, over, held) => {
+    const { controller, sent } = await setUp(isBuy);
+    await controller.loadBalances();
+    controller.editAmount(over);
+    await controller.fetchInvoice();
+    expect([controller.error, controller.shownInvoice, sent('/trading/invoice')]).toEqual(['موجودی کافی نیست.', null, []]);
+    controller.editAmount(held);
+    await controller.fetchInvoice();
+    expect(controller.error).toBeNull();
+    expect(controller.shownInvoice).not.toBeNull();
+  });
+
+  test('a balance that failed to load leaves the decision to the server', async () => {
+    const { controller, sent } = await setUp(false, { 'GET /wallets/TRX': refuse(500, 'خطا') });
+    await controller.loadBalances();
+    controller.editAmount('999999');
+    await controller.fetchInvoice();
+    expect(sent('/trading/invoice')).toHaveLength(1);
+  });
+});
+
 describe('TradeSheetController full balance', () => {
   test.each([
-    [true, '/wallets/IRT', '1,234,568', { type: 'buy', currency: 'TRX', amount: '12.34568' }],
+    [true, '/wallets/IRT', '1,234,567', { type: 'buy', currency: 'TRX', amount: '12.34567' }],
     [false, '/wallets/TRX', '12.50000000', { type: 'sell', currency: 'TRX', amount: '12.5' }],
   ])('buy %s: the balance from %s is written as %s and priced at once', async (isBuy, path, text, firstQuery) => {
     const { controller, sent, server } = await setUp(isBuy);
@@ -275,7 +300,11 @@ describe('TradeSheetController order failures', () => {
     confirmFails = false;
     await controller.confirmOrder();
     expect(sent('/trading/buy')).toHaveLength(1);
-    expect(sent('/trading/confirm/31')).toHaveLength(2);
+    // Sent, sent again once after the pause, and sent by the second tap: one confirmation, one key.
+    const keys = sent('/trading/confirm/31').map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys).size).toBe(1);
+    expect(keys[0]).not.toBe(sent('/trading/buy')[0].headers['idempotency-key']);
     expect(toasts).toHaveLength(1);
     expect(events).toEqual(['orders', 'books', 'close']);
   });
@@ -287,7 +316,9 @@ describe('TradeSheetController order failures', () => {
     await controller.confirmOrder();
     await controller.fetchInvoice();
     await controller.confirmOrder();
-    expect(sent('/trading/buy')).toHaveLength(2);
+    const keys = sent('/trading/buy').map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).not.toBe(keys[1]);
   });
 
   test('a second tap while the order is being placed places nothing more', async () => {

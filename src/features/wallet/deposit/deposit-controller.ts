@@ -1,11 +1,12 @@
 import { ApiException } from '../../../core/api/api-exception';
 import { failureText } from '../../../core/api/failure-text';
+import { IntentKeys } from '../../../core/api/intent-key';
 import type { JsonRecord } from '../../../core/models/json-shape';
 import { Controller } from '../../../core/state/controller';
 import type { Poller } from '../../../core/state/poller';
 import { currencyNameFa, fixedNetworkForCurrency } from '../../../core/utils/persian-format';
 import { toLatinDigits } from '../../../core/utils/latin-digits';
-import { formatDecimalInput, formatTomanInput, isToman, parseAmount } from '../money/amount-text';
+import { amountInput, digitsInput, isToman, readAmount, WHOLE_AMOUNT } from '../../../core/utils/amount-text';
 import type { MoneyToasts } from '../money/money-toasts';
 import {
   ATTEMPTS_USED_TOAST,
@@ -36,7 +37,7 @@ export interface DepositServices {
   getDepositAddress(currency: string, network: string): Promise<JsonRecord>;
   listCards(): Promise<unknown[]>;
   addCard(cardNumber: string, birthDate?: string | null): Promise<JsonRecord>;
-  createGatewayDeposit(amount: number, cardNumber?: string | null): Promise<JsonRecord>;
+  createGatewayDeposit(amount: number, cardNumber: string | null, idempotencyKey: string): Promise<JsonRecord>;
   getTransactions(): Promise<JsonRecord[]>;
 }
 
@@ -111,6 +112,7 @@ export class DepositController extends Controller {
   birthDateRequired = false;
   /** Watches the open invoice; a new one per invoice, since a stopped poller stays stopped. */
   private paidWatch: Poller | null = null;
+  private readonly intents = new IntentKeys();
 
   constructor(
     readonly currency: string,
@@ -131,7 +133,7 @@ export class DepositController extends Controller {
   }
 
   get amountNumber(): number | null {
-    return parseAmount(this.amount);
+    return readAmount(this.amount, WHOLE_AMOUNT);
   }
 
   get invoiceView(): InvoiceView | null {
@@ -187,7 +189,7 @@ export class DepositController extends Controller {
   }
 
   setCardNumber(text: string): void {
-    this.cardNumber = formatDecimalInput(text).replace('.', '').slice(0, CARD_NUMBER_LENGTH);
+    this.cardNumber = digitsInput(text, CARD_NUMBER_LENGTH);
     this.cardNumberError = null;
     this.notify();
   }
@@ -198,7 +200,7 @@ export class DepositController extends Controller {
   }
 
   setAmount(text: string): void {
-    this.amount = formatTomanInput(text);
+    this.amount = amountInput(text, WHOLE_AMOUNT);
     this.amountError = null;
     this.notify();
   }
@@ -259,8 +261,11 @@ export class DepositController extends Controller {
     }
     const card = this.savedCards.find((c) => this.selectedCardId !== null && cardIdOf(c) === this.selectedCardId);
     const cardNumber = card ? String(card.card_number ?? '') : null;
+    const whole = Math.trunc(amount);
+    const intent = this.intents.intent({ amount: whole, cardNumber });
     try {
-      const invoice = await service.createGatewayDeposit(Math.trunc(amount), cardNumber);
+      const invoice = await service.createGatewayDeposit(whole, cardNumber, intent.key);
+      intent.done();
       if (this.disposed) return;
       this.invoice = invoice;
       this.invoicePaid = false;

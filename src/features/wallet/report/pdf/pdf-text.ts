@@ -37,6 +37,8 @@ function measureLine(text: string, style: TextStyle): MeasuredLine {
   const pieces: VisualPiece[] = [];
   const widths: number[] = [];
   for (const piece of layoutLine(text, style.face.has)) {
+    // Direction marks alone leave nothing to draw.
+    if (piece.shaperText === '') continue;
     const width = pieceFont(style.face, piece).widthOfTextAtSize(piece.shaperText, style.size);
     // A font without a zero-width half-space would draw it as a space: it then draws nothing.
     if (piece.halfSpace && width !== 0) continue;
