@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { SandboxContext } from './context';
-import { customerById } from '../auth/customers';
+import { customerById } from '../auth/store';
 import { isoAt } from './clock';
 import { DomainError } from './errors';
 
