@@ -2,11 +2,7 @@
 // Rounding always leans toward the house, so no sequence of trades can create money.
 import { MAX_STORABLE_MINOR } from '../shared/amount-limits';
 import { mulDiv } from '../ledger/money';
-import type { PositionRow } from './store';
-
-export type Side = 'LONG' | 'SHORT';
-export type MarginMode = 'cross' | 'isolated';
-export type CloseReason = 'manual' | 'stop_loss' | 'take_profit' | 'liquidation';
+import type { CloseReason, PositionRow, Side } from './store';
 
 export const MIN_LEVERAGE = 1;
 export const MAX_LEVERAGE = 125;

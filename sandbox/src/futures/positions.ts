@@ -6,18 +6,8 @@ import { post, type Leg } from '../ledger/ledger';
 import { noticeClosed, noticeMarginCall, noticeOpened } from './futures-notices';
 import { addTurnover, findMarket } from './market-store';
 import { checkOrder, isRefusal, usdtText, type Refusal } from './order-rules';
-import {
-  initialMargin,
-  isStorableAt,
-  maintenanceMargin,
-  pnlAt,
-  settle,
-  termsOf,
-  triggerAt,
-  type CloseReason,
-  type MarginMode,
-  type Side,
-} from './position-math';
+import { initialMargin, isStorableAt, maintenanceMargin, pnlAt, settle, termsOf, triggerAt } from './position-math';
+import type { CloseReason, MarginMode, Side } from './store';
 import { freeBalance, spendableBalance } from './balances';
 import {
   allOpenPositions,

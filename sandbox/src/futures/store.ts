@@ -6,7 +6,10 @@ import { prepared } from '../shared/sql-cache';
 import type { Minor } from '../ledger/money';
 import type { TransferCurrency } from './conversion';
 import type { MarketRow } from './market-store';
-import type { CloseReason, MarginMode, Side } from './position-math';
+
+export type Side = 'LONG' | 'SHORT';
+export type MarginMode = 'cross' | 'isolated';
+export type CloseReason = 'manual' | 'stop_loss' | 'take_profit' | 'liquidation';
 
 // --- positions
 
