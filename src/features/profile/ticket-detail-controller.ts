@@ -79,6 +79,8 @@ export class TicketDetailController extends Controller {
   sendError: string | null = null;
   /** The conversation shown: the page's arguments until the first load answers. */
   private readonly shown: RequestSlot<ShownTicket>;
+  /** Counts the loads that brought back a reply just sent: the page shows the newest message each time. */
+  latestShown = 0;
 
   constructor(
     private readonly args: TicketDetailArgs,
@@ -136,8 +138,8 @@ export class TicketDetailController extends Controller {
     this.notify();
   }
 
-  async loadMessages(): Promise<void> {
-    await this.shown.run(
+  async loadMessages(afterReply = false): Promise<void> {
+    const outcome = await this.shown.run(
       async () => {
         const detail = await this.deps.service.getTicketDetail(this.args.ticketId);
         const messages = member(detail, 'messages');
@@ -156,6 +158,10 @@ export class TicketDetailController extends Controller {
       },
       { fallback: MESSAGES_LOAD_FAILED },
     );
+    if (afterReply && outcome.status === 'ok') {
+      this.latestShown++;
+      this.notify();
+    }
   }
 
   /** A reply of spaces sends nothing; the new message comes back with the next load. */
@@ -171,7 +177,7 @@ export class TicketDetailController extends Controller {
       this.args.onChanged?.();
       if (!this.disposed) {
         this.deps.toasts.success(REPLY_SENT);
-        void this.loadMessages();
+        void this.loadMessages(true);
       }
     } catch (error) {
       this.sendError = failureText(error, REPLY_FAILED);
