@@ -21,9 +21,7 @@ const balances = [
 ];
 
 /** Lets the first load reach the server before the second starts, so each gets its scripted answer. */
-async function untilRequests(count: number): Promise<void> {
-  while (harness.server.requests.length < count) await new Promise((resolve) => setTimeout(resolve, 5));
-}
+const untilRequests = (count: number) => harness.until(() => harness.server.requests.length >= count);
 
 function makeProvider(): { provider: WalletProvider; seen: { isLoading: boolean; error: string | null; count: number }[] } {
   const provider = new WalletProvider(new WalletService(harness.api));
