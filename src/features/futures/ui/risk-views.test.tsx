@@ -2,8 +2,7 @@ import '../../../core/theme/theme.css';
 import { afterEach, describe, expect, test } from 'vitest';
 import { cleanup, render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
-import { OverlayHost } from '../../../core/widgets/overlay-host';
-import { appOverlays, showDialog } from '../../../core/widgets/overlays';
+import { appOverlays, DeferredOverlayHost, showDialog } from '../../../core/widgets/overlays';
 import { estimateOrderRisk } from '../liquidation-estimate';
 import type { OrderSummary } from '../futures-overlays';
 import { positionFigures } from '../position-figures';
@@ -42,7 +41,7 @@ function summary(leverage: number, sl: string | null): OrderSummary {
 
 describe('ConfirmOrderDialog', () => {
   test('shows the order rows and the estimated risk; at 10x one tap confirms', async () => {
-    await render(<OverlayHost overlays={appOverlays} />);
+    await render(<DeferredOverlayHost overlays={appOverlays} />);
     const answer = showDialog<boolean>((close) => <ConfirmOrderDialog s={summary(10, '95')} onAnswer={close} />);
     const dialog = page.getByRole('dialog', { name: 'تأیید سفارش لانگ' });
     await expect.element(dialog.getByText('100 USDT')).toBeVisible();
@@ -56,7 +55,7 @@ describe('ConfirmOrderDialog', () => {
   });
 
   test('above 50x the confirm button waits for the explicit acceptance', async () => {
-    await render(<OverlayHost overlays={appOverlays} />);
+    await render(<DeferredOverlayHost overlays={appOverlays} />);
     const answer = showDialog<boolean>((close) => <ConfirmOrderDialog s={summary(75, null)} onAnswer={close} />);
     const dialog = page.getByRole('dialog', { name: 'تأیید سفارش لانگ' });
     const yes = dialog.getByRole('button', { name: 'تأیید' });
