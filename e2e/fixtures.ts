@@ -1,7 +1,8 @@
-// Shared set-up of the end-to-end tests: fresh sandbox data for every test, SMS codes read from the
-// sandbox's control API (never guessed), and sign-in through the real screens.
+// Shared set-up of the end-to-end tests: a sandbox of the worker's own, fresh data for every test,
+// SMS codes read from the sandbox's control API (never guessed), and sign-in through the real screens.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, SEED_MOBILES } from '../sandbox/src/shared/seed-accounts';
+import { startWorkerSandbox } from './worker-sandbox';
 
 export { expect };
 
@@ -12,7 +13,18 @@ const SMS_POLL_MS = 100;
 /** The sandbox's seeded accounts and their password. */
 export { DEMO_PASSWORD, SEED_MOBILES };
 
-export const test = base.extend<{ freshSandbox: void }>({
+export const test = base.extend<{ freshSandbox: void }, { sandboxURL: string }>({
+  sandboxURL: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern
+    async ({}, use, workerInfo) => {
+      const sandbox = await startWorkerSandbox(workerInfo.parallelIndex);
+      await use(sandbox.url);
+      await sandbox.close();
+    },
+    { scope: 'worker' },
+  ],
+  // Pages, `request` and `page.request` all resolve '/' against the worker's sandbox.
+  baseURL: [async ({ sandboxURL }, use) => use(sandboxURL), { scope: 'test' }],
   freshSandbox: [
     async ({ request }, use) => {
       const reset = await request.post('/__sandbox/reset');
