@@ -116,11 +116,26 @@ export function shellHome(page: Page) {
 }
 
 /**
- * Until the page's transitions and animations have finished (endless ones, a spinner, aside), so
- * a check of covered pages sees them inert and hidden however slow the machine is.
+ * Until the page's transitions and animations have finished (endless ones, a spinner, aside) and
+ * none has begun over the next two frames, so a check of covered pages sees them inert and hidden
+ * however slow the machine is. Call it once what was opened is on the page.
  */
 export async function transitionsSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<boolean>((resolve) =>
+            // A style change made in this frame starts its transition by the next one.
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() =>
+                resolve(
+                  document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+                ),
+              ),
+            ),
+          ),
+      ),
+    )
+    .toBe(true);
 }

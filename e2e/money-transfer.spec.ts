@@ -19,11 +19,12 @@ async function finishSecurity(page: Page, request: Parameters<typeof readSmsCode
   expect(sent).toHaveLength(1);
 }
 
-/** Holds a finger on the row long enough to count as a long press. */
+/** Holds a finger on the row until the press has pinned or unpinned it, then lifts it. */
 async function longPress(row: Locator): Promise<void> {
+  const pinned = await row.getAttribute('data-pinned');
   const main = row.getByRole('button').first();
   await main.dispatchEvent('pointerdown');
-  await row.page().waitForTimeout(700);
+  await expect(row).not.toHaveAttribute('data-pinned', pinned!);
   await main.dispatchEvent('pointerup');
 }
 
