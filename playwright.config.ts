@@ -1,11 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
-import { cpus } from 'node:os';
+import { availableParallelism } from 'node:os';
 import { findChromium } from './tools/chromium';
 
-// Each worker runs a phone browser and a sandbox of its own; past four the shared CPU, not the
-// worker count, sets the pace.
+// Each worker runs a phone browser and a sandbox of its own. Half the CPUs, at most four, leaves
+// room for whatever else the machine runs; E2E_WORKERS sets another number.
 const MAX_DEFAULT_WORKERS = 4;
-const WORKERS = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(MAX_DEFAULT_WORKERS, Math.floor(cpus().length / 2)));
+const WORKERS = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(MAX_DEFAULT_WORKERS, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   testDir: 'e2e',
