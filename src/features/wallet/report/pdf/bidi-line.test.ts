@@ -17,6 +17,7 @@ describe('visualText', () => {
     ['page numbers', 'صفحه ۲ از ۱۰', '۱۰ زا ۲ هحفص'],
     ['a half-space stays inside its word', 'واریزی\u200cها', 'اه\u200cیزیراو'],
     ['a minus sign before a number, as the algorithm places it', '-۱۲.۵ تتر', 'رتت ۱۲.۵-'],
+    ['a left-to-right mark keeps the minus on the number’s left, and draws nothing', '\u200E-۱۲.۵ تتر', 'رتت -۱۲.۵'],
     ['a sentence ends with its full stop on the left', 'جمع نشده است.', '.تسا هدشن عمج'],
     ['empty text', '', ''],
   ])('%s', (_what, logical, visual) => {

@@ -46,6 +46,9 @@ function firstStrongIsArabic(text: string): boolean {
  */
 const ZWNJ = '\u200c';
 
+/** LRM, RLM and ALM: invisible, they only steer the bidirectional levels. */
+const DIRECTION_MARKS = /[\u200E\u200F\u061C]/g;
+
 const reversed = (text: string): string => [...text].reverse().join('');
 
 /** Whether the main font draws this code point; anything else goes to the fallback font. */
@@ -97,12 +100,13 @@ export function layoutLine(text: string, hasGlyph: GlyphTest = () => true): Visu
   return drafts.map((d) => {
     let logical = '';
     for (let i = d.lo; i <= d.hi; i++) logical += mirrors.get(i) ?? text[i];
-    const display = d.rtl ? reversed(logical) : logical;
+    // Direction marks have done their work in the levels above; a font would draw them as a box.
+    const display = (d.rtl ? reversed(logical) : logical).replace(DIRECTION_MARKS, '');
     if (d.zwnj) return { logical, rtl: d.rtl, font: d.font, display, shaperText: '' };
     const shaperReverses = firstStrongIsArabic(logical);
     // Reversing is safe whenever it is needed: a run the shaper would draw the wrong way round holds
     // no joining letters (right-to-left runs without Arabic letters, or Arabic-script digits).
-    const shaperText = d.rtl === shaperReverses ? logical : reversed(logical);
+    const shaperText = (d.rtl === shaperReverses ? logical : reversed(logical)).replace(DIRECTION_MARKS, '');
     return { logical, rtl: d.rtl, font: d.font, display, shaperText };
   });
 }
