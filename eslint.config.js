@@ -62,4 +62,33 @@ export default tseslint.config(
     plugins: { 'import-x': importX },
     rules: { 'import-x/no-restricted-paths': ['error', { zones }] },
   },
+  // The sandbox compiles each statement once per database (prepared() in shared/sql-cache.ts);
+  // only migrations, seeds and the migration runner run one-off statements.
+  {
+    files: ['sandbox/src/**/*.ts'],
+    ignores: [
+      'sandbox/src/**/*.test.ts',
+      'sandbox/src/testing/**',
+      'sandbox/src/**/migrations.ts',
+      'sandbox/src/**/seed.ts',
+      'sandbox/src/shared/db.ts',
+      'sandbox/src/shared/sql-cache.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "CallExpression[callee.property.name='prepare']", message: 'use prepared(db, sql) from shared/sql-cache.ts' },
+      ],
+    },
+  },
+  // Sandbox routes parse and answer; each area's SQL lives in its store.
+  {
+    files: ['sandbox/src/**/routes.ts', 'sandbox/src/**/control.ts', 'sandbox/src/**/index.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/sql-cache'], message: "routes call the area's store, which holds its SQL" }] },
+      ],
+    },
+  },
 );

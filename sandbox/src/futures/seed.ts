@@ -2,7 +2,7 @@
 // three open positions, a watchlist, and a month of closed trades and transfers.
 import { SEED_MOBILES } from '../shared/seed-accounts';
 import type { SandboxContext } from '../shared/context';
-import { customerByMobile } from '../auth/customers';
+import { customerByMobile } from '../auth/store';
 import { DAY_MS } from '../shared/clock';
 import { post } from '../ledger/ledger';
 import { findMarket, seedMarkets } from './market-store';

@@ -162,7 +162,6 @@ function TomanForm({ c }: { c: DepositController }) {
             )}
           </div>
           <AppTextField
-            label=""
             hint="۱۶ رقم شماره کارت"
             keyboardType="number"
             value={c.cardNumber}
@@ -172,7 +171,6 @@ function TomanForm({ c }: { c: DepositController }) {
           />
           {c.birthDateRequired && (
             <AppTextField
-              label=""
               hint="تاریخ تولد - مثال: 1371/1/1"
               keyboardType="number"
               value={c.birthDate}

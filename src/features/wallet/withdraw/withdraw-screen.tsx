@@ -126,10 +126,9 @@ export function WithdrawScreen({ code }: { code: string }) {
                     انتخاب از کارت‌ها
                   </button>
                 )}
-                <AppTextField label="" hint="۱۶ رقم شماره کارت" keyboardType="number" value={c.newCard} onChange={(t) => c.setNewCard(t)} />
+                <AppTextField hint="۱۶ رقم شماره کارت" keyboardType="number" value={c.newCard} onChange={(t) => c.setNewCard(t)} />
                 {c.birthDateRequired && (
                   <AppTextField
-                    label=""
                     hint="تاریخ تولد - مثال: 1371/1/1"
                     keyboardType="number"
                     value={c.birthDate}
