@@ -75,6 +75,8 @@ export class TicketDetailController extends Controller {
   status: string | null;
   subject: string | null;
   ticketNumber: string | null;
+  /** Counts the loads that brought back a reply just sent: the page shows the newest message each time. */
+  latestShown = 0;
   private loadSeq = 0;
 
   constructor(
@@ -105,7 +107,7 @@ export class TicketDetailController extends Controller {
     this.notify();
   }
 
-  async loadMessages(): Promise<void> {
+  async loadMessages(afterReply = false): Promise<void> {
     const seq = ++this.loadSeq;
     this.loading = true;
     this.loadError = null;
@@ -122,6 +124,7 @@ export class TicketDetailController extends Controller {
       this.status = take('status', this.status);
       this.subject = take('subject', this.subject);
       this.ticketNumber = take('ticket_number', this.ticketNumber) ?? this.args.ticketId;
+      if (afterReply) this.latestShown++;
     } catch (error) {
       if (this.disposed || seq !== this.loadSeq) return;
       this.loadError = failureText(error, MESSAGES_LOAD_FAILED);
@@ -143,7 +146,7 @@ export class TicketDetailController extends Controller {
       this.args.onChanged?.();
       if (!this.disposed) {
         this.deps.toasts.success(REPLY_SENT);
-        void this.loadMessages();
+        void this.loadMessages(true);
       }
     } catch (error) {
       this.sendError = failureText(error, REPLY_FAILED);

@@ -7,7 +7,7 @@ import { Spinner } from '../../../core/widgets/spinner';
 import type { FuturesScreenController } from '../futures-screen-controller';
 import { readNumber } from '../../../core/models/json-shape';
 import { fixed, formatNum, plusSign } from '../futures-format';
-import { HISTORY_CHIPS, historyDate } from '../futures-history-controller';
+import { HISTORY_CHIPS, closedReasonLabel, historyDate } from '../futures-history-controller';
 import styles from './futures.module.css';
 
 const text = (r: JsonRecord, key: string): string => (member(r, key) == null ? '' : textForm(member(r, key)));
@@ -124,7 +124,7 @@ function Pnl({ list }: { list: JsonRecord[] }) {
         <div className={styles.historyLine}>
           <span className={styles.historyStack}>
             <bdi className={styles.historySymbol}>{text(r, 'symbol')}</bdi>
-            <span className={styles.muted}>{text(r, 'closed_reason')}</span>
+            <span className={styles.muted}>{closedReasonLabel(text(r, 'closed_reason'))}</span>
             {date !== '' && <bdi className={styles.historyDate}>{historyDate(date)}</bdi>}
           </span>
           <span className={styles.historyEnd}>

@@ -21,7 +21,6 @@ export function CardRegistrationFields({ card, onNumberChange, error, name }: Ca
   return (
     <>
       <AppTextField
-        label=""
         hint="۱۶ رقم شماره کارت"
         keyboardType="number"
         value={card.number}
@@ -31,7 +30,6 @@ export function CardRegistrationFields({ card, onNumberChange, error, name }: Ca
       />
       {card.birthDateRequired && (
         <AppTextField
-          label=""
           hint="تاریخ تولد - مثال: 1371/1/1"
           keyboardType="number"
           value={card.birthDate}

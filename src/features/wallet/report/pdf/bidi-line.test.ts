@@ -55,9 +55,13 @@ describe('layoutLine', () => {
     ]);
   });
 
-  test('the half-space is its own piece that draws nothing, so the letters around it do not join', () => {
+  test('the half-space is its own piece, so the letters around it do not join', () => {
     const pieces = layoutLine('می\u200cشود');
-    expect(pieces.map((p) => p.shaperText)).toEqual(['شود', '', 'می']);
+    expect(pieces.map((p) => [p.shaperText, p.halfSpace ?? false])).toEqual([
+      ['شود', false],
+      ['\u200c', true],
+      ['می', false],
+    ]);
   });
 
   test('characters the main font lacks go to the fallback font in their own piece', () => {

@@ -19,6 +19,8 @@ export interface VisualPiece {
   display: string;
   /** What to give a shaper that reverses any string whose first strong letter is Arabic script. */
   shaperText: string;
+  /** A half-space, drawn only with a glyph of no width. */
+  halfSpace?: boolean;
 }
 
 const ARABIC_SCRIPT = /\p{Script=Arabic}/u;
@@ -40,9 +42,9 @@ function firstStrongIsArabic(text: string): boolean {
 }
 
 /**
- * The half-space: it only stops two letters from joining. The shaper swaps it for a space glyph
- * of zero advance, but a PDF advances by the glyph's own width, so it would show as a full space.
- * It goes out as a piece of its own that draws nothing, which breaks the joining all the same.
+ * The half-space: it only stops two letters from joining. It goes out as a piece of its own, which
+ * breaks the joining all the same, drawn with the font's zero-width glyph so that the text layer
+ * keeps it (see half-space-glyph.ts).
  */
 const ZWNJ = '\u200c';
 
@@ -102,7 +104,7 @@ export function layoutLine(text: string, hasGlyph: GlyphTest = () => true): Visu
     for (let i = d.lo; i <= d.hi; i++) logical += mirrors.get(i) ?? text[i];
     // Direction marks have done their work in the levels above; a font would draw them as a box.
     const display = (d.rtl ? reversed(logical) : logical).replace(DIRECTION_MARKS, '');
-    if (d.zwnj) return { logical, rtl: d.rtl, font: d.font, display, shaperText: '' };
+    if (d.zwnj) return { logical, rtl: d.rtl, font: d.font, display, shaperText: logical, halfSpace: true };
     const shaperReverses = firstStrongIsArabic(logical);
     // Reversing is safe whenever it is needed: a run the shaper would draw the wrong way round holds
     // no joining letters (right-to-left runs without Arabic letters, or Arabic-script digits).

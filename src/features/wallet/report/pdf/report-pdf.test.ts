@@ -176,6 +176,14 @@ describe('buildReportPdf', () => {
     expect(page).toMatch(/سود\/زیانخالص(-۱۱\.۷۵|۱۱\.۷۵-)تتر/);
   });
 
+  test('the text layer keeps the half-spaces, so the copied or searched text is spelled right', async () => {
+    const path = await writePdf(report({ withdrawals: [] }));
+    const text = execFileSync('pdftotext', ['-enc', 'UTF-8', path, '-'], { encoding: 'utf8' }).replace(/[\u202a-\u202e]/g, '');
+    for (const word of ['واریزی\u200cها', 'برداشتی\u200cها', 'معامله\u200cی', 'شده\u200cاند؛']) expect(text, word).toContain(word);
+    // Each one is read back as the half-space it is, never as a space.
+    expect(text).not.toMatch(/واریزی ها|معامله ی/);
+  });
+
   test('a negative amount stands as one left-to-right number: the minus drawn at its left', async () => {
     const path = await writePdf(report({ futures: { total_net_pnl: -6.409425 } }));
     const runs = glyphRuns(path, wordBox(path, '۶.۴۰۹۴۲۵'));
