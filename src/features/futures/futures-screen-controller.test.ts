@@ -201,7 +201,7 @@ describe('the watchlist', () => {
     const before = fx.server.paths().length;
     await fx.c.toggleWatchlist('ETHUSDT');
     expect(toastTexts(fx)).toEqual([text]);
-    expect(fx.toasts[0].backgroundColor).toBe('#FF3B30');
+    expect(fx.toasts.shown[0].tone).toBe('failure');
     expect(fx.server.paths().length).toBe(before + 1);
   });
 });
@@ -320,7 +320,7 @@ describe('live updates', () => {
       .slice(before)
       .filter((p) => p === '/futures/wallet/balance');
     expect(walletAsks).toHaveLength(1);
-    expect(fx.toasts).toEqual([]);
+    expect(fx.toasts.shown).toEqual([]);
     expect(fx.c.error).toBeNull();
   });
 

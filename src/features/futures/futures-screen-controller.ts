@@ -4,8 +4,7 @@ import type { Poller } from '../../core/state/poller';
 import { failureText } from '../../core/api/failure-text';
 import { isJsonObject, member, recordsOf, textForm, type JsonRecord } from '../../core/models/json-shape';
 import type { PreferencesStore } from '../../core/storage/preferences-store';
-import { AppColors } from '../../core/theme/app-colors';
-import type { ToastRequest } from '../../core/widgets/toast-store';
+import type { Toasts } from '../../core/widgets/toasts';
 import type { FuturesService } from './futures-service';
 import { readNumber } from '../../core/models/json-shape';
 import { OrderEntryController } from './order-entry-controller';
@@ -27,7 +26,7 @@ export interface FuturesScreenDeps {
   service: FuturesService;
   wallet: MainWalletBalances;
   preferences: PreferencesStore;
-  toast: (request: ToastRequest) => void;
+  toasts: Toasts;
   overlays: FuturesOverlays;
   /** Tests shorten the live period; the app keeps `LIVE_UPDATE_PERIOD_MS`. */
   livePeriodMs?: number;
@@ -119,9 +118,9 @@ export class FuturesScreenController extends Controller implements PositionsCore
       shouldRun: deps.online ?? deviceOnline,
     });
     const notify = () => this.notify();
-    this.orders = new OrderEntryController(this, deps.service, deps.overlays, deps.toast);
-    this.positionsView = new PositionsController(this, deps.service, deps.overlays, deps.toast);
-    this.futuresWallet = new FuturesWalletController(this, deps.service, deps.wallet, deps.overlays, deps.toast);
+    this.orders = new OrderEntryController(this, deps.service, deps.overlays, deps.toasts);
+    this.positionsView = new PositionsController(this, deps.service, deps.overlays, deps.toasts);
+    this.futuresWallet = new FuturesWalletController(this, deps.service, deps.wallet, deps.overlays, deps.toasts);
     this.history = new FuturesHistoryController(deps.service, (overview) => {
       this.overview = overview;
       this.notify();
@@ -332,7 +331,7 @@ export class FuturesScreenController extends Controller implements PositionsCore
       if (this.isOnWatchlist(symbol)) await this.deps.service.watchlistRemove(symbol);
       else await this.deps.service.watchlistAdd(symbol);
     } catch (error) {
-      if (!this.disposed) this.deps.toast({ content: failureText(error, WATCHLIST_FAILED), backgroundColor: AppColors.accent });
+      if (!this.disposed) this.deps.toasts.failure(failureText(error, WATCHLIST_FAILED));
       return;
     }
     if (!this.disposed) await this.loadData();

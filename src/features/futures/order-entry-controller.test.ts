@@ -129,7 +129,7 @@ describe('placing an order', () => {
     f.c.orders.setAmount(amount);
     await f.c.orders.openOrderSheet('LONG');
     expect(orderBodies(f)).toEqual([]);
-    expect(f.toasts).toEqual([]);
+    expect(f.toasts.shown).toEqual([]);
     expect(f.c.orders.amountText).toBe(amount);
   });
 

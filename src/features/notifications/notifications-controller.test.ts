@@ -1,3 +1,4 @@
+import { recordToasts } from '../../core/testing/toast-recorder';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { DismissedAnnouncementsStorage, DISMISSED_ANNOUNCEMENTS_KEY } from '../../core/storage/dismissed-announcements-storage';
 import { MemoryPreferencesStore } from '../../core/storage/preferences-store';
@@ -35,14 +36,14 @@ async function setUp(routes: RouteTable, stored: string[] = []) {
   });
   const preferences = new MemoryPreferencesStore();
   if (stored.length) preferences.values.set(DISMISSED_ANNOUNCEMENTS_KEY, JSON.stringify(stored));
-  const toasts: string[] = [];
+  const toasts = recordToasts();
   const opened: string[] = [];
   const readChanges = vi.fn();
   const c = new NotificationsController({
     notifications: new NotificationService(running.api),
     announcements: new WalletService(running.api),
     dismissed: new DismissedAnnouncementsStorage(preferences),
-    toast: (t) => toasts.push(t),
+    toasts,
     openTicket: (id) => opened.push(id),
     onReadChanged: readChanges,
     now: () => new Date('2026-05-05T10:00:00Z'),
@@ -170,7 +171,7 @@ describe('NotificationsController actions', () => {
     await c.tapItem(c.items[0]);
     expect(c.items[0].read_at).toBeNull();
     expect(opened).toEqual(['3']);
-    expect(toasts).toEqual([]);
+    expect(toasts.texts()).toEqual([]);
   });
 
   test('mark all read writes read_at into every item; a failure toasts and changes nothing', async () => {
@@ -184,7 +185,7 @@ describe('NotificationsController actions', () => {
     server.add({ 'POST /notifications/read-all': { status: 500, body: { success: false, message: 'x' } } });
     await c.load();
     await c.markAllRead();
-    expect(toasts).toEqual([MARK_ALL_FAILED]);
+    expect(toasts.texts()).toEqual([MARK_ALL_FAILED]);
     expect(c.items[0].read_at).toBeNull();
   });
 
@@ -203,7 +204,7 @@ describe('NotificationsController actions', () => {
       notifications: new NotificationService(server.api),
       announcements: new WalletService(server.api),
       dismissed: new DismissedAnnouncementsStorage(preferences),
-      toast: () => undefined,
+      toasts: recordToasts(),
       openTicket: () => undefined,
     });
     await again.load();

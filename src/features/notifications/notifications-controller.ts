@@ -1,6 +1,7 @@
 import { Controller } from '../../core/state/controller';
 import { failureText } from '../../core/api/failure-text';
 import { isJsonObject, member, textForm, type JsonRecord } from '../../core/models/json-shape';
+import type { Toasts } from '../../core/widgets/toasts';
 
 export const LOAD_FAILED = 'خطا در دریافت اعلان‌ها';
 export const MARK_ALL_FAILED = 'خطا در علامت‌گذاری اعلان‌ها';
@@ -39,7 +40,7 @@ export interface NotificationsDeps {
   };
   announcements: { getAnnouncements(): Promise<unknown[]> };
   dismissed: { readDismissed(): Promise<Set<string>>; dismiss(id: string): Promise<void> };
-  toast: (text: string) => void;
+  toasts: Toasts;
   openTicket: (ticketId: string) => void;
   /** After a notification's read state changed on the server. */
   onReadChanged?: () => void;
@@ -146,7 +147,7 @@ export class NotificationsController extends Controller {
     try {
       await this.deps.notifications.markAllRead();
     } catch {
-      if (!this.disposed) this.deps.toast(MARK_ALL_FAILED);
+      if (!this.disposed) this.deps.toasts.info(MARK_ALL_FAILED);
       return;
     } finally {
       this.markingAll = false;

@@ -9,8 +9,8 @@ import {
   ProfileController,
   REFERRAL_CODE_COPIED,
 } from './profile-controller';
-import { SUCCESS_TOAST } from './sheet-handle';
-import { fakeSheet, toastLog } from './test-support';
+import { recordToasts } from '../../core/testing/toast-recorder';
+import { fakeSheet } from './test-support';
 
 let running: RouteServer | null = null;
 afterEach(async () => {
@@ -25,7 +25,7 @@ async function setUp(
   options: { user?: Record<string, unknown>; confirm?: boolean; logout?: () => Promise<void> } = {},
 ) {
   running = await startRouteServer({ 'GET /withdraw-security': ok(SECURITY), ...routes });
-  const log = toastLog();
+  const log = recordToasts();
   const events: string[] = [];
   const copied: string[] = [];
   const auth = {
@@ -35,7 +35,7 @@ async function setUp(
   const c = new ProfileController({
     service: new WalletService(running.api),
     auth,
-    toast: log.toast,
+    toasts: log,
     confirmSignOut: async () => options.confirm ?? false,
     showPhoneScreen: () => events.push('phone'),
     copyText: async (t) => void copied.push(t),
@@ -90,7 +90,7 @@ describe('ProfileController password change', () => {
     expect(server.server.requests[0].method).toBe('PUT');
     expect(server.server.requests[0].body).toEqual({ current_password: ' demo1234', new_password: 'abcdef' });
     expect(sheet.closed).toBe(1);
-    expect(log.shown).toEqual([{ content: PASSWORD_CHANGED, backgroundColor: SUCCESS_TOAST }]);
+    expect(log.shown).toEqual([{ tone: 'success', text: PASSWORD_CHANGED }]);
   });
 
   test("a refusal shows the server's message and leaves the sheet open", async () => {

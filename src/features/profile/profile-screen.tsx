@@ -17,7 +17,7 @@ import { AppPage, useNavigator } from '../../core/navigation';
 import { appRoutes } from '../../core/navigation/app-routes';
 import { useController } from '../../core/state/use-observable';
 import { AppLogo } from '../../core/widgets/app-logo';
-import { AppToast } from '../../core/widgets/app-toast';
+import { appToasts as toasts } from '../../core/widgets/toasts';
 import { GlassCard } from '../../core/widgets/glass-card';
 import { useAuth, useAuthProvider } from '../auth';
 import { WalletService } from '../wallet';
@@ -28,7 +28,6 @@ import { AboutSheet, ChangePasswordSheet, FaqSheet, ReferralSheet, SignOutDialog
 import { openDialog, openSheet } from './open-overlay';
 import { ProfileController } from './profile-controller';
 import { OtpConfirmDialog, SmsSecuritySheet, WithdrawPasswordSheet } from './security-sheets';
-import type { Toast } from './sheet-handle';
 import { TicketDetailPage } from './ticket-detail-page';
 import { TicketsController, type TicketSummary } from './tickets-controller';
 import { NewTicketSheet, TicketsSheet } from './tickets-sheets';
@@ -40,8 +39,6 @@ import { PrivacySettingsSection } from '../privacy';
 
 /** The name the session-expiry path also gives the phone page. */
 const PHONE_PAGE = 'phone-input';
-
-const toast: Toast = (request) => AppToast.show(request);
 
 function SectionHeader({ title, id }: { title: string; id?: string }) {
   return (
@@ -100,7 +97,7 @@ export function ProfileScreen() {
       new ProfileController({
         service,
         auth: authProvider,
-        toast,
+        toasts,
         confirmSignOut: () =>
           openDialog<boolean>((dialog) => <SignOutDialog onAnswer={(yes) => dialog.done(yes)} />).then((answer) => answer === true),
         showPhoneScreen: () => navigator.setStack(appRoutes.phoneInput(), { name: PHONE_PAGE }),
@@ -112,14 +109,14 @@ export function ProfileScreen() {
       new WithdrawSecurityController({
         service,
         loadSecurity: () => profile.loadSecurity(),
-        toast,
+        toasts,
         openCodeDialog: (title, onConfirm) =>
           openDialog<boolean>(
             (dialog) => (
               <OtpConfirmDialog
                 title={title}
                 onConfirm={onConfirm}
-                toast={toast}
+                toasts={toasts}
                 dialog={{ isOpen: dialog.isOpen, close: () => dialog.done(true) }}
                 onCancel={() => dialog.close()}
               />
@@ -128,8 +125,8 @@ export function ProfileScreen() {
           ).then((ok) => ok === true),
       }),
   );
-  const cards = useController(() => new BankCardsController({ service, toast }));
-  const tickets = useController(() => new TicketsController({ service, toast }));
+  const cards = useController(() => new BankCardsController({ service, toasts }));
+  const tickets = useController(() => new TicketsController({ service, toasts }));
   useEffect(() => void profile.loadSecurity(), [profile]);
 
   const user = auth.user;

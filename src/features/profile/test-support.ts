@@ -1,5 +1,5 @@
-// Test support for the profile's controllers: a sheet handle that records its closing, and a toast log.
-import type { SheetHandle, ToastRequest } from './sheet-handle';
+// Test support for the profile's controllers: a sheet handle that records its closing.
+import type { SheetHandle } from './sheet-handle';
 
 export function fakeSheet(): SheetHandle & { closed: number; open: boolean } {
   const sheet = {
@@ -12,13 +12,4 @@ export function fakeSheet(): SheetHandle & { closed: number; open: boolean } {
     },
   };
   return sheet;
-}
-
-export function toastLog() {
-  const shown: ToastRequest[] = [];
-  return {
-    shown,
-    texts: () => shown.map((t) => t.content),
-    toast: (request: ToastRequest | string) => shown.push(typeof request === 'string' ? { content: request } : request),
-  };
 }

@@ -2,7 +2,8 @@ import { Controller } from '../../core/state/controller';
 import { AppColors } from '../../core/theme/app-colors';
 import { failureText } from '../../core/api/failure-text';
 import { isJsonObject, member, textForm, type JsonRecord } from '../../core/models/json-shape';
-import { SUCCESS_TOAST, UNEXPECTED_FAILURE, type Toast } from './sheet-handle';
+import type { Toasts } from '../../core/widgets/toasts';
+import { UNEXPECTED_FAILURE } from '../../core/api';
 
 export const MESSAGES_LOAD_FAILED = 'خطا در دریافت پیام‌های تیکت. لطفاً دوباره تلاش کنید.';
 export const REPLY_FAILED = 'خطا در ارسال پاسخ';
@@ -60,7 +61,7 @@ export interface TicketDetailDeps {
     replyTicket(id: string, message: string): Promise<void>;
     closeTicket(id: string): Promise<void>;
   };
-  toast: Toast;
+  toasts: Toasts;
 }
 
 /** One ticket's conversation: load, reply, close. */
@@ -144,7 +145,7 @@ export class TicketDetailController extends Controller {
       this.reply = '';
       this.args.onChanged?.();
       if (!this.disposed) {
-        this.deps.toast({ content: REPLY_SENT, backgroundColor: SUCCESS_TOAST });
+        this.deps.toasts.success(REPLY_SENT);
         void this.loadMessages(true);
       }
     } catch (error) {
@@ -168,6 +169,6 @@ export class TicketDetailController extends Controller {
     if (this.disposed) return;
     this.status = CLOSED_STATUS;
     this.notify();
-    this.deps.toast({ content: TICKET_CLOSED, backgroundColor: SUCCESS_TOAST });
+    this.deps.toasts.success(TICKET_CLOSED);
   }
 }

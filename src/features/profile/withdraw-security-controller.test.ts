@@ -3,8 +3,8 @@ import { callOf, ok, startRouteServer, type RouteServer, type RouteTable } from 
 import { WalletService } from '../wallet';
 import { formatCountdown } from '../../core/state/countdown';
 import { OtpConfirmController, SECURITY_CODE_SECONDS } from './otp-confirm-controller';
-import { SUCCESS_TOAST } from './sheet-handle';
-import { fakeSheet, toastLog } from './test-support';
+import { recordToasts } from '../../core/testing/toast-recorder';
+import { fakeSheet } from './test-support';
 import * as texts from './withdraw-security-controller';
 import { WithdrawSecurityController } from './withdraw-security-controller';
 
@@ -20,17 +20,17 @@ const refusal = (message: string, status = 422) => ({ status, body: { success: f
 /** `dialogCodes`: what the customer types into each code dialog, tried in turn; the dialog is cancelled after the last. */
 async function setUp(routes: RouteTable, dialogCodes: string[] = []) {
   running = await startRouteServer(routes);
-  const log = toastLog();
+  const log = recordToasts();
   const loads = vi.fn(async () => undefined);
   const dialogs: string[] = [];
   const c = new WithdrawSecurityController({
     service: new WalletService(running.api),
     loadSecurity: loads,
-    toast: log.toast,
+    toasts: log,
     openCodeDialog: async (title, onConfirm) => {
       dialogs.push(title);
       const dialog = fakeSheet();
-      const otp = new OtpConfirmController(onConfirm, log.toast);
+      const otp = new OtpConfirmController(onConfirm, log);
       otp.start();
       for (const code of dialogCodes) {
         otp.setCode(code);
@@ -73,7 +73,10 @@ describe('WithdrawSecurityController SMS confirmation', () => {
         { code: '111111' },
         { code: ' 222222' },
       ]);
-      expect(log.shown).toEqual([{ content: 'کد تأیید نادرست است.' }, { content: done, backgroundColor: SUCCESS_TOAST }]);
+      expect(log.shown).toEqual([
+        { tone: 'info', text: 'کد تأیید نادرست است.' },
+        { tone: 'success', text: done },
+      ]);
       expect(loads).toHaveBeenCalledTimes(1);
       expect(sheet.closed).toBe(1);
     },
@@ -99,10 +102,7 @@ describe('WithdrawSecurityController SMS confirmation', () => {
 describe('OtpConfirmController countdown', () => {
   test('counts 2:00 down to expiry, then confirming is off', () => {
     vi.useFakeTimers();
-    const otp = new OtpConfirmController(
-      async () => undefined,
-      () => undefined,
-    );
+    const otp = new OtpConfirmController(async () => undefined, recordToasts());
     otp.start();
     expect(formatCountdown(otp.secondsLeft)).toBe('2:00');
     vi.advanceTimersByTime(61_000);
@@ -121,13 +121,10 @@ describe('OtpConfirmController countdown', () => {
     vi.useFakeTimers();
     let calls = 0;
     let release!: () => void;
-    const otp = new OtpConfirmController(
-      () => {
-        calls++;
-        return new Promise<void>((r) => (release = r));
-      },
-      () => undefined,
-    );
+    const otp = new OtpConfirmController(() => {
+      calls++;
+      return new Promise<void>((r) => (release = r));
+    }, recordToasts());
     otp.start();
     const dialog = fakeSheet();
     const first = otp.confirm(dialog);
@@ -137,10 +134,7 @@ describe('OtpConfirmController countdown', () => {
     await first;
     expect(dialog.closed).toBe(1);
 
-    const late = new OtpConfirmController(
-      async () => void calls++,
-      () => undefined,
-    );
+    const late = new OtpConfirmController(async () => void calls++, recordToasts());
     late.start();
     vi.advanceTimersByTime(120_000);
     await late.confirm(fakeSheet());
@@ -189,7 +183,7 @@ describe('WithdrawSecurityController withdrawal password', () => {
     expect(server.server.requests.map((r) => r.body)).toEqual([body]);
     expect(loads).toHaveBeenCalledTimes(1);
     expect(sheet.closed).toBe(1);
-    expect(log.shown).toEqual([{ content: done, backgroundColor: SUCCESS_TOAST }]);
+    expect(log.shown).toEqual([{ tone: 'success', text: done }]);
   });
 
   test("a refusal shows the server's message and keeps the sheet and fields; a second tap meanwhile sends nothing", async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { MarketPriceModel } from '../../core/models';
-import type { ToastRequest } from '../../core/widgets/toast-store';
+import { recordToasts } from '../../core/testing/toast-recorder';
 import { WalletService } from '../wallet';
 import { ok, refuse, startRouteServer, type RouteServer, type RouteTable } from '../../../tools/route-server';
 import type { RecordedRequest } from '../../../tools/scripted-server';
@@ -36,21 +36,21 @@ async function setUp(isBuy: boolean, routes: RouteTable = {}, market = TRX) {
     'POST /trading/confirm/32': ok({ status: 'completed' }),
     ...routes,
   });
-  const toasts: (ToastRequest | string)[] = [];
+  const toasts = recordToasts();
   const events: string[] = [];
   const controller = new TradeSheetController({
     market,
     isBuy,
     trading: new TradingService(running.api),
     wallet: new WalletService(running.api),
-    toast: (t) => toasts.push(t),
+    toasts,
     close: () => events.push('close'),
     ordersChanged: () => events.push('orders'),
     booksChanged: () => events.push('books'),
   });
   const server = running;
   const sent = (path: string): RecordedRequest[] => server.server.requests.filter((r) => r.path.endsWith(path));
-  return { controller, toasts, events, server, sent };
+  return { controller, toasts: toasts.shown, events, server, sent };
 }
 
 describe('TradeSheetController buying with a toman sum', () => {
@@ -75,7 +75,7 @@ describe('TradeSheetController buying with a toman sum', () => {
     await controller.confirmOrder();
     expect(sent('/trading/buy').map((r) => r.body)).toEqual([{ currency: 'TRX', amount: 9.900497, payment_method: 'wallet' }]);
     expect(sent('/trading/confirm/31')).toHaveLength(1);
-    expect(toasts).toEqual([{ content: 'سفارش خرید با موفقیت ثبت شد.', backgroundColor: 'var(--color-green)' }]);
+    expect(toasts).toEqual([{ tone: 'success', text: 'سفارش خرید با موفقیت ثبت شد.' }]);
     expect(events).toEqual(['books', 'close']);
   });
 
@@ -131,7 +131,7 @@ describe('TradeSheetController selling a quantity', () => {
     await controller.confirmOrder();
     expect(sent('/trading/sell').map((r) => r.body)).toEqual([{ currency: 'TRX', amount: 0.12345678 }]);
     expect(sent('/trading/confirm/32')).toHaveLength(1);
-    expect(toasts).toEqual([{ content: 'سفارش فروش با موفقیت ثبت شد.', backgroundColor: 'var(--color-green)' }]);
+    expect(toasts).toEqual([{ tone: 'success', text: 'سفارش فروش با موفقیت ثبت شد.' }]);
     expect(events).toEqual(['books', 'close']);
   });
 });
@@ -183,7 +183,7 @@ describe('TradeSheetController full balance', () => {
     await controller.loadBalances();
     controller.editAmount('5000');
     await controller.onFullBalance();
-    expect(toasts).toEqual(['موجودی کافی نیست.']);
+    expect(toasts).toEqual([{ tone: 'info', text: 'موجودی کافی نیست.' }]);
     expect(controller.amountText).toBe('5,000');
     expect(server.paths()).toEqual(['/wallets/IRT']);
   });

@@ -84,7 +84,7 @@ describe('verifying the code', () => {
     c.setCode('123');
     await c.verifyOtp();
     expect(h.sent()[0].body).toMatchObject({ otp: '123' });
-    expect(h.toasts).toEqual(['کد تایید نامعتبر است.']);
+    expect(h.toasts.texts()).toEqual(['کد تایید نامعتبر است.']);
     expect(c.loading).toBe(false);
     expect(c.code).toBe('123');
     expect(h.stack()).toHaveLength(2);
@@ -94,7 +94,7 @@ describe('verifying the code', () => {
     h.auth.pendingMobile = null;
     const c = open();
     await c.verifyOtp();
-    expect(h.toasts).toEqual(['شماره موبایل یافت نشد. لطفاً دوباره تلاش کنید.']);
+    expect(h.toasts.texts()).toEqual(['شماره موبایل یافت نشد. لطفاً دوباره تلاش کنید.']);
     expect(h.sent()).toEqual([]);
   });
 });
@@ -113,7 +113,7 @@ describe('resending the code', () => {
     vi.advanceTimersByTime(120_000);
     await c.resendOtp();
     expect(h.sent().map((r) => [r.call, r.body])).toEqual([[call, body]]);
-    expect(h.toasts).toEqual(['کد تأیید مجدداً ارسال شد.']);
+    expect(h.toasts.texts()).toEqual(['کد تأیید مجدداً ارسال شد.']);
     expect(c.secondsLeft).toBe(120);
     vi.advanceTimersByTime(1000);
     expect(c.secondsLeft).toBe(119);
@@ -126,7 +126,7 @@ describe('resending the code', () => {
     vi.advanceTimersByTime(120_000);
     await Promise.all([c.resendOtp(), c.resendOtp()]);
     expect(h.sent().map((r) => r.call)).toEqual(['POST /auth/verify-national']);
-    expect(h.toasts).toEqual(['کد تأیید مجدداً ارسال شد.']);
+    expect(h.toasts.texts()).toEqual(['کد تأیید مجدداً ارسال شد.']);
   });
 
   test.each([
@@ -139,7 +139,7 @@ describe('resending the code', () => {
     const c = open({ purpose });
     vi.advanceTimersByTime(120_000);
     await c.resendOtp();
-    expect(h.toasts).toEqual([message]);
+    expect(h.toasts.texts()).toEqual([message]);
     expect(c.secondsLeft).toBe(0);
     expect(c.canResend).toBe(true);
   });

@@ -4,6 +4,7 @@
 import { createElement, isValidElement, type ReactElement } from 'react';
 import { ApiClient } from '../../../core/api';
 import { PageStack } from '../../../core/navigation/page-stack';
+import { recordToasts, type ToastRecorder } from '../../../core/testing/toast-recorder';
 import { MemorySecureStore } from '../../../core/storage/secure-store';
 import { TokenStorage } from '../../../core/storage/token-storage';
 import { callOf, startRouteServer, type RouteServer, type RouteTable } from '../../../../tools/route-server';
@@ -38,8 +39,7 @@ export interface AuthHarness {
   auth: AuthProvider;
   navigator: PageStack;
   pages: AuthPages;
-  toasts: string[];
-  toast: (message: string) => void;
+  toasts: ToastRecorder;
   /** Answers by "METHOD /path" (relative to the API path); any other request fails the test. */
   route(routes: Routes): void;
   /** Requests as "METHOD /path" with their JSON bodies. */
@@ -60,7 +60,6 @@ export async function startAuthHarness(): Promise<AuthHarness> {
   const loadProfile = async (): Promise<Record<string, unknown>> => (await client.get('/profile')) as Record<string, unknown>;
   const auth = new AuthProvider({ service, storage, loadProfile });
   const navigator = new PageStack();
-  const toasts: string[] = [];
   return {
     server,
     routes,
@@ -71,8 +70,7 @@ export async function startAuthHarness(): Promise<AuthHarness> {
     auth,
     navigator,
     pages: testPages,
-    toasts,
-    toast: (message) => toasts.push(message),
+    toasts: recordToasts(),
     route: (table) => routes.route(table),
     sent: () => server.requests.map((req) => ({ call: callOf(req), body: req.body, authorization: req.headers.authorization })),
     stack: () =>

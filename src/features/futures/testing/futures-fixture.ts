@@ -1,7 +1,7 @@
 // Test support: the futures screen's controller over a route server, with overlays a test answers.
 import type { JsonRecord } from '../../../core/models/json-shape';
 import { MemoryPreferencesStore } from '../../../core/storage/preferences-store';
-import type { ToastRequest } from '../../../core/widgets/toast-store';
+import { recordToasts, type ToastRecorder } from '../../../core/testing/toast-recorder';
 import { ok, startRouteServer, type RouteServer, type RouteTable } from '../../../../tools/route-server';
 import { FuturesService } from '../futures-service';
 import { FuturesScreenController } from '../futures-screen-controller';
@@ -114,7 +114,7 @@ export interface FuturesFixture {
   server: RouteServer;
   overlays: ScriptedOverlays;
   preferences: MemoryPreferencesStore;
-  toasts: ToastRequest[];
+  toasts: ToastRecorder;
   mainBalances: Record<string, number>;
   balanceRequests: string[];
   balancesChanged: number;
@@ -127,7 +127,7 @@ export async function startFutures(
   const server = await startRouteServer(routes);
   const overlays = new ScriptedOverlays();
   const preferences = options.preferences ?? new MemoryPreferencesStore();
-  const toasts: ToastRequest[] = [];
+  const toasts = recordToasts();
   const fx: FuturesFixture = {
     server,
     overlays,
@@ -149,7 +149,7 @@ export async function startFutures(
       balancesChanged: () => fx.balancesChanged++,
     },
     preferences,
-    toast: (t) => toasts.push(t),
+    toasts,
     overlays,
     livePeriodMs: options.livePeriodMs ?? 60_000,
     online: options.online,
@@ -157,4 +157,4 @@ export async function startFutures(
   return fx;
 }
 
-export const toastTexts = (fx: FuturesFixture) => fx.toasts.map((t) => String(t.content));
+export const toastTexts = (fx: FuturesFixture) => fx.toasts.texts();

@@ -3,7 +3,7 @@ import { AlertTriangle, CircleAlert, Store, X } from 'lucide-react';
 import { AppPage, IconButton } from '../../../core/navigation';
 import { useObservable, useObservableValue, useOwnedController } from '../../../core/state/use-observable';
 import { capacitorPreferences } from '../../../core/storage/preferences-store';
-import { AppToast } from '../../../core/widgets/app-toast';
+import { appToasts } from '../../../core/widgets/toasts';
 import { Spinner } from '../../../core/widgets/spinner';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import { WalletService, useWalletProvider } from '../../wallet';
@@ -44,7 +44,7 @@ export function FuturesScreen() {
         balancesChanged: () => void wallet.loadBalances(),
       },
       preferences: capacitorPreferences,
-      toast: (t) => AppToast.show(t),
+      toasts: appToasts,
       overlays,
     });
     overlays.bind(controller);

@@ -4,7 +4,8 @@ import { ApiClient } from '../../../core/api';
 import { ok, startRouteServer, TEST_RETRY_PAUSE_MS, type RouteServer } from '../../../../tools/route-server';
 import type { RecordedRequest, ScriptedResponse } from '../../../../tools/scripted-server';
 import { WalletService } from '../wallet-service';
-import type { MoneyToasts } from './money-toasts';
+import { recordToasts, type ToastRecord } from '../../../core/testing/toast-recorder';
+import type { Toasts } from '../../../core/widgets/toasts';
 
 export { ok };
 
@@ -16,15 +17,10 @@ export const refuse = (status: number, message: string, errorCode?: string): Scr
 /** "GET /wallets/cards" → answer (or a function of the request). */
 export type MoneyRoutes = Record<string, ScriptedResponse | ((req: RecordedRequest) => ScriptedResponse)>;
 
-export interface ToastRecord {
-  tone: 'info' | 'success' | 'failure';
-  text: string;
-}
-
 export interface MoneyHarness {
   server: RouteServer;
   service: WalletService;
-  toasts: MoneyToasts;
+  toasts: Toasts;
   shown: ToastRecord[];
   /** The texts of the toasts, in order. */
   toastTexts(): string[];
@@ -56,8 +52,7 @@ export async function startMoneyHarness(routes: MoneyRoutes, options: MoneyHarne
     if (!route) return refuse(599, `unexpected ${callOf(req)}`);
     return typeof route === 'function' ? route(req) : route;
   });
-  const shown: ToastRecord[] = [];
-  const record = (tone: ToastRecord['tone']) => (text: string) => void shown.push({ tone, text });
+  const toasts = recordToasts();
   return {
     server,
     service: new WalletService(
@@ -71,9 +66,9 @@ export async function startMoneyHarness(routes: MoneyRoutes, options: MoneyHarne
             retryPauseMs: TEST_RETRY_PAUSE_MS,
           }),
     ),
-    toasts: { info: record('info'), success: record('success'), failure: record('failure') },
-    shown,
-    toastTexts: () => shown.map((t) => t.text),
+    toasts,
+    shown: toasts.shown,
+    toastTexts: toasts.texts,
     calls: () => server.server.requests.map(callOf),
     bodies: (call) => server.server.requests.filter((r) => callOf(r) === call).map((r) => r.body),
     answer: (more) => Object.assign(table, more),

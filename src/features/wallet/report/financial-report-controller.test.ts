@@ -1,3 +1,4 @@
+import { recordToasts } from '../../../core/testing/toast-recorder';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ok, startRouteServer, type RouteServer, type RouteTable } from '../../../../tools/route-server';
 import type { JsonRecord } from '../../../core/models/json-shape';
@@ -18,7 +19,7 @@ afterEach(async () => {
 
 async function setUp(routes: RouteTable, overrides: Partial<FinancialReportDeps> = {}) {
   running = await startRouteServer(routes);
-  const toasts: string[] = [];
+  const toasts = recordToasts();
   const shared: { bytes: Uint8Array; fileName: string }[] = [];
   const built: { report: JsonRecord; days: number }[] = [];
   const controller = new FinancialReportController({
@@ -31,7 +32,7 @@ async function setUp(routes: RouteTable, overrides: Partial<FinancialReportDeps>
     share: async (bytes, fileName) => {
       shared.push({ bytes, fileName });
     },
-    toast: (text) => toasts.push(text),
+    toasts,
     ...overrides,
   });
   return { controller, toasts, shared, built, server: running };
@@ -103,7 +104,7 @@ describe('FinancialReportController PDF export', () => {
     await controller.load();
     await controller.openPdfExportSheet();
     expect(queries(server)).toEqual([{ range: '7d' }, { range: 'custom', days: '7' }]);
-    expect(toasts).toEqual(['در حال ساخت گزارش PDF...']);
+    expect(toasts.texts()).toEqual(['در حال ساخت گزارش PDF...']);
     expect(built).toEqual([{ report: custom, days: 7 }]);
     expect(shared.map((s) => s.fileName)).toEqual(['tolvin-financial-report-7-days.pdf']);
     expect(controller.exporting).toBe(false);
@@ -113,7 +114,7 @@ describe('FinancialReportController PDF export', () => {
     const { controller, server, toasts } = await setUp({ [REPORT_PATH]: ok(report(1)) }, { chooseExportDays: async () => undefined });
     await controller.openPdfExportSheet();
     expect(server.paths()).toEqual([]);
-    expect(toasts).toEqual([]);
+    expect(toasts.texts()).toEqual([]);
   });
 
   test.each([
@@ -128,7 +129,7 @@ describe('FinancialReportController PDF export', () => {
   ])('when %s the toast says so and nothing keeps spinning', async (_what, failure, overrides, text) => {
     const { controller, toasts } = await setUp({ [REPORT_PATH]: failure ?? ok(report(1)) }, overrides as Partial<FinancialReportDeps>);
     await controller.generateAndSharePdf(30);
-    expect(toasts).toEqual(['در حال ساخت گزارش PDF...', text]);
+    expect(toasts.texts()).toEqual(['در حال ساخت گزارش PDF...', text]);
     expect(controller.exporting).toBe(false);
   });
 });

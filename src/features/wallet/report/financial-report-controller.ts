@@ -4,6 +4,7 @@ import { Controller } from '../../../core/state/controller';
 import { currencyNameFa } from '../../../core/utils/persian-format';
 import type { ReportRange } from '../wallet-service';
 import { PERIODS, reportBody, type Period, type ReportBody } from './report-model';
+import type { Toasts } from '../../../core/widgets/toasts';
 
 export const REPORT_LOAD_FAILED = 'خطا در دریافت گزارش مالی';
 export const PDF_BUILDING = 'در حال ساخت گزارش PDF...';
@@ -19,7 +20,7 @@ export interface FinancialReportDeps {
   /** Starts fetching the PDF writer and its fonts while the user picks the days. */
   preparePdf?: () => void;
   share: (bytes: Uint8Array, fileName: string) => Promise<void>;
-  toast: (text: string) => void;
+  toasts: Toasts;
 }
 
 export class FinancialReportController extends Controller {
@@ -71,7 +72,7 @@ export class FinancialReportController extends Controller {
 
   /** Fetches its own report for the last `days` days, builds the PDF and hands it to the share sheet. */
   async generateAndSharePdf(days: number): Promise<void> {
-    this.deps.toast(PDF_BUILDING);
+    this.deps.toasts.info(PDF_BUILDING);
     this.exporting = true;
     this.notify();
     try {
@@ -81,7 +82,7 @@ export class FinancialReportController extends Controller {
       if (this.disposed) return;
       await this.deps.share(bytes, pdfFileName(days));
     } catch (error) {
-      if (!this.disposed) this.deps.toast(failureText(error, PDF_FAILED));
+      if (!this.disposed) this.deps.toasts.info(failureText(error, PDF_FAILED));
     } finally {
       this.exporting = false;
       this.notify();

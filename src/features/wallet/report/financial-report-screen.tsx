@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { CircleAlert, FileText } from 'lucide-react';
 import { AppPage } from '../../../core/navigation';
 import { useController } from '../../../core/state/use-observable';
-import { AppToast } from '../../../core/widgets/app-toast';
+import { appToasts } from '../../../core/widgets/toasts';
 import { GlassCard } from '../../../core/widgets/glass-card';
 import { PrimaryButton } from '../../../core/widgets/primary-button';
 import { Spinner } from '../../../core/widgets/spinner';
@@ -33,7 +33,7 @@ function createController() {
         () => undefined,
       ),
     share: async (bytes, fileName) => (await loadShare()).shareFile(bytes, fileName, 'گزارش مالی Tolvin'),
-    toast: (text) => AppToast.show(text),
+    toasts: appToasts,
   });
 }
 
