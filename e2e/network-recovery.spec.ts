@@ -88,10 +88,7 @@ test.describe('the books when the network fails', () => {
     // Playwright's routes and clock see every request only when no worker sits in between.
     test.use({ serviceWorkers: 'block' });
 
-    test('a deposit settled while another tab is shown reaches the wallet tab once its figures are 30 s old', async ({
-      page,
-      request,
-    }) => {
+    test('a deposit settled while another tab is shown reaches the wallet tab once its figures are 30 s old', async ({ page, request }) => {
       await page.clock.install();
       const token = await apiToken(request, SEED_MOBILES.full);
       await signInWithPassword(page, SEED_MOBILES.full);
@@ -124,6 +121,20 @@ test.describe('the books when the network fails', () => {
       await page.unroute(`**${API}/wallets`);
       await wallet.getByTestId('figures-note').getByRole('button', { name: 'تلاش مجدد' }).click();
       await expect(wallet.getByTestId('figures-note')).toHaveCount(0);
+    });
+
+    test('a failed reload keeps the quick-trade cards’ last prices, marked as not current', async ({ page }) => {
+      await signInWithPassword(page, SEED_MOBILES.full);
+      await tab(page, 'معامله سریع').click();
+      const trading = page.getByRole('tabpanel', { name: 'معامله سریع' });
+      const card = trading.getByTestId('market-TRX');
+      await expect(card).toContainText('تومان');
+      const price = await card.textContent();
+      await page.route(`**${API}/trading/prices`, (route) => route.abort('connectionreset'));
+      await trading.getByRole('button', { name: 'بروزرسانی' }).click();
+      await expect(trading.getByTestId('figures-note')).toHaveText(/این ارقام به‌روز نیستند/);
+      await expect(card).toHaveText(price!);
+      await page.screenshot({ path: `${SHOTS}-trading-stale.png` });
     });
 
     test('the futures badge turns grey offline, the order sheet warns, and the next tick back online turns it green', async ({

@@ -64,7 +64,10 @@ export function WalletScreen() {
     body = (
       <PullToRefresh onRefresh={() => c.refresh()}>
         <div className={styles.list}>
-          <h2 className={styles.heading}>دارایی‌های من</h2>
+          <h2 className={styles.heading}>
+            دارایی‌های من
+            {wallet.isLoading && <Spinner size={14} color="var(--color-text-muted)" />}
+          </h2>
           {wallet.stale && !wallet.isLoading && <FiguresNote onRetry={() => void c.refresh()} className={styles.note} />}
           {c.cards.map((card) => (
             <button
