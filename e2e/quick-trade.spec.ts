@@ -237,8 +237,9 @@ test.describe('quick trade', () => {
     const before = await sandbox.balances();
     const tab = await openQuickTrade(page);
     let dropped = 0;
+    // Lost twice: the client sends a keyed confirmation once more by itself before it reports.
     await page.route('**/trading/confirm/**', async (route) => {
-      if (dropped++ === 0) await route.abort('connectionreset');
+      if (dropped++ < 2) await route.abort('connectionreset');
       else await route.continue();
     });
     const placed: string[] = [];

@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { SandboxContext } from '../shared/context';
 import { DAY_MS } from '../shared/clock';
-import type { Db } from '../shared/db';
 import { hashPassword } from '../shared/passwords';
 import { DEMO_PASSWORD, DEMO_WITHDRAW_PASSWORD, SEED_MOBILES } from '../shared/seed-accounts';
 
@@ -125,11 +124,4 @@ export function seedUsers(ctx: SandboxContext): void {
   }
   // 09122222222 joined through the first account's invitation, so its statistics are not empty.
   ctx.db.prepare('UPDATE users SET referred_by = 1 WHERE id = 2').run();
-}
-
-/** For other modules' seeds and tests. */
-export function userIdByMobile(db: Db, mobile: string): number {
-  const row = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined;
-  if (!row) throw new Error(`no user with mobile ${mobile}`);
-  return row.id;
 }

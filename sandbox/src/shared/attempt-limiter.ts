@@ -126,7 +126,8 @@ function settle(ctx: SandboxContext, rule: LimitRule, key: string, right: boolea
   const now = ctx.clock.now();
   const standing = lockUntil(ctx, rule, key);
   if (standing > now) throw lockedError(rule, standing, now);
-  clearFailures(ctx, rule, key);
+  // The failures stay and age out of the window: were a right answer to wipe them, a guesser
+  // whose tries interleave with the owner's sign-ins (or run beside them) would never meet the lock.
   return true;
 }
 
@@ -134,7 +135,7 @@ function settle(ctx: SandboxContext, rule: LimitRule, key: string, right: boolea
  * Runs one guarded check (a password hash): counted before it runs, so no more than
  * `maxFailures` wrong answers per key and window are ever given, however many arrive at once.
  * Returns whether the answer was right; throws the lock refusal when the key is or becomes
- * locked. A right answer clears the key's failures.
+ * locked. Wrong answers count over the whole window, whatever right ones come between.
  */
 export async function limitedCheck(ctx: SandboxContext, rule: LimitRule, key: string, check: () => Promise<boolean>): Promise<boolean> {
   const epoch = epochOf(ctx.db);

@@ -101,7 +101,3 @@ export function revokeSessionsOf(db: Db, clock: Clock, mobile: string, exceptId?
     exceptId ?? null,
   ).changes;
 }
-
-export function endCodeGrant(db: Db, sessionId: number): void {
-  prepared(db, 'UPDATE sessions SET code_grant_until = NULL WHERE id = ?').run(sessionId);
-}

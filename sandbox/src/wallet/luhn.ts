@@ -25,7 +25,3 @@ export function withLuhnDigit(body: string): string {
   for (let d = 0; d <= 9; d++) if (luhnValid(body + d)) return body + d;
   throw new Error('unreachable');
 }
-
-export function maskCard(cardNumber: string): string {
-  return cardNumber.slice(0, 6) + '******' + cardNumber.slice(-4);
-}

@@ -38,14 +38,15 @@ export function lookupJson(user: Customer) {
   return { user_id: user.id, full_name: fullNameOf(user), username: null, mobile: user.mobile };
 }
 
-export async function transfer(ctx: SandboxContext, userId: number, body: TransferRequest) {
+/** Runs the checks that may wait (the withdrawal password's hash) and returns the move itself. */
+export async function prepareTransfer(ctx: SandboxContext, userId: number, body: TransferRequest) {
   const to = recipientByMobile(ctx, userId, body.to_mobile);
   const amount = amountMinor(body.amount, body.currency);
   if (balanceOf(ctx.db, { user: userId }, body.currency) < amount) {
     throw new DomainError(422, INSUFFICIENT_BALANCE, 'INSUFFICIENT_BALANCE');
   }
   await assertWithdrawSecurity(ctx, userId, body);
-  return executeTransfer(ctx, userId, to, body.currency, amount);
+  return () => executeTransfer(ctx, userId, to, body.currency, amount);
 }
 
 const shownAmount = (currency: WalletCurrency, amount: Minor): string =>

@@ -4,7 +4,7 @@ import type { Navigator } from './page-stack';
 /**
  * Every page that can be opened by name, with its arguments: the one route table. The
  * application root registers a builder for each (the compiler refuses a table with a page
- * missing; a page whose screen has not landed yet is registered as the coming-soon page), and
+ * missing), and
  * screens open pages through `appRoutes` or `pageOpener` instead of importing another feature's
  * screen. Controllers take the table (or a part of it) in their constructor, so tests in Node
  * hand in plain elements.

@@ -16,6 +16,8 @@ export interface ExpectedRequest {
   query?: Record<string, string>;
   /** The JSON body, with its keys in the order they must be sent; none when left out. */
   body?: Record<string, unknown>;
+  /** The `Idempotency-Key` header; a request that names none must carry none. */
+  idempotencyKey?: string;
 }
 
 export interface ServiceHarness {
@@ -61,6 +63,7 @@ export function expectRequest(request: RecordedRequest, expected: ExpectedReques
   expect(request.query).toEqual(expected.query ?? {});
   expect(Object.keys(request.query)).toEqual(Object.keys(expected.query ?? {}));
   expect(request.headers.authorization).toBe(`Bearer ${TEST_TOKEN}`);
+  expect(request.headers['idempotency-key']).toBe(expected.idempotencyKey);
   if (expected.body === undefined) {
     expect(request.rawBody).toBe('');
   } else {

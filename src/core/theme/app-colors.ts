@@ -30,10 +30,3 @@ export function withAlpha(hex: string, opacity: number): string {
   const b = value & 0xff;
   return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
-
-/** The three shadow sets, as CSS `box-shadow` values (single shadow, no spread). */
-export const AppShadows = {
-  primaryGlow: `0 8px 20px ${withAlpha(AppColors.accent, 0.28)}`,
-  softGlow: `0 4px 12px ${withAlpha(AppColors.accent, 0.14)}`,
-  cardShadow: `0 10px 24px rgba(0, 0, 0, 0.35)`,
-} as const;

@@ -6,8 +6,6 @@
 import { useId } from 'react';
 import styles from './surfaces.module.css';
 
-export const APP_LOGO_URL = `${import.meta.env.BASE_URL}logo.svg`;
-
 export interface AppLogoProps {
   /** Logo size in px. */
   size: number;

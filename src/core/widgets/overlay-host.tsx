@@ -2,7 +2,7 @@
  * Draws the open bottom sheets (vaul: drag to close, rises with the keyboard) and dialogs
  * (Radix). Mounted once in the app frame, beside the navigator host.
  */
-import { useRef } from 'react';
+import { useRef, type MouseEvent, type PointerEvent } from 'react';
 import { Drawer } from 'vaul';
 import * as Dialog from '@radix-ui/react-dialog';
 import { useObservable } from '../state/use-observable';
@@ -11,11 +11,33 @@ import styles from './overlays.module.css';
 
 const classes = (...names: (string | false | undefined)[]): string => names.filter(Boolean).join(' ');
 
+/**
+ * The backdrop closes a dismissible overlay on its own tap. The libraries' outside-press watch is
+ * attached in an effect after the first frame, so a quick tap right after the overlay appears
+ * would otherwise be lost. Only a press that began on the backdrop counts (a drag out of the
+ * panel does not).
+ */
+function useBackdropTap(entry: OverlayEntry) {
+  const pressed = useRef(false);
+  return {
+    'data-overlay-backdrop': '',
+    onPointerDown: (event: PointerEvent) => {
+      pressed.current = event.target === event.currentTarget;
+    },
+    onClick: (event: MouseEvent) => {
+      const began = pressed.current;
+      pressed.current = false;
+      if (began && event.target === event.currentTarget && entry.dismissible) entry.close(undefined);
+    },
+  };
+}
+
 /** The sheet chrome: backdrop, panel, drag handle and a scrolling body around the content. */
 function SheetOverlay({ entry }: { entry: OverlayEntry }) {
   const panel = useRef<HTMLDivElement>(null);
   // What had the focus when the sheet opened (the row or button tapped): it gets it back on close.
   const opener = useRef(document.activeElement);
+  const backdropTap = useBackdropTap(entry);
   return (
     <Drawer.Root
       open={entry.open}
@@ -29,7 +51,7 @@ function SheetOverlay({ entry }: { entry: OverlayEntry }) {
       autoFocus
     >
       <Drawer.Portal>
-        <Drawer.Overlay className={classes(styles.backdrop, entry.glass && styles.clearBackdrop)} />
+        <Drawer.Overlay className={classes(styles.backdrop, entry.glass && styles.clearBackdrop)} {...backdropTap} />
         <Drawer.Content
           ref={panel}
           className={classes(styles.sheet, entry.glass && styles.glass, entry.className)}
@@ -58,6 +80,7 @@ function DialogOverlay({ entry }: { entry: OverlayEntry }) {
   const refuse = (event: Event) => {
     if (!entry.dismissible) event.preventDefault();
   };
+  const backdropTap = useBackdropTap(entry);
   return (
     <Dialog.Root
       open={entry.open}
@@ -66,7 +89,7 @@ function DialogOverlay({ entry }: { entry: OverlayEntry }) {
       }}
     >
       <Dialog.Portal>
-        <Dialog.Overlay className={styles.backdrop} />
+        <Dialog.Overlay className={styles.backdrop} {...backdropTap} />
         <Dialog.Content
           className={classes(styles.dialog, entry.className)}
           aria-describedby={undefined}

@@ -6,6 +6,23 @@ import { appNavigator } from '../navigation/app-navigator';
 import { OverlayHost } from './overlay-host';
 import { appOverlays, showBottomSheet, showDialog } from './overlays';
 
+/** Resolves in the first animation frame in which an element matching `selector` is in the page. */
+async function firstFrameWith(selector: string): Promise<HTMLElement> {
+  for (;;) {
+    const found = document.querySelector<HTMLElement>(selector);
+    if (found) return found;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+}
+
+/** A finger's tap at the element's corner: pointer down and up, then the click. */
+function tap(target: HTMLElement): void {
+  const at = { bubbles: true, cancelable: true, clientX: 10, clientY: 10, pointerType: 'touch', isPrimary: true };
+  target.dispatchEvent(new PointerEvent('pointerdown', at));
+  target.dispatchEvent(new PointerEvent('pointerup', at));
+  target.dispatchEvent(new MouseEvent('click', at));
+}
+
 afterEach(async () => {
   appOverlays.closeAll();
   await cleanup();
@@ -39,6 +56,27 @@ describe('showBottomSheet and showDialog', () => {
     await expect.element(page.getByText('رسید', { exact: true })).toBeVisible();
     expect(appNavigator.back()).toBe(true);
     await expect(result).resolves.toBeUndefined();
+  });
+
+  test.each(['dialog', 'sheet'] as const)('a tap on the backdrop the moment a %s is drawn closes it', async (kind) => {
+    await render(<OverlayHost overlays={appOverlays} />);
+    const show = kind === 'dialog' ? showDialog : showBottomSheet;
+    const result = show(() => <p>خروج از حساب کاربری؟</p>, { title: 'خروج از حساب' });
+    // The tap lands in the first frame the backdrop is on screen, before any effect of the library has run.
+    const backdrop = await firstFrameWith('[data-overlay-backdrop]');
+    tap(backdrop);
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  test('a non-dismissible dialog ignores a tap on its backdrop', async () => {
+    await render(<OverlayHost overlays={appOverlays} />);
+    void showDialog(() => <p>در حال بررسی</p>, { title: 'هشدار امنیتی', dismissible: false });
+    const dialog = page.getByRole('dialog', { name: 'هشدار امنیتی' });
+    await expect.element(dialog).toBeVisible();
+    tap(await firstFrameWith('[data-overlay-backdrop]'));
+    await userEvent.click(document.querySelector<HTMLElement>('[data-overlay-backdrop]')!, { position: { x: 10, y: 10 } });
+    await expect.element(dialog).toBeVisible();
+    expect(appNavigator.overlayCount).toBe(1);
   });
 
   test('a non-dismissible dialog ignores Escape and back; only its own button closes it', async () => {

@@ -1,11 +1,12 @@
 import { Controller } from '../../core/state/controller';
 import { failureText } from '../../core/api/failure-text';
+import { IntentKeys } from '../../core/api/intent-key';
 import { member, type JsonRecord } from '../../core/models/json-shape';
 import { AppColors } from '../../core/theme/app-colors';
 import type { ToastRequest } from '../../core/widgets/toast-store';
 import type { FuturesService, FuturesTransferCurrency } from './futures-service';
 import { decimalPrefix, formatNum, parseDecimal, plainAmount, toDouble } from './futures-format';
-import type { FuturesCore } from './futures-screen-controller';
+import type { FuturesCore } from './futures-core';
 import type { FuturesOverlays } from './futures-overlays';
 
 export interface MainWalletBalances {
@@ -45,6 +46,8 @@ export class FuturesWalletController extends Controller {
   walletMaxFilled = false;
 
   private readonly source = this.slot<number>(0);
+  /** The sheet opens empty each time, so the same transfer typed again after a lost answer keeps its key. */
+  private readonly intents = new IntentKeys();
 
   constructor(
     private readonly core: WalletCore,
@@ -196,8 +199,11 @@ export class FuturesWalletController extends Controller {
     this.walletBusy = true;
     this.notify();
     try {
-      if (deposit) await this.service.walletDeposit(this.walletCurrency, amount);
-      else await this.service.walletWithdraw(this.walletCurrency, amount);
+      const currency = this.walletCurrency;
+      const intent = this.intents.intent({ deposit, currency, amount });
+      if (deposit) await this.service.walletDeposit(currency, amount, intent.key);
+      else await this.service.walletWithdraw(currency, amount, intent.key);
+      intent.done();
       if (this.disposed) return;
       this.toast({ content: deposit ? '✅ واریز به فیوچرز انجام شد' : '✅ برداشت از فیوچرز انجام شد', backgroundColor: AppColors.green });
       this.amountText = '';

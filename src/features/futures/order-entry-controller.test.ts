@@ -155,3 +155,25 @@ describe('placing an order', () => {
     expect(f.c.orders.leverage).toBe(25);
   });
 });
+
+describe('a lost answer', () => {
+  test('the same order tapped again carries its key; after a success, or at another leverage, it is a new one', async () => {
+    let lose = 2;
+    const f = await ready({ 'POST /futures/orders': () => (lose-- > 0 ? { drop: true } : ok({ id: 9 })) });
+    const { orders } = f.c;
+    orders.setAmount('20');
+    await orders.openOrderSheet('LONG');
+    expect(toastTexts(f)).toEqual(['خطا در اتصال به سرور. لطفاً دوباره تلاش کنید.']);
+    await orders.openOrderSheet('LONG');
+    expect(toastTexts(f).at(-1)).toBe('✅ سفارش لانگ ثبت شد.');
+    lose = 2;
+    orders.setAmount('20');
+    await orders.openOrderSheet('LONG');
+    orders.setLeverage(20);
+    await orders.openOrderSheet('LONG');
+    const keys = f.server.server.requests.filter((r) => r.path.endsWith('/futures/orders')).map((r) => r.headers['idempotency-key']);
+    const [k1, , , k2, , k3] = keys;
+    expect(keys).toEqual([k1, k1, k1, k2, k2, k3]);
+    expect(new Set([k1, k2, k3]).size).toBe(3);
+  });
+});

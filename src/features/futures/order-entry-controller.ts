@@ -1,11 +1,12 @@
 import { Controller } from '../../core/state/controller';
 import { failureText } from '../../core/api/failure-text';
+import { IntentKeys } from '../../core/api/intent-key';
 import { AppColors } from '../../core/theme/app-colors';
 import type { ToastRequest } from '../../core/widgets/toast-store';
 import type { FuturesService, PositionSide } from './futures-service';
 import { decimalPrefix, formatNum, parseDecimal } from './futures-format';
 import { estimateOrderRisk } from './liquidation-estimate';
-import type { FuturesCore } from './futures-screen-controller';
+import type { FuturesCore } from './futures-core';
 import type { FuturesOverlays, OrderSummary } from './futures-overlays';
 
 export const MIN_LEVERAGE = 1;
@@ -32,6 +33,8 @@ export class OrderEntryController extends Controller {
   slText = '';
   tpText = '';
   placing = false;
+
+  private readonly intents = new IntentKeys();
 
   constructor(
     private readonly core: FuturesCore,
@@ -151,16 +154,19 @@ export class OrderEntryController extends Controller {
     if (!(await this.overlays.confirmOrder(summary)) || this.disposed) return;
     this.placing = true;
     this.notify();
+    const order = {
+      symbol: summary.symbol,
+      side,
+      notional,
+      leverage: summary.leverage,
+      marginMode: summary.isolated ? ('isolated' as const) : ('cross' as const),
+      slPrice: sl,
+      tpPrice: tp,
+    };
+    const intent = this.intents.intent(order);
     try {
-      await this.service.placeOrder({
-        symbol: summary.symbol,
-        side,
-        notional,
-        leverage: summary.leverage,
-        marginMode: summary.isolated ? 'isolated' : 'cross',
-        slPrice: sl,
-        tpPrice: tp,
-      });
+      await this.service.placeOrder(order, intent.key);
+      intent.done();
       if (this.disposed) return;
       this.toast({ content: `✅ سفارش ${sideLabel(side)} ثبت شد.`, backgroundColor: AppColors.green });
       this.amountText = '';

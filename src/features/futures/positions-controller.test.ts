@@ -173,3 +173,32 @@ describe('the sub-tabs', () => {
     await vi.waitFor(() => expect(f.server.paths().filter((p) => p === '/futures/positions')).toHaveLength(before + 1));
   });
 });
+
+describe('a lost answer', () => {
+  const keysTo = (f: FuturesFixture, end: string) =>
+    f.server.server.requests.filter((r) => r.path.endsWith(end)).map((r) => r.headers['idempotency-key']);
+
+  test('a close asked again, from its card or a group, repeats the first under its key', async () => {
+    let lose = 2;
+    const f = await ready({ 'POST /futures/positions/3/close': () => (lose-- > 0 ? { drop: true } : ok(null)) });
+    await f.c.positionsView.closePosition(POSITIONS[2]);
+    expect(toastTexts(f)).toEqual(['خطا در اتصال به سرور. لطفاً دوباره تلاش کنید.']);
+    await f.c.positionsView.closeGroup('PROFIT');
+    expect(toastTexts(f).at(-1)).toBe('📊 1/1 پوزیشن بسته شد.');
+    const keys = keysTo(f, '/3/close');
+    expect(keys).toEqual([keys[0], keys[0], keys[0]]);
+  });
+
+  test('the same margin added again after a lost answer keeps its key; once added, the next is a new move', async () => {
+    let lose = 2;
+    const f = await ready({ 'POST /futures/positions/1/add-margin': () => (lose-- > 0 ? { drop: true } : ok(null)) });
+    f.overlays.marginAnswer = 5;
+    await f.c.positionsView.addMargin('1');
+    await f.c.positionsView.addMargin('1');
+    await f.c.positionsView.addMargin('1');
+    const keys = keysTo(f, '/add-margin');
+    expect(keys).toHaveLength(4);
+    expect(keys.slice(0, 3)).toEqual([keys[0], keys[0], keys[0]]);
+    expect(keys[3]).not.toBe(keys[0]);
+  });
+});

@@ -275,7 +275,11 @@ describe('TradeSheetController order failures', () => {
     confirmFails = false;
     await controller.confirmOrder();
     expect(sent('/trading/buy')).toHaveLength(1);
-    expect(sent('/trading/confirm/31')).toHaveLength(2);
+    // Sent, sent again once after the pause, and sent by the second tap: one confirmation, one key.
+    const keys = sent('/trading/confirm/31').map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys).size).toBe(1);
+    expect(keys[0]).not.toBe(sent('/trading/buy')[0].headers['idempotency-key']);
     expect(toasts).toHaveLength(1);
     expect(events).toEqual(['orders', 'books', 'close']);
   });
@@ -287,7 +291,9 @@ describe('TradeSheetController order failures', () => {
     await controller.confirmOrder();
     await controller.fetchInvoice();
     await controller.confirmOrder();
-    expect(sent('/trading/buy')).toHaveLength(2);
+    const keys = sent('/trading/buy').map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).not.toBe(keys[1]);
   });
 
   test('a second tap while the order is being placed places nothing more', async () => {

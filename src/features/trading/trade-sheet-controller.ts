@@ -1,4 +1,5 @@
 import { failureText } from '../../core/api/failure-text';
+import { IntentKeys } from '../../core/api/intent-key';
 import { OrderModel, type MarketPriceModel } from '../../core/models';
 import { firstPresent, member, textForm, type JsonRecord } from '../../core/models/json-shape';
 import { Controller } from '../../core/state/controller';
@@ -24,9 +25,9 @@ export const PRICE_AGE_TICK_MS = 1000;
 
 export interface TradeSheetTrading {
   getInvoice(currency: string, type: TradeType, amount: number): Promise<JsonRecord>;
-  buy(currency: string, amount: number): Promise<JsonRecord>;
-  sell(currency: string, amount: number): Promise<JsonRecord>;
-  confirm(orderId: string): Promise<JsonRecord>;
+  buy(currency: string, amount: number, idempotencyKey: string): Promise<JsonRecord>;
+  sell(currency: string, amount: number, idempotencyKey: string): Promise<JsonRecord>;
+  confirm(orderId: string, idempotencyKey: string): Promise<JsonRecord>;
 }
 
 export interface TradeSheetDeps {
@@ -71,6 +72,13 @@ export class TradeSheetController extends Controller {
    */
   private placedOrderId: string | null = null;
   private ageTimer: ReturnType<typeof setInterval> | null = null;
+  /**
+   * Placing an order moves nothing; its confirmation does. So each quote is an order of its own,
+   * and each order is confirmed under one key however often the customer taps.
+   */
+  private readonly intents = new IntentKeys();
+  /** Counts the invoices shown: the quote an order is placed at. */
+  private quotes = 0;
 
   constructor(private readonly deps: TradeSheetDeps) {
     super();
@@ -152,6 +160,7 @@ export class TradeSheetController extends Controller {
     } else if (outcome.value) {
       this.orderAmount = outcome.value.orderAmount;
       this.placedOrderId = null;
+      this.quotes++;
       this.startPriceAge();
     }
     this.notify();
@@ -209,16 +218,21 @@ export class TradeSheetController extends Controller {
     try {
       let id = this.placedOrderId;
       if (id === null) {
-        const answer = this.isBuy
-          ? await this.deps.trading.buy(this.symbol, this.orderAmount)
-          : await this.deps.trading.sell(this.symbol, this.orderAmount);
+        const { symbol, orderAmount: amount, isBuy } = this;
+        const order = this.intents.intent({ symbol, isBuy, amount, quote: this.quotes });
+        const answer = isBuy
+          ? await this.deps.trading.buy(symbol, amount, order.key)
+          : await this.deps.trading.sell(symbol, amount, order.key);
+        order.done();
         placed = true;
         const found = firstPresent(answer, ['order_id', 'id']);
         id = found === undefined ? '' : textForm(found);
         if (id === '') throw new UnconfirmableOrder();
         if (!this.disposed) this.placedOrderId = id;
       }
-      await this.deps.trading.confirm(id);
+      const confirmation = this.intents.intent({ confirm: id });
+      await this.deps.trading.confirm(id, confirmation.key);
+      confirmation.done();
       this.placedOrderId = null;
     } catch (error) {
       // What the server now holds (a pending order) shows in the history.

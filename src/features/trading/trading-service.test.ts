@@ -47,19 +47,31 @@ describe('TradingService requests', () => {
     ],
     [
       'buy',
-      (s) => s.buy('TRX', 2.5),
-      { method: 'POST', path: '/trading/buy', body: { currency: 'TRX', amount: 2.5, payment_method: 'wallet' } },
+      (s) => s.buy('TRX', 2.5, 'order-key-0123456789'),
+      {
+        method: 'POST',
+        path: '/trading/buy',
+        body: { currency: 'TRX', amount: 2.5, payment_method: 'wallet' },
+        idempotencyKey: 'order-key-0123456789',
+      },
       { order_id: 31 },
       { order_id: 31 },
     ],
     [
       'sell',
-      (s) => s.sell('BNB', 0.1),
-      { method: 'POST', path: '/trading/sell', body: { currency: 'BNB', amount: 0.1 } },
+      (s) => s.sell('BNB', 0.1, 'order-key-0123456789'),
+      { method: 'POST', path: '/trading/sell', body: { currency: 'BNB', amount: 0.1 }, idempotencyKey: 'order-key-0123456789' },
       { id: 32 },
       { id: 32 },
     ],
-    ['confirm', (s) => s.confirm('31'), { method: 'POST', path: '/trading/confirm/31' }, null, {}],
+    [
+      'confirm',
+      (s) => s.confirm('31', 'confirm-key-012345'),
+      { method: 'POST', path: '/trading/confirm/31', idempotencyKey: 'confirm-key-012345' },
+      null,
+      {},
+    ],
+    ['confirm without a key', (s) => s.confirm('31'), { method: 'POST', path: '/trading/confirm/31' }, null, {}],
   ])('%s', async (_name, call, expected, data, value) => {
     harness.answer(data);
     const result = await harness.run(() => call(service));

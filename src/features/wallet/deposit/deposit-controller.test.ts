@@ -173,6 +173,26 @@ describe('creating the invoice', () => {
   });
 });
 
+describe('a lost answer', () => {
+  test('the second tap asks for the same invoice under the first key; a new invoice after one arrived has its own', async () => {
+    let lose = 2;
+    const { c, h } = await open('IRT', { 'POST /deposit/gateway/create': () => (lose-- > 0 ? { drop: true } : ok(INVOICE)) });
+    c.setAmount('500000');
+    await c.createInvoice();
+    expect([h.toastTexts().at(-1), c.invoice]).toEqual(['خطا در اتصال به سرور. لطفاً دوباره تلاش کنید.', null]);
+    await c.createInvoice();
+    expect(c.invoiceView?.id).toBe('TV00000001');
+    c.newInvoice();
+    await c.createInvoice();
+    const keys = h.server.server.requests
+      .filter((r) => r.path.endsWith('/deposit/gateway/create'))
+      .map((r) => r.headers['idempotency-key']);
+    expect(keys).toEqual([keys[0], keys[0], keys[0], keys[3]]);
+    expect(keys[3]).not.toBe(keys[0]);
+    c.dispose();
+  });
+});
+
 describe('the invoice', () => {
   test.each([
     [

@@ -1,5 +1,6 @@
 import { ApiException } from '../../../core/api/api-exception';
 import { failureText } from '../../../core/api/failure-text';
+import { IntentKeys } from '../../../core/api/intent-key';
 import type { JsonRecord } from '../../../core/models/json-shape';
 import { Controller } from '../../../core/state/controller';
 import type { Poller } from '../../../core/state/poller';
@@ -36,7 +37,7 @@ export interface DepositServices {
   getDepositAddress(currency: string, network: string): Promise<JsonRecord>;
   listCards(): Promise<unknown[]>;
   addCard(cardNumber: string, birthDate?: string | null): Promise<JsonRecord>;
-  createGatewayDeposit(amount: number, cardNumber?: string | null): Promise<JsonRecord>;
+  createGatewayDeposit(amount: number, cardNumber: string | null, idempotencyKey: string): Promise<JsonRecord>;
   getTransactions(): Promise<JsonRecord[]>;
 }
 
@@ -111,6 +112,7 @@ export class DepositController extends Controller {
   birthDateRequired = false;
   /** Watches the open invoice; a new one per invoice, since a stopped poller stays stopped. */
   private paidWatch: Poller | null = null;
+  private readonly intents = new IntentKeys();
 
   constructor(
     readonly currency: string,
@@ -259,8 +261,11 @@ export class DepositController extends Controller {
     }
     const card = this.savedCards.find((c) => this.selectedCardId !== null && cardIdOf(c) === this.selectedCardId);
     const cardNumber = card ? String(card.card_number ?? '') : null;
+    const whole = Math.trunc(amount);
+    const intent = this.intents.intent({ amount: whole, cardNumber });
     try {
-      const invoice = await service.createGatewayDeposit(Math.trunc(amount), cardNumber);
+      const invoice = await service.createGatewayDeposit(whole, cardNumber, intent.key);
+      intent.done();
       if (this.disposed) return;
       this.invoice = invoice;
       this.invoicePaid = false;

@@ -1,7 +1,7 @@
 // Test set-up of the money screens: the real WalletService over a scripted server that answers by
 // method and path (an unexpected request fails the test), and toasts recorded in order.
 import { ApiClient } from '../../../core/api';
-import { ok, startRouteServer, type RouteServer } from '../../../../tools/route-server';
+import { ok, startRouteServer, TEST_RETRY_PAUSE_MS, type RouteServer } from '../../../../tools/route-server';
 import type { RecordedRequest, ScriptedResponse } from '../../../../tools/scripted-server';
 import { WalletService } from '../wallet-service';
 import type { MoneyToasts } from './money-toasts';
@@ -68,6 +68,7 @@ export async function startMoneyHarness(routes: MoneyRoutes, options: MoneyHarne
             tokens: { readToken: async () => 'test-token' },
             connectTimeoutMs: options.timeoutMs,
             receiveTimeoutMs: options.timeoutMs,
+            retryPauseMs: TEST_RETRY_PAUSE_MS,
           }),
     ),
     toasts: { info: record('info'), success: record('success'), failure: record('failure') },

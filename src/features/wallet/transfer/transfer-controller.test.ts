@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import type { RecordedRequest, ScriptedResponse } from '../../../../tools/scripted-server';
 import { ok, refuse, settle, startMoneyHarness, type MoneyHarness, type MoneyRoutes } from '../money/money-harness';
 import { TransferController, type SavedRecipient } from './transfer-controller';
 
@@ -291,5 +292,88 @@ describe('security and the transfer', () => {
     expect(h.shown.at(-1)?.text).toBe('اتصال به سرور برقرار نشد. لطفاً اتصال اینترنت خود را بررسی کنید.');
     expect(h.toastTexts()).not.toContain('✅ انتقال با موفقیت و بدون کارمزد انجام شد.');
     expect([c.step, c.busy, books()]).toEqual(['security', false, 0]);
+  });
+});
+
+/**
+ * The server's side of the keys, no more than the client relies on: a key's first request moves
+ * the money, a repeat with the same body gets the first answer, another body under it is refused.
+ * `lose` answers are cut off after the move, as a dropped mobile link does.
+ */
+function keyedTransfers() {
+  const answers = new Map<string, { body: string; answer: ScriptedResponse }>();
+  const moves: unknown[] = [];
+  const state = { lose: 0 };
+  const route = (req: RecordedRequest): ScriptedResponse => {
+    const key = String(req.headers['idempotency-key']);
+    let first = answers.get(key);
+    if (first && first.body !== req.rawBody) return refuse(422, 'این کلید برای درخواست دیگری به کار رفته است.', 'IDEMPOTENCY_KEY_REUSED');
+    if (!first) {
+      moves.push(req.body);
+      first = { body: req.rawBody, answer: ok({ id: moves.length }) };
+      answers.set(key, first);
+    }
+    if (state.lose > 0) {
+      state.lose--;
+      return { drop: true };
+    }
+    return first.answer;
+  };
+  return { route, moves, state };
+}
+
+describe('a lost answer never moves the money twice', () => {
+  const CONNECTION = 'خطا در اتصال به سرور. لطفاً دوباره تلاش کنید.';
+  const SUCCESS = '✅ انتقال با موفقیت و بدون کارمزد انجام شد.';
+
+  async function transferOf(amount: string) {
+    const server = keyedTransfers();
+    const opened = await open({ 'POST /wallets/transfer': server.route });
+    const { c } = opened;
+    const prepare = async (typed: string) => {
+      c.newTransfer();
+      c.setPhone('09124445566');
+      await c.lookup();
+      c.confirmRecipient();
+      c.currencyChosen();
+      c.setAmount(typed);
+      await c.submitAmount();
+      c.setPassword('wd1234');
+      c.setCode('123456');
+    };
+    await prepare(amount);
+    return { ...opened, ...server, prepare };
+  }
+  const keysSent = (h: MoneyHarness) =>
+    h.server.server.requests.filter((r) => r.path.endsWith('/wallets/transfer')).map((r) => r.headers['idempotency-key']);
+
+  test('the repeat and the second tap carry the first key: one move, shown as any success; the same transfer made again is a new one', async () => {
+    const { c, h, books, moves, state, prepare } = await transferOf('10000');
+    state.lose = 2; // the first answer and that of the client's own repeat
+    await c.confirmTransfer();
+    expect([h.toastTexts().at(-1), c.step, c.amount, books()]).toEqual([CONNECTION, 'security', '10,000', 0]);
+    await c.confirmTransfer();
+    expect(moves).toHaveLength(1);
+    expect([h.toastTexts().at(-1), c.step, books()]).toEqual([SUCCESS, 'list', 1]);
+    const [first] = keysSent(h);
+    expect(keysSent(h)).toEqual([first, first, first]);
+
+    await prepare('10000');
+    await c.confirmTransfer();
+    expect(moves).toHaveLength(2);
+    expect(keysSent(h).at(-1)).not.toBe(first);
+  });
+
+  test('an edit after a failure is another transfer: it gets a key of its own and goes through', async () => {
+    const { c, h, moves, state } = await transferOf('10000');
+    state.lose = 2;
+    await c.confirmTransfer();
+    c.back();
+    c.setAmount('20000');
+    await c.submitAmount();
+    await c.confirmTransfer();
+    expect(h.toastTexts().at(-1)).toBe(SUCCESS);
+    expect(moves).toEqual([expect.objectContaining({ amount: 10_000 }), expect.objectContaining({ amount: 20_000 })]);
+    expect(new Set(keysSent(h)).size).toBe(2);
   });
 });

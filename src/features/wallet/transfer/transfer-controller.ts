@@ -1,5 +1,6 @@
 import { ApiException } from '../../../core/api/api-exception';
 import { failureText } from '../../../core/api/failure-text';
+import { IntentKeys } from '../../../core/api/intent-key';
 import { isJsonObject, type JsonRecord } from '../../../core/models/json-shape';
 import { Controller } from '../../../core/state/controller';
 import { currencyNameFa } from '../../../core/utils/persian-format';
@@ -67,7 +68,7 @@ export interface TransferServices {
   deleteTransferRecipient(id: number): Promise<void>;
   getWithdrawSecurity(): Promise<JsonRecord>;
   sendWithdrawOtp(): Promise<void>;
-  transfer(request: Transfer): Promise<JsonRecord>;
+  transfer(request: Transfer, idempotencyKey: string): Promise<JsonRecord>;
 }
 
 export interface TransferDeps {
@@ -98,6 +99,7 @@ export class TransferController extends Controller {
   recipients: SavedRecipient[] = [];
 
   private readonly security: SecurityStep;
+  private readonly intents = new IntentKeys();
 
   constructor(private readonly deps: TransferDeps) {
     super();
@@ -324,14 +326,14 @@ export class TransferController extends Controller {
     this.busy = true;
     this.notify();
     const toMobile = this.phone.trim();
+    const currency = this.currency;
+    const intent = this.intents.intent({ toMobile, currency, amount });
     try {
-      await service.transfer({
-        amount,
-        currency: this.currency,
-        toMobile,
-        otpCode: this.needsCode ? code : null,
-        withdrawPassword: this.needsPassword ? password : null,
-      });
+      await service.transfer(
+        { amount, currency, toMobile, otpCode: this.needsCode ? code : null, withdrawPassword: this.needsPassword ? password : null },
+        intent.key,
+      );
+      intent.done();
       this.upsertRecipient(toMobile);
       if (!this.disposed) {
         toasts.success('✅ انتقال با موفقیت و بدون کارمزد انجام شد.');

@@ -6,10 +6,9 @@ import { useController } from '../../../core/state/use-observable';
 import { CoinBadge } from '../../../core/widgets/coin-badge';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import { Spinner } from '../../../core/widgets/spinner';
-import { FuturesService } from '../../futures';
 import { useWallet } from '../wallet-scope';
 import type { WalletEntry } from '../wallet-tab/wallet-entries';
-import { WalletTabController } from '../wallet-tab/wallet-tab-controller';
+import { WalletTabController, type DollarRateSource } from '../wallet-tab/wallet-tab-controller';
 import { showWalletActionSheet } from './wallet-action-sheet';
 import styles from './wallet-tab.module.css';
 import { PrivateAmount } from '../../../core/widgets/private-amount';
@@ -17,15 +16,19 @@ import { FiguresNote, RETRY_LABEL } from '../../../core/widgets/figures-note';
 
 const FALLBACK_ICONS: Record<WalletEntry['fallback'], LucideIcon> = { money: Banknote, bolt: Zap, hexagon: Hexagon };
 
-/** The wallet tab: toman, TRX and BNB with their balances, a hide switch and deposit/withdraw. */
-export function WalletScreen() {
+/**
+ * The wallet tab: toman, TRX and BNB with their balances, a hide switch and deposit/withdraw.
+ * The dollar rate comes from the futures wallet, which the shell hands in (the futures feature
+ * imports this one, so this one does not import it back).
+ */
+export function WalletScreen({ dollarRate }: { dollarRate: DollarRateSource }) {
   const wallet = useWallet();
   const navigator = useNavigator();
   const c = useController(
     () =>
       new WalletTabController({
         wallet,
-        futures: new FuturesService(),
+        futures: dollarRate,
         openPage: pageOpener(navigator),
         chooseAction: showWalletActionSheet,
       }),

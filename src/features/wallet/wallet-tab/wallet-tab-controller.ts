@@ -25,9 +25,14 @@ export interface WalletTabBalances {
   refreshFor(reason: RefreshReason): void;
 }
 
+/** Reads the futures wallet, whose answer carries the dollar rate the cards' dollar figures use. */
+export interface DollarRateSource {
+  walletBalance(): Promise<JsonRecord>;
+}
+
 export interface WalletTabDeps {
   wallet: WalletTabBalances;
-  futures: { walletBalance(): Promise<JsonRecord> };
+  futures: DollarRateSource;
   openPage: PageOpener;
   /** Shows a card's action sheet; settles with the row tapped, or undefined when dismissed. */
   chooseAction: (sheet: ActionSheet) => Promise<WalletAction | undefined>;

@@ -276,6 +276,28 @@ describe('confirming', () => {
   });
 });
 
+describe('a lost answer', () => {
+  test('the second tap carries the first key; another address is another withdrawal with its own', async () => {
+    let lose = 2;
+    const { c, h } = await open('TRX', {
+      'GET /withdraw-security': ok({ withdraw_password: { enabled: true }, sms_withdraw: { enabled: false } }),
+      'POST /wallets/withdraw': () => (lose-- > 0 ? { drop: true } : refuse(422, 'موجودی کافی نیست.', 'INSUFFICIENT_BALANCE')),
+    });
+    c.setAmount('25');
+    c.setAddress(TRX_ADDRESS);
+    await c.continue();
+    c.setPassword('wd1234');
+    await c.confirm();
+    expect(h.toastTexts().at(-1)).toBe('خطا در اتصال به سرور. لطفاً دوباره تلاش کنید.');
+    await c.confirm();
+    c.setAddress(TRX_ADDRESS.replace('LSE', 'LSF'));
+    await c.confirm();
+    const keys = h.server.server.requests.filter((r) => r.path.endsWith('/wallets/withdraw')).map((r) => r.headers['idempotency-key']);
+    expect(keys).toEqual([keys[0], keys[0], keys[0], keys[3]]);
+    expect(keys[3]).not.toBe(keys[0]);
+  });
+});
+
 describe('withdraw all', () => {
   test.each([
     [30_000_000.9, null, '30,000,000'],

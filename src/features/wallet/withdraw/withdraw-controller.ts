@@ -1,5 +1,6 @@
 import { ApiException } from '../../../core/api/api-exception';
 import { failureText } from '../../../core/api/failure-text';
+import { IntentKeys } from '../../../core/api/intent-key';
 import type { JsonRecord } from '../../../core/models/json-shape';
 import { Controller } from '../../../core/state/controller';
 import { currencyNameFa, fixedNetworkForCurrency } from '../../../core/utils/persian-format';
@@ -35,8 +36,8 @@ export interface WithdrawServices {
   addCard(cardNumber: string, birthDate?: string | null): Promise<JsonRecord>;
   getWithdrawSecurity(): Promise<JsonRecord>;
   sendWithdrawOtp(): Promise<void>;
-  withdrawToman(request: TomanWithdrawal): Promise<JsonRecord>;
-  withdraw(request: CryptoWithdrawal): Promise<JsonRecord>;
+  withdrawToman(request: TomanWithdrawal, idempotencyKey: string): Promise<JsonRecord>;
+  withdraw(request: CryptoWithdrawal, idempotencyKey: string): Promise<JsonRecord>;
   getTransactions(): Promise<JsonRecord[]>;
 }
 
@@ -89,6 +90,7 @@ export class WithdrawController extends Controller {
   usedAddresses: string[] = [];
 
   private readonly security: SecurityStep;
+  private readonly intents = new IntentKeys();
 
   constructor(
     readonly currency: string,
@@ -424,14 +426,20 @@ export class WithdrawController extends Controller {
       if (this.toman) {
         if (this.selectedCardId === null) toasts.info('لطفاً یک کارت بانکی انتخاب کنید.');
         else {
-          await service.withdrawToman({ amount, cardId: this.selectedCardId, ...security });
+          const cardId = this.selectedCardId;
+          const intent = this.intents.intent({ amount, cardId });
+          await service.withdrawToman({ amount, cardId, ...security }, intent.key);
+          intent.done();
           done = true;
         }
       } else {
         const network = this.network;
         if (network === null) toasts.info('این ارز شبکه‌ی رمزارزی مشخصی ندارد.');
         else {
-          const answer = await service.withdraw({ address: this.address.trim(), amount, currency: this.currency, network, ...security });
+          const request = { address: this.address.trim(), amount, currency: this.currency, network };
+          const intent = this.intents.intent(request);
+          const answer = await service.withdraw({ ...request, ...security }, intent.key);
+          intent.done();
           if (this.disposed) return;
           if ((answer.status ?? 'pending') === 'completed') toasts.success(`برداشت با موفقیت انجام شد. ${String(answer.tx_hash ?? '')}`);
           done = true;
