@@ -49,6 +49,13 @@ async function workerInControl(page: Page, ready: () => Promise<void>): Promise<
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((visibility) => {
+    Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
 test.describe('the books when the network fails', () => {
   test('started offline the total is «—» with a retry, never 0; back online it shows the balance untouched', async ({
     context,
@@ -105,6 +112,21 @@ test.describe('the books when the network fails', () => {
       await expect(toman).toContainText('25,500,000');
       await tab(page, 'خانه').click();
       await expect(page.getByTestId('dashboard-total')).toHaveText(await sandboxTotal(request, token));
+    });
+
+    test('a deposit settled while the app was in the background shows when it returns to the front', async ({ page, request }) => {
+      const token = await apiToken(request, SEED_MOBILES.full);
+      await signInWithPassword(page, SEED_MOBILES.full);
+      const total = page.getByTestId('dashboard-total');
+      await expect(total).toHaveText(await sandboxTotal(request, token));
+      // The other tabs are built (and the wallet tab has loaded) a moment after the first paint.
+      await expect(page.getByTestId('wallet-card-TOMAN')).toContainText('25,000,000');
+      // The customer goes to the bank's app and pays there. Headless Chromium keeps every page
+      // visible, so the page is told of its hiding and return as a browser tells it.
+      await setVisibility(page, 'hidden');
+      await settledDeposit(request, token, 500_000);
+      await setVisibility(page, 'visible');
+      await expect(total).toHaveText(await sandboxTotal(request, token));
     });
 
     test('a failed reload keeps the last balances on the wallet tab, marked as not current', async ({ page }) => {

@@ -450,6 +450,26 @@ describe('the live badge and the catch-up', () => {
     expect(fx.c.liveAt).toBeGreaterThan(firstAt!);
   });
 
+  test('an update that hangs for three periods turns it grey; an open sheet’s held time does not', async () => {
+    let slow = false;
+    fx = await startFutures(
+      baseRoutes({ 'GET /futures/positions': () => (slow ? ok({ items: [] }, { delayMs: PERIOD * 8 }) : ok({ items: [] })) }),
+      { livePeriodMs: PERIOD },
+    );
+    fx.c.start();
+    await loaded(fx);
+    fx.overlays.hold = true;
+    const sheet = fx.c.orders.openOrderSheet('LONG');
+    await sleep(PERIOD * 5);
+    expect(fx.c.liveStatus).toBe('live');
+    fx.overlays.release();
+    await sheet;
+    slow = true;
+    await vi.waitFor(() => expect(fx!.c.liveStatus).toBe('lagging'), { timeout: PERIOD * 8 });
+    slow = false;
+    await vi.waitFor(() => expect(fx!.c.liveStatus).toBe('live'), { timeout: PERIOD * 20 });
+  });
+
   test('an order confirmed while prices are not live carries the warning to its summary', async () => {
     const device = new Device();
     fx = await startFutures(baseRoutes(), { online: () => device.online, network: device });

@@ -19,6 +19,8 @@ export const LIVE_UPDATE_PERIOD_MS = 5000;
 /** The market list rides along with every third live update. */
 export const LIVE_MARKETS_EVERY_TICKS = 3;
 export const MARKETS_PAGE_SIZE = 200;
+/** Periods without an update after which the live badge turns grey. */
+export const LIVE_SILENT_PERIODS = 3;
 export const DEFAULT_SYMBOL = 'BTCUSDT';
 export const RISK_ACCEPTED_KEY = 'futures_risk_warning_accepted';
 export const LOAD_FAILED = 'خطا در دریافت اطلاعات';
@@ -174,9 +176,17 @@ export class FuturesScreenController extends Controller implements PositionsCore
     return this.fullLoad.error !== null && this.market !== null && this.marketSymbol === this.symbol;
   }
 
+  /**
+   * Grey unless the figures update: offline, after a failed load or update, and when none has
+   * arrived for a few periods (a hanging request, a return from offline before the next tick).
+   * Time held by an open sheet does not count: its figures are held on purpose.
+   */
   get liveStatus(): LiveStatus {
     if (!(this.deps.online ?? deviceOnline)()) return 'offline';
-    return this.liveFailed || this.liveAt === null ? 'lagging' : 'live';
+    if (this.liveFailed || this.liveAt === null) return 'lagging';
+    const period = this.deps.livePeriodMs ?? LIVE_UPDATE_PERIOD_MS;
+    if (!this.live.paused && Date.now() - this.liveAt > period * LIVE_SILENT_PERIODS) return 'lagging';
+    return 'live';
   }
 
   get pricesLive(): boolean {

@@ -55,24 +55,25 @@ const SECOND_MS = 1000;
 
 /**
  * Green «Live» while the figures update; grey while they do not: «قطع» offline or before any
- * update arrived, else how long ago the last one did, counted on while it stays grey.
+ * update arrived, else how long ago the last one did. It looks again every second, so it turns
+ * grey by itself when updates stop arriving.
  */
 function LiveBadge({ c }: { c: FuturesScreenController }) {
-  const status = useObservableValue(c, (s) => s.liveStatus);
-  const liveAt = useObservableValue(c, (s) => s.liveAt);
   const [now, setNow] = useState(() => Date.now());
-  const counting = status === 'lagging' && liveAt !== null;
   useEffect(() => {
-    if (!counting) return;
-    setNow(Date.now());
     const timer = setInterval(() => setNow(Date.now()), SECOND_MS);
     return () => clearInterval(timer);
-  }, [counting]);
+  }, []);
+  const status = useObservableValue(c, (s) => s.liveStatus);
+  const liveAt = useObservableValue(c, (s) => s.liveAt);
   const live = status === 'live';
+  let text = 'قطع';
+  if (live) text = 'Live';
+  else if (status === 'lagging' && liveAt !== null) text = sinceText(now - liveAt);
   return (
     <span className={styles.liveBadge} data-live={live} data-testid="live-badge">
       <span className={styles.liveDot} aria-hidden />
-      {live ? 'Live' : counting ? sinceText(now - liveAt) : 'قطع'}
+      {text}
     </span>
   );
 }
