@@ -8,6 +8,8 @@
  *   only what is older than `FIGURES_MAX_AGE_MS`.
  */
 export const FIGURES_MAX_AGE_MS = 30_000;
+/** The least time between two resumes told to the screens. */
+export const RESUME_MIN_GAP_MS = 10_000;
 
 export type RefreshReason = 'resume' | 'shown';
 
@@ -43,10 +45,29 @@ export class ResumeSignals {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** Resumes on each of the sources' events; once, from the app frame. Returns the stop. */
+  /**
+   * Resumes on each of the sources' events; once, from the app frame. Returns the stop. Resumes
+   * come at most one per `RESUME_MIN_GAP_MS`, a later event held to the gap's end: a reload that
+   * half fails (one request dropped, the next answered) reports a return of its own, and must not
+   * start the next reload at once, round after round.
+   */
   follow(...sources: ((listener: () => void) => () => void)[]): () => void {
-    const stops = sources.map((on) => on(() => this.resume()));
+    let last = -Infinity;
+    let held: ReturnType<typeof setTimeout> | null = null;
+    const fire = () => {
+      held = null;
+      last = Date.now();
+      this.resume();
+    };
+    const request = () => {
+      if (held !== null) return;
+      const wait = last + RESUME_MIN_GAP_MS - Date.now();
+      if (wait <= 0) fire();
+      else held = setTimeout(fire, wait);
+    };
+    const stops = sources.map((on) => on(request));
     return () => {
+      if (held !== null) clearTimeout(held);
       for (const stop of stops) stop();
     };
   }
