@@ -90,7 +90,8 @@ function amountFa(value: number, code: string): string {
   if (/^-0(\.0*)?$/.test(text)) text = '0';
   const [int, frac] = text.replace('-', '').split('.');
   const grouped = int.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  const sign = text.startsWith('-') ? '-' : '';
+  // A negative figure starts with a left-to-right mark, so that its minus stays on its left.
+  const sign = text.startsWith('-') ? '\u200E-' : '';
   const digits = (sign + grouped + (frac ? `.${frac}` : '')).replace(/\d/g, (d) => PERSIAN[Number(d)]);
   return `${digits} ${NAMES[code] ?? code}`;
 }

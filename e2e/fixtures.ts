@@ -12,12 +12,36 @@ const SMS_POLL_MS = 100;
 /** The sandbox's seeded accounts and their password. */
 export { DEMO_PASSWORD, SEED_MOBILES };
 
-export const test = base.extend<{ freshSandbox: void }>({
+/** What the page's policy refused, as Chromium reports it; checked empty after every test. */
+const VIOLATION = /Content Security Policy|securitypolicyviolation/i;
+
+export const test = base.extend<{ freshSandbox: void; policyViolations: string[] }>({
   freshSandbox: [
     async ({ request }, use) => {
       const reset = await request.post('/__sandbox/reset');
       expect(reset.ok(), 'sandbox reset').toBe(true);
       await use();
+    },
+    { auto: true },
+  ],
+  // Every page of every test runs under the sandbox's Content-Security-Policy: anything it refuses
+  // (the event on a page, Chromium's console report from a page or a worker) fails the test.
+  policyViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          console.error(`securitypolicyviolation: ${event.effectiveDirective} ${event.blockedURI} ${event.sample}`);
+        });
+      });
+      const watch = (page: Page) =>
+        page.on('console', (message) => {
+          if (VIOLATION.test(message.text())) violations.push(message.text());
+        });
+      context.pages().forEach(watch);
+      context.on('page', watch);
+      await use(violations);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
   ],

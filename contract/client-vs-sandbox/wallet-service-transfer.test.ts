@@ -118,7 +118,9 @@ describe('transfer', () => {
   });
 
   test('the same transfer sent twice at once under one key: the second waits out the first and gets its answer; one move', async () => {
-    const keyed = new WalletService(ApiClient.create({ baseUrl: sb.origin + API_PREFIX, tokens: sb.tokens, retryPauseMs: 50 }));
+    // The app's own pause before the repeat: far longer than the first request's password check,
+    // even on a loaded machine (a pause shorter than that check would meet a second 409).
+    const keyed = new WalletService(ApiClient.create({ baseUrl: sb.origin + API_PREFIX, tokens: sb.tokens }));
     const before = (await wallet.getBalance('IRT')).available;
     const otpCode = await withdrawCode();
     const request = { toMobile: SEED_MOBILES.plain, currency: 'IRT', amount: 2_000, otpCode, withdrawPassword: DEMO_WITHDRAW_PASSWORD };

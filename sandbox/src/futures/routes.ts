@@ -14,7 +14,7 @@ import { findMarket, marketCount, marketPage, popularMarkets, searchMarkets } fr
 import { leverageRefusal } from './order-rules';
 import { addMargin, closePosition, openPosition, POSITION_NOT_FOUND, reduceMargin, refusalError, sweep } from './positions';
 import { closedPositionRecord, openPositionRecord } from './position-view';
-import { openPositionsOf, ownOpenPosition, type PositionRow } from './position-store';
+import { openPositionsOf, ownOpenPosition, positionById, type PositionRow } from './store';
 import { amountBody, historyQuery, marketsQuery, orderBody, searchQuery, symbolBody, transferBody } from './request-schemas';
 import { parseMinor } from '../ledger/money';
 import { addToWatchlist, removeFromWatchlist, watchlistOf } from './watchlist';
@@ -42,10 +42,9 @@ function positionId(raw: unknown): number {
 
 export function futuresRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
-  const closedRow = db.prepare('SELECT * FROM futures_positions WHERE id = ?');
   const openRecord = (userId: number, id: number) => {
     const p = ownOpenPosition(db, userId, id);
-    return p ? openPositionRecord(db, p) : closedPositionRecord(closedRow.get(id) as PositionRow);
+    return p ? openPositionRecord(db, p) : closedPositionRecord(positionById(db, id) as PositionRow);
   };
 
   app.get('/futures/markets', async (request, reply) => {
@@ -115,7 +114,7 @@ export function futuresRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const id = positionId(request.params.id);
     return answerMove(request, reply, () => {
       closePosition(ctx, userId, id);
-      return closedPositionRecord(closedRow.get(id) as PositionRow);
+      return closedPositionRecord(positionById(db, id) as PositionRow);
     });
   });
 

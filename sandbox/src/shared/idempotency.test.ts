@@ -24,8 +24,8 @@ interface RouteCase {
   moves: string;
   /** Prepares what the request needs (a code, a position) and returns the request. */
   request: (token: string) => Promise<Target>;
-  /** The same key, another request. */
-  other: (first: Target, token: string) => Promise<Target>;
+  /** The same path, another body. */
+  other: (first: Target) => Promise<Target>;
 }
 
 async function withdrawSecurity(token: string): Promise<{ withdraw_password: string; otp_code: string }> {
@@ -121,7 +121,8 @@ const CASES: RouteCase[] = [
     status: 200,
     moves: "SELECT COUNT(*) FROM spot_orders WHERE status = 'completed'",
     request: async (token) => ({ path: `/trading/confirm/${await placeBuy(token)}` }),
-    other: async (_first, token) => ({ path: `/trading/confirm/${await placeBuy(token)}` }),
+    // The route takes no body; any member makes it another request.
+    other: (first) => withBody(first, { note: 'again' }),
   },
   {
     route: 'POST /futures/orders',
@@ -138,7 +139,7 @@ const CASES: RouteCase[] = [
     status: 200,
     moves: "SELECT COUNT(*) FROM futures_positions WHERE status = 'closed'",
     request: async (token) => ({ path: `/futures/positions/${await openPosition(token)}/close` }),
-    other: async (_first, token) => ({ path: `/futures/positions/${await openPosition(token)}/close` }),
+    other: (first) => withBody(first, { note: 'again' }),
   },
   {
     route: 'POST /futures/positions/:id/add-margin',
@@ -249,12 +250,12 @@ describe('Idempotency-Key on the routes that move money', () => {
     expect(later.body).toEqual(firsts[0].body);
   });
 
-  test.each(CASES)('$route: the same key with another request is refused and moves nothing', async (c) => {
+  test.each(CASES)('$route: the same key with another body is refused and moves nothing', async (c) => {
     const token = await sb.signIn(FULL);
     const target = await c.request(token);
     const key = newKey();
     expect((await send(token, target, key)).status).toBe(c.status);
-    const otherTarget = await c.other(target, token);
+    const otherTarget = await c.other(target);
     const moved = footprint();
     const res = await send(token, otherTarget, key);
     expect(res.status).toBe(422);
@@ -363,6 +364,21 @@ describe('keys that are not what they should be', () => {
     expect(count('SELECT COUNT(*) FROM transfers')).toBe(before + 1);
   });
 
+  test('a repeat with a new SMS code is the same move: the first answer again, nothing moves', async () => {
+    const token = await sb.signIn(FULL);
+    const first = await withdrawSecurity(token);
+    const transfer = { to_mobile: SEED_MOBILES.recipient, currency: 'IRT', amount: 10_000 };
+    const key = newKey();
+    const before = count('SELECT COUNT(*) FROM transfers');
+    const done = await send(token, { path: '/wallets/transfer', body: { ...transfer, ...first } }, key);
+    expect(done.status).toBe(200);
+    const again = await send(token, { path: '/wallets/transfer', body: { ...transfer, ...(await withdrawSecurity(token)) } }, key);
+    expect(again.status).toBe(200);
+    expect(replayed(again)).toBe(true);
+    expect(again.body).toEqual(done.body);
+    expect(count('SELECT COUNT(*) FROM transfers')).toBe(before + 1);
+  });
+
   test('the reset forgets every key', async () => {
     const key = newKey();
     await send(await sb.signIn(FULL), buy, key);
@@ -371,6 +387,38 @@ describe('keys that are not what they should be', () => {
     expect(res.status).toBe(201);
     expect(replayed(res)).toBe(false);
     expect(count('SELECT COUNT(*) FROM idempotency_keys')).toBe(1);
+  });
+
+  test('members in another order are the same request; no body and an empty one too', async () => {
+    const token = await sb.signIn(FULL);
+    const key = newKey();
+    await send(token, { path: '/futures/wallet/deposit', body: { currency: 'TOMAN', amount: 500_000 } }, key);
+    expect(replayed(await send(token, { path: '/futures/wallet/deposit', body: { amount: 500_000, currency: 'TOMAN' } }, key))).toBe(true);
+
+    const position = await openPosition(token);
+    const closeKey = newKey();
+    expect((await send(token, { path: `/futures/positions/${position}/close` }, closeKey)).status).toBe(200);
+    const again = await send(token, { path: `/futures/positions/${position}/close`, body: {} }, closeKey);
+    expect(again.status).toBe(200);
+    expect(replayed(again)).toBe(true);
+  });
+
+  test('a key belongs to one position or order: one key for a group of closes closes each once', async () => {
+    const token = await sb.signIn(FULL);
+    const positions = [await openPosition(token), await openPosition(token)];
+    const key = newKey();
+    const closes = async () => Promise.all(positions.map((id) => send(token, { path: `/futures/positions/${id}/close` }, key)));
+    const first = await closes();
+    expect(first.map((a) => [a.status, replayed(a)])).toEqual([
+      [200, false],
+      [200, false],
+    ]);
+    const again = await closes();
+    expect(again.map((a) => [a.status, replayed(a)])).toEqual([
+      [200, true],
+      [200, true],
+    ]);
+    expect(again.map((a) => a.body.data.id)).toEqual(positions);
   });
 
   test('without a key the same request moves each time, as older clients expect', async () => {

@@ -101,18 +101,43 @@ export function canonicalJson(value: unknown): string {
   return `{${members.join(',')}}`;
 }
 
-/** What a key promises: the body, and the path's ids (closing position 5 is not closing 6). */
-function requestHash(request: FastifyRequest): Buffer {
-  const params = request.params as Record<string, unknown> | undefined;
-  const subject = params && Object.keys(params).length > 0 ? { body: request.body, params } : request.body;
-  return createHash('sha256').update(canonicalJson(subject)).digest();
+/**
+ * The members that prove who asks rather than say what moves. A customer whose answer was lost may
+ * ask for a new SMS code before pressing confirm again: that repeat is the same move, so it gets
+ * the first answer rather than a refusal.
+ */
+const PROOF_MEMBERS = new Set(['otp_code', 'withdraw_password', 'password']);
+
+/** What a key promises: the body as canonical JSON, proofs left out. No body and an empty object are one request. */
+function bodyHash(request: FastifyRequest): Buffer {
+  const body: unknown = request.body ?? {};
+  const move =
+    typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? Object.fromEntries(Object.entries(body).filter(([name]) => !PROOF_MEMBERS.has(name)))
+      : body;
+  return createHash('sha256').update(canonicalJson(move)).digest();
 }
 
+/**
+ * The key's route: the registered path with its ids filled in, so closing position 5 and closing
+ * position 6 are two routes (a client may send one key for a group of closes).
+ */
+function routeOf(name: string, request: FastifyRequest): string {
+  if (!name.includes(':')) return name;
+  const params = request.params as Record<string, string>;
+  return name.replace(/:(\w+)/g, (_, param: string) => params[param] ?? '');
+}
+
+const FIND_SQL = 'SELECT body_hash, status, answer, created_at FROM idempotency_keys WHERE user_id = ? AND route = ? AND key = ?';
+const PURGE_SQL = 'DELETE FROM idempotency_keys WHERE created_at <= ?';
+// An expired row of the same key is replaced; a live one is left as it is and reported.
+const STORE_SQL = `INSERT INTO idempotency_keys (user_id, route, key, body_hash, status, answer, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+  ON CONFLICT (user_id, route, key) DO UPDATE SET body_hash = excluded.body_hash, status = excluded.status,
+    answer = excluded.answer, created_at = excluded.created_at
+  WHERE idempotency_keys.created_at <= excluded.created_at - ${KEY_TTL_MS}`;
+
 function findKey(db: Db, userId: number, route: string, key: string, now: number): KeyRow | undefined {
-  const row = prepared(
-    db,
-    'SELECT body_hash, status, answer, created_at FROM idempotency_keys WHERE user_id = ? AND route = ? AND key = ?',
-  ).get(userId, route, key) as KeyRow | undefined;
+  const row = prepared(db, FIND_SQL).get(userId, route, key) as KeyRow | undefined;
   return row && row.created_at > now - KEY_TTL_MS ? row : undefined;
 }
 
@@ -122,18 +147,10 @@ const lastPurge = new WeakMap<Db, number>();
 function storeKey(p: PendingKey, status: number, answer: string): boolean {
   const now = p.now();
   if (now - (lastPurge.get(p.db) ?? -Infinity) >= PURGE_EVERY_MS) {
-    prepared(p.db, 'DELETE FROM idempotency_keys WHERE created_at <= ?').run(now - KEY_TTL_MS);
+    prepared(p.db, PURGE_SQL).run(now - KEY_TTL_MS);
     lastPurge.set(p.db, now);
   }
-  // An expired row of the same key is replaced; a live one is left as it is and reported.
-  const { changes } = prepared(
-    p.db,
-    `INSERT INTO idempotency_keys (user_id, route, key, body_hash, status, answer, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (user_id, route, key) DO UPDATE SET body_hash = excluded.body_hash, status = excluded.status,
-       answer = excluded.answer, created_at = excluded.created_at
-     WHERE idempotency_keys.created_at <= excluded.created_at - ${KEY_TTL_MS}`,
-  ).run(p.userId, p.route, p.key, p.hash, status, answer, now);
-  return changes === 1;
+  return prepared(p.db, STORE_SQL).run(p.userId, p.route, p.key, p.hash, status, answer, now).changes === 1;
 }
 
 function replay(reply: FastifyReply, row: KeyRow): FastifyReply {
@@ -152,7 +169,7 @@ class KeyTaken extends Error {}
 
 /**
  * Wraps the handler of every route registered after it with `config.idempotent`. Call in the API
- * scope before the routes. Keys are per customer and route; a request without the header works
+ * scope before the routes. Keys are per customer and route (its ids filled in); a request without the header works
  * as it always has.
  */
 export function installIdempotency(api: FastifyInstance, ctx: SandboxContext): void {
@@ -162,34 +179,35 @@ export function installIdempotency(api: FastifyInstance, ctx: SandboxContext): v
   const keyed: string[] = [];
   keyedByContext.set(ctx, keyed);
   api.decorateRequest('idempotency', null);
-  api.addHook('onRoute', (route) => {
-    if (!route.config?.idempotent) return;
-    const methods = Array.isArray(route.method) ? route.method : [route.method];
+  api.addHook('onRoute', (options) => {
+    if (!options.config?.idempotent) return;
+    const methods = Array.isArray(options.method) ? options.method : [options.method];
     if (methods.some((m) => m === 'GET' || m === 'HEAD')) return;
-    const path = route.url.startsWith(API_PREFIX) ? route.url.slice(API_PREFIX.length) : route.url;
+    const path = options.url.startsWith(API_PREFIX) ? options.url.slice(API_PREFIX.length) : options.url;
     const name = `${methods.join(',')} ${path}`;
     keyed.push(name);
-    const handler = route.handler as (this: FastifyInstance, request: FastifyRequest, reply: FastifyReply) => unknown;
-    route.handler = async function keyed(this: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
+    const handler = options.handler as (this: FastifyInstance, request: FastifyRequest, reply: FastifyReply) => unknown;
+    options.handler = async function keyed(this: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
       const key = request.headers[IDEMPOTENCY_HEADER];
       if (key === undefined) return handler.call(this, request, reply);
       if (typeof key !== 'string' || !KEY_PATTERN.test(key)) throw invalidKey();
       const userId = currentUser(request).id;
-      const hash = requestHash(request);
-      const found = findKey(ctx.db, userId, name, key, ctx.clock.now());
+      const hash = bodyHash(request);
+      const route = routeOf(name, request);
+      const found = findKey(ctx.db, userId, route, key, ctx.clock.now());
       if (found) {
         if (!found.body_hash.equals(hash)) throw reusedKey();
         return replay(reply, found);
       }
-      const slot = `${userId}\u0000${name}\u0000${key}`;
+      const slot = `${userId}\u0000${route}\u0000${key}`;
       if (running.has(slot)) throw inProgress();
       running.add(slot);
-      request.idempotency = { db: ctx.db, now: () => ctx.clock.now(), userId, route: name, key, hash };
+      request.idempotency = { db: ctx.db, now: () => ctx.clock.now(), userId, route, key, hash };
       try {
         return await handler.call(this, request, reply);
       } catch (err) {
         if (!(err instanceof KeyTaken)) throw err;
-        const row = findKey(ctx.db, userId, name, key, ctx.clock.now());
+        const row = findKey(ctx.db, userId, route, key, ctx.clock.now());
         if (!row) throw err;
         if (!row.body_hash.equals(hash)) throw reusedKey();
         return replay(reply, row);
@@ -198,6 +216,15 @@ export function installIdempotency(api: FastifyInstance, ctx: SandboxContext): v
       }
     } as RouteHandlerMethod;
   });
+}
+
+// One transaction wrapper per database: better-sqlite3 builds a new one on every db.transaction().
+const runners = new WeakMap<Db, (work: () => string) => string>();
+
+function inTransaction(db: Db, work: () => string): string {
+  let run = runners.get(db);
+  if (!run) runners.set(db, (run = db.transaction((w: () => string) => w())));
+  return run(work);
 }
 
 /**
@@ -212,14 +239,14 @@ export function answerMove(request: FastifyRequest, reply: FastifyReply, move: (
     const data = move();
     return reply.code(status).send(data === undefined ? { success: true } : { success: true, data });
   }
-  const answer = pending.db.transaction(() => {
+  const answer = inTransaction(pending.db, () => {
     // A reset since the request began: the account it speaks for is gone.
     if (request.user?.epoch.ended) throw resetRefusal();
     const data = move();
     const text = JSON.stringify(data === undefined ? { success: true } : { success: true, data });
     if (!storeKey(pending, status, text)) throw new KeyTaken();
     return text;
-  })();
+  });
   if (CRASH_AFTER_COMMIT) process.kill(process.pid, 'SIGKILL');
   return reply.code(status).type(JSON_TYPE).send(answer);
 }

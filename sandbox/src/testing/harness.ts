@@ -2,7 +2,7 @@
 // against the contract.
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from '../app';
-import { customerByMobile } from '../auth/customers';
+import { customerByMobile } from '../auth/store';
 import { DEMO_PASSWORD } from '../shared/seed-accounts';
 import { manualClock, type ManualClock } from '../shared/clock';
 import type { SandboxContext } from '../shared/context';

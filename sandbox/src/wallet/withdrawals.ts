@@ -4,7 +4,7 @@ import type { SandboxContext } from '../shared/context';
 import { isoAt } from '../shared/clock';
 import { DomainError } from '../shared/errors';
 import { notify } from '../shared/notify';
-import { customerByMobile } from '../auth/customers';
+import { customerByMobile } from '../auth/store';
 import { balanceOf, INSUFFICIENT_BALANCE, move, post } from '../ledger/ledger';
 import { asMinor, fromMinor } from '../ledger/money';
 import { isAddressFor } from './addresses';

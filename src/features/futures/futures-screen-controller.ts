@@ -8,7 +8,7 @@ import type { PreferencesStore } from '../../core/storage/preferences-store';
 import { AppColors } from '../../core/theme/app-colors';
 import type { ToastRequest } from '../../core/widgets/toast-store';
 import type { FuturesService } from './futures-service';
-import { toDouble } from './futures-format';
+import { readNumber } from '../../core/models/json-shape';
 import { OrderEntryController } from './order-entry-controller';
 import { PositionsController, type PositionsCore } from './positions-controller';
 import { FuturesWalletController, type MainWalletBalances, type WalletCore } from './futures-wallet-controller';
@@ -214,12 +214,12 @@ export class FuturesScreenController extends Controller implements PositionsCore
 
   get markPrice(): number {
     const m = this.market ?? {};
-    return toDouble(member(m, 'mark_price') ?? member(m, 'last_price'));
+    return readNumber(member(m, 'mark_price') ?? member(m, 'last_price'));
   }
 
   get change24h(): number {
     const m = this.market ?? {};
-    return toDouble(member(m, 'price_change_pct') ?? member(m, 'price_change_percent'));
+    return readNumber(member(m, 'price_change_pct') ?? member(m, 'price_change_percent'));
   }
 
   get isPositive(): boolean {
@@ -231,7 +231,7 @@ export class FuturesScreenController extends Controller implements PositionsCore
   }
 
   get availableBalance(): number {
-    return toDouble(this.wallet ? member(this.wallet, 'available') : null);
+    return readNumber(this.wallet ? member(this.wallet, 'available') : null);
   }
 
   /** The detail's base asset, else the symbol without "USDT". */
@@ -402,7 +402,7 @@ export class FuturesScreenController extends Controller implements PositionsCore
   marketFigure(entry: JsonRecord, key: 'mark_price' | 'price_change_pct' | 'volume_24h'): number {
     const live = this.liveMarkets.get(symbolOf(entry));
     const value = live && member(live, key) != null ? member(live, key) : member(entry, key);
-    return toDouble(value);
+    return readNumber(value);
   }
 
   applyPositions(positions: JsonRecord[]): void {

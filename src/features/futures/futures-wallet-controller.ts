@@ -1,11 +1,12 @@
 import { Controller } from '../../core/state/controller';
 import { failureText } from '../../core/api/failure-text';
 import { IntentKeys } from '../../core/api/intent-key';
-import { member, type JsonRecord } from '../../core/models/json-shape';
+import { member, readNumber, type JsonRecord } from '../../core/models/json-shape';
 import { AppColors } from '../../core/theme/app-colors';
 import type { ToastRequest } from '../../core/widgets/toast-store';
 import type { FuturesService, FuturesTransferCurrency } from './futures-service';
-import { decimalPrefix, formatNum, parseDecimal, plainAmount, toDouble } from './futures-format';
+import { amountInput, decimalAmount, decimalBalanceText, readAmount } from '../../core/utils/amount-text';
+import { formatBalanceNum } from './futures-format';
 import type { FuturesCore } from './futures-core';
 import type { FuturesOverlays } from './futures-overlays';
 
@@ -29,6 +30,7 @@ export const TRANSFER_CURRENCIES: readonly { label: string; code: FuturesTransfe
 export const TRANSFER_FAILED = 'خطا در انجام عملیات';
 /** Amounts of the main wallet carry at most eight decimals. */
 const AMOUNT_DECIMALS = 8;
+const AMOUNT_FIELD = decimalAmount(AMOUNT_DECIMALS);
 
 /** The main wallet names toman "IRT"; the futures transfers name it "TOMAN". */
 export function backendCurrencyCode(code: string): string {
@@ -67,20 +69,20 @@ export class FuturesWalletController extends Controller {
 
   get totalAssets(): number {
     const w = this.core.wallet;
-    return w && member(w, 'balance') != null ? toDouble(member(w, 'balance')) : this.core.availableBalance;
+    return w && member(w, 'balance') != null ? readNumber(member(w, 'balance')) : this.core.availableBalance;
   }
 
   get todayPnl(): number {
     const today = this.core.overview ? member(this.core.overview, 'today') : null;
-    return today && typeof today === 'object' && !Array.isArray(today) ? toDouble(member(today as JsonRecord, 'realized_pnl')) : 0;
+    return today && typeof today === 'object' && !Array.isArray(today) ? readNumber(member(today as JsonRecord, 'realized_pnl')) : 0;
   }
 
   get unrealizedPnl(): number {
-    return this.core.positions.reduce((sum, p) => sum + toDouble(member(p, 'pnl')), 0);
+    return this.core.positions.reduce((sum, p) => sum + readNumber(member(p, 'pnl')), 0);
   }
 
   get lockedMargin(): number {
-    return toDouble(this.core.wallet ? member(this.core.wallet, 'locked_margin') : null);
+    return readNumber(this.core.wallet ? member(this.core.wallet, 'locked_margin') : null);
   }
 
   // Transfer sheet
@@ -115,7 +117,7 @@ export class FuturesWalletController extends Controller {
   }
 
   setAmount(text: string): void {
-    this.amountText = decimalPrefix(text, AMOUNT_DECIMALS);
+    this.amountText = amountInput(text, AMOUNT_FIELD);
     this.walletMaxFilled = false;
     this.notify();
   }
@@ -155,7 +157,7 @@ export class FuturesWalletController extends Controller {
   fillMaxWalletAmount(amount: number): void {
     if (amount <= 0) return;
     const value = this.walletIsDeposit && this.walletCurrency === 'TOMAN' ? Math.floor(amount) : amount;
-    this.amountText = plainAmount(value);
+    this.amountText = decimalBalanceText(value, AMOUNT_DECIMALS);
     this.walletMaxFilled = true;
     this.notify();
   }
@@ -176,7 +178,7 @@ export class FuturesWalletController extends Controller {
         // keep the amount as filled
       }
     }
-    const amount = parseDecimal(this.amountText);
+    const amount = readAmount(this.amountText, AMOUNT_FIELD);
     if (amount === null || amount <= 0) {
       this.toast({ content: 'مبلغ را وارد کنید.' });
       return;
@@ -184,14 +186,14 @@ export class FuturesWalletController extends Controller {
     const deposit = this.walletIsDeposit;
     if (!deposit && amount > this.core.availableBalance) {
       this.toast({
-        content: `موجودی کافی نیست. موجودی: ${formatNum(this.core.availableBalance)} TV-USDT`,
+        content: `موجودی کافی نیست. موجودی: ${formatBalanceNum(this.core.availableBalance)} TV-USDT`,
         backgroundColor: AppColors.accent,
       });
       return;
     }
     if (deposit && amount > this.sourceBalance) {
       this.toast({
-        content: `موجودی کیف‌پول کافی نیست. موجودی: ${formatNum(this.sourceBalance)} ${this.walletCurrency}`,
+        content: `موجودی کیف‌پول کافی نیست. موجودی: ${formatBalanceNum(this.sourceBalance)} ${this.walletCurrency}`,
         backgroundColor: AppColors.accent,
       });
       return;

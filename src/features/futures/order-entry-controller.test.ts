@@ -21,7 +21,8 @@ describe('the order fields', () => {
   test.each([
     ['12.345', '12.34'],
     ['abc', ''],
-    ['1.2.3', '1.2'],
+    ['12,5', '12.5'],
+    ['1.2.3', '1.2.3'],
     ['۲۰', '20'],
   ])('the margin field keeps %s as %s', async (typed, kept) => {
     const { c } = await ready();
@@ -40,11 +41,12 @@ describe('the order fields', () => {
     expect([c.orders.amountError, c.orders.positionSizeLine]).toEqual([null, null]);
   });
 
-  test('stop-loss and take-profit refuse letters and a second point; "." alone is an invalid price', async () => {
+  test('stop-loss and take-profit read a comma as the mark; a second point or "." alone is an invalid price', async () => {
     const { c } = await ready();
-    c.orders.setSl('65a000');
+    c.orders.setSl('65000,5');
     c.orders.setTp('1.2.3');
-    expect([c.orders.slText, c.orders.tpText]).toEqual(['65', '1.2']);
+    expect([c.orders.slText, c.orders.tpText]).toEqual(['65000.5', '1.2.3']);
+    expect([c.orders.slError, c.orders.tpError]).toEqual([null, 'قیمت نامعتبر']);
     c.orders.setSl('.');
     expect(c.orders.slError).toBe('قیمت نامعتبر');
   });

@@ -4,7 +4,8 @@ import { IntentKeys } from '../../core/api/intent-key';
 import { AppColors } from '../../core/theme/app-colors';
 import type { ToastRequest } from '../../core/widgets/toast-store';
 import type { FuturesService, PositionSide } from './futures-service';
-import { decimalPrefix, formatNum, parseDecimal } from './futures-format';
+import { amountInput, decimalAmount, readAmount } from '../../core/utils/amount-text';
+import { formatBalanceNum, formatNum } from './futures-format';
 import { estimateOrderRisk } from './liquidation-estimate';
 import type { FuturesCore } from './futures-core';
 import type { FuturesOverlays, OrderSummary } from './futures-overlays';
@@ -16,9 +17,9 @@ export const DEFAULT_LEVERAGE = 10;
 export const HIGH_LEVERAGE = 50;
 export const LEVERAGE_PRESETS = [1, 5, 10, 25, 50, 125] as const;
 export const MIN_MARGIN = 1;
-const MARGIN_DECIMALS = 2;
+const MARGIN_FIELD = decimalAmount(2);
 /** Prices of the exchange carry at most eight decimals. */
-const PRICE_DECIMALS = 8;
+const PRICE_FIELD = decimalAmount(8);
 
 export const sideLabel = (side: PositionSide): string => (side === 'LONG' ? 'لانگ' : 'شورت');
 export const marginModeLabel = (isolated: boolean): string => (isolated ? 'ایزوله' : 'کراس');
@@ -46,17 +47,17 @@ export class OrderEntryController extends Controller {
   }
 
   setAmount(text: string): void {
-    this.amountText = decimalPrefix(text, MARGIN_DECIMALS);
+    this.amountText = amountInput(text, MARGIN_FIELD);
     this.notify();
   }
 
   setSl(text: string): void {
-    this.slText = decimalPrefix(text, PRICE_DECIMALS);
+    this.slText = amountInput(text, PRICE_FIELD);
     this.notify();
   }
 
   setTp(text: string): void {
-    this.tpText = decimalPrefix(text, PRICE_DECIMALS);
+    this.tpText = amountInput(text, PRICE_FIELD);
     this.notify();
   }
 
@@ -73,7 +74,7 @@ export class OrderEntryController extends Controller {
   }
 
   get margin(): number {
-    return parseDecimal(this.amountText) ?? 0;
+    return readAmount(this.amountText, MARGIN_FIELD) ?? 0;
   }
 
   get amountError(): string | null {
@@ -93,11 +94,11 @@ export class OrderEntryController extends Controller {
   }
 
   get slError(): string | null {
-    return this.slText !== '' && parseDecimal(this.slText) === null ? 'قیمت نامعتبر' : null;
+    return this.slText !== '' && readAmount(this.slText, PRICE_FIELD) === null ? 'قیمت نامعتبر' : null;
   }
 
   get tpError(): string | null {
-    return this.tpText !== '' && parseDecimal(this.tpText) === null ? 'قیمت نامعتبر' : null;
+    return this.tpText !== '' && readAmount(this.tpText, PRICE_FIELD) === null ? 'قیمت نامعتبر' : null;
   }
 
   get highLeverage(): boolean {
@@ -105,7 +106,7 @@ export class OrderEntryController extends Controller {
   }
 
   get availableText(): string {
-    return `${formatNum(this.core.availableBalance)} TV-USDT`;
+    return `${formatBalanceNum(this.core.availableBalance)} TV-USDT`;
   }
 
   /** The buy/sell bar: the sheet holds the live updates while open; its confirm places the order. */
@@ -119,16 +120,16 @@ export class OrderEntryController extends Controller {
   }
 
   async placeOrder(side: PositionSide): Promise<void> {
-    const margin = parseDecimal(this.amountText) ?? 0;
+    const margin = readAmount(this.amountText, MARGIN_FIELD) ?? 0;
     if (margin <= 0) return;
     const notional = margin * this.leverage;
     const available = this.core.availableBalance;
     if (margin > available) {
-      this.toast({ content: `موجودی کافی نیست. مارجین آزاد: ${formatNum(available)} TV-USDT`, backgroundColor: AppColors.accent });
+      this.toast({ content: `موجودی کافی نیست. مارجین آزاد: ${formatBalanceNum(available)} TV-USDT`, backgroundColor: AppColors.accent });
       return;
     }
-    const sl = parseDecimal(this.slText);
-    const tp = parseDecimal(this.tpText);
+    const sl = readAmount(this.slText, PRICE_FIELD);
+    const tp = readAmount(this.tpText, PRICE_FIELD);
     const summary: OrderSummary = {
       side,
       symbol: this.core.symbol,

@@ -113,14 +113,14 @@ describe('one position', () => {
 });
 
 describe('margin dialogs', () => {
-  test('add: the free margin, "حداکثر" with two decimals, then the request and a reload', async () => {
+  test('add: the free margin, "حداکثر" with two decimals rounded down, then the request and a reload', async () => {
     const f = await ready({ 'POST /futures/positions/1/add-margin': ok(null), 'GET /futures/wallet/balance': ok({ available: 12.346 }) });
     f.overlays.marginAnswer = 5;
     await f.c.positionsView.addMargin('1');
     const model = f.overlays.lastMargin!;
     expect([model.title, model.referenceLine, model.text]).toEqual(['افزایش مارجین', 'موجودی آزاد قابل استفاده: 12.346 TV-USDT', '']);
     model.fillMax();
-    expect(model.text).toBe('12.35');
+    expect(model.text).toBe('12.34');
     model.setText('0.5');
     expect(model.error).toBe('حداقل ۱ TV-USDT');
     const req = f.server.server.requests.find((r) => r.path.endsWith('/add-margin'))!;

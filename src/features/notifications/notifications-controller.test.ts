@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { DismissedAnnouncementsStorage, DISMISSED_ANNOUNCEMENTS_KEY } from '../../core/storage/dismissed-announcements-storage';
 import { MemoryPreferencesStore } from '../../core/storage/preferences-store';
-import { ok, startRouteServer, type RouteServer, type RouteTable } from '../../../tools/route-server';
+import { ok, refuse, startRouteServer, type RouteServer, type RouteTable } from '../../../tools/route-server';
 import { WalletService } from '../wallet';
 import { NotificationService } from './notification-service';
 import { LOAD_FAILED, MARK_ALL_FAILED, NotificationsController, notificationIcon } from './notifications-controller';
@@ -98,6 +98,42 @@ describe('NotificationsController actions', () => {
     expect(readChanges).toHaveBeenCalledTimes(1);
     await c.tapItem(c.items[0]);
     expect(server.paths().filter((p) => p.endsWith('/read'))).toEqual(['/notifications/1/read']);
+  });
+
+  test('a double tap sends one read request and opens the ticket once', async () => {
+    const { c, server, opened } = await setUp({
+      'GET /notifications': ok({ items: [unread(5, { type: 'ticket_reply', metadata: { ticket_id: 41 } })] }),
+      'POST /notifications/5/read': ok(null, { delayMs: 50 }),
+    });
+    await c.load();
+    await Promise.all([c.tapItem(c.items[0]), c.tapItem(c.items[0])]);
+    expect(server.paths().filter((p) => p.endsWith('/read'))).toEqual(['/notifications/5/read']);
+    expect(opened).toEqual(['41']);
+  });
+
+  test('a failed read mark lets the next tap try again', async () => {
+    const { c, server } = await setUp({ 'POST /notifications/1/read': refuse(500, 'x') });
+    await c.load();
+    await c.tapItem(c.items[0]);
+    server.add({ 'POST /notifications/1/read': ok(null) });
+    await c.tapItem(c.items[0]);
+    expect(server.paths().filter((p) => p.endsWith('/read'))).toHaveLength(2);
+    expect(c.items[0].read_at).not.toBeNull();
+  });
+
+  test('a second tap on «mark all» while the first is out sends nothing more', async () => {
+    const { c, server, readChanges } = await setUp({ 'POST /notifications/read-all': ok(null, { delayMs: 50 }) });
+    await c.load();
+    const first = c.markAllRead();
+    expect(c.markingAll).toBe(true);
+    await c.markAllRead();
+    await first;
+    expect(c.markingAll).toBe(false);
+    expect(server.paths().filter((p) => p.endsWith('/read-all'))).toHaveLength(1);
+    expect(readChanges).toHaveBeenCalledTimes(1);
+    // Once it is answered, the button works again.
+    await c.markAllRead();
+    expect(server.paths().filter((p) => p.endsWith('/read-all'))).toHaveLength(2);
   });
 
   test.each<[string, Record<string, unknown>, string[], number]>([

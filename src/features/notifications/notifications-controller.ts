@@ -62,7 +62,11 @@ export class NotificationsController extends Controller {
   items: JsonRecord[] = [];
   announcements: JsonRecord[] = [];
   dismissedIds = new Set<string>();
+  /** A mark-all request is out: a second tap waits for it instead of sending another. */
+  markingAll = false;
   private loadSeq = 0;
+  // The notifications whose tap is still being handled: a double tap reads (and opens) once.
+  private readonly tapping = new WeakSet<JsonRecord>();
 
   constructor(private readonly deps: NotificationsDeps) {
     super();
@@ -100,8 +104,10 @@ export class NotificationsController extends Controller {
 
   /** Marks the tapped notification read (failures are silent), then opens its ticket if it has one. */
   async tapItem(item: JsonRecord): Promise<void> {
+    if (this.tapping.has(item)) return;
     const id = member(item, 'id');
     if (member(item, 'read_at') == null && id != null) {
+      this.tapping.add(item);
       try {
         await this.deps.notifications.markRead(textForm(id));
         if (!this.disposed) {
@@ -111,6 +117,8 @@ export class NotificationsController extends Controller {
         this.deps.onReadChanged?.();
       } catch {
         // Reading it still goes on; the next load shows the server's state.
+      } finally {
+        this.tapping.delete(item);
       }
     }
     const metadata = member(item, 'metadata');
@@ -132,11 +140,17 @@ export class NotificationsController extends Controller {
   }
 
   async markAllRead(): Promise<void> {
+    if (this.markingAll) return;
+    this.markingAll = true;
+    this.notify();
     try {
       await this.deps.notifications.markAllRead();
     } catch {
       if (!this.disposed) this.deps.toast(MARK_ALL_FAILED);
       return;
+    } finally {
+      this.markingAll = false;
+      this.notify();
     }
     this.deps.onReadChanged?.();
     if (this.disposed) return;

@@ -9,7 +9,7 @@ import {
   CARD_LENGTH_WRONG,
   CARDS_LOAD_FAILED,
 } from './bank-cards-controller';
-import { cardNumberInput, groupedCardNumber } from './card-number';
+import { groupedCardNumber } from './card-number';
 import { FAILURE_TOAST, SUCCESS_TOAST } from './sheet-handle';
 import { fakeSheet, toastLog } from './test-support';
 
@@ -40,14 +40,6 @@ describe('card number text', () => {
     ['', '----'],
   ])('%s shows as %s', (number, shown) => {
     expect(groupedCardNumber(number)).toBe(shown);
-  });
-
-  test.each([
-    ['6037-99ab12 34', '6037991234'],
-    ['۶۰۳۷۹۹۱۲۳۴۵۶۷۸۹۳', CARD],
-    ['60379912345678931234', CARD],
-  ])('the field keeps only digits, at most 16: %s', (typed, kept) => {
-    expect(cardNumberInput(typed)).toBe(kept);
   });
 });
 

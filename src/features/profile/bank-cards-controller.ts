@@ -2,8 +2,8 @@ import { Controller } from '../../core/state/controller';
 import { ApiException } from '../../core/api/api-exception';
 import { failureText } from '../../core/api/failure-text';
 import type { JsonRecord } from '../../core/models/json-shape';
+import { digitsInput } from '../../core/utils/amount-text';
 import { toLatinDigits } from '../../core/utils/latin-digits';
-import { cardNumberInput } from './card-number';
 import { FAILURE_TOAST, SUCCESS_TOAST, type SheetHandle, type Toast } from './sheet-handle';
 
 export const CARD_DIGITS = 16;
@@ -61,7 +61,7 @@ export class BankCardsController extends Controller {
   }
 
   setCardNumber(text: string): void {
-    this.cardNumber = cardNumberInput(text, CARD_DIGITS);
+    this.cardNumber = digitsInput(text, CARD_DIGITS);
     this.notify();
   }
 

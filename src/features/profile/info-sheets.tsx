@@ -80,7 +80,14 @@ export function FaqSheet() {
       <SheetHeading centered>❓ سوالات متداول</SheetHeading>
       <div className={styles.stack}>
         {FAQ_ITEMS.map((item) => (
-          <details key={item.q} className={styles.faq}>
+          <details
+            key={item.q}
+            className={styles.faq}
+            // An answer opened near the sheet's bottom edge would be cut off below it: scroll it in.
+            onToggle={(e) => {
+              if (e.currentTarget.open) e.currentTarget.scrollIntoView({ block: 'nearest' });
+            }}
+          >
             <summary>
               {item.q}
               <ChevronDown size={18} aria-hidden />

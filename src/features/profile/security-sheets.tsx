@@ -38,7 +38,7 @@ export function SmsSecuritySheet({
 }
 
 function PasswordField({ hint, value, onChange }: { hint: string; value: string; onChange: (text: string) => void }) {
-  return <AppTextField label="" hint={hint} value={value} onChange={onChange} obscureText autoComplete="new-password" />;
+  return <AppTextField hint={hint} value={value} onChange={onChange} obscureText autoComplete="new-password" />;
 }
 
 export function WithdrawPasswordSheet({
@@ -101,14 +101,7 @@ export function OtpConfirmDialog({ title, onConfirm, toast, dialog, onCancel }: 
   return (
     <div>
       <DialogTitle className={styles.dialogTitle}>{title}</DialogTitle>
-      <AppTextField
-        label=""
-        hint="کد ۶ رقمی"
-        keyboardType="number"
-        value={c.code}
-        onChange={(t) => c.setCode(t)}
-        autoComplete="one-time-code"
-      />
+      <AppTextField hint="کد ۶ رقمی" keyboardType="number" value={c.code} onChange={(t) => c.setCode(t)} autoComplete="one-time-code" />
       {c.expired ? (
         <p className={styles.expired} role="alert">
           زمان کد به پایان رسید — لغو کنید و دوباره درخواست دهید.

@@ -74,6 +74,8 @@ export class TicketDetailController extends Controller {
   status: string | null;
   subject: string | null;
   ticketNumber: string | null;
+  /** Counts the loads that brought back a reply just sent: the page shows the newest message each time. */
+  latestShown = 0;
   private loadSeq = 0;
 
   constructor(
@@ -104,7 +106,7 @@ export class TicketDetailController extends Controller {
     this.notify();
   }
 
-  async loadMessages(): Promise<void> {
+  async loadMessages(afterReply = false): Promise<void> {
     const seq = ++this.loadSeq;
     this.loading = true;
     this.loadError = null;
@@ -121,6 +123,7 @@ export class TicketDetailController extends Controller {
       this.status = take('status', this.status);
       this.subject = take('subject', this.subject);
       this.ticketNumber = take('ticket_number', this.ticketNumber) ?? this.args.ticketId;
+      if (afterReply) this.latestShown++;
     } catch (error) {
       if (this.disposed || seq !== this.loadSeq) return;
       this.loadError = failureText(error, MESSAGES_LOAD_FAILED);
@@ -142,7 +145,7 @@ export class TicketDetailController extends Controller {
       this.args.onChanged?.();
       if (!this.disposed) {
         this.deps.toast({ content: REPLY_SENT, backgroundColor: SUCCESS_TOAST });
-        void this.loadMessages();
+        void this.loadMessages(true);
       }
     } catch (error) {
       this.sendError = failureText(error, REPLY_FAILED);

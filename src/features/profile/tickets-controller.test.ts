@@ -142,6 +142,10 @@ describe('TicketDetailController', () => {
     expect(changed).toBe(1);
     expect(log.shown).toEqual([{ content: REPLY_SENT, backgroundColor: SUCCESS_TOAST }]);
     await expect.poll(() => server.paths()).toEqual(['/tickets/3/reply', '/tickets/3']);
+    // The page brings the reply into view once the reload has brought it back, and not before.
+    await expect.poll(() => c.latestShown).toBe(1);
+    await c.loadMessages();
+    expect(c.latestShown).toBe(1);
   });
 
   test('a refused reply shows in the strip and keeps the typed text', async () => {

@@ -136,9 +136,34 @@ describe('TradeSheetController selling a quantity', () => {
   });
 });
 
+describe('TradeSheetController and the balance', () => {
+  test.each([
+    [false, '12.50000001', '12.5'],
+    [true, '1,234,568', '1,234,567'],
+  ])('buy %s: %s is refused before any invoice with the balance wording; %s is priced', async (isBuy, over, held) => {
+    const { controller, sent } = await setUp(isBuy);
+    await controller.loadBalances();
+    controller.editAmount(over);
+    await controller.fetchInvoice();
+    expect([controller.error, controller.shownInvoice, sent('/trading/invoice')]).toEqual(['موجودی کافی نیست.', null, []]);
+    controller.editAmount(held);
+    await controller.fetchInvoice();
+    expect(controller.error).toBeNull();
+    expect(controller.shownInvoice).not.toBeNull();
+  });
+
+  test('a balance that failed to load leaves the decision to the server', async () => {
+    const { controller, sent } = await setUp(false, { 'GET /wallets/TRX': refuse(500, 'خطا') });
+    await controller.loadBalances();
+    controller.editAmount('999999');
+    await controller.fetchInvoice();
+    expect(sent('/trading/invoice')).toHaveLength(1);
+  });
+});
+
 describe('TradeSheetController full balance', () => {
   test.each([
-    [true, '/wallets/IRT', '1,234,568', { type: 'buy', currency: 'TRX', amount: '12.34568' }],
+    [true, '/wallets/IRT', '1,234,567', { type: 'buy', currency: 'TRX', amount: '12.34567' }],
     [false, '/wallets/TRX', '12.50000000', { type: 'sell', currency: 'TRX', amount: '12.5' }],
   ])('buy %s: the balance from %s is written as %s and priced at once', async (isBuy, path, text, firstQuery) => {
     const { controller, sent, server } = await setUp(isBuy);

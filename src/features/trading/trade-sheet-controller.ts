@@ -7,19 +7,24 @@ import type { ToastRequest } from '../../core/widgets/toast-store';
 import { toPersianDigits } from '../../core/utils/persian-format';
 import { invoiceCard, typeLabel, type InvoiceCard } from './invoice-card';
 import {
-  estimateQuantity,
-  filterQuantityInput,
-  formatTomanInput,
-  fullBalanceText,
-  parseAmountInput,
-  payableQuantity,
-} from './trade-amount';
+  amountInput,
+  decimalAmount,
+  decimalBalanceText,
+  readAmount,
+  WHOLE_AMOUNT,
+  wholeBalanceText,
+  type AmountField,
+} from '../../core/utils/amount-text';
+import { estimateQuantity, payableQuantity } from './trade-quantity';
 import type { TradeType } from './trading-service';
 
 export const TOMAN_WALLET = 'IRT';
 export const INVOICE_FAILED = 'خطا در دریافت پیش‌فاکتور';
 export const ORDER_FAILED = 'خطا در ثبت سفارش';
 export const NO_BALANCE = 'موجودی کافی نیست.';
+/** At most this many digits after the point in a sold quantity. */
+export const QTY_DECIMALS = 8;
+const QUANTITY_FIELD = decimalAmount(QTY_DECIMALS);
 /** How often the invoice's price age is redrawn. */
 export const PRICE_AGE_TICK_MS = 1000;
 
@@ -96,6 +101,11 @@ export class TradeSheetController extends Controller {
     return typeLabel(this.deps.isBuy);
   }
 
+  /** A toman sum to buy with, or a quantity to sell. */
+  private get field(): AmountField {
+    return this.isBuy ? WHOLE_AMOUNT : QUANTITY_FIELD;
+  }
+
   private get now(): number {
     return (this.deps.now ?? Date.now)();
   }
@@ -108,7 +118,7 @@ export class TradeSheetController extends Controller {
 
   /** Every change the user makes in the field: filtered, and an invoice for an earlier amount removed. */
   editAmount(raw: string): void {
-    const text = this.isBuy ? formatTomanInput(raw) : filterQuantityInput(raw);
+    const text = amountInput(raw, this.field);
     if (text === this.amountText) {
       this.notify();
       return;
@@ -128,7 +138,7 @@ export class TradeSheetController extends Controller {
 
   /** The typed sum in toman (buy mode), for the amount in words. */
   get typedToman(): number | null {
-    return this.isBuy ? parseAmountInput(this.amountText) : null;
+    return this.isBuy ? readAmount(this.amountText, WHOLE_AMOUNT) : null;
   }
 
   async onFullBalance(): Promise<void> {
@@ -137,16 +147,24 @@ export class TradeSheetController extends Controller {
       this.deps.toast(NO_BALANCE);
       return;
     }
-    this.amountText = fullBalanceText(balance, this.isBuy);
+    // Rounded down: the whole balance written in the field must not be more than is held.
+    this.amountText = this.isBuy ? wholeBalanceText(balance) : decimalBalanceText(balance, QTY_DECIMALS, true);
     this.notify();
     await this.fetchInvoice();
   }
 
   /** The pre-invoice button (and the full-balance button). */
   async fetchInvoice(): Promise<void> {
-    const amount = parseAmountInput(this.amountText);
+    const amount = readAmount(this.amountText, this.field);
     if (amount === null || amount <= 0) {
       this.error = this.isBuy ? 'لطفاً مبلغ صحیح به تومان وارد کنید.' : 'لطفاً مقدار صحیح وارد کنید.';
+      this.notify();
+      return;
+    }
+    // More than the wallet holds is refused here, before a pre-invoice promises it; a balance
+    // that has not loaded leaves the decision to the server.
+    if (this.balance.loaded && amount > this.balance.value) {
+      this.error = NO_BALANCE;
       this.notify();
       return;
     }

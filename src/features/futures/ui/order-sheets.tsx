@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { ChevronLeft, Gauge, Wallet } from 'lucide-react';
+import { ChevronLeft, Gauge, TrendingDown, TrendingUp, Wallet } from 'lucide-react';
 import { useObservable } from '../../../core/state/use-observable';
 import { PrivateAmount, usePrivateInput } from '../../../core/widgets/private-amount';
 import { DialogTitle, SheetTitle } from '../../../core/widgets/overlays';
@@ -200,7 +200,16 @@ export function ConfirmOrderDialog({ s, onAnswer }: { s: OrderSummary; onAnswer:
     <div>
       <DialogTitle className={styles.dialogTitle}>{`تأیید سفارش ${sideLabel(s.side)}`}</DialogTitle>
       <Row label="نماد" value={s.symbol} />
-      <Row label="نوع" value={long ? '🟢 لانگ' : '🔴 شورت'} />
+      <Row
+        label="نوع"
+        value={
+          // The arrow and its colour say the side where no colour emoji font draws the dot.
+          <span className={styles.sideValue} data-side={long ? 'long' : 'short'}>
+            {long ? <TrendingUp size={16} aria-hidden /> : <TrendingDown size={16} aria-hidden />}
+            {long ? '🟢 لانگ' : '🔴 شورت'}
+          </span>
+        }
+      />
       <Row label="مارجین" value={<PrivateAmount>{`${formatNum(s.margin)} TV-USDT`}</PrivateAmount>} />
       <Row label="حجم پوزیشن" value={<PrivateAmount>{`${formatNum(s.notional)} USDT`}</PrivateAmount>} />
       <Row label="اهرم" value={`${s.leverage}x`} />

@@ -50,7 +50,7 @@ function TradeSheet({ market, isBuy, trading, ordersChanged, booksChanged, close
   const amountInput = usePrivateInput(c.amountText);
 
   return (
-    <div className={styles.body}>
+    <div className={styles.body} data-balance={c.balance.loaded ? 'loaded' : 'pending'}>
       <div className={styles.header}>
         <CoinBadge
           imageUrl={coinIconUrl(market.symbol)}

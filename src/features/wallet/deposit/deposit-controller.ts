@@ -6,7 +6,7 @@ import { Controller } from '../../../core/state/controller';
 import type { Poller } from '../../../core/state/poller';
 import { currencyNameFa, fixedNetworkForCurrency } from '../../../core/utils/persian-format';
 import { toLatinDigits } from '../../../core/utils/latin-digits';
-import { formatDecimalInput, formatTomanInput, isToman, parseAmount } from '../money/amount-text';
+import { amountInput, digitsInput, isToman, readAmount, WHOLE_AMOUNT } from '../../../core/utils/amount-text';
 import type { MoneyToasts } from '../money/money-toasts';
 import {
   ATTEMPTS_USED_TOAST,
@@ -133,7 +133,7 @@ export class DepositController extends Controller {
   }
 
   get amountNumber(): number | null {
-    return parseAmount(this.amount);
+    return readAmount(this.amount, WHOLE_AMOUNT);
   }
 
   get invoiceView(): InvoiceView | null {
@@ -189,7 +189,7 @@ export class DepositController extends Controller {
   }
 
   setCardNumber(text: string): void {
-    this.cardNumber = formatDecimalInput(text).replace('.', '').slice(0, CARD_NUMBER_LENGTH);
+    this.cardNumber = digitsInput(text, CARD_NUMBER_LENGTH);
     this.cardNumberError = null;
     this.notify();
   }
@@ -200,7 +200,7 @@ export class DepositController extends Controller {
   }
 
   setAmount(text: string): void {
-    this.amount = formatTomanInput(text);
+    this.amount = amountInput(text, WHOLE_AMOUNT);
     this.amountError = null;
     this.notify();
   }

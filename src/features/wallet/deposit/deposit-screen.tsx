@@ -72,7 +72,9 @@ function InvoiceFace({ c }: { c: DepositController }) {
       <strong>📋 مشخصات فاکتور</strong>
       <span className={styles.spread}>
         <span>شناسه فاکتور</span>
-        <bdi data-testid="invoice-id">{view.id}</bdi>
+        <bdi dir="ltr" data-testid="invoice-id">
+          {view.id}
+        </bdi>
       </span>
       <span className={styles.spread}>
         <span>مبلغ درخواستی شما</span>
@@ -160,18 +162,15 @@ function TomanForm({ c }: { c: DepositController }) {
             )}
           </div>
           <AppTextField
-            label=""
             hint="۱۶ رقم شماره کارت"
             keyboardType="number"
             value={c.cardNumber}
             onChange={(t) => c.setCardNumber(t)}
-            maxLength={16}
             error={c.cardNumberError}
             name="deposit-card"
           />
           {c.birthDateRequired && (
             <AppTextField
-              label=""
               hint="تاریخ تولد - مثال: 1371/1/1"
               keyboardType="number"
               value={c.birthDate}

@@ -3,6 +3,7 @@
 import { CreditCard } from 'lucide-react';
 import type { JsonRecord } from '../../../core/models/json-shape';
 import { AppTextField } from '../../../core/widgets/app-text-field';
+import { PrivateAmount } from '../../../core/widgets/private-amount';
 import styles from './money.module.css';
 
 export interface CardChoiceProps {
@@ -49,15 +50,7 @@ export interface CodeFieldProps {
 export function CodeField({ label, hint, value, onChange, countdownText, onRequest }: CodeFieldProps) {
   return (
     <div className={styles.codeRow}>
-      <AppTextField
-        label={label}
-        hint={hint}
-        keyboardType="number"
-        value={value}
-        onChange={onChange}
-        autoComplete="one-time-code"
-        maxLength={6}
-      />
+      <AppTextField label={label} hint={hint} keyboardType="number" value={value} onChange={onChange} autoComplete="one-time-code" />
       {countdownText === null ? (
         <button type="button" className={styles.codeButton} onClick={onRequest}>
           ارسال کد
@@ -68,6 +61,37 @@ export function CodeField({ label, hint, value, onChange, countdownText, onReque
         </span>
       )}
     </div>
+  );
+}
+
+/** The security step's one line of what is about to happen: «انتقال ۵۰۰,۰۰۰ تومان به رضا کریمی 0912…». */
+export interface MoveSummary {
+  verb: string;
+  /** The amount with its currency's name, Persian digits. */
+  amount: string;
+  /** The recipient's name, or what the target is ("کارت", "آدرس"). */
+  to: string;
+  /** A number, card or address, shown as it is, left to right; null when `to` says it all. */
+  target: string | null;
+}
+
+export function SecuritySummary({ summary }: { summary: MoveSummary }) {
+  return (
+    <p className={styles.summary} data-testid="security-summary">
+      {summary.verb}{' '}
+      <bdi>
+        <PrivateAmount>{summary.amount}</PrivateAmount>
+      </bdi>{' '}
+      به {summary.to}
+      {summary.target !== null && (
+        <>
+          {' '}
+          <bdi dir="ltr" className={styles.mono}>
+            {summary.target}
+          </bdi>
+        </>
+      )}
+    </p>
   );
 }
 

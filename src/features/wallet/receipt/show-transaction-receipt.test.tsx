@@ -35,7 +35,11 @@ describe('showTransactionReceipt', () => {
     await expect.element(sheet).toBeVisible();
     await expect.element(sheet.getByText('۱۲.۵', { exact: true })).toBeVisible();
     await expect.element(sheet.getByText('در حال بررسی')).toBeVisible();
-    await expect.element(sheet.getByText('TR۷NHqje…gjLj۶t')).toBeVisible();
+    // Identifiers as sent, left to right: comparable with a block explorer.
+    const address = sheet.getByText('TR7NHqje…gjLj6t');
+    await expect.element(address).toBeVisible();
+    expect(getComputedStyle(address.element()).direction).toBe('ltr');
+    await expect.element(sheet.getByText('TRC20', { exact: true })).toBeVisible();
     await expect.element(sheet.getByText('۱ ترون')).toBeVisible();
     await expect.element(sheet.getByText('چهارشنبه، ۱ فروردین ۱۴۰۳ - ۱۳:۳۰')).toBeVisible();
     // Server text is drawn as text: nothing in the record becomes markup.

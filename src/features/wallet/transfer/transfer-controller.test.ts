@@ -166,7 +166,10 @@ describe('steps', () => {
 
   test.each([
     ['IRT', '1250000', '1,250,000', 1_250_000],
+    ['IRT', '12.5', '12.', 12],
     ['TRX', '12.5', '12.5', 12.5],
+    ['TRX', '12,5', '12.5', 12.5],
+    ['TRX', '1.1234567', '1.123456', 1.123456],
     ['BNB', '۰٫۰۱', '0.01', 0.01],
   ])('%s amount %s is shown %s and sent as %d', async (currency, typed, shown, sent) => {
     const { c, h } = await open({ 'GET /withdraw-security': ok({ withdraw_password: { enabled: true } }) });
@@ -181,7 +184,32 @@ describe('steps', () => {
     expect(h.bodies('POST /wallets/transfer')).toEqual([{ to_mobile: '09123333333', currency, amount: sent, withdraw_password: 'wd1234' }]);
   });
 
-  test.each([['0'], [''], ['1.1234567']])('amount %j is refused before the security check', async (typed) => {
+  test('a new currency empties the amount; the security step sums up amount, currency and recipient', async () => {
+    const { c } = await open();
+    c.pickRecipient(recipient(c, 3));
+    c.currencyChosen();
+    c.setAmount('5000000');
+    c.back();
+    c.chooseCurrency('TRX');
+    expect(c.amount).toBe('');
+    c.currencyChosen();
+    c.setAmount('12,5');
+    await c.submitAmount();
+    expect(c.step).toBe('security');
+    expect(c.summary).toEqual({ verb: 'انتقال', amount: '۱۲.۵ ترون', to: 'رضا کریمی', target: '09123333333' });
+  });
+
+  test.each([['+98 912 333 3333'], ['0098-912-333-3333'], ['۰۹۱۲۳۳۳۳۳۳۳']])('the number %j is looked up as 09123333333', async (typed) => {
+    const { c, h } = await open();
+    c.newTransfer();
+    c.setPhone(typed);
+    expect(c.phone).toBe('09123333333');
+    await c.lookup();
+    expect(c.step).toBe('confirm');
+    expect(h.server.server.requests.filter((r) => r.path.endsWith('/lookup')).map((r) => r.query)).toEqual([{ mobile: '09123333333' }]);
+  });
+
+  test.each([['0'], [''], ['1.2.3'], ['-5']])('amount %j is refused before the security check', async (typed) => {
     const { c, h } = await open();
     c.pickRecipient(recipient(c, 3));
     c.chooseCurrency('TRX');

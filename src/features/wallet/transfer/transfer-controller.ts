@@ -3,10 +3,10 @@ import { failureText } from '../../../core/api/failure-text';
 import { IntentKeys } from '../../../core/api/intent-key';
 import { isJsonObject, type JsonRecord } from '../../../core/models/json-shape';
 import { Controller } from '../../../core/state/controller';
-import { currencyNameFa } from '../../../core/utils/persian-format';
-import { toLatinDigits } from '../../../core/utils/latin-digits';
+import { currencyNameFa, formatAmountFa } from '../../../core/utils/persian-format';
 import type { Transfer } from '../wallet-service';
-import { formatDecimalInput, formatTomanInput, ledgerDecimals, parseAmount, typedDecimals } from '../money/amount-text';
+import { amountFieldFor, amountInput, digitsInput, mobileInput, readAmount } from '../../../core/utils/amount-text';
+import type { MoveSummary } from '../money/money-fields';
 import type { MoneyToasts } from '../money/money-toasts';
 import { SecurityStep } from '../money/security-step';
 
@@ -15,8 +15,9 @@ export type Step = (typeof STEPS)[number];
 
 /** Recipients that may be pinned at once. */
 export const MAX_PINNED = 5;
-const MOBILE_LENGTH = 11;
 const MOBILE_PATTERN = /^09[0-9]{9}$/;
+/** The SMS code's digits. */
+const CODE_LENGTH = 6;
 export const LOOKUP_PATH = '/wallets/transfer/lookup';
 
 export const TRANSFER_CURRENCIES = [
@@ -130,11 +131,23 @@ export class TransferController extends Controller {
   }
 
   get amountNumber(): number | null {
-    return parseAmount(this.amount);
+    return readAmount(this.amount, amountFieldFor(this.currency));
   }
 
   get countdownText(): string | null {
     return this.security.countdownText;
+  }
+
+  /** Above the password and code: how much of what goes to whom. */
+  get summary(): MoveSummary {
+    const mobile = this.phone.trim();
+    const to = this.recipientTitle;
+    return {
+      verb: 'انتقال',
+      amount: formatAmountFa(this.amountNumber ?? 0, this.currency),
+      to,
+      target: to === mobile ? null : mobile,
+    };
   }
 
   get amountHeading(): string {
@@ -154,14 +167,12 @@ export class TransferController extends Controller {
   }
 
   setPhone(text: string): void {
-    this.phone = toLatinDigits(text)
-      .replace(/[^0-9]/g, '')
-      .slice(0, MOBILE_LENGTH);
+    this.phone = mobileInput(text);
     this.notify();
   }
 
   setAmount(text: string): void {
-    this.amount = this.currency === 'IRT' ? formatTomanInput(text) : formatDecimalInput(text);
+    this.amount = amountInput(text, amountFieldFor(this.currency));
     this.notify();
   }
 
@@ -171,7 +182,7 @@ export class TransferController extends Controller {
   }
 
   setCode(text: string): void {
-    this.code = toLatinDigits(text).replace(/[^0-9]/g, '');
+    this.code = digitsInput(text, CODE_LENGTH);
     this.notify();
   }
 
@@ -183,8 +194,9 @@ export class TransferController extends Controller {
   chooseCurrency(code: string): void {
     if (code === this.currency) return;
     this.currency = code;
-    // Toman keeps digits only; a coin amount must not inherit toman grouping or vice versa.
-    this.setAmount(this.amount.replaceAll(',', ''));
+    // A figure typed for one currency is never carried over to another.
+    this.amount = '';
+    this.notify();
   }
 
   private goTo(step: Step): void {
@@ -290,8 +302,7 @@ export class TransferController extends Controller {
     if (this.busy) return;
     const value = this.amountNumber;
     const { toasts } = this.deps;
-    // More fraction digits than the ledger keeps cannot be moved as typed.
-    if (value === null || value <= 0 || typedDecimals(this.amount) > ledgerDecimals(this.currency)) {
+    if (value === null || value <= 0) {
       toasts.failure('مبلغ معتبر نیست.');
       return;
     }

@@ -63,7 +63,7 @@ describe('WalletTabController', () => {
     expect(wallet.isLoading).toBe(true);
     await settle(controller, wallet);
     expect(controller.cards.map((c) => [c.entry.code, c.amount, c.dollar])).toEqual([
-      ['TOMAN', '1,235 تومان', null],
+      ['TOMAN', '1,234 تومان', null],
       ['TRX', '12.5 TRX', '≈ $2.00'],
       ['BNB', '0 BNB', null],
     ]);

@@ -91,6 +91,9 @@ describe('coin minimum and network fee', () => {
     expect(c.minimumLine).toBe('حداقل برداشت: 20 TRX');
     c.setAmount('20');
     expect(c.netLine).toBe('مقدار نهایی دریافتی: 17 TRX');
+    // A phone keypad's comma is the decimal mark, not a group: 20.5, never 205.
+    c.setAmount('20,5');
+    expect([c.amount, c.netLine]).toEqual(['20.5', 'مقدار نهایی دریافتی: 17.5 TRX']);
     c.setAmount('3');
     expect(c.netLine).toBeNull();
     c.setAddress(TRX_ADDRESS);
@@ -119,8 +122,8 @@ describe('checks before any request', () => {
     ['IRT', '', '', 'مبلغ را وارد کنید', null],
     ['IRT', '49,999', '', 'حداقل برداشت ۵۰,۰۰۰ تومان است', null],
     ['TRX', '0', TRX_ADDRESS, 'مبلغ معتبر نیست', null],
-    ['TRX', '25.1234567', TRX_ADDRESS, 'مبلغ معتبر نیست', null],
-    ['TRX', '25a', TRX_ADDRESS, 'مبلغ معتبر نیست', null],
+    ['TRX', '25.5.1', TRX_ADDRESS, 'مبلغ معتبر نیست', null],
+    ['TRX', '2,5,0', TRX_ADDRESS, 'مبلغ معتبر نیست', null],
     ['BNB', '٠٫٠٠١', '0x8894E0a0c962CB723c1976a4421c95949bE2D4E3', 'حداقل برداشت 0.005 BNB است', null],
     ['TRX', '25', '', null, 'آدرس را وارد کنید'],
     ['TRX', '25', 'TQn9Y2khEsLJW1ChVWF', null, 'آدرس خیلی کوتاه است'],
@@ -154,9 +157,29 @@ describe('checks before any request', () => {
     await c.continue();
     expect(c.securityStep).toBe(true);
   });
+
+  test('the balance toast rounds the balance down', async () => {
+    const { c, h } = await open('BNB', { 'GET /wallets/BNB': ok({ currency_code: 'BNB', available: 1.18999 }) });
+    c.setAddress('0x8894E0a0c962CB723c1976a4421c95949bE2D4E3');
+    c.setAmount('1.19');
+    await c.continue();
+    expect(h.toastTexts()).toEqual(['موجودی کافی نیست. موجودی: 1.1899 بایننس']);
+  });
 });
 
 describe('security step', () => {
+  test.each([
+    ['TRX', '20,5', 'آدرس', 'TQn9Y2kh…KcbLSE', '۲۰.۵ ترون'],
+    ['IRT', '1,250,000.00', 'کارت', '6037991144556671', '۱,۲۵۰,۰۰۰ تومان'],
+  ])('%s %j: one line above the inputs names the amount and the %s', async (code, typed, to, target, amount) => {
+    const { c } = await open(code);
+    c.setAddress(TRX_ADDRESS);
+    c.setAmount(typed);
+    await c.continue();
+    expect(c.securityStep).toBe(true);
+    expect(c.summary).toEqual({ verb: 'برداشت', amount, to, target });
+  });
+
   test('a customer with no protection gets the security dialog and no withdrawal is sent', async () => {
     const { c, h, securityDialogs } = await open('IRT', { 'GET /withdraw-security': ok(NONE_ON) });
     c.setAmount('100000');

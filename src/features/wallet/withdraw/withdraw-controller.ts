@@ -3,11 +3,21 @@ import { failureText } from '../../../core/api/failure-text';
 import { IntentKeys } from '../../../core/api/intent-key';
 import type { JsonRecord } from '../../../core/models/json-shape';
 import { Controller } from '../../../core/state/controller';
-import { currencyNameFa, fixedNetworkForCurrency } from '../../../core/utils/persian-format';
+import { currencyNameFa, fixedNetworkForCurrency, formatAmountFa } from '../../../core/utils/persian-format';
 import { toLatinDigits } from '../../../core/utils/latin-digits';
 import type { CryptoWithdrawal, TomanWithdrawal } from '../wallet-service';
-import { formatDecimalInput, formatTomanInput, isToman, ledgerDecimals, parseAmount, typedDecimals } from '../money/amount-text';
+import {
+  amountFieldFor,
+  amountInput,
+  decimalBalanceText,
+  digitsInput,
+  isToman,
+  readAmount,
+  type AmountField,
+} from '../../../core/utils/amount-text';
+import type { MoveSummary } from '../money/money-fields';
 import type { MoneyToasts } from '../money/money-toasts';
+import { shorten } from '../receipt/receipt-fields';
 import { SecurityStep } from '../money/security-step';
 import { addressesUsedBefore, findLookAlike, type LookAlike } from './look-alike-address';
 import { formatWithdrawAmount, minimumFor, netAmount, TOMAN_WITHDRAW_MIN, tomanFee } from './withdraw-rules';
@@ -15,6 +25,7 @@ import { formatWithdrawAmount, minimumFor, netAmount, TOMAN_WITHDRAW_MIN, tomanF
 /** Card registrations a screen allows before it refuses on its own. */
 export const CARD_ATTEMPTS_ALLOWED = 3;
 const CARD_NUMBER_LENGTH = 16;
+const CODE_LENGTH = 6;
 const ADDRESS_MIN_LENGTH = 20;
 const ADDRESS_MAX_LENGTH = 100;
 const ADDRESS_CHARACTERS = /^[A-Za-z0-9]+$/;
@@ -58,6 +69,8 @@ const cardId = (card: unknown): string => String((card as JsonRecord | null)?.id
 
 export class WithdrawController extends Controller {
   readonly toman: boolean;
+  /** Whole toman, or as many decimals as the coin's ledger keeps. */
+  readonly amountField: AmountField;
   readonly unitLabel: string;
   amount = '';
   address = '';
@@ -105,6 +118,7 @@ export class WithdrawController extends Controller {
       () => this.notify(),
     );
     this.toman = isToman(currency);
+    this.amountField = amountFieldFor(currency);
     this.unitLabel = this.toman ? 'تومان' : currency.toUpperCase();
     this.warningAccepted = this.toman;
   }
@@ -122,7 +136,7 @@ export class WithdrawController extends Controller {
   }
 
   get amountNumber(): number | null {
-    return parseAmount(this.amount);
+    return readAmount(this.amount, this.amountField);
   }
 
   get net(): number | null {
@@ -146,6 +160,18 @@ export class WithdrawController extends Controller {
   get netLine(): string | null {
     const figure = this.netFigure;
     return figure === null ? null : `مقدار نهایی دریافتی: ${figure}`;
+  }
+
+  /** Above the password and code: how much goes to which card or address (shortened in the middle). */
+  get summary(): MoveSummary {
+    const amount = formatAmountFa(this.amountNumber ?? 0, this.currency);
+    if (this.toman) {
+      const card = this.savedCards.find((x) => cardId(x) === this.selectedCardId);
+      const number = card ? String(card.card_number ?? '') : '';
+      return { verb: 'برداشت', amount, to: 'کارت', target: number === '' ? null : number };
+    }
+    const address = this.address.trim();
+    return { verb: 'برداشت', amount, to: 'آدرس', target: address === '' ? null : shorten(address) };
   }
 
   get lookAlike(): LookAlike | null {
@@ -238,8 +264,7 @@ export class WithdrawController extends Controller {
   }
 
   setAmount(text: string): void {
-    // A coin amount is taken as typed (its check names what is wrong); only its digits are read.
-    this.amount = this.toman ? formatTomanInput(text) : toLatinDigits(text);
+    this.amount = amountInput(text, this.amountField);
     this.amountError = null;
     this.notify();
   }
@@ -256,12 +281,12 @@ export class WithdrawController extends Controller {
   }
 
   setCode(text: string): void {
-    this.code = formatDecimalInput(text).replace('.', '');
+    this.code = digitsInput(text, CODE_LENGTH);
     this.notify();
   }
 
   setNewCard(text: string): void {
-    this.newCard = formatDecimalInput(text).replace('.', '').slice(0, CARD_NUMBER_LENGTH);
+    this.newCard = digitsInput(text, CARD_NUMBER_LENGTH);
     this.notify();
   }
 
@@ -355,8 +380,7 @@ export class WithdrawController extends Controller {
   private checkAmount(): string | null {
     if (this.amount.trim() === '') return 'مبلغ را وارد کنید';
     const value = this.amountNumber;
-    // More fraction digits than the ledger keeps cannot be moved as typed.
-    if (value === null || !(value > 0) || typedDecimals(this.amount) > ledgerDecimals(this.currency)) return 'مبلغ معتبر نیست';
+    if (value === null || !(value > 0)) return 'مبلغ معتبر نیست';
     if (this.toman) return value < TOMAN_WITHDRAW_MIN ? 'حداقل برداشت ۵۰,۰۰۰ تومان است' : null;
     if (value < this.minimum) return `حداقل برداشت ${formatWithdrawAmount(this.minimum, this.currency)} ${this.currency.toUpperCase()} است`;
     return null;
@@ -386,7 +410,8 @@ export class WithdrawController extends Controller {
       return;
     }
     if (amount > this.balance) {
-      toasts.info(`موجودی کافی نیست. موجودی: ${this.balance.toFixed(4)} ${currencyNameFa(this.currency)}`);
+      // Rounded down: the toast must not name more than is held.
+      toasts.info(`موجودی کافی نیست. موجودی: ${decimalBalanceText(this.balance, 4, true)} ${currencyNameFa(this.currency)}`);
       return;
     }
     await this.security.enter((record) => {

@@ -11,7 +11,7 @@ import { Spinner } from '../../../core/widgets/spinner';
 import { WalletService } from '../wallet-service';
 import { useWallet } from '../wallet-scope';
 import { fraudWarningDialog } from '../money/money-dialogs';
-import { CardChoice, SecurityFields } from '../money/money-fields';
+import { CardChoice, SecurityFields, SecuritySummary } from '../money/money-fields';
 import { appMoneyToasts } from '../money/money-toasts';
 import { PrivateAmount } from '../../../core/widgets/private-amount';
 import styles from '../money/money.module.css';
@@ -126,17 +126,9 @@ export function WithdrawScreen({ code }: { code: string }) {
                     انتخاب از کارت‌ها
                   </button>
                 )}
-                <AppTextField
-                  label=""
-                  hint="۱۶ رقم شماره کارت"
-                  keyboardType="number"
-                  value={c.newCard}
-                  onChange={(t) => c.setNewCard(t)}
-                  maxLength={16}
-                />
+                <AppTextField hint="۱۶ رقم شماره کارت" keyboardType="number" value={c.newCard} onChange={(t) => c.setNewCard(t)} />
                 {c.birthDateRequired && (
                   <AppTextField
-                    label=""
                     hint="تاریخ تولد - مثال: 1371/1/1"
                     keyboardType="number"
                     value={c.birthDate}
@@ -206,6 +198,7 @@ export function WithdrawScreen({ code }: { code: string }) {
             <p className={styles.label}>
               <ShieldCheck size={16} aria-hidden /> 🔒 تأیید امنیتی
             </p>
+            <SecuritySummary summary={c.summary} />
             <SecurityFields c={c} passwordHint="رمز برداشت خود را وارد کنید" codeLabel="کد تأیید (OTP)" codeHint="کد ۶ رقمی" />
             <PrimaryButton label="تأیید و ثبت برداشت" isLoading={c.busy} onPressed={() => void c.confirm()} />
           </>
