@@ -189,6 +189,23 @@ test.describe('the books when the network fails', () => {
       await expect(badge).toHaveText('Live', { timeout: 10_000 });
     });
 
+    test('a failed reload of the futures market shown keeps its figures on the page, marked', async ({ page }) => {
+      await signInWithPassword(page, SEED_MOBILES.full);
+      await tab(page, 'فیوچرز').click();
+      const futures = page.getByRole('tabpanel', { name: 'فیوچرز' });
+      await futures.getByRole('button', { name: '✅ مطالعه کردم و می‌پذیرم' }).click();
+      const info = futures.getByRole('region', { name: 'اطلاعات بازار' });
+      await expect(info).toContainText('BTCUSDT');
+      const figures = await info.textContent();
+      await page.route(`**${API}/futures/watchlist`, (route) => route.abort('connectionreset'));
+      // Choosing the market shown again reloads it.
+      await futures.getByRole('button', { name: 'بازارها' }).click();
+      await futures.getByTestId('market-BTCUSDT').getByRole('button').first().click();
+      await expect(futures.getByTestId('figures-note')).toHaveText(/این ارقام به‌روز نیستند/);
+      await expect(info).toHaveText(figures!);
+      await page.screenshot({ path: `${SHOTS}-futures-stale.png` });
+    });
+
     test('a PDF export started, then the page left: the file still arrives and its toast shows on the home tab', async ({ page }) => {
       await signInWithPassword(page, SEED_MOBILES.full);
       await shellHome(page).getByRole('button', { name: 'گزارش مالی' }).click();
