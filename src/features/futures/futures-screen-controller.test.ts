@@ -382,6 +382,8 @@ describe('live updates', () => {
     await loaded(fx);
     await vi.waitFor(() => expect(fx!.c.liveTick).toBe(1));
     fx.c.selectMarket('ETHUSDT');
+    await vi.waitFor(() => expect(fx!.c.markPrice).toBe(3000));
+    // Past the held BTC answer's 150 ms: had it not been dropped, it would have replaced the price.
     await sleep(300);
     expect(fx.c.symbol).toBe('ETHUSDT');
     expect(fx.c.markPrice).toBe(3000);
