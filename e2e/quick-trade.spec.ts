@@ -225,7 +225,6 @@ test.describe('quick trade', () => {
     expect(await colour('تکمیل شده')).toBe('rgb(22, 199, 132)');
     await expect(rows.first()).toContainText(/\d{4}\/\d\d\/\d\d {2}\d\d:\d\d/);
 
-    await page.waitForTimeout(400);
     await transitionsSettled(page);
     const serious = async () =>
       (await new AxeBuilder({ page }).analyze()).violations
@@ -234,7 +233,6 @@ test.describe('quick trade', () => {
     expect(await serious()).toEqual([]);
     await tab.getByRole('button', { name: 'فروش BNB' }).click();
     await expect(page.getByRole('dialog', { name: 'فروش BNB' })).toBeVisible();
-    await page.waitForTimeout(400);
     await transitionsSettled(page);
     expect(await serious()).toEqual([]);
   });

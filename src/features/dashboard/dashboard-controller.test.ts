@@ -100,6 +100,47 @@ describe('DashboardController start and refresh', () => {
   });
 });
 
+describe('DashboardController when balances cannot be loaded', () => {
+  const dropped = { drop: true } as const;
+
+  test('never loaded: the total is «—», not 0, with the reason; a failed reload keeps the last total, marked', async () => {
+    let failing = true;
+    const { controller } = await setUp({ 'GET /wallets': () => (failing ? dropped : ok(BALANCES)) });
+    expect(controller.totalText).toBe('—');
+    await controller.refresh();
+    expect([controller.totalText, controller.totalError, controller.totalStale]).toEqual([
+      '—',
+      'خطا در اتصال به سرور. لطفاً دوباره تلاش کنید.',
+      false,
+    ]);
+    failing = false;
+    await controller.refresh();
+    expect([controller.totalText, controller.totalError, controller.totalStale]).toEqual(['۱,۲۳۴,۵۶۸', null, false]);
+    failing = true;
+    await controller.refresh();
+    expect([controller.totalText, controller.totalError, controller.totalStale]).toEqual(['۱,۲۳۴,۵۶۸', null, true]);
+  });
+
+  test('in sight again: only figures 30 s old reload; a resume reloads all three', async () => {
+    const { controller, server } = await setUp({});
+    await controller.refresh();
+    const asked = () => server.paths().slice(3).sort();
+    controller.autoRefresh('shown');
+    expect(asked()).toEqual([]);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 30_000);
+      controller.autoRefresh('shown');
+      await vi.waitFor(() => expect(asked()).toEqual(['/notifications/unread-count', '/wallets', '/wallets/transactions']));
+    } finally {
+      vi.useRealTimers();
+    }
+    await vi.waitFor(() => expect(controller.loadingActivity).toBe(false));
+    controller.autoRefresh('resume');
+    await vi.waitFor(() => expect(server.paths()).toHaveLength(9));
+  });
+});
+
 describe('DashboardController after a money move', () => {
   test('the balance total and the recent activity follow without a pull, until the screen is disposed', async () => {
     let transactions = TRANSACTIONS.slice(0, 1);

@@ -22,6 +22,8 @@ const PRICE_FIELD = decimalAmount(8);
 
 export const sideLabel = (side: PositionSide): string => (side === 'LONG' ? 'لانگ' : 'شورت');
 export const marginModeLabel = (isolated: boolean): string => (isolated ? 'ایزوله' : 'کراس');
+/** Said beside an order's confirm while the prices shown are not updating. */
+export const PRICES_NOT_LIVE = '⚠️ قیمت‌ها زنده نیستند؛ قیمت مارک ممکن است تغییر کرده باشد.';
 
 /** Opening a position: side, margin, leverage, margin mode, stop-loss and take-profit. */
 export class OrderEntryController extends Controller {
@@ -147,6 +149,7 @@ export class OrderEntryController extends Controller {
         slPrice: sl,
       }),
       highLeverage: this.highLeverage,
+      pricesLive: this.core.pricesLive,
     };
     if (!(await this.overlays.confirmOrder(summary)) || this.disposed) return;
     this.placing = true;

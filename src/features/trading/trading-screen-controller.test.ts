@@ -72,6 +72,7 @@ describe('TradingScreenController.load', () => {
     await controller.load();
     expect(controller.error).toBe(message);
     expect(controller.markets).toHaveLength(2);
+    expect(controller.pricesStale).toBe(true);
     expect(controller.loading).toBe(false);
   });
 

@@ -121,7 +121,12 @@ export interface FuturesFixture {
 
 export async function startFutures(
   routes: RouteTable,
-  options: { livePeriodMs?: number; preferences?: MemoryPreferencesStore; online?: () => boolean } = {},
+  options: {
+    livePeriodMs?: number;
+    preferences?: MemoryPreferencesStore;
+    online?: () => boolean;
+    network?: { subscribe(listener: () => void): () => void };
+  } = {},
 ) {
   const server = await startHarness(routes);
   const overlays = new ScriptedOverlays();
@@ -152,6 +157,7 @@ export async function startFutures(
     overlays,
     livePeriodMs: options.livePeriodMs ?? 60_000,
     online: options.online,
+    network: options.network,
   });
   return fx;
 }

@@ -14,7 +14,7 @@ afterEach(async () => {
   await cleanup();
 });
 
-function summary(leverage: number, sl: string | null): OrderSummary {
+function summary(leverage: number, sl: string | null, pricesLive = true): OrderSummary {
   const margin = 10;
   return {
     side: 'LONG',
@@ -36,6 +36,7 @@ function summary(leverage: number, sl: string | null): OrderSummary {
       slPrice: sl === null ? null : Number(sl),
     }),
     highLeverage: leverage > 50,
+    pricesLive,
   };
 }
 
@@ -50,8 +51,16 @@ describe('ConfirmOrderDialog', () => {
     await expect.element(card.getByText('90.5', { exact: true })).toBeVisible();
     await expect.element(card.getByText('9.50%')).toBeVisible();
     await expect.element(card.getByText('زیان در حد ضرر')).toBeVisible();
+    await expect.element(dialog.getByText('قیمت‌ها زنده نیستند', { exact: false })).not.toBeInTheDocument();
     await dialog.getByRole('button', { name: 'تأیید' }).click();
     await expect(answer).resolves.toBe(true);
+  });
+
+  test('warns when the prices it was priced at were not updating', async () => {
+    await render(<DeferredOverlayHost overlays={appOverlays} />);
+    void showDialog<boolean>((close) => <ConfirmOrderDialog s={summary(10, null, false)} onAnswer={close} />);
+    const dialog = page.getByRole('dialog', { name: 'تأیید سفارش لانگ' });
+    await expect.element(dialog.getByRole('alert')).toHaveTextContent('⚠️ قیمت‌ها زنده نیستند؛ قیمت مارک ممکن است تغییر کرده باشد.');
   });
 
   test('above 50x the confirm button waits for the explicit acceptance', async () => {

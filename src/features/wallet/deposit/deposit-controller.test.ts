@@ -153,12 +153,12 @@ describe('creating the invoice', () => {
     c.setCardNumber('5022291234567897');
     c.setAmount('500000');
     await c.createInvoice();
-    expect([c.birthDateRequired, h.toasts.texts()]).toEqual([true, ['🎂 تاریخ تولد را وارد کنید.']]);
+    expect([c.card.birthDateRequired, h.toasts.texts()]).toEqual([true, ['🎂 تاریخ تولد را وارد کنید.']]);
     h.add({ 'POST /wallets/cards': refuse(422, 'کارت به نام شما نیست.', { error_code: 'CARD_OWNER_MISMATCH' }) });
-    c.setBirthDate('1370/1/1');
+    c.card.setBirthDate('1370/1/1');
     await c.createInvoice();
     await c.createInvoice();
-    expect(c.cardLocked).toBe(true);
+    expect(c.card.locked).toBe(true);
     await c.createInvoice();
     expect(h.toasts.texts().at(-1)).toBe('🔒 تعداد تلاش‌های مجاز به پایان رسید. ۵ دقیقه صبر کنید.');
     expect(h.bodies('POST /wallets/cards')).toHaveLength(3);

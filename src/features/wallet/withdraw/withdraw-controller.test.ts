@@ -359,18 +359,18 @@ describe('card registration', () => {
       'POST /wallets/cards': refuse(422, 'تاریخ تولد لازم است.', { error_code: 'BIRTH_DATE_REQUIRED' }),
     });
     c.setAddingNewCard(true);
-    c.setNewCard('۵۰۲۲۲۹۱۲۳۴۵۶۷۸۹۷');
+    c.card.setNumber('۵۰۲۲۲۹۱۲۳۴۵۶۷۸۹۷');
     await c.registerCard();
-    expect(c.birthDateRequired).toBe(true);
+    expect(c.card.birthDateRequired).toBe(true);
     expect(h.toasts.texts()).toEqual(['🎂 تاریخ تولد لازم است.']);
     await c.registerCard();
     expect(h.toasts.texts().at(-1)).toBe('لطفاً تاریخ تولد خود را وارد کنید.');
     h.add({ 'POST /wallets/cards': refuse(422, 'کارت به نام شما نیست.', { error_code: 'CARD_OWNER_MISMATCH' }) });
-    c.setBirthDate('1370/5/12');
+    c.card.setBirthDate('1370/5/12');
     await c.registerCard();
-    expect(c.cardLocked).toBe(false);
+    expect(c.card.locked).toBe(false);
     await c.registerCard();
-    expect(c.cardLocked).toBe(true);
+    expect(c.card.locked).toBe(true);
     expect(h.toasts.texts().at(-1)).toBe('❌ کارت به نام شما نیست.');
     await c.registerCard();
     expect(h.toasts.texts().at(-1)).toBe('🔒 تعداد تلاش‌های مجاز به پایان رسید. ۵ دقیقه صبر کنید.');
@@ -383,9 +383,9 @@ describe('card registration', () => {
     });
     h.add({ 'GET /wallets/cards': ok([CARD, { id: 9, card_number: '6219861012345678' }]) });
     c.setAddingNewCard(true);
-    c.setNewCard('6219861012345678');
+    c.card.setNumber('6219861012345678');
     await c.registerCard();
-    expect([c.selectedCardId, c.newCard, c.addingNewCard]).toEqual(['9', '', false]);
+    expect([c.selectedCardId, c.card.number, c.addingNewCard]).toEqual(['9', '', false]);
     expect(h.toasts.shown.at(-1)).toEqual({ tone: 'success', text: '✅ کارت با موفقیت ثبت و تأیید شد.' });
   });
 });
