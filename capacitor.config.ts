@@ -1,5 +1,6 @@
-// The Android and iOS shells around the built web app (`dist/`). Read by the Capacitor CLI, which
-// needs Node 22 and so is not a dependency: see README, "Phone apps". The type is spelled out here
+// The Android and iOS shells around the built web app. Read by the Capacitor CLI, which needs Node 22
+// and so is not a dependency: `npm run shells` (tools/shells.ts) builds, stages the build without
+// its compressed copies in `shell-web/` and syncs both projects; see README, "Phone apps". The type is spelled out here
 // for the same reason (the CLI's own `CapacitorConfig` lives in the package we do not install).
 import { THEME_BACKGROUND } from './tools/web-manifest.ts';
 
@@ -16,11 +17,11 @@ interface ShellConfig {
 const config: ShellConfig = {
   appId: 'com.tolvin.app',
   appName: 'تولوین',
-  webDir: 'dist',
+  webDir: 'shell-web',
   backgroundColor: THEME_BACKGROUND,
   android: {
-    // A debuggable web view only in debug builds; release builds keep it closed.
-    webContentsDebuggingEnabled: false,
+    // No `webContentsDebuggingEnabled`: Capacitor then opens the web view to the inspector only in
+    // a debuggable (debug) build, never in a release one.
     allowMixedContent: false,
   },
   ios: {
@@ -32,8 +33,9 @@ const config: ShellConfig = {
     SplashScreen: { launchAutoHide: false, backgroundColor: THEME_BACKGROUND, showSpinner: false, launchFadeOutDuration: 200 },
     // Light text on the theme's page colour, the web view below the bar (the pages pad by the safe area).
     StatusBar: { style: 'DARK', backgroundColor: THEME_BACKGROUND, overlaysWebView: false },
-    // On from start-up; the hide-on-background setting turns it off (core/privacy/privacy-settings.ts).
-    PrivacyScreen: { enable: true, imageName: 'Splash', contentMode: 'center', preventScreenshots: false },
+    // On from start-up: the app switcher's cover, and no screenshots or screen recording (FLAG_SECURE on
+    // Android); the hide-on-background setting turns it off (core/privacy/privacy-settings.ts).
+    PrivacyScreen: { enable: true, imageName: 'Splash', contentMode: 'center', preventScreenshots: true },
   },
 };
 

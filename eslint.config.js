@@ -31,7 +31,10 @@ const TESTS_AND_TOOLS = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.data/**'] },
+  // shell-web/ and the shells' copies of it are the built app, not source.
+  {
+    ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.data/**', 'shell-web/**', 'android/**', 'ios/**'],
+  },
   js.configs.recommended,
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
   ...tseslint.configs.recommended,
@@ -58,5 +61,34 @@ export default tseslint.config(
     files: TESTS_AND_TOOLS,
     plugins: { 'import-x': importX },
     rules: { 'import-x/no-restricted-paths': ['error', { zones }] },
+  },
+  // The sandbox compiles each statement once per database (prepared() in shared/sql-cache.ts);
+  // only migrations, seeds and the migration runner run one-off statements.
+  {
+    files: ['sandbox/src/**/*.ts'],
+    ignores: [
+      'sandbox/src/**/*.test.ts',
+      'sandbox/src/testing/**',
+      'sandbox/src/**/migrations.ts',
+      'sandbox/src/**/seed.ts',
+      'sandbox/src/shared/db.ts',
+      'sandbox/src/shared/sql-cache.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "CallExpression[callee.property.name='prepare']", message: 'use prepared(db, sql) from shared/sql-cache.ts' },
+      ],
+    },
+  },
+  // Sandbox routes parse and answer; each area's SQL lives in its store.
+  {
+    files: ['sandbox/src/**/routes.ts', 'sandbox/src/**/control.ts', 'sandbox/src/**/index.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/sql-cache'], message: "routes call the area's store, which holds its SQL" }] },
+      ],
+    },
   },
 );

@@ -1,14 +1,20 @@
 import { defineConfig, devices } from '@playwright/test';
+import { availableParallelism } from 'node:os';
 import { findChromium } from './tools/chromium';
 
-const PORT = Number(process.env.E2E_PORT ?? 8191);
+// Each worker runs a phone browser and a sandbox of its own. Half the CPUs, at most four, leaves
+// room for whatever else the machine runs; E2E_WORKERS sets another number.
+const MAX_DEFAULT_WORKERS = 4;
+const WORKERS = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(MAX_DEFAULT_WORKERS, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   testDir: 'e2e',
+  globalSetup: './e2e/global-setup.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  fullyParallel: false,
-  workers: 1,
+  // Every test starts from a reset sandbox of its worker, so tests of one file spread over workers.
+  fullyParallel: true,
+  workers: WORKERS,
   retries: 0,
   reporter: [['list']],
   use: {
@@ -17,16 +23,8 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'fa-IR',
-    baseURL: `http://127.0.0.1:${PORT}`,
     launchOptions: { executablePath: findChromium() },
     trace: 'off',
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
-  webServer: {
-    command: 'npx vite build --logLevel warn && npx tsx sandbox/src/main.ts',
-    url: `http://127.0.0.1:${PORT}/__sandbox/health`,
-    reuseExistingServer: false,
-    timeout: 180_000,
-    env: { PORT: String(PORT), HOST: '127.0.0.1', SANDBOX_DB: ':memory:', SANDBOX_FREEZE_PRICES: '1' },
-  },
 });

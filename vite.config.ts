@@ -3,33 +3,29 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webManifest } from './tools/web-manifest.ts';
 import { precompress } from './tools/precompress.ts';
+import { contentSecurityPolicy } from './tools/content-security-policy.ts';
+import { checkApiBase } from './tools/api-base.ts';
+import { constructedStyles } from './tools/constructed-styles.ts';
 import { standardBackdropFilter } from './tools/standard-backdrop-filter.ts';
 import { firstPaint, scopedClassName } from './tools/first-paint.ts';
 import { HASHED_ASSET, precacheSplit } from './tools/precache-split.ts';
 import { slimPdfWriter } from './tools/slim-pdf-writer.ts';
 
-const API_PATH = '/Tolvin/backend/public/api';
-
-// A production build must talk HTTPS, except to a server on this machine.
-function checkApiBase(mode: string): void {
+// A production build talks HTTPS, except to the sandbox on this machine; the phone shells' release
+// build allows no exception (tools/shells.ts).
+function checkBuildEnv(mode: string): Record<string, string> {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  const base = env.VITE_API_BASE_URL;
-  if (!base || mode !== 'production') return;
-  const url = new URL(base);
-  const local = url.hostname === 'localhost' || url.hostname === '127.0.0.1';
-  if (url.protocol !== 'https:' && !local) {
-    throw new Error(`VITE_API_BASE_URL must be HTTPS in a production build: ${base}`);
+  if (env.VITE_API_BASE_URL && mode === 'production') {
+    checkApiBase(env.VITE_API_BASE_URL, { loopbackHttp: true });
   }
-  if (!url.pathname.replace(/\/$/, '').endsWith(API_PATH)) {
-    throw new Error(`VITE_API_BASE_URL must end with ${API_PATH}: ${base}`);
-  }
+  return env;
 }
 
 // `npm run dev` runs the sandbox on this port and the dev server proxies the API to it.
 const SANDBOX_ORIGIN = `http://127.0.0.1:${process.env.SANDBOX_PORT || 8080}`;
 
 export default defineConfig(({ mode }) => {
-  checkApiBase(mode);
+  const env = checkBuildEnv(mode);
   // The worker precaches the first screens, the five tabs and the Persian face; the financial
   // report (its charts, the PDF writer and the PDF's fonts), a support ticket's page and the Latin
   // face are stored when first used. The native-only modules never load in a browser.
@@ -44,6 +40,7 @@ export default defineConfig(({ mode }) => {
   });
   return {
     plugins: [
+      constructedStyles(),
       react(),
       slimPdfWriter(),
       split.plugin,
@@ -78,6 +75,7 @@ export default defineConfig(({ mode }) => {
         },
       }),
       firstPaint(),
+      contentSecurityPolicy(env),
       precompress(),
     ],
     // Class names index.html's copy of the first screen can rely on (tools/first-paint.ts).

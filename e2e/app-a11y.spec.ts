@@ -6,8 +6,7 @@ import { SEED_MOBILES, expect, signInWithPassword, test, transitionsSettled } fr
 import { openFromDashboard } from './money-fixtures';
 
 async function seriousViolations(page: Page): Promise<string[]> {
-  // Let the page transition start and settle so covered pages are inert and hidden.
-  await page.waitForTimeout(400);
+  // Each step has waited for what it opened; its transition settles so covered pages are inert and hidden.
   await transitionsSettled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
@@ -17,6 +16,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
 
 const tab = (name: string) => async (page: Page) => {
   await page.getByRole('tab', { name }).click();
+  await expect(page.getByRole('tabpanel', { name })).toBeVisible();
 };
 
 /** Each step starts on the signed-in dashboard and ends where axe looks. */
@@ -71,7 +71,13 @@ const STEPS: [string, (page: Page) => Promise<void>][] = [
   ],
   ['the transfer tab', tab('تولوین به تولوین')],
   ['the quick trade tab', tab('معامله سریع')],
-  ['the futures tab and its risk warning', tab('فیوچرز')],
+  [
+    'the futures tab and its risk warning',
+    async (page) => {
+      await tab('فیوچرز')(page);
+      await expect(page.getByRole('button', { name: '✅ مطالعه کردم و می‌پذیرم' })).toBeVisible();
+    },
+  ],
   [
     'the futures order sheet',
     async (page) => {
@@ -128,9 +134,12 @@ const STEPS: [string, (page: Page) => Promise<void>][] = [
     `the profile's «${entry}»`,
     async (page) => {
       await page.getByRole('button', { name: 'پروفایل' }).click();
+      await expect(page.getByRole('switch', { name: 'قفل برنامه' })).toBeVisible();
+      // A sheet, a dialog or a page: whichever it opens is there, and settled, by the time axe looks.
+      const opened = page.locator('#root > div > section, [role="dialog"], [role="alertdialog"]');
+      const before = await opened.count();
       await page.getByRole('button', { name: entry }).click();
-      // A sheet, a dialog or a page: whichever it opens has settled by the time axe looks.
-      await page.waitForTimeout(600);
+      await expect.poll(() => opened.count()).toBeGreaterThan(before);
       await transitionsSettled(page);
     },
   ]),

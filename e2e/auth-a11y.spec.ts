@@ -3,8 +3,7 @@ import type { Page } from '@playwright/test';
 import { SEED_MOBILES, expect, openPhoneScreen, test, transitionsSettled } from './fixtures';
 
 async function expectNoSeriousViolations(page: Page): Promise<void> {
-  // Let the page transition start and settle so covered pages are inert and hidden.
-  await page.waitForTimeout(400);
+  // Each step has waited for what it opened; its transition settles so covered pages are inert and hidden.
   await transitionsSettled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations

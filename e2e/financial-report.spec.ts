@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { SEED_MOBILES, DEMO_PASSWORD, expect, readSmsCode, shellHome, signInWithPassword, test } from './fixtures';
+import { SEED_MOBILES, DEMO_PASSWORD, expect, readSmsCode, shellHome, signInWithPassword, test, transitionsSettled } from './fixtures';
 
 const API = '/Tolvin/backend/public/api';
 const WITHDRAW_PASSWORD = 'wd1234';
@@ -90,7 +90,8 @@ function amountFa(value: number, code: string): string {
   if (/^-0(\.0*)?$/.test(text)) text = '0';
   const [int, frac] = text.replace('-', '').split('.');
   const grouped = int.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  const sign = text.startsWith('-') ? '-' : '';
+  // A negative figure starts with a left-to-right mark, so that its minus stays on its left.
+  const sign = text.startsWith('-') ? '\u200E-' : '';
   const digits = (sign + grouped + (frac ? `.${frac}` : '')).replace(/\d/g, (d) => PERSIAN[Number(d)]);
   return `${digits} ${NAMES[code] ?? code}`;
 }
@@ -136,7 +137,7 @@ test.describe('financial report', () => {
     const sheet = page.getByRole('dialog', { name: 'خروجی PDF گزارش مالی' });
     await expect(sheet.getByTestId('export-days')).toHaveText('۳۰ روز گذشته');
     await expect(sheet.getByRole('button', { name: '۳۰ روز' })).toHaveAttribute('aria-pressed', 'true');
-    await page.waitForTimeout(600);
+    await transitionsSettled(page);
     await page.screenshot({ path: 'test-results/financial-report-export-sheet.png' });
     await sheet.getByRole('button', { name: '۷ روز' }).click();
     await expect(sheet.getByTestId('export-days')).toHaveText('۷ روز گذشته');

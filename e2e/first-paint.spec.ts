@@ -10,8 +10,8 @@ test.use({ serviceWorkers: 'block' });
 
 const MAIN_SCRIPT = /\/assets\/index-[\w-]+\.js$/;
 const SESSION_HINT_KEY = 'tolvin_session_hint';
-/** Long enough for a paint of whatever the HTML alone draws. */
-const PAINT_SETTLE_MS = 300;
+/** The copy draws in its own inlined font; its boxes are measured once that font is decoded. */
+const COPY_FONT = "16px 'Vazirmatn First Paint'";
 
 const cover = (page: Page) => page.locator('#first-paint');
 const copy = (page: Page, look: 'phone' | 'splash') => page.locator(`#first-paint > [data-look="${look}"]`);
@@ -51,7 +51,9 @@ test('a first visit paints the phone screen from the HTML; React takes over with
   await expect(cover(page)).toHaveAttribute('inert', '');
   await expect(page.getByLabel('شماره موبایل')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'ورود' })).toHaveCount(0);
-  await page.waitForTimeout(PAINT_SETTLE_MS);
+  await expect
+    .poll(() => page.evaluate((font) => document.fonts.ready.then(() => document.fonts.check(font, 'ورود')), COPY_FONT))
+    .toBe(true);
   const staticBoxes = await boxes(page, '#first-paint > [data-look="phone"] > div');
   const staticMarkup = await reduced(page, '#first-paint > [data-look="phone"] > div', 'fp-phone-');
 

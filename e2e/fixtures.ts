@@ -1,7 +1,8 @@
-// Shared set-up of the end-to-end tests: fresh sandbox data for every test, SMS codes read from the
-// sandbox's control API (never guessed), and sign-in through the real screens.
+// Shared set-up of the end-to-end tests: a sandbox of the worker's own, fresh data for every test,
+// SMS codes read from the sandbox's control API (never guessed), and sign-in through the real screens.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, SEED_MOBILES } from '../sandbox/src/shared/seed-accounts';
+import { startWorkerSandbox } from './worker-sandbox';
 
 export { expect };
 
@@ -12,12 +13,47 @@ const SMS_POLL_MS = 100;
 /** The sandbox's seeded accounts and their password. */
 export { DEMO_PASSWORD, SEED_MOBILES };
 
-export const test = base.extend<{ freshSandbox: void }>({
+/** What the page's policy refused, as Chromium reports it; checked empty after every test. */
+const VIOLATION = /Content Security Policy|securitypolicyviolation/i;
+
+export const test = base.extend<{ freshSandbox: void; policyViolations: string[] }, { sandboxURL: string }>({
+  sandboxURL: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern
+    async ({}, use, workerInfo) => {
+      const sandbox = await startWorkerSandbox(workerInfo.parallelIndex);
+      await use(sandbox.url);
+      await sandbox.close();
+    },
+    { scope: 'worker' },
+  ],
+  // Pages, `request` and `page.request` all resolve '/' against the worker's sandbox.
+  baseURL: [async ({ sandboxURL }, use) => use(sandboxURL), { scope: 'test' }],
   freshSandbox: [
     async ({ request }, use) => {
       const reset = await request.post('/__sandbox/reset');
       expect(reset.ok(), 'sandbox reset').toBe(true);
       await use();
+    },
+    { auto: true },
+  ],
+  // Every page of every test runs under the sandbox's Content-Security-Policy: anything it refuses
+  // (the event on a page, Chromium's console report from a page or a worker) fails the test.
+  policyViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          console.error(`securitypolicyviolation: ${event.effectiveDirective} ${event.blockedURI} ${event.sample}`);
+        });
+      });
+      const watch = (page: Page) =>
+        page.on('console', (message) => {
+          if (VIOLATION.test(message.text())) violations.push(message.text());
+        });
+      context.pages().forEach(watch);
+      context.on('page', watch);
+      await use(violations);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
   ],
@@ -104,11 +140,26 @@ export function shellHome(page: Page) {
 }
 
 /**
- * Until the page's transitions and animations have finished (endless ones, a spinner, aside), so
- * a check of covered pages sees them inert and hidden however slow the machine is.
+ * Until the page's transitions and animations have finished (endless ones, a spinner, aside) and
+ * none has begun over the next two frames, so a check of covered pages sees them inert and hidden
+ * however slow the machine is. Call it once what was opened is on the page.
  */
 export async function transitionsSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<boolean>((resolve) =>
+            // A style change made in this frame starts its transition by the next one.
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() =>
+                resolve(
+                  document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+                ),
+              ),
+            ),
+          ),
+      ),
+    )
+    .toBe(true);
 }

@@ -19,12 +19,20 @@ async function finishSecurity(page: Page, request: Parameters<typeof readSmsCode
   expect(sent).toHaveLength(1);
 }
 
-/** Holds a finger on the row long enough to count as a long press. */
+/** Holds a finger (real touch events) on the row until its pin state has flipped, then lifts it. */
 async function longPress(row: Locator): Promise<void> {
-  const main = row.getByRole('button').first();
-  await main.dispatchEvent('pointerdown');
-  await row.page().waitForTimeout(700);
-  await main.dispatchEvent('pointerup');
+  const page = row.page();
+  const box = await row.getByRole('button').first().boundingBox();
+  if (!box) throw new Error('the row is not on screen');
+  const wasPinned = await row.getAttribute('data-pinned');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }],
+  });
+  await expect(row).not.toHaveAttribute('data-pinned', wasPinned ?? '');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 async function serverRecipients(page: Page, mobile: string) {

@@ -254,12 +254,26 @@ test.describe('clipboard hygiene', () => {
 
   test('what the customer copied since is left alone', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    // Counts the clipboard reads that have been answered and acted on (a task after the answer),
+    // so the test knows when the app's minute-later look has come and gone.
+    await page.addInitScript(() => {
+      const clipboard = navigator.clipboard;
+      const read = clipboard.readText.bind(clipboard);
+      const done = window as unknown as { clipboardReadsDone: number };
+      done.clipboardReadsDone = 0;
+      clipboard.readText = () =>
+        read().finally(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => done.clipboardReadsDone++;
+          channel.port2.postMessage(null);
+        });
+    });
     await page.clock.install();
     await signInWithPassword(page, SEED_MOBILES.full);
     await copyDepositAddress(page);
     await page.evaluate(() => navigator.clipboard.writeText('my own note'));
     await page.clock.fastForward(CLEAR_AFTER_MS);
-    await page.waitForTimeout(200);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { clipboardReadsDone: number }).clipboardReadsDone)).toBe(1);
     expect(await clipboard(page)).toBe('my own note');
   });
 });

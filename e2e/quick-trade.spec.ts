@@ -22,6 +22,12 @@ async function sandboxSession(request: APIRequestContext, mobile: string) {
       const list = (await (await request.get(`${API}/wallets`, { headers })).json()).data as Balance[];
       return Object.fromEntries(list.map((b) => [b.currency_code, b]));
     },
+    /** A buy placed and confirmed from another device of the same customer. */
+    async buy(currency: string, amount: number): Promise<void> {
+      const order = await request.post(`${API}/trading/buy`, { headers, data: { currency, amount, payment_method: 'wallet' } });
+      const id = ((await order.json()) as { data: { order_id: number } }).data.order_id;
+      expect((await request.post(`${API}/trading/confirm/${id}`, { headers })).ok()).toBe(true);
+    },
   };
 }
 
@@ -175,10 +181,14 @@ test.describe('quick trade', () => {
     await expect(sheet.getByRole('alert')).toHaveText(((await small.json()) as { message: string }).message);
     await field.fill('');
 
-    await field.pressSequentially(String(before.IRT.available + 5_000_000));
+    // A sum the balance covers gets its pre-invoice; then toman is spent from another device, so
+    // the order the invoice priced is more than the balance now holds.
+    await field.pressSequentially(String(Math.floor(before.IRT.available)));
     await expect(sheet.getByRole('alert')).toHaveCount(0);
     await sheet.getByRole('button', { name: 'مشاهده پیش‌فاکتور' }).click();
     await expect(sheet.getByTestId('invoice-total')).toBeVisible();
+    await sandbox.buy('TRX', 1);
+    const spent = await sandbox.balances();
 
     const refused = page.waitForResponse((r) => r.url().includes('/trading/buy'));
     await sheet.getByRole('button', { name: 'تایید خرید' }).click();
@@ -188,7 +198,7 @@ test.describe('quick trade', () => {
     await expect(sheet.getByRole('alert')).toHaveText(message);
     await expect(sheet.getByRole('button', { name: 'تایید خرید' })).toBeEnabled();
     await expect(sheet.getByTestId('invoice-total')).toBeVisible();
-    expect((await sandbox.balances()).IRT.available).toBe(before.IRT.available);
+    expect((await sandbox.balances()).IRT.available).toBe(spent.IRT.available);
 
     // Dismissed without trading: the history is unchanged.
     await page.keyboard.press('Escape');
@@ -215,7 +225,6 @@ test.describe('quick trade', () => {
     expect(await colour('تکمیل شده')).toBe('rgb(22, 199, 132)');
     await expect(rows.first()).toContainText(/\d{4}\/\d\d\/\d\d {2}\d\d:\d\d/);
 
-    await page.waitForTimeout(400);
     await transitionsSettled(page);
     const serious = async () =>
       (await new AxeBuilder({ page }).analyze()).violations
@@ -224,7 +233,6 @@ test.describe('quick trade', () => {
     expect(await serious()).toEqual([]);
     await tab.getByRole('button', { name: 'فروش BNB' }).click();
     await expect(page.getByRole('dialog', { name: 'فروش BNB' })).toBeVisible();
-    await page.waitForTimeout(400);
     await transitionsSettled(page);
     expect(await serious()).toEqual([]);
   });
@@ -237,8 +245,9 @@ test.describe('quick trade', () => {
     const before = await sandbox.balances();
     const tab = await openQuickTrade(page);
     let dropped = 0;
+    // Lost twice: the client sends a keyed confirmation once more by itself before it reports.
     await page.route('**/trading/confirm/**', async (route) => {
-      if (dropped++ === 0) await route.abort('connectionreset');
+      if (dropped++ < 2) await route.abort('connectionreset');
       else await route.continue();
     });
     const placed: string[] = [];

@@ -1,14 +1,13 @@
 // Draws the app's icons from public/logo.svg in Chromium, so every size comes from the one drawing:
 // `npx tsx tools/make-icons.ts` rewrites public/icons/*.png (committed; run again after changing the logo).
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { findChromium } from './chromium';
+import { THEME_BACKGROUND } from './web-manifest.ts';
+import { drawLogo, withBrowser } from './logo-render.ts';
 
 const ROOT = join(import.meta.dirname, '..');
 const OUT = join(ROOT, 'public', 'icons');
 /** The theme's page colour (--color-bg): the field behind a maskable or home-screen icon. */
-const BACKGROUND = '#0B0B0F';
+const BACKGROUND = THEME_BACKGROUND;
 
 /** Sizes Android, Chrome's install dialog and Windows ask for. */
 export const ANY_SIZES = [48, 72, 96, 128, 144, 152, 192, 256, 384, 512] as const;
@@ -35,21 +34,11 @@ const icons: Icon[] = [
   { file: 'apple-touch-icon.png', size: APPLE_TOUCH_SIZE, scale: APPLE_LOGO_SCALE },
 ];
 
-const svg = readFileSync(join(ROOT, 'public', 'logo.svg'), 'utf8');
-const browser = await chromium.launch({ executablePath: findChromium() });
-try {
+await withBrowser(async (browser) => {
   for (const icon of icons) {
-    const page = await browser.newPage({ viewport: { width: icon.size, height: icon.size }, deviceScaleFactor: 1 });
     const logo = Math.round(icon.size * icon.scale);
-    const background = icon.scale === 1 ? 'transparent' : BACKGROUND;
-    await page.setContent(
-      `<html><body style="margin:0;width:${icon.size}px;height:${icon.size}px;display:grid;place-items:center;background:${background}">` +
-        `<div style="width:${logo}px;height:${logo}px">${svg.replace('<svg ', `<svg width="${logo}" height="${logo}" `)}</div></body></html>`,
-    );
-    await page.screenshot({ path: join(OUT, icon.file), omitBackground: icon.scale === 1 });
-    await page.close();
+    const background = icon.scale === 1 ? undefined : BACKGROUND;
+    await drawLogo(browser, { path: join(OUT, icon.file), width: icon.size, height: icon.size, logo, background });
     console.log(`${icon.file} ${icon.size}×${icon.size}`);
   }
-} finally {
-  await browser.close();
-}
+});

@@ -13,6 +13,8 @@ export type RouteTable = Record<string, Route>;
 /** The status an unexpected request is answered with, beside failing the test. */
 export const UNEXPECTED_STATUS = 599;
 export const TEST_TOKEN = 'test-token';
+/** The pause before a keyed write is sent again, shortened so a lost answer costs a test little. */
+export const TEST_RETRY_PAUSE_MS = 20;
 
 export interface RouteServer {
   server: ScriptedServer;
@@ -88,7 +90,11 @@ export async function startRouteServer(routes: RouteTable = {}): Promise<RouteSe
     return { status: UNEXPECTED_STATUS, body: { success: false, message: `unexpected ${call}` } };
   });
 
-  const api = ApiClient.create({ baseUrl: server.baseUrl, tokens: { readToken: async () => TEST_TOKEN } });
+  const api = ApiClient.create({
+    baseUrl: server.baseUrl,
+    retryPauseMs: TEST_RETRY_PAUSE_MS,
+    tokens: { readToken: async () => TEST_TOKEN },
+  });
   return {
     server,
     api,

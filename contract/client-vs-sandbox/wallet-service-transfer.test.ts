@@ -1,12 +1,13 @@
 // WalletService's transfers to other customers against the sandbox, as the transfer tab makes
 // them: lookup, the security step, the transfer itself, both histories and the saved recipients.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { ApiException } from '../../src/core/api';
+import { ApiClient, ApiException, newIdempotencyKey } from '../../src/core/api';
 import { isJsonObject, readNumber, type JsonRecord } from '../../src/core/models';
 import { WalletProvider } from '../../src/features/wallet/wallet-provider';
 import { WalletService } from '../../src/features/wallet/wallet-service';
 import { DEMO_WITHDRAW_PASSWORD, SEED_MOBILES, failureOf, startSandboxSession, type SandboxSession } from './sandbox-session';
 import { CODE_RESEND_COOLDOWN_MS } from '../../sandbox/src/shared/sms';
+import { API_PREFIX } from '../../sandbox/src/shared/paths';
 
 let sb: SandboxSession;
 let wallet: WalletService;
@@ -114,5 +115,18 @@ describe('transfer', () => {
     expect(failure.message).toMatch(/[\u0600-\u06FF]/);
     expect(failure.statusCode).toBe(403);
     expect(failure.errorCode).toBe('WITHDRAW_SECURITY_REQUIRED');
+  });
+
+  test('the same transfer sent twice at once under one key: the second waits out the first and gets its answer; one move', async () => {
+    // The app's own pause before the repeat: far longer than the first request's password check,
+    // even on a loaded machine (a pause shorter than that check would meet a second 409).
+    const keyed = new WalletService(ApiClient.create({ baseUrl: sb.origin + API_PREFIX, tokens: sb.tokens }));
+    const before = (await wallet.getBalance('IRT')).available;
+    const otpCode = await withdrawCode();
+    const request = { toMobile: SEED_MOBILES.plain, currency: 'IRT', amount: 2_000, otpCode, withdrawPassword: DEMO_WITHDRAW_PASSWORD };
+    const key = newIdempotencyKey();
+    const [first, second] = await Promise.all([keyed.transfer(request, key), keyed.transfer(request, key)]);
+    expect(second).toEqual(first);
+    expect((await wallet.getBalance('IRT')).available).toBe(before - 2_000);
   });
 });

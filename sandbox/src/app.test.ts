@@ -117,6 +117,7 @@ describe('serving the built client', () => {
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>shell</title>');
   writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'csp.json'), JSON.stringify({ header: "default-src 'self'", meta: "default-src 'self'" }));
   const app = buildApp({ db: openDatabase(MEMORY_DB), distDir: dist });
   afterAll(async () => {
     await app.close();

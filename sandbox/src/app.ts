@@ -6,7 +6,8 @@ import { systemClock, type Clock } from './shared/clock';
 import type { SandboxContext, SandboxModule } from './shared/context';
 import { adoptLegacySeedFlag, emptyAllTables, isSeeded, markSeeded, runMigrations, type Db } from './shared/db';
 import { endEpoch } from './shared/reset-epoch';
-import { answerFrameworkError, installErrorHandler } from './shared/error-handler';
+import { installIdempotency } from './shared/idempotency';
+import { answerClientError, answerFrameworkError, installErrorHandler } from './shared/error-handler';
 import { API_PREFIX, CONTROL_PREFIX } from './shared/paths';
 import { seededRandom, type Random } from './shared/random';
 import { serveClient } from './client-host/serve-client';
@@ -75,6 +76,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     bodyLimit: BODY_LIMIT_BYTES,
     routerOptions: { maxParamLength: MAX_PATH_MEMBER_LENGTH },
     frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
   });
   app.decorate('sandbox', ctx);
   installErrorHandler(app);
@@ -87,6 +89,8 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       api.decorateRequest('user', null);
       api.decorateRequest('authSession', null);
       api.addHook('onRequest', authHook(ctx));
+      // Before the routes: it wraps those that move money as they are registered.
+      installIdempotency(api, ctx);
       compressAnswers(api);
       for (const mod of modules) mod.routes?.(api, ctx);
     },

@@ -3,6 +3,7 @@
 import type { SandboxModule } from './shared/context';
 import { authModule } from './auth';
 import { ledgerModule } from './ledger';
+import { idempotencyModule } from './shared/idempotency';
 import { notificationsModule } from './notifications';
 import { ticketsModule } from './tickets';
 import { accountModule } from './account';
@@ -14,6 +15,7 @@ import { tradingModule } from './trading';
 export const MODULES: SandboxModule[] = [
   authModule,
   ledgerModule,
+  idempotencyModule,
   notificationsModule,
   ticketsModule,
   accountModule,

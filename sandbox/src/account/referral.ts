@@ -1,5 +1,5 @@
 import type { SandboxContext } from '../shared/context';
-import { customerById, inviteesOf } from '../auth/customers';
+import { customerById, inviteesOf } from '../auth/store';
 import { userTotalOfKind } from '../ledger/ledger';
 import { fromMinor } from '../ledger/money';
 

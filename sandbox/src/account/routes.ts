@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../shared/context';
 import { currentUser } from '../shared/auth-hook';
 import { ok } from '../shared/envelope';
-import { userById, userJson } from '../auth/users';
+import { userJson } from '../auth/customer-view';
+import { userById } from '../auth/store';
 import { referralStats } from './referral';
 
 export function accountRoutes(app: FastifyInstance, ctx: SandboxContext): void {

@@ -39,6 +39,33 @@ describe('locks under parallel guesses', () => {
     expect((await sb.api('POST', '/auth/login', { body: { mobile: FULL, password: 'demo1234' } })).status).toBe(429);
   });
 
+  test('20 tries at once, 10 of them right: the right ones do not wipe the count, at most four are answered as wrong', async () => {
+    const passwords = Array.from({ length: 20 }, (_, i) => (i % 2 === 0 ? 'demo1234' : `wrong-${i}`));
+    const answers = await Promise.all(passwords.map((password) => sb.api('POST', '/auth/login', { body: { mobile: FULL, password } })));
+    const wrong = answers.filter((a) => a.body.error_code === 'INVALID_CREDENTIALS');
+    expect(wrong.length).toBeLessThanOrEqual(4);
+    expect(answers.filter((a, i) => i % 2 === 1 && a.status !== 401).every((a) => a.body.error_code === 'LOGIN_LOCKED')).toBe(true);
+  });
+
+  test('four wrong, the right one, four wrong: the fifth wrong guess in the window locks, and the right one after it is refused', async () => {
+    const login = (password: string) => sb.api('POST', '/auth/login', { body: { mobile: FULL, password } });
+    for (let i = 0; i < 4; i++) expect((await login(`wrong-${i}`)).body.error_code).toBe('INVALID_CREDENTIALS');
+    expect((await login('demo1234')).status).toBe(200);
+    const second = [];
+    for (let i = 0; i < 4; i++) second.push((await login(`wrong-again-${i}`)).body.error_code);
+    expect(second).toEqual(['LOGIN_LOCKED', 'LOGIN_LOCKED', 'LOGIN_LOCKED', 'LOGIN_LOCKED']);
+    expect((await login('demo1234')).body.error_code).toBe('LOGIN_LOCKED');
+  });
+
+  test('wrong guesses older than the window no longer count, right answers between or not', async () => {
+    const login = (password: string) => sb.api('POST', '/auth/login', { body: { mobile: FULL, password } });
+    for (let i = 0; i < 4; i++) await login(`wrong-${i}`);
+    expect((await login('demo1234')).status).toBe(200);
+    sb.clock.advance(15 * 60_000);
+    for (let i = 0; i < 4; i++) expect((await login(`later-${i}`)).body.error_code).toBe('INVALID_CREDENTIALS');
+    expect((await login('demo1234')).status).toBe(200);
+  });
+
   test('a burst of right passwords all sign in: checks under way wait for a place rather than being refused', async () => {
     const answers = await Promise.all(
       Array.from({ length: 12 }, () => sb.api('POST', '/auth/login', { body: { mobile: FULL, password: 'demo1234' } })),

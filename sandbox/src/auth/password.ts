@@ -4,7 +4,8 @@ import { DomainError } from '../shared/errors';
 import { hashPassword, verifyPassword } from '../shared/passwords';
 import { createSession, revokeSession, revokeSessionsOf, type SessionRow } from '../shared/sessions';
 import { LOGIN_LOCK, PASSWORD_CHANGE_LOCK } from './registry';
-import { userById, userJson } from './users';
+import { userJson } from './customer-view';
+import { setPasswordHash, userById } from './store';
 
 /**
  * PUT /user/password. Without the current password only a session opened by an SMS code in the
@@ -30,7 +31,7 @@ export function setAccountPassword(ctx: SandboxContext, session: SessionRow, cur
   }
   const hash = hashPassword(next);
   return ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+    setPasswordHash(ctx.db, user.id, hash);
     // A new password is a fresh start for sign-in.
     clearFailures(ctx, LOGIN_LOCK, user.mobile);
     const fresh = userJson(userById(ctx.db, user.id)!);

@@ -5,7 +5,8 @@ import { verifyPasswordAsync } from '../shared/passwords';
 import { createSession } from '../shared/sessions';
 import { checkCode, sendCode } from '../shared/sms';
 import { LOGIN_LOCK, NATIONAL_VERIFY_LOCK, SIGNUP_WINDOW_MS } from './registry';
-import { hasIdentity, userByMobile, userJson } from './users';
+import { hasIdentity, userJson } from './customer-view';
+import { recordMobileCheck, startVerification, userByMobile, userIdByReferralCode } from './store';
 
 export interface NumberCheck {
   needs_password_setup: boolean;
@@ -27,17 +28,11 @@ export function checkNumber(ctx: SandboxContext, mobile: string, referralCode?: 
   };
   if (!user) {
     if (referralCode) {
-      const referrer = ctx.db.prepare('SELECT id FROM users WHERE referral_code = ?').get(referralCode);
-      if (!referrer) {
+      if (userIdByReferralCode(ctx.db, referralCode) === undefined) {
         throw new DomainError(422, 'کد دعوت معتبر نیست.', 'INVALID_REFERRAL_CODE', { referral_code: ['کد دعوت معتبر نیست.'] });
       }
     }
-    ctx.db
-      .prepare(
-        `INSERT INTO verifications (mobile, referral_code) VALUES (?, ?)
-         ON CONFLICT (mobile) DO UPDATE SET referral_code = COALESCE(excluded.referral_code, referral_code)`,
-      )
-      .run(mobile, referralCode ?? null);
+    startVerification(ctx.db, mobile, referralCode ?? null);
     return answer;
   }
   if (!hasIdentity(user)) answer.needs_first_setup = true;
@@ -75,7 +70,7 @@ export function verifyOtp(ctx: SandboxContext, mobile: string, otp: string, purp
   checkCode(ctx, { mobile }, purpose, otp);
   const user = userByMobile(ctx.db, mobile);
   if (purpose === 'mobile_verify') {
-    ctx.db.prepare('UPDATE verifications SET mobile_verified_at = ? WHERE mobile = ?').run(ctx.clock.now(), mobile);
+    recordMobileCheck(ctx.db, mobile, ctx.clock.now());
     return { token: createSession(ctx.db, ctx.clock, { userId: user?.id ?? null, mobile, openedBy: 'code' }) };
   }
   if (!user) throw new DomainError(404, 'حسابی با این شماره یافت نشد.', 'USER_NOT_FOUND');

@@ -9,26 +9,23 @@ import { sendCode } from '../shared/sms';
 import { openTicket } from '../tickets/domain';
 import { IDENTITY_VERIFY_LOCK, NATIONAL_VERIFY_LOCK, isPersianName, isValidNationalId } from './registry';
 import { recentlyVerified } from './sign-in';
-import { hasIdentity, userById, userByMobile, userJson } from './users';
+import { hasIdentity, userJson } from './customer-view';
+import {
+  deleteVerification,
+  insertUser,
+  isNationalIdHeld,
+  recordIdentityCheck,
+  recordNationalCheck,
+  setVerifiedIdentity,
+  userById,
+  userByMobile,
+  userIdByReferralCode,
+  verificationOf,
+  type VerificationRow,
+} from './store';
 
 /** The referrer earns this for each invited customer whose identity is verified (TRX minor units). */
 export const REFERRAL_REWARD_TRX_MINOR = 500_000;
-
-interface VerificationRow {
-  mobile: string;
-  referral_code: string | null;
-  national_id: string | null;
-  national_verified_at: number | null;
-  mobile_verified_at: number | null;
-  first_name: string | null;
-  last_name: string | null;
-  birth_date: string | null;
-  identity_verified_at: number | null;
-}
-
-function verificationOf(ctx: SandboxContext, mobile: string): VerificationRow | undefined {
-  return ctx.db.prepare('SELECT * FROM verifications WHERE mobile = ?').get(mobile) as VerificationRow | undefined;
-}
 
 /**
  * The mobile-operator check: the national ID must be well formed and, for an account that has
@@ -49,13 +46,7 @@ export function verifyNational(ctx: SandboxContext, mobile: string, nationalId: 
   if (!matches) throw new DomainError(422, 'کد ملی با شماره تلفن مطابقت ندارد.', 'NATIONAL_VERIFY_MISMATCH');
   // One transaction: a code refused as too soon must not have reset the journey's earlier steps.
   ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        `INSERT INTO verifications (mobile, national_id, national_verified_at) VALUES (?, ?, ?)
-         ON CONFLICT (mobile) DO UPDATE SET national_id = excluded.national_id, national_verified_at = excluded.national_verified_at,
-           mobile_verified_at = NULL, identity_verified_at = NULL`,
-      )
-      .run(mobile, nationalId, ctx.clock.now());
+    recordNationalCheck(ctx.db, mobile, nationalId, ctx.clock.now());
     sendCode(ctx, { mobile }, 'mobile_verify');
   })();
 }
@@ -73,7 +64,7 @@ export interface IdentityInput {
  */
 export function verifyIdentity(ctx: SandboxContext, session: SessionRow, input: IdentityInput): void {
   const user = session.user_id === null ? undefined : userById(ctx.db, session.user_id);
-  const verification = verificationOf(ctx, session.mobile);
+  const verification = verificationOf(ctx.db, session.mobile);
   const verifiedId = verification?.national_verified_at ? verification.national_id : null;
   // The ID on record (or the one just checked with the operator) cannot be swapped here.
   const expected = user?.national_id ?? verifiedId;
@@ -89,9 +80,7 @@ export function verifyIdentity(ctx: SandboxContext, session: SessionRow, input: 
   const key = session.mobile;
   assertNotLocked(ctx, IDENTITY_VERIFY_LOCK, key);
 
-  const holder = ctx.db.prepare('SELECT * FROM users WHERE national_id = ? AND id IS NOT ?').get(nationalId, user?.id ?? null) as
-    { id: number } | undefined;
-  if (holder) {
+  if (isNationalIdHeld(ctx.db, nationalId, user?.id ?? null)) {
     if (user) {
       openTicket(ctx, user.id, 'بررسی اطلاعات هویتی تکراری', 'اطلاعات هویتی واردشده قبلاً برای حساب دیگری ثبت شده است. لطفاً بررسی کنید.');
     }
@@ -109,34 +98,20 @@ export function verifyIdentity(ctx: SandboxContext, session: SessionRow, input: 
   );
   if (!namesMatch) throw new DomainError(422, 'نام و نام خانوادگی با اطلاعات ثبت احوال مطابقت ندارد.', 'IDENTITY_NAME_MISMATCH');
 
-  const first = input.first_name.trim();
-  const last = input.last_name.trim();
+  const identity = { firstName: input.first_name.trim(), lastName: input.last_name.trim(), nationalId, birthDate: input.birth_date };
   ctx.db.transaction(() => {
     if (user) {
       const wasVerified = user.kyc_status === 'verified';
-      ctx.db
-        .prepare(
-          `UPDATE users SET first_name = ?, last_name = ?, national_id = ?, birth_date = ?, kyc_status = 'verified', level = MAX(level, 2)
-           WHERE id = ?`,
-        )
-        .run(first, last, nationalId, input.birth_date, user.id);
+      setVerifiedIdentity(ctx.db, user.id, identity);
       if (!wasVerified) rewardReferrer(ctx, user.referred_by, user.id);
     } else {
-      ctx.db
-        .prepare(
-          'UPDATE verifications SET national_id = ?, first_name = ?, last_name = ?, birth_date = ?, identity_verified_at = ? WHERE mobile = ?',
-        )
-        .run(nationalId, first, last, input.birth_date, ctx.clock.now(), session.mobile);
+      recordIdentityCheck(ctx.db, session.mobile, identity, ctx.clock.now());
     }
   })();
 }
 
 function duplicateIdentity(): DomainError {
   return new DomainError(409, 'این اطلاعات هویتی قبلاً برای حساب دیگری ثبت شده است.', 'IDENTITY_DUPLICATE');
-}
-
-function holdsNationalId(ctx: SandboxContext, nationalId: string): boolean {
-  return ctx.db.prepare('SELECT 1 FROM users WHERE national_id = ?').get(nationalId) !== undefined;
 }
 
 function isNationalIdTaken(err: unknown): boolean {
@@ -149,7 +124,7 @@ export function register(ctx: SandboxContext, mobile: string, nationalId: string
   if (userByMobile(ctx.db, mobile)) {
     throw new DomainError(409, 'این شماره قبلاً ثبت شده است. لطفاً با رمز عبور وارد شوید.', 'ACCOUNT_EXISTS');
   }
-  const v = verificationOf(ctx, mobile);
+  const v = verificationOf(ctx.db, mobile);
   const now = ctx.clock.now();
   // Only the sign-up session opened by this number's code may claim it, not whoever knows the ID.
   const ownJourney = session !== null && session.user_id === null && session.mobile === mobile;
@@ -162,7 +137,7 @@ export function register(ctx: SandboxContext, mobile: string, nationalId: string
     });
   }
   // Another number may have registered with the same verified ID since this one's identity check.
-  if (holdsNationalId(ctx, nationalId)) throw duplicateIdentity();
+  if (isNationalIdHeld(ctx.db, nationalId)) throw duplicateIdentity();
   const passwordHash = hashPassword(password);
   try {
     return createAccount(ctx, v, mobile, nationalId, passwordHash, now);
@@ -175,31 +150,21 @@ export function register(ctx: SandboxContext, mobile: string, nationalId: string
 
 function createAccount(ctx: SandboxContext, v: VerificationRow, mobile: string, nationalId: string, passwordHash: string, now: number) {
   return ctx.db.transaction(() => {
-    const referrer = v.referral_code
-      ? (ctx.db.prepare('SELECT id FROM users WHERE referral_code = ?').get(v.referral_code) as { id: number } | undefined)
-      : undefined;
-    const id = Number(
-      ctx.db
-        .prepare(
-          `INSERT INTO users (uuid, mobile, password_hash, first_name, last_name, national_id, birth_date, kyc_status, level,
-             referral_code, referred_by, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, 'verified', 2, ?, ?, ?)`,
-        )
-        .run(
-          randomUUID(),
-          mobile,
-          passwordHash,
-          v.first_name,
-          v.last_name,
-          nationalId,
-          v.birth_date,
-          newReferralCode(),
-          referrer?.id ?? null,
-          now,
-        ).lastInsertRowid,
-    );
-    rewardReferrer(ctx, referrer?.id ?? null, id);
-    ctx.db.prepare('DELETE FROM verifications WHERE mobile = ?').run(mobile);
+    const referrer = v.referral_code ? (userIdByReferralCode(ctx.db, v.referral_code) ?? null) : null;
+    const id = insertUser(ctx.db, {
+      uuid: randomUUID(),
+      mobile,
+      passwordHash,
+      firstName: v.first_name,
+      lastName: v.last_name,
+      nationalId,
+      birthDate: v.birth_date,
+      referralCode: newReferralCode(),
+      referredBy: referrer,
+      createdAt: now,
+    });
+    rewardReferrer(ctx, referrer, id);
+    deleteVerification(ctx.db, mobile);
     revokeSessionsOf(ctx.db, ctx.clock, mobile);
     const user = userById(ctx.db, id)!;
     return { token: createSession(ctx.db, ctx.clock, { userId: id, mobile, openedBy: 'registration' }), user: userJson(user) };

@@ -12,6 +12,7 @@ import { IMMUTABLE_CACHE, REVALIDATE_CACHE, serveClient } from './serve-client';
 // and an unhashed public file.
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(40))});\n`.repeat(100);
 const SHELL = `<!doctype html><title>shell</title>${'<meta name="pad">'.repeat(100)}`;
+const POLICY = "default-src 'self'; script-src 'self' 'sha256-abc='; frame-ancestors 'none'";
 
 function makeDist(): string {
   const dist = mkdtempSync(join(tmpdir(), 'dist-'));
@@ -20,6 +21,7 @@ function makeDist(): string {
   writeFileSync(join(dist, 'assets', 'index-B4x9Zq1a.js'), SCRIPT);
   writeFileSync(join(dist, 'assets', 'index-Cc3dT0aa.css'), 'a{}');
   writeFileSync(join(dist, 'logo.svg'), '<svg/>');
+  writeFileSync(join(dist, 'csp.json'), JSON.stringify({ header: POLICY, meta: "default-src 'self'" }));
   precompressDir(dist);
   return dist;
 }
@@ -96,4 +98,26 @@ describe('serveClient', () => {
     expect(res.statusCode).toBe(404);
     expect(res.json().success).toBe(false);
   });
+
+  test.each(['/', '/index.html', '/profile/tickets', '/assets/index-B4x9Zq1a.js', '/logo.svg'])(
+    '%s carries the build policy and the security headers',
+    async (url) => {
+      const res = await get(url, 'br, gzip');
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-security-policy']).toBe(POLICY);
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['referrer-policy']).toBe('no-referrer');
+      expect(res.headers['permissions-policy']).toBe('camera=(), microphone=(), geolocation=()');
+    },
+  );
+});
+
+test('a build without its policy file is refused, not served unprotected', () => {
+  const dist = mkdtempSync(join(tmpdir(), 'dist-'));
+  writeFileSync(join(dist, 'index.html'), SHELL);
+  try {
+    expect(() => serveClient(Fastify(), dist)).toThrow(/csp\.json is missing/);
+  } finally {
+    rmSync(dist, { recursive: true, force: true });
+  }
 });

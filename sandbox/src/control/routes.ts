@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { SandboxContext } from '../shared/context';
-import { allCustomers } from '../auth/customers';
+import { allCustomers } from '../auth/store';
 import { revokeSessionsOf } from '../shared/sessions';
 import { setCodeResendCooldown, smsOutbox } from '../shared/sms';
 import { mobileSchema, parse } from '../shared/validate';

@@ -9,8 +9,8 @@ import { priceTick } from './price-ticker';
 import { sweep } from './positions';
 import { markPriceBody } from './request-schemas';
 import { parseMinor } from '../ledger/money';
-import { allOpenPositions, termsOf } from './position-store';
-import { isStorableAt } from './position-math';
+import { allOpenPositions } from './store';
+import { isStorableAt, termsOf } from './position-math';
 
 /** Whether every open position of the market could still be settled at `mark`. */
 function storableAt(ctx: SandboxContext, symbol: string, mark: number): boolean {

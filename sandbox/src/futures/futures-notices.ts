@@ -2,7 +2,7 @@
 import type { SandboxContext } from '../shared/context';
 import { notify } from '../shared/notify';
 import { faDigits, usdtText } from './order-rules';
-import type { CloseReason, Side } from './position-math';
+import type { CloseReason, Side } from './store';
 
 const SIDE_FA: Record<Side, string> = { LONG: 'لانگ', SHORT: 'شورت' };
 

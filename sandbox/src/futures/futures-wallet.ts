@@ -3,11 +3,12 @@ import type { SandboxContext } from '../shared/context';
 import { isoAt } from '../shared/clock';
 import { DomainError } from '../shared/errors';
 import { balanceOf, post } from '../ledger/ledger';
-import { asMinor, fromMinor, toMinor, unitOf, USDT_UNIT, type Minor } from '../ledger/money';
+import { asMinor, fromMinor, toMinor, unitOf, USDT_UNIT } from '../ledger/money';
 import { depositToUnits, ledgerCurrencyOf, ratesRecord, withdrawalFromUnits, type TransferCurrency } from './conversion';
 import { usdtText } from './order-rules';
-import { pnlAt } from './position-math';
-import { freeBalance, lockedMargin, openPositionsOf, spendableBalance, termsOf } from './position-store';
+import { freeBalance, spendableBalance } from './balances';
+import { pnlAt, termsOf } from './position-math';
+import { insertTransfer, lockedMargin, openPositionsOf, type TransferView } from './store';
 import { sweep } from './positions';
 import { recordTransaction } from '../wallet/history';
 
@@ -44,13 +45,7 @@ function minimumRefusal(): DomainError {
 
 function recordTransfer(ctx: SandboxContext, userId: number, t: Omit<TransferView, 'id' | 'created_at'>): TransferView {
   const created_at = ctx.clock.now();
-  const id = Number(
-    ctx.db
-      .prepare(
-        'INSERT INTO futures_transfers (user_id, type, currency, currency_amount, amount, rate, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(userId, t.type, t.currency, t.currency_amount, t.amount, t.rate, created_at).lastInsertRowid,
-  );
+  const id = insertTransfer(ctx.db, userId, { ...t, created_at });
   return { id, created_at, ...t };
 }
 
@@ -79,20 +74,6 @@ export function recordMainSide(
     ledgerEntryId: at.ledgerEntryId,
     createdAt: at.createdAt,
   });
-}
-
-export interface TransferView {
-  id: number;
-  type: 'deposit' | 'withdrawal';
-  currency: TransferCurrency;
-  /** Minor units of the main-wallet currency. */
-  currency_amount: Minor;
-  /** USDT units. */
-  amount: Minor;
-  /** Toman per USDT used. */
-  rate: number;
-  /** Epoch ms. */
-  created_at: number;
 }
 
 /** Takes `amount` of a main-wallet currency and credits its USDT worth to the futures wallet. */

@@ -1,9 +1,9 @@
 // The futures history: closed positions, liquidations, wallet transfers (newest first, paged) and
 // the performance overview.
 import type { Db } from '../shared/db';
-import { transferRecord, type TransferView } from './futures-wallet';
+import { transferRecord } from './futures-wallet';
 import { closedPositionRecord } from './position-view';
-import type { PositionRow } from './position-store';
+import { closedCount, closedPage, closedSince, closedTotals, feesPaid, transferCount, transferPage, type TransferView } from './store';
 import { asMinor, fromMinor } from '../ledger/money';
 
 export const HISTORY_PAGE_SIZE = 20;
@@ -30,24 +30,14 @@ function paged(items: Record<string, unknown>[], total: number, q: PageQuery): P
 }
 
 export function closedPositions(db: Db, userId: number, q: PageQuery, onlyLiquidations = false): Paged {
-  const where = `user_id = ? AND status = 'closed'${onlyLiquidations ? ` AND closed_reason = 'liquidation'` : ''}`;
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM futures_positions WHERE ${where}`).get(userId) as { n: number }).n;
-  const rows = db
-    .prepare(`SELECT * FROM futures_positions WHERE ${where} ORDER BY closed_at DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(userId, q.perPage, (q.page - 1) * q.perPage) as PositionRow[];
+  const total = closedCount(db, userId, onlyLiquidations);
+  const rows = closedPage(db, userId, onlyLiquidations, q.perPage, (q.page - 1) * q.perPage);
   return paged(rows.map(closedPositionRecord), total, q);
 }
 
 export function transfers(db: Db, userId: number, type: TransferView['type'], q: PageQuery): Paged {
-  const total = (
-    db.prepare('SELECT COUNT(*) AS n FROM futures_transfers WHERE user_id = ? AND type = ?').get(userId, type) as { n: number }
-  ).n;
-  const rows = db
-    .prepare(
-      `SELECT id, type, currency, currency_amount, amount, rate, created_at FROM futures_transfers
-       WHERE user_id = ? AND type = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, type, q.perPage, (q.page - 1) * q.perPage) as TransferView[];
+  const total = transferCount(db, userId, type);
+  const rows = transferPage(db, userId, type, q.perPage, (q.page - 1) * q.perPage);
   return paged(rows.map(transferRecord), total, q);
 }
 
@@ -58,21 +48,9 @@ export function tehranDayStart(now: number): number {
 }
 
 export function overview(db: Db, userId: number, now: number): Record<string, unknown> {
-  const today = db
-    .prepare(
-      `SELECT COUNT(*) AS trades, COALESCE(SUM(realized_pnl), 0) AS pnl FROM futures_positions
-       WHERE user_id = ? AND status = 'closed' AND closed_at >= ?`,
-    )
-    .get(userId, tehranDayStart(now)) as { trades: number; pnl: number };
-  const all = db
-    .prepare(
-      `SELECT COUNT(*) AS total, COALESCE(SUM(realized_pnl > 0), 0) AS wins, COALESCE(SUM(realized_pnl < 0), 0) AS losses,
-       COALESCE(SUM(realized_pnl), 0) AS net FROM futures_positions WHERE user_id = ? AND status = 'closed'`,
-    )
-    .get(userId) as { total: number; wins: number; losses: number; net: number };
-  const fees = db
-    .prepare('SELECT COALESCE(SUM(open_fee + COALESCE(close_fee, 0)), 0) AS fees FROM futures_positions WHERE user_id = ?')
-    .get(userId) as { fees: number };
+  const today = closedSince(db, userId, tehranDayStart(now));
+  const all = closedTotals(db, userId);
+  const fees = { fees: feesPaid(db, userId) };
   return {
     today: { realized_pnl: fromMinor('USDT', asMinor(today.pnl)), trades: today.trades },
     stats: {

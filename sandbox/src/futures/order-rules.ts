@@ -1,5 +1,6 @@
 // Rules an order must pass before it opens a position; the messages are shown to the customer as sent.
-import { initialMargin, MAX_LEVERAGE, MIN_LEVERAGE, takerFee, type Side } from './position-math';
+import { initialMargin, MAX_LEVERAGE, MIN_LEVERAGE, takerFee } from './position-math';
+import type { Side } from './store';
 import { asMinor, fromMinor, USDT_UNIT } from '../ledger/money';
 
 export const MIN_MARGIN_UNITS = 1 * USDT_UNIT;

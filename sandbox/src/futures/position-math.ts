@@ -2,10 +2,7 @@
 // Rounding always leans toward the house, so no sequence of trades can create money.
 import { MAX_STORABLE_MINOR } from '../shared/amount-limits';
 import { mulDiv } from '../ledger/money';
-
-export type Side = 'LONG' | 'SHORT';
-export type MarginMode = 'cross' | 'isolated';
-export type CloseReason = 'manual' | 'stop_loss' | 'take_profit' | 'liquidation';
+import type { CloseReason, PositionRow, Side } from './store';
 
 export const MIN_LEVERAGE = 1;
 export const MAX_LEVERAGE = 125;
@@ -25,6 +22,18 @@ export interface PositionTerms {
   margin: number;
   slPrice?: number | null;
   tpPrice?: number | null;
+}
+
+/** The terms of a stored position. */
+export function termsOf(row: Pick<PositionRow, 'side' | 'entry_price' | 'notional' | 'margin' | 'sl_price' | 'tp_price'>): PositionTerms {
+  return {
+    side: row.side,
+    entryPrice: row.entry_price,
+    notional: row.notional,
+    margin: row.margin,
+    slPrice: row.sl_price,
+    tpPrice: row.tp_price,
+  };
 }
 
 /** Price PnL at a mark price, rounded down. */

@@ -1,8 +1,9 @@
 // Position records of the answers, open and closed; money in USDT as JSON numbers.
 import { isoAt } from '../shared/clock';
 import type { Db } from '../shared/db';
-import { liquidationPrice, notionalAt, pnlAt } from './position-math';
-import { freeBalance, termsOf, type OpenPosition, type PositionRow } from './position-store';
+import { freeBalance } from './balances';
+import { liquidationPrice, notionalAt, pnlAt, termsOf } from './position-math';
+import type { OpenPosition, PositionRow } from './store';
 import { asMinor, fromMinor, type Minor } from '../ledger/money';
 
 const ZERO = 0 as Minor;

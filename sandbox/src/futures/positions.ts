@@ -6,27 +6,20 @@ import { post, type Leg } from '../ledger/ledger';
 import { noticeClosed, noticeMarginCall, noticeOpened } from './futures-notices';
 import { addTurnover, findMarket } from './market-store';
 import { checkOrder, isRefusal, usdtText, type Refusal } from './order-rules';
+import { initialMargin, isStorableAt, maintenanceMargin, pnlAt, settle, termsOf, triggerAt } from './position-math';
+import type { CloseReason, MarginMode, Side } from './store';
+import { freeBalance, spendableBalance } from './balances';
 import {
-  initialMargin,
-  isStorableAt,
-  maintenanceMargin,
-  pnlAt,
-  settle,
-  triggerAt,
-  type CloseReason,
-  type MarginMode,
-  type Side,
-} from './position-math';
-import {
-  countOpen,
-  freeBalance,
-  ownOpenPosition,
-  openPositionsOf,
   allOpenPositions,
-  spendableBalance,
-  termsOf,
+  changeMargin,
+  closePositionRow,
+  countOpen,
+  insertPosition,
+  openPositionsOf,
+  ownOpenPosition,
+  setMarginCallLevel,
   type OpenPosition,
-} from './position-store';
+} from './store';
 import { USDT_UNIT } from '../ledger/money';
 
 /** Ledger account holding every open position's margin. */
@@ -74,27 +67,20 @@ export function openPosition(ctx: SandboxContext, userId: number, order: OrderIn
     });
     if (isRefusal(checked)) throw refusalError(checked);
     const now = ctx.clock.now();
-    const id = Number(
-      ctx.db
-        .prepare(
-          `INSERT INTO futures_positions (user_id, symbol, side, margin_mode, leverage, entry_price, notional, margin, open_fee,
-           sl_price, tp_price, opened_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          userId,
-          market.symbol,
-          order.side,
-          order.marginMode,
-          order.leverage,
-          market.mark_price,
-          order.notional,
-          checked.margin,
-          checked.fee,
-          order.slPrice,
-          order.tpPrice,
-          now,
-        ).lastInsertRowid,
-    );
+    const id = insertPosition(ctx.db, {
+      userId,
+      symbol: market.symbol,
+      side: order.side,
+      marginMode: order.marginMode,
+      leverage: order.leverage,
+      entryPrice: market.mark_price,
+      notional: order.notional,
+      margin: checked.margin,
+      openFee: checked.fee,
+      slPrice: order.slPrice,
+      tpPrice: order.tpPrice,
+      openedAt: now,
+    });
     postUsdt(ctx, 'futures_open', id, [
       { account: { user: userId }, amount: -(checked.margin + checked.fee) },
       { account: MARGIN_ACCOUNT, amount: checked.margin },
@@ -118,12 +104,14 @@ function settlePosition(ctx: SandboxContext, p: OpenPosition, reason: CloseReaso
     { account: HOUSE_ACCOUNT, amount: house },
   ]);
   const realized = s.pnl - s.closeFee - p.open_fee;
-  ctx.db
-    .prepare(
-      `UPDATE futures_positions SET status = 'closed', closed_at = ?, exit_price = ?, price_pnl = ?, close_fee = ?,
-       realized_pnl = ?, closed_reason = ? WHERE id = ? AND status = 'open'`,
-    )
-    .run(ctx.clock.now(), p.mark_price, s.pnl, s.closeFee, realized, reason, p.id);
+  closePositionRow(ctx.db, p.id, {
+    closedAt: ctx.clock.now(),
+    exitPrice: p.mark_price,
+    pricePnl: s.pnl,
+    closeFee: s.closeFee,
+    realizedPnl: realized,
+    reason,
+  });
   noticeClosed(ctx, p.user_id, p, reason, p.mark_price, realized);
 }
 
@@ -161,7 +149,7 @@ export function addMargin(ctx: SandboxContext, userId: number, id: number, amoun
       { account: { user: userId }, amount: -amount },
       { account: MARGIN_ACCOUNT, amount },
     ]);
-    ctx.db.prepare('UPDATE futures_positions SET margin = margin + ? WHERE id = ?').run(amount, id);
+    changeMargin(ctx.db, id, amount);
   })();
 }
 
@@ -186,7 +174,7 @@ export function reduceMargin(ctx: SandboxContext, userId: number, id: number, am
       { account: MARGIN_ACCOUNT, amount: -amount },
       { account: { user: userId }, amount },
     ]);
-    ctx.db.prepare('UPDATE futures_positions SET margin = margin - ? WHERE id = ?').run(amount, id);
+    changeMargin(ctx.db, id, -amount);
   })();
 }
 
@@ -218,7 +206,7 @@ export function sweep(ctx: SandboxContext, userId?: number): void {
       const level = marginCallLevel(p, extra);
       if (level !== p.margin_call_level) {
         if (level > p.margin_call_level) noticeMarginCall(ctx, p.user_id, p, level === 2);
-        ctx.db.prepare('UPDATE futures_positions SET margin_call_level = ? WHERE id = ?').run(level, p.id);
+        setMarginCallLevel(ctx.db, p.id, level);
       }
     }
   })();

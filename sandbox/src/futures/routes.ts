@@ -5,6 +5,7 @@ import { currentUser } from '../shared/auth-hook';
 import type { SandboxContext } from '../shared/context';
 import { ok } from '../shared/envelope';
 import { DomainError } from '../shared/errors';
+import { answerMove } from '../shared/idempotency';
 import { idParam, parse } from '../shared/validate';
 import { depositToFutures, transferRecord, walletRecord, withdrawFromFutures } from './futures-wallet';
 import { closedPositions, overview, transfers } from './history';
@@ -13,10 +14,13 @@ import { findMarket, marketCount, marketPage, popularMarkets, searchMarkets } fr
 import { leverageRefusal } from './order-rules';
 import { addMargin, closePosition, openPosition, POSITION_NOT_FOUND, reduceMargin, refusalError, sweep } from './positions';
 import { closedPositionRecord, openPositionRecord } from './position-view';
-import { openPositionsOf, ownOpenPosition, type PositionRow } from './position-store';
+import { openPositionsOf, ownOpenPosition, positionById, type PositionRow } from './store';
 import { amountBody, historyQuery, marketsQuery, orderBody, searchQuery, symbolBody, transferBody } from './request-schemas';
 import { parseMinor } from '../ledger/money';
 import { addToWatchlist, removeFromWatchlist, watchlistOf } from './watchlist';
+
+// Routes that move or reserve money: a repeat with the same Idempotency-Key gets the first answer.
+const keyed = { config: { idempotent: true } };
 
 const MARKET_NOT_FOUND = 'بازار مورد نظر یافت نشد.';
 
@@ -38,10 +42,9 @@ function positionId(raw: unknown): number {
 
 export function futuresRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
-  const closedRow = db.prepare('SELECT * FROM futures_positions WHERE id = ?');
   const openRecord = (userId: number, id: number) => {
     const p = ownOpenPosition(db, userId, id);
-    return p ? openPositionRecord(db, p) : closedPositionRecord(closedRow.get(id) as PositionRow);
+    return p ? openPositionRecord(db, p) : closedPositionRecord(positionById(db, id) as PositionRow);
   };
 
   app.get('/futures/markets', async (request, reply) => {
@@ -89,12 +92,12 @@ export function futuresRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     return ok(reply, { items: openPositionsOf(db, userId).map((p) => openPositionRecord(db, p)) });
   });
 
-  app.post('/futures/orders', async (request, reply) => {
+  app.post('/futures/orders', keyed, async (request, reply) => {
     const userId = currentUser(request).id;
     const body = parse(orderBody, request.body);
     const lev = leverageRefusal(body.leverage);
     if (lev) throw refusalError(lev);
-    const id = openPosition(ctx, userId, {
+    const order = {
       symbol: body.symbol,
       side: body.side,
       notional: units(body.notional, 'notional'),
@@ -102,40 +105,45 @@ export function futuresRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       marginMode: body.margin_mode,
       slPrice: body.sl_price == null ? null : units(body.sl_price, 'sl_price'),
       tpPrice: body.tp_price == null ? null : units(body.tp_price, 'tp_price'),
-    });
-    return ok(reply, openRecord(userId, id));
+    };
+    return answerMove(request, reply, () => openRecord(userId, openPosition(ctx, userId, order)));
   });
 
-  app.post<{ Params: { id: string } }>('/futures/positions/:id/close', async (request, reply) => {
+  app.post<{ Params: { id: string } }>('/futures/positions/:id/close', keyed, async (request, reply) => {
     const userId = currentUser(request).id;
     const id = positionId(request.params.id);
-    closePosition(ctx, userId, id);
-    return ok(reply, closedPositionRecord(closedRow.get(id) as PositionRow));
+    return answerMove(request, reply, () => {
+      closePosition(ctx, userId, id);
+      return closedPositionRecord(positionById(db, id) as PositionRow);
+    });
   });
 
   for (const [path, action] of [
     ['add-margin', addMargin],
     ['reduce-margin', reduceMargin],
   ] as const) {
-    app.post<{ Params: { id: string } }>(`/futures/positions/:id/${path}`, async (request, reply) => {
+    app.post<{ Params: { id: string } }>(`/futures/positions/:id/${path}`, keyed, async (request, reply) => {
       const userId = currentUser(request).id;
       const id = positionId(request.params.id);
       const { amount } = parse(amountBody, request.body);
-      action(ctx, userId, id, units(amount, 'amount'));
-      return ok(reply, openRecord(userId, id));
+      const margin = units(amount, 'amount');
+      return answerMove(request, reply, () => {
+        action(ctx, userId, id, margin);
+        return openRecord(userId, id);
+      });
     });
   }
 
   app.get('/futures/wallet/balance', async (request, reply) => ok(reply, walletRecord(ctx, currentUser(request).id)));
 
-  app.post('/futures/wallet/deposit', async (request, reply) => {
+  app.post('/futures/wallet/deposit', keyed, async (request, reply) => {
     const { currency, amount } = parse(transferBody, request.body);
-    return ok(reply, transferRecord(depositToFutures(ctx, currentUser(request).id, currency, amount)));
+    return answerMove(request, reply, () => transferRecord(depositToFutures(ctx, currentUser(request).id, currency, amount)));
   });
 
-  app.post('/futures/wallet/withdraw', async (request, reply) => {
+  app.post('/futures/wallet/withdraw', keyed, async (request, reply) => {
     const { currency, amount } = parse(transferBody, request.body);
-    return ok(reply, transferRecord(withdrawFromFutures(ctx, currentUser(request).id, currency, amount)));
+    return answerMove(request, reply, () => transferRecord(withdrawFromFutures(ctx, currentUser(request).id, currency, amount)));
   });
 
   app.get('/futures/history/overview', async (request, reply) => {

@@ -2,12 +2,13 @@
 // three open positions, a watchlist, and a month of closed trades and transfers.
 import { SEED_MOBILES } from '../shared/seed-accounts';
 import type { SandboxContext } from '../shared/context';
-import { customerByMobile } from '../auth/customers';
+import { customerByMobile } from '../auth/store';
 import { DAY_MS } from '../shared/clock';
 import { post } from '../ledger/ledger';
 import { findMarket, seedMarkets } from './market-store';
 import { openPosition, type OrderInput } from './positions';
-import { pnlAt, takerFee, initialMargin, type CloseReason, type Side } from './position-math';
+import { pnlAt, takerFee, initialMargin } from './position-math';
+import type { CloseReason, Side } from './store';
 import { asMinor, USDT_UNIT } from '../ledger/money';
 import type { TransferCurrency } from './conversion';
 import { recordMainSide } from './futures-wallet';

@@ -165,23 +165,21 @@ export interface PostingView {
 
 /** The user's postings (newest first), for histories and reports. */
 export function postingsOf(db: Db, userId: number, opts: { since?: number; currency?: Currency } = {}): PostingView[] {
-  return db
-    .prepare(
-      `SELECT e.id AS entry_id, e.kind, e.ref, e.currency, p.amount, e.created_at
+  return prepared(
+    db,
+    `SELECT e.id AS entry_id, e.kind, e.ref, e.currency, p.amount, e.created_at
        FROM ledger_postings p JOIN ledger_accounts a ON a.id = p.account_id JOIN ledger_entries e ON e.id = p.entry_id
        WHERE a.user_id = ? AND e.created_at >= ? AND (? IS NULL OR e.currency = ?)
        ORDER BY e.id DESC`,
-    )
-    .all(userId, opts.since ?? 0, opts.currency ?? null, opts.currency ?? null) as PostingView[];
+  ).all(userId, opts.since ?? 0, opts.currency ?? null, opts.currency ?? null) as PostingView[];
 }
 
 /** Sum of every posting per currency; zero everywhere when the books balance. */
 export function trialBalance(db: Db): Record<string, number> {
-  const rows = db
-    .prepare(
-      `SELECT a.currency, SUM(p.amount) AS total FROM ledger_postings p JOIN ledger_accounts a ON a.id = p.account_id
+  const rows = prepared(
+    db,
+    `SELECT a.currency, SUM(p.amount) AS total FROM ledger_postings p JOIN ledger_accounts a ON a.id = p.account_id
        GROUP BY a.currency`,
-    )
-    .all() as { currency: string; total: number }[];
+  ).all() as { currency: string; total: number }[];
   return Object.fromEntries(rows.map((r) => [r.currency, r.total]));
 }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { asMinor, fromMinor, mulDiv, parseMinor, toMinor } from './money';
-import { positiveMinor, walletCurrencyOf } from '../wallet/amounts';
+import { amountMinor, positiveMinor, walletCurrencyOf } from '../wallet/amounts';
 
 describe('toMinor and fromMinor', () => {
   test.each([
@@ -74,6 +74,14 @@ describe('the wallet’s amount rules', () => {
     [1e11, 'IRT', { ok: false, reason: 'too_large' }],
   ] as const)('%s %s', (amount, currency, expected) => {
     expect(positiveMinor(currency, amount)).toEqual(expected);
+  });
+
+  test.each([
+    [10_000_000_001, 'IRT', 'مبلغ بیش از حد مجاز است (حداکثر 10,000,000,000 IRT).'],
+    [1e11, 'TRX', 'مبلغ بیش از حد مجاز است (حداکثر 100,000,000 TRX).'],
+    [1_000_000.5, 'BNB', 'مبلغ بیش از حد مجاز است (حداکثر 1,000,000 BNB).'],
+  ] as const)('%s %s is over the ceiling, refused with the one message', (amount, currency, message) => {
+    expect(() => amountMinor(amount, currency)).toThrow(expect.objectContaining({ status: 422, errors: { amount: [message] } }));
   });
 
   test('a quantity below one minor unit is refused, not rounded to zero', () => {

@@ -1,16 +1,18 @@
 import type { SandboxContext } from '../shared/context';
 import { isoAt } from '../shared/clock';
 import { notFound } from '../shared/errors';
-
-interface NotificationRow {
-  id: number;
-  type: string;
-  title: string;
-  message: string;
-  metadata: string;
-  read_at: number | null;
-  created_at: number;
-}
+import {
+  allAnnouncements,
+  insertAnnouncement,
+  markAllReadOf,
+  notificationCountOf,
+  notificationOf,
+  notificationPage,
+  setReadAt,
+  unreadCountOf,
+  type AnnouncementRow,
+  type NotificationRow,
+} from './store';
 
 function view(row: NotificationRow) {
   return {
@@ -21,28 +23,15 @@ function view(row: NotificationRow) {
   };
 }
 
-interface AnnouncementRow {
-  id: number;
-  title: string;
-  message: string;
-  created_at: number;
-}
-
 const announcementView = (row: AnnouncementRow) => ({ ...row, created_at: isoAt(row.created_at) });
 
 export function unreadCount(ctx: SandboxContext, userId: number): number {
-  const row = ctx.db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL').get(userId) as { n: number };
-  return row.n;
+  return unreadCountOf(ctx.db, userId);
 }
 
 export function listNotifications(ctx: SandboxContext, userId: number, page: number, perPage: number) {
-  const { n: total } = ctx.db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(userId) as { n: number };
-  const rows = ctx.db
-    .prepare(
-      `SELECT id, type, title, message, metadata, read_at, created_at FROM notifications
-       WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, perPage, (page - 1) * perPage) as NotificationRow[];
+  const total = notificationCountOf(ctx.db, userId);
+  const rows = notificationPage(ctx.db, userId, perPage, (page - 1) * perPage);
   return {
     items: rows.map(view),
     page,
@@ -55,36 +44,23 @@ export function listNotifications(ctx: SandboxContext, userId: number, page: num
 
 /** Marks the caller's own notification read; a second call keeps the first time. */
 export function markRead(ctx: SandboxContext, userId: number, id: number | null) {
-  const row =
-    id === null
-      ? undefined
-      : (ctx.db
-          .prepare('SELECT id, type, title, message, metadata, read_at, created_at FROM notifications WHERE id = ? AND user_id = ?')
-          .get(id, userId) as NotificationRow | undefined);
+  const row = id === null ? undefined : notificationOf(ctx.db, userId, id);
   if (!row) throw notFound('اعلان یافت نشد.');
   if (row.read_at === null) {
     row.read_at = ctx.clock.now();
-    ctx.db.prepare('UPDATE notifications SET read_at = ? WHERE id = ?').run(row.read_at, row.id);
+    setReadAt(ctx.db, row.id, row.read_at);
   }
   return view(row);
 }
 
 export function markAllRead(ctx: SandboxContext, userId: number): number {
-  return ctx.db.prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL').run(ctx.clock.now(), userId).changes;
+  return markAllReadOf(ctx.db, userId, ctx.clock.now());
 }
 
 export function listAnnouncements(ctx: SandboxContext) {
-  return (ctx.db.prepare('SELECT id, title, message, created_at FROM announcements ORDER BY id DESC').all() as AnnouncementRow[]).map(
-    announcementView,
-  );
+  return allAnnouncements(ctx.db).map(announcementView);
 }
 
 export function addAnnouncement(ctx: SandboxContext, title: string, message: string) {
-  const id = Number(
-    ctx.db.prepare('INSERT INTO announcements (title, message, created_at) VALUES (?, ?, ?)').run(title, message, ctx.clock.now())
-      .lastInsertRowid,
-  );
-  return announcementView(
-    ctx.db.prepare('SELECT id, title, message, created_at FROM announcements WHERE id = ?').get(id) as AnnouncementRow,
-  );
+  return announcementView(insertAnnouncement(ctx.db, title, message, ctx.clock.now()));
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { plainText } from '../shared/text-field';
 import type { SandboxContext, SandboxModule } from '../shared/context';
-import { userIdByMobileOrNull } from '../auth/users';
+import { customerByMobile } from '../auth/store';
 import { notFound } from '../shared/errors';
 import { notify } from '../shared/notify';
 import { mobileSchema, parse } from '../shared/validate';
@@ -26,9 +26,9 @@ function notificationControl(app: FastifyInstance, ctx: SandboxContext): void {
       }),
       request.body,
     );
-    const userId = userIdByMobileOrNull(ctx.db, body.mobile);
-    if (userId === null) throw notFound('کاربر یافت نشد.');
-    const id = notify(ctx, userId, { type: body.type, title: body.title, body: body.message, data: body.metadata });
+    const customer = customerByMobile(ctx.db, body.mobile);
+    if (!customer) throw notFound('کاربر یافت نشد.');
+    const id = notify(ctx, customer.id, { type: body.type, title: body.title, body: body.message, data: body.metadata });
     return { ok: true, id };
   });
 

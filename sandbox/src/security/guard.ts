@@ -4,6 +4,7 @@ import { DomainError } from '../shared/errors';
 import { verifyPasswordAsync } from '../shared/passwords';
 import { checkCode } from '../shared/sms';
 import { WITHDRAW_CODE_PURPOSE, WITHDRAW_PASSWORD_LOCK } from './rules';
+import { protectionsOf, withdrawPasswordHashOf } from './store';
 
 export interface WithdrawSecurityState {
   smsEnabled: boolean;
@@ -11,8 +12,7 @@ export interface WithdrawSecurityState {
 }
 
 export function withdrawSecurityOf(ctx: SandboxContext, userId: number): WithdrawSecurityState {
-  const row = ctx.db.prepare('SELECT sms_withdraw_enabled, withdraw_password_hash FROM users WHERE id = ?').get(userId) as
-    { sms_withdraw_enabled: number; withdraw_password_hash: string | null } | undefined;
+  const row = protectionsOf(ctx.db, userId);
   return { smsEnabled: row?.sms_withdraw_enabled === 1, passwordEnabled: Boolean(row?.withdraw_password_hash) };
 }
 
@@ -48,9 +48,8 @@ export async function verifyWithdrawSecurity(
 /** Verifies the withdrawal password with its own lock after repeated wrong tries. */
 export async function checkWithdrawPassword(ctx: SandboxContext, userId: number, password: string): Promise<void> {
   const key = String(userId);
-  const row = ctx.db.prepare('SELECT withdraw_password_hash FROM users WHERE id = ?').get(userId) as
-    { withdraw_password_hash: string | null } | undefined;
-  if (!(await limitedCheck(ctx, WITHDRAW_PASSWORD_LOCK, key, () => verifyPasswordAsync(password, row?.withdraw_password_hash)))) {
+  const hash = withdrawPasswordHashOf(ctx.db, userId);
+  if (!(await limitedCheck(ctx, WITHDRAW_PASSWORD_LOCK, key, () => verifyPasswordAsync(password, hash)))) {
     throw new DomainError(422, 'رمز برداشت نادرست است.', 'INVALID_WITHDRAW_PASSWORD', {
       withdraw_password: ['رمز برداشت نادرست است.'],
     });

@@ -4,6 +4,7 @@ import { hashPassword } from '../shared/passwords';
 import { checkCode, sendCode } from '../shared/sms';
 import { checkWithdrawPassword, withdrawSecurityOf } from './guard';
 import { WITHDRAW_CODE_PURPOSE } from './rules';
+import { setSmsWithdraw, setWithdrawPasswordHash } from './store';
 
 export function securityView(ctx: SandboxContext, userId: number) {
   const state = withdrawSecurityOf(ctx, userId);
@@ -25,19 +26,19 @@ export function requestSmsChange(ctx: SandboxContext, userId: number, enable: bo
 
 export function confirmSms(ctx: SandboxContext, userId: number, code: string): void {
   checkCode(ctx, { userId }, 'sms_enable', code);
-  ctx.db.prepare('UPDATE users SET sms_withdraw_enabled = 1 WHERE id = ?').run(userId);
+  setSmsWithdraw(ctx.db, userId, true);
 }
 
 export function disableSms(ctx: SandboxContext, userId: number, code: string): void {
   checkCode(ctx, { userId }, 'sms_disable', code);
-  ctx.db.prepare('UPDATE users SET sms_withdraw_enabled = 0 WHERE id = ?').run(userId);
+  setSmsWithdraw(ctx.db, userId, false);
 }
 
 export function setWithdrawPassword(ctx: SandboxContext, userId: number, password: string): void {
   if (withdrawSecurityOf(ctx, userId).passwordEnabled) {
     throw new DomainError(409, 'رمز برداشت از قبل تنظیم شده است؛ برای تغییر، رمز فعلی را وارد کنید.', 'WITHDRAW_PASSWORD_EXISTS');
   }
-  ctx.db.prepare('UPDATE users SET withdraw_password_hash = ? WHERE id = ?').run(hashPassword(password), userId);
+  setWithdrawPasswordHash(ctx.db, userId, hashPassword(password));
 }
 
 function requirePassword(ctx: SandboxContext, userId: number): void {
@@ -49,11 +50,11 @@ function requirePassword(ctx: SandboxContext, userId: number): void {
 export async function changeWithdrawPassword(ctx: SandboxContext, userId: number, current: string, next: string): Promise<void> {
   requirePassword(ctx, userId);
   await checkWithdrawPassword(ctx, userId, current);
-  ctx.db.prepare('UPDATE users SET withdraw_password_hash = ? WHERE id = ?').run(hashPassword(next), userId);
+  setWithdrawPasswordHash(ctx.db, userId, hashPassword(next));
 }
 
 export async function disableWithdrawPassword(ctx: SandboxContext, userId: number, current: string): Promise<void> {
   requirePassword(ctx, userId);
   await checkWithdrawPassword(ctx, userId, current);
-  ctx.db.prepare('UPDATE users SET withdraw_password_hash = NULL WHERE id = ?').run(userId);
+  setWithdrawPasswordHash(ctx.db, userId, null);
 }

@@ -2,12 +2,12 @@
 // (a JavaScript number is exact up to 2^53, about 9 × 10^15) with room for balances and sums of
 // many such amounts, and for their toman value at any listed price.
 import { z } from 'zod';
-import { unitOf, type Currency } from '../ledger/money';
+import type { Currency } from '../ledger/money';
 import { DomainError } from './errors';
 
-/** The largest amount one request may name, in whole units of each currency. */
+/** The largest amount one request may name, in whole units of each currency: the one ceiling. */
 export const MAX_AMOUNT_WHOLE: Readonly<Record<Currency, number>> = {
-  IRT: 100_000_000_000,
+  IRT: 10_000_000_000,
   TRX: 100_000_000,
   BNB: 1_000_000,
   USDT: 10_000_000,
@@ -16,19 +16,10 @@ export const MAX_AMOUNT_WHOLE: Readonly<Record<Currency, number>> = {
 /** A figure the ledger or a position stores must stay within this to be exact. */
 export const MAX_STORABLE_MINOR = Number.MAX_SAFE_INTEGER;
 
-export function maxAmountMinor(currency: Currency): number {
-  return MAX_AMOUNT_WHOLE[currency] * unitOf(currency);
-}
-
-/** The 422 for an amount above the currency's limit. */
+/** The 422 for an amount above the currency's limit: the one message for it. */
 export function amountTooLarge(currency: Currency): DomainError {
   const message = `مبلغ بیش از حد مجاز است (حداکثر ${MAX_AMOUNT_WHOLE[currency].toLocaleString('en-US')} ${currency}).`;
   return new DomainError(422, message, 'VALIDATION_ERROR', { amount: [message] });
-}
-
-/** Refuses an amount (minor units) above the currency's limit with 422. */
-export function assertAmountWithinLimit(currency: Currency, minor: number): void {
-  if (!Number.isSafeInteger(minor) || minor > maxAmountMinor(currency)) throw amountTooLarge(currency);
 }
 
 /** Digits with an optional decimal fraction: no sign, exponent, hexadecimal, binary or spaces inside. */

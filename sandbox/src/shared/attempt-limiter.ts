@@ -2,6 +2,7 @@ import type { SandboxContext } from './context';
 import { MINUTE_MS } from './clock';
 import { DomainError } from './errors';
 import { epochOf, resetRefusal } from './reset-epoch';
+import { prepared } from './sql-cache';
 
 export interface LimitRule {
   /** Names what is being guarded ("login", "national_verify"); part of the key. */
@@ -26,7 +27,7 @@ function lockedError(rule: LimitRule, until: number, now: number): DomainError {
 
 /** Throws the lock refusal when `key` is locked under `rule`. */
 export function assertNotLocked(ctx: SandboxContext, rule: LimitRule, key: string): void {
-  const row = ctx.db.prepare('SELECT until FROM locks WHERE scope = ? AND key = ?').get(rule.scope, key) as { until: number } | undefined;
+  const row = prepared(ctx.db, 'SELECT until FROM locks WHERE scope = ? AND key = ?').get(rule.scope, key) as { until: number } | undefined;
   const now = ctx.clock.now();
   if (row && row.until > now) throw lockedError(rule, row.until, now);
 }
@@ -43,28 +44,30 @@ export function recordFailure(ctx: SandboxContext, rule: LimitRule, key: string)
   // locked; the lock already stands for it.
   if (standing > now) return lockedError(rule, standing, now);
   const { db } = ctx;
-  db.prepare('INSERT INTO attempt_failures (scope, key, at) VALUES (?, ?, ?)').run(rule.scope, key, now);
+  prepared(db, 'INSERT INTO attempt_failures (scope, key, at) VALUES (?, ?, ?)').run(rule.scope, key, now);
   if (failuresInWindow(ctx, rule, key, now) < rule.maxFailures) return undefined;
   // The failures stay: they age out of the window no sooner than the lock ends.
   const until = now + rule.lockMs;
-  db.prepare('INSERT OR REPLACE INTO locks (scope, key, until) VALUES (?, ?, ?)').run(rule.scope, key, until);
+  prepared(db, 'INSERT OR REPLACE INTO locks (scope, key, until) VALUES (?, ?, ?)').run(rule.scope, key, until);
   return lockedError(rule, until, now);
 }
 
 export function clearFailures(ctx: SandboxContext, rule: LimitRule, key: string): void {
-  ctx.db.prepare('DELETE FROM attempt_failures WHERE scope = ? AND key = ?').run(rule.scope, key);
-  ctx.db.prepare('DELETE FROM locks WHERE scope = ? AND key = ?').run(rule.scope, key);
+  prepared(ctx.db, 'DELETE FROM attempt_failures WHERE scope = ? AND key = ?').run(rule.scope, key);
+  prepared(ctx.db, 'DELETE FROM locks WHERE scope = ? AND key = ?').run(rule.scope, key);
 }
 
 function lockUntil(ctx: SandboxContext, rule: LimitRule, key: string): number {
-  const row = ctx.db.prepare('SELECT until FROM locks WHERE scope = ? AND key = ?').get(rule.scope, key) as { until: number } | undefined;
+  const row = prepared(ctx.db, 'SELECT until FROM locks WHERE scope = ? AND key = ?').get(rule.scope, key) as { until: number } | undefined;
   return row?.until ?? 0;
 }
 
 function failuresInWindow(ctx: SandboxContext, rule: LimitRule, key: string, now: number): number {
-  const { n } = ctx.db
-    .prepare('SELECT COUNT(*) AS n FROM attempt_failures WHERE scope = ? AND key = ? AND at > ?')
-    .get(rule.scope, key, now - rule.windowMs) as { n: number };
+  const { n } = prepared(ctx.db, 'SELECT COUNT(*) AS n FROM attempt_failures WHERE scope = ? AND key = ? AND at > ?').get(
+    rule.scope,
+    key,
+    now - rule.windowMs,
+  ) as { n: number };
   return n;
 }
 
@@ -126,7 +129,8 @@ function settle(ctx: SandboxContext, rule: LimitRule, key: string, right: boolea
   const now = ctx.clock.now();
   const standing = lockUntil(ctx, rule, key);
   if (standing > now) throw lockedError(rule, standing, now);
-  clearFailures(ctx, rule, key);
+  // The failures stay and age out of the window: were a right answer to wipe them, a guesser
+  // whose tries interleave with the owner's sign-ins (or run beside them) would never meet the lock.
   return true;
 }
 
@@ -134,7 +138,7 @@ function settle(ctx: SandboxContext, rule: LimitRule, key: string, right: boolea
  * Runs one guarded check (a password hash): counted before it runs, so no more than
  * `maxFailures` wrong answers per key and window are ever given, however many arrive at once.
  * Returns whether the answer was right; throws the lock refusal when the key is or becomes
- * locked. A right answer clears the key's failures.
+ * locked. Wrong answers count over the whole window, whatever right ones come between.
  */
 export async function limitedCheck(ctx: SandboxContext, rule: LimitRule, key: string, check: () => Promise<boolean>): Promise<boolean> {
   const epoch = epochOf(ctx.db);

@@ -1,3 +1,4 @@
+import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { failureBody } from './envelope';
 import { DomainError } from './errors';
@@ -21,6 +22,31 @@ const INVALID_URL = 'نشانی درخواست معتبر نیست.';
  */
 export function answerFrameworkError(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
   void reply.code(400).send(failureBody(INVALID_URL, 'INVALID_URL'));
+}
+
+// Requests Node's HTTP parser cannot read (a Content-Length that is not a number, a bad chunk size,
+// bytes a path may not hold) never reach Fastify's routing; they are answered on the socket.
+const CLIENT_ERRORS: Record<string, [number, string, string, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'زمان ارسال درخواست به پایان رسید. لطفاً دوباره تلاش کنید.', 'REQUEST_TIMEOUT'],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'سرآیندهای درخواست بیش از حد بزرگ است.', 'HEADERS_TOO_LARGE'],
+};
+const MALFORMED: [number, string, string, string] = [400, 'Bad Request', FRAMEWORK_MESSAGES[400][0], 'BAD_REQUEST'];
+
+/**
+ * Fastify's `clientErrorHandler`: the failure envelope with a Persian message instead of the
+ * framework's English body, then the connection is closed (what follows on it cannot be trusted).
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, label, message, errorCode] = CLIENT_ERRORS[error.code ?? ''] ?? MALFORMED;
+  const body = JSON.stringify(failureBody(message, errorCode));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${label}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }
 
 /** One place turns every error into the failure envelope; stacks never leave the server. */

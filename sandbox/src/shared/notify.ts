@@ -1,4 +1,5 @@
 import type { SandboxContext } from './context';
+import { insertNotification } from '../notifications/store';
 
 export interface NotificationInput {
   type: string;
@@ -10,8 +11,6 @@ export interface NotificationInput {
 
 /** Adds a personal notification; safe inside the caller's transaction. Returns its id. */
 export function notify(ctx: SandboxContext, userId: number, input: NotificationInput): number {
-  const result = ctx.db
-    .prepare('INSERT INTO notifications (user_id, type, title, message, metadata, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(userId, input.type, input.title, input.body, JSON.stringify(input.data ?? {}), ctx.clock.now());
-  return Number(result.lastInsertRowid);
+  const row = { type: input.type, title: input.title, message: input.body, metadata: JSON.stringify(input.data ?? {}) };
+  return insertNotification(ctx.db, userId, row, ctx.clock.now());
 }

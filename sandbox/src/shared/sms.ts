@@ -1,8 +1,9 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { SandboxContext } from './context';
-import { customerById } from '../auth/customers';
+import { customerById } from '../auth/store';
 import { isoAt } from './clock';
 import { DomainError } from './errors';
+import { prepared } from './sql-cache';
 
 export const CODE_TTL_MS = 120_000;
 export const CODE_MAX_WRONG_TRIES = 5;
@@ -27,9 +28,10 @@ export function setCodeResendCooldown(ctx: SandboxContext, ms: number | null): v
 function assertResendAllowed(ctx: SandboxContext, mobile: string, purpose: CodePurpose, now: number): void {
   const cooldown = codeResendCooldownMs(ctx);
   if (cooldown <= 0) return;
-  const last = ctx.db
-    .prepare('SELECT created_at FROM otp_codes WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
-    .get(mobile, purpose) as { created_at: number } | undefined;
+  const last = prepared(ctx.db, 'SELECT created_at FROM otp_codes WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1').get(
+    mobile,
+    purpose,
+  ) as { created_at: number } | undefined;
   if (!last) return;
   const waitMs = last.created_at + cooldown - now;
   if (waitMs <= 0) return;
@@ -74,16 +76,26 @@ export function sendCode(ctx: SandboxContext, target: CodeTarget, purpose: CodeP
   const code = String(randomInt(0, 10 ** CODE_DIGITS)).padStart(CODE_DIGITS, '0');
   const salt = randomBytes(8).toString('hex');
   ctx.db.transaction(() => {
-    ctx.db
-      .prepare('UPDATE otp_codes SET voided_at = ? WHERE mobile = ? AND purpose = ? AND consumed_at IS NULL AND voided_at IS NULL')
-      .run(now, mobile, purpose);
-    ctx.db
-      .prepare('INSERT INTO otp_codes (mobile, purpose, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(mobile, purpose, salt, digest(salt, code).toString('hex'), now, now + CODE_TTL_MS);
+    prepared(
+      ctx.db,
+      'UPDATE otp_codes SET voided_at = ? WHERE mobile = ? AND purpose = ? AND consumed_at IS NULL AND voided_at IS NULL',
+    ).run(now, mobile, purpose);
+    prepared(ctx.db, 'INSERT INTO otp_codes (mobile, purpose, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      mobile,
+      purpose,
+      salt,
+      digest(salt, code).toString('hex'),
+      now,
+      now + CODE_TTL_MS,
+    );
     const text = `${SMS_TEXT[purpose] ?? 'کد تأیید تولوین'}: ${code}`;
-    ctx.db
-      .prepare('INSERT INTO sms_outbox (mobile, purpose, code, text, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(mobile, purpose, code, text, now);
+    prepared(ctx.db, 'INSERT INTO sms_outbox (mobile, purpose, code, text, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      mobile,
+      purpose,
+      code,
+      text,
+      now,
+    );
   })();
 }
 
@@ -97,27 +109,28 @@ const WRONG = 'کد تأیید نادرست است.';
 export function checkCode(ctx: SandboxContext, target: CodeTarget, purpose: CodePurpose, code: unknown): void {
   const mobile = mobileOf(ctx, target);
   const now = ctx.clock.now();
-  const row = ctx.db
-    .prepare(
-      `SELECT id, salt, code_hash, expires_at, wrong_tries FROM otp_codes
+  const row = prepared(
+    ctx.db,
+    `SELECT id, salt, code_hash, expires_at, wrong_tries FROM otp_codes
        WHERE mobile = ? AND purpose = ? AND consumed_at IS NULL AND voided_at IS NULL
        ORDER BY id DESC LIMIT 1`,
-    )
-    .get(mobile, purpose) as { id: number; salt: string; code_hash: string; expires_at: number; wrong_tries: number } | undefined;
+  ).get(mobile, purpose) as { id: number; salt: string; code_hash: string; expires_at: number; wrong_tries: number } | undefined;
   if (!row || row.expires_at <= now) throw new DomainError(422, EXPIRED, 'OTP_EXPIRED');
   const given = typeof code === 'string' && /^[0-9]{6}$/.test(code) ? code : null;
   const matches = given !== null && timingSafeEqual(digest(row.salt, given), Buffer.from(row.code_hash, 'hex'));
   if (!matches) {
     const tries = row.wrong_tries + 1;
-    ctx.db
-      .prepare('UPDATE otp_codes SET wrong_tries = ?, voided_at = ? WHERE id = ?')
-      .run(tries, tries >= CODE_MAX_WRONG_TRIES ? now : null, row.id);
+    prepared(ctx.db, 'UPDATE otp_codes SET wrong_tries = ?, voided_at = ? WHERE id = ?').run(
+      tries,
+      tries >= CODE_MAX_WRONG_TRIES ? now : null,
+      row.id,
+    );
     if (tries >= CODE_MAX_WRONG_TRIES) {
       throw new DomainError(422, 'به دلیل ورود چندباره‌ی کد نادرست، این کد باطل شد. لطفاً کد جدید درخواست کنید.', 'OTP_VOIDED');
     }
     throw new DomainError(422, WRONG, 'OTP_INVALID');
   }
-  ctx.db.prepare('UPDATE otp_codes SET consumed_at = ? WHERE id = ? AND consumed_at IS NULL').run(now, row.id);
+  prepared(ctx.db, 'UPDATE otp_codes SET consumed_at = ? WHERE id = ? AND consumed_at IS NULL').run(now, row.id);
 }
 
 export interface SentSms {
@@ -128,8 +141,8 @@ export interface SentSms {
 }
 
 export function smsOutbox(ctx: SandboxContext, mobile: string): SentSms[] {
-  const rows = ctx.db
-    .prepare('SELECT code, purpose, text, created_at FROM sms_outbox WHERE mobile = ? ORDER BY id DESC')
-    .all(mobile) as (Omit<SentSms, 'created_at'> & { created_at: number })[];
+  const rows = prepared(ctx.db, 'SELECT code, purpose, text, created_at FROM sms_outbox WHERE mobile = ? ORDER BY id DESC').all(
+    mobile,
+  ) as (Omit<SentSms, 'created_at'> & { created_at: number })[];
   return rows.map((r) => ({ ...r, created_at: isoAt(r.created_at) }));
 }

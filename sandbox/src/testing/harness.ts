@@ -2,7 +2,7 @@
 // against the contract.
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from '../app';
-import { customerByMobile } from '../auth/customers';
+import { customerByMobile } from '../auth/store';
 import { DEMO_PASSWORD } from '../shared/seed-accounts';
 import { manualClock, type ManualClock } from '../shared/clock';
 import type { SandboxContext } from '../shared/context';
@@ -70,7 +70,8 @@ export async function createTestSandbox(options: Partial<BuildOptions> = {}): Pr
     if (payload !== undefined && !headers['content-type']) headers['content-type'] = 'application/json';
     const query = opts.query ? '?' + new URLSearchParams(stringify(opts.query)).toString() : '';
     const answer = await send(method, API_PREFIX + path + query, headers, payload);
-    if (!opts.unchecked) contract.check(method, API_PREFIX + path, answer.status, answer.body);
+    if (!opts.unchecked)
+      contract.check(method, API_PREFIX + path, answer.status, answer.body, { request: headers, response: answer.headers });
     return answer;
   };
 

@@ -7,9 +7,9 @@ import { balanceOf, INSUFFICIENT_BALANCE, post } from '../ledger/ledger';
 import { recordTransaction } from '../wallet/history';
 import { FEES, LEDGER_KINDS, TREASURY } from '../wallet/ledger-kinds';
 import { asMinor, fromMinor, type Minor } from '../ledger/money';
-import { prepared } from '../shared/sql-cache';
 import { isBelowMinimum, MIN_ORDER_TOMAN, priceInvoice, type TradeInvoice, type TradeSide } from './invoice';
 import { SPOT_PRICES, type TradableCurrency } from './prices';
+import { insertOrder, markCompleted, markExpired, orderById, ordersOfUser, type OrderRow } from './store';
 
 /** How long a placed order keeps its quoted price. */
 export const ORDER_CONFIRM_WINDOW_MS = 120_000;
@@ -38,24 +38,6 @@ export function invoiceJson(inv: TradeInvoice) {
     grand_total: inv.grandTotal,
     quote_currency: 'IRT',
   };
-}
-
-interface OrderRow {
-  id: number;
-  user_id: number;
-  side: TradeSide;
-  currency: TradableCurrency;
-  amount: Minor;
-  unit_price: number;
-  subtotal: number;
-  trading_fee: number;
-  network_fee: number;
-  grand_total: number;
-  fee_bp: number;
-  status: string;
-  created_at: number;
-  expires_at: number;
-  confirmed_at: number | null;
 }
 
 function statusAt(o: OrderRow, now: number): string {
@@ -98,31 +80,8 @@ export function placeOrder(ctx: SandboxContext, userId: number, side: TradeSide,
     throw new DomainError(422, INSUFFICIENT_BALANCE, 'INSUFFICIENT_BALANCE');
   }
   const now = ctx.clock.now();
-  const id = Number(
-    prepared(
-      ctx.db,
-      `INSERT INTO spot_orders (user_id, side, currency, amount, unit_price, subtotal, trading_fee, network_fee, grand_total, fee_bp, status, created_at, expires_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
-    ).run(
-      userId,
-      side,
-      currency,
-      quantityMinor,
-      inv.unitPrice,
-      inv.subtotal,
-      inv.tradingFee,
-      inv.networkFee,
-      inv.grandTotal,
-      inv.feeBp,
-      now,
-      now + ORDER_CONFIRM_WINDOW_MS,
-    ).lastInsertRowid,
-  );
-  return { ...orderJson(orderRow(ctx, id)!, now), ...invoiceJson(inv), order_id: id, id };
-}
-
-function orderRow(ctx: SandboxContext, id: number): OrderRow | undefined {
-  return prepared(ctx.db, 'SELECT * FROM spot_orders WHERE id = ?').get(id) as OrderRow | undefined;
+  const id = insertOrder(ctx.db, userId, inv, quantityMinor, now, now + ORDER_CONFIRM_WINDOW_MS);
+  return { ...orderJson(orderById(ctx.db, id)!, now), ...invoiceJson(inv), order_id: id, id };
 }
 
 /** Settles a placed order at its quoted figures: both legs or neither. */
@@ -171,26 +130,21 @@ export function settleOrder(ctx: Pick<SandboxContext, 'db' | 'clock'>, o: OrderR
 
 export function confirmOrder(ctx: SandboxContext, userId: number, id: number) {
   return ctx.db.transaction(() => {
-    const o = orderRow(ctx, id);
+    const o = orderById(ctx.db, id);
     if (!o || o.user_id !== userId) throw new DomainError(404, 'سفارش یافت نشد.', 'NOT_FOUND');
     const now = ctx.clock.now();
     if (o.status === 'pending' && o.expires_at <= now) {
-      prepared(ctx.db, "UPDATE spot_orders SET status = 'expired' WHERE id = ?").run(id);
+      markExpired(ctx.db, id);
       throw new DomainError(409, 'مهلت تأیید این سفارش تمام شده است. لطفاً دوباره پیش‌فاکتور بگیرید.', 'ORDER_EXPIRED');
     }
     if (o.status !== 'pending') throw new DomainError(409, 'این سفارش قبلاً نهایی شده است.', 'ORDER_NOT_PENDING');
     settleOrder(ctx, o);
-    prepared(ctx.db, "UPDATE spot_orders SET status = 'completed', confirmed_at = ? WHERE id = ?").run(now, id);
-    return orderJson(orderRow(ctx, id)!, now);
+    markCompleted(ctx.db, id, now);
+    return orderJson(orderById(ctx.db, id)!, now);
   })();
 }
 
 export function ordersOf(ctx: SandboxContext, userId: number) {
   const now = ctx.clock.now();
-  const rows = prepared(ctx.db, 'SELECT * FROM spot_orders WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 200').all(
-    userId,
-  ) as OrderRow[];
-  return rows.map((o) => orderJson(o, now));
+  return ordersOfUser(ctx.db, userId).map((o) => orderJson(o, now));
 }
-
-export type { OrderRow };

@@ -5,6 +5,7 @@ import { currentUser } from '../shared/auth-hook';
 import { ok } from '../shared/envelope';
 import { decimalNumber } from '../shared/amount-limits';
 import { DomainError } from '../shared/errors';
+import { answerMove } from '../shared/idempotency';
 import { idParam, parse } from '../shared/validate';
 import { amountMinor } from '../wallet/amounts';
 import { confirmOrder, invoiceJson, ordersOf, placeOrder, quote } from './orders';
@@ -25,6 +26,9 @@ const invoiceQuery = z.object({
 });
 const orderBody = z.object({ currency: currencyField, amount: z.number(), payment_method: z.literal('wallet').optional() });
 
+// Orders and their confirmation move money: a repeat with the same Idempotency-Key gets the first answer.
+const keyed = { config: { idempotent: true } };
+
 export function tradingRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.get('/trading/prices', async (_request, reply) => ok(reply, pricesPayload()));
 
@@ -36,16 +40,16 @@ export function tradingRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   for (const side of ['buy', 'sell'] as const) {
-    app.post(`/trading/${side}`, async (request, reply) => {
+    app.post(`/trading/${side}`, keyed, async (request, reply) => {
       const body = parse(orderBody, request.body);
       const quantity = amountMinor(body.amount, body.currency, 'down');
-      return ok(reply, placeOrder(ctx, currentUser(request).id, side, body.currency, quantity), 201);
+      return answerMove(request, reply, () => placeOrder(ctx, currentUser(request).id, side, body.currency, quantity), 201);
     });
   }
 
-  app.post<{ Params: { id: string } }>('/trading/confirm/:id', async (request, reply) => {
+  app.post<{ Params: { id: string } }>('/trading/confirm/:id', keyed, async (request, reply) => {
     const id = idParam(request.params.id);
     if (id === null) throw new DomainError(404, 'سفارش یافت نشد.', 'NOT_FOUND');
-    return ok(reply, confirmOrder(ctx, currentUser(request).id, id));
+    return answerMove(request, reply, () => confirmOrder(ctx, currentUser(request).id, id));
   });
 }

@@ -1,15 +1,12 @@
 // The main wallet's currencies, and amounts from request bodies turned into minor units or the
 // 422 the customer can act on.
-import { amountTooLarge, assertAmountWithinLimit } from '../shared/amount-limits';
+import { amountTooLarge, MAX_AMOUNT_WHOLE } from '../shared/amount-limits';
 import { DomainError } from '../shared/errors';
 import { DECIMALS, parseMinor, type Minor, type Rounding } from '../ledger/money';
 
 export type WalletCurrency = 'IRT' | 'TRX' | 'BNB';
 
 export const WALLET_CURRENCIES: readonly WalletCurrency[] = ['IRT', 'TRX', 'BNB'];
-
-/** Upper bound of one amount in whole units; keeps every minor figure a safe integer. */
-export const MAX_WHOLE_AMOUNT = 10_000_000_000;
 
 export function isWalletCurrency(code: unknown): code is WalletCurrency {
   return typeof code === 'string' && (WALLET_CURRENCIES as readonly string[]).includes(code);
@@ -24,7 +21,7 @@ export function walletCurrencyOf(code: string): WalletCurrency | null {
 
 export type AmountRefusal = 'invalid' | 'not_positive' | 'too_precise' | 'too_large';
 
-/** A positive amount of at most MAX_WHOLE_AMOUNT whole units, in minor units, or why not. */
+/** A positive amount within the currency's ceiling (`MAX_AMOUNT_WHOLE`), in minor units, or why not. */
 export function positiveMinor(
   currency: WalletCurrency,
   amount: number,
@@ -32,7 +29,7 @@ export function positiveMinor(
 ): { ok: true; minor: Minor } | { ok: false; reason: AmountRefusal } {
   if (typeof amount !== 'number' || !Number.isFinite(amount)) return { ok: false, reason: 'invalid' };
   if (amount <= 0) return { ok: false, reason: 'not_positive' };
-  if (amount > MAX_WHOLE_AMOUNT) return { ok: false, reason: 'too_large' };
+  if (amount > MAX_AMOUNT_WHOLE[currency]) return { ok: false, reason: 'too_large' };
   const parsed = parseMinor(currency, amount, rounding);
   if (parsed.ok && parsed.minor <= 0) return { ok: false, reason: 'not_positive' };
   return parsed;
@@ -45,18 +42,14 @@ function refusal(message: string): DomainError {
 /** The `amount` member of a request in minor units; `down` for quantities the client worked out. */
 export function amountMinor(amount: number, currency: WalletCurrency, rounding: Rounding = 'exact'): Minor {
   const parsed = positiveMinor(currency, amount, rounding);
-  if (parsed.ok) {
-    assertAmountWithinLimit(currency, parsed.minor);
-    return parsed.minor;
-  }
+  if (parsed.ok) return parsed.minor;
   switch (parsed.reason) {
     case 'too_precise':
       throw refusal(
         DECIMALS[currency] === 0 ? 'مبلغ تومانی باید عدد صحیح باشد.' : `حداکثر ${DECIMALS[currency]} رقم اعشار برای ${currency} مجاز است.`,
       );
     case 'too_large':
-      // Past the currency's own limit (its figure in minor units would no longer be exact) as well.
-      throw amount > MAX_WHOLE_AMOUNT ? refusal('مبلغ بیش از حد مجاز است.') : amountTooLarge(currency);
+      throw amountTooLarge(currency);
     case 'not_positive':
       throw refusal('مبلغ باید بیشتر از صفر باشد.');
     default:

@@ -3,7 +3,7 @@ import type { SandboxContext } from '../shared/context';
 import { isoAt, MINUTE_MS } from '../shared/clock';
 import { DomainError } from '../shared/errors';
 import { assertNotLocked, clearFailures, recordFailure, type LimitRule } from '../shared/attempt-limiter';
-import { customerById } from '../auth/customers';
+import { customerById } from '../auth/store';
 import { bankNameOf, isForeignCard, needsBirthDate, parseJalaliDate, sameJalaliDate } from './card-rules';
 import { luhnValid } from './luhn';
 import * as store from './store';

@@ -7,7 +7,7 @@ import type { SandboxContext } from '../shared/context';
 import { IDENTITY_REQUIRED } from '../shared/auth-hook';
 import { DomainError, IDENTITY_REQUIRED_MESSAGE } from '../shared/errors';
 import { idParam, mobileSchema, parse } from '../shared/validate';
-import { customerByMobile } from '../auth/customers';
+import { customerByMobile } from '../auth/store';
 import { amountMinor } from './amounts';
 import { creditCryptoDeposit } from './deposits';
 import { settleInvoice } from './gateway';

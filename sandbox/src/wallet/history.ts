@@ -3,7 +3,7 @@
 import type { SandboxContext } from '../shared/context';
 import type { Db } from '../shared/db';
 import { isoAt } from '../shared/clock';
-import { customerById, type Customer } from '../auth/customers';
+import { customerById, type Customer } from '../auth/store';
 import { fromMinor, isCurrency, type Minor } from '../ledger/money';
 import * as store from './store';
 import type { TransactionRow } from './store';

@@ -8,6 +8,7 @@ import type { SandboxContext } from '../shared/context';
 import { currentUser } from '../shared/auth-hook';
 import { ok } from '../shared/envelope';
 import { DomainError } from '../shared/errors';
+import { answerMove } from '../shared/idempotency';
 import { idParam, mobileSchema, parse } from '../shared/validate';
 import { TRADING_FEE_BP } from '../trading/invoice';
 import { walletCurrencyOf, type WalletCurrency } from './amounts';
@@ -19,8 +20,8 @@ import { listTransactions, TRANSACTIONS_MAX_PER_PAGE } from './history';
 import { CARD_DIGITS } from './luhn';
 import { CUSTOM_DAYS_MAX, CUSTOM_DAYS_MIN, REPORT_RANGES } from './report';
 import { financialReport } from './report-source';
-import { lookupJson, recipientByMobile, recipientsOf, removeRecipient, setPinned, transfer } from './transfers';
-import { withdrawCrypto, withdrawToman } from './withdrawals';
+import { lookupJson, prepareTransfer, recipientByMobile, recipientsOf, removeRecipient, setPinned } from './transfers';
+import { prepareCryptoWithdrawal, prepareTomanWithdrawal } from './withdrawals';
 
 // Response schemas of the balance reads: Fastify compiles a serializer for them once instead of
 // running JSON.stringify on every call. Every member balanceJson writes is listed here.
@@ -120,6 +121,9 @@ const transferBody = z.object({
   ...security,
 });
 
+// Routes that move or reserve money: a repeat with the same Idempotency-Key gets the first answer.
+const keyed = { config: { idempotent: true } };
+
 const lookupQuery = z.object({ mobile: mobileSchema });
 const pinBody = z.object({ pinned: z.boolean({ error: 'وضعیت سنجاق باید true یا false باشد.' }) });
 
@@ -155,19 +159,19 @@ export function walletRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     return ok(reply, cardJson(addCard(ctx, currentUser(request).id, body)), 201);
   });
 
-  app.post('/deposit/gateway/create', async (request, reply) => {
+  app.post('/deposit/gateway/create', keyed, async (request, reply) => {
     const body = parse(invoiceBody, request.body);
-    return ok(reply, createInvoice(ctx, currentUser(request).id, body));
+    return answerMove(request, reply, () => createInvoice(ctx, currentUser(request).id, body));
   });
 
-  app.post('/wallets/withdraw', async (request, reply) => {
+  app.post('/wallets/withdraw', keyed, async (request, reply) => {
     const body = parse(cryptoWithdrawBody, request.body);
-    return ok(reply, await withdrawCrypto(ctx, currentUser(request).id, body));
+    return answerMove(request, reply, await prepareCryptoWithdrawal(ctx, currentUser(request).id, body));
   });
 
-  app.post('/wallets/withdraw-toman', async (request, reply) => {
+  app.post('/wallets/withdraw-toman', keyed, async (request, reply) => {
     const body = parse(tomanWithdrawBody, request.body);
-    return ok(reply, await withdrawToman(ctx, currentUser(request).id, body));
+    return answerMove(request, reply, await prepareTomanWithdrawal(ctx, currentUser(request).id, body));
   });
 
   app.get('/wallets/transfer/lookup', async (request, reply) => {
@@ -175,9 +179,9 @@ export function walletRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     return ok(reply, lookupJson(recipientByMobile(ctx, currentUser(request).id, mobile)));
   });
 
-  app.post('/wallets/transfer', async (request, reply) => {
+  app.post('/wallets/transfer', keyed, async (request, reply) => {
     const body = parse(transferBody, request.body);
-    return ok(reply, await transfer(ctx, currentUser(request).id, body));
+    return answerMove(request, reply, await prepareTransfer(ctx, currentUser(request).id, body));
   });
 
   app.get('/wallets/transfer/recipients', async (request, reply) => ok(reply, recipientsOf(ctx, currentUser(request).id)));

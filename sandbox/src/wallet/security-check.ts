@@ -3,7 +3,7 @@
 import type { SandboxContext } from '../shared/context';
 import { DomainError } from '../shared/errors';
 import { verifyWithdrawSecurity } from '../security/guard';
-import { customerById } from '../auth/customers';
+import { customerById } from '../auth/store';
 
 export interface SecurityInput {
   withdraw_password?: string;

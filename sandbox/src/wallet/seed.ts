@@ -3,7 +3,7 @@
 // opening deposit sized so that the balances end at the advertised figures.
 import type { SandboxContext } from '../shared/context';
 import { DAY_MS } from '../shared/clock';
-import { customerById, type Customer } from '../auth/customers';
+import { customerById, type Customer } from '../auth/store';
 import { balanceOf, move } from '../ledger/ledger';
 import { asMinor } from '../ledger/money';
 import { confirmOrder, placeOrder } from '../trading/orders';

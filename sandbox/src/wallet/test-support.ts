@@ -1,6 +1,6 @@
 // Test helpers of the money areas: sessions and withdrawal codes for seeded accounts, without
 // depending on the sign-in screens' journeys.
-import { customerByMobile } from '../auth/customers';
+import { customerByMobile } from '../auth/store';
 import { hashPassword } from '../shared/passwords';
 import { createSession } from '../shared/sessions';
 import { CODE_RESEND_COOLDOWN_MS, sendCode, smsOutbox } from '../shared/sms';

@@ -3,7 +3,8 @@ import type { SandboxContext } from '../shared/context';
 import { isoAt } from '../shared/clock';
 import { DomainError } from '../shared/errors';
 import { notify } from '../shared/notify';
-import { customerById, customerByMobile, fullNameOf, type Customer } from '../auth/customers';
+import { fullNameOf } from '../auth/customer-view';
+import { customerById, customerByMobile, type Customer } from '../auth/store';
 import { balanceOf, INSUFFICIENT_BALANCE, move } from '../ledger/ledger';
 import { fromMinor, type Minor } from '../ledger/money';
 import { amountMinor, type WalletCurrency } from './amounts';
@@ -38,14 +39,15 @@ export function lookupJson(user: Customer) {
   return { user_id: user.id, full_name: fullNameOf(user), username: null, mobile: user.mobile };
 }
 
-export async function transfer(ctx: SandboxContext, userId: number, body: TransferRequest) {
+/** Runs the checks that may wait (the withdrawal password's hash) and returns the move itself. */
+export async function prepareTransfer(ctx: SandboxContext, userId: number, body: TransferRequest) {
   const to = recipientByMobile(ctx, userId, body.to_mobile);
   const amount = amountMinor(body.amount, body.currency);
   if (balanceOf(ctx.db, { user: userId }, body.currency) < amount) {
     throw new DomainError(422, INSUFFICIENT_BALANCE, 'INSUFFICIENT_BALANCE');
   }
   await assertWithdrawSecurity(ctx, userId, body);
-  return executeTransfer(ctx, userId, to, body.currency, amount);
+  return () => executeTransfer(ctx, userId, to, body.currency, amount);
 }
 
 const shownAmount = (currency: WalletCurrency, amount: Minor): string =>

@@ -4,7 +4,7 @@ import type { SandboxContext } from '../shared/context';
 import { isoAt } from '../shared/clock';
 import { DomainError } from '../shared/errors';
 import { notify } from '../shared/notify';
-import { customerByMobile } from '../auth/customers';
+import { customerByMobile } from '../auth/store';
 import { balanceOf, INSUFFICIENT_BALANCE, move, post } from '../ledger/ledger';
 import { asMinor, fromMinor } from '../ledger/money';
 import { isAddressFor } from './addresses';
@@ -53,13 +53,14 @@ export interface WithdrawalRequest {
   cardId: number | null;
 }
 
+// The checks that may wait run here; the move is returned for the caller to run.
 async function submit(ctx: SandboxContext, userId: number, req: WithdrawalRequest, sec: SecurityInput) {
   // Cheap refusals first, so a one-time code is not spent on a request that cannot succeed.
   if (balanceOf(ctx.db, { user: userId }, req.currency) < req.amount) {
     throw new DomainError(422, INSUFFICIENT_BALANCE, 'INSUFFICIENT_BALANCE');
   }
   await assertWithdrawSecurity(ctx, userId, sec);
-  return requestWithdrawal(ctx, userId, req);
+  return () => requestWithdrawal(ctx, userId, req);
 }
 
 /** Parks the amount in the holding account and opens the request; one transaction. */
@@ -100,7 +101,7 @@ export interface CryptoWithdrawal extends SecurityInput {
   address: string;
 }
 
-export async function withdrawCrypto(ctx: SandboxContext, userId: number, body: CryptoWithdrawal) {
+export async function prepareCryptoWithdrawal(ctx: SandboxContext, userId: number, body: CryptoWithdrawal) {
   const rule = CRYPTO_WITHDRAW_RULES[body.currency];
   if (body.network.toUpperCase() !== rule.network) {
     throw fieldError('network', `برداشت ${body.currency} فقط روی شبکه‌ی ${rule.network} ممکن است.`, 'NETWORK_NOT_SUPPORTED');
@@ -125,7 +126,7 @@ export interface TomanWithdrawal extends SecurityInput {
   card_id: number;
 }
 
-export async function withdrawToman(ctx: SandboxContext, userId: number, body: TomanWithdrawal) {
+export async function prepareTomanWithdrawal(ctx: SandboxContext, userId: number, body: TomanWithdrawal) {
   const amount = amountMinor(body.amount, 'IRT');
   if (amount < TOMAN_WITHDRAW_MIN) throw fieldError('amount', 'حداقل برداشت ۵۰,۰۰۰ تومان است.', 'BELOW_MINIMUM');
   const card = ownCard(ctx, userId, body.card_id);

@@ -226,6 +226,103 @@ describe('transport failures', () => {
   });
 });
 
+describe('keyed writes', () => {
+  const KEY = 'k3y_Of-one-transfer-0001';
+  const keyed = { idempotencyKey: KEY };
+  const BODY = { to_mobile: '09124445566', currency: 'IRT', amount: 10_000 };
+  const PAUSE_MS = 60;
+  const IN_PROGRESS = {
+    status: 409,
+    body: { success: false, message: 'درخواست قبلی هنوز در حال انجام است.', error_code: 'IDEMPOTENCY_IN_PROGRESS' },
+  };
+  const DONE = { status: 200, body: { success: true, data: { id: 7 } } };
+
+  /** Answers the requests in turn with the scripted answers, the last one from then on. */
+  function answers(...script: ScriptedResponse[]): void {
+    let next = 0;
+    server.reply(() => script[Math.min(next++, script.length - 1)]);
+  }
+  const keysSent = () => server.requests.map((r) => r.headers['idempotency-key']);
+
+  test("the caller's key goes on its POST only; reads, sign-in and unkeyed writes carry none", async () => {
+    const c = client();
+    await c.post('/wallets/transfer', BODY, keyed);
+    await c.post('/auth/login', { mobile: '09120000000', password: 'p' });
+    await c.get('/wallets', { page: 1 });
+    await c.put('/profile', {});
+    await c.delete('/tickets/1');
+    expect(keysSent()).toEqual([KEY, undefined, undefined, undefined, undefined]);
+  });
+
+  test.each<[string, ScriptedResponse[], ApiClientOptions]>([
+    ['a dropped connection', [{ drop: true }, DONE], {}],
+    ['a time-out', [{ stall: true }, DONE], { connectTimeoutMs: 50, receiveTimeoutMs: 100 }],
+    ['a 409 while the first request is still running', [IN_PROGRESS, DONE], {}],
+  ])('after %s the same request goes once more with the same key, after the pause', async (_name, script, options) => {
+    const arrived: number[] = [];
+    server.reply(() => script[Math.min(arrived.push(Date.now()) - 1, script.length - 1)]);
+    const c = client('tok-1', { retryPauseMs: PAUSE_MS, ...options });
+    expect(await outcome(c.post('/wallets/transfer', BODY, keyed))).toEqual({ value: { id: 7 } });
+    expect(keysSent()).toEqual([KEY, KEY]);
+    expect(server.requests.map((r) => r.rawBody)).toEqual([JSON.stringify(BODY), JSON.stringify(BODY)]);
+    expect(server.requests[1].headers.authorization).toBe('Bearer tok-1');
+    // The pause lies between the first request's failure and the second; timers never fire early.
+    expect(arrived[1] - arrived[0]).toBeGreaterThanOrEqual(PAUSE_MS - 1);
+  });
+
+  test.each<[string, ScriptedResponse, ApiClientOptions, ReturnType<typeof failure>]>([
+    ['dropped twice: the connection failure', { drop: true }, {}, failure(CONNECTION, 0, 'APPLICATION_ERROR')],
+    [
+      'timed out twice: the time-out',
+      { stall: true },
+      { connectTimeoutMs: 50, receiveTimeoutMs: 100 },
+      failure(TIMEOUT, 0, 'APPLICATION_ERROR'),
+    ],
+    [
+      "still running twice: the server's word",
+      IN_PROGRESS,
+      {},
+      failure('درخواست قبلی هنوز در حال انجام است.', 409, 'IDEMPOTENCY_IN_PROGRESS'),
+    ],
+  ])('%s is reported after the one repeat', async (_name, answer, options, expected) => {
+    server.reply(answer);
+    const c = client('tok-1', { retryPauseMs: 5, ...options });
+    expect(await outcome(c.post('/wallets/transfer', BODY, keyed))).toEqual(expected);
+    expect(keysSent()).toEqual([KEY, KEY]);
+  });
+
+  test.each<[string, ScriptedResponse]>([
+    ['a server refusal', { status: 422, body: { success: false, message: 'کد تایید نادرست است.', error_code: 'INVALID_OTP' } }],
+    ['another 409', { status: 409, body: { success: false, message: 'این سفارش قبلاً نهایی شده است.', error_code: 'ORDER_NOT_PENDING' } }],
+    ['a 500 with an HTML body', { status: 500, rawBody: '<html>oops</html>', contentType: 'text/html' }],
+    [
+      'a key used for another body',
+      { status: 422, body: { success: false, message: 'کلید تکراری', error_code: 'IDEMPOTENCY_KEY_REUSED' } },
+    ],
+  ])('%s to a keyed write is an answer: reported at once, not sent again', async (_name, answer) => {
+    server.reply(answer);
+    await outcome(client('tok-1', { retryPauseMs: 5 }).post('/wallets/transfer', BODY, keyed));
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test.each<[string, ScriptedResponse]>([
+    ['dropped', { drop: true }],
+    ['answered 409 in progress', IN_PROGRESS],
+  ])('a write without a key that is %s is never sent again', async (_name, answer) => {
+    answers(answer, DONE);
+    const c = client('tok-1', { retryPauseMs: 5 });
+    expect(await outcome(c.post('/wallets/transfer', BODY))).toMatchObject({ statusCode: answer.drop ? 0 : 409 });
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test('each attempt that gets no answer is told to the network status', async () => {
+    server.reply({ drop: true });
+    const network = { reportAnswer: vi.fn(), reportNetworkFailure: vi.fn() };
+    await outcome(client('tok-1', { retryPauseMs: 5, network }).post('/wallets/transfer', BODY, keyed));
+    expect([network.reportNetworkFailure.mock.calls.length, network.reportAnswer.mock.calls.length]).toEqual([2, 0]);
+  });
+});
+
 describe('reads sent off the main thread', () => {
   // Node has no web worker: the sender stands in for it and sends from here, as the worker would.
   function offMainThread() {
@@ -359,6 +456,10 @@ describe('failures outside the HTTP exchange', () => {
     ['a NaN in the body', (c) => c.post('/deposit/gateway/create', { amount: Number.NaN })],
     ['an infinite number deep in the body', (c) => c.post('/x', { a: { b: [1, Number.POSITIVE_INFINITY] } })],
     ['a NaN in the query', (c) => c.get('/wallets/financial-report', { range: 'custom', days: Number.NaN })],
+    ['an idempotency key of 15 characters', (c) => c.post('/wallets/transfer', {}, { idempotencyKey: 'a'.repeat(15) })],
+    ['an idempotency key of 65 characters', (c) => c.post('/wallets/transfer', {}, { idempotencyKey: 'a'.repeat(65) })],
+    ['an idempotency key with a character outside its alphabet', (c) => c.post('/x', {}, { idempotencyKey: `${'a'.repeat(20)}+` })],
+    ['an idempotency key with a line break', (c) => c.post('/x', {}, { idempotencyKey: `${'a'.repeat(20)}\nX-Other: 1` })],
   ])('%s fails before anything is sent', async (_name, call) => {
     expect(await outcome(call(client()))).toEqual(failure(UNEXPECTED, 0, 'APPLICATION_ERROR'));
     expect(server.requests).toHaveLength(0);

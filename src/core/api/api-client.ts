@@ -14,6 +14,16 @@ export { API_PATH } from './base-url';
 export const CONNECT_TIMEOUT_MS = 15_000;
 /** Longest wait for the response headers after connecting, and then between two chunks of the body. */
 export const RECEIVE_TIMEOUT_MS = 20_000;
+/**
+ * Wait before a keyed write whose answer was lost is sent once more: long enough for a dropped
+ * mobile link to come back, short enough that the customer is still looking at the spinner.
+ */
+export const KEYED_RETRY_PAUSE_MS = 1_500;
+/** The header naming one intent to move money; the server answers a repeat with the first answer. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+/** The server is still running the first request with this key. */
+export const IDEMPOTENCY_IN_PROGRESS_CODE = 'IDEMPOTENCY_IN_PROGRESS';
+const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{16,64}$/;
 
 export const MESSAGE_UNKNOWN = 'خطای نامشخص رخ داد.';
 export const MESSAGE_TIMEOUT = 'اتصال به سرور برقرار نشد. لطفاً اتصال اینترنت خود را بررسی کنید.';
@@ -30,6 +40,8 @@ export interface ApiClientOptions {
   baseUrl?: string;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  /** Pause before a keyed write is sent again; tests shorten it. */
+  retryPauseMs?: number;
   tokens?: TokenSource;
   /** Told of every answer and every request that got none; the app's one client feeds the banner. */
   network?: Pick<NetworkStatus, 'reportAnswer' | 'reportNetworkFailure'>;
@@ -45,7 +57,16 @@ export interface ReadOptions {
   offMainThread?: boolean;
 }
 
+export interface WriteOptions {
+  /**
+   * The caller's key for this move (see `intent-key.ts`); the client never makes one up. A keyed
+   * write whose answer was lost, or that the server is still running, is sent once more with it.
+   */
+  idempotencyKey?: string;
+}
+
 type Method = ExchangeMethod;
+type Attempt = { answer: ExchangeAnswer } | { failure: ApiException; answerLost: boolean };
 type Json = JsonRecord;
 
 /** A "message" or "error_code" of another JSON type is a broken server contract, not a user-facing failure. */
@@ -112,6 +133,14 @@ function decode(text: string): unknown {
   }
 }
 
+/** No answer came back (the request may have been carried out), or the server is still on it. */
+function shouldSendAgain(attempt: Attempt): boolean {
+  if ('failure' in attempt) return attempt.answerLost;
+  if (attempt.answer.status !== 409) return false;
+  const payload = decode(attempt.answer.text);
+  return isJsonObject(payload) && payload.error_code === IDEMPOTENCY_IN_PROGRESS_CODE;
+}
+
 export class ApiClient {
   private static shared: ApiClient | null = null;
 
@@ -135,18 +164,20 @@ export class ApiClient {
   private backgroundExchange: Pick<BackgroundExchange, 'send'> | null = null;
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
+  private readonly retryPauseMs: number;
 
   private constructor(private readonly options: ApiClientOptions) {
     this.connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
+    this.retryPauseMs = options.retryPauseMs ?? KEYED_RETRY_PAUSE_MS;
   }
 
   get(path: string, query?: Record<string, unknown>, options: ReadOptions = {}): Promise<unknown> {
     return this.request('GET', path, undefined, query, options.offMainThread === true);
   }
 
-  post(path: string, data?: unknown): Promise<unknown> {
-    return this.request('POST', path, data);
+  post(path: string, data?: unknown, options: WriteOptions = {}): Promise<unknown> {
+    return this.request('POST', path, data, undefined, false, options.idempotencyKey);
   }
 
   put(path: string, data: unknown): Promise<unknown> {
@@ -169,12 +200,17 @@ export class ApiClient {
     data?: unknown,
     query?: Record<string, unknown>,
     offMainThread = false,
+    idempotencyKey?: string,
   ): Promise<unknown> {
     const headers: Record<string, string> = { Accept: 'application/json' };
     let url: string;
     let body: string | undefined;
     try {
       checkPath(path);
+      if (idempotencyKey !== undefined) {
+        if (!IDEMPOTENCY_KEY.test(idempotencyKey)) throw new RefusedRequest('the idempotency key is malformed');
+        headers[IDEMPOTENCY_HEADER] = idempotencyKey;
+      }
       url = this.url(path + encodeQuery(query));
       if (data !== undefined) {
         headers['Content-Type'] = 'application/json';
@@ -188,7 +224,16 @@ export class ApiClient {
     const token = await (this.options.tokens ?? TokenStorage.instance).readToken();
     if (token) headers.Authorization = `Bearer ${token}`;
 
-    const { status, text } = await this.send(method, url, headers, body, offMainThread);
+    const send = (): Promise<Attempt> => this.send(method, url, headers, body, offMainThread);
+    let attempt = await send();
+    // Only a keyed write is sent twice: the server then carries it out at most once. Anything
+    // else could move money twice, so it fails as it is.
+    if (idempotencyKey !== undefined && shouldSendAgain(attempt)) {
+      await new Promise((resolve) => setTimeout(resolve, this.retryPauseMs));
+      attempt = await send();
+    }
+    if ('failure' in attempt) throw attempt.failure;
+    const { status, text } = attempt.answer;
     const payload = decode(text);
 
     if (status < 200 || status > 299) {
@@ -210,18 +255,18 @@ export class ApiClient {
     headers: Record<string, string>,
     body: string | undefined,
     offMainThread: boolean,
-  ): Promise<ExchangeAnswer> {
+  ): Promise<Attempt> {
     const request = { method, url, headers, body, connectTimeoutMs: this.connectTimeoutMs, receiveTimeoutMs: this.receiveTimeoutMs };
     try {
       const answer = offMainThread ? await this.background().send(request) : await exchange(request);
       this.options.network?.reportAnswer();
-      return answer;
+      return { answer };
     } catch (error) {
       const kind = error instanceof ExchangeFailure ? error.kind : 'unexpected';
       if (kind !== 'unexpected') this.options.network?.reportNetworkFailure();
-      if (kind === 'timeout') throw new ApiException(MESSAGE_TIMEOUT, 0, 'APPLICATION_ERROR');
-      if (kind === 'connection') throw new ApiException(MESSAGE_CONNECTION, 0, 'APPLICATION_ERROR');
-      throw new ApiException(MESSAGE_UNEXPECTED, 0, 'APPLICATION_ERROR');
+      if (kind === 'timeout') return { failure: new ApiException(MESSAGE_TIMEOUT, 0, 'APPLICATION_ERROR'), answerLost: true };
+      if (kind === 'connection') return { failure: new ApiException(MESSAGE_CONNECTION, 0, 'APPLICATION_ERROR'), answerLost: true };
+      return { failure: new ApiException(MESSAGE_UNEXPECTED, 0, 'APPLICATION_ERROR'), answerLost: false };
     }
   }
 

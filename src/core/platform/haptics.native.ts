@@ -1,6 +1,6 @@
 // The phone's haptic engine through the Capacitor plugin; loaded only on a phone.
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
-import type { HapticsService } from './haptics';
+import type { HapticsService } from './haptics-service';
 
 export const nativeHaptics: HapticsService = {
   async selectionClick() {

@@ -4,14 +4,8 @@
  * nicety: a device without a vibrator, or a plugin that refuses, never fails a tap.
  */
 import { Capacitor } from '@capacitor/core';
+import type { HapticsService } from './haptics-service';
 import { webHaptics } from './haptics.web';
-
-export interface HapticsService {
-  /** The tick of changing a selection (a tab). */
-  selectionClick(): Promise<void> | void;
-  /** A light tap before an action (a quick action button). */
-  lightImpact(): Promise<void> | void;
-}
 
 type Feedback = keyof HapticsService;
 

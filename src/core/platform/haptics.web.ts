@@ -1,5 +1,5 @@
 // A browser has no haptic engine; a short vibration where the browser offers one (Android's Chrome).
-import type { HapticsService } from './haptics';
+import type { HapticsService } from './haptics-service';
 
 /** Vibration lengths that read as a tick and a light tap. */
 const SELECTION_VIBRATE_MS = 5;

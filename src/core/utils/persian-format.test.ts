@@ -49,7 +49,7 @@ describe('formatAmountFa', () => {
     [1999.6, 'IRT', '۲,۰۰۰ تومان'],
     [12.34, 'XYZ', '۱۲.۳۴ XYZ'],
     [0, 'USDT', '۰ تتر'],
-    [-1500, 'IRT', '-۱,۵۰۰ تومان'],
+    [-1500, 'IRT', '\u200E-۱,۵۰۰ تومان'],
     [0.000000001, 'BNB', '۰ بایننس'],
     [1230.4, 'toman', '۱,۲۳۰ تومان'],
     [100, 'IRT', '۱۰۰ تومان'],
@@ -59,7 +59,7 @@ describe('formatAmountFa', () => {
     [1.234567891, 'TRX', '۱.۲۳۴۵۶۷۸۹ ترون'],
     [0.000000005, 'TRX', '۰.۰۰۰۰۰۰۰۱ ترون'],
     [1234.5, 'USDT', '۱,۲۳۴.۵ تتر'],
-    [-1234.56, 'USDT', '-۱,۲۳۴.۵۶ تتر'],
+    [-1234.56, 'USDT', '\u200E-۱,۲۳۴.۵۶ تتر'],
     [0.5, 'IRT', '۱ تومان'],
     [-0.4, 'IRT', '۰ تومان'],
     [-0.000000001, 'BNB', '۰ بایننس'],
@@ -67,7 +67,7 @@ describe('formatAmountFa', () => {
     [999.9999999999, 'USDT', '۱,۰۰۰ تتر'],
     [Number.MAX_SAFE_INTEGER, 'IRT', '۹,۰۰۷,۱۹۹,۲۵۴,۷۴۰,۹۹۱ تومان'],
     [1e21, 'IRT', '۱,۰۰۰,۰۰۰,۰۰۰,۰۰۰,۰۰۰,۰۰۰,۰۰۰ تومان'],
-    [-1e21, 'TRX', '-۱,۰۰۰,۰۰۰,۰۰۰,۰۰۰,۰۰۰,۰۰۰,۰۰۰ ترون'],
+    [-1e21, 'TRX', '\u200E-۱,۰۰۰,۰۰۰,۰۰۰,۰۰۰,۰۰۰,۰۰۰,۰۰۰ ترون'],
     [NaN, 'IRT', '— تومان'],
     [Infinity, 'USDT', '— تتر'],
     [-Infinity, 'USDT', '— تتر'],
@@ -75,11 +75,11 @@ describe('formatAmountFa', () => {
     expect(formatAmountFa(amount, currency)).toBe(expected);
   });
 
-  test('any finite amount gives only Persian digits, separators, a sign and the name', () => {
+  test('any finite amount gives only Persian digits, separators, a sign (after a left-to-right mark) and the name', () => {
     fc.assert(
       fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), fc.constantFrom('IRT', 'USDT'), (amount, code) => {
         const text = formatAmountFa(amount, code);
-        expect(text).toMatch(/^-?[۰-۹]{1,3}(,[۰-۹]{3})*(\.[۰-۹]*[۱-۹])? (تومان|تتر)$/);
+        expect(text).toMatch(/^(\u200E-)?[۰-۹]{1,3}(,[۰-۹]{3})*(\.[۰-۹]*[۱-۹])? (تومان|تتر)$/);
       }),
       { numRuns: 500 },
     );

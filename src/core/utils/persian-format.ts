@@ -41,6 +41,8 @@ const WHOLE_UNIT_CURRENCIES: ReadonlySet<string> = new Set(['IRT', 'TOMAN', 'TMN
 
 const FIXED_NETWORKS: Readonly<Record<string, string>> = { TRX: 'TRC20', BNB: 'BEP20' };
 
+/** U+200E, invisible: makes the minus and the digits after it read left to right. */
+const LRM = '\u200E';
 const FRACTION_DIGITS = 8;
 /** At and past 1e21 toFixed switches to exponent notation; such values are written out in full instead. */
 const FIXED_NOTATION_LIMIT = 1e21;
@@ -93,7 +95,10 @@ function groupedPersian(text: string): string {
   const point = text.indexOf('.');
   const intEnd = point < 0 ? text.length : point;
   const intStart = text.charCodeAt(0) === MINUS ? 1 : 0;
-  let out = intStart ? '-' : '';
+  // Persian digits take the direction of the Persian text around them, which puts a leading minus
+  // on the number's right («۱,۵۰۰-»); a left-to-right mark before it keeps the number one
+  // left-to-right run, minus on the left, on screen and in the PDF alike.
+  let out = intStart ? `${LRM}-` : '';
   for (let i = intStart; i < intEnd; i++) {
     if (i > intStart && (intEnd - i) % 3 === 0) out += ',';
     out += PERSIAN_DIGITS[text.charCodeAt(i) - ZERO];

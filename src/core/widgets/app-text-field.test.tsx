@@ -24,6 +24,29 @@ describe('AppTextField', () => {
     await expect.element(phone).toHaveAttribute('placeholder', 'شماره موبایل');
   });
 
+  test('an empty label keeps its caption line; no label at all takes no room and names the input after the hint', async () => {
+    await render(
+      <>
+        <div data-testid="with-line">
+          <Field label="" hint="رمز فعلی" obscureText />
+        </div>
+        <div data-testid="without">
+          <Field label={undefined} hint="کد ۶ رقمی" keyboardType="number" />
+        </div>
+      </>,
+    );
+    // "> div" is the field itself, the test box's only child.
+    const top = (testId: string, selector: string) =>
+      document.querySelector(`[data-testid="${testId}"] ${selector}`)!.getBoundingClientRect().top;
+    const code = page.getByRole('textbox', { name: 'کد ۶ رقمی' });
+    await expect.element(code).toHaveAttribute('aria-label', 'کد ۶ رقمی');
+    await expect.element(page.getByLabelText('رمز فعلی')).toHaveAttribute('type', 'password');
+    // The input's box sits right at the top of a field without a label, under the caption of the other.
+    expect(top('without', 'input') - top('without', '> div')).toBeLessThan(20);
+    expect(top('with-line', 'input') - top('with-line', '> div')).toBeGreaterThan(20);
+    expect(document.querySelectorAll('[data-testid="without"] label')).toHaveLength(0);
+  });
+
   test('text runs left to right on a right-to-left page', async () => {
     document.documentElement.dir = 'rtl';
     await render(<Field label="آدرس" />);

@@ -7,7 +7,8 @@
  *
  * The screen's controller holds the text (`value`/`onChange`) and runs its validators; it passes
  * the failing rule's message as `error`. An empty `label` keeps the caption line and names the
- * input after `hint` for screen readers.
+ * input after `hint` for screen readers; no `label` at all draws no caption line (a sheet whose
+ * own heading says what the fields are for) and names the input after `hint` too.
  */
 import { useId, useLayoutEffect, useRef, useState, type InputHTMLAttributes, type Ref } from 'react';
 import { toLatinDigits } from '../utils/latin-digits';
@@ -31,7 +32,8 @@ const KEYBOARDS: Record<KeyboardType, Pick<InputHTMLAttributes<HTMLInputElement>
 const NUMERIC_KEYBOARDS: ReadonlySet<KeyboardType> = new Set(['phone', 'number', 'decimal', 'datetime']);
 
 export interface AppTextFieldProps {
-  label: string;
+  /** Omitted: no caption line; the input is named after `hint`. */
+  label?: string;
   hint?: string;
   icon?: LucideIcon;
   value: string;
@@ -96,9 +98,11 @@ export function AppTextField({
   const shown = amount ? masked : { value, readOnly: false };
   return (
     <div className={`${styles.field} ${className ?? ''}`}>
-      <label htmlFor={id} className={styles.label}>
-        {label || <span className="visually-hidden">{hint}</span>}
-      </label>
+      {label !== undefined && (
+        <label htmlFor={id} className={styles.label}>
+          {label || <span className="visually-hidden">{hint}</span>}
+        </label>
+      )}
       <div className={styles.box} data-error={!!error} data-disabled={!enabled}>
         {Icon && <Icon size={20} className={styles.icon} aria-hidden />}
         <input
@@ -126,6 +130,7 @@ export function AppTextField({
           spellCheck={false}
           maxLength={maxLength}
           autoFocus={autoFocus}
+          aria-label={label === undefined ? hint : undefined}
           aria-invalid={error ? true : undefined}
           aria-describedby={error ? errorId : undefined}
         />

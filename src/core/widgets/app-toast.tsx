@@ -9,6 +9,7 @@
  */
 import { useRef } from 'react';
 import { useObservable } from '../state/use-observable';
+import { UnbrokenIdentifiers } from './unbroken-identifiers';
 import { ToastStore, type ToastEntry, type ToastRequest } from './toast-store';
 import styles from './app-toast.module.css';
 
@@ -83,7 +84,7 @@ function TopToast({ entry, onDismiss }: { entry: ToastEntry; onDismiss: () => vo
         follow(0);
       }}
     >
-      {entry.content}
+      {typeof entry.content === 'string' ? <UnbrokenIdentifiers text={entry.content} /> : entry.content}
     </div>
   );
 }

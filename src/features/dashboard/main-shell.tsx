@@ -2,9 +2,10 @@ import { startTransition, useEffect, useRef, useState, type ReactNode } from 're
 import { useController } from '../../core/state/use-observable';
 import { afterNextPaint } from '../../core/state/after-next-paint';
 import { haptics } from '../../core/platform/haptics';
+import { ViewShownContext } from '../../core/navigation';
 import { MaskIcon } from '../../core/widgets/mask-icon';
 import type { MaskIconName } from '../../core/widgets/mask-icons';
-import { FuturesScreen } from '../futures';
+import { FuturesScreen, FuturesService } from '../futures';
 import { TradingScreen } from '../trading';
 import { TransferScreen, WalletScreen } from '../wallet';
 import { DashboardScreen } from './dashboard-screen';
@@ -25,7 +26,7 @@ const NAV_ITEMS: readonly NavItem[] = [
   { label: 'تولوین به تولوین', icon: 'arrow-left-right', page: () => <TransferScreen /> },
   { label: 'معامله سریع', icon: 'zap', page: () => <TradingScreen /> },
   { label: 'فیوچرز', icon: 'chart-candlestick', page: () => <FuturesScreen /> },
-  { label: 'کیف پول', icon: 'wallet', page: () => <WalletScreen /> },
+  { label: 'کیف پول', icon: 'wallet', page: () => <WalletScreen dollarRate={new FuturesService()} /> },
 ];
 
 /** The signed-in home: five tabs built once and kept alive behind a floating frosted bar. */
@@ -56,7 +57,10 @@ export function MainShell() {
             aria-hidden={!active}
             inert={!active}
           >
-            {allBuilt || shown.current.has(index) ? pages[index] : null}
+            {/* A tab out of sight tells its screen so, which reloads old figures when it is back. */}
+            <ViewShownContext.Provider value={active}>
+              {allBuilt || shown.current.has(index) ? pages[index] : null}
+            </ViewShownContext.Provider>
           </div>
         );
       })}

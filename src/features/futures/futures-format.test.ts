@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { decimalPrefix, formatNum, formatVolume, parseDecimal, plainAmount, shortestDecimal } from './futures-format';
+import { formatBalanceNum, formatNum, formatVolume, shortestDecimal } from './futures-format';
 
 describe(formatNum.name, () => {
   test.each([
@@ -20,28 +20,15 @@ describe(formatVolume.name, () => {
   ])('%d → %s', (value, text) => expect(formatVolume(value)).toBe(text));
 });
 
-describe(decimalPrefix.name, () => {
+describe('balances and other figures', () => {
   test.each([
-    ['12.345', 2, '12.34'],
-    ['abc', 2, ''],
-    ['1.2.3', 2, '1.2'],
-    ['۱۲٫۵', 2, '12.5'],
-    ['٣٤', 2, '34'],
-    ['12a5', 2, '12'],
-    ['.5', 2, '.5'],
-    ['65000.123456789', 8, '65000.12345678'],
-  ])('%s with %d decimals → %s', (text, decimals, expected) => expect(decimalPrefix(text, decimals)).toBe(expected));
-});
-
-describe(parseDecimal.name, () => {
-  test.each([
-    [' 20 ', 20],
-    ['۲۰.۵', 20.5],
-    ['.', null],
-    ['', null],
-    ['1e3', null],
-    ['-5', null],
-  ])('%s → %s', (text, value) => expect(parseDecimal(text)).toBe(value));
+    [12.3456, '12.346', '12.345'],
+    [0.0009, '0.001', '0'],
+    [1234567.8915, '1,234,567.892', '1,234,567.891'],
+  ])('%d: as a figure %s, as a balance %s', (value, figure, balance) => {
+    expect(formatNum(value)).toBe(figure);
+    expect(formatBalanceNum(value)).toBe(balance);
+  });
 });
 
 describe('amount texts', () => {
@@ -49,10 +36,4 @@ describe('amount texts', () => {
     [0.015, '0.015'],
     [2, '2.0'],
   ])('shortest decimal of %d is %s', (value, text) => expect(shortestDecimal(value)).toBe(text));
-
-  test.each([
-    [12, '12'],
-    [12.5, '12.5'],
-    [1e-7, '0.0000001'],
-  ])('plain amount of %d is %s', (value, text) => expect(plainAmount(value)).toBe(text));
 });

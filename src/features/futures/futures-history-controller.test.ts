@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { ok } from '../../../tools/route-server';
-import { historyDate } from './futures-history-controller';
+import { ok } from '../../core/testing/harness';
+import { closedReasonLabel, historyDate } from './futures-history-controller';
 import { baseRoutes, startFutures, type FuturesFixture } from './testing/futures-fixture';
 
 let fx: FuturesFixture | null = null;
@@ -90,8 +90,24 @@ describe('the history', () => {
   });
 
   test.each([
-    ['2026-12-20T10:30:45.123456Z', '2026-12-20T10:30'],
+    // The server's clock is UTC; Iran is 3:30 ahead, which here crosses midnight into the next day.
+    ['2027-01-03T08:37:12.123Z', '۱۳ دی - ۱۲:۰۷'],
+    ['2027-01-03T21:00:00Z', '۱۴ دی - ۰۰:۳۰'],
+    ['2027-01-03 08:37:00', '۱۳ دی - ۱۲:۰۷'],
+    ['2027-01-03T08:37+03:30', '۱۳ دی - ۰۸:۳۷'],
+    // What it cannot read as a moment is shown as sent, cut to 16 characters.
     ['2026-12-20', '2026-12-20'],
-    ['2026-12-20T10:30', '2026-12-20T10:30'],
+    ['2026-13-45T99:99:99.000000Z', '2026-13-45T99:99'],
+    ['دیروز', 'دیروز'],
   ])('the date %s shows as %s', (text, shown) => expect(historyDate(text)).toBe(shown));
+
+  test.each([
+    ['manual', 'بستن دستی'],
+    ['stop_loss', 'حد ضرر'],
+    ['take_profit', 'حد سود'],
+    ['liquidation', 'لیکویید'],
+    ['adl', 'adl'],
+    ['constructor', 'constructor'],
+    ['', ''],
+  ])('the closing reason %s reads %s', (reason, label) => expect(closedReasonLabel(reason)).toBe(label));
 });

@@ -1,5 +1,6 @@
 import { Controller } from '../../core/state/controller';
 import { recordsOf, type JsonRecord } from '../../core/models/json-shape';
+import { parseToIranJalali } from '../../core/utils/persian-format';
 import type { FuturesService } from './futures-service';
 
 export type HistoryChip = 'trades' | 'pnl' | 'liq' | 'wallet';
@@ -9,11 +10,27 @@ export const HISTORY_CHIPS: readonly { label: string; key: HistoryChip }[] = [
   { label: 'لیکویید', key: 'liq' },
   { label: 'واریز/برداشت', key: 'wallet' },
 ];
-/** Dates are shown as sent, cut to "yyyy-MM-ddTHH:mm". */
+/** A date the app cannot read is shown as sent, cut to "yyyy-MM-ddTHH:mm". */
 const DATE_CHARS = 16;
 
+/** A moment in Iran time, as every list of the app writes one: «۳ دی - ۱۲:۰۷». */
 export function historyDate(text: string): string {
+  // A bare day names no moment: it is not shifted into Iran time.
+  const date = /[T ]\d/.test(text) ? parseToIranJalali(text) : null;
+  if (date) return date.shortLabel;
   return text.length > DATE_CHARS ? text.slice(0, DATE_CHARS) : text;
+}
+
+const CLOSED_REASONS: Record<string, string> = {
+  manual: 'بستن دستی',
+  stop_loss: 'حد ضرر',
+  take_profit: 'حد سود',
+  liquidation: 'لیکویید',
+};
+
+/** Why a position was closed, in Persian; a reason the app does not know is shown as sent. */
+export function closedReasonLabel(reason: string): string {
+  return Object.hasOwn(CLOSED_REASONS, reason) ? CLOSED_REASONS[reason] : reason;
 }
 
 /** The history sub-tab: the summary, four chips and one server page at a time. */

@@ -1,20 +1,22 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { ApiException } from '../../core/api';
-import { expectRequest, startServiceHarness, type ExpectedRequest, type ServiceHarness } from '../../core/testing/service-harness';
+import { expectRequest, startHarness, type ExpectedRequest, type Harness } from '../../core/testing/harness';
 import { FuturesService } from './futures-service';
 
-let harness: ServiceHarness;
+let harness: Harness;
 let service: FuturesService;
 
 beforeAll(async () => {
-  harness = await startServiceHarness();
-  service = new FuturesService(harness.client);
+  harness = await startHarness();
+  service = new FuturesService(harness.api);
 });
 afterAll(() => harness.close());
 
 const market = { symbol: 'BTCUSDT', mark_price: '65000.5' };
 const position = { id: 'p1', symbol: 'BTCUSDT', side: 'LONG' };
 const order = { symbol: 'BTCUSDT', side: 'LONG', notional: 100.5, leverage: 10, marginMode: 'isolated' } as const;
+/** The screen's key for one move; the service passes it on as it is. */
+const KEY = 'futures-key-0123456789';
 
 describe('FuturesService requests', () => {
   test.each<[string, (s: FuturesService) => Promise<unknown>, ExpectedRequest, unknown, unknown]>([
@@ -87,7 +89,7 @@ describe('FuturesService requests', () => {
     ],
     [
       'placeOrder with both',
-      (s) => s.placeOrder({ ...order, slPrice: 64000, tpPrice: 70000 }),
+      (s) => s.placeOrder({ ...order, slPrice: 64000, tpPrice: 70000 }, KEY),
       {
         method: 'POST',
         path: '/futures/orders',
@@ -101,22 +103,29 @@ describe('FuturesService requests', () => {
           sl_price: 64000,
           tp_price: 70000,
         },
+        idempotencyKey: KEY,
       },
       null,
       {},
     ],
-    ['closePosition', (s) => s.closePosition('p1'), { method: 'POST', path: '/futures/positions/p1/close' }, null, undefined],
+    [
+      'closePosition',
+      (s) => s.closePosition('p1', KEY),
+      { method: 'POST', path: '/futures/positions/p1/close', idempotencyKey: KEY },
+      null,
+      undefined,
+    ],
     [
       'addMargin',
-      (s) => s.addMargin('p1', 5.5),
-      { method: 'POST', path: '/futures/positions/p1/add-margin', body: { amount: 5.5 } },
+      (s) => s.addMargin('p1', 5.5, KEY),
+      { method: 'POST', path: '/futures/positions/p1/add-margin', body: { amount: 5.5 }, idempotencyKey: KEY },
       null,
       undefined,
     ],
     [
       'reduceMargin',
-      (s) => s.reduceMargin('p1', 2),
-      { method: 'POST', path: '/futures/positions/p1/reduce-margin', body: { amount: 2 } },
+      (s) => s.reduceMargin('p1', 2, KEY),
+      { method: 'POST', path: '/futures/positions/p1/reduce-margin', body: { amount: 2 }, idempotencyKey: KEY },
       null,
       undefined,
     ],
@@ -129,15 +138,15 @@ describe('FuturesService requests', () => {
     ],
     [
       'walletDeposit keeps "TOMAN"',
-      (s) => s.walletDeposit('TOMAN', 1000000),
-      { method: 'POST', path: '/futures/wallet/deposit', body: { currency: 'TOMAN', amount: 1000000 } },
+      (s) => s.walletDeposit('TOMAN', 1000000, KEY),
+      { method: 'POST', path: '/futures/wallet/deposit', body: { currency: 'TOMAN', amount: 1000000 }, idempotencyKey: KEY },
       { ok: true },
       { ok: true },
     ],
     [
       'walletWithdraw',
-      (s) => s.walletWithdraw('TRX', 3.25),
-      { method: 'POST', path: '/futures/wallet/withdraw', body: { currency: 'TRX', amount: 3.25 } },
+      (s) => s.walletWithdraw('TRX', 3.25, KEY),
+      { method: 'POST', path: '/futures/wallet/withdraw', body: { currency: 'TRX', amount: 3.25 }, idempotencyKey: KEY },
       null,
       {},
     ],
@@ -227,7 +236,7 @@ describe('FuturesService list readings', () => {
   });
 
   test('a server failure reaches the caller unchanged', async () => {
-    harness.answerWith({ status: 400, body: { success: false, message: 'مارجین کافی نیست.', error_code: 'INSUFFICIENT_MARGIN' } });
+    harness.answerNext({ status: 400, body: { success: false, message: 'مارجین کافی نیست.', error_code: 'INSUFFICIENT_MARGIN' } });
     await expect(service.placeOrder(order)).rejects.toMatchObject({
       message: 'مارجین کافی نیست.',
       statusCode: 400,

@@ -85,7 +85,7 @@ export class FuturesService {
     return this.getList('/futures/positions', POSITIONS, undefined, LIVE);
   }
 
-  async placeOrder(order: FuturesOrder): Promise<JsonRecord> {
+  async placeOrder(order: FuturesOrder, idempotencyKey?: string): Promise<JsonRecord> {
     const body: JsonRecord = {
       symbol: order.symbol,
       side: order.side,
@@ -96,19 +96,19 @@ export class FuturesService {
     };
     putOptional(body, 'sl_price', order.slPrice);
     putOptional(body, 'tp_price', order.tpPrice);
-    return recordOf(await this.api.post('/futures/orders', body), 'POST /futures/orders');
+    return recordOf(await this.api.post('/futures/orders', body, { idempotencyKey }), 'POST /futures/orders');
   }
 
-  closePosition(positionId: string): Promise<void> {
-    return this.postNothing(ApiEndpoints.futuresPositionClose(positionId));
+  closePosition(positionId: string, idempotencyKey?: string): Promise<void> {
+    return this.postNothing(ApiEndpoints.futuresPositionClose(positionId), undefined, idempotencyKey);
   }
 
-  addMargin(positionId: string, amount: number): Promise<void> {
-    return this.postNothing(ApiEndpoints.futuresPositionAddMargin(positionId), { amount });
+  addMargin(positionId: string, amount: number, idempotencyKey?: string): Promise<void> {
+    return this.postNothing(ApiEndpoints.futuresPositionAddMargin(positionId), { amount }, idempotencyKey);
   }
 
-  reduceMargin(positionId: string, amount: number): Promise<void> {
-    return this.postNothing(ApiEndpoints.futuresPositionReduceMargin(positionId), { amount });
+  reduceMargin(positionId: string, amount: number, idempotencyKey?: string): Promise<void> {
+    return this.postNothing(ApiEndpoints.futuresPositionReduceMargin(positionId), { amount }, idempotencyKey);
   }
 
   // Futures wallet
@@ -118,13 +118,15 @@ export class FuturesService {
   }
 
   /** `amount` is a quantity of `currency`. */
-  async walletDeposit(currency: FuturesTransferCurrency, amount: number): Promise<JsonRecord> {
-    return recordOf(await this.api.post('/futures/wallet/deposit', { currency, amount }), 'POST /futures/wallet/deposit');
+  async walletDeposit(currency: FuturesTransferCurrency, amount: number, idempotencyKey?: string): Promise<JsonRecord> {
+    const answer = await this.api.post('/futures/wallet/deposit', { currency, amount }, { idempotencyKey });
+    return recordOf(answer, 'POST /futures/wallet/deposit');
   }
 
   /** `amount` is in USDT. */
-  async walletWithdraw(currency: FuturesTransferCurrency, amount: number): Promise<JsonRecord> {
-    return recordOf(await this.api.post('/futures/wallet/withdraw', { currency, amount }), 'POST /futures/wallet/withdraw');
+  async walletWithdraw(currency: FuturesTransferCurrency, amount: number, idempotencyKey?: string): Promise<JsonRecord> {
+    const answer = await this.api.post('/futures/wallet/withdraw', { currency, amount }, { idempotencyKey });
+    return recordOf(answer, 'POST /futures/wallet/withdraw');
   }
 
   // History: the server's page size applies, so no "per_page" is sent.
@@ -161,7 +163,8 @@ export class FuturesService {
     return listOf(await this.api.get(path, query, options), `GET ${path}`, reading);
   }
 
-  private async postNothing(path: string, body?: JsonRecord): Promise<void> {
-    await this.api.post(path, body);
+  /** `idempotencyKey`: the screen's key for a move of money (`IntentKeys`). */
+  private async postNothing(path: string, body?: JsonRecord, idempotencyKey?: string): Promise<void> {
+    await this.api.post(path, body, { idempotencyKey });
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { ok } from '../../../tools/route-server';
+import { ok } from '../../core/testing/harness';
 import { baseRoutes, startFutures, toastTexts, type FuturesFixture } from './testing/futures-fixture';
 
 let fx: FuturesFixture | null = null;
@@ -137,5 +137,27 @@ describe('the transfer sheet', () => {
     expect(toastTexts(f)).toEqual(['برداشت ممکن نیست.']);
     expect(w.walletBusy).toBe(false);
     expect(f.balancesChanged).toBe(0);
+  });
+});
+
+describe('a lost answer', () => {
+  test('the same transfer typed again keeps its key; another currency or direction is another transfer', async () => {
+    let lose = 2;
+    const f = await ready({ 'POST /futures/wallet/withdraw': () => (lose-- > 0 ? { drop: true } : ok({ id: 2 })) });
+    const w = f.c.futuresWallet;
+    const send = async (currency: 'TRX' | 'BNB', amount: string) => {
+      w.chooseCurrency(currency);
+      w.setDeposit(false);
+      w.setAmount(amount);
+      await w.executeWalletAction();
+    };
+    await send('TRX', '10');
+    expect(toastTexts(f)).toEqual(['خطا در اتصال به سرور. لطفاً دوباره تلاش کنید.']);
+    await send('TRX', '10');
+    expect(toastTexts(f).at(-1)).toBe('✅ برداشت از فیوچرز انجام شد');
+    await send('BNB', '10');
+    const keys = f.server.server.requests.filter((r) => r.path.endsWith('/wallet/withdraw')).map((r) => r.headers['idempotency-key']);
+    expect(keys).toEqual([keys[0], keys[0], keys[0], keys[3]]);
+    expect(keys[3]).not.toBe(keys[0]);
   });
 });

@@ -1,11 +1,12 @@
 import { Controller } from '../../core/state/controller';
 import { failureText } from '../../core/api/failure-text';
-import { member, type JsonRecord } from '../../core/models/json-shape';
-import { AppColors } from '../../core/theme/app-colors';
-import type { ToastRequest } from '../../core/widgets/toast-store';
+import { IntentKeys } from '../../core/api/intent-key';
+import { member, readNumber, type JsonRecord } from '../../core/models/json-shape';
+import type { Toasts } from '../../core/widgets/toasts';
 import type { FuturesService, FuturesTransferCurrency } from './futures-service';
-import { decimalPrefix, formatNum, parseDecimal, plainAmount, toDouble } from './futures-format';
-import type { FuturesCore } from './futures-screen-controller';
+import { amountInput, decimalAmount, decimalBalanceText, readAmount } from '../../core/utils/amount-text';
+import { formatBalanceNum } from './futures-format';
+import type { FuturesCore } from './futures-core';
 import type { FuturesOverlays } from './futures-overlays';
 
 export interface MainWalletBalances {
@@ -28,6 +29,7 @@ export const TRANSFER_CURRENCIES: readonly { label: string; code: FuturesTransfe
 export const TRANSFER_FAILED = 'خطا در انجام عملیات';
 /** Amounts of the main wallet carry at most eight decimals. */
 const AMOUNT_DECIMALS = 8;
+const AMOUNT_FIELD = decimalAmount(AMOUNT_DECIMALS);
 
 /** The main wallet names toman "IRT"; the futures transfers name it "TOMAN". */
 export function backendCurrencyCode(code: string): string {
@@ -45,13 +47,15 @@ export class FuturesWalletController extends Controller {
   walletMaxFilled = false;
 
   private readonly source = this.slot<number>(0);
+  /** The sheet opens empty each time, so the same transfer typed again after a lost answer keeps its key. */
+  private readonly intents = new IntentKeys();
 
   constructor(
     private readonly core: WalletCore,
     private readonly service: FuturesService,
     private readonly mainWallet: MainWalletBalances,
     private readonly overlays: FuturesOverlays,
-    private readonly toast: (request: ToastRequest) => void,
+    private readonly toasts: Toasts,
   ) {
     super();
   }
@@ -64,20 +68,20 @@ export class FuturesWalletController extends Controller {
 
   get totalAssets(): number {
     const w = this.core.wallet;
-    return w && member(w, 'balance') != null ? toDouble(member(w, 'balance')) : this.core.availableBalance;
+    return w && member(w, 'balance') != null ? readNumber(member(w, 'balance')) : this.core.availableBalance;
   }
 
   get todayPnl(): number {
     const today = this.core.overview ? member(this.core.overview, 'today') : null;
-    return today && typeof today === 'object' && !Array.isArray(today) ? toDouble(member(today as JsonRecord, 'realized_pnl')) : 0;
+    return today && typeof today === 'object' && !Array.isArray(today) ? readNumber(member(today as JsonRecord, 'realized_pnl')) : 0;
   }
 
   get unrealizedPnl(): number {
-    return this.core.positions.reduce((sum, p) => sum + toDouble(member(p, 'pnl')), 0);
+    return this.core.positions.reduce((sum, p) => sum + readNumber(member(p, 'pnl')), 0);
   }
 
   get lockedMargin(): number {
-    return toDouble(this.core.wallet ? member(this.core.wallet, 'locked_margin') : null);
+    return readNumber(this.core.wallet ? member(this.core.wallet, 'locked_margin') : null);
   }
 
   // Transfer sheet
@@ -112,7 +116,7 @@ export class FuturesWalletController extends Controller {
   }
 
   setAmount(text: string): void {
-    this.amountText = decimalPrefix(text, AMOUNT_DECIMALS);
+    this.amountText = amountInput(text, AMOUNT_FIELD);
     this.walletMaxFilled = false;
     this.notify();
   }
@@ -143,7 +147,7 @@ export class FuturesWalletController extends Controller {
       x = this.sourceBalance;
     }
     if (x <= 0) {
-      this.toast({ content: 'موجودی صفر است یا هنوز دریافت نشده؛ کمی صبر کنید.' });
+      this.toasts.info('موجودی صفر است یا هنوز دریافت نشده؛ کمی صبر کنید.');
       return;
     }
     this.fillMaxWalletAmount(x);
@@ -152,7 +156,7 @@ export class FuturesWalletController extends Controller {
   fillMaxWalletAmount(amount: number): void {
     if (amount <= 0) return;
     const value = this.walletIsDeposit && this.walletCurrency === 'TOMAN' ? Math.floor(amount) : amount;
-    this.amountText = plainAmount(value);
+    this.amountText = decimalBalanceText(value, AMOUNT_DECIMALS);
     this.walletMaxFilled = true;
     this.notify();
   }
@@ -173,33 +177,30 @@ export class FuturesWalletController extends Controller {
         // keep the amount as filled
       }
     }
-    const amount = parseDecimal(this.amountText);
+    const amount = readAmount(this.amountText, AMOUNT_FIELD);
     if (amount === null || amount <= 0) {
-      this.toast({ content: 'مبلغ را وارد کنید.' });
+      this.toasts.info('مبلغ را وارد کنید.');
       return;
     }
     const deposit = this.walletIsDeposit;
     if (!deposit && amount > this.core.availableBalance) {
-      this.toast({
-        content: `موجودی کافی نیست. موجودی: ${formatNum(this.core.availableBalance)} TV-USDT`,
-        backgroundColor: AppColors.accent,
-      });
+      this.toasts.failure(`موجودی کافی نیست. موجودی: ${formatBalanceNum(this.core.availableBalance)} TV-USDT`);
       return;
     }
     if (deposit && amount > this.sourceBalance) {
-      this.toast({
-        content: `موجودی کیف‌پول کافی نیست. موجودی: ${formatNum(this.sourceBalance)} ${this.walletCurrency}`,
-        backgroundColor: AppColors.accent,
-      });
+      this.toasts.failure(`موجودی کیف‌پول کافی نیست. موجودی: ${formatBalanceNum(this.sourceBalance)} ${this.walletCurrency}`);
       return;
     }
     this.walletBusy = true;
     this.notify();
     try {
-      if (deposit) await this.service.walletDeposit(this.walletCurrency, amount);
-      else await this.service.walletWithdraw(this.walletCurrency, amount);
+      const currency = this.walletCurrency;
+      const intent = this.intents.intent({ deposit, currency, amount });
+      if (deposit) await this.service.walletDeposit(currency, amount, intent.key);
+      else await this.service.walletWithdraw(currency, amount, intent.key);
+      intent.done();
       if (this.disposed) return;
-      this.toast({ content: deposit ? '✅ واریز به فیوچرز انجام شد' : '✅ برداشت از فیوچرز انجام شد', backgroundColor: AppColors.green });
+      this.toasts.success(deposit ? '✅ واریز به فیوچرز انجام شد' : '✅ برداشت از فیوچرز انجام شد');
       this.amountText = '';
       this.sourceBalance = 0;
       this.walletMaxFilled = false;
@@ -207,7 +208,7 @@ export class FuturesWalletController extends Controller {
       void this.loadWallet();
       void this.core.loadData();
     } catch (error) {
-      if (!this.disposed) this.toast({ content: failureText(error, TRANSFER_FAILED), backgroundColor: AppColors.accent });
+      if (!this.disposed) this.toasts.failure(failureText(error, TRANSFER_FAILED));
     } finally {
       this.walletBusy = false;
       this.notify();

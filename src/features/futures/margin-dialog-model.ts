@@ -1,5 +1,10 @@
 import { Observable } from '../../core/state/observable';
-import { fixed2, formatNum, latinDigits, parseDecimal } from './futures-format';
+import { amountInput, decimalAmount, decimalBalanceText, readAmount } from '../../core/utils/amount-text';
+import { formatBalanceNum, formatNum } from './futures-format';
+
+const FIELD = decimalAmount(8);
+/** What "حداکثر" and the reduce dialog write: two decimals, rounded down so it is never more than there is. */
+const wholeFigure = (value: number) => decimalBalanceText(value, 2, true);
 
 const MIN_MARGIN_CHANGE = 1;
 
@@ -15,7 +20,7 @@ export class MarginDialogModel extends Observable {
     readonly reference: number,
   ) {
     super();
-    this.text = kind === 'reduce' && reference > 0 ? fixed2(reference) : '';
+    this.text = kind === 'reduce' && reference > 0 ? wholeFigure(reference) : '';
   }
 
   get title(): string {
@@ -32,11 +37,11 @@ export class MarginDialogModel extends Observable {
   }
 
   get referenceAmount(): string {
-    return `${formatNum(this.reference)} TV-USDT`;
+    return `${this.kind === 'add' ? formatBalanceNum(this.reference) : formatNum(this.reference)} TV-USDT`;
   }
 
   get error(): string | null {
-    return this.text !== '' && (parseDecimal(this.text) ?? 0) < MIN_MARGIN_CHANGE ? 'حداقل ۱ TV-USDT' : null;
+    return this.text !== '' && (readAmount(this.text, FIELD) ?? 0) < MIN_MARGIN_CHANGE ? 'حداقل ۱ TV-USDT' : null;
   }
 
   /** "حداکثر" belongs to the add dialog and needs free margin. */
@@ -45,18 +50,18 @@ export class MarginDialogModel extends Observable {
   }
 
   setText(text: string): void {
-    this.text = latinDigits(text);
+    this.text = amountInput(text, FIELD);
     this.notify();
   }
 
   fillMax(): void {
     if (!this.maxAvailable) return;
-    this.text = fixed2(this.reference);
+    this.text = wholeFigure(this.reference);
     this.notify();
   }
 
   /** What "تأیید" hands back: the number typed, or null. */
   get value(): number | null {
-    return parseDecimal(this.text);
+    return readAmount(this.text, FIELD);
   }
 }

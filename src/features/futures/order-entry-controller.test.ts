@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { ok } from '../../../tools/route-server';
+import { ok } from '../../core/testing/harness';
 import { baseRoutes, startFutures, toastTexts, type FuturesFixture } from './testing/futures-fixture';
 
 let fx: FuturesFixture | null = null;
@@ -21,7 +21,8 @@ describe('the order fields', () => {
   test.each([
     ['12.345', '12.34'],
     ['abc', ''],
-    ['1.2.3', '1.2'],
+    ['12,5', '12.5'],
+    ['1.2.3', '1.2.3'],
     ['۲۰', '20'],
   ])('the margin field keeps %s as %s', async (typed, kept) => {
     const { c } = await ready();
@@ -40,11 +41,12 @@ describe('the order fields', () => {
     expect([c.orders.amountError, c.orders.positionSizeLine]).toEqual([null, null]);
   });
 
-  test('stop-loss and take-profit refuse letters and a second point; "." alone is an invalid price', async () => {
+  test('stop-loss and take-profit read a comma as the mark; a second point or "." alone is an invalid price', async () => {
     const { c } = await ready();
-    c.orders.setSl('65a000');
+    c.orders.setSl('65000,5');
     c.orders.setTp('1.2.3');
-    expect([c.orders.slText, c.orders.tpText]).toEqual(['65', '1.2']);
+    expect([c.orders.slText, c.orders.tpText]).toEqual(['65000.5', '1.2.3']);
+    expect([c.orders.slError, c.orders.tpError]).toEqual([null, 'قیمت نامعتبر']);
     c.orders.setSl('.');
     expect(c.orders.slError).toBe('قیمت نامعتبر');
   });
@@ -127,7 +129,7 @@ describe('placing an order', () => {
     f.c.orders.setAmount(amount);
     await f.c.orders.openOrderSheet('LONG');
     expect(orderBodies(f)).toEqual([]);
-    expect(f.toasts).toEqual([]);
+    expect(f.toasts.shown).toEqual([]);
     expect(f.c.orders.amountText).toBe(amount);
   });
 
@@ -153,5 +155,27 @@ describe('placing an order', () => {
     f.c.selectMarket('ETHUSDT');
     await vi.waitFor(() => expect(f.c.markPrice).toBe(3000));
     expect(f.c.orders.leverage).toBe(25);
+  });
+});
+
+describe('a lost answer', () => {
+  test('the same order tapped again carries its key; after a success, or at another leverage, it is a new one', async () => {
+    let lose = 2;
+    const f = await ready({ 'POST /futures/orders': () => (lose-- > 0 ? { drop: true } : ok({ id: 9 })) });
+    const { orders } = f.c;
+    orders.setAmount('20');
+    await orders.openOrderSheet('LONG');
+    expect(toastTexts(f)).toEqual(['خطا در اتصال به سرور. لطفاً دوباره تلاش کنید.']);
+    await orders.openOrderSheet('LONG');
+    expect(toastTexts(f).at(-1)).toBe('✅ سفارش لانگ ثبت شد.');
+    lose = 2;
+    orders.setAmount('20');
+    await orders.openOrderSheet('LONG');
+    orders.setLeverage(20);
+    await orders.openOrderSheet('LONG');
+    const keys = f.server.server.requests.filter((r) => r.path.endsWith('/futures/orders')).map((r) => r.headers['idempotency-key']);
+    const [k1, , , k2, , k3] = keys;
+    expect(keys).toEqual([k1, k1, k1, k2, k2, k3]);
+    expect(new Set([k1, k2, k3]).size).toBe(3);
   });
 });

@@ -1,11 +1,12 @@
 import { Controller } from '../../core/state/controller';
 import { failureText } from '../../core/api/failure-text';
-import { AppColors } from '../../core/theme/app-colors';
-import type { ToastRequest } from '../../core/widgets/toast-store';
+import { IntentKeys } from '../../core/api/intent-key';
+import type { Toasts } from '../../core/widgets/toasts';
 import type { FuturesService, PositionSide } from './futures-service';
-import { decimalPrefix, formatNum, parseDecimal } from './futures-format';
+import { amountInput, decimalAmount, readAmount } from '../../core/utils/amount-text';
+import { formatBalanceNum, formatNum } from './futures-format';
 import { estimateOrderRisk } from './liquidation-estimate';
-import type { FuturesCore } from './futures-screen-controller';
+import type { FuturesCore } from './futures-core';
 import type { FuturesOverlays, OrderSummary } from './futures-overlays';
 
 export const MIN_LEVERAGE = 1;
@@ -15,12 +16,14 @@ export const DEFAULT_LEVERAGE = 10;
 export const HIGH_LEVERAGE = 50;
 export const LEVERAGE_PRESETS = [1, 5, 10, 25, 50, 125] as const;
 export const MIN_MARGIN = 1;
-const MARGIN_DECIMALS = 2;
+const MARGIN_FIELD = decimalAmount(2);
 /** Prices of the exchange carry at most eight decimals. */
-const PRICE_DECIMALS = 8;
+const PRICE_FIELD = decimalAmount(8);
 
 export const sideLabel = (side: PositionSide): string => (side === 'LONG' ? 'لانگ' : 'شورت');
 export const marginModeLabel = (isolated: boolean): string => (isolated ? 'ایزوله' : 'کراس');
+/** Said beside an order's confirm while the prices shown are not updating. */
+export const PRICES_NOT_LIVE = '⚠️ قیمت‌ها زنده نیستند؛ قیمت مارک ممکن است تغییر کرده باشد.';
 
 /** Opening a position: side, margin, leverage, margin mode, stop-loss and take-profit. */
 export class OrderEntryController extends Controller {
@@ -31,27 +34,29 @@ export class OrderEntryController extends Controller {
   tpText = '';
   placing = false;
 
+  private readonly intents = new IntentKeys();
+
   constructor(
     private readonly core: FuturesCore,
     private readonly service: FuturesService,
     private readonly overlays: FuturesOverlays,
-    private readonly toast: (request: ToastRequest) => void,
+    private readonly toasts: Toasts,
   ) {
     super();
   }
 
   setAmount(text: string): void {
-    this.amountText = decimalPrefix(text, MARGIN_DECIMALS);
+    this.amountText = amountInput(text, MARGIN_FIELD);
     this.notify();
   }
 
   setSl(text: string): void {
-    this.slText = decimalPrefix(text, PRICE_DECIMALS);
+    this.slText = amountInput(text, PRICE_FIELD);
     this.notify();
   }
 
   setTp(text: string): void {
-    this.tpText = decimalPrefix(text, PRICE_DECIMALS);
+    this.tpText = amountInput(text, PRICE_FIELD);
     this.notify();
   }
 
@@ -68,7 +73,7 @@ export class OrderEntryController extends Controller {
   }
 
   get margin(): number {
-    return parseDecimal(this.amountText) ?? 0;
+    return readAmount(this.amountText, MARGIN_FIELD) ?? 0;
   }
 
   get amountError(): string | null {
@@ -88,11 +93,11 @@ export class OrderEntryController extends Controller {
   }
 
   get slError(): string | null {
-    return this.slText !== '' && parseDecimal(this.slText) === null ? 'قیمت نامعتبر' : null;
+    return this.slText !== '' && readAmount(this.slText, PRICE_FIELD) === null ? 'قیمت نامعتبر' : null;
   }
 
   get tpError(): string | null {
-    return this.tpText !== '' && parseDecimal(this.tpText) === null ? 'قیمت نامعتبر' : null;
+    return this.tpText !== '' && readAmount(this.tpText, PRICE_FIELD) === null ? 'قیمت نامعتبر' : null;
   }
 
   get highLeverage(): boolean {
@@ -100,7 +105,7 @@ export class OrderEntryController extends Controller {
   }
 
   get availableText(): string {
-    return `${formatNum(this.core.availableBalance)} TV-USDT`;
+    return `${formatBalanceNum(this.core.availableBalance)} TV-USDT`;
   }
 
   /** The buy/sell bar: the sheet holds the live updates while open; its confirm places the order. */
@@ -114,16 +119,16 @@ export class OrderEntryController extends Controller {
   }
 
   async placeOrder(side: PositionSide): Promise<void> {
-    const margin = parseDecimal(this.amountText) ?? 0;
+    const margin = readAmount(this.amountText, MARGIN_FIELD) ?? 0;
     if (margin <= 0) return;
     const notional = margin * this.leverage;
     const available = this.core.availableBalance;
     if (margin > available) {
-      this.toast({ content: `موجودی کافی نیست. مارجین آزاد: ${formatNum(available)} TV-USDT`, backgroundColor: AppColors.accent });
+      this.toasts.failure(`موجودی کافی نیست. مارجین آزاد: ${formatBalanceNum(available)} TV-USDT`);
       return;
     }
-    const sl = parseDecimal(this.slText);
-    const tp = parseDecimal(this.tpText);
+    const sl = readAmount(this.slText, PRICE_FIELD);
+    const tp = readAmount(this.tpText, PRICE_FIELD);
     const summary: OrderSummary = {
       side,
       symbol: this.core.symbol,
@@ -144,28 +149,32 @@ export class OrderEntryController extends Controller {
         slPrice: sl,
       }),
       highLeverage: this.highLeverage,
+      pricesLive: this.core.pricesLive,
     };
     if (!(await this.overlays.confirmOrder(summary)) || this.disposed) return;
     this.placing = true;
     this.notify();
+    const order = {
+      symbol: summary.symbol,
+      side,
+      notional,
+      leverage: summary.leverage,
+      marginMode: summary.isolated ? ('isolated' as const) : ('cross' as const),
+      slPrice: sl,
+      tpPrice: tp,
+    };
+    const intent = this.intents.intent(order);
     try {
-      await this.service.placeOrder({
-        symbol: summary.symbol,
-        side,
-        notional,
-        leverage: summary.leverage,
-        marginMode: summary.isolated ? 'isolated' : 'cross',
-        slPrice: sl,
-        tpPrice: tp,
-      });
+      await this.service.placeOrder(order, intent.key);
+      intent.done();
       if (this.disposed) return;
-      this.toast({ content: `✅ سفارش ${sideLabel(side)} ثبت شد.`, backgroundColor: AppColors.green });
+      this.toasts.success(`✅ سفارش ${sideLabel(side)} ثبت شد.`);
       this.amountText = '';
       this.slText = '';
       this.tpText = '';
       void this.core.loadData();
     } catch (error) {
-      if (!this.disposed) this.toast({ content: failureText(error, 'خطا'), backgroundColor: AppColors.accent });
+      if (!this.disposed) this.toasts.failure(failureText(error, 'خطا'));
     } finally {
       this.placing = false;
       this.notify();

@@ -1,6 +1,6 @@
 // The figures of one open position card, read from the server's record.
 import { member, textForm, type JsonRecord } from '../../core/models/json-shape';
-import { toDouble } from './futures-format';
+import { readNumber } from '../../core/models/json-shape';
 import { liquidationDistancePct, riskLevel, type RiskLevel } from './liquidation-estimate';
 
 export interface PositionFigures {
@@ -29,16 +29,16 @@ const WHOLE = /^-?\d+$/;
 export function positionFigures(p: JsonRecord, selectedMark: number): PositionFigures {
   const side = member(p, 'side') == null ? 'LONG' : textForm(member(p, 'side'));
   const isLong = side === 'LONG';
-  const margin = toDouble(member(p, 'margin'));
+  const margin = readNumber(member(p, 'margin'));
   const leverageText = member(p, 'leverage') == null ? '' : textForm(member(p, 'leverage'));
   const leverage = WHOLE.test(leverageText) ? Number(leverageText) : 1;
-  const markPrice = member(p, 'mark_price') == null ? selectedMark : toDouble(member(p, 'mark_price'));
-  const quantity = toDouble(member(p, 'quantity') ?? member(p, 'qty') ?? member(p, 'size'));
+  const markPrice = member(p, 'mark_price') == null ? selectedMark : readNumber(member(p, 'mark_price'));
+  const quantity = readNumber(member(p, 'quantity') ?? member(p, 'qty') ?? member(p, 'size'));
   const notional =
-    member(p, 'notional') != null ? toDouble(member(p, 'notional')) : quantity > 0 ? quantity * markPrice : margin * leverage;
-  const pnl = toDouble(member(p, 'pnl'));
-  const entryPrice = toDouble(member(p, 'entry_price'));
-  const liquidationPrice = toDouble(member(p, 'liquidation_price'));
+    member(p, 'notional') != null ? readNumber(member(p, 'notional')) : quantity > 0 ? quantity * markPrice : margin * leverage;
+  const pnl = readNumber(member(p, 'pnl'));
+  const entryPrice = readNumber(member(p, 'entry_price'));
+  const liquidationPrice = readNumber(member(p, 'liquidation_price'));
   const distance = isLong || liquidationPrice > 0 ? liquidationDistancePct(isLong ? 'LONG' : 'SHORT', markPrice, liquidationPrice) : null;
   const atEntry = liquidationDistancePct(isLong ? 'LONG' : 'SHORT', entryPrice, liquidationPrice);
   const meterFill = distance === null ? 1 : atEntry && atEntry > 0 ? Math.min(1, distance / atEntry) : 0;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { ok } from '../../../tools/route-server';
+import { ok } from '../../core/testing/harness';
 import { positionFigures } from './position-figures';
 import { baseRoutes, startFutures, toastTexts, type FuturesFixture } from './testing/futures-fixture';
 
@@ -72,7 +72,7 @@ describe('group close', () => {
     await f.c.positionsView.closeGroup('ALL');
     expect(closed(f)).toHaveLength(3);
     expect(toastTexts(f)).toEqual(['📊 2/3 پوزیشن بسته شد.']);
-    expect(f.toasts[0].backgroundColor).toBeUndefined();
+    expect(f.toasts.shown[0].tone).toBe('info');
   });
 
   test('declining closes nothing', async () => {
@@ -88,7 +88,7 @@ describe('one position', () => {
     const f = await ready({ 'POST /futures/positions/3/close': ok(null) });
     await f.c.positionsView.closePosition(POSITIONS[2]);
     expect(f.overlays.lastConfirm).toEqual({ title: 'بستن پوزیشن', text: 'آیا از بستن پوزیشن SOLUSDT مطمئن هستید؟', yesLabel: 'بستن' });
-    expect(f.toasts).toEqual([]);
+    expect(f.toasts.shown).toEqual([]);
     await vi.waitFor(() => expect(f.server.paths().filter((p) => p === '/futures/positions').length).toBeGreaterThanOrEqual(3));
   });
 
@@ -113,14 +113,14 @@ describe('one position', () => {
 });
 
 describe('margin dialogs', () => {
-  test('add: the free margin, "حداکثر" with two decimals, then the request and a reload', async () => {
+  test('add: the free margin, "حداکثر" with two decimals rounded down, then the request and a reload', async () => {
     const f = await ready({ 'POST /futures/positions/1/add-margin': ok(null), 'GET /futures/wallet/balance': ok({ available: 12.346 }) });
     f.overlays.marginAnswer = 5;
     await f.c.positionsView.addMargin('1');
     const model = f.overlays.lastMargin!;
     expect([model.title, model.referenceLine, model.text]).toEqual(['افزایش مارجین', 'موجودی آزاد قابل استفاده: 12.346 TV-USDT', '']);
     model.fillMax();
-    expect(model.text).toBe('12.35');
+    expect(model.text).toBe('12.34');
     model.setText('0.5');
     expect(model.error).toBe('حداقل ۱ TV-USDT');
     const req = f.server.server.requests.find((r) => r.path.endsWith('/add-margin'))!;
@@ -171,5 +171,34 @@ describe('the sub-tabs', () => {
     const before = f.server.paths().filter((p) => p === '/futures/positions').length;
     f.c.positionsView.setSubTab(0);
     await vi.waitFor(() => expect(f.server.paths().filter((p) => p === '/futures/positions')).toHaveLength(before + 1));
+  });
+});
+
+describe('a lost answer', () => {
+  const keysTo = (f: FuturesFixture, end: string) =>
+    f.server.server.requests.filter((r) => r.path.endsWith(end)).map((r) => r.headers['idempotency-key']);
+
+  test('a close asked again, from its card or a group, repeats the first under its key', async () => {
+    let lose = 2;
+    const f = await ready({ 'POST /futures/positions/3/close': () => (lose-- > 0 ? { drop: true } : ok(null)) });
+    await f.c.positionsView.closePosition(POSITIONS[2]);
+    expect(toastTexts(f)).toEqual(['خطا در اتصال به سرور. لطفاً دوباره تلاش کنید.']);
+    await f.c.positionsView.closeGroup('PROFIT');
+    expect(toastTexts(f).at(-1)).toBe('📊 1/1 پوزیشن بسته شد.');
+    const keys = keysTo(f, '/3/close');
+    expect(keys).toEqual([keys[0], keys[0], keys[0]]);
+  });
+
+  test('the same margin added again after a lost answer keeps its key; once added, the next is a new move', async () => {
+    let lose = 2;
+    const f = await ready({ 'POST /futures/positions/1/add-margin': () => (lose-- > 0 ? { drop: true } : ok(null)) });
+    f.overlays.marginAnswer = 5;
+    await f.c.positionsView.addMargin('1');
+    await f.c.positionsView.addMargin('1');
+    await f.c.positionsView.addMargin('1');
+    const keys = keysTo(f, '/add-margin');
+    expect(keys).toHaveLength(4);
+    expect(keys.slice(0, 3)).toEqual([keys[0], keys[0], keys[0]]);
+    expect(keys[3]).not.toBe(keys[0]);
   });
 });

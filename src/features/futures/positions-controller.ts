@@ -1,11 +1,11 @@
 import { Controller } from '../../core/state/controller';
 import { ApiException } from '../../core/api/api-exception';
 import { failureText } from '../../core/api/failure-text';
+import { IntentKeys } from '../../core/api/intent-key';
 import { recordsOf, type JsonRecord } from '../../core/models/json-shape';
-import { AppColors } from '../../core/theme/app-colors';
-import type { ToastRequest } from '../../core/widgets/toast-store';
+import type { Toasts } from '../../core/widgets/toasts';
 import type { FuturesService } from './futures-service';
-import type { FuturesCore } from './futures-screen-controller';
+import type { FuturesCore } from './futures-core';
 import type { FuturesOverlays } from './futures-overlays';
 import { MarginDialogModel } from './margin-dialog-model';
 import { positionFigures } from './position-figures';
@@ -27,11 +27,14 @@ export class PositionsController extends Controller {
   /** Set by the screen: the history sub-tab was chosen. */
   onHistoryTab: () => void = () => undefined;
 
+  /** A close asked again after a lost answer, from a card or a group, repeats the first. */
+  private readonly intents = new IntentKeys();
+
   constructor(
     private readonly core: PositionsCore,
     private readonly service: FuturesService,
     private readonly overlays: FuturesOverlays,
-    private readonly toast: (request: ToastRequest) => void,
+    private readonly toasts: Toasts,
   ) {
     super();
   }
@@ -78,14 +81,14 @@ export class PositionsController extends Controller {
     let closed = 0;
     for (const p of picked) {
       try {
-        await this.service.closePosition(positionFigures(p, 0).id);
+        await this.close(positionFigures(p, 0).id);
         closed++;
       } catch {
         // the next one is still tried; the count tells the customer
       }
     }
     if (this.disposed) return;
-    this.toast({ content: `📊 ${closed}/${picked.length} پوزیشن بسته شد.` });
+    this.toasts.info(`📊 ${closed}/${picked.length} پوزیشن بسته شد.`);
     void this.loadPositions();
     void this.core.loadData();
   }
@@ -95,14 +98,20 @@ export class PositionsController extends Controller {
     const yes = await this.overlays.confirm({ title: 'بستن پوزیشن', text: `آیا از بستن پوزیشن ${symbol} مطمئن هستید؟`, yesLabel: 'بستن' });
     if (!yes || this.disposed) return;
     try {
-      await this.service.closePosition(id);
+      await this.close(id);
     } catch (error) {
-      if (!this.disposed) this.toast({ content: failureText(error, CLOSE_FAILED), backgroundColor: AppColors.accent });
+      if (!this.disposed) this.toasts.failure(failureText(error, CLOSE_FAILED));
       return;
     }
     if (this.disposed) return;
     void this.loadPositions();
     void this.core.loadData();
+  }
+
+  private async close(positionId: string): Promise<void> {
+    const intent = this.intents.intent({ move: 'close', positionId });
+    await this.service.closePosition(positionId, intent.key);
+    intent.done();
   }
 
   addMargin(positionId: string): Promise<void> {
@@ -116,13 +125,14 @@ export class PositionsController extends Controller {
   private async changeMargin(positionId: string, model: MarginDialogModel): Promise<void> {
     const value = await this.core.whileLivePaused(() => this.overlays.marginDialog(model));
     if (value === null || !(value > 0) || this.disposed) return;
+    const intent = this.intents.intent({ move: model.kind, positionId, amount: value });
     try {
-      if (model.kind === 'add') await this.service.addMargin(positionId, value);
-      else await this.service.reduceMargin(positionId, value);
+      if (model.kind === 'add') await this.service.addMargin(positionId, value, intent.key);
+      else await this.service.reduceMargin(positionId, value, intent.key);
+      intent.done();
     } catch (error) {
       // only the server's refusal is worth a word
-      if (!this.disposed && error instanceof ApiException)
-        this.toast({ content: failureText(error, CLOSE_FAILED), backgroundColor: AppColors.accent });
+      if (!this.disposed && error instanceof ApiException) this.toasts.failure(failureText(error, CLOSE_FAILED));
       return;
     }
     if (this.disposed) return;

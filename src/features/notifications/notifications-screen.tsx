@@ -4,8 +4,9 @@ import { AppPage, useNavigator } from '../../core/navigation';
 import { pageOpener } from '../../core/navigation/app-routes';
 import { DismissedAnnouncementsStorage } from '../../core/storage/dismissed-announcements-storage';
 import { useController } from '../../core/state/use-observable';
-import { AppToast } from '../../core/widgets/app-toast';
+import { appToasts } from '../../core/widgets/toasts';
 import { Spinner } from '../../core/widgets/spinner';
+import { UnbrokenIdentifiers } from '../../core/widgets/unbroken-identifiers';
 import { member, textForm, type JsonRecord } from '../../core/models/json-shape';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { WalletService } from '../wallet';
@@ -28,8 +29,14 @@ function AnnouncementCard({ announcement, onDismiss }: { announcement: JsonRecor
         {ANNOUNCEMENT_ICON}
       </span>
       <div className={styles.body}>
-        {title !== '' && <p className={styles.announcementTitle}>{title}</p>}
-        <p className={styles.message}>{text(announcement, 'message')}</p>
+        {title !== '' && (
+          <p className={styles.announcementTitle}>
+            <UnbrokenIdentifiers text={title} />
+          </p>
+        )}
+        <p className={styles.message}>
+          <UnbrokenIdentifiers text={text(announcement, 'message')} />
+        </p>
       </div>
       <button type="button" className={styles.close} aria-label="بستن اعلان" onClick={onDismiss}>
         <X size={16} aria-hidden />
@@ -55,10 +62,14 @@ function NotificationCard({ item, onTap }: { item: JsonRecord; onTap: () => void
         </span>
         <span className={styles.body}>
           <span className={styles.titleLine}>
-            <span className={styles.title}>{text(item, 'title')}</span>
+            <span className={styles.title}>
+              <UnbrokenIdentifiers text={text(item, 'title')} />
+            </span>
             {unread && <span className={styles.dot} aria-label="خوانده‌نشده" />}
           </span>
-          <span className={styles.message}>{text(item, 'message')}</span>
+          <span className={styles.message}>
+            <UnbrokenIdentifiers text={text(item, 'message')} />
+          </span>
           <span className={styles.time}>{timeAgo(typeof createdAt === 'string' ? createdAt : null)}</span>
         </span>
       </button>
@@ -76,7 +87,7 @@ export function NotificationsScreen() {
         notifications: new NotificationService(),
         announcements: new WalletService(),
         dismissed: DismissedAnnouncementsStorage.instance,
-        toast: (message) => AppToast.show(message),
+        toasts: appToasts,
         openTicket: (id) => void openPage('ticketDetail', id),
         onReadChanged: () => unreadChanges.changed(),
       }),
@@ -128,7 +139,7 @@ export function NotificationsScreen() {
       contentClassName={styles.content}
       actions={
         c.items.length > 0 ? (
-          <button type="button" className={styles.markAll} onClick={() => void c.markAllRead()}>
+          <button type="button" className={styles.markAll} aria-busy={c.markingAll || undefined} onClick={() => void c.markAllRead()}>
             علامت‌گذاری همه
           </button>
         ) : null

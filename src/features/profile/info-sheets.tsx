@@ -8,7 +8,7 @@ import { SheetHeading } from '../../core/widgets/sheet-parts';
 import { Spinner } from '../../core/widgets/spinner';
 import { FAQ_ITEMS } from './faq-items';
 import type { ProfileController } from './profile-controller';
-import type { SheetHandle } from './sheet-handle';
+import type { SheetHandle } from '../../core/widgets/overlays';
 import styles from './sheets.module.css';
 
 function StatRow({ label, value }: { label: string; value: ReactNode }) {
@@ -80,7 +80,14 @@ export function FaqSheet() {
       <SheetHeading centered>❓ سوالات متداول</SheetHeading>
       <div className={styles.stack}>
         {FAQ_ITEMS.map((item) => (
-          <details key={item.q} className={styles.faq}>
+          <details
+            key={item.q}
+            className={styles.faq}
+            // An answer opened near the sheet's bottom edge would be cut off below it: scroll it in.
+            onToggle={(e) => {
+              if (e.currentTarget.open) e.currentTarget.scrollIntoView({ block: 'nearest' });
+            }}
+          >
             <summary>
               {item.q}
               <ChevronDown size={18} aria-hidden />

@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CircleAlert, Headset, Lock, Send, User } from 'lucide-react';
 import { AppPage } from '../../core/navigation';
 import { useController } from '../../core/state/use-observable';
-import { AppToast } from '../../core/widgets/app-toast';
+import { appToasts } from '../../core/widgets/toasts';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { Spinner } from '../../core/widgets/spinner';
 import { parseToIranJalali } from '../../core/utils/persian-format';
@@ -41,9 +41,14 @@ export interface TicketDetailPageProps extends TicketDetailArgs {
 /** One support ticket's conversation, with reply and close while it is not closed. */
 export function TicketDetailPage({ service, ...args }: TicketDetailPageProps) {
   const [api] = useState(() => service ?? new WalletService());
-  const c = useController(() => new TicketDetailController(args, { service: api, toast: (t) => AppToast.show(t) }));
+  const c = useController(() => new TicketDetailController(args, { service: api, toasts: appToasts }));
   useEffect(() => void c.loadMessages(), [c]);
   const look = ticketStatusLook(c.status);
+  const list = useRef<HTMLUListElement>(null);
+  // The reply just sent is the newest message: bring it into view, above the reply bar.
+  useEffect(() => {
+    if (c.latestShown > 0) list.current?.lastElementChild?.scrollIntoView({ block: 'end' });
+  }, [c.latestShown]);
 
   let conversation;
   if (c.loading) {
@@ -66,7 +71,7 @@ export function TicketDetailPage({ service, ...args }: TicketDetailPageProps) {
     conversation = <p className={`${styles.center} ${styles.muted}`}>هنوز پیامی ثبت نشده.</p>;
   } else {
     conversation = (
-      <ul className={styles.messages}>
+      <ul ref={list} className={styles.messages}>
         {c.messages.map((m, index) => (
           <Bubble key={index} message={m} />
         ))}
@@ -121,7 +126,7 @@ export function TicketDetailPage({ service, ...args }: TicketDetailPageProps) {
         >
           <textarea
             className={styles.reply}
-            dir="auto"
+            dir="rtl"
             rows={1}
             aria-label="پاسخ"
             placeholder="پاسخ خود را بنویسید..."

@@ -3,7 +3,8 @@ import { useObservable } from '../../core/state/use-observable';
 import { SheetHeading } from '../../core/widgets/sheet-parts';
 import { Spinner } from '../../core/widgets/spinner';
 import { isJsonObject } from '../../core/models/json-shape';
-import type { SheetHandle } from './sheet-handle';
+import type { SheetHandle } from '../../core/widgets/overlays';
+import { ticketStatusLook } from './ticket-detail-controller';
 import { ticketSummary, type TicketsController, type TicketSummary } from './tickets-controller';
 import styles from './sheets.module.css';
 
@@ -37,7 +38,7 @@ export function TicketsSheet({ c, onNew, onOpen }: { c: TicketsController; onNew
               <button type="button" className={styles.entry} onClick={() => onOpen(summary)} data-testid="ticket-entry">
                 <span className={styles.entryText}>
                   <span className={styles.entryTitle}>{summary.subject}</span>
-                  <span className={styles.entrySub}>{summary.status}</span>
+                  <span className={styles.entrySub}>{ticketStatusLook(summary.status).label}</span>
                 </span>
                 <ChevronLeft size={18} color="var(--color-text-muted)" aria-hidden />
               </button>
@@ -66,11 +67,14 @@ export function NewTicketSheet({ c, sheet }: { c: TicketsController; sheet: Shee
       <label className={styles.label} htmlFor="new-ticket-subject">
         موضوع
       </label>
-      {/* Persian text: laid out by its own direction, unlike the app's left-to-right code fields. */}
+      {/*
+        Persian text, right to left whatever its first letter, unlike the app's left-to-right code
+        fields; a Latin word or number inside keeps its own order.
+      */}
       <input
         id="new-ticket-subject"
         className={styles.textInput}
-        dir="auto"
+        dir="rtl"
         placeholder="مثلاً: مشکل در واریز"
         maxLength={200}
         value={c.subject}
@@ -82,7 +86,7 @@ export function NewTicketSheet({ c, sheet }: { c: TicketsController; sheet: Shee
       <textarea
         id="new-ticket-message"
         className={styles.textarea}
-        dir="auto"
+        dir="rtl"
         rows={5}
         placeholder="توضیحات کامل مشکل خود را بنویسید..."
         value={c.message}

@@ -1,32 +1,38 @@
 import { failureText } from '../../core/api/failure-text';
+import { IntentKeys } from '../../core/api/intent-key';
 import { OrderModel, type MarketPriceModel } from '../../core/models';
 import { firstPresent, member, textForm, type JsonRecord } from '../../core/models/json-shape';
 import { Controller } from '../../core/state/controller';
-import type { ToastRequest } from '../../core/widgets/toast-store';
+import type { Toasts } from '../../core/widgets/toasts';
 import { toPersianDigits } from '../../core/utils/persian-format';
 import { invoiceCard, typeLabel, type InvoiceCard } from './invoice-card';
 import {
-  estimateQuantity,
-  filterQuantityInput,
-  formatTomanInput,
-  fullBalanceText,
-  parseAmountInput,
-  payableQuantity,
-} from './trade-amount';
+  amountInput,
+  decimalAmount,
+  decimalBalanceText,
+  readAmount,
+  WHOLE_AMOUNT,
+  wholeBalanceText,
+  type AmountField,
+} from '../../core/utils/amount-text';
+import { estimateQuantity, payableQuantity } from './trade-quantity';
 import type { TradeType } from './trading-service';
 
 export const TOMAN_WALLET = 'IRT';
 export const INVOICE_FAILED = 'خطا در دریافت پیش‌فاکتور';
 export const ORDER_FAILED = 'خطا در ثبت سفارش';
 export const NO_BALANCE = 'موجودی کافی نیست.';
+/** At most this many digits after the point in a sold quantity. */
+export const QTY_DECIMALS = 8;
+const QUANTITY_FIELD = decimalAmount(QTY_DECIMALS);
 /** How often the invoice's price age is redrawn. */
 export const PRICE_AGE_TICK_MS = 1000;
 
 export interface TradeSheetTrading {
   getInvoice(currency: string, type: TradeType, amount: number): Promise<JsonRecord>;
-  buy(currency: string, amount: number): Promise<JsonRecord>;
-  sell(currency: string, amount: number): Promise<JsonRecord>;
-  confirm(orderId: string): Promise<JsonRecord>;
+  buy(currency: string, amount: number, idempotencyKey: string): Promise<JsonRecord>;
+  sell(currency: string, amount: number, idempotencyKey: string): Promise<JsonRecord>;
+  confirm(orderId: string, idempotencyKey: string): Promise<JsonRecord>;
 }
 
 export interface TradeSheetDeps {
@@ -34,7 +40,7 @@ export interface TradeSheetDeps {
   isBuy: boolean;
   trading: TradeSheetTrading;
   wallet: { getBalance(currency: string): Promise<{ readonly available: number }> };
-  toast: (request: ToastRequest | string) => void;
+  toasts: Toasts;
   /** Closes the sheet. */
   close: () => void;
   /** The order history changed while the sheet stays open (or after it was dismissed). */
@@ -71,6 +77,13 @@ export class TradeSheetController extends Controller {
    */
   private placedOrderId: string | null = null;
   private ageTimer: ReturnType<typeof setInterval> | null = null;
+  /**
+   * Placing an order moves nothing; its confirmation does. So each quote is an order of its own,
+   * and each order is confirmed under one key however often the customer taps.
+   */
+  private readonly intents = new IntentKeys();
+  /** Counts the invoices shown: the quote an order is placed at. */
+  private quotes = 0;
 
   constructor(private readonly deps: TradeSheetDeps) {
     super();
@@ -88,6 +101,11 @@ export class TradeSheetController extends Controller {
     return typeLabel(this.deps.isBuy);
   }
 
+  /** A toman sum to buy with, or a quantity to sell. */
+  private get field(): AmountField {
+    return this.isBuy ? WHOLE_AMOUNT : QUANTITY_FIELD;
+  }
+
   private get now(): number {
     return (this.deps.now ?? Date.now)();
   }
@@ -100,7 +118,7 @@ export class TradeSheetController extends Controller {
 
   /** Every change the user makes in the field: filtered, and an invoice for an earlier amount removed. */
   editAmount(raw: string): void {
-    const text = this.isBuy ? formatTomanInput(raw) : filterQuantityInput(raw);
+    const text = amountInput(raw, this.field);
     if (text === this.amountText) {
       this.notify();
       return;
@@ -120,25 +138,33 @@ export class TradeSheetController extends Controller {
 
   /** The typed sum in toman (buy mode), for the amount in words. */
   get typedToman(): number | null {
-    return this.isBuy ? parseAmountInput(this.amountText) : null;
+    return this.isBuy ? readAmount(this.amountText, WHOLE_AMOUNT) : null;
   }
 
   async onFullBalance(): Promise<void> {
     const balance = this.balance.value;
     if (balance <= 0) {
-      this.deps.toast(NO_BALANCE);
+      this.deps.toasts.info(NO_BALANCE);
       return;
     }
-    this.amountText = fullBalanceText(balance, this.isBuy);
+    // Rounded down: the whole balance written in the field must not be more than is held.
+    this.amountText = this.isBuy ? wholeBalanceText(balance) : decimalBalanceText(balance, QTY_DECIMALS, true);
     this.notify();
     await this.fetchInvoice();
   }
 
   /** The pre-invoice button (and the full-balance button). */
   async fetchInvoice(): Promise<void> {
-    const amount = parseAmountInput(this.amountText);
+    const amount = readAmount(this.amountText, this.field);
     if (amount === null || amount <= 0) {
       this.error = this.isBuy ? 'لطفاً مبلغ صحیح به تومان وارد کنید.' : 'لطفاً مقدار صحیح وارد کنید.';
+      this.notify();
+      return;
+    }
+    // More than the wallet holds is refused here, before a pre-invoice promises it; a balance
+    // that has not loaded leaves the decision to the server.
+    if (this.balance.loaded && amount > this.balance.value) {
+      this.error = NO_BALANCE;
       this.notify();
       return;
     }
@@ -152,6 +178,7 @@ export class TradeSheetController extends Controller {
     } else if (outcome.value) {
       this.orderAmount = outcome.value.orderAmount;
       this.placedOrderId = null;
+      this.quotes++;
       this.startPriceAge();
     }
     this.notify();
@@ -209,16 +236,21 @@ export class TradeSheetController extends Controller {
     try {
       let id = this.placedOrderId;
       if (id === null) {
-        const answer = this.isBuy
-          ? await this.deps.trading.buy(this.symbol, this.orderAmount)
-          : await this.deps.trading.sell(this.symbol, this.orderAmount);
+        const { symbol, orderAmount: amount, isBuy } = this;
+        const order = this.intents.intent({ symbol, isBuy, amount, quote: this.quotes });
+        const answer = isBuy
+          ? await this.deps.trading.buy(symbol, amount, order.key)
+          : await this.deps.trading.sell(symbol, amount, order.key);
+        order.done();
         placed = true;
         const found = firstPresent(answer, ['order_id', 'id']);
         id = found === undefined ? '' : textForm(found);
         if (id === '') throw new UnconfirmableOrder();
         if (!this.disposed) this.placedOrderId = id;
       }
-      await this.deps.trading.confirm(id);
+      const confirmation = this.intents.intent({ confirm: id });
+      await this.deps.trading.confirm(id, confirmation.key);
+      confirmation.done();
       this.placedOrderId = null;
     } catch (error) {
       // What the server now holds (a pending order) shows in the history.
@@ -234,7 +266,7 @@ export class TradeSheetController extends Controller {
       this.deps.ordersChanged();
       return;
     }
-    this.deps.toast({ content: `سفارش ${this.typeLabel} با موفقیت ثبت شد.`, backgroundColor: 'var(--color-green)' });
+    this.deps.toasts.success(`سفارش ${this.typeLabel} با موفقیت ثبت شد.`);
     this.submitting = false;
     this.stopPriceAge();
     this.deps.close();

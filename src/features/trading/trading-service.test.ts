@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { ApiException } from '../../core/api';
 import { MarketPriceModel } from '../../core/models';
-import { expectRequest, startServiceHarness, type ExpectedRequest, type ServiceHarness } from '../../core/testing/service-harness';
+import { expectRequest, startHarness, type ExpectedRequest, type Harness } from '../../core/testing/harness';
 import { TradingService, formatQuantity } from './trading-service';
 
-let harness: ServiceHarness;
+let harness: Harness;
 let service: TradingService;
 
 beforeAll(async () => {
-  harness = await startServiceHarness();
-  service = new TradingService(harness.client);
+  harness = await startHarness();
+  service = new TradingService(harness.api);
 });
 afterAll(() => harness.close());
 
@@ -47,19 +47,31 @@ describe('TradingService requests', () => {
     ],
     [
       'buy',
-      (s) => s.buy('TRX', 2.5),
-      { method: 'POST', path: '/trading/buy', body: { currency: 'TRX', amount: 2.5, payment_method: 'wallet' } },
+      (s) => s.buy('TRX', 2.5, 'order-key-0123456789'),
+      {
+        method: 'POST',
+        path: '/trading/buy',
+        body: { currency: 'TRX', amount: 2.5, payment_method: 'wallet' },
+        idempotencyKey: 'order-key-0123456789',
+      },
       { order_id: 31 },
       { order_id: 31 },
     ],
     [
       'sell',
-      (s) => s.sell('BNB', 0.1),
-      { method: 'POST', path: '/trading/sell', body: { currency: 'BNB', amount: 0.1 } },
+      (s) => s.sell('BNB', 0.1, 'order-key-0123456789'),
+      { method: 'POST', path: '/trading/sell', body: { currency: 'BNB', amount: 0.1 }, idempotencyKey: 'order-key-0123456789' },
       { id: 32 },
       { id: 32 },
     ],
-    ['confirm', (s) => s.confirm('31'), { method: 'POST', path: '/trading/confirm/31' }, null, {}],
+    [
+      'confirm',
+      (s) => s.confirm('31', 'confirm-key-012345'),
+      { method: 'POST', path: '/trading/confirm/31', idempotencyKey: 'confirm-key-012345' },
+      null,
+      {},
+    ],
+    ['confirm without a key', (s) => s.confirm('31'), { method: 'POST', path: '/trading/confirm/31' }, null, {}],
   ])('%s', async (_name, call, expected, data, value) => {
     harness.answer(data);
     const result = await harness.run(() => call(service));
@@ -128,7 +140,7 @@ describe('TradingService wrong shapes', () => {
   });
 
   test('a server failure reaches the caller unchanged', async () => {
-    harness.answerWith({ status: 500, rawBody: '<html>oops</html>', contentType: 'text/html' });
+    harness.answerNext({ status: 500, rawBody: '<html>oops</html>', contentType: 'text/html' });
     await expect(service.buy('TRX', 1)).rejects.toMatchObject({ statusCode: 500, errorCode: 'APPLICATION_ERROR' });
   });
 });

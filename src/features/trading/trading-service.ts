@@ -38,19 +38,20 @@ export class TradingService {
     return recordOf(await this.api.get('/trading/invoice', query), 'GET /trading/invoice');
   }
 
-  buy(currency: string, amount: number): Promise<JsonRecord> {
-    return this.postRecord('/trading/buy', { currency, amount, payment_method: PAYMENT_METHOD });
+  buy(currency: string, amount: number, idempotencyKey?: string): Promise<JsonRecord> {
+    return this.postRecord('/trading/buy', { currency, amount, payment_method: PAYMENT_METHOD }, idempotencyKey);
   }
 
-  sell(currency: string, amount: number): Promise<JsonRecord> {
-    return this.postRecord('/trading/sell', { currency, amount });
+  sell(currency: string, amount: number, idempotencyKey?: string): Promise<JsonRecord> {
+    return this.postRecord('/trading/sell', { currency, amount }, idempotencyKey);
   }
 
-  confirm(orderId: string): Promise<JsonRecord> {
-    return this.postRecord(ApiEndpoints.tradingConfirm(orderId));
+  confirm(orderId: string, idempotencyKey?: string): Promise<JsonRecord> {
+    return this.postRecord(ApiEndpoints.tradingConfirm(orderId), undefined, idempotencyKey);
   }
 
-  private async postRecord(path: string, body?: JsonRecord): Promise<JsonRecord> {
-    return recordOf(await this.api.post(path, body), `POST ${path}`);
+  /** `idempotencyKey`: the screen's key for this move (`IntentKeys`). */
+  private async postRecord(path: string, body?: JsonRecord, idempotencyKey?: string): Promise<JsonRecord> {
+    return recordOf(await this.api.post(path, body, { idempotencyKey }), `POST ${path}`);
   }
 }

@@ -4,3 +4,4 @@ export { WalletProvider } from './wallet-provider';
 export { WalletService } from './wallet-service';
 export { WalletScope, useWallet, useWalletProvider } from './wallet-scope';
 export { WalletScreen, DepositScreen, WithdrawScreen, TransferScreen, FinancialReportPage, showTransactionReceipt } from './lazy-screens';
+export { CardRegistration, type CardRegistrationOptions } from './money/card-registration';

@@ -2,16 +2,17 @@
 // the root imports this feature's index for the wallet scope alone.
 import { lazy, Suspense } from 'react';
 import type { JsonRecord } from '../../core/models/json-shape';
+import type { DollarRateSource } from './wallet-tab/wallet-tab-controller';
 
 const LazyWalletScreen = lazy(() => import('./ui/wallet-tab-screen').then((m) => ({ default: m.WalletScreen })));
 const LazyDepositScreen = lazy(() => import('./deposit/deposit-screen').then((m) => ({ default: m.DepositScreen })));
 const LazyWithdrawScreen = lazy(() => import('./withdraw/withdraw-screen').then((m) => ({ default: m.WithdrawScreen })));
 const LazyTransferScreen = lazy(() => import('./transfer/transfer-screen').then((m) => ({ default: m.TransferScreen })));
 
-export function WalletScreen() {
+export function WalletScreen({ dollarRate }: { dollarRate: DollarRateSource }) {
   return (
     <Suspense fallback={null}>
-      <LazyWalletScreen />
+      <LazyWalletScreen dollarRate={dollarRate} />
     </Suspense>
   );
 }

@@ -1,21 +1,23 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { ApiException } from '../../core/api';
 import { WalletBalanceModel } from '../../core/models';
-import { expectRequest, startServiceHarness, type ExpectedRequest, type ServiceHarness } from '../../core/testing/service-harness';
+import { expectRequest, startHarness, type ExpectedRequest, type Harness } from '../../core/testing/harness';
 import { WalletService } from './wallet-service';
 
-let harness: ServiceHarness;
+let harness: Harness;
 let service: WalletService;
 
 beforeAll(async () => {
-  harness = await startServiceHarness();
-  service = new WalletService(harness.client);
+  harness = await startHarness();
+  service = new WalletService(harness.api);
 });
 afterAll(() => harness.close());
 
 type Operation = [name: string, call: (s: WalletService) => Promise<unknown>, request: ExpectedRequest, data: unknown, value: unknown];
 
 const record = { id: 5, status: 'pending' };
+/** The screen's key for one move; the service passes it on as it is. */
+const KEY = 'transfer-key-0123456789';
 const tx = { id: 1, type: 'deposit', amount: 1000 };
 
 const operations: Operation[] = [
@@ -69,9 +71,9 @@ const operations: Operation[] = [
     record,
   ],
   [
-    'createGatewayDeposit with a card',
-    (s) => s.createGatewayDeposit(500000, '6037991234567890'),
-    { method: 'POST', path: '/deposit/gateway/create', body: { amount: 500000, card_number: '6037991234567890' } },
+    'createGatewayDeposit with a card and a key',
+    (s) => s.createGatewayDeposit(500000, '6037991234567890', KEY),
+    { method: 'POST', path: '/deposit/gateway/create', body: { amount: 500000, card_number: '6037991234567890' }, idempotencyKey: KEY },
     record,
     record,
   ],
@@ -101,11 +103,12 @@ const operations: Operation[] = [
   ],
   [
     'withdraw with both codes',
-    (s) => s.withdraw({ address: 'TXyz', amount: 1, currency: 'TRX', network: 'TRC20', otpCode: '123456', withdrawPassword: 'pw' }),
+    (s) => s.withdraw({ address: 'TXyz', amount: 1, currency: 'TRX', network: 'TRC20', otpCode: '123456', withdrawPassword: 'pw' }, KEY),
     {
       method: 'POST',
       path: '/wallets/withdraw',
       body: { currency: 'TRX', network: 'TRC20', amount: 1, address: 'TXyz', withdraw_password: 'pw', otp_code: '123456' },
+      idempotencyKey: KEY,
     },
     record,
     record,
@@ -119,18 +122,19 @@ const operations: Operation[] = [
   ],
   [
     'withdrawToman with an OTP only',
-    (s) => s.withdrawToman({ amount: 2000000, cardId: '4', otpCode: '654321' }),
-    { method: 'POST', path: '/wallets/withdraw-toman', body: { amount: 2000000, card_id: '4', otp_code: '654321' } },
+    (s) => s.withdrawToman({ amount: 2000000, cardId: '4', otpCode: '654321' }, KEY),
+    { method: 'POST', path: '/wallets/withdraw-toman', body: { amount: 2000000, card_id: '4', otp_code: '654321' }, idempotencyKey: KEY },
     record,
     record,
   ],
   [
     'transfer',
-    (s) => s.transfer({ amount: 0.5, currency: 'BNB', toMobile: '09351234567', otpCode: '111111', withdrawPassword: 'pw' }),
+    (s) => s.transfer({ amount: 0.5, currency: 'BNB', toMobile: '09351234567', otpCode: '111111', withdrawPassword: 'pw' }, KEY),
     {
       method: 'POST',
       path: '/wallets/transfer',
       body: { to_mobile: '09351234567', currency: 'BNB', amount: 0.5, withdraw_password: 'pw', otp_code: '111111' },
+      idempotencyKey: KEY,
     },
     record,
     record,
@@ -295,7 +299,7 @@ describe('WalletService wrong shapes', () => {
   });
 
   test('a server failure reaches the caller unchanged', async () => {
-    harness.answerWith({ status: 422, body: { success: false, message: 'تاریخ تولد لازم است.', error_code: 'BIRTH_DATE_REQUIRED' } });
+    harness.answerNext({ status: 422, body: { success: false, message: 'تاریخ تولد لازم است.', error_code: 'BIRTH_DATE_REQUIRED' } });
     await expect(service.addCard('6037991234567890')).rejects.toMatchObject({
       message: 'تاریخ تولد لازم است.',
       statusCode: 422,

@@ -82,8 +82,8 @@ export class WalletService {
   }
 
   /** `amount` is whole toman. */
-  createGatewayDeposit(amount: number, cardNumber?: string | null): Promise<JsonRecord> {
-    return this.postRecord('/deposit/gateway/create', putOptional({ amount }, 'card_number', cardNumber));
+  createGatewayDeposit(amount: number, cardNumber?: string | null, idempotencyKey?: string): Promise<JsonRecord> {
+    return this.postRecord('/deposit/gateway/create', putOptional({ amount }, 'card_number', cardNumber), idempotencyKey);
   }
 
   // Bank cards
@@ -108,20 +108,21 @@ export class WalletService {
     return this.postNothing('/withdraw-security/send-otp');
   }
 
-  withdraw(request: CryptoWithdrawal): Promise<JsonRecord> {
+  withdraw(request: CryptoWithdrawal, idempotencyKey?: string): Promise<JsonRecord> {
     const { currency, network, amount, address } = request;
-    return this.postRecord('/wallets/withdraw', withSecurity({ currency, network, amount, address }, request));
+    return this.postRecord('/wallets/withdraw', withSecurity({ currency, network, amount, address }, request), idempotencyKey);
   }
 
-  withdrawToman(request: TomanWithdrawal): Promise<JsonRecord> {
-    return this.postRecord('/wallets/withdraw-toman', withSecurity({ amount: request.amount, card_id: request.cardId }, request));
+  withdrawToman(request: TomanWithdrawal, idempotencyKey?: string): Promise<JsonRecord> {
+    const body = withSecurity({ amount: request.amount, card_id: request.cardId }, request);
+    return this.postRecord('/wallets/withdraw-toman', body, idempotencyKey);
   }
 
   // Transfer to another customer
 
-  transfer(request: Transfer): Promise<JsonRecord> {
+  transfer(request: Transfer, idempotencyKey?: string): Promise<JsonRecord> {
     const body = { to_mobile: request.toMobile, currency: request.currency, amount: request.amount };
-    return this.postRecord('/wallets/transfer', withSecurity(body, request));
+    return this.postRecord('/wallets/transfer', withSecurity(body, request), idempotencyKey);
   }
 
   getTransferRecipients(): Promise<JsonRecord[]> {
@@ -217,8 +218,9 @@ export class WalletService {
     return recordsOf(listOf(await this.api.get(path, query), what, reading), what);
   }
 
-  private async postRecord(path: string, body: JsonRecord): Promise<JsonRecord> {
-    return recordOf(await this.api.post(path, body), `POST ${path}`);
+  /** `idempotencyKey`: the screen's key for a move of money (`IntentKeys`). */
+  private async postRecord(path: string, body: JsonRecord, idempotencyKey?: string): Promise<JsonRecord> {
+    return recordOf(await this.api.post(path, body, { idempotencyKey }), `POST ${path}`);
   }
 
   private async postNothing(path: string, body?: JsonRecord): Promise<void> {

@@ -5,6 +5,7 @@ import type { AuthProvider } from '../auth-provider';
 import { AuthService } from '../auth-service';
 import type { AuthPages } from './auth-pages';
 import { validateMobile, validateNationalId } from './validators';
+import { mobileInput } from '../../../core/utils/amount-text';
 
 export const FORGOT_CHECK_FAILED_MESSAGE = 'خطا در بررسی اطلاعات';
 
@@ -35,7 +36,8 @@ export class ForgotPasswordController extends Controller {
   }
 
   setPhone(value: string): void {
-    this.phone = value;
+    // "+98 912 …", "0098912…", spaces, dashes and Persian digits all come out as 09xxxxxxxxx.
+    this.phone = mobileInput(value);
     this.phoneError = null;
     this.notify();
   }

@@ -38,6 +38,18 @@ describe('the journey chosen by the number check', () => {
 });
 
 describe('submit', () => {
+  test.each([['+98 912 123 4567'], ['00989121234567'], ['۰۹۱۲-۱۲۳-۴۵۶۷'], ['0912 123 4567 ']])(
+    'a number typed or pasted as %j is sent as 09121234567',
+    async (typed) => {
+      h.route({ 'POST /auth/register': ok({ requires_password: true }) });
+      c.setPhone(typed);
+      expect(c.phone).toBe(MOBILE);
+      await c.submit();
+      expect(c.phoneError).toBeNull();
+      expect(h.auth.pendingMobile).toBe(MOBILE);
+    },
+  );
+
   test('an invalid number never reaches the server', async () => {
     c.setPhone('9121234567');
     await c.submit();

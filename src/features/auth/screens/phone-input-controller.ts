@@ -3,6 +3,7 @@ import type { Navigator } from '../../../core/navigation/page-stack';
 import type { AuthProvider } from '../auth-provider';
 import type { AuthPages } from './auth-pages';
 import { validateMobile } from './validators';
+import { mobileInput } from '../../../core/utils/amount-text';
 
 export const CONNECTION_FAILED_MESSAGE = 'خطا در برقراری ارتباط';
 
@@ -30,7 +31,8 @@ export class PhoneInputController extends Controller {
   }
 
   setPhone(value: string): void {
-    this.phone = value;
+    // "+98 912 …", "0098912…", spaces, dashes and Persian digits all come out as 09xxxxxxxxx.
+    this.phone = mobileInput(value);
     this.phoneError = null;
     this.notify();
   }

@@ -5,12 +5,13 @@ import { useObservable } from '../../../core/state/use-observable';
 import { PrivateAmount } from '../../../core/widgets/private-amount';
 import { Spinner } from '../../../core/widgets/spinner';
 import type { FuturesScreenController } from '../futures-screen-controller';
-import { fixed, formatNum, plusSign, toDouble } from '../futures-format';
-import { HISTORY_CHIPS, historyDate } from '../futures-history-controller';
+import { readNumber } from '../../../core/models/json-shape';
+import { fixed, formatNum, plusSign } from '../futures-format';
+import { HISTORY_CHIPS, closedReasonLabel, historyDate } from '../futures-history-controller';
 import styles from './futures.module.css';
 
 const text = (r: JsonRecord, key: string): string => (member(r, key) == null ? '' : textForm(member(r, key)));
-const num = (r: JsonRecord, key: string): number => toDouble(member(r, key));
+const num = (r: JsonRecord, key: string): number => readNumber(member(r, key));
 
 function StatRow({ label, value }: { label: string; value: ReactNode }) {
   return (
@@ -123,7 +124,7 @@ function Pnl({ list }: { list: JsonRecord[] }) {
         <div className={styles.historyLine}>
           <span className={styles.historyStack}>
             <bdi className={styles.historySymbol}>{text(r, 'symbol')}</bdi>
-            <span className={styles.muted}>{text(r, 'closed_reason')}</span>
+            <span className={styles.muted}>{closedReasonLabel(text(r, 'closed_reason'))}</span>
             {date !== '' && <bdi className={styles.historyDate}>{historyDate(date)}</bdi>}
           </span>
           <span className={styles.historyEnd}>

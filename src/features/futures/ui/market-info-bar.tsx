@@ -1,6 +1,7 @@
 import { member } from '../../../core/models/json-shape';
 import type { FuturesScreenController } from '../futures-screen-controller';
-import { fixed, formatNum, plusSign, toDouble } from '../futures-format';
+import { readNumber } from '../../../core/models/json-shape';
+import { fixed, formatNum, plusSign } from '../futures-format';
 import styles from './futures.module.css';
 
 function Pair({ label, value }: { label: string; value: number }) {
@@ -22,7 +23,7 @@ export function MarketInfoBar({ c }: { c: FuturesScreenController; market?: unkn
   const mark = c.markPrice;
   const change = c.change24h;
   const tone = c.isPositive ? styles.gain : styles.loss;
-  const index = member(m, 'index_price') == null ? mark : toDouble(member(m, 'index_price'));
+  const index = member(m, 'index_price') == null ? mark : readNumber(member(m, 'index_price'));
   return (
     <section className={styles.infoBar} aria-label="اطلاعات بازار">
       <div className={styles.infoTop}>
@@ -46,8 +47,8 @@ export function MarketInfoBar({ c }: { c: FuturesScreenController; market?: unkn
           <Pair label="Index Price" value={index} />
         </div>
         <div className={styles.infoColumnWide}>
-          <Pair label={`24h Volume (${c.baseAsset})`} value={toDouble(member(m, 'volume_24h_base'))} />
-          <Pair label="24h Turnover (USDT)" value={toDouble(member(m, 'volume_24h'))} />
+          <Pair label={`24h Volume (${c.baseAsset})`} value={readNumber(member(m, 'volume_24h_base'))} />
+          <Pair label="24h Turnover (USDT)" value={readNumber(member(m, 'volume_24h'))} />
         </div>
       </div>
     </section>

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { ChevronLeft, Gauge, Wallet } from 'lucide-react';
+import { ChevronLeft, Gauge, TrendingDown, TrendingUp, Wallet } from 'lucide-react';
 import { useObservable } from '../../../core/state/use-observable';
 import { PrivateAmount, usePrivateInput } from '../../../core/widgets/private-amount';
 import { DialogTitle, SheetTitle } from '../../../core/widgets/overlays';
@@ -8,7 +8,7 @@ import type { FuturesScreenController } from '../futures-screen-controller';
 import type { OrderSummary } from '../futures-overlays';
 import type { PositionSide } from '../futures-service';
 import { fixed, formatNum } from '../futures-format';
-import { LEVERAGE_PRESETS, MAX_LEVERAGE, MIN_LEVERAGE, marginModeLabel, sideLabel } from '../order-entry-controller';
+import { LEVERAGE_PRESETS, MAX_LEVERAGE, MIN_LEVERAGE, PRICES_NOT_LIVE, marginModeLabel, sideLabel } from '../order-entry-controller';
 import styles from './futures-sheets.module.css';
 
 export function OrderSheet({ c, side, onConfirm }: { c: FuturesScreenController; side: PositionSide; onConfirm: () => void }) {
@@ -61,6 +61,11 @@ export function OrderSheet({ c, side, onConfirm }: { c: FuturesScreenController;
           <PrivateAmount>{o.availableText}</PrivateAmount>
         </bdi>
       </div>
+      {!c.pricesLive && (
+        <p className={styles.warnLine} role="alert">
+          {PRICES_NOT_LIVE}
+        </p>
+      )}
       <button type="button" className={long ? styles.confirmLong : styles.confirmShort} disabled={o.placing} onClick={onConfirm}>
         {long ? 'تأیید و باز کردن لانگ' : 'تأیید و باز کردن شورت'}
       </button>
@@ -195,7 +200,16 @@ export function ConfirmOrderDialog({ s, onAnswer }: { s: OrderSummary; onAnswer:
     <div>
       <DialogTitle className={styles.dialogTitle}>{`تأیید سفارش ${sideLabel(s.side)}`}</DialogTitle>
       <Row label="نماد" value={s.symbol} />
-      <Row label="نوع" value={long ? '🟢 لانگ' : '🔴 شورت'} />
+      <Row
+        label="نوع"
+        value={
+          // The arrow and its colour say the side where no colour emoji font draws the dot.
+          <span className={styles.sideValue} data-side={long ? 'long' : 'short'}>
+            {long ? <TrendingUp size={16} aria-hidden /> : <TrendingDown size={16} aria-hidden />}
+            {long ? '🟢 لانگ' : '🔴 شورت'}
+          </span>
+        }
+      />
       <Row label="مارجین" value={<PrivateAmount>{`${formatNum(s.margin)} TV-USDT`}</PrivateAmount>} />
       <Row label="حجم پوزیشن" value={<PrivateAmount>{`${formatNum(s.notional)} USDT`}</PrivateAmount>} />
       <Row label="اهرم" value={`${s.leverage}x`} />
@@ -222,6 +236,11 @@ export function ConfirmOrderDialog({ s, onAnswer }: { s: OrderSummary; onAnswer:
           </label>
         )}
       </section>
+      {!s.pricesLive && (
+        <p className={styles.warnLine} role="alert">
+          {PRICES_NOT_LIVE}
+        </p>
+      )}
       <div className={styles.dialogActions}>
         <button type="button" className={styles.cancel} onClick={() => onAnswer(false)}>
           لغو

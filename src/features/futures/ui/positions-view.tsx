@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Inbox } from 'lucide-react';
+import { Inbox, Minus, Plus } from 'lucide-react';
 import type { JsonRecord } from '../../../core/models/json-shape';
 import { PrivateAmount } from '../../../core/widgets/private-amount';
 import type { FuturesScreenController } from '../futures-screen-controller';
@@ -131,11 +131,12 @@ function PositionCard({ c, record, f, index }: { c: FuturesScreenController; rec
           <InfoRow label="بازده (ROI)" value={`${plusSign(f.roi)}${fixed(f.roi, 2)}%`} />
           {f.liquidationPrice > 0 && <InfoRow label="لیکویید" value={formatNum(f.liquidationPrice)} />}
           <div className={styles.posActions}>
+            {/* Drawn signs too: without a colour emoji font the two buttons would read the same. */}
             <button type="button" className={styles.outlineButton} onClick={() => void p.addMargin(f.id)}>
-              ➕ مارجین
+              <Plus size={14} strokeWidth={2.5} aria-hidden />➕ مارجین
             </button>
             <button type="button" className={styles.outlineButton} onClick={() => void p.reduceMargin(f.id, f.margin)}>
-              ➖ مارجین
+              <Minus size={14} strokeWidth={2.5} aria-hidden />➖ مارجین
             </button>
             <button type="button" className={styles.filledButton} onClick={() => void p.closePosition(record)}>
               ❌ بستن

@@ -4,7 +4,7 @@ import { PrivateAmount } from '../../../core/widgets/private-amount';
 import { SheetTitle } from '../../../core/widgets/overlays';
 import { Spinner } from '../../../core/widgets/spinner';
 import type { FuturesScreenController } from '../futures-screen-controller';
-import { formatNum, plusSign } from '../futures-format';
+import { formatBalanceNum, formatNum, plusSign } from '../futures-format';
 import { TRANSFER_CURRENCIES } from '../futures-wallet-controller';
 import { NumberField } from './order-sheets';
 import styles from './futures.module.css';
@@ -29,7 +29,7 @@ export function OverviewCard({ c }: { c: FuturesScreenController; wallet?: unkno
   return (
     <section className={styles.card} aria-label="جزئیات کلی" data-testid="futures-overview">
       <h2 className={styles.cardTitle}>جزئیات کلی</h2>
-      <OverviewRow label="دارایی کل (USDT-M)" value={`${formatNum(w.totalAssets)} USDT`} />
+      <OverviewRow label="دارایی کل (USDT-M)" value={`${formatBalanceNum(w.totalAssets)} USDT`} />
       <OverviewRow label="سود/زیان امروز" value={signed(w.todayPnl)} tone={w.todayPnl >= 0 ? 'gain' : 'loss'} />
       <button type="button" className={styles.transferButton} onClick={() => void w.openWalletSheet()}>
         <ArrowLeftRight size={18} aria-hidden />
@@ -37,7 +37,7 @@ export function OverviewCard({ c }: { c: FuturesScreenController; wallet?: unkno
       </button>
       <hr className={styles.divider} />
       <OverviewRow label="سود/زیان باز نشده" value={signed(w.unrealizedPnl)} tone={w.unrealizedPnl >= 0 ? 'gain' : 'loss'} />
-      <OverviewRow label="مارجین آزاد" value={`${formatNum(c.availableBalance)} USDT`} />
+      <OverviewRow label="مارجین آزاد" value={`${formatBalanceNum(c.availableBalance)} USDT`} />
       <OverviewRow label="مارجین پوزیشن" value={`${formatNum(w.lockedMargin)} USDT`} />
     </section>
   );
@@ -66,7 +66,7 @@ export function TransferSheet({ c, onDone }: { c: FuturesScreenController; onDon
       <p className={sheet.hintLine}>
         موجودی فیوچرز:{' '}
         <bdi>
-          <PrivateAmount>{`${formatNum(c.availableBalance)} USDT`}</PrivateAmount>
+          <PrivateAmount>{`${formatBalanceNum(c.availableBalance)} USDT`}</PrivateAmount>
         </bdi>
       </p>
       <div className={sheet.chips}>
@@ -110,7 +110,7 @@ export function TransferSheet({ c, onDone }: { c: FuturesScreenController; onDon
               {`موجودی قابل ${deposit ? 'واریز' : 'برداشت'}: `}
               <bdi>
                 <PrivateAmount>
-                  {deposit ? `${formatNum(w.sourceBalance)} ${w.walletCurrency}` : `${formatNum(c.availableBalance)} USDT`}
+                  {deposit ? `${formatBalanceNum(w.sourceBalance)} ${w.walletCurrency}` : `${formatBalanceNum(c.availableBalance)} USDT`}
                 </PrivateAmount>
               </bdi>
             </>

@@ -1,9 +1,46 @@
-// Controls the money screens share: the card radio list, the SMS code field with its resend button
-// and the security step's inputs.
+// Controls the money screens share: the card radio list, the card registration's fields, the SMS
+// code field with its resend button and the security step's inputs.
 import { CreditCard } from 'lucide-react';
 import type { JsonRecord } from '../../../core/models/json-shape';
 import { AppTextField } from '../../../core/widgets/app-text-field';
+import { PrivateAmount } from '../../../core/widgets/private-amount';
+import type { CardRegistration } from './card-registration';
 import styles from './money.module.css';
+
+export interface CardRegistrationFieldsProps {
+  card: CardRegistration;
+  /** The screen's own handler when typing also clears its check's message. */
+  onNumberChange?(text: string): void;
+  error?: string | null;
+  /** The fields' form names are this with "-card" and "-birth-date". */
+  name?: string;
+}
+
+/** The new card's number, the birth date once the server asks for it, and the lock notice. */
+export function CardRegistrationFields({ card, onNumberChange, error, name }: CardRegistrationFieldsProps) {
+  return (
+    <>
+      <AppTextField
+        hint="۱۶ رقم شماره کارت"
+        keyboardType="number"
+        value={card.number}
+        onChange={onNumberChange ?? ((t) => card.setNumber(t))}
+        error={error}
+        name={name && `${name}-card`}
+      />
+      {card.birthDateRequired && (
+        <AppTextField
+          hint="تاریخ تولد - مثال: 1371/1/1"
+          keyboardType="number"
+          value={card.birthDate}
+          onChange={(t) => card.setBirthDate(t)}
+          name={name && `${name}-birth-date`}
+        />
+      )}
+      {card.locked && <p className={styles.redText}>🔒 قفل تأیید کارت. ۵ دقیقه صبر کنید.</p>}
+    </>
+  );
+}
 
 export interface CardChoiceProps {
   cards: readonly JsonRecord[];
@@ -49,15 +86,7 @@ export interface CodeFieldProps {
 export function CodeField({ label, hint, value, onChange, countdownText, onRequest }: CodeFieldProps) {
   return (
     <div className={styles.codeRow}>
-      <AppTextField
-        label={label}
-        hint={hint}
-        keyboardType="number"
-        value={value}
-        onChange={onChange}
-        autoComplete="one-time-code"
-        maxLength={6}
-      />
+      <AppTextField label={label} hint={hint} keyboardType="number" value={value} onChange={onChange} autoComplete="one-time-code" />
       {countdownText === null ? (
         <button type="button" className={styles.codeButton} onClick={onRequest}>
           ارسال کد
@@ -68,6 +97,37 @@ export function CodeField({ label, hint, value, onChange, countdownText, onReque
         </span>
       )}
     </div>
+  );
+}
+
+/** The security step's one line of what is about to happen: «انتقال ۵۰۰,۰۰۰ تومان به رضا کریمی 0912…». */
+export interface MoveSummary {
+  verb: string;
+  /** The amount with its currency's name, Persian digits. */
+  amount: string;
+  /** The recipient's name, or what the target is ("کارت", "آدرس"). */
+  to: string;
+  /** A number, card or address, shown as it is, left to right; null when `to` says it all. */
+  target: string | null;
+}
+
+export function SecuritySummary({ summary }: { summary: MoveSummary }) {
+  return (
+    <p className={styles.summary} data-testid="security-summary">
+      {summary.verb}{' '}
+      <bdi>
+        <PrivateAmount>{summary.amount}</PrivateAmount>
+      </bdi>{' '}
+      به {summary.to}
+      {summary.target !== null && (
+        <>
+          {' '}
+          <bdi dir="ltr" className={styles.mono}>
+            {summary.target}
+          </bdi>
+        </>
+      )}
+    </p>
   );
 }
 

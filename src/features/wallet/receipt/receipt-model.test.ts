@@ -122,14 +122,14 @@ describe('receipt status pill', () => {
 describe('receipt detail rows', () => {
   test.each<[string, JsonRecord, string[][]]>([
     [
-      'TRX deposit: network falls back to TRC20, long hash shortened, digits Persian',
+      'TRX deposit: network falls back to TRC20, long hash shortened, identifiers as sent',
       { type: 'deposit', currency: 'TRX', tx_hash: HASH_64, uuid: 'abcd-1234-efgh-5678' },
-      [TIME_ROW, ['شبکه واریز', 'TRC۲۰'], ['شناسه تراکنش', 'a۱b۲c۳d۴…۵۶۷۸۹۰'], ['شماره پیگیری', 'abcd-۱۲۳…۵۶۷۸']],
+      [TIME_ROW, ['شبکه واریز', 'TRC20'], ['شناسه تراکنش', 'a1b2c3d4…567890'], ['شماره پیگیری', 'abcd-123…5678']],
     ],
     [
       '15-character hash shown whole',
       { type: 'deposit', currency: 'XYZ', tx_hash: '123456789012345' },
-      [TIME_ROW, ['شناسه تراکنش', '۱۲۳۴۵۶۷۸۹۰۱۲۳۴۵']],
+      [TIME_ROW, ['شناسه تراکنش', '123456789012345']],
     ],
     [
       'toman withdrawal ignores its address',
@@ -139,7 +139,7 @@ describe('receipt detail rows', () => {
     [
       'crypto withdrawal with address and fee',
       { type: 'withdrawal', currency: 'TRX', to_address: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t', fee: 1.5 },
-      [TIME_ROW, ['شبکه برداشت', 'TRC۲۰'], ['آدرس مقصد', 'TR۷NHqje…gjLj۶t'], ['کارمزد', '۱.۵ ترون']],
+      [TIME_ROW, ['شبکه برداشت', 'TRC20'], ['آدرس مقصد', 'TR7NHqje…gjLj6t'], ['کارمزد', '۱.۵ ترون']],
     ],
     ['zero or unparseable fee is left out', { type: 'withdrawal', currency: 'USDT', fee: 'n/a' }, [TIME_ROW]],
     [
@@ -173,7 +173,7 @@ describe('receipt detail rows', () => {
     [
       'unlisted type: time and tracking number only',
       { type: 'bonus', network_name: 'X', uuid: '1234567890123' },
-      [TIME_ROW, ['شماره پیگیری', '۱۲۳۴۵۶۷۸۹۰۱۲۳']],
+      [TIME_ROW, ['شماره پیگیری', '1234567890123']],
     ],
     ['unparseable time', { type: 'bonus', created_at: 'yesterday' }, [['زمان', '—']]],
     ['missing time', { type: 'bonus', created_at: null }, [['زمان', '—']]],

@@ -19,6 +19,11 @@ export interface ReceiptRow {
   value: string;
   /** A sum of money (a fee, what was paid): hidden with the other amounts in the background. */
   money?: boolean;
+  /**
+   * A network name, hash, address or tracking number: shown as the server sent it, left to right,
+   * so it can be compared with a block explorer or read out to support.
+   */
+  identifier?: boolean;
 }
 
 export interface ReceiptStatus {
@@ -137,26 +142,29 @@ function status(tx: JsonRecord, f: Facts): ReceiptStatus {
 
 function kindRows(tx: JsonRecord, f: Facts): ReceiptRow[] {
   const rows: ReceiptRow[] = [];
-  const add = (label: string, value: string | null, money = false): void => {
-    if (value != null) rows.push(money ? { label, value, money } : { label, value });
+  const add = (label: string, value: string | null, kind?: 'money' | 'identifier'): void => {
+    if (value == null) return;
+    if (kind === 'money') rows.push({ label, value, money: true });
+    else if (kind === 'identifier') rows.push({ label, value, identifier: true });
+    else rows.push({ label, value });
   };
   switch (f.type) {
     case 'deposit': {
-      add('شبکه واریز', f.network);
+      add('شبکه واریز', f.network, 'identifier');
       const hash = trimmedText(tx, 'tx_hash');
-      add('شناسه تراکنش', hash && shorten(hash));
+      add('شناسه تراکنش', hash && shorten(hash), 'identifier');
       break;
     }
     case 'withdrawal': {
       if (BANK_CURRENCIES.has(f.currency.toUpperCase())) {
         add('مقصد برداشت', 'حساب بانکی ثبت‌شده');
       } else {
-        add('شبکه برداشت', f.network);
+        add('شبکه برداشت', f.network, 'identifier');
         const address = trimmedText(tx, 'to_address');
-        add('آدرس مقصد', address && shorten(address));
+        add('آدرس مقصد', address && shorten(address), 'identifier');
       }
       const fee = decimal(tx, 'fee');
-      if (fee > 0) add('کارمزد', formatAmountFa(fee, f.currency), true);
+      if (fee > 0) add('کارمزد', formatAmountFa(fee, f.currency), 'money');
       break;
     }
     case 'transfer':
@@ -173,7 +181,7 @@ function kindRows(tx: JsonRecord, f: Facts): ReceiptRow[] {
       add('نوع سفارش', buy ? 'خرید' : 'فروش');
       const quoteCurrency = trimmedText(tx, 'quote_currency');
       if (member(tx, 'quote_amount') != null && quoteCurrency) {
-        add(buy ? 'مبلغ پرداختی' : 'مبلغ دریافتی', formatAmountFa(decimal(tx, 'quote_amount'), quoteCurrency), true);
+        add(buy ? 'مبلغ پرداختی' : 'مبلغ دریافتی', formatAmountFa(decimal(tx, 'quote_amount'), quoteCurrency), 'money');
       }
       break;
     }
@@ -186,9 +194,9 @@ function detailRows(tx: JsonRecord, f: Facts): ReceiptRow[] {
   const rows: ReceiptRow[] = [{ label: 'زمان', value: parseToIranJalali(createdAt)?.fullLabel ?? NO_VALUE }];
   rows.push(...kindRows(tx, f));
   const uuid = trimmedText(tx, 'uuid');
-  if (uuid) rows.push({ label: 'شماره پیگیری', value: shorten(uuid, UUID_TAIL) });
-  // Hashes and addresses too: every Latin digit on the receipt reads in Persian.
-  return rows.map((row) => ({ ...row, value: toPersianDigits(row.value) }));
+  if (uuid) rows.push({ label: 'شماره پیگیری', value: shorten(uuid, UUID_TAIL), identifier: true });
+  // Figures and names in Persian digits; identifiers stay as sent.
+  return rows.map((row) => (row.identifier ? row : { ...row, value: toPersianDigits(row.value) }));
 }
 
 export function describeReceipt(tx: JsonRecord): Receipt {

@@ -4,8 +4,7 @@ import { cleanup, render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
 import { createElement } from 'react';
 import { appNavigator } from '../../../core/navigation/app-navigator';
-import { appOverlays } from '../../../core/widgets/app-overlays';
-import { OverlayHost } from '../../../core/widgets/overlay-host';
+import { appOverlays, DeferredOverlayHost } from '../../../core/widgets/overlays';
 import { showTransactionReceipt } from './show-transaction-receipt';
 
 const WITHDRAWAL = {
@@ -20,7 +19,7 @@ const WITHDRAWAL = {
 };
 
 beforeEach(async () => {
-  await render(<OverlayHost overlays={appOverlays} />);
+  await render(<DeferredOverlayHost overlays={appOverlays} />);
 });
 afterEach(async () => {
   appOverlays.closeAll();
@@ -35,7 +34,11 @@ describe('showTransactionReceipt', () => {
     await expect.element(sheet).toBeVisible();
     await expect.element(sheet.getByText('۱۲.۵', { exact: true })).toBeVisible();
     await expect.element(sheet.getByText('در حال بررسی')).toBeVisible();
-    await expect.element(sheet.getByText('TR۷NHqje…gjLj۶t')).toBeVisible();
+    // Identifiers as sent, left to right: comparable with a block explorer.
+    const address = sheet.getByText('TR7NHqje…gjLj6t');
+    await expect.element(address).toBeVisible();
+    expect(getComputedStyle(address.element()).direction).toBe('ltr');
+    await expect.element(sheet.getByText('TRC20', { exact: true })).toBeVisible();
     await expect.element(sheet.getByText('۱ ترون')).toBeVisible();
     await expect.element(sheet.getByText('چهارشنبه، ۱ فروردین ۱۴۰۳ - ۱۳:۳۰')).toBeVisible();
     // Server text is drawn as text: nothing in the record becomes markup.

@@ -82,7 +82,13 @@ export function TransactionReceiptSheet({ transaction, renderHeadline }: Transac
             <div className={styles.row} key={row.label}>
               <dt className={styles.label}>{row.label}</dt>
               <dd className={styles.value}>
-                <bdi>{row.money ? <PrivateAmount>{row.value}</PrivateAmount> : row.value}</bdi>
+                {row.identifier ? (
+                  <bdi dir="ltr" data-identifier>
+                    {row.value}
+                  </bdi>
+                ) : (
+                  <bdi>{row.money ? <PrivateAmount>{row.value}</PrivateAmount> : row.value}</bdi>
+                )}
               </dd>
             </div>
           ))}

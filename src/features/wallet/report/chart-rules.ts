@@ -60,6 +60,36 @@ export function showsBucketLabel(x: number, n: number): boolean {
 
 export const showsDots = (labelCount: number): boolean => labelCount <= MAX_LABELS_WITH_DOTS;
 
+/** The least room between two bucket labels, in pixels: closer, «۸ دی ۱۳ دی» reads as one phrase. */
+export const LABEL_GAP_PX = 24;
+
+/** A bucket label as the axis would draw it: centred on `center`, `width` wide. */
+export interface PlacedLabel {
+  index: number;
+  center: number;
+  width: number;
+}
+
+/**
+ * The labels (given left to right) that stand at least `gap` apart: from the left, a label that
+ * would touch the one kept before it is dropped; the last bucket's label always stays, and the
+ * kept ones it would touch give way to it.
+ */
+export function labelsApart(labels: readonly PlacedLabel[], gap = LABEL_GAP_PX): number[] {
+  const apart = (a: PlacedLabel, b: PlacedLabel) => b.center - b.width / 2 - (a.center + a.width / 2) >= gap;
+  const kept: PlacedLabel[] = [];
+  const last = labels.at(-1);
+  for (const label of labels.slice(0, -1)) {
+    const before = kept.at(-1);
+    if (!before || apart(before, label)) kept.push(label);
+  }
+  if (last) {
+    while (kept.length > 0 && !apart(kept[kept.length - 1], last)) kept.pop();
+    kept.push(last);
+  }
+  return kept.map((l) => l.index);
+}
+
 /** "۱۲ مهر" for a day, "۰۹:۰۰" for an hour in Iran time; unparsable labels as they are. */
 export function axisLabel(label: string): string {
   const date = parseToIranJalali(label);

@@ -1,5 +1,14 @@
 import { describe, expect, test } from 'vitest';
-import { axisLabel, bucketInterval, hasChartData, shortAxisNumber, showsBucketLabel, showsDots, valueAxisRange } from './chart-rules';
+import {
+  axisLabel,
+  bucketInterval,
+  hasChartData,
+  labelsApart,
+  shortAxisNumber,
+  showsBucketLabel,
+  showsDots,
+  valueAxisRange,
+} from './chart-rules';
 import { parseCurrencyList, reportBody } from './report-model';
 import { ExportDays } from './export-days';
 
@@ -118,6 +127,20 @@ describe('chart rules', () => {
     expect(Array.from({ length: n }, (_, i) => i).filter((i) => showsBucketLabel(i, n))).toEqual(shown);
     expect(showsBucketLabel(-1, n)).toBe(false);
     expect(showsBucketLabel(n, n)).toBe(false);
+  });
+
+  // Labels 30 px wide, at the centres given; here they must stand 8 px apart.
+  const at = (...centers: number[]) => centers.map((center, index) => ({ index, center, width: 30 }));
+  test.each([
+    ['all apart', at(0, 100, 200, 300), [0, 1, 2, 3]],
+    ['exactly the gap apart', at(0, 38), [0, 1]],
+    ['the last wins over the one it would touch', at(0, 100, 200, 230), [0, 1, 3]],
+    ['the last pushes out every kept label it touches', at(0, 10, 20), [2]],
+    ['a middle label that touches the one before goes', at(0, 20, 100), [0, 2]],
+    ['one label stays', at(50), [0]],
+    ['none', [], []],
+  ])('bucket labels that would touch: %s', (_what, placed, kept) => {
+    expect(labelsApart(placed, 8)).toEqual(kept);
   });
 
   test('interval clamps to 1…n and dots stop at 15 labels', () => {

@@ -1,12 +1,13 @@
 import { ApiException } from '../../../core/api/api-exception';
 import { failureText } from '../../../core/api/failure-text';
+import { IntentKeys } from '../../../core/api/intent-key';
 import { isJsonObject, type JsonRecord } from '../../../core/models/json-shape';
 import { Controller } from '../../../core/state/controller';
-import { currencyNameFa } from '../../../core/utils/persian-format';
-import { toLatinDigits } from '../../../core/utils/latin-digits';
+import { currencyNameFa, formatAmountFa } from '../../../core/utils/persian-format';
 import type { Transfer } from '../wallet-service';
-import { formatDecimalInput, formatTomanInput, ledgerDecimals, parseAmount, typedDecimals } from '../money/amount-text';
-import type { MoneyToasts } from '../money/money-toasts';
+import { amountFieldFor, amountInput, digitsInput, mobileInput, readAmount } from '../../../core/utils/amount-text';
+import type { MoveSummary } from '../money/money-fields';
+import type { Toasts } from '../../../core/widgets/toasts';
 import { SecurityStep } from '../money/security-step';
 
 export const STEPS = ['list', 'phone', 'confirm', 'currency', 'amount', 'security'] as const;
@@ -14,8 +15,9 @@ export type Step = (typeof STEPS)[number];
 
 /** Recipients that may be pinned at once. */
 export const MAX_PINNED = 5;
-const MOBILE_LENGTH = 11;
 const MOBILE_PATTERN = /^09[0-9]{9}$/;
+/** The SMS code's digits. */
+const CODE_LENGTH = 6;
 export const LOOKUP_PATH = '/wallets/transfer/lookup';
 
 export const TRANSFER_CURRENCIES = [
@@ -67,14 +69,14 @@ export interface TransferServices {
   deleteTransferRecipient(id: number): Promise<void>;
   getWithdrawSecurity(): Promise<JsonRecord>;
   sendWithdrawOtp(): Promise<void>;
-  transfer(request: Transfer): Promise<JsonRecord>;
+  transfer(request: Transfer, idempotencyKey: string): Promise<JsonRecord>;
 }
 
 export interface TransferDeps {
   service: TransferServices;
   /** The recipient lookup, straight through the API client. */
   api: { get(path: string, query?: JsonRecord): Promise<unknown> };
-  toasts: MoneyToasts;
+  toasts: Toasts;
   /** The signed-in customer's mobile. */
   ownMobile(): string | null;
   showSecurityRequired(): Promise<void>;
@@ -98,6 +100,7 @@ export class TransferController extends Controller {
   recipients: SavedRecipient[] = [];
 
   private readonly security: SecurityStep;
+  private readonly intents = new IntentKeys();
 
   constructor(private readonly deps: TransferDeps) {
     super();
@@ -128,11 +131,23 @@ export class TransferController extends Controller {
   }
 
   get amountNumber(): number | null {
-    return parseAmount(this.amount);
+    return readAmount(this.amount, amountFieldFor(this.currency));
   }
 
   get countdownText(): string | null {
     return this.security.countdownText;
+  }
+
+  /** Above the password and code: how much of what goes to whom. */
+  get summary(): MoveSummary {
+    const mobile = this.phone.trim();
+    const to = this.recipientTitle;
+    return {
+      verb: 'انتقال',
+      amount: formatAmountFa(this.amountNumber ?? 0, this.currency),
+      to,
+      target: to === mobile ? null : mobile,
+    };
   }
 
   get amountHeading(): string {
@@ -152,14 +167,12 @@ export class TransferController extends Controller {
   }
 
   setPhone(text: string): void {
-    this.phone = toLatinDigits(text)
-      .replace(/[^0-9]/g, '')
-      .slice(0, MOBILE_LENGTH);
+    this.phone = mobileInput(text);
     this.notify();
   }
 
   setAmount(text: string): void {
-    this.amount = this.currency === 'IRT' ? formatTomanInput(text) : formatDecimalInput(text);
+    this.amount = amountInput(text, amountFieldFor(this.currency));
     this.notify();
   }
 
@@ -169,7 +182,7 @@ export class TransferController extends Controller {
   }
 
   setCode(text: string): void {
-    this.code = toLatinDigits(text).replace(/[^0-9]/g, '');
+    this.code = digitsInput(text, CODE_LENGTH);
     this.notify();
   }
 
@@ -181,8 +194,9 @@ export class TransferController extends Controller {
   chooseCurrency(code: string): void {
     if (code === this.currency) return;
     this.currency = code;
-    // Toman keeps digits only; a coin amount must not inherit toman grouping or vice versa.
-    this.setAmount(this.amount.replaceAll(',', ''));
+    // A figure typed for one currency is never carried over to another.
+    this.amount = '';
+    this.notify();
   }
 
   private goTo(step: Step): void {
@@ -288,8 +302,7 @@ export class TransferController extends Controller {
     if (this.busy) return;
     const value = this.amountNumber;
     const { toasts } = this.deps;
-    // More fraction digits than the ledger keeps cannot be moved as typed.
-    if (value === null || value <= 0 || typedDecimals(this.amount) > ledgerDecimals(this.currency)) {
+    if (value === null || value <= 0) {
       toasts.failure('مبلغ معتبر نیست.');
       return;
     }
@@ -324,14 +337,14 @@ export class TransferController extends Controller {
     this.busy = true;
     this.notify();
     const toMobile = this.phone.trim();
+    const currency = this.currency;
+    const intent = this.intents.intent({ toMobile, currency, amount });
     try {
-      await service.transfer({
-        amount,
-        currency: this.currency,
-        toMobile,
-        otpCode: this.needsCode ? code : null,
-        withdrawPassword: this.needsPassword ? password : null,
-      });
+      await service.transfer(
+        { amount, currency, toMobile, otpCode: this.needsCode ? code : null, withdrawPassword: this.needsPassword ? password : null },
+        intent.key,
+      );
+      intent.done();
       this.upsertRecipient(toMobile);
       if (!this.disposed) {
         toasts.success('✅ انتقال با موفقیت و بدون کارمزد انجام شد.');

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { ArrowRight, Check, CircleCheck, Coins, Pin, Plus, ShieldCheck, User, UserSearch, Users, X, Zap } from 'lucide-react';
 import { ApiClient } from '../../../core/api';
 import { AppPage, IconButton, useNavigator } from '../../../core/navigation';
@@ -12,9 +12,9 @@ import { showSecurityRequiredDialog } from '../../../core/widgets/security-requi
 import { WalletService } from '../wallet-service';
 import { useWallet } from '../wallet-scope';
 import { useAuthProvider } from '../../auth';
-import { SecurityFields } from '../money/money-fields';
+import { SecurityFields, SecuritySummary } from '../money/money-fields';
 import { WALLET_ENTRIES } from '../wallet-tab/wallet-entries';
-import { appMoneyToasts } from '../money/money-toasts';
+import { appToasts } from '../../../core/widgets/toasts';
 import styles from '../money/money.module.css';
 import transferStyles from './transfer.module.css';
 import { recipientDisplayTitle, TRANSFER_CURRENCIES, TransferController, type SavedRecipient } from './transfer-controller';
@@ -22,34 +22,58 @@ import { recipientDisplayTitle, TRANSFER_CURRENCIES, TransferController, type Sa
 /** A press held this long pins or unpins instead of picking. */
 const LONG_PRESS_MS = 500;
 
-function RecipientRow({ r, c }: { r: SavedRecipient; c: TransferController }) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const longPressed = useRef(false);
-  const clear = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
+/**
+ * Tap and long press on the recipients are one gesture for the whole list: a long press re-sorts
+ * the list, so the row under the finger at its release may be another one (or the same recipient
+ * drawn anew), and that release must open nothing.
+ */
+class RecipientGesture {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private longPressed = false;
+
+  constructor(private readonly c: TransferController) {}
+
+  /** Any new touch on the list starts a new gesture. */
+  began(): void {
+    this.longPressed = false;
+  }
+
+  pressed(r: SavedRecipient): void {
+    this.cancel();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.longPressed = true;
+      void this.c.togglePin(r);
+    }, LONG_PRESS_MS);
+  }
+
+  cancel(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  /** A click on any row or its remove button: swallowed when it ends a long press. */
+  tapped(action: () => void): void {
+    if (this.longPressed) {
+      this.longPressed = false;
+      return;
+    }
+    action();
+  }
+}
+
+function RecipientRow({ r, c, gesture }: { r: SavedRecipient; c: TransferController; gesture: RecipientGesture }) {
   return (
     <div className={transferStyles.recipient} data-pinned={r.pinned} data-testid={`recipient-${r.mobile}`}>
       <button
         type="button"
         className={transferStyles.recipientMain}
-        onPointerDown={() => {
-          longPressed.current = false;
-          clear();
-          timer.current = setTimeout(() => {
-            longPressed.current = true;
-            void c.togglePin(r);
-          }, LONG_PRESS_MS);
-        }}
-        onPointerUp={clear}
-        onPointerLeave={clear}
-        onPointerCancel={clear}
+        onPointerDown={() => gesture.pressed(r)}
+        onPointerUp={() => gesture.cancel()}
+        onPointerLeave={() => gesture.cancel()}
+        onPointerCancel={() => gesture.cancel()}
         onContextMenu={(e) => e.preventDefault()}
-        onClick={() => {
-          if (longPressed.current) return;
-          c.pickRecipient(r);
-        }}
+        onClick={() => gesture.tapped(() => c.pickRecipient(r))}
       >
         <User size={20} aria-hidden />
         <span className={transferStyles.recipientText}>
@@ -64,7 +88,7 @@ function RecipientRow({ r, c }: { r: SavedRecipient; c: TransferController }) {
         type="button"
         className={transferStyles.remove}
         aria-label={`حذف ${recipientDisplayTitle(r)}`}
-        onClick={() => void c.removeRecipient(r)}
+        onClick={() => gesture.tapped(() => void c.removeRecipient(r))}
       >
         <X size={16} aria-hidden />
       </button>
@@ -75,8 +99,10 @@ function RecipientRow({ r, c }: { r: SavedRecipient; c: TransferController }) {
 function ListStep({ c }: { c: TransferController }) {
   const pinned = c.pinnedRecipients;
   const recent = c.recentRecipients;
+  const [gesture] = useState(() => new RecipientGesture(c));
+  useEffect(() => () => gesture.cancel(), [gesture]);
   return (
-    <>
+    <div className={transferStyles.gestureArea} onPointerDownCapture={() => gesture.began()}>
       <div className={styles.box}>
         <span className={styles.row}>
           <Zap size={18} aria-hidden />
@@ -92,7 +118,7 @@ function ListStep({ c }: { c: TransferController }) {
             <Pin size={14} aria-hidden /> سنجاق‌شده‌ها
           </p>
           {pinned.map((r) => (
-            <RecipientRow key={r.userId} r={r} c={c} />
+            <RecipientRow key={r.userId} r={r} c={c} gesture={gesture} />
           ))}
         </section>
       )}
@@ -100,7 +126,7 @@ function ListStep({ c }: { c: TransferController }) {
         <section aria-label="انتقال‌های اخیر" className={transferStyles.group}>
           <p className={styles.label}>انتقال‌های اخیر</p>
           {recent.map((r) => (
-            <RecipientRow key={r.userId} r={r} c={c} />
+            <RecipientRow key={r.userId} r={r} c={c} gesture={gesture} />
           ))}
         </section>
       )}
@@ -111,7 +137,7 @@ function ListStep({ c }: { c: TransferController }) {
         </div>
       )}
       <PrimaryButton label="انتقال جدید" icon={Plus} onPressed={() => c.newTransfer()} />
-    </>
+    </div>
   );
 }
 
@@ -129,7 +155,6 @@ function PhoneStep({ c }: { c: TransferController }) {
         keyboardType="phone"
         value={c.phone}
         onChange={(t) => c.setPhone(t)}
-        maxLength={11}
         autoFocus
         onSubmit={() => void c.lookup()}
         name="transfer-phone"
@@ -223,6 +248,7 @@ function SecurityStep({ c }: { c: TransferController }) {
           <span>برای تکمیل انتقال، تایید امنیتی لازم است.</span>
         </span>
       </div>
+      <SecuritySummary summary={c.summary} />
       <SecurityFields c={c} passwordHint="••••••" codeLabel="کد پیامکی" codeHint="- - - - - -" />
       <PrimaryButton label="تایید و انتقال" isLoading={c.busy} onPressed={() => void c.confirmTransfer()} />
     </>
@@ -248,7 +274,7 @@ export function TransferScreen() {
       new TransferController({
         service: new WalletService(ApiClient.instance),
         api: ApiClient.instance,
-        toasts: appMoneyToasts,
+        toasts: appToasts,
         ownMobile: () => auth.user?.mobile ?? null,
         showSecurityRequired: () => showSecurityRequiredDialog({ navigator }),
         booksChanged: () => void wallet.booksChanged(),

@@ -28,13 +28,15 @@ describe('balanceFor', () => {
 
 describe('amountText', () => {
   test.each([
-    [TOMAN, 1234.5, '1,235 تومان'],
+    [TOMAN, 1234.5, '1,234 تومان'],
+    [TOMAN, 1234.99, '1,234 تومان'],
     [TOMAN, -1234.5, '-1,235 تومان'],
     [TOMAN, 0.4, '0 تومان'],
     [TOMAN, 12_345_678, '12,345,678 تومان'],
     [TRX, 12.5, '12.5 TRX'],
     [TRX, 0.0001, '0 TRX'],
-    [TRX, 1234.56789, '1,234.568 TRX'],
+    [TRX, 1234.56789, '1,234.567 TRX'],
+    [BNB, 1.18994384, '1.189 BNB'],
     [BNB, 0, '0 BNB'],
   ])('%#: %s', (entry, available, expected) => {
     expect(amountText(entry, bal(entry.code, available))).toBe(expected);

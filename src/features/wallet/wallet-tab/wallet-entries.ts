@@ -1,6 +1,7 @@
 // The wallet tab's fixed currency table and how each card reads its balance.
 import { firstPresent, isJsonObject, member, readNumber, type JsonRecord } from '../../../core/models/json-shape';
 import { BNB_ICON_URL, TRX_ICON_URL } from '../../../core/widgets/coin-icons';
+import { formatBalance } from '../../../core/utils/amount-text';
 
 export interface BalanceLike {
   readonly currency: string;
@@ -50,17 +51,11 @@ export function balanceFor(entry: WalletEntry, balances: readonly BalanceLike[])
   return found ?? { currency: entry.code, available: 0, tomanValue: null };
 }
 
-const amountFormat = new Intl.NumberFormat('en', { maximumFractionDigits: 3 });
 const dollarFormat = new Intl.NumberFormat('en', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
-function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
+/** Whole toman, or at most three decimals; rounded down, so a card never shows more than is held. */
 export function amountText(entry: WalletEntry, balance: BalanceLike): string {
-  const value = entry.isToman ? roundHalfAwayFromZero(balance.available) : balance.available;
-  // "-0" would read oddly after rounding a tiny negative amount.
-  return `${amountFormat.format(value === 0 ? 0 : value)} ${entry.unit}`;
+  return `${formatBalance(balance.available, entry.isToman ? 0 : 3)} ${entry.unit}`;
 }
 
 /** "≈ $…" for a coin when the rate is known and the estimate is above 0; otherwise null. */

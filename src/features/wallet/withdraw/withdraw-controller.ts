@@ -1,30 +1,32 @@
-import { ApiException } from '../../../core/api/api-exception';
 import { failureText } from '../../../core/api/failure-text';
+import { IntentKeys } from '../../../core/api/intent-key';
 import type { JsonRecord } from '../../../core/models/json-shape';
 import { Controller } from '../../../core/state/controller';
-import { currencyNameFa, fixedNetworkForCurrency } from '../../../core/utils/persian-format';
-import { toLatinDigits } from '../../../core/utils/latin-digits';
+import { currencyNameFa, fixedNetworkForCurrency, formatAmountFa } from '../../../core/utils/persian-format';
 import type { CryptoWithdrawal, TomanWithdrawal } from '../wallet-service';
-import { formatDecimalInput, formatTomanInput, isToman, ledgerDecimals, parseAmount, typedDecimals } from '../money/amount-text';
-import type { MoneyToasts } from '../money/money-toasts';
+import {
+  amountFieldFor,
+  amountInput,
+  decimalBalanceText,
+  digitsInput,
+  isToman,
+  readAmount,
+  type AmountField,
+} from '../../../core/utils/amount-text';
+import type { MoveSummary } from '../money/money-fields';
+import type { Toasts } from '../../../core/widgets/toasts';
+import { shorten } from '../receipt/receipt-fields';
 import { SecurityStep } from '../money/security-step';
+import { CardRegistration, WALLET_CARD_REGISTRATION } from '../money/card-registration';
 import { addressesUsedBefore, findLookAlike, type LookAlike } from './look-alike-address';
 import { formatWithdrawAmount, minimumFor, netAmount, TOMAN_WITHDRAW_MIN, tomanFee } from './withdraw-rules';
 
-/** Card registrations a screen allows before it refuses on its own. */
-export const CARD_ATTEMPTS_ALLOWED = 3;
-const CARD_NUMBER_LENGTH = 16;
+const CODE_LENGTH = 6;
 const ADDRESS_MIN_LENGTH = 20;
 const ADDRESS_MAX_LENGTH = 100;
 const ADDRESS_CHARACTERS = /^[A-Za-z0-9]+$/;
 /** A fraud warning closed without an answer (not by its buttons) comes back after this pause. */
 const FRAUD_WARNING_RESHOW_MS = 50;
-
-export const ATTEMPTS_USED_TOAST = '🔒 تعداد تلاش‌های مجاز به پایان رسید. ۵ دقیقه صبر کنید.';
-export const CARD_LENGTH_TOAST = 'شماره کارت باید ۱۶ رقم باشد.';
-export const BIRTH_DATE_TOAST = 'لطفاً تاریخ تولد خود را وارد کنید.';
-export const CARD_REGISTERED_TOAST = '✅ کارت با موفقیت ثبت و تأیید شد.';
-export const CARD_UNEXPECTED_TOAST = '❌ خطای غیرمنتظره در ثبت کارت. دوباره تلاش کنید.';
 
 export type FraudWarningAnswer = 'accepted' | 'declined' | undefined;
 
@@ -35,14 +37,14 @@ export interface WithdrawServices {
   addCard(cardNumber: string, birthDate?: string | null): Promise<JsonRecord>;
   getWithdrawSecurity(): Promise<JsonRecord>;
   sendWithdrawOtp(): Promise<void>;
-  withdrawToman(request: TomanWithdrawal): Promise<JsonRecord>;
-  withdraw(request: CryptoWithdrawal): Promise<JsonRecord>;
+  withdrawToman(request: TomanWithdrawal, idempotencyKey: string): Promise<JsonRecord>;
+  withdraw(request: CryptoWithdrawal, idempotencyKey: string): Promise<JsonRecord>;
   getTransactions(): Promise<JsonRecord[]>;
 }
 
 export interface WithdrawDeps {
   service: WithdrawServices;
-  toasts: MoneyToasts;
+  toasts: Toasts;
   /** The dialog for a customer with no withdrawal protection. */
   showSecurityRequired(): Promise<void>;
   /** The fraud warning that only its two buttons close. */
@@ -57,13 +59,13 @@ const cardId = (card: unknown): string => String((card as JsonRecord | null)?.id
 
 export class WithdrawController extends Controller {
   readonly toman: boolean;
+  /** Whole toman, or as many decimals as the coin's ledger keeps. */
+  readonly amountField: AmountField;
   readonly unitLabel: string;
   amount = '';
   address = '';
   password = '';
   code = '';
-  newCard = '';
-  birthDate = '';
   amountError: string | null = null;
   addressError: string | null = null;
   busy = false;
@@ -80,15 +82,13 @@ export class WithdrawController extends Controller {
   selectedCardId: string | null = null;
   cardsLoading = false;
   addingNewCard = false;
-  registering = false;
-  birthDateRequired = false;
-  cardAttempts = 0;
-  cardLocked = false;
+  readonly card: CardRegistration;
   passwordHidden = true;
   /** Earlier destination addresses of this coin, from the customer's own history. */
   usedAddresses: string[] = [];
 
   private readonly security: SecurityStep;
+  private readonly intents = new IntentKeys();
 
   constructor(
     readonly currency: string,
@@ -102,7 +102,12 @@ export class WithdrawController extends Controller {
       this.countdownTimer(),
       () => this.notify(),
     );
+    this.card = new CardRegistration(
+      { service: deps.service, toasts: deps.toasts, reload: () => this.loadCards(), changed: () => this.notify() },
+      WALLET_CARD_REGISTRATION,
+    );
     this.toman = isToman(currency);
+    this.amountField = amountFieldFor(currency);
     this.unitLabel = this.toman ? 'تومان' : currency.toUpperCase();
     this.warningAccepted = this.toman;
   }
@@ -120,7 +125,7 @@ export class WithdrawController extends Controller {
   }
 
   get amountNumber(): number | null {
-    return parseAmount(this.amount);
+    return readAmount(this.amount, this.amountField);
   }
 
   get net(): number | null {
@@ -144,6 +149,18 @@ export class WithdrawController extends Controller {
   get netLine(): string | null {
     const figure = this.netFigure;
     return figure === null ? null : `مقدار نهایی دریافتی: ${figure}`;
+  }
+
+  /** Above the password and code: how much goes to which card or address (shortened in the middle). */
+  get summary(): MoveSummary {
+    const amount = formatAmountFa(this.amountNumber ?? 0, this.currency);
+    if (this.toman) {
+      const card = this.savedCards.find((x) => cardId(x) === this.selectedCardId);
+      const number = card ? String(card.card_number ?? '') : '';
+      return { verb: 'برداشت', amount, to: 'کارت', target: number === '' ? null : number };
+    }
+    const address = this.address.trim();
+    return { verb: 'برداشت', amount, to: 'آدرس', target: address === '' ? null : shorten(address) };
   }
 
   get lookAlike(): LookAlike | null {
@@ -236,8 +253,7 @@ export class WithdrawController extends Controller {
   }
 
   setAmount(text: string): void {
-    // A coin amount is taken as typed (its check names what is wrong); only its digits are read.
-    this.amount = this.toman ? formatTomanInput(text) : toLatinDigits(text);
+    this.amount = amountInput(text, this.amountField);
     this.amountError = null;
     this.notify();
   }
@@ -254,17 +270,7 @@ export class WithdrawController extends Controller {
   }
 
   setCode(text: string): void {
-    this.code = formatDecimalInput(text).replace('.', '');
-    this.notify();
-  }
-
-  setNewCard(text: string): void {
-    this.newCard = formatDecimalInput(text).replace('.', '').slice(0, CARD_NUMBER_LENGTH);
-    this.notify();
-  }
-
-  setBirthDate(text: string): void {
-    this.birthDate = toLatinDigits(text);
+    this.code = digitsInput(text, CODE_LENGTH);
     this.notify();
   }
 
@@ -288,51 +294,14 @@ export class WithdrawController extends Controller {
     this.notify();
   }
 
+  /** "ثبت و تأیید کارت": the new card becomes the selection and the fields empty. */
   async registerCard(): Promise<void> {
-    if (this.registering) return;
-    const { toasts, service } = this.deps;
-    if (this.cardAttempts >= CARD_ATTEMPTS_ALLOWED) {
-      toasts.info(ATTEMPTS_USED_TOAST);
-      return;
-    }
-    const number = this.newCard.trim();
-    if (number.length !== CARD_NUMBER_LENGTH) {
-      toasts.info(CARD_LENGTH_TOAST);
-      return;
-    }
-    const birthDate = this.birthDate.trim();
-    if (this.birthDateRequired && birthDate === '') {
-      toasts.info(BIRTH_DATE_TOAST);
-      return;
-    }
-    this.registering = true;
-    this.cardAttempts++;
-    this.notify();
-    try {
-      const answer = await service.addCard(number, birthDate === '' ? null : birthDate);
-      await this.loadCards();
-      if (this.disposed) return;
-      const id = answer.id ?? answer.card_id;
-      this.addingNewCard = false;
-      this.birthDateRequired = false;
-      if (id !== undefined && id !== null) this.selectedCardId = String(id);
-      this.newCard = '';
-      this.birthDate = '';
-      toasts.success(CARD_REGISTERED_TOAST);
-    } catch (error) {
-      if (this.disposed) return;
-      if (error instanceof ApiException && error.errorCode === 'BIRTH_DATE_REQUIRED') {
-        this.birthDateRequired = true;
-        toasts.info(`🎂 ${error.message}`);
-      } else if (error instanceof ApiException) {
-        if (error.errorCode === 'CARD_VERIFY_LOCKED' || this.cardAttempts > 2) this.cardLocked = true;
-        toasts.failure(`❌ ${error.message}`);
-      } else {
-        toasts.failure(CARD_UNEXPECTED_TOAST);
-      }
-    }
-    this.registering = false;
-    this.notify();
+    const answer = await this.card.register({ isOpen: () => !this.disposed });
+    if (answer === null) return;
+    const id = answer.id ?? answer.card_id;
+    this.addingNewCard = false;
+    if (id !== undefined && id !== null) this.selectedCardId = String(id);
+    this.card.clear();
   }
 
   /** Toman only: the whole balance, rounded down, with the fee taken out of it. */
@@ -353,8 +322,7 @@ export class WithdrawController extends Controller {
   private checkAmount(): string | null {
     if (this.amount.trim() === '') return 'مبلغ را وارد کنید';
     const value = this.amountNumber;
-    // More fraction digits than the ledger keeps cannot be moved as typed.
-    if (value === null || !(value > 0) || typedDecimals(this.amount) > ledgerDecimals(this.currency)) return 'مبلغ معتبر نیست';
+    if (value === null || !(value > 0)) return 'مبلغ معتبر نیست';
     if (this.toman) return value < TOMAN_WITHDRAW_MIN ? 'حداقل برداشت ۵۰,۰۰۰ تومان است' : null;
     if (value < this.minimum) return `حداقل برداشت ${formatWithdrawAmount(this.minimum, this.currency)} ${this.currency.toUpperCase()} است`;
     return null;
@@ -384,7 +352,8 @@ export class WithdrawController extends Controller {
       return;
     }
     if (amount > this.balance) {
-      toasts.info(`موجودی کافی نیست. موجودی: ${this.balance.toFixed(4)} ${currencyNameFa(this.currency)}`);
+      // Rounded down: the toast must not name more than is held.
+      toasts.info(`موجودی کافی نیست. موجودی: ${decimalBalanceText(this.balance, 4, true)} ${currencyNameFa(this.currency)}`);
       return;
     }
     await this.security.enter((record) => {
@@ -424,14 +393,20 @@ export class WithdrawController extends Controller {
       if (this.toman) {
         if (this.selectedCardId === null) toasts.info('لطفاً یک کارت بانکی انتخاب کنید.');
         else {
-          await service.withdrawToman({ amount, cardId: this.selectedCardId, ...security });
+          const cardId = this.selectedCardId;
+          const intent = this.intents.intent({ amount, cardId });
+          await service.withdrawToman({ amount, cardId, ...security }, intent.key);
+          intent.done();
           done = true;
         }
       } else {
         const network = this.network;
         if (network === null) toasts.info('این ارز شبکه‌ی رمزارزی مشخصی ندارد.');
         else {
-          const answer = await service.withdraw({ address: this.address.trim(), amount, currency: this.currency, network, ...security });
+          const request = { address: this.address.trim(), amount, currency: this.currency, network };
+          const intent = this.intents.intent(request);
+          const answer = await service.withdraw({ ...request, ...security }, intent.key);
+          intent.done();
           if (this.disposed) return;
           if ((answer.status ?? 'pending') === 'completed') toasts.success(`برداشت با موفقیت انجام شد. ${String(answer.tx_hash ?? '')}`);
           done = true;

@@ -1,7 +1,6 @@
 // The withdraw screen's figures: decimals, minimums, fees and the amount format.
 import type { JsonRecord } from '../../../core/models/json-shape';
-import { groupThousands } from '../../../core/utils/amount-input-formatter';
-import { isToman } from '../money/amount-text';
+import { groupThousands, isToman } from '../../../core/utils/amount-text';
 
 export const TOMAN_WITHDRAW_MIN = 50_000;
 const TOMAN_FEE_RATE = 0.005;

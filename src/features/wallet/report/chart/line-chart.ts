@@ -10,9 +10,20 @@ import {
   PointElement,
   Tooltip,
   type ChartConfiguration,
+  type Scale,
 } from 'chart.js';
 import { AppColors, withAlpha } from '../../../../core/theme/app-colors';
-import { axisLabel, CHART_ANIMATION_MS, shortAxisNumber, showsBucketLabel, showsDots, tooltipLines, valueAxisRange } from '../chart-rules';
+import {
+  axisLabel,
+  CHART_ANIMATION_MS,
+  labelsApart,
+  shortAxisNumber,
+  showsBucketLabel,
+  showsDots,
+  tooltipLines,
+  valueAxisRange,
+  type PlacedLabel,
+} from '../chart-rules';
 import type { ChartSeries } from '../report-model';
 
 Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryScale, Filler, Tooltip);
@@ -25,6 +36,25 @@ const FILL_OPACITY = 0.12;
 const FAINT_WHITE = 'rgba(255, 255, 255, 0.08)';
 const GREY = AppColors.textMuted;
 const FONT = { family: 'Vazirmatn, system-ui, sans-serif', size: 10 };
+/** The canvas font of `FONT`, as Chart.js writes it. */
+const FONT_STRING = `${FONT.size}px ${FONT.family}`;
+
+/** Blanks the bucket labels that would touch a neighbour on this axis's width («۸ دی», «۱۳ دی»). */
+function dropCrowdedLabels(axis: Scale): void {
+  const { ctx } = axis;
+  ctx.save();
+  ctx.font = FONT_STRING;
+  const placed: PlacedLabel[] = [];
+  axis.ticks.forEach((tick, index) => {
+    const label = typeof tick.label === 'string' ? tick.label : '';
+    if (label !== '') placed.push({ index, center: axis.getPixelForTick(index), width: ctx.measureText(label).width });
+  });
+  ctx.restore();
+  const kept = new Set(labelsApart(placed));
+  axis.ticks.forEach((tick, index) => {
+    if (!kept.has(index)) tick.label = '';
+  });
+}
 
 export interface LineChartInput {
   series: ChartSeries[];
@@ -53,6 +83,8 @@ function config({ series, labels, unit }: LineChartInput): ChartConfiguration<'l
         pointHitRadius: 12,
       })),
     },
+    // Once the layout has placed the axes, where each label will stand is known: before any is drawn.
+    plugins: [{ id: 'bucketLabelsApart', afterLayout: (chart) => dropCrowdedLabels(chart.scales.x) }],
     options: {
       responsive: true,
       maintainAspectRatio: false,

@@ -17,6 +17,7 @@ describe('visualText', () => {
     ['page numbers', 'صفحه ۲ از ۱۰', '۱۰ زا ۲ هحفص'],
     ['a half-space stays inside its word', 'واریزی\u200cها', 'اه\u200cیزیراو'],
     ['a minus sign before a number, as the algorithm places it', '-۱۲.۵ تتر', 'رتت ۱۲.۵-'],
+    ['a left-to-right mark keeps the minus on the number’s left, and draws nothing', '\u200E-۱۲.۵ تتر', 'رتت -۱۲.۵'],
     ['a sentence ends with its full stop on the left', 'جمع نشده است.', '.تسا هدشن عمج'],
     ['empty text', '', ''],
   ])('%s', (_what, logical, visual) => {
@@ -54,9 +55,13 @@ describe('layoutLine', () => {
     ]);
   });
 
-  test('the half-space is its own piece that draws nothing, so the letters around it do not join', () => {
+  test('the half-space is its own piece, so the letters around it do not join', () => {
     const pieces = layoutLine('می\u200cشود');
-    expect(pieces.map((p) => p.shaperText)).toEqual(['شود', '', 'می']);
+    expect(pieces.map((p) => [p.shaperText, p.halfSpace ?? false])).toEqual([
+      ['شود', false],
+      ['\u200c', true],
+      ['می', false],
+    ]);
   });
 
   test('characters the main font lacks go to the fallback font in their own piece', () => {

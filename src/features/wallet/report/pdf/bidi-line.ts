@@ -19,6 +19,8 @@ export interface VisualPiece {
   display: string;
   /** What to give a shaper that reverses any string whose first strong letter is Arabic script. */
   shaperText: string;
+  /** A half-space, drawn only with a glyph of no width. */
+  halfSpace?: boolean;
 }
 
 const ARABIC_SCRIPT = /\p{Script=Arabic}/u;
@@ -40,11 +42,14 @@ function firstStrongIsArabic(text: string): boolean {
 }
 
 /**
- * The half-space: it only stops two letters from joining. The shaper swaps it for a space glyph
- * of zero advance, but a PDF advances by the glyph's own width, so it would show as a full space.
- * It goes out as a piece of its own that draws nothing, which breaks the joining all the same.
+ * The half-space: it only stops two letters from joining. It goes out as a piece of its own, which
+ * breaks the joining all the same, drawn with the font's zero-width glyph so that the text layer
+ * keeps it (see half-space-glyph.ts).
  */
 const ZWNJ = '\u200c';
+
+/** LRM, RLM and ALM: invisible, they only steer the bidirectional levels. */
+const DIRECTION_MARKS = /[\u200E\u200F\u061C]/g;
 
 const reversed = (text: string): string => [...text].reverse().join('');
 
@@ -97,12 +102,13 @@ export function layoutLine(text: string, hasGlyph: GlyphTest = () => true): Visu
   return drafts.map((d) => {
     let logical = '';
     for (let i = d.lo; i <= d.hi; i++) logical += mirrors.get(i) ?? text[i];
-    const display = d.rtl ? reversed(logical) : logical;
-    if (d.zwnj) return { logical, rtl: d.rtl, font: d.font, display, shaperText: '' };
+    // Direction marks have done their work in the levels above; a font would draw them as a box.
+    const display = (d.rtl ? reversed(logical) : logical).replace(DIRECTION_MARKS, '');
+    if (d.zwnj) return { logical, rtl: d.rtl, font: d.font, display, shaperText: logical, halfSpace: true };
     const shaperReverses = firstStrongIsArabic(logical);
     // Reversing is safe whenever it is needed: a run the shaper would draw the wrong way round holds
     // no joining letters (right-to-left runs without Arabic letters, or Arabic-script digits).
-    const shaperText = d.rtl === shaperReverses ? logical : reversed(logical);
+    const shaperText = (d.rtl === shaperReverses ? logical : reversed(logical)).replace(DIRECTION_MARKS, '');
     return { logical, rtl: d.rtl, font: d.font, display, shaperText };
   });
 }

@@ -34,8 +34,17 @@ interface MeasuredLine {
 }
 
 function measureLine(text: string, style: TextStyle): MeasuredLine {
-  const pieces = layoutLine(text, style.face.has).filter((p) => p.shaperText !== '');
-  const widths = pieces.map((p) => pieceFont(style.face, p).widthOfTextAtSize(p.shaperText, style.size));
+  const pieces: VisualPiece[] = [];
+  const widths: number[] = [];
+  for (const piece of layoutLine(text, style.face.has)) {
+    // Direction marks alone leave nothing to draw.
+    if (piece.shaperText === '') continue;
+    const width = pieceFont(style.face, piece).widthOfTextAtSize(piece.shaperText, style.size);
+    // A font without a zero-width half-space would draw it as a space: it then draws nothing.
+    if (piece.halfSpace && width !== 0) continue;
+    pieces.push(piece);
+    widths.push(width);
+  }
   return { pieces, widths, width: widths.reduce((a, b) => a + b, 0) };
 }
 

@@ -85,6 +85,64 @@ const near =
     Math.abs(r - target[0]) <= tolerance && Math.abs(g - target[1]) <= tolerance && Math.abs(b - target[2]) <= tolerance;
 const NET_GREEN: [number, number, number] = [0x2e, 0x7d, 0x32];
 
+/** The box, in points from the page's top left, of the first word pdftotext finds holding `text`. */
+function wordBox(path: string, text: string): { x: number; y: number; w: number; h: number } {
+  const html = execFileSync('pdftotext', ['-bbox', '-enc', 'UTF-8', path, '-'], { encoding: 'utf8' });
+  for (const m of html.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g)) {
+    if (m[5].includes(text)) return { x: Number(m[1]), y: Number(m[2]), w: Number(m[3]) - Number(m[1]), h: Number(m[4]) - Number(m[2]) };
+  }
+  throw new Error(`no word holding ${text}`);
+}
+
+/**
+ * The glyphs of one word drawn at 4× scale, as runs of inked columns from left to right, each with
+ * its width and inked height in pixels: a minus is a run much wider than it is tall.
+ */
+function glyphRuns(path: string, box: { x: number; y: number; w: number; h: number }): { width: number; height: number }[] {
+  const scale = 4;
+  const [x, y, w, h] = [box.x - 2, box.y, box.w + 4, box.h].map((v) => Math.round(v * scale));
+  const pgm = execFileSync('pdftoppm', [
+    '-r',
+    String(72 * scale),
+    '-gray',
+    '-f',
+    '1',
+    '-l',
+    '1',
+    '-x',
+    `${x}`,
+    '-y',
+    `${y}`,
+    '-W',
+    `${w}`,
+    '-H',
+    `${h}`,
+    path,
+  ]);
+  const pixels = pgm.subarray(pgm.length - w * h);
+  const background = pixels[0];
+  const inked = (col: number, row: number) => Math.abs(pixels[row * w + col] - background) > 80;
+  const runs: { width: number; height: number }[] = [];
+  let start = -1;
+  let top = h;
+  let bottom = -1;
+  for (let col = 0; col <= w; col++) {
+    let any = false;
+    for (let row = 0; col < w && row < h; row++) {
+      if (!inked(col, row)) continue;
+      any = true;
+      top = Math.min(top, row);
+      bottom = Math.max(bottom, row);
+    }
+    if (any && start < 0) start = col;
+    if (!any && start >= 0) {
+      runs.push({ width: col - start, height: bottom - top + 1 });
+      [start, top, bottom] = [-1, h, -1];
+    }
+  }
+  return runs;
+}
+
 describe('buildReportPdf', () => {
   test('lays the report out as the reader expects: header, tables right to left, empty lines, footer', async () => {
     const path = await writePdf(report());
@@ -115,6 +173,23 @@ describe('buildReportPdf', () => {
     }
     // pdftotext puts the minus on either side of the number it read back.
     expect(page).toMatch(/سود\/زیانخالص(-۱۱\.۷۵|۱۱\.۷۵-)تتر/);
+  });
+
+  test('the text layer keeps the half-spaces, so the copied or searched text is spelled right', async () => {
+    const path = await writePdf(report({ withdrawals: [] }));
+    const text = execFileSync('pdftotext', ['-enc', 'UTF-8', path, '-'], { encoding: 'utf8' }).replace(/[\u202a-\u202e]/g, '');
+    for (const word of ['واریزی\u200cها', 'برداشتی\u200cها', 'معامله\u200cی', 'شده\u200cاند؛']) expect(text, word).toContain(word);
+    // Each one is read back as the half-space it is, never as a space.
+    expect(text).not.toMatch(/واریزی ها|معامله ی/);
+  });
+
+  test('a negative amount stands as one left-to-right number: the minus drawn at its left', async () => {
+    const path = await writePdf(report({ futures: { total_net_pnl: -6.409425 } }));
+    const runs = glyphRuns(path, wordBox(path, '۶.۴۰۹۴۲۵'));
+    const flat = (r: { width: number; height: number }) => r.width > 2 * r.height;
+    expect(runs.length).toBeGreaterThanOrEqual(7);
+    expect(flat(runs[0])).toBe(true);
+    expect(runs.slice(1).some(flat)).toBe(false);
   });
 
   test('a page is drawn, not blank', async () => {

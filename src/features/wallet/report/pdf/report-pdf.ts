@@ -6,6 +6,7 @@ import { PDFDocument, rgb, type PDFPage, type RGB } from 'pdf-lib';
 import type { JsonRecord } from '../../../../core/models/json-shape';
 import { currencyNameFa, formatAmountFa, toPersianDigits } from '../../../../core/utils/persian-format';
 import { parseReport, type CurrItem } from '../report-model';
+import { keepingHalfSpaces } from './half-space-glyph';
 import { padSubsetGlyphRecords } from './subset-padding';
 import { drawLine, lineHeight, wrapText, type FontFace, type TextStyle } from './pdf-text';
 
@@ -150,7 +151,7 @@ export async function buildReportPdf(report: JsonRecord, days: number, fonts: Re
   const points = parsed.labels.length;
 
   const doc = await PDFDocument.create();
-  doc.registerFontkit(fontkit);
+  doc.registerFontkit(keepingHalfSpaces(fontkit));
   doc.setTitle('گزارش مالی Tolvin');
   doc.setCreator('Tolvin');
   doc.setProducer('Tolvin');
