@@ -26,12 +26,16 @@ const SANDBOX_ORIGIN = `http://127.0.0.1:${process.env.SANDBOX_PORT || 8080}`;
 
 export default defineConfig(({ mode }) => {
   const env = checkBuildEnv(mode);
-  // The worker precaches the first screens, the five tabs and the Persian face; the financial
-  // report (its charts, the PDF writer and the PDF's fonts), a support ticket's page and the Latin
-  // face are stored when first used. The native-only modules never load in a browser.
+  // The worker precaches the first screens, the five tabs and the Persian face; the pages pushed
+  // over the shell for one errand (the financial report with its charts, PDF writer and fonts,
+  // deposit, withdrawal, the profile and a support ticket) and the Latin face are stored when first
+  // used. The native-only modules never load in a browser.
   const split = precacheSplit({
     rare: [
       /\/src\/features\/wallet\/report\//,
+      /\/src\/features\/wallet\/deposit\/deposit-screen\.tsx$/,
+      /\/src\/features\/wallet\/withdraw\/withdraw-screen\.tsx$/,
+      /\/src\/features\/profile\/profile-screen\.tsx$/,
       /\/src\/features\/profile\/ticket-detail-page\.tsx$/,
       /\/src\/core\/storage\/secure-store\.native\.ts$/,
       /\/src\/core\/platform\/haptics\.native\.ts$/,
