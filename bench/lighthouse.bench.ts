@@ -181,7 +181,8 @@ export async function run(): Promise<void> {
       console.log(`${t.name.padEnd(34)}${cell(t.runs.first)}${cell(t.runs.dashboard)}`);
     }
     for (const t of targets) {
-      const slow = t.runs.first.map(lcpOf).filter((ms) => ms > 1200).length;
+      // Lighthouse shows 1.2 s up to 1.25 s; the slow runs read 1.4–1.6 s.
+      const slow = t.runs.first.map(lcpOf).filter((ms) => ms >= 1250).length;
       console.log(`  ${t.name}: phone screen over 1.2 s in ${slow} of ${RUNS} runs`);
     }
 
