@@ -90,6 +90,9 @@ async function buildHello(dir: string, main: string): Promise<string> {
 // The bare pages are served the way the app is: pre-compressed, by the sandbox's own static host.
 async function serveStatic(root: string): Promise<FastifyInstance> {
   precompressDir(root);
+  // The host sends every build's policy; the bare pages have nothing inline to allow.
+  const policy = "default-src 'self'";
+  writeFileSync(join(root, 'csp.json'), JSON.stringify({ header: policy, meta: policy }));
   const server = Fastify();
   serveClient(server, root);
   await server.listen({ host: '127.0.0.1', port: 0 });
