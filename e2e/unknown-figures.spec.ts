@@ -1,0 +1,42 @@
+// A balance or a history that failed to load is shown as unknown with a retry, never as 0 or as
+// an empty list; and the fields' hints and captions as a customer reads them.
+import type { Page } from '@playwright/test';
+import { SEED_MOBILES, expect, signInWithPassword, test, transitionsSettled } from './fixtures';
+import { openFromDashboard } from './money-fixtures';
+
+const API = '/Tolvin/backend/public/api';
+const TRX_ADDRESS = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
+const SHOTS = 'test-results';
+
+/** GET requests to `path` fail as a lost connection until the returned function is called. */
+async function failGets(page: Page, path: string): Promise<() => Promise<void>> {
+  const matches = (url: URL) => url.pathname === `${API}${path}`;
+  await page.route(matches, (route) => (route.request().method() === 'GET' ? route.abort('internetdisconnected') : route.fallback()));
+  return () => page.unroute(matches);
+}
+
+test.describe('unknown figures', () => {
+  test('withdraw: a balance that did not load reads «—» with a retry, and «ادامه» leaves the check to the server', async ({ page }) => {
+    await signInWithPassword(page, SEED_MOBILES.full);
+    const restore = await failGets(page, '/wallets/TRX');
+    await openFromDashboard(page, 'برداشت', 'TRX');
+    const warning = page.getByRole('dialog', { name: /هشدار امنیتی انتقال/ });
+    await warning.getByRole('button', { name: '✅ متوجه شدم و مسئولیت را می‌پذیرم' }).click();
+    await expect(warning).toHaveCount(0);
+
+    const note = page.getByTestId('figures-note');
+    await expect(note).toContainText('موجودی: — (دریافت نشد)');
+    await page.getByPlaceholder('0.00').fill('25');
+    await page.getByPlaceholder('آدرس کیف پول مقصد').fill(TRX_ADDRESS);
+    await transitionsSettled(page);
+    await page.screenshot({ path: `${SHOTS}/withdraw-balance-unknown.png` });
+
+    await page.getByRole('button', { name: 'ادامه' }).click();
+    await expect(page.getByText('کد OTP به شماره شما ارسال شد.')).toBeVisible();
+    await expect(page.getByText(/موجودی کافی نیست/)).toHaveCount(0);
+
+    await restore();
+    await note.getByRole('button', { name: 'تلاش مجدد' }).click();
+    await expect(note).toHaveCount(0);
+  });
+});
