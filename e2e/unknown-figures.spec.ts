@@ -2,7 +2,7 @@
 // an empty list; and the fields' hints and captions as a customer reads them.
 import type { Page } from '@playwright/test';
 import { SEED_MOBILES, expect, signInWithPassword, test, transitionsSettled } from './fixtures';
-import { openFromDashboard } from './money-fixtures';
+import { openFromDashboard, sandboxBooks } from './money-fixtures';
 
 const API = '/Tolvin/backend/public/api';
 const TRX_ADDRESS = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
@@ -38,5 +38,27 @@ test.describe('unknown figures', () => {
     await restore();
     await note.getByRole('button', { name: 'تلاش مجدد' }).click();
     await expect(note).toHaveCount(0);
+  });
+
+  test('trade sheet: without the balance the full-balance button is off and offers a retry', async ({ page, request }) => {
+    await signInWithPassword(page, SEED_MOBILES.full);
+    const restore = await failGets(page, '/wallets/IRT');
+    await page.getByRole('tab', { name: 'معامله سریع' }).click();
+    const tab = page.getByRole('tabpanel', { name: 'معامله سریع' });
+    await tab.getByRole('button', { name: 'خرید TRX' }).click();
+    const sheet = page.getByRole('dialog', { name: 'خرید TRX' });
+    const full = sheet.getByRole('button', { name: 'خرید با کل موجودی تومان' });
+    const note = sheet.getByTestId('figures-note');
+    await expect(note).toContainText('موجودی: — (دریافت نشد)');
+    await expect(full).toBeDisabled();
+    await transitionsSettled(page);
+    await page.screenshot({ path: `${SHOTS}/trade-sheet-balance-unknown.png` });
+
+    await restore();
+    await note.getByRole('button', { name: 'تلاش مجدد' }).click();
+    await expect(note).toHaveCount(0);
+    await full.click();
+    const toman = (await sandboxBooks(request, SEED_MOBILES.full)).balances.find((b) => b.currency_code === 'IRT')!.available;
+    await expect(sheet.getByLabel('مبلغ (تومان)')).toHaveValue(Math.floor(toman).toLocaleString('en'));
   });
 });
