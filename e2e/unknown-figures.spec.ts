@@ -61,4 +61,23 @@ test.describe('unknown figures', () => {
     const toman = (await sandboxBooks(request, SEED_MOBILES.full)).balances.find((b) => b.currency_code === 'IRT')!.available;
     await expect(sheet.getByLabel('مبلغ (تومان)')).toHaveValue(Math.floor(toman).toLocaleString('en'));
   });
+
+  test('quick trade: a history that did not load is an error with «تلاش مجدد», not an empty history', async ({ page }) => {
+    await signInWithPassword(page, SEED_MOBILES.full);
+    const restore = await failGets(page, '/trading/orders');
+    await page.getByRole('tab', { name: 'معامله سریع' }).click();
+    const tab = page.getByRole('tabpanel', { name: 'معامله سریع' });
+    await expect(tab.getByTestId('market-TRX')).toBeVisible();
+    const failed = tab.getByRole('alert').filter({ hasText: 'خطا در اتصال به سرور' });
+    await expect(failed).toBeVisible();
+    await expect(tab.getByText('هنوز سفارشی ثبت نشده.')).toHaveCount(0);
+    await failed.scrollIntoViewIfNeeded();
+    await transitionsSettled(page);
+    await page.screenshot({ path: `${SHOTS}/quick-trade-history-failed.png` });
+
+    await restore();
+    await failed.getByRole('button', { name: 'تلاش مجدد' }).click();
+    await expect(tab.getByTestId('order-row').first()).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  });
 });
