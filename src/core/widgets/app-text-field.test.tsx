@@ -94,6 +94,24 @@ describe('AppTextField', () => {
   });
 
   test.each([
+    ['۱۶ رقم شماره کارت', 'rtl'],
+    ['تاریخ تولد - مثال: 1371/1/1', 'rtl'],
+    ['مثلاً 500,000', 'rtl'],
+    ['09xxxxxxxxx', 'ltr'],
+    ['0.00', 'ltr'],
+  ])('the hint «%s» is laid out %s while the field is empty; typed text runs left to right', async (hint, empty) => {
+    document.documentElement.dir = 'rtl';
+    await render(<Field label="فیلد" hint={hint} keyboardType="number" />);
+    const input = page.getByLabelText('فیلد');
+    const el = input.element() as HTMLInputElement;
+    expect(getComputedStyle(el).direction).toBe(empty);
+    await userEvent.type(input, '6037');
+    expect(getComputedStyle(el).direction).toBe('ltr');
+    await userEvent.clear(input);
+    expect(getComputedStyle(el).direction).toBe(empty);
+  });
+
+  test.each([
     ['number', '۸۴۵۴۱۰', '845410'],
     ['phone', '۰۹۱۲٣٤٥', '0912345'],
     ['decimal', '۱۲٫۵', '12.5'],

@@ -1,6 +1,7 @@
 /**
  * `AppTextField` — a labelled input with the focus glow and, for passwords, a show/hide eye.
- * The text is always laid out left to right (numbers, phones, passwords, addresses).
+ * The text is always laid out left to right (numbers, phones, passwords, addresses); a Persian
+ * hint reads right to left while the field is empty.
  *
  *   <AppTextField label="" hint="شماره موبایل" icon={Phone} keyboardType="phone"
  *                 value={c.phone} onChange={(t) => c.setPhone(t)} error={c.phoneError} />
@@ -27,6 +28,9 @@ const KEYBOARDS: Record<KeyboardType, Pick<InputHTMLAttributes<HTMLInputElement>
   datetime: { type: 'text', inputMode: 'text' },
   email: { type: 'email', inputMode: 'email' },
 };
+
+/** A hint in Persian (or any right-to-left script) reads right to left while it shows. */
+const RTL_LETTER = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff]/;
 
 /** Fields whose text is a number, a code or a date: Persian and Arabic-Indic digits come out ASCII. */
 const NUMERIC_KEYBOARDS: ReadonlySet<KeyboardType> = new Set(['phone', 'number', 'decimal', 'datetime']);
@@ -122,6 +126,7 @@ export function AppTextField({
             }
           }}
           placeholder={hint}
+          data-rtl-hint={hint !== undefined && RTL_LETTER.test(hint) ? '' : undefined}
           disabled={!enabled}
           name={name}
           autoComplete={autoComplete ?? (obscureText ? 'current-password' : undefined)}
