@@ -81,3 +81,28 @@ test.describe('unknown figures', () => {
     await expect(failed).toHaveCount(0);
   });
 });
+
+test.describe('field hints and captions', () => {
+  test('deposit: Persian hints read right to left in left-to-right fields; the amount field is captioned with no empty line', async ({
+    page,
+  }) => {
+    await signInWithPassword(page, SEED_MOBILES.plain);
+    await openFromDashboard(page, 'واریز', 'toman');
+    const card = page.getByPlaceholder('۱۶ رقم شماره کارت');
+    const direction = () => card.evaluate((el) => getComputedStyle(el).direction);
+    expect(await direction()).toBe('rtl');
+
+    const amount = page.getByRole('textbox', { name: 'مبلغ (تومان)' });
+    await expect(amount).toHaveAccessibleDescription('حداقل ۵۰,۰۰۰ – حداکثر ۱۰۰,۰۰۰,۰۰۰ تومان');
+    const range = await page.getByText('حداقل ۵۰,۰۰۰ – حداکثر ۱۰۰,۰۰۰,۰۰۰ تومان').boundingBox();
+    const box = await amount.boundingBox();
+    // The range line, then the field's box: nothing in between but the field's own gap and border.
+    expect(box!.y - (range!.y + range!.height)).toBeLessThan(24);
+    await transitionsSettled(page);
+    await page.screenshot({ path: `${SHOTS}/deposit-hints.png` });
+
+    await card.pressSequentially('6037');
+    expect(await direction()).toBe('ltr');
+    await page.screenshot({ path: `${SHOTS}/deposit-card-typed.png` });
+  });
+});

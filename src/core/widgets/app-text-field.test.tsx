@@ -93,6 +93,17 @@ describe('AppTextField', () => {
     await expect.element(input).toHaveAccessibleDescription('فرمت شماره تلفن صحیح نیست.');
   });
 
+  test('a description line sits between the caption and the box and is read with the field, before an error', async () => {
+    await render(<Field label="مبلغ (تومان)" description="حداقل ۵۰,۰۰۰ تومان" error="مبلغ معتبر نیست" />);
+    const input = page.getByRole('textbox', { name: 'مبلغ (تومان)' });
+    await expect.element(input).toHaveAccessibleDescription('حداقل ۵۰,۰۰۰ تومان مبلغ معتبر نیست');
+    const caption = page.getByText('مبلغ (تومان)').element().getBoundingClientRect();
+    const line = page.getByText('حداقل ۵۰,۰۰۰ تومان').element().getBoundingClientRect();
+    const box = input.element().getBoundingClientRect();
+    expect(caption.bottom).toBeLessThanOrEqual(line.top);
+    expect(line.bottom).toBeLessThanOrEqual(box.top);
+  });
+
   test.each([
     ['۱۶ رقم شماره کارت', 'rtl'],
     ['تاریخ تولد - مثال: 1371/1/1', 'rtl'],

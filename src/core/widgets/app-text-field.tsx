@@ -39,6 +39,8 @@ export interface AppTextFieldProps {
   /** Omitted: no caption line; the input is named after `hint`. */
   label?: string;
   hint?: string;
+  /** A line between the caption and the box (a range, a rule), read out with the field. */
+  description?: string;
   icon?: LucideIcon;
   value: string;
   onChange: (text: string) => void;
@@ -61,6 +63,7 @@ export interface AppTextFieldProps {
 export function AppTextField({
   label,
   hint,
+  description,
   icon: Icon,
   value,
   onChange,
@@ -79,6 +82,8 @@ export function AppTextField({
 }: AppTextFieldProps) {
   const id = useId();
   const errorId = `${id}-error`;
+  const descriptionId = `${id}-description`;
+  const describedBy = [description ? descriptionId : null, error ? errorId : null].filter(Boolean).join(' ') || undefined;
   const [obscured, setObscured] = useState(obscureText);
   const input = useRef<HTMLInputElement | null>(null);
   const selection = useRef<[number | null, number | null] | null>(null);
@@ -106,6 +111,11 @@ export function AppTextField({
         <label htmlFor={id} className={styles.label}>
           {label || <span className="visually-hidden">{hint}</span>}
         </label>
+      )}
+      {description && (
+        <p id={descriptionId} className={styles.description}>
+          {description}
+        </p>
       )}
       <div className={styles.box} data-error={!!error} data-disabled={!enabled}>
         {Icon && <Icon size={20} className={styles.icon} aria-hidden />}
@@ -137,7 +147,7 @@ export function AppTextField({
           autoFocus={autoFocus}
           aria-label={label === undefined ? hint : undefined}
           aria-invalid={error ? true : undefined}
-          aria-describedby={error ? errorId : undefined}
+          aria-describedby={describedBy}
         />
         {obscureText && (
           <button
