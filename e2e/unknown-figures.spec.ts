@@ -105,4 +105,32 @@ test.describe('field hints and captions', () => {
     expect(await direction()).toBe('ltr');
     await page.screenshot({ path: `${SHOTS}/deposit-card-typed.png` });
   });
+
+  test('transfer: the number and the amount fields are named by the captions above them, with no empty line in between', async ({
+    page,
+  }) => {
+    await signInWithPassword(page, SEED_MOBILES.full);
+    await page.getByRole('tab', { name: 'تولوین به تولوین' }).click();
+    const tab = page.getByRole('tabpanel', { name: 'تولوین به تولوین' });
+    await tab.getByRole('button', { name: 'انتقال جدید' }).click();
+    const phone = tab.getByRole('textbox', { name: 'شماره موبایل گیرنده' });
+    const note = await tab.getByText('شماره موبایل ثبت‌شده در Tolvin').boundingBox();
+    expect((await phone.boundingBox())!.y - (note!.y + note!.height)).toBeLessThan(24);
+    await transitionsSettled(page);
+    await page.screenshot({ path: `${SHOTS}/transfer-phone.png` });
+
+    await phone.fill(SEED_MOBILES.recipient);
+    await tab.getByRole('button', { name: 'ادامه' }).click();
+    await tab.getByRole('button', { name: 'تایید و ادامه' }).click();
+    await tab.getByRole('radio', { name: 'تومان' }).click();
+    await tab.getByRole('button', { name: 'ادامه' }).click();
+    const amount = tab.getByRole('textbox', { name: 'انتقال تومان به رضا کریمی' });
+    const field = (await amount.boundingBox())!;
+    // The field's box, the field, then the unit chip beside it.
+    const chip = (await amount.locator('xpath=ancestor::div[2]/following-sibling::span[1]').boundingBox())!;
+    // The unit chip stands level with the field beside it.
+    expect(Math.abs(field.y + field.height / 2 - (chip.y + chip.height / 2))).toBeLessThan(4);
+    await transitionsSettled(page);
+    await page.screenshot({ path: `${SHOTS}/transfer-amount.png` });
+  });
 });

@@ -47,6 +47,19 @@ describe('AppTextField', () => {
     expect(document.querySelectorAll('[data-testid="without"] label')).toHaveLength(0);
   });
 
+  test("a caption of the screen's own names the input and takes the caption line's place", async () => {
+    await render(
+      <div data-testid="own">
+        <p id="recipient-caption">شماره موبایل گیرنده</p>
+        <Field label={undefined} labelledBy="recipient-caption" hint="09xxxxxxxxx" keyboardType="phone" />
+      </div>,
+    );
+    const input = page.getByRole('textbox', { name: 'شماره موبایل گیرنده' });
+    await expect.element(input).toBeVisible();
+    expect(input.element().hasAttribute('aria-label')).toBe(false);
+    expect(document.querySelectorAll('[data-testid="own"] label')).toHaveLength(0);
+  });
+
   test('text runs left to right on a right-to-left page', async () => {
     document.documentElement.dir = 'rtl';
     await render(<Field label="آدرس" />);

@@ -9,7 +9,8 @@
  * The screen's controller holds the text (`value`/`onChange`) and runs its validators; it passes
  * the failing rule's message as `error`. An empty `label` keeps the caption line and names the
  * input after `hint` for screen readers; no `label` at all draws no caption line (a sheet whose
- * own heading says what the fields are for) and names the input after `hint` too.
+ * own heading says what the fields are for, or a caption of the screen's own, `labelledBy`) and
+ * names the input after that caption, else after `hint`.
  */
 import { useId, useLayoutEffect, useRef, useState, type InputHTMLAttributes, type Ref } from 'react';
 import { toLatinDigits } from '../utils/latin-digits';
@@ -36,8 +37,10 @@ const RTL_LETTER = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff]/;
 const NUMERIC_KEYBOARDS: ReadonlySet<KeyboardType> = new Set(['phone', 'number', 'decimal', 'datetime']);
 
 export interface AppTextFieldProps {
-  /** Omitted: no caption line; the input is named after `hint`. */
+  /** Omitted: no caption line; the input is named after `labelledBy`, else after `hint`. */
   label?: string;
+  /** The id of the field's caption drawn by the screen itself (a heading with an icon). */
+  labelledBy?: string;
   hint?: string;
   /** A line between the caption and the box (a range, a rule), read out with the field. */
   description?: string;
@@ -62,6 +65,7 @@ export interface AppTextFieldProps {
 
 export function AppTextField({
   label,
+  labelledBy,
   hint,
   description,
   icon: Icon,
@@ -145,7 +149,8 @@ export function AppTextField({
           spellCheck={false}
           maxLength={maxLength}
           autoFocus={autoFocus}
-          aria-label={label === undefined ? hint : undefined}
+          aria-label={label === undefined && labelledBy === undefined ? hint : undefined}
+          aria-labelledby={label === undefined ? labelledBy : undefined}
           aria-invalid={error ? true : undefined}
           aria-describedby={describedBy}
         />
