@@ -3,8 +3,12 @@ import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
-const FEATURES = ['auth', 'dashboard', 'wallet', 'trading', 'futures', 'notifications', 'profile', 'privacy'];
+// Every folder of src/features is a feature: a new one is fenced in without editing this file.
+const FEATURES = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 
 // core never imports a feature; a feature reaches another only through its index.ts.
 const zones = [
