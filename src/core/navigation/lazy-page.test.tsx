@@ -22,7 +22,7 @@ function deferredGreeting() {
 describe('a lazy page', () => {
   test('shows its fallback until its code arrives, then the page with its props', async () => {
     const { Page, arrive } = deferredGreeting();
-    render(<Page name="مریم" />);
+    await render(<Page name="مریم" />);
     await expect.element(page.getByText('در حال بارگذاری')).toBeVisible();
     arrive();
     await expect.element(page.getByText('سلام مریم')).toBeVisible();
