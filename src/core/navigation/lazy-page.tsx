@@ -14,5 +14,5 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
         <Lazy {...props} />
       </Suspense>
     );
-  }) as unknown as ComponentType<P>;
+  });
 }
