@@ -230,6 +230,9 @@ test.describe('futures tab', () => {
   });
 
   test('with the exchange unreachable the tab shows the error view, and retry loads it', async ({ page }) => {
+    // The page's timers are held once the error shows, so neither a live tick nor the catch-up
+    // after the connection's return loads the tab before the retry does.
+    await page.clock.install();
     await signInWithPassword(page, SEED_MOBILES.full);
     // Every futures request is refused at the socket, as when the sandbox is down.
     await page.route('**/futures/**', (route) => route.abort('connectionrefused'));
@@ -239,6 +242,7 @@ test.describe('futures tab', () => {
     const retry = tab.getByRole('button', { name: 'تلاش مجدد' });
     await expect(retry).toBeVisible();
     await expect(tab.getByRole('alert')).not.toBeEmpty();
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
     await page.unroute('**/futures/**');
     await retry.click();
     await tab.getByRole('button', { name: '✅ مطالعه کردم و می‌پذیرم' }).click();

@@ -116,7 +116,7 @@ test('a new build is offered with a reload button and takes over only when tappe
 });
 
 async function expectOfferedUpdate(page: Page): Promise<void> {
-  const prompt = page.getByRole('alert').filter({ hasText: 'نسخه جدید آماده است' });
+  const prompt = page.getByRole('status', { name: 'نسخه جدید آماده است' });
   await expect(prompt).toBeVisible();
   // Nothing swapped yet: the page is still the one the customer was using.
   await expect(page.getByLabel('شماره موبایل')).toBeVisible();

@@ -6,12 +6,14 @@ import { useEffect, useState, type ReactNode } from 'react';
 import './core/theme/theme.css';
 import { NavigatorHost } from './core/navigation/navigator-host';
 import { appNavigator } from './core/navigation/app-navigator';
-import { DeferredOverlayHost } from './core/widgets/deferred-overlay-host';
-import { appOverlays } from './core/widgets/app-overlays';
+import { appOverlays, DeferredOverlayHost } from './core/widgets/overlays';
 import { ToastHost } from './core/widgets/app-toast';
 import { OfflineBanner } from './core/widgets/offline-banner';
 import { UpdatePrompt } from './core/widgets/update-prompt';
 import { startNativeShell } from './core/platform/native-shell';
+import { appForeground } from './core/platform/app-foreground';
+import { networkStatus } from './core/api/network-status';
+import { resumeSignals } from './core/state/resume-signals';
 import { BackgroundCover } from './core/widgets/background-cover';
 
 export function AppFrame({ firstPage }: { firstPage: ReactNode }) {
@@ -20,6 +22,14 @@ export function AppFrame({ firstPage }: { firstPage: ReactNode }) {
     return null;
   });
   useEffect(startNativeShell, []);
+  // The screens' figures catch up when the connection comes back and when the app is in front again.
+  useEffect(() => {
+    appForeground.start();
+    return resumeSignals.follow(
+      (listener) => networkStatus.onReconnect(listener),
+      (listener) => appForeground.onForeground(listener),
+    );
+  }, []);
   return (
     <>
       <NavigatorHost navigator={appNavigator} />

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { AppFrame } from '../app-frame';
 import { ApiClient } from '../core/api';
 import { appNavigator } from '../core/navigation/app-navigator';
-import { appOverlays } from '../core/widgets/app-overlays';
+import { appOverlays } from '../core/widgets/overlays';
 import { useDelayedTask } from '../core/state/use-delayed-task';
 import { appRoutes, registerAppRoutes } from '../core/navigation/app-routes';
 import {

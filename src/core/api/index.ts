@@ -8,6 +8,6 @@ export {
 } from './api-client';
 export { ApiEndpoints } from './api-endpoints';
 export { ApiException } from './api-exception';
-export { failureText } from './failure-text';
+export { failureText, UNEXPECTED_FAILURE } from './failure-text';
 export { deviceOnline, networkStatus, NETWORK_FAILURES_FOR_BANNER } from './network-status';
 export { IntentKeys, newIdempotencyKey, type Intent, type IntentValues } from './intent-key';

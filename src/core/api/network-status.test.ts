@@ -48,6 +48,18 @@ describe('NetworkStatus fed by ApiClient', () => {
     expect(notified).toBe(2);
   });
 
+  test.each<[string, ScriptedResponse[], number]>([
+    ['answers only: the connection was never lost', [ok, refused, ok], 0],
+    ['the first answer after a failure tells of the return, once', [dropped, ok, ok], 1],
+    ['a refusal after failures is the return too', [dropped, dropped, dropped, refused, ok], 1],
+    ['each loss has its own return', [dropped, ok, dropped, dropped, ok], 2],
+  ])('reconnect: %s', async (_name, answers, reconnects) => {
+    let told = 0;
+    status.onReconnect(() => told++);
+    await send(answers);
+    expect(told).toBe(reconnects);
+  });
+
   test('a port nobody listens on counts as a network failure', async () => {
     const nowhere = ApiClient.create({ baseUrl: 'http://127.0.0.1:9', tokens: { readToken: async () => null }, network: status });
     for (let i = 0; i < 3; i++) await nowhere.get('/x').catch(() => undefined);
@@ -64,5 +76,23 @@ describe('NetworkStatus and the device', () => {
     expect(status.problem).toBe('offline');
     events.dispatchEvent(new Event('online'));
     expect(status.problem).toBe(null);
+  });
+
+  test('the device back online tells of the return once; the first answer after it does not again', () => {
+    const events = new EventTarget();
+    const status = new NetworkStatus();
+    let told = 0;
+    status.onReconnect(() => told++);
+    status.watchDevice(events as unknown as Window);
+    events.dispatchEvent(new Event('offline'));
+    status.reportNetworkFailure();
+    expect(told).toBe(0);
+    events.dispatchEvent(new Event('online'));
+    status.reportAnswer();
+    expect(told).toBe(1);
+    // A failure after the return is a new loss: the next answer is a new return.
+    status.reportNetworkFailure();
+    status.reportAnswer();
+    expect(told).toBe(2);
   });
 });

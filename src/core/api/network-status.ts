@@ -19,14 +19,27 @@ export class NetworkStatus extends Observable {
   private failuresInRow = 0;
   private offline = !deviceOnline();
   private watching = false;
+  /** A request failed or the device was offline since the connection was last seen back. */
+  private lost = this.offline;
+  private readonly reconnectListeners = new Set<() => void>();
 
   get problem(): NetworkProblem {
     if (this.offline) return 'offline';
     return this.failuresInRow >= NETWORK_FAILURES_FOR_BANNER ? 'unreachable' : null;
   }
 
+  /**
+   * `listener` runs when the connection comes back: the device's \`online\` event after it was
+   * offline, or the first answer after failed requests, whichever comes first. Returns the stop.
+   */
+  onReconnect(listener: () => void): () => void {
+    this.reconnectListeners.add(listener);
+    return () => this.reconnectListeners.delete(listener);
+  }
+
   /** Any answer from the server, an error envelope included: it is reachable. */
   reportAnswer(): void {
+    if (this.lost) this.reconnected();
     if (this.failuresInRow === 0 && !this.offline) return;
     this.failuresInRow = 0;
     this.offline = !deviceOnline();
@@ -35,6 +48,7 @@ export class NetworkStatus extends Observable {
 
   /** A request that got no answer (a dropped connection, a time-out). */
   reportNetworkFailure(): void {
+    this.lost = true;
     const before = this.problem;
     this.failuresInRow++;
     if (this.problem !== before) this.notify();
@@ -52,7 +66,14 @@ export class NetworkStatus extends Observable {
   private setDeviceOffline(offline: boolean): void {
     if (this.offline === offline) return;
     this.offline = offline;
+    if (offline) this.lost = true;
     this.notify();
+    if (!offline && this.lost) this.reconnected();
+  }
+
+  private reconnected(): void {
+    this.lost = false;
+    for (const listener of [...this.reconnectListeners]) listener();
   }
 }
 

@@ -2,6 +2,7 @@ export { PageStack, type Navigator, type PushOptions, type Transition, type Back
 export { appNavigator } from './app-navigator';
 export { NavigatorHost, PAGE_TRANSITION_MS, type NavigatorHostProps } from './navigator-host';
 export { NavigatorContext, useNavigator, usePageRoute, useBackGuard, type PageRouteInfo } from './navigator-context';
+export { AutoRefresh, ViewShownContext, useViewShown, useAutoRefresh } from './view-shown';
 export { AppPage, IconButton, type AppPageProps, type IconButtonProps } from './app-page';
 export {
   appRoutes,

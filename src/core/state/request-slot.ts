@@ -51,6 +51,18 @@ export class RequestSlot<T> {
 
   /** True once any run has succeeded. */
   loaded = false;
+  /** When the value shown was received (`Date.now()`), or null before any success. */
+  updatedAt: number | null = null;
+
+  /** The value is older than `ms`, or there is none yet. */
+  olderThan(ms: number): boolean {
+    return this.updatedAt === null || Date.now() - this.updatedAt >= ms;
+  }
+
+  /** A value is shown but the latest run failed: the figures are those of an earlier load. */
+  get stale(): boolean {
+    return this.loaded && this.failure !== null;
+  }
 
   async run(request: () => Promise<T>, options: RunOptions = {}): Promise<RunOutcome<T>> {
     const generation = ++this.generation;
@@ -87,6 +99,7 @@ export class RequestSlot<T> {
     this.value = value;
     this.valueGeneration = generation;
     this.loaded = true;
+    this.updatedAt = Date.now();
   }
 
   /**
@@ -99,6 +112,15 @@ export class RequestSlot<T> {
       this.loading = false;
       this.owner.changed();
     }
+  }
+
+  /**
+   * A local change of the value shown (a read mark, a status the screen itself changed): unlike
+   * `set`, a run on its way still answers and replaces it.
+   */
+  edit(change: (value: T) => T): void {
+    this.value = change(this.value);
+    this.owner.changed();
   }
 
   /** Sets the value directly (an optimistic or local change); answers on their way are dropped. */

@@ -1,5 +1,5 @@
 import { Observable } from '../../core/state/observable';
-import { ApiException, failureText } from '../../core/api';
+import { ApiException, failureText, UNEXPECTED_FAILURE } from '../../core/api';
 import { TokenStorage } from '../../core/storage/token-storage';
 import { UserModel } from '../../core/models';
 import { AuthService } from './auth-service';
@@ -16,7 +16,6 @@ type JsonMap = Record<string, unknown>;
 /** Reads the signed-in user's profile; the root wires it to the wallet feature's service. */
 export type ProfileLoader = () => Promise<JsonMap>;
 
-export const UNEXPECTED_ERROR_MESSAGE = 'خطای غیرمنتظره رخ داد.';
 export const NO_PENDING_MOBILE_MESSAGE = 'شماره موبایل یافت نشد. لطفاً دوباره تلاش کنید.';
 
 export interface AuthProviderOptions {
@@ -111,7 +110,7 @@ export class AuthProvider extends Observable {
   }
 
   private recordFailure(error: unknown): void {
-    this.errorMessage = failureText(error, UNEXPECTED_ERROR_MESSAGE);
+    this.errorMessage = failureText(error, UNEXPECTED_FAILURE);
     if (error instanceof ApiException) this.lastError = error;
     this.notify();
   }

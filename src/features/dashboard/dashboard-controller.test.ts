@@ -6,7 +6,7 @@ import { plainPage, plainRoutes } from '../../core/testing/plain-routes';
 import type { JsonRecord } from '../../core/models/json-shape';
 import { NotificationService } from '../notifications';
 import { WalletProvider, WalletService } from '../wallet';
-import { ok, startRouteServer, type RouteServer, type RouteTable } from '../../../tools/route-server';
+import { ok, startHarness, type Harness, type RouteTable } from '../../core/testing/harness';
 import { DashboardController, type AssetKind, type ChoiceAction } from './dashboard-controller';
 
 const BALANCES = [
@@ -19,7 +19,7 @@ const TRANSACTIONS = [
 ];
 const page = (name: string) => createElement('div', null, name);
 
-let running: RouteServer | null = null;
+let running: Harness | null = null;
 afterEach(async () => {
   await running?.close();
   running = null;
@@ -39,7 +39,7 @@ function scriptedSheets(answers: (AssetKind | string | undefined)[]) {
 }
 
 async function setUp(routes: RouteTable, sheetAnswers: (AssetKind | string | undefined)[] = []) {
-  running = await startRouteServer({
+  running = await startHarness({
     'GET /wallets': ok(BALANCES),
     'GET /wallets/transactions': ok(TRANSACTIONS),
     'GET /notifications/unread-count': ok({ unread_count: 3 }),
@@ -97,6 +97,47 @@ describe('DashboardController start and refresh', () => {
     const { controller } = await setUp({ 'GET /wallets': ok([]) });
     await controller.refresh();
     expect(controller.totalText).toBe('۰');
+  });
+});
+
+describe('DashboardController when balances cannot be loaded', () => {
+  const dropped = { drop: true } as const;
+
+  test('never loaded: the total is «—», not 0, with the reason; a failed reload keeps the last total, marked', async () => {
+    let failing = true;
+    const { controller } = await setUp({ 'GET /wallets': () => (failing ? dropped : ok(BALANCES)) });
+    expect(controller.totalText).toBe('—');
+    await controller.refresh();
+    expect([controller.totalText, controller.totalError, controller.totalStale]).toEqual([
+      '—',
+      'خطا در اتصال به سرور. لطفاً دوباره تلاش کنید.',
+      false,
+    ]);
+    failing = false;
+    await controller.refresh();
+    expect([controller.totalText, controller.totalError, controller.totalStale]).toEqual(['۱,۲۳۴,۵۶۸', null, false]);
+    failing = true;
+    await controller.refresh();
+    expect([controller.totalText, controller.totalError, controller.totalStale]).toEqual(['۱,۲۳۴,۵۶۸', null, true]);
+  });
+
+  test('in sight again: only figures 30 s old reload; a resume reloads all three', async () => {
+    const { controller, server } = await setUp({});
+    await controller.refresh();
+    const asked = () => server.paths().slice(3).sort();
+    controller.autoRefresh('shown');
+    expect(asked()).toEqual([]);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 30_000);
+      controller.autoRefresh('shown');
+      await vi.waitFor(() => expect(asked()).toEqual(['/notifications/unread-count', '/wallets', '/wallets/transactions']));
+    } finally {
+      vi.useRealTimers();
+    }
+    await vi.waitFor(() => expect(controller.loadingActivity).toBe(false));
+    controller.autoRefresh('resume');
+    await vi.waitFor(() => expect(server.paths()).toHaveLength(9));
   });
 });
 

@@ -1,4 +1,5 @@
 import { Controller } from '../../core/state/controller';
+import { refreshDue, type AutoRefreshing, type RefreshReason } from '../../core/state/resume-signals';
 import type { PageOpener } from '../../core/navigation/app-routes';
 import type { JsonRecord } from '../../core/models/json-shape';
 import { toPersianDigits } from '../../core/utils/persian-format';
@@ -6,12 +7,20 @@ import { newestFirst } from './activity-tile';
 
 export const ACTIVITY_LOAD_FAILED = 'خطا در دریافت تراکنش‌ها. لطفاً دوباره تلاش کنید.';
 export const HIDDEN_TOTAL = '••••••••';
+/** The total before any balance is known: never a 0 the customer would take for an empty wallet. */
+export const UNKNOWN_TOTAL = '—';
 /** Counts above this read "9+". */
 export const BADGE_MAX = 9;
 
 export interface DashboardWallet {
   loadBalances(): Promise<void>;
   readonly totalTomanValue: number;
+  /** A load has succeeded: the total is known. */
+  readonly loaded: boolean;
+  /** The latest load failed: the total shown is an earlier one's. */
+  readonly stale: boolean;
+  readonly error: string | null;
+  refreshFor(reason: RefreshReason): void;
   /** Runs `listener` after each money move; returns the function that stops it. */
   onBooksChanged?(listener: () => void): () => void;
 }
@@ -45,7 +54,7 @@ export const CRYPTO_CHOICES = [
 const TOMAN_CODE = 'IRT';
 const totalFormat = new Intl.NumberFormat('en', { maximumFractionDigits: 0 });
 
-export class DashboardController extends Controller {
+export class DashboardController extends Controller implements AutoRefreshing {
   balanceHidden = false;
   readonly activity = this.slot<JsonRecord[]>([]);
   /** The badge is optional: a failed count keeps its last value and says nothing. */
@@ -75,6 +84,13 @@ export class DashboardController extends Controller {
     await this.loadUnreadPersonalNotifications();
   }
 
+  /** The connection or the app came back, or the tab came into sight: what is due reloads. */
+  autoRefresh(reason: RefreshReason): void {
+    this.deps.wallet.refreshFor(reason);
+    if (refreshDue(reason, this.activity)) void this.loadRecentActivity();
+    if (refreshDue(reason, this.unread)) void this.loadUnreadPersonalNotifications();
+  }
+
   async loadRecentActivity(): Promise<void> {
     await this.activity.run(async () => newestFirst(await this.deps.transactions.getTransactions()), { fallback: ACTIVITY_LOAD_FAILED });
   }
@@ -97,7 +113,22 @@ export class DashboardController extends Controller {
 
   get totalText(): string {
     if (this.balanceHidden) return HIDDEN_TOTAL;
+    if (!this.deps.wallet.loaded) return UNKNOWN_TOTAL;
     return toPersianDigits(totalFormat.format(Math.round(this.deps.wallet.totalTomanValue)));
+  }
+
+  /** Why no total is known (the balances never loaded), for the card's retry; null otherwise. */
+  get totalError(): string | null {
+    return this.deps.wallet.loaded ? null : this.deps.wallet.error;
+  }
+
+  /** The total shown is an earlier load's: the latest one failed. */
+  get totalStale(): boolean {
+    return this.deps.wallet.stale;
+  }
+
+  retryBalances(): void {
+    void this.deps.wallet.loadBalances();
   }
 
   /** "1"…"9", "9+", or null for no badge. */

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { CircleAlert } from 'lucide-react';
-import { useNavigator } from '../../core/navigation';
+import { AutoRefresh, useNavigator } from '../../core/navigation';
 import { pageOpener } from '../../core/navigation/app-routes';
 import { haptics } from '../../core/platform/haptics';
 import { useController } from '../../core/state/use-observable';
@@ -16,6 +16,7 @@ import { DashboardController, type CurrencySheets } from './dashboard-controller
 import { RecentActivityList } from './recent-activity-list';
 import styles from './dashboard.module.css';
 import { PrivateAmount } from '../../core/widgets/private-amount';
+import { FiguresNote } from '../../core/widgets/figures-note';
 
 // The choice sheets (and the sheet library under them) are not needed to draw the tab: their code
 // is fetched once the tab has settled, or by the first tap if that comes sooner.
@@ -85,6 +86,7 @@ export function DashboardScreen() {
   const badge = c.badgeText;
   return (
     <div className={styles.page}>
+      <AutoRefresh target={c} />
       <header className={styles.appBar}>
         <button type="button" className={styles.logoButton} aria-label="پروفایل" onClick={() => c.openProfile()}>
           <AppLogo size={40} />
@@ -122,6 +124,11 @@ export function DashboardScreen() {
               <PrivateAmount>{c.totalText}</PrivateAmount>
             </p>
             <span className={styles.unit}>تومان</span>
+            {c.totalError !== null ? (
+              <FiguresNote text={c.totalError} onRetry={() => c.retryBalances()} />
+            ) : (
+              c.totalStale && <FiguresNote onRetry={() => c.retryBalances()} />
+            )}
             <div className={styles.actions}>
               <button type="button" className={`${styles.action} ${styles.actionPrimary}`} onClick={() => void c.showDepositChoiceSheet()}>
                 <MaskIcon name="arrow-down" size={20} />

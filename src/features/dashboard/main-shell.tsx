@@ -2,6 +2,7 @@ import { startTransition, useEffect, useRef, useState, type ReactNode } from 're
 import { useController } from '../../core/state/use-observable';
 import { afterNextPaint } from '../../core/state/after-next-paint';
 import { haptics } from '../../core/platform/haptics';
+import { ViewShownContext } from '../../core/navigation';
 import { MaskIcon } from '../../core/widgets/mask-icon';
 import type { MaskIconName } from '../../core/widgets/mask-icons';
 import { FuturesScreen, FuturesService } from '../futures';
@@ -56,7 +57,10 @@ export function MainShell() {
             aria-hidden={!active}
             inert={!active}
           >
-            {allBuilt || shown.current.has(index) ? pages[index] : null}
+            {/* A tab out of sight tells its screen so, which reloads old figures when it is back. */}
+            <ViewShownContext.Provider value={active}>
+              {allBuilt || shown.current.has(index) ? pages[index] : null}
+            </ViewShownContext.Provider>
           </div>
         );
       })}

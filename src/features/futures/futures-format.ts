@@ -37,3 +37,12 @@ export function shortestDecimal(value: number): string {
   const text = String(value);
   return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
 }
+
+const SECOND_MS = 1000;
+const MINUTE_S = 60;
+
+/** "12 ثانیه پیش", "3 دقیقه پیش": how old the figures on screen are, in the tab's Latin digits. */
+export function sinceText(ms: number): string {
+  const seconds = Math.max(0, Math.floor(ms / SECOND_MS));
+  return seconds < MINUTE_S ? `${seconds} ثانیه پیش` : `${Math.floor(seconds / MINUTE_S)} دقیقه پیش`;
+}

@@ -20,6 +20,8 @@ export interface OrderSummary {
   risk: OrderRisk;
   /** Above 50×: the dialog asks for a second, explicit confirmation. */
   highLeverage: boolean;
+  /** False when the mark price shown was not updating (offline, or the last update failed). */
+  pricesLive: boolean;
 }
 
 export interface ConfirmRequest {

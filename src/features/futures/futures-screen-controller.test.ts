@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { MemoryPreferencesStore } from '../../core/storage/preferences-store';
-import { ok } from '../../../tools/route-server';
+import { Observable } from '../../core/state/observable';
+import { ok } from '../../core/testing/harness';
 import { BTC_DETAIL, baseRoutes, market, marketPages, startFutures, toastTexts, type FuturesFixture } from './testing/futures-fixture';
 
 let fx: FuturesFixture | null = null;
@@ -201,7 +202,7 @@ describe('the watchlist', () => {
     const before = fx.server.paths().length;
     await fx.c.toggleWatchlist('ETHUSDT');
     expect(toastTexts(fx)).toEqual([text]);
-    expect(fx.toasts[0].backgroundColor).toBe('#FF3B30');
+    expect(fx.toasts.shown[0].tone).toBe('failure');
     expect(fx.server.paths().length).toBe(before + 1);
   });
 });
@@ -320,7 +321,7 @@ describe('live updates', () => {
       .slice(before)
       .filter((p) => p === '/futures/wallet/balance');
     expect(walletAsks).toHaveLength(1);
-    expect(fx.toasts).toEqual([]);
+    expect(fx.toasts.shown).toEqual([]);
     expect(fx.c.error).toBeNull();
   });
 
@@ -406,5 +407,124 @@ describe('the risk warning', () => {
     await vi.waitFor(() => expect(again.c.riskAccepted).toBe(true));
     again.c.dispose();
     await again.server.close();
+  });
+});
+
+describe('the live badge and the catch-up', () => {
+  const PERIOD = 60;
+
+  /** The device's network as a test sets it; a change notifies, as the app's network status does. */
+  class Device extends Observable {
+    online = true;
+    set(online: boolean): void {
+      this.online = online;
+      this.notify();
+    }
+  }
+
+  test('green after a load; grey «lagging» after a failed tick, «offline» at once; green again on the next good tick', async () => {
+    const device = new Device();
+    let failing = false;
+    fx = await startFutures(
+      baseRoutes({
+        'GET /futures/positions': () => (failing ? { status: 500, body: { success: false, message: 'خطا' } } : ok({ items: [] })),
+      }),
+      { livePeriodMs: PERIOD, online: () => device.online, network: device },
+    );
+    expect(fx.c.liveStatus).toBe('lagging');
+    fx.c.start();
+    await loaded(fx);
+    expect([fx.c.liveStatus, fx.c.pricesLive]).toEqual(['live', true]);
+    const firstAt = fx.c.liveAt;
+
+    failing = true;
+    await vi.waitFor(() => expect(fx!.c.liveStatus).toBe('lagging'), { timeout: 2000 });
+    expect(fx.c.liveAt).toBe(firstAt);
+    // Going offline redraws the badge before any tick.
+    let redraws = 0;
+    fx.c.subscribe(() => redraws++);
+    device.set(false);
+    expect([fx.c.liveStatus, redraws]).toEqual(['offline', 1]);
+
+    failing = false;
+    device.set(true);
+    await vi.waitFor(() => expect(fx!.c.liveStatus).toBe('live'), { timeout: 2000 });
+    expect(fx.c.liveAt).toBeGreaterThan(firstAt!);
+  });
+
+  test('an update that hangs for three periods turns it grey; an open sheet’s held time does not', async () => {
+    let slow = false;
+    fx = await startFutures(
+      baseRoutes({ 'GET /futures/positions': () => (slow ? ok({ items: [] }, { delayMs: PERIOD * 8 }) : ok({ items: [] })) }),
+      { livePeriodMs: PERIOD },
+    );
+    fx.c.start();
+    await loaded(fx);
+    fx.overlays.hold = true;
+    const sheet = fx.c.orders.openOrderSheet('LONG');
+    await sleep(PERIOD * 5);
+    expect(fx.c.liveStatus).toBe('live');
+    fx.overlays.release();
+    await sheet;
+    slow = true;
+    await vi.waitFor(() => expect(fx!.c.liveStatus).toBe('lagging'), { timeout: PERIOD * 8 });
+    slow = false;
+    await vi.waitFor(() => expect(fx!.c.liveStatus).toBe('live'), { timeout: PERIOD * 20 });
+  });
+
+  test('an order confirmed while prices are not live carries the warning to its summary', async () => {
+    const device = new Device();
+    fx = await startFutures(baseRoutes(), { online: () => device.online, network: device });
+    fx.c.start();
+    await loaded(fx);
+    fx.c.orders.setAmount('10');
+    fx.overlays.confirmOrderAnswer = false;
+    await fx.c.orders.openOrderSheet('LONG');
+    expect(fx.overlays.lastSummary?.pricesLive).toBe(true);
+    device.set(false);
+    await fx.c.orders.openOrderSheet('LONG');
+    expect(fx.overlays.lastSummary?.pricesLive).toBe(false);
+  });
+
+  test('a failed reload of the same market keeps its figures, marked; another market’s failure shows the error view', async () => {
+    let failing = false;
+    fx = await startFutures(
+      baseRoutes({
+        'GET /futures/watchlist': () => (failing ? { drop: true } : ok({ items: [] })),
+        'GET /futures/markets/symbol/ETHUSDT': ok({ mark_price: 3 }),
+      }),
+    );
+    await fx.c.loadData();
+    failing = true;
+    await fx.c.loadData();
+    expect([fx.c.error !== null, fx.c.figuresStale, fx.c.markPrice]).toEqual([true, true, 60_000]);
+    fx.c.selectMarket('ETHUSDT');
+    await vi.waitFor(() => expect(fx!.c.loading).toBe(false));
+    expect([fx.c.error !== null, fx.c.figuresStale]).toEqual([true, false]);
+  });
+
+  test('a resume retries a failed full load; in sight with fresh figures asks nothing, with old ones a live update', async () => {
+    let failing = true;
+    fx = await startFutures(baseRoutes({ 'GET /futures/watchlist': () => (failing ? { drop: true } : ok({ items: [] })) }));
+    await fx.c.loadData();
+    expect(fx.c.error).not.toBeNull();
+    failing = false;
+    fx.c.autoRefresh('resume');
+    await vi.waitFor(() => expect(fx!.c.error).toBeNull());
+    await loaded(fx);
+
+    const before = fx.server.paths().length;
+    fx.c.autoRefresh('shown');
+    expect(fx.server.paths()).toHaveLength(before);
+    fx.c.liveAt = Date.now() - 31_000;
+    fx.c.autoRefresh('shown');
+    await vi.waitFor(() =>
+      expect(fx!.server.paths().slice(before).sort()).toEqual([
+        '/futures/markets/symbol/BTCUSDT',
+        '/futures/positions',
+        '/futures/wallet/balance',
+      ]),
+    );
+    expect(fx.c.liveTick).toBe(1);
   });
 });

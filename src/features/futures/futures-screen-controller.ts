@@ -1,11 +1,11 @@
 import { deviceOnline } from '../../core/api/network-status';
 import { Controller } from '../../core/state/controller';
+import { FIGURES_MAX_AGE_MS, type AutoRefreshing, type RefreshReason } from '../../core/state/resume-signals';
 import type { Poller } from '../../core/state/poller';
 import { failureText } from '../../core/api/failure-text';
 import { isJsonObject, member, recordsOf, textForm, type JsonRecord } from '../../core/models/json-shape';
 import type { PreferencesStore } from '../../core/storage/preferences-store';
-import { AppColors } from '../../core/theme/app-colors';
-import type { ToastRequest } from '../../core/widgets/toast-store';
+import type { Toasts } from '../../core/widgets/toasts';
 import type { FuturesService } from './futures-service';
 import { readNumber } from '../../core/models/json-shape';
 import { OrderEntryController } from './order-entry-controller';
@@ -18,6 +18,8 @@ export const LIVE_UPDATE_PERIOD_MS = 5000;
 /** The market list rides along with every third live update. */
 export const LIVE_MARKETS_EVERY_TICKS = 3;
 export const MARKETS_PAGE_SIZE = 200;
+/** Periods without an update after which the live badge turns grey. */
+export const LIVE_SILENT_PERIODS = 3;
 export const DEFAULT_SYMBOL = 'BTCUSDT';
 export const RISK_ACCEPTED_KEY = 'futures_risk_warning_accepted';
 export const LOAD_FAILED = 'خطا در دریافت اطلاعات';
@@ -27,13 +29,18 @@ export interface FuturesScreenDeps {
   service: FuturesService;
   wallet: MainWalletBalances;
   preferences: PreferencesStore;
-  toast: (request: ToastRequest) => void;
+  toasts: Toasts;
   overlays: FuturesOverlays;
   /** Tests shorten the live period; the app keeps `LIVE_UPDATE_PERIOD_MS`. */
   livePeriodMs?: number;
   /** Whether the device reports a network; while it does not, live ticks are skipped. */
   online?: () => boolean;
+  /** Tells of changes in the device's network, so the live badge follows it between ticks. */
+  network?: { subscribe(listener: () => void): () => void };
 }
+
+/** The live figures: updating, the device offline, or online but the last update failed. */
+export type LiveStatus = 'live' | 'offline' | 'lagging';
 
 interface FullLoad {
   market: JsonRecord;
@@ -77,7 +84,7 @@ function symbolOf(entry: unknown): string {
 }
 
 /** The futures tab: its loads, live updates, markets page and the risk warning. */
-export class FuturesScreenController extends Controller implements PositionsCore, WalletCore {
+export class FuturesScreenController extends Controller implements PositionsCore, WalletCore, AutoRefreshing {
   symbol = DEFAULT_SYMBOL;
   market: JsonRecord | null = null;
   wallet: JsonRecord | null = null;
@@ -94,6 +101,13 @@ export class FuturesScreenController extends Controller implements PositionsCore
   liveMarkets = new Map<string, JsonRecord>();
   liveTick = 0;
   searchText = '';
+  /** When the figures last arrived (a full load or a live update), or null before any did. */
+  liveAt: number | null = null;
+  /** The latest full load or live update failed. */
+  private liveFailed = false;
+  /** The market whose detail `market` holds. */
+  private marketSymbol: string | null = null;
+  private stopNetworkWatch: (() => void) | null = null;
   /** Changes whenever anything the markets page draws changes, so the page redraws only then. */
   marketsVersion = 0;
 
@@ -119,9 +133,9 @@ export class FuturesScreenController extends Controller implements PositionsCore
       shouldRun: deps.online ?? deviceOnline,
     });
     const notify = () => this.notify();
-    this.orders = new OrderEntryController(this, deps.service, deps.overlays, deps.toast);
-    this.positionsView = new PositionsController(this, deps.service, deps.overlays, deps.toast);
-    this.futuresWallet = new FuturesWalletController(this, deps.service, deps.wallet, deps.overlays, deps.toast);
+    this.orders = new OrderEntryController(this, deps.service, deps.overlays, deps.toasts);
+    this.positionsView = new PositionsController(this, deps.service, deps.overlays, deps.toasts);
+    this.futuresWallet = new FuturesWalletController(this, deps.service, deps.wallet, deps.overlays, deps.toasts);
     this.history = new FuturesHistoryController(deps.service, (overview) => {
       this.overview = overview;
       this.notify();
@@ -132,12 +146,15 @@ export class FuturesScreenController extends Controller implements PositionsCore
 
   /** On mount: the full load, the live updates and the stored risk acceptance. */
   start(): void {
+    this.stopNetworkWatch ??= this.deps.network?.subscribe(() => this.notify()) ?? null;
     void this.loadData();
     this.live.start();
     void this.loadRiskAcceptance();
   }
 
   override dispose(): void {
+    this.stopNetworkWatch?.();
+    this.stopNetworkWatch = null;
     super.dispose();
     for (const part of [this.orders, this.positionsView, this.futuresWallet, this.history]) part.dispose();
   }
@@ -148,6 +165,45 @@ export class FuturesScreenController extends Controller implements PositionsCore
 
   get error(): string | null {
     return this.fullLoad.error;
+  }
+
+  /**
+   * The latest full load failed, but the page still holds this market's figures from before: they
+   * stay on screen, marked as not current, instead of the error view.
+   */
+  get figuresStale(): boolean {
+    return this.fullLoad.error !== null && this.market !== null && this.marketSymbol === this.symbol;
+  }
+
+  /**
+   * Grey unless the figures update: offline, after a failed load or update, and when none has
+   * arrived for a few periods (a hanging request, a return from offline before the next tick).
+   * Time held by an open sheet does not count: its figures are held on purpose.
+   */
+  get liveStatus(): LiveStatus {
+    if (!(this.deps.online ?? deviceOnline)()) return 'offline';
+    if (this.liveFailed || this.liveAt === null) return 'lagging';
+    const period = this.deps.livePeriodMs ?? LIVE_UPDATE_PERIOD_MS;
+    if (!this.live.paused && Date.now() - this.liveAt > period * LIVE_SILENT_PERIODS) return 'lagging';
+    return 'live';
+  }
+
+  get pricesLive(): boolean {
+    return this.liveStatus === 'live';
+  }
+
+  /**
+   * The connection or the app came back, or the tab came into sight with figures older than the
+   * limit: a failed full load is tried again, else a live update runs now.
+   */
+  autoRefresh(reason: RefreshReason): void {
+    // An open sheet holds the live updates; they resume when it closes.
+    if (this.loading || this.live.paused) return;
+    if (this.fullLoad.error !== null) {
+      void this.loadData();
+      return;
+    }
+    if (reason === 'resume' || this.liveAt === null || Date.now() - this.liveAt >= FIGURES_MAX_AGE_MS) void this.live.runNow();
   }
 
   /** Whether the live updates are held (a sheet or margin dialog is open). */
@@ -203,8 +259,11 @@ export class FuturesScreenController extends Controller implements PositionsCore
       },
       { fallback: LOAD_FAILED },
     );
+    if (outcome.status === 'failed' && generation === this.dataGeneration) this.setLive(false);
     if (outcome.status !== 'ok' || !outcome.value || generation !== this.dataGeneration) return;
     const data = outcome.value;
+    this.setLive(true);
+    this.marketSymbol = symbol;
     this.market = data.market;
     this.wallet = data.wallet;
     this.positions = data.positions;
@@ -332,7 +391,7 @@ export class FuturesScreenController extends Controller implements PositionsCore
       if (this.isOnWatchlist(symbol)) await this.deps.service.watchlistRemove(symbol);
       else await this.deps.service.watchlistAdd(symbol);
     } catch (error) {
-      if (!this.disposed) this.deps.toast({ content: failureText(error, WATCHLIST_FAILED), backgroundColor: AppColors.accent });
+      if (!this.disposed) this.deps.toasts.failure(failureText(error, WATCHLIST_FAILED));
       return;
     }
     if (!this.disposed) await this.loadData();
@@ -405,10 +464,20 @@ export class FuturesScreenController extends Controller implements PositionsCore
         changed = true;
       }
       if (answers[3] && this.storeLiveChanges(answers[3])) changed = true;
+      if (this.setLive(true)) changed = true;
       if (changed) this.notify();
     } catch {
-      // a failed update is silent; the next tick tries again
+      // Nothing is shown but the badge: it turns grey, and the next tick tries again.
+      if (!this.disposed && generation === this.dataGeneration && this.setLive(false)) this.notify();
     }
+  }
+
+  /** Records a load's outcome for the live badge; true when the badge changes. */
+  private setLive(succeeded: boolean): boolean {
+    const before = this.liveStatus;
+    if (succeeded) this.liveAt = Date.now();
+    this.liveFailed = !succeeded;
+    return this.liveStatus !== before;
   }
 
   // Risk warning

@@ -2,8 +2,7 @@ import { Controller } from '../../core/state/controller';
 import { failureText } from '../../core/api/failure-text';
 import { IntentKeys } from '../../core/api/intent-key';
 import { member, readNumber, type JsonRecord } from '../../core/models/json-shape';
-import { AppColors } from '../../core/theme/app-colors';
-import type { ToastRequest } from '../../core/widgets/toast-store';
+import type { Toasts } from '../../core/widgets/toasts';
 import type { FuturesService, FuturesTransferCurrency } from './futures-service';
 import { amountInput, decimalAmount, decimalBalanceText, readAmount } from '../../core/utils/amount-text';
 import { formatBalanceNum } from './futures-format';
@@ -56,7 +55,7 @@ export class FuturesWalletController extends Controller {
     private readonly service: FuturesService,
     private readonly mainWallet: MainWalletBalances,
     private readonly overlays: FuturesOverlays,
-    private readonly toast: (request: ToastRequest) => void,
+    private readonly toasts: Toasts,
   ) {
     super();
   }
@@ -148,7 +147,7 @@ export class FuturesWalletController extends Controller {
       x = this.sourceBalance;
     }
     if (x <= 0) {
-      this.toast({ content: 'موجودی صفر است یا هنوز دریافت نشده؛ کمی صبر کنید.' });
+      this.toasts.info('موجودی صفر است یا هنوز دریافت نشده؛ کمی صبر کنید.');
       return;
     }
     this.fillMaxWalletAmount(x);
@@ -180,22 +179,16 @@ export class FuturesWalletController extends Controller {
     }
     const amount = readAmount(this.amountText, AMOUNT_FIELD);
     if (amount === null || amount <= 0) {
-      this.toast({ content: 'مبلغ را وارد کنید.' });
+      this.toasts.info('مبلغ را وارد کنید.');
       return;
     }
     const deposit = this.walletIsDeposit;
     if (!deposit && amount > this.core.availableBalance) {
-      this.toast({
-        content: `موجودی کافی نیست. موجودی: ${formatBalanceNum(this.core.availableBalance)} TV-USDT`,
-        backgroundColor: AppColors.accent,
-      });
+      this.toasts.failure(`موجودی کافی نیست. موجودی: ${formatBalanceNum(this.core.availableBalance)} TV-USDT`);
       return;
     }
     if (deposit && amount > this.sourceBalance) {
-      this.toast({
-        content: `موجودی کیف‌پول کافی نیست. موجودی: ${formatBalanceNum(this.sourceBalance)} ${this.walletCurrency}`,
-        backgroundColor: AppColors.accent,
-      });
+      this.toasts.failure(`موجودی کیف‌پول کافی نیست. موجودی: ${formatBalanceNum(this.sourceBalance)} ${this.walletCurrency}`);
       return;
     }
     this.walletBusy = true;
@@ -207,7 +200,7 @@ export class FuturesWalletController extends Controller {
       else await this.service.walletWithdraw(currency, amount, intent.key);
       intent.done();
       if (this.disposed) return;
-      this.toast({ content: deposit ? '✅ واریز به فیوچرز انجام شد' : '✅ برداشت از فیوچرز انجام شد', backgroundColor: AppColors.green });
+      this.toasts.success(deposit ? '✅ واریز به فیوچرز انجام شد' : '✅ برداشت از فیوچرز انجام شد');
       this.amountText = '';
       this.sourceBalance = 0;
       this.walletMaxFilled = false;
@@ -215,7 +208,7 @@ export class FuturesWalletController extends Controller {
       void this.loadWallet();
       void this.core.loadData();
     } catch (error) {
-      if (!this.disposed) this.toast({ content: failureText(error, TRANSFER_FAILED), backgroundColor: AppColors.accent });
+      if (!this.disposed) this.toasts.failure(failureText(error, TRANSFER_FAILED));
     } finally {
       this.walletBusy = false;
       this.notify();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { ok } from '../../../tools/route-server';
+import { ok } from '../../core/testing/harness';
 import { baseRoutes, startFutures, toastTexts, type FuturesFixture } from './testing/futures-fixture';
 
 let fx: FuturesFixture | null = null;
@@ -129,7 +129,7 @@ describe('placing an order', () => {
     f.c.orders.setAmount(amount);
     await f.c.orders.openOrderSheet('LONG');
     expect(orderBodies(f)).toEqual([]);
-    expect(f.toasts).toEqual([]);
+    expect(f.toasts.shown).toEqual([]);
     expect(f.c.orders.amountText).toBe(amount);
   });
 

@@ -1,8 +1,7 @@
 import { Controller } from '../../core/state/controller';
 import { failureText } from '../../core/api/failure-text';
 import { IntentKeys } from '../../core/api/intent-key';
-import { AppColors } from '../../core/theme/app-colors';
-import type { ToastRequest } from '../../core/widgets/toast-store';
+import type { Toasts } from '../../core/widgets/toasts';
 import type { FuturesService, PositionSide } from './futures-service';
 import { amountInput, decimalAmount, readAmount } from '../../core/utils/amount-text';
 import { formatBalanceNum, formatNum } from './futures-format';
@@ -23,6 +22,8 @@ const PRICE_FIELD = decimalAmount(8);
 
 export const sideLabel = (side: PositionSide): string => (side === 'LONG' ? 'لانگ' : 'شورت');
 export const marginModeLabel = (isolated: boolean): string => (isolated ? 'ایزوله' : 'کراس');
+/** Said beside an order's confirm while the prices shown are not updating. */
+export const PRICES_NOT_LIVE = '⚠️ قیمت‌ها زنده نیستند؛ قیمت مارک ممکن است تغییر کرده باشد.';
 
 /** Opening a position: side, margin, leverage, margin mode, stop-loss and take-profit. */
 export class OrderEntryController extends Controller {
@@ -39,7 +40,7 @@ export class OrderEntryController extends Controller {
     private readonly core: FuturesCore,
     private readonly service: FuturesService,
     private readonly overlays: FuturesOverlays,
-    private readonly toast: (request: ToastRequest) => void,
+    private readonly toasts: Toasts,
   ) {
     super();
   }
@@ -123,7 +124,7 @@ export class OrderEntryController extends Controller {
     const notional = margin * this.leverage;
     const available = this.core.availableBalance;
     if (margin > available) {
-      this.toast({ content: `موجودی کافی نیست. مارجین آزاد: ${formatBalanceNum(available)} TV-USDT`, backgroundColor: AppColors.accent });
+      this.toasts.failure(`موجودی کافی نیست. مارجین آزاد: ${formatBalanceNum(available)} TV-USDT`);
       return;
     }
     const sl = readAmount(this.slText, PRICE_FIELD);
@@ -148,6 +149,7 @@ export class OrderEntryController extends Controller {
         slPrice: sl,
       }),
       highLeverage: this.highLeverage,
+      pricesLive: this.core.pricesLive,
     };
     if (!(await this.overlays.confirmOrder(summary)) || this.disposed) return;
     this.placing = true;
@@ -166,13 +168,13 @@ export class OrderEntryController extends Controller {
       await this.service.placeOrder(order, intent.key);
       intent.done();
       if (this.disposed) return;
-      this.toast({ content: `✅ سفارش ${sideLabel(side)} ثبت شد.`, backgroundColor: AppColors.green });
+      this.toasts.success(`✅ سفارش ${sideLabel(side)} ثبت شد.`);
       this.amountText = '';
       this.slText = '';
       this.tpText = '';
       void this.core.loadData();
     } catch (error) {
-      if (!this.disposed) this.toast({ content: failureText(error, 'خطا'), backgroundColor: AppColors.accent });
+      if (!this.disposed) this.toasts.failure(failureText(error, 'خطا'));
     } finally {
       this.placing = false;
       this.notify();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { ok } from '../../../tools/route-server';
+import { ok } from '../../core/testing/harness';
 import { positionFigures } from './position-figures';
 import { baseRoutes, startFutures, toastTexts, type FuturesFixture } from './testing/futures-fixture';
 
@@ -72,7 +72,7 @@ describe('group close', () => {
     await f.c.positionsView.closeGroup('ALL');
     expect(closed(f)).toHaveLength(3);
     expect(toastTexts(f)).toEqual(['📊 2/3 پوزیشن بسته شد.']);
-    expect(f.toasts[0].backgroundColor).toBeUndefined();
+    expect(f.toasts.shown[0].tone).toBe('info');
   });
 
   test('declining closes nothing', async () => {
@@ -88,7 +88,7 @@ describe('one position', () => {
     const f = await ready({ 'POST /futures/positions/3/close': ok(null) });
     await f.c.positionsView.closePosition(POSITIONS[2]);
     expect(f.overlays.lastConfirm).toEqual({ title: 'بستن پوزیشن', text: 'آیا از بستن پوزیشن SOLUSDT مطمئن هستید؟', yesLabel: 'بستن' });
-    expect(f.toasts).toEqual([]);
+    expect(f.toasts.shown).toEqual([]);
     await vi.waitFor(() => expect(f.server.paths().filter((p) => p === '/futures/positions').length).toBeGreaterThanOrEqual(3));
   });
 

@@ -3,8 +3,7 @@ import { ApiException } from '../../core/api/api-exception';
 import { failureText } from '../../core/api/failure-text';
 import { IntentKeys } from '../../core/api/intent-key';
 import { recordsOf, type JsonRecord } from '../../core/models/json-shape';
-import { AppColors } from '../../core/theme/app-colors';
-import type { ToastRequest } from '../../core/widgets/toast-store';
+import type { Toasts } from '../../core/widgets/toasts';
 import type { FuturesService } from './futures-service';
 import type { FuturesCore } from './futures-core';
 import type { FuturesOverlays } from './futures-overlays';
@@ -35,7 +34,7 @@ export class PositionsController extends Controller {
     private readonly core: PositionsCore,
     private readonly service: FuturesService,
     private readonly overlays: FuturesOverlays,
-    private readonly toast: (request: ToastRequest) => void,
+    private readonly toasts: Toasts,
   ) {
     super();
   }
@@ -89,7 +88,7 @@ export class PositionsController extends Controller {
       }
     }
     if (this.disposed) return;
-    this.toast({ content: `📊 ${closed}/${picked.length} پوزیشن بسته شد.` });
+    this.toasts.info(`📊 ${closed}/${picked.length} پوزیشن بسته شد.`);
     void this.loadPositions();
     void this.core.loadData();
   }
@@ -101,7 +100,7 @@ export class PositionsController extends Controller {
     try {
       await this.close(id);
     } catch (error) {
-      if (!this.disposed) this.toast({ content: failureText(error, CLOSE_FAILED), backgroundColor: AppColors.accent });
+      if (!this.disposed) this.toasts.failure(failureText(error, CLOSE_FAILED));
       return;
     }
     if (this.disposed) return;
@@ -133,8 +132,7 @@ export class PositionsController extends Controller {
       intent.done();
     } catch (error) {
       // only the server's refusal is worth a word
-      if (!this.disposed && error instanceof ApiException)
-        this.toast({ content: failureText(error, CLOSE_FAILED), backgroundColor: AppColors.accent });
+      if (!this.disposed && error instanceof ApiException) this.toasts.failure(failureText(error, CLOSE_FAILED));
       return;
     }
     if (this.disposed) return;

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { DismissedAnnouncementsStorage, DISMISSED_ANNOUNCEMENTS_KEY } from '../../core/storage/dismissed-announcements-storage';
 import { MemoryPreferencesStore } from '../../core/storage/preferences-store';
-import { ok, refuse, startRouteServer, type RouteServer, type RouteTable } from '../../../tools/route-server';
+import { type Harness, ok, recordToasts, refuse, type RouteTable, startHarness } from '../../core/testing/harness';
 import { WalletService } from '../wallet';
 import { NotificationService } from './notification-service';
-import { LOAD_FAILED, MARK_ALL_FAILED, NotificationsController, notificationIcon } from './notifications-controller';
+import { NotificationsController, notificationIcon } from './notifications-controller';
 
-let running: RouteServer | null = null;
+let running: Harness | null = null;
 afterEach(async () => {
   await running?.close();
   running = null;
@@ -23,7 +23,7 @@ const unread = (id: number, extra: Record<string, unknown> = {}) => ({
 });
 
 async function setUp(routes: RouteTable, stored: string[] = []) {
-  running = await startRouteServer({
+  running = await startHarness({
     'GET /notifications': ok({ items: [unread(1), unread(2, { read_at: '2026-01-01T01:00:00Z' })] }),
     'GET /announcements': ok({
       announcements: [
@@ -35,14 +35,14 @@ async function setUp(routes: RouteTable, stored: string[] = []) {
   });
   const preferences = new MemoryPreferencesStore();
   if (stored.length) preferences.values.set(DISMISSED_ANNOUNCEMENTS_KEY, JSON.stringify(stored));
-  const toasts: string[] = [];
+  const toasts = recordToasts();
   const opened: string[] = [];
   const readChanges = vi.fn();
   const c = new NotificationsController({
     notifications: new NotificationService(running.api),
     announcements: new WalletService(running.api),
     dismissed: new DismissedAnnouncementsStorage(preferences),
-    toast: (t) => toasts.push(t),
+    toasts,
     openTicket: (id) => opened.push(id),
     onReadChanged: readChanges,
     now: () => new Date('2026-05-05T10:00:00Z'),
@@ -69,7 +69,7 @@ describe('NotificationsController load', () => {
       'سرور در دسترس نیست',
     ],
     ['the announcements answer is HTML', { 'GET /announcements': { status: 500, rawBody: '<html/>', contentType: 'text/html' } }, null],
-    ['the page is not an object', { 'GET /notifications': ok([1, 2]) }, LOAD_FAILED],
+    ['the page is not an object', { 'GET /notifications': ok([1, 2]) }, 'خطا در دریافت اعلان‌ها'],
   ])('one failing request fails the whole load: %s', async (_name, routes, expected) => {
     const { c } = await setUp(routes);
     await c.load();
@@ -170,7 +170,7 @@ describe('NotificationsController actions', () => {
     await c.tapItem(c.items[0]);
     expect(c.items[0].read_at).toBeNull();
     expect(opened).toEqual(['3']);
-    expect(toasts).toEqual([]);
+    expect(toasts.texts()).toEqual([]);
   });
 
   test('mark all read writes read_at into every item; a failure toasts and changes nothing', async () => {
@@ -184,7 +184,7 @@ describe('NotificationsController actions', () => {
     server.add({ 'POST /notifications/read-all': { status: 500, body: { success: false, message: 'x' } } });
     await c.load();
     await c.markAllRead();
-    expect(toasts).toEqual([MARK_ALL_FAILED]);
+    expect(toasts.texts()).toEqual(['خطا در علامت‌گذاری اعلان‌ها']);
     expect(c.items[0].read_at).toBeNull();
   });
 
@@ -203,7 +203,7 @@ describe('NotificationsController actions', () => {
       notifications: new NotificationService(server.api),
       announcements: new WalletService(server.api),
       dismissed: new DismissedAnnouncementsStorage(preferences),
-      toast: () => undefined,
+      toasts: recordToasts(),
       openTicket: () => undefined,
     });
     await again.load();

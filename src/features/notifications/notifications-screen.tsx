@@ -4,7 +4,7 @@ import { AppPage, useNavigator } from '../../core/navigation';
 import { pageOpener } from '../../core/navigation/app-routes';
 import { DismissedAnnouncementsStorage } from '../../core/storage/dismissed-announcements-storage';
 import { useController } from '../../core/state/use-observable';
-import { AppToast } from '../../core/widgets/app-toast';
+import { appToasts } from '../../core/widgets/toasts';
 import { Spinner } from '../../core/widgets/spinner';
 import { UnbrokenIdentifiers } from '../../core/widgets/unbroken-identifiers';
 import { member, textForm, type JsonRecord } from '../../core/models/json-shape';
@@ -87,7 +87,7 @@ export function NotificationsScreen() {
         notifications: new NotificationService(),
         announcements: new WalletService(),
         dismissed: DismissedAnnouncementsStorage.instance,
-        toast: (message) => AppToast.show(message),
+        toasts: appToasts,
         openTicket: (id) => void openPage('ticketDetail', id),
         onReadChanged: () => unreadChanges.changed(),
       }),

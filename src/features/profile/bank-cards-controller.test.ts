@@ -1,19 +1,10 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { ok, startRouteServer, type RouteServer, type RouteTable } from '../../../tools/route-server';
+import { fakeSheet, type Harness, ok, recordToasts, type RouteTable, startHarness } from '../../core/testing/harness';
 import { WalletService } from '../wallet';
-import {
-  BIRTH_DATE_MISSING,
-  BankCardsController,
-  CARD_ADDED,
-  CARD_ADD_UNEXPECTED,
-  CARD_LENGTH_WRONG,
-  CARDS_LOAD_FAILED,
-} from './bank-cards-controller';
+import { BankCardsController } from './bank-cards-controller';
 import { groupedCardNumber } from './card-number';
-import { FAILURE_TOAST, SUCCESS_TOAST } from './sheet-handle';
-import { fakeSheet, toastLog } from './test-support';
 
-let running: RouteServer | null = null;
+let running: Harness | null = null;
 afterEach(async () => {
   await running?.close();
   running = null;
@@ -26,9 +17,9 @@ const BIRTH_REQUIRED = {
 };
 
 async function setUp(routes: RouteTable) {
-  running = await startRouteServer(routes);
-  const log = toastLog();
-  const c = new BankCardsController({ service: new WalletService(running.api), toast: log.toast });
+  running = await startHarness(routes);
+  const log = recordToasts();
+  const c = new BankCardsController({ service: new WalletService(running.api), toasts: log });
   return { c, log, server: running };
 }
 
@@ -55,16 +46,15 @@ describe('BankCardsController list', () => {
     server.add({ 'GET /wallets/cards': ok({ not: 'a list' }) });
     await c.loadCards();
     expect(c.cards).toEqual([]);
-    expect(CARDS_LOAD_FAILED).toBe('خطا در دریافت کارت‌ها');
   });
 });
 
 describe('BankCardsController adding', () => {
   test('a 15-digit number is refused on the device', async () => {
     const { c, log, server } = await setUp({});
-    c.setCardNumber(CARD.slice(0, 15));
+    c.card.setNumber(CARD.slice(0, 15));
     await c.submitAddCard(fakeSheet());
-    expect(log.texts()).toEqual([CARD_LENGTH_WRONG]);
+    expect(log.texts()).toEqual(['شماره کارت باید ۱۶ رقمی باشد.']);
     expect(server.paths()).toEqual([]);
   });
 
@@ -75,28 +65,28 @@ describe('BankCardsController adding', () => {
       'POST /wallets/cards': () => (++calls === 1 ? BIRTH_REQUIRED : ok({ card_number: CARD })),
     });
     c.openAddCard();
-    c.setCardNumber(CARD);
+    c.card.setNumber(CARD);
     const sheet = fakeSheet();
     await c.submitAddCard(sheet);
-    expect(c.needBirthDate).toBe(true);
-    expect(c.cardNumber).toBe(CARD);
+    expect(c.card.birthDateRequired).toBe(true);
+    expect(c.card.number).toBe(CARD);
     expect(log.texts()).toEqual(['🎂 برای استعلام کارت، تاریخ تولد خود را وارد کنید.']);
     expect(sheet.closed).toBe(0);
 
     await c.submitAddCard(sheet);
-    expect(log.texts().at(-1)).toBe(BIRTH_DATE_MISSING);
+    expect(log.texts().at(-1)).toBe('لطفاً تاریخ تولد خود را وارد کنید.');
 
-    c.setBirthDate(' 1370/5/12 ');
+    c.card.setBirthDate(' 1370/5/12 ');
     await c.submitAddCard(sheet);
     const posts = server.server.requests.filter((r) => r.method === 'POST').map((r) => r.body);
     expect(posts).toEqual([{ card_number: CARD }, { card_number: CARD, birth_date: '1370/5/12' }]);
     expect(sheet.closed).toBe(1);
-    expect(log.shown.at(-1)).toEqual({ content: CARD_ADDED, backgroundColor: SUCCESS_TOAST });
+    expect(log.shown.at(-1)).toEqual({ tone: 'success', text: '✅ کارت با موفقیت ثبت و تأیید شد.' });
     expect(c.cards).toEqual([{ card_number: CARD }]);
-    expect(c.addingCard).toBe(false);
+    expect(c.card.registering).toBe(false);
 
     c.openAddCard();
-    expect([c.cardNumber, c.birthDate, c.needBirthDate]).toEqual(['', '', false]);
+    expect([c.card.number, c.card.birthDate, c.card.birthDateRequired]).toEqual(['', '', false]);
   });
 
   test.each<[string, RouteTable[string], string]>([
@@ -105,14 +95,14 @@ describe('BankCardsController adding', () => {
       { status: 429, body: { success: false, message: 'استعلام کارت موقتاً قفل شد.', error_code: 'CARD_VERIFY_LOCKED' } },
       '❌ استعلام کارت موقتاً قفل شد.',
     ],
-    ['an answer of the wrong shape', ok(['not a card']), CARD_ADD_UNEXPECTED],
+    ['an answer of the wrong shape', ok(['not a card']), '❌ خطای غیرمنتظره در ثبت کارت. دوباره تلاش کنید.'],
   ])('%s keeps the sheet open with a red toast', async (_n, answer, text) => {
     const { c, log } = await setUp({ 'POST /wallets/cards': answer });
-    c.setCardNumber(CARD);
+    c.card.setNumber(CARD);
     const sheet = fakeSheet();
     await c.submitAddCard(sheet);
     expect(sheet.closed).toBe(0);
-    expect(log.shown).toEqual([{ content: text, backgroundColor: FAILURE_TOAST }]);
+    expect(log.shown).toEqual([{ tone: 'failure', text: text }]);
   });
 
   test('the add button cannot be pressed twice while a request runs', async () => {
@@ -120,10 +110,10 @@ describe('BankCardsController adding', () => {
       'GET /wallets/cards': ok([]),
       'POST /wallets/cards': ok({}, { delayMs: 80 }),
     });
-    c.setCardNumber(CARD);
+    c.card.setNumber(CARD);
     const sheet = fakeSheet();
     const first = c.submitAddCard(sheet);
-    expect(c.addingCard).toBe(true);
+    expect(c.card.registering).toBe(true);
     await c.submitAddCard(sheet);
     await first;
     expect(server.server.requests.filter((r) => r.method === 'POST')).toHaveLength(1);

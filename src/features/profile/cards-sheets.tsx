@@ -5,7 +5,7 @@ import { Spinner } from '../../core/widgets/spinner';
 import { isJsonObject, member, textForm } from '../../core/models/json-shape';
 import type { BankCardsController } from './bank-cards-controller';
 import { groupedCardNumber } from './card-number';
-import type { SheetHandle } from './sheet-handle';
+import type { SheetHandle } from '../../core/widgets/overlays';
 import styles from './sheets.module.css';
 import fieldStyles from './profile.module.css';
 
@@ -88,10 +88,10 @@ export function AddCardSheet({ c, sheet }: { c: BankCardsController; sheet: Shee
         inputMode="numeric"
         autoComplete="cc-number"
         placeholder="6037XXXXXXXXXXXX"
-        value={c.cardNumber}
-        onChange={(e) => c.setCardNumber(e.target.value)}
+        value={c.card.number}
+        onChange={(e) => c.card.setNumber(e.target.value)}
       />
-      {c.needBirthDate && (
+      {c.card.birthDateRequired && (
         <>
           <label className={styles.label} htmlFor="add-card-birth-date">
             تاریخ تولد (سال/ماه/روز)
@@ -102,13 +102,13 @@ export function AddCardSheet({ c, sheet }: { c: BankCardsController; sheet: Shee
             dir="ltr"
             inputMode="text"
             placeholder="1371/1/1"
-            value={c.birthDate}
-            onChange={(e) => c.setBirthDate(e.target.value)}
+            value={c.card.birthDate}
+            onChange={(e) => c.card.setBirthDate(e.target.value)}
           />
         </>
       )}
-      <button type="submit" className={styles.filled} disabled={c.addingCard} aria-busy={c.addingCard || undefined}>
-        {c.addingCard ? <Spinner size={20} color="var(--color-text)" label="ثبت کارت" /> : 'ثبت کارت'}
+      <button type="submit" className={styles.filled} disabled={c.card.registering} aria-busy={c.card.registering || undefined}>
+        {c.card.registering ? <Spinner size={20} color="var(--color-text)" label="ثبت کارت" /> : 'ثبت کارت'}
       </button>
     </form>
   );

@@ -1,7 +1,9 @@
 import { Controller } from '../../core/state/controller';
 import { failureText } from '../../core/api/failure-text';
 import { toLatinDigits } from '../../core/utils/latin-digits';
-import { UNEXPECTED_FAILURE, type SheetHandle, type Toast } from './sheet-handle';
+import type { SheetHandle } from '../../core/widgets/overlays';
+import type { Toasts } from '../../core/widgets/toasts';
+import { UNEXPECTED_FAILURE } from '../../core/api';
 
 /** The SMS code of a security change is valid this long; the dialog counts it down. */
 export const SECURITY_CODE_SECONDS = 120;
@@ -14,7 +16,7 @@ export class OtpConfirmController extends Controller {
 
   constructor(
     private readonly onConfirm: (code: string) => Promise<void>,
-    private readonly toast: Toast,
+    private readonly toasts: Toasts,
   ) {
     super();
   }
@@ -52,7 +54,7 @@ export class OtpConfirmController extends Controller {
       if (this.disposed || !dialog.isOpen()) return;
       this.submitting = false;
       this.notify();
-      this.toast(failureText(error, UNEXPECTED_FAILURE));
+      this.toasts.info(failureText(error, UNEXPECTED_FAILURE));
       return;
     }
     if (dialog.isOpen()) dialog.close();

@@ -2,7 +2,9 @@ import { Controller } from '../../core/state/controller';
 import { failureText } from '../../core/api/failure-text';
 import { isJsonObject, member, textForm, type JsonRecord } from '../../core/models/json-shape';
 import type { UserModel } from '../../core/models/user-model';
-import { SUCCESS_TOAST, UNEXPECTED_FAILURE, type SheetHandle, type Toast } from './sheet-handle';
+import type { SheetHandle } from '../../core/widgets/overlays';
+import type { Toasts } from '../../core/widgets/toasts';
+import { UNEXPECTED_FAILURE } from '../../core/api';
 
 export const ACCOUNT_PASSWORD_MIN = 6;
 export const PASSWORDS_REQUIRED = 'لطفاً رمز فعلی و جدید را وارد کنید.';
@@ -17,7 +19,7 @@ export interface ProfileDeps {
     getReferralStats(): Promise<JsonRecord>;
   };
   auth: { readonly user: UserModel | null; logout(): Promise<void> };
-  toast: Toast;
+  toasts: Toasts;
   /** Asks whether to sign out; true only for the dialog's "خروج". */
   confirmSignOut: () => Promise<boolean>;
   /** The phone-number page becomes the only page. */
@@ -33,12 +35,11 @@ function enabled(security: JsonRecord | null, key: string): boolean {
 
 /** The profile page: the identity card's data, the security settings, the password change and sign-out. */
 export class ProfileController extends Controller {
-  /** The withdrawal-security settings as last loaded; null until a load succeeds. */
-  security: JsonRecord | null = null;
   currentPassword = '';
   newPassword = '';
+  /** The withdrawal-security settings as last loaded; null until a load succeeds. */
+  private readonly securitySettings = this.slot<JsonRecord | null>(null);
   readonly referralStats = this.slot<JsonRecord | null>(null);
-  private securitySeq = 0;
 
   constructor(private readonly deps: ProfileDeps) {
     super();
@@ -52,17 +53,16 @@ export class ProfileController extends Controller {
     return enabled(this.security, 'withdraw_password');
   }
 
-  /** Run on creation and after every change of a setting; a failure keeps the last settings. */
+  get security(): JsonRecord | null {
+    return this.securitySettings.value;
+  }
+
+  /**
+   * Run on creation and after every change of a setting; a failure is silent and keeps the last
+   * settings (both off when none was loaded).
+   */
   async loadSecurity(): Promise<void> {
-    const seq = ++this.securitySeq;
-    try {
-      const security = await this.deps.service.getWithdrawSecurity();
-      if (this.disposed || seq !== this.securitySeq) return;
-      this.security = security;
-      this.notify();
-    } catch {
-      // Silent: the sheets show the last loaded settings (both off when none was loaded).
-    }
+    await this.securitySettings.run(() => this.deps.service.getWithdrawSecurity());
   }
 
   get referralCode(): string {
@@ -89,7 +89,7 @@ export class ProfileController extends Controller {
       // A clipboard the browser refuses: the code stays on screen to copy by hand.
       return;
     }
-    this.deps.toast(REFERRAL_CODE_COPIED);
+    this.deps.toasts.info(REFERRAL_CODE_COPIED);
   }
 
   openChangePassword(): void {
@@ -111,22 +111,22 @@ export class ProfileController extends Controller {
   /** Sent as typed, not trimmed. */
   async changePassword(sheet: SheetHandle): Promise<void> {
     if (this.currentPassword === '' || this.newPassword === '') {
-      this.deps.toast(PASSWORDS_REQUIRED);
+      this.deps.toasts.info(PASSWORDS_REQUIRED);
       return;
     }
     if (this.newPassword.length < ACCOUNT_PASSWORD_MIN) {
-      this.deps.toast(NEW_PASSWORD_TOO_SHORT);
+      this.deps.toasts.info(NEW_PASSWORD_TOO_SHORT);
       return;
     }
     try {
       await this.deps.service.changePassword(this.currentPassword, this.newPassword);
     } catch (error) {
-      this.deps.toast(failureText(error, UNEXPECTED_FAILURE));
+      this.deps.toasts.info(failureText(error, UNEXPECTED_FAILURE));
       return;
     }
     if (this.disposed) return;
     sheet.close();
-    this.deps.toast({ content: PASSWORD_CHANGED, backgroundColor: SUCCESS_TOAST });
+    this.deps.toasts.success(PASSWORD_CHANGED);
   }
 
   /** Only the dialog's "خروج" signs out; cancelling or tapping outside keeps the session. */

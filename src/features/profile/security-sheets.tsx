@@ -6,7 +6,8 @@ import { SheetHeading } from '../../core/widgets/sheet-parts';
 import { formatCountdown } from '../../core/state/countdown';
 import { OtpConfirmController } from './otp-confirm-controller';
 import type { ProfileController } from './profile-controller';
-import type { SheetHandle, Toast } from './sheet-handle';
+import type { Toasts } from '../../core/widgets/toasts';
+import type { SheetHandle } from '../../core/widgets/overlays';
 import type { WithdrawSecurityController } from './withdraw-security-controller';
 import styles from './sheets.module.css';
 
@@ -88,15 +89,15 @@ export function WithdrawPasswordSheet({
 export interface OtpConfirmDialogProps {
   title: string;
   onConfirm: (code: string) => Promise<void>;
-  toast: Toast;
+  toasts: Toasts;
   /** Closing it through `close` means the code was accepted. */
   dialog: SheetHandle;
   onCancel: () => void;
 }
 
 /** The code dialog of switching SMS confirmation, with its two-minute countdown. */
-export function OtpConfirmDialog({ title, onConfirm, toast, dialog, onCancel }: OtpConfirmDialogProps) {
-  const c = useController(() => new OtpConfirmController(onConfirm, toast));
+export function OtpConfirmDialog({ title, onConfirm, toasts, dialog, onCancel }: OtpConfirmDialogProps) {
+  const c = useController(() => new OtpConfirmController(onConfirm, toasts));
   useEffect(() => c.start(), [c]);
   return (
     <div>

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { CircleAlert, Headset, Lock, Send, User } from 'lucide-react';
 import { AppPage } from '../../core/navigation';
 import { useController } from '../../core/state/use-observable';
-import { AppToast } from '../../core/widgets/app-toast';
+import { appToasts } from '../../core/widgets/toasts';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { Spinner } from '../../core/widgets/spinner';
 import { parseToIranJalali } from '../../core/utils/persian-format';
@@ -41,7 +41,7 @@ export interface TicketDetailPageProps extends TicketDetailArgs {
 /** One support ticket's conversation, with reply and close while it is not closed. */
 export function TicketDetailPage({ service, ...args }: TicketDetailPageProps) {
   const [api] = useState(() => service ?? new WalletService());
-  const c = useController(() => new TicketDetailController(args, { service: api, toast: (t) => AppToast.show(t) }));
+  const c = useController(() => new TicketDetailController(args, { service: api, toasts: appToasts }));
   useEffect(() => void c.loadMessages(), [c]);
   const look = ticketStatusLook(c.status);
   const list = useRef<HTMLUListElement>(null);

@@ -1,27 +1,17 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { ok, startRouteServer, type RouteServer, type RouteTable } from '../../../tools/route-server';
+import { fakeSheet, type Harness, ok, recordToasts, type RouteTable, startHarness } from '../../core/testing/harness';
 import { WalletService } from '../wallet';
-import { SUCCESS_TOAST } from './sheet-handle';
-import { fakeSheet, toastLog } from './test-support';
-import { TICKET_CREATED, TICKET_FIELDS_REQUIRED, TicketsController, ticketSummary } from './tickets-controller';
-import {
-  CLOSED_STATUS,
-  REPLY_FAILED,
-  REPLY_SENT,
-  TICKET_CLOSED,
-  TicketDetailController,
-  ticketMessage,
-  ticketStatusLook,
-} from './ticket-detail-controller';
+import { TicketsController, ticketSummary } from './tickets-controller';
+import { TicketDetailController, ticketMessage, ticketStatusLook } from './ticket-detail-controller';
 
-let running: RouteServer | null = null;
+let running: Harness | null = null;
 afterEach(async () => {
   await running?.close();
   running = null;
 });
 
 async function serve(routes: RouteTable) {
-  running = await startRouteServer(routes);
+  running = await startHarness(routes);
   return running;
 }
 
@@ -31,12 +21,12 @@ describe('TicketsController', () => {
     ['description only', ' ', 'توضیح'],
   ])('%s is refused on the device', async (_n, subject, message) => {
     const server = await serve({});
-    const log = toastLog();
-    const c = new TicketsController({ service: new WalletService(server.api), toast: log.toast });
+    const log = recordToasts();
+    const c = new TicketsController({ service: new WalletService(server.api), toasts: log });
     c.setSubject(subject);
     c.setMessage(message);
     await c.createTicket(fakeSheet());
-    expect(log.texts()).toEqual([TICKET_FIELDS_REQUIRED]);
+    expect(log.texts()).toEqual(['موضوع و توضیحات را وارد کنید.']);
     expect(server.paths()).toEqual([]);
   });
 
@@ -49,8 +39,8 @@ describe('TicketsController', () => {
         return ok({ id: 5 }, { delayMs: 30 });
       },
     });
-    const log = toastLog();
-    const c = new TicketsController({ service: new WalletService(server.api), toast: log.toast });
+    const log = recordToasts();
+    const c = new TicketsController({ service: new WalletService(server.api), toasts: log });
     c.setSubject(' مشکل واریز ');
     c.setMessage(' واریز نشسته است. ');
     const sheet = fakeSheet();
@@ -62,15 +52,15 @@ describe('TicketsController', () => {
       { subject: 'مشکل واریز', message: 'واریز نشسته است.' },
     ]);
     expect(sheet.closed).toBe(1);
-    expect(log.shown).toEqual([{ content: TICKET_CREATED, backgroundColor: SUCCESS_TOAST }]);
+    expect(log.shown).toEqual([{ tone: 'success', text: 'تیکت با موفقیت ثبت شد.' }]);
     expect(c.tickets).toHaveLength(1);
     expect(c.creatingTicket).toBe(false);
   });
 
   test('a refused ticket keeps the sheet open with its text', async () => {
     const server = await serve({ 'POST /tickets': { status: 422, body: { success: false, message: 'موضوع بیش از حد طولانی است.' } } });
-    const log = toastLog();
-    const c = new TicketsController({ service: new WalletService(server.api), toast: log.toast });
+    const log = recordToasts();
+    const c = new TicketsController({ service: new WalletService(server.api), toasts: log });
     c.setSubject('x');
     c.setMessage('y');
     const sheet = fakeSheet();
@@ -101,7 +91,7 @@ const DETAIL = {
 describe('TicketDetailController', () => {
   test('a load fills the header from the server; missing header values keep the page arguments', async () => {
     const server = await serve({ 'GET /tickets/3': ok(DETAIL) });
-    const c = new TicketDetailController({ ticketId: '3' }, { service: new WalletService(server.api), toast: () => undefined });
+    const c = new TicketDetailController({ ticketId: '3' }, { service: new WalletService(server.api), toasts: recordToasts() });
     expect(c.numberText).toBe('3');
     await c.loadMessages();
     expect([c.subject, c.status, c.numberText]).toEqual(['مشکل واریز', 'answered', 'TK-3']);
@@ -110,7 +100,7 @@ describe('TicketDetailController', () => {
     server.add({ 'GET /tickets/3': ok({ messages: [] }) });
     const kept = new TicketDetailController(
       { ticketId: '3', subject: 'قبلی', status: 'open' },
-      { service: new WalletService(server.api), toast: () => undefined },
+      { service: new WalletService(server.api), toasts: recordToasts() },
     );
     await kept.loadMessages();
     expect([kept.subject, kept.status, kept.numberText, kept.messages]).toEqual(['قبلی', 'open', '3', []]);
@@ -118,8 +108,8 @@ describe('TicketDetailController', () => {
 
   test('a reply of spaces sends nothing and shows nothing', async () => {
     const server = await serve({});
-    const log = toastLog();
-    const c = new TicketDetailController({ ticketId: '3' }, { service: new WalletService(server.api), toast: log.toast });
+    const log = recordToasts();
+    const c = new TicketDetailController({ ticketId: '3' }, { service: new WalletService(server.api), toasts: log });
     c.setReply('   ');
     await c.sendReply();
     expect(server.paths()).toEqual([]);
@@ -129,18 +119,18 @@ describe('TicketDetailController', () => {
 
   test('a reply is sent trimmed, tells the opener, clears the field and reloads', async () => {
     const server = await serve({ 'POST /tickets/3/reply': ok({}), 'GET /tickets/3': ok(DETAIL) });
-    const log = toastLog();
+    const log = recordToasts();
     let changed = 0;
     const c = new TicketDetailController(
       { ticketId: '3', onChanged: () => changed++ },
-      { service: new WalletService(server.api), toast: log.toast },
+      { service: new WalletService(server.api), toasts: log },
     );
     c.setReply('  ممنون  ');
     await c.sendReply();
     expect(server.server.requests[0].body).toEqual({ message: 'ممنون' });
     expect(c.reply).toBe('');
     expect(changed).toBe(1);
-    expect(log.shown).toEqual([{ content: REPLY_SENT, backgroundColor: SUCCESS_TOAST }]);
+    expect(log.shown).toEqual([{ tone: 'success', text: '✅ پاسخ شما ثبت شد.' }]);
     await expect.poll(() => server.paths()).toEqual(['/tickets/3/reply', '/tickets/3']);
     // The page brings the reply into view once the reload has brought it back, and not before.
     await expect.poll(() => c.latestShown).toBe(1);
@@ -152,28 +142,27 @@ describe('TicketDetailController', () => {
     const server = await serve({
       'POST /tickets/3/reply': { status: 409, body: { success: false, message: 'این تیکت بسته شده است.', error_code: 'TICKET_CLOSED' } },
     });
-    const c = new TicketDetailController({ ticketId: '3' }, { service: new WalletService(server.api), toast: () => undefined });
+    const c = new TicketDetailController({ ticketId: '3' }, { service: new WalletService(server.api), toasts: recordToasts() });
     c.setReply('سلام');
     await c.sendReply();
     expect(c.sendError).toBe('این تیکت بسته شده است.');
     expect(c.reply).toBe('سلام');
     expect(c.sending).toBe(false);
-    expect(REPLY_FAILED).toBe('خطا در ارسال پاسخ');
   });
 
   test('closing turns the ticket closed at once, without a reload', async () => {
     const server = await serve({ 'POST /tickets/3/close': ok({}) });
-    const log = toastLog();
+    const log = recordToasts();
     let changed = 0;
     const c = new TicketDetailController(
       { ticketId: '3', status: 'open', onChanged: () => changed++ },
-      { service: new WalletService(server.api), toast: log.toast },
+      { service: new WalletService(server.api), toasts: log },
     );
     await c.closeTicket();
-    expect(c.status).toBe(CLOSED_STATUS);
+    expect(c.status).toBe('closed');
     expect(c.isClosed).toBe(true);
     expect(changed).toBe(1);
-    expect(log.texts()).toEqual([TICKET_CLOSED]);
+    expect(log.texts()).toEqual(['🔒 تیکت بسته شد.']);
     expect(server.paths()).toEqual(['/tickets/3/close']);
   });
 

@@ -1,7 +1,9 @@
 import { Controller } from '../../core/state/controller';
 import { failureText } from '../../core/api/failure-text';
 import { member, textForm, type JsonRecord } from '../../core/models/json-shape';
-import { SUCCESS_TOAST, UNEXPECTED_FAILURE, type SheetHandle, type Toast } from './sheet-handle';
+import type { SheetHandle } from '../../core/widgets/overlays';
+import type { Toasts } from '../../core/widgets/toasts';
+import { UNEXPECTED_FAILURE } from '../../core/api';
 
 export const TICKETS_LOAD_FAILED = 'خطا در دریافت تیکت‌ها';
 export const TICKET_FIELDS_REQUIRED = 'موضوع و توضیحات را وارد کنید.';
@@ -9,7 +11,7 @@ export const TICKET_CREATED = 'تیکت با موفقیت ثبت شد.';
 
 export interface TicketsDeps {
   service: { getTickets(): Promise<unknown[]>; createTicket(subject: string, message: string): Promise<JsonRecord> };
-  toast: Toast;
+  toasts: Toasts;
 }
 
 /** What the ticket page needs of a list entry. */
@@ -33,33 +35,29 @@ export function ticketSummary(ticket: JsonRecord): TicketSummary {
 
 /** The profile's tickets sheet and the new-ticket sheet over it. */
 export class TicketsController extends Controller {
-  tickets: unknown[] = [];
-  ticketsLoading = false;
-  ticketsError: string | null = null;
+  private readonly list = this.slot<unknown[]>([]);
   subject = '';
   message = '';
   creatingTicket = false;
-  private loadSeq = 0;
 
   constructor(private readonly deps: TicketsDeps) {
     super();
   }
 
+  get tickets(): unknown[] {
+    return this.list.value;
+  }
+
+  get ticketsLoading(): boolean {
+    return this.list.loading;
+  }
+
+  get ticketsError(): string | null {
+    return this.list.error;
+  }
+
   async loadTickets(): Promise<void> {
-    const seq = ++this.loadSeq;
-    this.ticketsLoading = true;
-    this.ticketsError = null;
-    this.notify();
-    try {
-      const tickets = await this.deps.service.getTickets();
-      if (seq !== this.loadSeq) return;
-      this.tickets = tickets;
-    } catch (error) {
-      if (seq !== this.loadSeq) return;
-      this.ticketsError = failureText(error, TICKETS_LOAD_FAILED);
-    }
-    this.ticketsLoading = false;
-    this.notify();
+    await this.list.run(() => this.deps.service.getTickets(), { fallback: TICKETS_LOAD_FAILED });
   }
 
   /** Both sheets open with empty fields. */
@@ -84,7 +82,7 @@ export class TicketsController extends Controller {
     const subject = this.subject.trim();
     const message = this.message.trim();
     if (subject === '' || message === '') {
-      this.deps.toast(TICKET_FIELDS_REQUIRED);
+      this.deps.toasts.info(TICKET_FIELDS_REQUIRED);
       return;
     }
     this.creatingTicket = true;
@@ -93,12 +91,12 @@ export class TicketsController extends Controller {
       await this.deps.service.createTicket(subject, message);
       if (sheet.isOpen()) {
         sheet.close();
-        this.deps.toast({ content: TICKET_CREATED, backgroundColor: SUCCESS_TOAST });
+        this.deps.toasts.success(TICKET_CREATED);
       }
       await this.loadTickets();
     } catch (error) {
       // The sheet stays open with what was typed.
-      if (sheet.isOpen()) this.deps.toast(failureText(error, UNEXPECTED_FAILURE));
+      if (sheet.isOpen()) this.deps.toasts.info(failureText(error, UNEXPECTED_FAILURE));
     } finally {
       this.creatingTicket = false;
       this.notify();

@@ -1,14 +1,11 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { callOf, ok, startRouteServer, type RouteServer, type RouteTable } from '../../../tools/route-server';
+import { fakeSheet, type Harness, ok, recordToasts, type RouteTable, startHarness } from '../../core/testing/harness';
 import { WalletService } from '../wallet';
 import { formatCountdown } from '../../core/state/countdown';
 import { OtpConfirmController, SECURITY_CODE_SECONDS } from './otp-confirm-controller';
-import { SUCCESS_TOAST } from './sheet-handle';
-import { fakeSheet, toastLog } from './test-support';
-import * as texts from './withdraw-security-controller';
 import { WithdrawSecurityController } from './withdraw-security-controller';
 
-let running: RouteServer | null = null;
+let running: Harness | null = null;
 afterEach(async () => {
   vi.useRealTimers();
   await running?.close();
@@ -19,18 +16,18 @@ const refusal = (message: string, status = 422) => ({ status, body: { success: f
 
 /** `dialogCodes`: what the customer types into each code dialog, tried in turn; the dialog is cancelled after the last. */
 async function setUp(routes: RouteTable, dialogCodes: string[] = []) {
-  running = await startRouteServer(routes);
-  const log = toastLog();
+  running = await startHarness(routes);
+  const log = recordToasts();
   const loads = vi.fn(async () => undefined);
   const dialogs: string[] = [];
   const c = new WithdrawSecurityController({
     service: new WalletService(running.api),
     loadSecurity: loads,
-    toast: log.toast,
+    toasts: log,
     openCodeDialog: async (title, onConfirm) => {
       dialogs.push(title);
       const dialog = fakeSheet();
-      const otp = new OtpConfirmController(onConfirm, log.toast);
+      const otp = new OtpConfirmController(onConfirm, log);
       otp.start();
       for (const code of dialogCodes) {
         otp.setCode(code);
@@ -46,14 +43,14 @@ async function setUp(routes: RouteTable, dialogCodes: string[] = []) {
 
 describe('WithdrawSecurityController SMS confirmation', () => {
   test.each([
-    ['on', 'enableSms', 'POST /withdraw-security/enable-sms', 'POST /withdraw-security/confirm-sms', 'کد تأیید', texts.SMS_ENABLED],
+    ['on', 'enableSms', 'POST /withdraw-security/enable-sms', 'POST /withdraw-security/confirm-sms', 'کد تأیید', 'تأیید پیامکی فعال شد.'],
     [
       'off',
       'disableSms',
       'POST /withdraw-security/disable-sms-request',
       'POST /withdraw-security/disable-sms',
       'کد غیرفعال‌سازی',
-      texts.SMS_DISABLED,
+      'تأیید پیامکی غیرفعال شد.',
     ],
   ] as const)(
     'switching %s: a wrong code leaves the dialog open, the right one (typed in Persian digits) reloads, toasts and closes the sheet',
@@ -69,11 +66,11 @@ describe('WithdrawSecurityController SMS confirmation', () => {
       const sheet = fakeSheet();
       await c[method](sheet);
       expect(dialogs).toEqual([title]);
-      expect(server.server.requests.filter((r) => callOf(r) === confirm).map((r) => r.body)).toEqual([
-        { code: '111111' },
-        { code: ' 222222' },
+      expect(server.bodies(confirm)).toEqual([{ code: '111111' }, { code: ' 222222' }]);
+      expect(log.shown).toEqual([
+        { tone: 'info', text: 'کد تأیید نادرست است.' },
+        { tone: 'success', text: done },
       ]);
-      expect(log.shown).toEqual([{ content: 'کد تأیید نادرست است.' }, { content: done, backgroundColor: SUCCESS_TOAST }]);
       expect(loads).toHaveBeenCalledTimes(1);
       expect(sheet.closed).toBe(1);
     },
@@ -99,10 +96,7 @@ describe('WithdrawSecurityController SMS confirmation', () => {
 describe('OtpConfirmController countdown', () => {
   test('counts 2:00 down to expiry, then confirming is off', () => {
     vi.useFakeTimers();
-    const otp = new OtpConfirmController(
-      async () => undefined,
-      () => undefined,
-    );
+    const otp = new OtpConfirmController(async () => undefined, recordToasts());
     otp.start();
     expect(formatCountdown(otp.secondsLeft)).toBe('2:00');
     vi.advanceTimersByTime(61_000);
@@ -121,13 +115,10 @@ describe('OtpConfirmController countdown', () => {
     vi.useFakeTimers();
     let calls = 0;
     let release!: () => void;
-    const otp = new OtpConfirmController(
-      () => {
-        calls++;
-        return new Promise<void>((r) => (release = r));
-      },
-      () => undefined,
-    );
+    const otp = new OtpConfirmController(() => {
+      calls++;
+      return new Promise<void>((r) => (release = r));
+    }, recordToasts());
     otp.start();
     const dialog = fakeSheet();
     const first = otp.confirm(dialog);
@@ -137,10 +128,7 @@ describe('OtpConfirmController countdown', () => {
     await first;
     expect(dialog.closed).toBe(1);
 
-    const late = new OtpConfirmController(
-      async () => void calls++,
-      () => undefined,
-    );
+    const late = new OtpConfirmController(async () => void calls++, recordToasts());
     late.start();
     vi.advanceTimersByTime(120_000);
     await late.confirm(fakeSheet());
@@ -151,12 +139,12 @@ describe('OtpConfirmController countdown', () => {
 describe('WithdrawSecurityController withdrawal password', () => {
   type Case = [string, 'setWithdrawPassword' | 'changeWithdrawPassword' | 'disableWithdrawPassword', [string, string, string], string];
   test.each<Case>([
-    ['set: 5 characters even with a matching repeat', 'setWithdrawPassword', ['', 'abc12', 'abc12'], texts.PASSWORD_TOO_SHORT],
-    ['set: a different repeat', 'setWithdrawPassword', ['', 'abc123', 'abc124'], texts.PASSWORDS_DIFFER],
-    ['change: no current', 'changeWithdrawPassword', ['', 'abc123', 'abc123'], texts.CURRENT_REQUIRED],
-    ['change: a short new one', 'changeWithdrawPassword', ['wd1234', 'abc12', 'abc12'], texts.NEW_TOO_SHORT],
-    ['change: a different repeat', 'changeWithdrawPassword', ['wd1234', 'abc123', 'abc12x'], texts.NEW_PASSWORDS_DIFFER],
-    ['disable: no current even with the others filled', 'disableWithdrawPassword', ['', 'abc123', 'abc123'], texts.CURRENT_REQUIRED],
+    ['set: 5 characters even with a matching repeat', 'setWithdrawPassword', ['', 'abc12', 'abc12'], 'رمز باید حداقل ۶ کاراکتر باشد.'],
+    ['set: a different repeat', 'setWithdrawPassword', ['', 'abc123', 'abc124'], 'رمز و تکرار آن مطابقت ندارند.'],
+    ['change: no current', 'changeWithdrawPassword', ['', 'abc123', 'abc123'], 'لطفاً رمز فعلی را وارد کنید.'],
+    ['change: a short new one', 'changeWithdrawPassword', ['wd1234', 'abc12', 'abc12'], 'رمز جدید باید حداقل ۶ کاراکتر باشد.'],
+    ['change: a different repeat', 'changeWithdrawPassword', ['wd1234', 'abc123', 'abc12x'], 'رمز جدید و تکرار آن مطابقت ندارند.'],
+    ['disable: no current even with the others filled', 'disableWithdrawPassword', ['', 'abc123', 'abc123'], 'لطفاً رمز فعلی را وارد کنید.'],
   ])('%s is refused on the device', async (_n, method, [current, next, repeat], message) => {
     const { c, log, server } = await setUp({});
     c.setField('current', current);
@@ -168,15 +156,21 @@ describe('WithdrawSecurityController withdrawal password', () => {
   });
 
   test.each<[string, Case[1], string, Record<string, string>, string]>([
-    ['set', 'setWithdrawPassword', 'POST /withdraw-security/set-password', { password: 'abc123' }, texts.PASSWORD_SET],
+    ['set', 'setWithdrawPassword', 'POST /withdraw-security/set-password', { password: 'abc123' }, '✅ رمز برداشت تنظیم شد.'],
     [
       'change',
       'changeWithdrawPassword',
       'POST /withdraw-security/change-password',
       { current_password: 'wd1234 ', new_password: 'abc123' },
-      texts.PASSWORD_CHANGED,
+      '✅ رمز برداشت تغییر یافت.',
     ],
-    ['disable', 'disableWithdrawPassword', 'POST /withdraw-security/disable-password', { password: 'wd1234 ' }, texts.PASSWORD_DISABLED],
+    [
+      'disable',
+      'disableWithdrawPassword',
+      'POST /withdraw-security/disable-password',
+      { password: 'wd1234 ' },
+      '✅ رمز برداشت غیرفعال شد.',
+    ],
   ])('%s sends the fields as typed, reloads, closes the sheet and toasts', async (_n, method, path, body, done) => {
     const { c, log, loads, server } = await setUp({ [path]: ok({}) });
     c.openPasswordSheet();
@@ -189,7 +183,7 @@ describe('WithdrawSecurityController withdrawal password', () => {
     expect(server.server.requests.map((r) => r.body)).toEqual([body]);
     expect(loads).toHaveBeenCalledTimes(1);
     expect(sheet.closed).toBe(1);
-    expect(log.shown).toEqual([{ content: done, backgroundColor: SUCCESS_TOAST }]);
+    expect(log.shown).toEqual([{ tone: 'success', text: done }]);
   });
 
   test("a refusal shows the server's message and keeps the sheet and fields; a second tap meanwhile sends nothing", async () => {

@@ -1,6 +1,8 @@
 import { Controller } from '../../core/state/controller';
 import { failureText } from '../../core/api/failure-text';
-import { SUCCESS_TOAST, UNEXPECTED_FAILURE, type SheetHandle, type Toast } from './sheet-handle';
+import type { SheetHandle } from '../../core/widgets/overlays';
+import type { Toasts } from '../../core/widgets/toasts';
+import { UNEXPECTED_FAILURE } from '../../core/api';
 
 export const WITHDRAW_PASSWORD_MIN = 6;
 export const SMS_ENABLED = 'تأیید پیامکی فعال شد.';
@@ -28,7 +30,7 @@ export interface WithdrawSecurityDeps {
   service: WithdrawSecurityService;
   /** Reloads the profile's settings after every change. */
   loadSecurity: () => Promise<void>;
-  toast: Toast;
+  toasts: Toasts;
   /** Opens the code dialog; resolves true once `onConfirm` succeeded and the dialog closed. */
   openCodeDialog: (title: string, onConfirm: (code: string) => Promise<void>) => Promise<boolean>;
 }
@@ -84,14 +86,14 @@ export class WithdrawSecurityController extends Controller {
     try {
       await step.request();
     } catch (error) {
-      this.deps.toast(failureText(error, UNEXPECTED_FAILURE));
+      this.deps.toasts.info(failureText(error, UNEXPECTED_FAILURE));
       return;
     }
     if (this.disposed) return;
     const confirmed = await this.deps.openCodeDialog(step.title, async (code) => {
       await step.confirm(code);
       await this.deps.loadSecurity();
-      if (!this.disposed) this.deps.toast({ content: step.done, backgroundColor: SUCCESS_TOAST });
+      if (!this.disposed) this.deps.toasts.success(step.done);
     });
     // Back on the profile page, which now shows the new state.
     if (confirmed && sheet.isOpen()) sheet.close();
@@ -116,7 +118,7 @@ export class WithdrawSecurityController extends Controller {
   }
 
   private async refuse(message: string): Promise<void> {
-    this.deps.toast(message);
+    this.deps.toasts.info(message);
   }
 
   /** A refusal shows the server's message and leaves the sheet open with its fields as typed. */
@@ -126,7 +128,7 @@ export class WithdrawSecurityController extends Controller {
     try {
       await request();
     } catch (error) {
-      this.deps.toast(failureText(error, UNEXPECTED_FAILURE));
+      this.deps.toasts.info(failureText(error, UNEXPECTED_FAILURE));
       return;
     } finally {
       this.busy = false;
@@ -134,6 +136,6 @@ export class WithdrawSecurityController extends Controller {
     await this.deps.loadSecurity();
     if (this.disposed || !sheet.isOpen()) return;
     sheet.close();
-    this.deps.toast({ content: done, backgroundColor: SUCCESS_TOAST });
+    this.deps.toasts.success(done);
   }
 }

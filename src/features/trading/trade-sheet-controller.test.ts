@@ -1,9 +1,16 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { MarketPriceModel } from '../../core/models';
-import type { ToastRequest } from '../../core/widgets/toast-store';
 import { WalletService } from '../wallet';
-import { ok, refuse, startRouteServer, type RouteServer, type RouteTable } from '../../../tools/route-server';
-import type { RecordedRequest } from '../../../tools/scripted-server';
+import {
+  fakeClock,
+  type Harness,
+  ok,
+  type RecordedRequest,
+  recordToasts,
+  refuse,
+  type RouteTable,
+  startHarness,
+} from '../../core/testing/harness';
 import { TradeSheetController } from './trade-sheet-controller';
 import { TradingService } from './trading-service';
 
@@ -18,7 +25,7 @@ const INVOICE = {
   grand_total: 195_020,
 };
 
-let running: RouteServer | null = null;
+let running: Harness | null = null;
 afterEach(async () => {
   vi.useRealTimers();
   await running?.close();
@@ -26,7 +33,7 @@ afterEach(async () => {
 });
 
 async function setUp(isBuy: boolean, routes: RouteTable = {}, market = TRX) {
-  running = await startRouteServer({
+  running = await startHarness({
     'GET /wallets/IRT': ok({ currency_code: 'IRT', available: 1_234_567.6 }),
     'GET /wallets/TRX': ok({ currency_code: 'TRX', available: 12.5 }),
     'GET /trading/invoice': (req) => ok({ ...INVOICE, amount: Number(req.query.amount) }),
@@ -36,21 +43,21 @@ async function setUp(isBuy: boolean, routes: RouteTable = {}, market = TRX) {
     'POST /trading/confirm/32': ok({ status: 'completed' }),
     ...routes,
   });
-  const toasts: (ToastRequest | string)[] = [];
+  const toasts = recordToasts();
   const events: string[] = [];
   const controller = new TradeSheetController({
     market,
     isBuy,
     trading: new TradingService(running.api),
     wallet: new WalletService(running.api),
-    toast: (t) => toasts.push(t),
+    toasts,
     close: () => events.push('close'),
     ordersChanged: () => events.push('orders'),
     booksChanged: () => events.push('books'),
   });
   const server = running;
   const sent = (path: string): RecordedRequest[] => server.server.requests.filter((r) => r.path.endsWith(path));
-  return { controller, toasts, events, server, sent };
+  return { controller, toasts: toasts.shown, events, server, sent };
 }
 
 describe('TradeSheetController buying with a toman sum', () => {
@@ -75,7 +82,7 @@ describe('TradeSheetController buying with a toman sum', () => {
     await controller.confirmOrder();
     expect(sent('/trading/buy').map((r) => r.body)).toEqual([{ currency: 'TRX', amount: 9.900497, payment_method: 'wallet' }]);
     expect(sent('/trading/confirm/31')).toHaveLength(1);
-    expect(toasts).toEqual([{ content: 'سفارش خرید با موفقیت ثبت شد.', backgroundColor: 'var(--color-green)' }]);
+    expect(toasts).toEqual([{ tone: 'success', text: 'سفارش خرید با موفقیت ثبت شد.' }]);
     expect(events).toEqual(['books', 'close']);
   });
 
@@ -131,7 +138,7 @@ describe('TradeSheetController selling a quantity', () => {
     await controller.confirmOrder();
     expect(sent('/trading/sell').map((r) => r.body)).toEqual([{ currency: 'TRX', amount: 0.12345678 }]);
     expect(sent('/trading/confirm/32')).toHaveLength(1);
-    expect(toasts).toEqual([{ content: 'سفارش فروش با موفقیت ثبت شد.', backgroundColor: 'var(--color-green)' }]);
+    expect(toasts).toEqual([{ tone: 'success', text: 'سفارش فروش با موفقیت ثبت شد.' }]);
     expect(events).toEqual(['books', 'close']);
   });
 });
@@ -183,7 +190,7 @@ describe('TradeSheetController full balance', () => {
     await controller.loadBalances();
     controller.editAmount('5000');
     await controller.onFullBalance();
-    expect(toasts).toEqual(['موجودی کافی نیست.']);
+    expect(toasts).toEqual([{ tone: 'info', text: 'موجودی کافی نیست.' }]);
     expect(controller.amountText).toBe('5,000');
     expect(server.paths()).toEqual(['/wallets/IRT']);
   });
@@ -232,7 +239,7 @@ describe('TradeSheetController invoice lifecycle', () => {
   });
 
   test('the price age counts up each second while the invoice is shown and restarts with a new one', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    fakeClock({ date: true });
     const { controller } = await setUp(false);
     controller.editAmount('2');
     await controller.fetchInvoice();
@@ -346,6 +353,6 @@ describe('TradeSheetController order failures', () => {
   });
 });
 
-function server(): RouteServer {
+function server(): Harness {
   return running!;
 }

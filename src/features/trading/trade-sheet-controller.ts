@@ -3,7 +3,7 @@ import { IntentKeys } from '../../core/api/intent-key';
 import { OrderModel, type MarketPriceModel } from '../../core/models';
 import { firstPresent, member, textForm, type JsonRecord } from '../../core/models/json-shape';
 import { Controller } from '../../core/state/controller';
-import type { ToastRequest } from '../../core/widgets/toast-store';
+import type { Toasts } from '../../core/widgets/toasts';
 import { toPersianDigits } from '../../core/utils/persian-format';
 import { invoiceCard, typeLabel, type InvoiceCard } from './invoice-card';
 import {
@@ -40,7 +40,7 @@ export interface TradeSheetDeps {
   isBuy: boolean;
   trading: TradeSheetTrading;
   wallet: { getBalance(currency: string): Promise<{ readonly available: number }> };
-  toast: (request: ToastRequest | string) => void;
+  toasts: Toasts;
   /** Closes the sheet. */
   close: () => void;
   /** The order history changed while the sheet stays open (or after it was dismissed). */
@@ -144,7 +144,7 @@ export class TradeSheetController extends Controller {
   async onFullBalance(): Promise<void> {
     const balance = this.balance.value;
     if (balance <= 0) {
-      this.deps.toast(NO_BALANCE);
+      this.deps.toasts.info(NO_BALANCE);
       return;
     }
     // Rounded down: the whole balance written in the field must not be more than is held.
@@ -266,7 +266,7 @@ export class TradeSheetController extends Controller {
       this.deps.ordersChanged();
       return;
     }
-    this.deps.toast({ content: `سفارش ${this.typeLabel} با موفقیت ثبت شد.`, backgroundColor: 'var(--color-green)' });
+    this.deps.toasts.success(`سفارش ${this.typeLabel} با موفقیت ثبت شد.`);
     this.submitting = false;
     this.stopPriceAge();
     this.deps.close();

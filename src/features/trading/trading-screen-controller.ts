@@ -1,5 +1,6 @@
 import type { MarketPriceModel, OrderModel } from '../../core/models';
 import { Controller } from '../../core/state/controller';
+import { refreshDue, type AutoRefreshing, type RefreshReason } from '../../core/state/resume-signals';
 import { TRADED_SYMBOLS } from './trade-format';
 
 export const PRICES_LOAD_FAILED = 'خطا در دریافت اطلاعات';
@@ -25,7 +26,7 @@ export function newestFirst(orders: readonly OrderModel[]): OrderModel[] {
   return [...orders].sort((a, b) => (b.createdAt?.getTime() ?? 0) - (a.createdAt?.getTime() ?? 0));
 }
 
-export class TradingScreenController extends Controller {
+export class TradingScreenController extends Controller implements AutoRefreshing {
   readonly prices = this.slot<MarketPriceModel[]>([]);
   /** A failed load is silent: the history keeps what it showed. */
   readonly orders = this.slot<OrderModel[]>([]);
@@ -47,6 +48,16 @@ export class TradingScreenController extends Controller {
     if (this.disposed) return;
     this.loading = false;
     this.notify();
+  }
+
+  /**
+   * The connection or the app came back, or the tab came into sight: what is due reloads in place,
+   * the cards and the history staying on screen meanwhile.
+   */
+  autoRefresh(reason: RefreshReason): void {
+    if (this.loading) return;
+    if (refreshDue(reason, this.prices)) void this.loadPrices();
+    if (refreshDue(reason, this.orders)) void this.loadOrders();
   }
 
   private async loadPrices(): Promise<void> {
@@ -82,6 +93,11 @@ export class TradingScreenController extends Controller {
 
   get error(): string | null {
     return this.prices.error;
+  }
+
+  /** The cards show an earlier load's prices: the latest load failed (the cards stay, marked). */
+  get pricesStale(): boolean {
+    return this.prices.stale;
   }
 
   get markets(): readonly MarketPriceModel[] {

@@ -7,6 +7,7 @@ export { WalletProvider } from './wallet-provider';
 export { WalletService } from './wallet-service';
 export { WalletScope, useWallet, useWalletProvider } from './wallet-scope';
 export { walletRoutes } from './pages';
+export { CardRegistration, type CardRegistrationOptions } from './money/card-registration';
 
 // The shell's tabs load with its chunks, not with the first page.
 export const WalletScreen = lazyPage(() => import('./ui/wallet-tab-screen').then((m) => m.WalletScreen));

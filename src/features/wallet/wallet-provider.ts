@@ -1,6 +1,7 @@
 import type { WalletBalanceModel } from '../../core/models';
 import { Observable } from '../../core/state/observable';
 import { RequestSlot } from '../../core/state/request-slot';
+import { refreshDue, type RefreshReason } from '../../core/state/resume-signals';
 import { WalletService } from './wallet-service';
 
 export const BALANCES_LOAD_FAILED_MESSAGE = 'خطا در دریافت موجودی کیف پول';
@@ -42,6 +43,25 @@ export class WalletProvider extends Observable {
 
   get error(): string | null {
     return this.slot.error;
+  }
+
+  /** False until a load has succeeded: until then no balance is known, not even 0. */
+  get loaded(): boolean {
+    return this.slot.loaded;
+  }
+
+  /** The balances shown are an earlier load's: the latest one failed. */
+  get stale(): boolean {
+    return this.slot.stale;
+  }
+
+  olderThan(ms: number): boolean {
+    return this.slot.olderThan(ms);
+  }
+
+  /** A screen that shows balances came back into sight or the app resumed: reload if due. */
+  refreshFor(reason: RefreshReason): void {
+    if (refreshDue(reason, this.slot)) void this.loadBalances();
   }
 
   /** Sum of the toman values; a balance the server did not price counts as 0. */

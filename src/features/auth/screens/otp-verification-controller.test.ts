@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ok, refuse, startAuthHarness, type AuthHarness } from '../testing/auth-harness';
+import { fakeClock } from '../../../core/testing/harness';
 import type { OtpArgs } from './auth-pages';
 import { OtpVerificationController } from './otp-verification-controller';
 
@@ -28,7 +29,7 @@ const open = (args: Partial<OtpArgs> = {}): OtpVerificationController => new Otp
 
 describe('resend countdown', () => {
   test('counts down once a second and offers the link after 120 seconds; stops when closed', () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    fakeClock();
     const c = open();
     const seen: number[] = [c.secondsLeft];
     c.subscribe(() => seen.push(c.secondsLeft));
@@ -84,7 +85,7 @@ describe('verifying the code', () => {
     c.setCode('123');
     await c.verifyOtp();
     expect(h.sent()[0].body).toMatchObject({ otp: '123' });
-    expect(h.toasts).toEqual(['کد تایید نامعتبر است.']);
+    expect(h.toasts.texts()).toEqual(['کد تایید نامعتبر است.']);
     expect(c.loading).toBe(false);
     expect(c.code).toBe('123');
     expect(h.stack()).toHaveLength(2);
@@ -94,7 +95,7 @@ describe('verifying the code', () => {
     h.auth.pendingMobile = null;
     const c = open();
     await c.verifyOtp();
-    expect(h.toasts).toEqual(['شماره موبایل یافت نشد. لطفاً دوباره تلاش کنید.']);
+    expect(h.toasts.texts()).toEqual(['شماره موبایل یافت نشد. لطفاً دوباره تلاش کنید.']);
     expect(h.sent()).toEqual([]);
   });
 });
@@ -105,7 +106,7 @@ describe('resending the code', () => {
     ['password_reset', 'POST /auth/forgot-password', { mobile: MOBILE, national_id: '0012345678' }],
     ['login', 'POST /auth/register', { mobile: MOBILE }],
   ] as const)('%s asks %s and restarts the countdown', async (purpose, call, body) => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    fakeClock();
     h.route({ [call]: ok({}) });
     const c = open({ purpose });
     await c.resendOtp();
@@ -113,20 +114,20 @@ describe('resending the code', () => {
     vi.advanceTimersByTime(120_000);
     await c.resendOtp();
     expect(h.sent().map((r) => [r.call, r.body])).toEqual([[call, body]]);
-    expect(h.toasts).toEqual(['کد تأیید مجدداً ارسال شد.']);
+    expect(h.toasts.texts()).toEqual(['کد تأیید مجدداً ارسال شد.']);
     expect(c.secondsLeft).toBe(120);
     vi.advanceTimersByTime(1000);
     expect(c.secondsLeft).toBe(119);
   });
 
   test('a second tap while the first resend is on its way sends no second SMS', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    fakeClock();
     h.route({ 'POST /auth/verify-national': ok({}) });
     const c = open();
     vi.advanceTimersByTime(120_000);
     await Promise.all([c.resendOtp(), c.resendOtp()]);
     expect(h.sent().map((r) => r.call)).toEqual(['POST /auth/verify-national']);
-    expect(h.toasts).toEqual(['کد تأیید مجدداً ارسال شد.']);
+    expect(h.toasts.texts()).toEqual(['کد تأیید مجدداً ارسال شد.']);
   });
 
   test.each([
@@ -134,12 +135,12 @@ describe('resending the code', () => {
     ['login', 'POST /auth/register', refuse(429, 'لطفاً کمی صبر کنید.'), 'لطفاً کمی صبر کنید.'],
     ['password_reset', 'POST /auth/forgot-password', ok([]), 'خطا در ارسال مجدد کد تایید'],
   ] as const)('a failed %s resend toasts %s and leaves the link available', async (purpose, call, answer, message) => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    fakeClock();
     h.route({ [call]: answer });
     const c = open({ purpose });
     vi.advanceTimersByTime(120_000);
     await c.resendOtp();
-    expect(h.toasts).toEqual([message]);
+    expect(h.toasts.texts()).toEqual([message]);
     expect(c.secondsLeft).toBe(0);
     expect(c.canResend).toBe(true);
   });

@@ -5,6 +5,7 @@ import type { Navigator } from '../../../core/navigation/page-stack';
 import type { AuthProvider } from '../auth-provider';
 import { AuthService } from '../auth-service';
 import type { AuthPages, OtpArgs } from './auth-pages';
+import type { Toasts } from '../../../core/widgets/toasts';
 
 export const OTP_LENGTH = 6;
 /** A new SMS code may be asked for two minutes after the last one. */
@@ -17,7 +18,7 @@ export interface OtpVerificationDeps {
   auth: AuthProvider;
   navigator: Navigator;
   pages: AuthPages;
-  toast: (message: string) => void;
+  toasts: Toasts;
   service?: AuthService;
 }
 
@@ -58,7 +59,7 @@ export class OtpVerificationController extends Controller {
 
   async verifyOtp(): Promise<void> {
     if (this.loading) return;
-    const { auth, navigator, pages, toast } = this.deps;
+    const { auth, navigator, pages, toasts } = this.deps;
     const { mobile, nationalId, goToPasswordSetup, isFirstSetup, purpose } = this.args;
     const code = this.code;
     this.loading = true;
@@ -69,7 +70,7 @@ export class OtpVerificationController extends Controller {
       if (!this.disposed) {
         this.loading = false;
         this.notify();
-        toast(auth.errorMessage);
+        toasts.info(auth.errorMessage);
       }
     } else if (ok && !this.disposed) {
       navigator.setStack(
@@ -85,7 +86,7 @@ export class OtpVerificationController extends Controller {
 
   async resendOtp(): Promise<void> {
     if (!this.canResend || this.resending) return;
-    const { auth, toast } = this.deps;
+    const { auth, toasts } = this.deps;
     const { mobile, nationalId, purpose } = this.args;
     let failure: string | null = null;
     this.resending = true;
@@ -104,10 +105,10 @@ export class OtpVerificationController extends Controller {
     }
     if (this.disposed) return;
     if (failure !== null) {
-      toast(failure);
+      toasts.info(failure);
       return;
     }
-    toast(RESENT_MESSAGE);
+    toasts.info(RESENT_MESSAGE);
     this.resendWait.start(OTP_RESEND_SECONDS);
   }
 }

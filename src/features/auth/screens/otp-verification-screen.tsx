@@ -4,7 +4,7 @@ import { useNavigator } from '../../../core/navigation/navigator-context';
 import { useController } from '../../../core/state/use-observable';
 import { AuthBackground } from '../../../core/widgets/auth-background';
 import { PrimaryButton } from '../../../core/widgets/primary-button';
-import { AppToast } from '../../../core/widgets/app-toast';
+import { appToasts } from '../../../core/widgets/toasts';
 import { ANY_DIGITS_PATTERN, toLatinDigits } from '../../../core/utils/latin-digits';
 import { useAuthProvider } from '../auth-scope';
 import type { AuthPages, OtpArgs } from './auth-pages';
@@ -16,9 +16,7 @@ import styles from './otp-verification-screen.module.css';
 export function OtpVerificationScreen({ pages, ...args }: OtpArgs & { pages: AuthPages }) {
   const auth = useAuthProvider();
   const navigator = useNavigator();
-  const c = useController(
-    () => new OtpVerificationController(args, { auth, navigator, pages, toast: (message) => AppToast.show({ content: message }) }),
-  );
+  const c = useController(() => new OtpVerificationController(args, { auth, navigator, pages, toasts: appToasts }));
   return (
     <AppPage title="تایید کد" background={<AuthBackground />}>
       <div className={layout.column}>

@@ -1,8 +1,7 @@
-// Test support: the futures screen's controller over a route server, with overlays a test answers.
+// Test fixtures: the futures screen's controller on the core harness, with overlays a test answers.
 import type { JsonRecord } from '../../../core/models/json-shape';
 import { MemoryPreferencesStore } from '../../../core/storage/preferences-store';
-import type { ToastRequest } from '../../../core/widgets/toast-store';
-import { ok, startRouteServer, type RouteServer, type RouteTable } from '../../../../tools/route-server';
+import { ok, startHarness, type Harness, type RouteTable, type ToastRecorder } from '../../../core/testing/harness';
 import { FuturesService } from '../futures-service';
 import { FuturesScreenController } from '../futures-screen-controller';
 import type { ConfirmRequest, FuturesOverlays, OrderSummary } from '../futures-overlays';
@@ -111,10 +110,10 @@ export class ScriptedOverlays implements FuturesOverlays {
 
 export interface FuturesFixture {
   c: FuturesScreenController;
-  server: RouteServer;
+  server: Harness;
   overlays: ScriptedOverlays;
   preferences: MemoryPreferencesStore;
-  toasts: ToastRequest[];
+  toasts: ToastRecorder;
   mainBalances: Record<string, number>;
   balanceRequests: string[];
   balancesChanged: number;
@@ -122,12 +121,17 @@ export interface FuturesFixture {
 
 export async function startFutures(
   routes: RouteTable,
-  options: { livePeriodMs?: number; preferences?: MemoryPreferencesStore; online?: () => boolean } = {},
+  options: {
+    livePeriodMs?: number;
+    preferences?: MemoryPreferencesStore;
+    online?: () => boolean;
+    network?: { subscribe(listener: () => void): () => void };
+  } = {},
 ) {
-  const server = await startRouteServer(routes);
+  const server = await startHarness(routes);
   const overlays = new ScriptedOverlays();
   const preferences = options.preferences ?? new MemoryPreferencesStore();
-  const toasts: ToastRequest[] = [];
+  const toasts = server.toasts;
   const fx: FuturesFixture = {
     server,
     overlays,
@@ -149,12 +153,13 @@ export async function startFutures(
       balancesChanged: () => fx.balancesChanged++,
     },
     preferences,
-    toast: (t) => toasts.push(t),
+    toasts,
     overlays,
     livePeriodMs: options.livePeriodMs ?? 60_000,
     online: options.online,
+    network: options.network,
   });
   return fx;
 }
 
-export const toastTexts = (fx: FuturesFixture) => fx.toasts.map((t) => String(t.content));
+export const toastTexts = (fx: FuturesFixture) => fx.toasts.texts();

@@ -1,10 +1,12 @@
 import { memo, useEffect, useState } from 'react';
 import { AlertTriangle, CircleAlert, Store, X } from 'lucide-react';
-import { AppPage, IconButton } from '../../../core/navigation';
+import { AppPage, AutoRefresh, IconButton } from '../../../core/navigation';
+import { networkStatus } from '../../../core/api/network-status';
 import { useObservable, useObservableValue, useOwnedController } from '../../../core/state/use-observable';
 import { capacitorPreferences } from '../../../core/storage/preferences-store';
-import { AppToast } from '../../../core/widgets/app-toast';
+import { appToasts } from '../../../core/widgets/toasts';
 import { Spinner } from '../../../core/widgets/spinner';
+import { FiguresNote } from '../../../core/widgets/figures-note';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import { WalletService, useWalletProvider } from '../../wallet';
 import { FuturesService } from '../futures-service';
@@ -21,7 +23,7 @@ type Frame = 'loading' | 'error' | 'markets' | 'main' | 'risk';
 
 function frameOf(c: FuturesScreenController): Frame {
   if (c.loading) return 'loading';
-  if (c.error !== null) return 'error';
+  if (c.error !== null && !c.figuresStale) return 'error';
   if (c.showMarkets) return 'markets';
   return c.riskAccepted ? 'main' : 'risk';
 }
@@ -44,8 +46,9 @@ export function FuturesScreen() {
         balancesChanged: () => void wallet.loadBalances(),
       },
       preferences: capacitorPreferences,
-      toast: (t) => AppToast.show(t),
+      toasts: appToasts,
       overlays,
+      network: networkStatus,
     });
     overlays.bind(controller);
     return controller;
@@ -75,6 +78,7 @@ export function FuturesScreen() {
 
   return (
     <AppPage title="فیوچرز" showBack={false} actions={actions} contentClassName={styles.tab}>
+      <AutoRefresh target={c} />
       {body}
     </AppPage>
   );
@@ -124,6 +128,7 @@ function MainPage({ c }: { c: FuturesScreenController }) {
   return (
     <div className={styles.main}>
       <PullToRefresh onRefresh={() => c.refresh()} className={styles.mainList}>
+        {c.figuresStale && <FiguresNote onRetry={() => void c.loadData()} className={styles.figuresNote} />}
         <InfoBarSection c={c} market={c.market} symbol={c.symbol} leverage={c.orders.leverage} />
         <OverviewSection c={c} wallet={c.wallet} />
         <SubTabSection c={c} subTab={p.subTab} count={c.positions.length} />

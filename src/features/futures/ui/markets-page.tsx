@@ -1,11 +1,11 @@
-import { memo, useRef } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Search } from 'lucide-react';
 import { isJsonObject, member, textForm } from '../../../core/models/json-shape';
 import { useObservableValue } from '../../../core/state/use-observable';
 import { Spinner } from '../../../core/widgets/spinner';
 import type { FuturesScreenController } from '../futures-screen-controller';
-import { fixed, formatNum, formatVolume, plusSign } from '../futures-format';
+import { fixed, formatNum, formatVolume, plusSign, sinceText } from '../futures-format';
 import styles from './futures.module.css';
 
 /** Every tile has the same height, so the virtual list needs no measuring. */
@@ -35,10 +35,7 @@ const MarketsContent = memo(function MarketsContent({ c }: { c: FuturesScreenCon
             autoComplete="off"
           />
         </label>
-        <span className={styles.liveBadge}>
-          <span className={styles.liveDot} aria-hidden />
-          Live
-        </span>
+        <LiveBadge c={c} />
       </div>
       <p className={styles.count}>{`${c.allMarkets.length} مارکت موجود`}</p>
       {c.marketsLoading ? (
@@ -53,6 +50,33 @@ const MarketsContent = memo(function MarketsContent({ c }: { c: FuturesScreenCon
     </div>
   );
 });
+
+const SECOND_MS = 1000;
+
+/**
+ * Green «Live» while the figures update; grey while they do not: «قطع» offline or before any
+ * update arrived, else how long ago the last one did. It looks again every second, so it turns
+ * grey by itself when updates stop arriving.
+ */
+function LiveBadge({ c }: { c: FuturesScreenController }) {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), SECOND_MS);
+    return () => clearInterval(timer);
+  }, []);
+  const status = useObservableValue(c, (s) => s.liveStatus);
+  const liveAt = useObservableValue(c, (s) => s.liveAt);
+  const live = status === 'live';
+  let text = 'قطع';
+  if (live) text = 'Live';
+  else if (status === 'lagging' && liveAt !== null) text = sinceText(now - liveAt);
+  return (
+    <span className={styles.liveBadge} data-live={live} data-testid="live-badge">
+      <span className={styles.liveDot} aria-hidden />
+      {text}
+    </span>
+  );
+}
 
 function MarketList({ c }: { c: FuturesScreenController }) {
   const scroller = useRef<HTMLDivElement>(null);

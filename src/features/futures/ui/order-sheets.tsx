@@ -8,7 +8,7 @@ import type { FuturesScreenController } from '../futures-screen-controller';
 import type { OrderSummary } from '../futures-overlays';
 import type { PositionSide } from '../futures-service';
 import { fixed, formatNum } from '../futures-format';
-import { LEVERAGE_PRESETS, MAX_LEVERAGE, MIN_LEVERAGE, marginModeLabel, sideLabel } from '../order-entry-controller';
+import { LEVERAGE_PRESETS, MAX_LEVERAGE, MIN_LEVERAGE, PRICES_NOT_LIVE, marginModeLabel, sideLabel } from '../order-entry-controller';
 import styles from './futures-sheets.module.css';
 
 export function OrderSheet({ c, side, onConfirm }: { c: FuturesScreenController; side: PositionSide; onConfirm: () => void }) {
@@ -61,6 +61,11 @@ export function OrderSheet({ c, side, onConfirm }: { c: FuturesScreenController;
           <PrivateAmount>{o.availableText}</PrivateAmount>
         </bdi>
       </div>
+      {!c.pricesLive && (
+        <p className={styles.warnLine} role="alert">
+          {PRICES_NOT_LIVE}
+        </p>
+      )}
       <button type="button" className={long ? styles.confirmLong : styles.confirmShort} disabled={o.placing} onClick={onConfirm}>
         {long ? 'تأیید و باز کردن لانگ' : 'تأیید و باز کردن شورت'}
       </button>
@@ -231,6 +236,11 @@ export function ConfirmOrderDialog({ s, onAnswer }: { s: OrderSummary; onAnswer:
           </label>
         )}
       </section>
+      {!s.pricesLive && (
+        <p className={styles.warnLine} role="alert">
+          {PRICES_NOT_LIVE}
+        </p>
+      )}
       <div className={styles.dialogActions}>
         <button type="button" className={styles.cancel} onClick={() => onAnswer(false)}>
           لغو

@@ -2,8 +2,7 @@ import '../../../core/theme/theme.css';
 import { afterEach, describe, expect, test } from 'vitest';
 import { cleanup, render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
-import { OverlayHost } from '../../../core/widgets/overlay-host';
-import { appOverlays, showDialog } from '../../../core/widgets/overlays';
+import { appOverlays, DeferredOverlayHost, showDialog } from '../../../core/widgets/overlays';
 import { estimateOrderRisk } from '../liquidation-estimate';
 import type { OrderSummary } from '../futures-overlays';
 import { positionFigures } from '../position-figures';
@@ -15,7 +14,7 @@ afterEach(async () => {
   await cleanup();
 });
 
-function summary(leverage: number, sl: string | null): OrderSummary {
+function summary(leverage: number, sl: string | null, pricesLive = true): OrderSummary {
   const margin = 10;
   return {
     side: 'LONG',
@@ -37,12 +36,13 @@ function summary(leverage: number, sl: string | null): OrderSummary {
       slPrice: sl === null ? null : Number(sl),
     }),
     highLeverage: leverage > 50,
+    pricesLive,
   };
 }
 
 describe('ConfirmOrderDialog', () => {
   test('shows the order rows and the estimated risk; at 10x one tap confirms', async () => {
-    await render(<OverlayHost overlays={appOverlays} />);
+    await render(<DeferredOverlayHost overlays={appOverlays} />);
     const answer = showDialog<boolean>((close) => <ConfirmOrderDialog s={summary(10, '95')} onAnswer={close} />);
     const dialog = page.getByRole('dialog', { name: 'تأیید سفارش لانگ' });
     await expect.element(dialog.getByText('100 USDT')).toBeVisible();
@@ -51,12 +51,20 @@ describe('ConfirmOrderDialog', () => {
     await expect.element(card.getByText('90.5', { exact: true })).toBeVisible();
     await expect.element(card.getByText('9.50%')).toBeVisible();
     await expect.element(card.getByText('زیان در حد ضرر')).toBeVisible();
+    await expect.element(dialog.getByText('قیمت‌ها زنده نیستند', { exact: false })).not.toBeInTheDocument();
     await dialog.getByRole('button', { name: 'تأیید' }).click();
     await expect(answer).resolves.toBe(true);
   });
 
+  test('warns when the prices it was priced at were not updating', async () => {
+    await render(<DeferredOverlayHost overlays={appOverlays} />);
+    void showDialog<boolean>((close) => <ConfirmOrderDialog s={summary(10, null, false)} onAnswer={close} />);
+    const dialog = page.getByRole('dialog', { name: 'تأیید سفارش لانگ' });
+    await expect.element(dialog.getByRole('alert')).toHaveTextContent('⚠️ قیمت‌ها زنده نیستند؛ قیمت مارک ممکن است تغییر کرده باشد.');
+  });
+
   test('above 50x the confirm button waits for the explicit acceptance', async () => {
-    await render(<OverlayHost overlays={appOverlays} />);
+    await render(<DeferredOverlayHost overlays={appOverlays} />);
     const answer = showDialog<boolean>((close) => <ConfirmOrderDialog s={summary(75, null)} onAnswer={close} />);
     const dialog = page.getByRole('dialog', { name: 'تأیید سفارش لانگ' });
     const yes = dialog.getByRole('button', { name: 'تأیید' });

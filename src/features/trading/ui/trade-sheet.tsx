@@ -3,7 +3,7 @@ import { CircleMinus, CirclePlus, Coins, Wallet } from 'lucide-react';
 import type { MarketPriceModel } from '../../../core/models';
 import { useController } from '../../../core/state/use-observable';
 import { AmountInWords } from '../../../core/widgets/amount-in-words';
-import { AppToast } from '../../../core/widgets/app-toast';
+import { appToasts } from '../../../core/widgets/toasts';
 import { coinIconUrl } from '../../../core/widgets/coin-icons';
 import { CoinBadge } from '../../../core/widgets/coin-badge';
 import { showBottomSheet } from '../../../core/widgets/overlays';
@@ -37,7 +37,7 @@ function TradeSheet({ market, isBuy, trading, ordersChanged, booksChanged, close
         isBuy,
         trading,
         wallet: new WalletService(),
-        toast: (t) => AppToast.show(t),
+        toasts: appToasts,
         close,
         ordersChanged,
         booksChanged,

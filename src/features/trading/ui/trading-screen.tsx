@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AlertCircle, ArrowDown, ArrowUp, Coins, History, ReceiptText, RefreshCw } from 'lucide-react';
 import type { MarketPriceModel, OrderModel } from '../../../core/models';
-import { AppPage } from '../../../core/navigation';
+import { AppPage, AutoRefresh } from '../../../core/navigation';
 import { haptics } from '../../../core/platform/haptics';
 import { useController } from '../../../core/state/use-observable';
 import { coinIconUrl } from '../../../core/widgets/coin-icons';
@@ -9,6 +9,7 @@ import { CoinBadge } from '../../../core/widgets/coin-badge';
 import { PrivateAmount } from '../../../core/widgets/private-amount';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import { Spinner } from '../../../core/widgets/spinner';
+import { FiguresNote } from '../../../core/widgets/figures-note';
 import { useWallet } from '../../wallet';
 import { coinColor, currencyCardName, formatQty, formatToman, orderDateText, orderStatus } from '../trade-format';
 import { TradingScreenController } from '../trading-screen-controller';
@@ -51,7 +52,7 @@ export function TradingScreen() {
         <Spinner size={28} color="var(--color-accent)" label="در حال دریافت قیمت‌ها" />
       </div>
     );
-  } else if (c.error) {
+  } else if (c.error && !c.pricesStale) {
     body = (
       <div className={styles.center} role="alert">
         <AlertCircle size={40} className={styles.errorIcon} aria-hidden />
@@ -67,6 +68,7 @@ export function TradingScreen() {
     body = (
       <PullToRefresh onRefresh={() => c.load()} className={styles.scroller}>
         <div className={styles.list}>
+          {c.pricesStale && <FiguresNote onRetry={() => void c.load()} className={styles.note} />}
           {c.markets.map((market) => (
             <CurrencyCard key={market.symbol} market={market} onTrade={(isBuy) => void c.showTradeSheet(market, isBuy)} />
           ))}
@@ -103,6 +105,7 @@ export function TradingScreen() {
 
   return (
     <AppPage title="معامله سریع" showBack={false} actions={refresh} contentClassName={styles.tab}>
+      <AutoRefresh target={c} />
       {body}
     </AppPage>
   );

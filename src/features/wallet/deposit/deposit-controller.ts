@@ -1,25 +1,15 @@
-import { ApiException } from '../../../core/api/api-exception';
 import { failureText } from '../../../core/api/failure-text';
 import { IntentKeys } from '../../../core/api/intent-key';
 import type { JsonRecord } from '../../../core/models/json-shape';
 import { Controller } from '../../../core/state/controller';
 import type { Poller } from '../../../core/state/poller';
 import { currencyNameFa, fixedNetworkForCurrency } from '../../../core/utils/persian-format';
-import { toLatinDigits } from '../../../core/utils/latin-digits';
-import { amountInput, digitsInput, isToman, readAmount, WHOLE_AMOUNT } from '../../../core/utils/amount-text';
-import type { MoneyToasts } from '../money/money-toasts';
-import {
-  ATTEMPTS_USED_TOAST,
-  BIRTH_DATE_TOAST,
-  CARD_ATTEMPTS_ALLOWED,
-  CARD_LENGTH_TOAST,
-  CARD_REGISTERED_TOAST,
-  CARD_UNEXPECTED_TOAST,
-} from '../withdraw/withdraw-controller';
+import { amountInput, isToman, readAmount, WHOLE_AMOUNT } from '../../../core/utils/amount-text';
+import type { Toasts } from '../../../core/widgets/toasts';
+import { CARD_DIGITS, CardRegistration, WALLET_CARD_REGISTRATION } from '../money/card-registration';
 
 export const DEPOSIT_MIN = 50_000;
 export const DEPOSIT_MAX = 100_000_000;
-const CARD_NUMBER_LENGTH = 16;
 const RIAL_PER_TOMAN = 10;
 const CARD_GROUP = 4;
 /** How often an open invoice is checked for the payment the bank reported. */
@@ -43,7 +33,7 @@ export interface DepositServices {
 
 export interface DepositDeps {
   service: DepositServices;
-  toasts: MoneyToasts;
+  toasts: Toasts;
   /** "تأیید واریز"; true only for "تأیید". */
   confirmInvoice(amountText: string): Promise<boolean>;
   copy(text: string): Promise<void>;
@@ -95,21 +85,17 @@ export class DepositController extends Controller {
   addressRecord: JsonRecord | null = null;
   addressLoading = false;
   addressError: string | null = null;
-  cardNumber = '';
-  birthDate = '';
   amount = '';
   cardNumberError: string | null = null;
   amountError: string | null = null;
-  busy = false;
+  private creatingInvoice = false;
   invoice: JsonRecord | null = null;
   /** The open invoice has been paid and credited. */
   invoicePaid = false;
   savedCards: JsonRecord[] = [];
   selectedCardId: string | null = null;
   addingNewCard = false;
-  cardAttempts = 0;
-  cardLocked = false;
-  birthDateRequired = false;
+  readonly card: CardRegistration;
   /** Watches the open invoice; a new one per invoice, since a stopped poller stays stopped. */
   private paidWatch: Poller | null = null;
   private readonly intents = new IntentKeys();
@@ -119,12 +105,21 @@ export class DepositController extends Controller {
     private readonly deps: DepositDeps,
   ) {
     super();
+    this.card = new CardRegistration(
+      { service: deps.service, toasts: deps.toasts, reload: () => this.loadSavedCards(), changed: () => this.notify() },
+      WALLET_CARD_REGISTRATION,
+    );
     this.onlineMode = isToman(currency);
     this.network = fixedNetworkForCurrency(currency);
   }
 
   get title(): string {
     return `واریز ${currencyNameFa(this.currency)}`;
+  }
+
+  /** Card registration or invoice creation in flight. */
+  get busy(): boolean {
+    return this.creatingInvoice || this.card.registering;
   }
 
   get address(): string | null {
@@ -189,14 +184,8 @@ export class DepositController extends Controller {
   }
 
   setCardNumber(text: string): void {
-    this.cardNumber = digitsInput(text, CARD_NUMBER_LENGTH);
     this.cardNumberError = null;
-    this.notify();
-  }
-
-  setBirthDate(text: string): void {
-    this.birthDate = toLatinDigits(text);
-    this.notify();
+    this.card.setNumber(text);
   }
 
   setAmount(text: string): void {
@@ -216,9 +205,9 @@ export class DepositController extends Controller {
   }
 
   private checkCardNumber(): string | null {
-    const text = this.cardNumber;
+    const text = this.card.number;
     if (text === '') return 'شماره کارت را وارد کنید.';
-    if (text.length !== CARD_NUMBER_LENGTH) return 'شماره کارت باید ۱۶ رقم باشد.';
+    if (text.length !== CARD_DIGITS) return 'شماره کارت باید ۱۶ رقم باشد.';
     if (!/^[0-9]{16}$/.test(text)) return 'شماره کارت فقط شامل اعداد باشد.';
     return null;
   }
@@ -250,12 +239,12 @@ export class DepositController extends Controller {
       return;
     }
     // Held across the dialog so a second tap opens no second one.
-    this.busy = true;
+    this.creatingInvoice = true;
     this.notify();
     const confirmed = await this.deps.confirmInvoice(formatDepositAmount(amount));
     if (this.disposed) return;
     if (!confirmed) {
-      this.busy = false;
+      this.creatingInvoice = false;
       this.notify();
       return;
     }
@@ -276,54 +265,17 @@ export class DepositController extends Controller {
       if (this.disposed) return;
       toasts.info(failureText(error, 'خطا در ایجاد فاکتور واریز'));
     }
-    this.busy = false;
+    this.creatingInvoice = false;
     this.notify();
   }
 
   /** Step 1 of the invoice: true when the card was registered and the flow goes on. */
   private async registerCard(): Promise<boolean> {
-    const { toasts, service } = this.deps;
-    if (this.cardAttempts >= CARD_ATTEMPTS_ALLOWED) {
-      toasts.info(ATTEMPTS_USED_TOAST);
-      return false;
-    }
-    const number = this.cardNumber.trim();
-    if (number.length !== CARD_NUMBER_LENGTH) {
-      toasts.info(CARD_LENGTH_TOAST);
-      return false;
-    }
-    const birthDate = this.birthDate.trim();
-    if (this.birthDateRequired && birthDate === '') {
-      toasts.info(BIRTH_DATE_TOAST);
-      return false;
-    }
-    this.busy = true;
-    this.cardAttempts++;
+    const added = await this.card.register({ isOpen: () => !this.disposed });
+    if (added === null) return false;
+    this.addingNewCard = false;
     this.notify();
-    try {
-      await service.addCard(number, birthDate === '' ? null : birthDate);
-      await this.loadSavedCards();
-      if (this.disposed) return false;
-      toasts.success(CARD_REGISTERED_TOAST);
-      this.addingNewCard = false;
-      this.busy = false;
-      this.notify();
-      return true;
-    } catch (error) {
-      if (this.disposed) return false;
-      this.busy = false;
-      if (error instanceof ApiException && error.errorCode === 'BIRTH_DATE_REQUIRED') {
-        this.birthDateRequired = true;
-        toasts.info(`🎂 ${error.message}`);
-      } else if (error instanceof ApiException) {
-        if (error.errorCode === 'CARD_VERIFY_LOCKED' || this.cardAttempts > 2) this.cardLocked = true;
-        toasts.failure(`❌ ${error.message}`);
-      } else {
-        toasts.failure(CARD_UNEXPECTED_TOAST);
-      }
-      this.notify();
-      return false;
-    }
+    return true;
   }
 
   async copyInvoiceAmount(): Promise<void> {

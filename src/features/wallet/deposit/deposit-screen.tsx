@@ -12,8 +12,8 @@ import { Spinner } from '../../../core/widgets/spinner';
 import { WalletService } from '../wallet-service';
 import { useWallet } from '../wallet-scope';
 import { confirmDepositDialog } from '../money/money-dialogs';
-import { CardChoice } from '../money/money-fields';
-import { appMoneyToasts } from '../money/money-toasts';
+import { CardChoice, CardRegistrationFields } from '../money/money-fields';
+import { appToasts } from '../../../core/widgets/toasts';
 import { PrivateAmount } from '../../../core/widgets/private-amount';
 import styles from '../money/money.module.css';
 import { DepositController, formatDepositAmount } from './deposit-controller';
@@ -161,24 +161,7 @@ function TomanForm({ c }: { c: DepositController }) {
               </button>
             )}
           </div>
-          <AppTextField
-            hint="۱۶ رقم شماره کارت"
-            keyboardType="number"
-            value={c.cardNumber}
-            onChange={(t) => c.setCardNumber(t)}
-            error={c.cardNumberError}
-            name="deposit-card"
-          />
-          {c.birthDateRequired && (
-            <AppTextField
-              hint="تاریخ تولد - مثال: 1371/1/1"
-              keyboardType="number"
-              value={c.birthDate}
-              onChange={(t) => c.setBirthDate(t)}
-              name="deposit-birth-date"
-            />
-          )}
-          {c.cardLocked && <p className={styles.redText}>🔒 قفل تأیید کارت. ۵ دقیقه صبر کنید.</p>}
+          <CardRegistrationFields card={c.card} onNumberChange={(t) => c.setCardNumber(t)} error={c.cardNumberError} name="deposit" />
         </section>
       )}
       <div>
@@ -207,7 +190,7 @@ export function DepositScreen({ code }: { code: string }) {
     () =>
       new DepositController(code, {
         service: new WalletService(ApiClient.instance),
-        toasts: appMoneyToasts,
+        toasts: appToasts,
         confirmInvoice: confirmDepositDialog,
         copy: copyText,
         booksChanged: () => void wallet.booksChanged(),

@@ -1,6 +1,6 @@
 import { ApiException } from '../../../core/api/api-exception';
 import type { Countdown } from '../../../core/state/countdown';
-import type { MoneyToasts } from './money-toasts';
+import type { Toasts } from '../../../core/widgets/toasts';
 import { OTP_RESEND_SECONDS } from './protections';
 
 /**
@@ -12,7 +12,7 @@ export class CodeResend {
 
   constructor(
     private readonly send: () => Promise<void>,
-    private readonly toasts: MoneyToasts,
+    private readonly toasts: Toasts,
     private readonly sentText: string,
     /** The owning screen's countdown; it reports each change to the screen. */
     private readonly wait: Countdown,

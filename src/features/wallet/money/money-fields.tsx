@@ -1,10 +1,46 @@
-// Controls the money screens share: the card radio list, the SMS code field with its resend button
-// and the security step's inputs.
+// Controls the money screens share: the card radio list, the card registration's fields, the SMS
+// code field with its resend button and the security step's inputs.
 import { CreditCard } from 'lucide-react';
 import type { JsonRecord } from '../../../core/models/json-shape';
 import { AppTextField } from '../../../core/widgets/app-text-field';
 import { PrivateAmount } from '../../../core/widgets/private-amount';
+import type { CardRegistration } from './card-registration';
 import styles from './money.module.css';
+
+export interface CardRegistrationFieldsProps {
+  card: CardRegistration;
+  /** The screen's own handler when typing also clears its check's message. */
+  onNumberChange?(text: string): void;
+  error?: string | null;
+  /** The fields' form names are this with "-card" and "-birth-date". */
+  name?: string;
+}
+
+/** The new card's number, the birth date once the server asks for it, and the lock notice. */
+export function CardRegistrationFields({ card, onNumberChange, error, name }: CardRegistrationFieldsProps) {
+  return (
+    <>
+      <AppTextField
+        hint="۱۶ رقم شماره کارت"
+        keyboardType="number"
+        value={card.number}
+        onChange={onNumberChange ?? ((t) => card.setNumber(t))}
+        error={error}
+        name={name && `${name}-card`}
+      />
+      {card.birthDateRequired && (
+        <AppTextField
+          hint="تاریخ تولد - مثال: 1371/1/1"
+          keyboardType="number"
+          value={card.birthDate}
+          onChange={(t) => card.setBirthDate(t)}
+          name={name && `${name}-birth-date`}
+        />
+      )}
+      {card.locked && <p className={styles.redText}>🔒 قفل تأیید کارت. ۵ دقیقه صبر کنید.</p>}
+    </>
+  );
+}
 
 export interface CardChoiceProps {
   cards: readonly JsonRecord[];

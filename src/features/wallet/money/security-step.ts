@@ -2,12 +2,12 @@ import { failureText } from '../../../core/api/failure-text';
 import type { JsonRecord } from '../../../core/models/json-shape';
 import type { Countdown } from '../../../core/state/countdown';
 import { CodeResend } from './code-resend';
-import type { MoneyToasts } from './money-toasts';
+import type { Toasts } from '../../../core/widgets/toasts';
 import { readProtections } from './protections';
 
 export interface SecurityStepDeps {
   service: { getWithdrawSecurity(): Promise<JsonRecord>; sendWithdrawOtp(): Promise<void> };
-  toasts: MoneyToasts;
+  toasts: Toasts;
   /** The dialog for a customer with no withdrawal protection. */
   showSecurityRequired(): Promise<void>;
 }

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { ok, startRouteServer, type RouteServer, type RouteTable } from '../../../../tools/route-server';
+import { type Harness, ok, recordToasts, type RouteTable, startHarness } from '../../../core/testing/harness';
 import type { JsonRecord } from '../../../core/models/json-shape';
 import { WalletService } from '../wallet-service';
 import { FinancialReportController, type FinancialReportDeps } from './financial-report-controller';
+import { PdfExporter, type PdfExporterDeps } from './pdf-exporter';
 
 const REPORT_PATH = 'GET /wallets/financial-report';
 const report = (total: number) => ({
@@ -10,20 +11,19 @@ const report = (total: number) => ({
   deposits: [{ currency: 'IRT', total, series: [total, 0] }],
 });
 
-let running: RouteServer | null = null;
+let running: Harness | null = null;
 afterEach(async () => {
   await running?.close();
   running = null;
 });
 
-async function setUp(routes: RouteTable, overrides: Partial<FinancialReportDeps> = {}) {
-  running = await startRouteServer(routes);
-  const toasts: string[] = [];
+async function setUp(routes: RouteTable, overrides: Partial<FinancialReportDeps> = {}, exportOverrides: Partial<PdfExporterDeps> = {}) {
+  running = await startHarness(routes);
+  const toasts = recordToasts();
   const shared: { bytes: Uint8Array; fileName: string }[] = [];
   const built: { report: JsonRecord; days: number }[] = [];
-  const controller = new FinancialReportController({
+  const exporter = new PdfExporter({
     service: new WalletService(running.api),
-    chooseExportDays: async () => 7,
     buildPdf: async (r, days) => {
       built.push({ report: r, days });
       return new Uint8Array([0x25, 0x50, 0x44, 0x46]);
@@ -31,13 +31,19 @@ async function setUp(routes: RouteTable, overrides: Partial<FinancialReportDeps>
     share: async (bytes, fileName) => {
       shared.push({ bytes, fileName });
     },
-    toast: (text) => toasts.push(text),
+    toasts,
+    ...exportOverrides,
+  });
+  const controller = new FinancialReportController({
+    service: new WalletService(running.api),
+    chooseExportDays: async () => 7,
+    exporter,
     ...overrides,
   });
-  return { controller, toasts, shared, built, server: running };
+  return { controller, exporter, toasts, shared, built, server: running };
 }
 
-const queries = (server: RouteServer) => server.server.requests.map((r) => r.query);
+const queries = (server: Harness) => server.server.requests.map((r) => r.query);
 
 describe('FinancialReportController loading', () => {
   test('starts loading, asks for the 7-day report and shows it', async () => {
@@ -103,7 +109,7 @@ describe('FinancialReportController PDF export', () => {
     await controller.load();
     await controller.openPdfExportSheet();
     expect(queries(server)).toEqual([{ range: '7d' }, { range: 'custom', days: '7' }]);
-    expect(toasts).toEqual(['در حال ساخت گزارش PDF...']);
+    expect(toasts.texts()).toEqual(['در حال ساخت گزارش PDF...', '✅ گزارش PDF آماده شد.']);
     expect(built).toEqual([{ report: custom, days: 7 }]);
     expect(shared.map((s) => s.fileName)).toEqual(['tolvin-financial-report-7-days.pdf']);
     expect(controller.exporting).toBe(false);
@@ -113,7 +119,7 @@ describe('FinancialReportController PDF export', () => {
     const { controller, server, toasts } = await setUp({ [REPORT_PATH]: ok(report(1)) }, { chooseExportDays: async () => undefined });
     await controller.openPdfExportSheet();
     expect(server.paths()).toEqual([]);
-    expect(toasts).toEqual([]);
+    expect(toasts.texts()).toEqual([]);
   });
 
   test.each([
@@ -126,9 +132,30 @@ describe('FinancialReportController PDF export', () => {
     ['a font cannot be fetched', null, { buildPdf: () => Promise.reject(new TypeError('Failed to fetch')) }, 'خطا در ساخت گزارش PDF'],
     ['the share fails', null, { share: () => Promise.reject(new Error('share failed')) }, 'خطا در ساخت گزارش PDF'],
   ])('when %s the toast says so and nothing keeps spinning', async (_what, failure, overrides, text) => {
-    const { controller, toasts } = await setUp({ [REPORT_PATH]: failure ?? ok(report(1)) }, overrides as Partial<FinancialReportDeps>);
+    const { controller, toasts } = await setUp({ [REPORT_PATH]: failure ?? ok(report(1)) }, {}, overrides as Partial<PdfExporterDeps>);
     await controller.generateAndSharePdf(30);
-    expect(toasts).toEqual(['در حال ساخت گزارش PDF...', text]);
+    expect(toasts.texts()).toEqual(['در حال ساخت گزارش PDF...', text]);
     expect(controller.exporting).toBe(false);
+  });
+
+  test('leaving the page mid-export still delivers the file and tells how it went', async () => {
+    const { controller, exporter, toasts, shared } = await setUp({ [REPORT_PATH]: ok(report(3), { delayMs: 50 }) });
+    const exporting = controller.openPdfExportSheet();
+    await vi.waitFor(() => expect(exporter.busy).toBe(true));
+    controller.dispose();
+    await exporting;
+    expect(shared.map((s) => s.fileName)).toEqual(['tolvin-financial-report-7-days.pdf']);
+    expect(toasts.texts()).toEqual(['در حال ساخت گزارش PDF...', '✅ گزارش PDF آماده شد.']);
+    expect(exporter.busy).toBe(false);
+  });
+
+  test('a page opened while an export runs shows it running', async () => {
+    const { exporter, server } = await setUp({ [REPORT_PATH]: ok(report(1), { delayMs: 50 }) });
+    const exporting = exporter.export(30);
+    const reopened = new FinancialReportController({ service: new WalletService(server.api), chooseExportDays: async () => 7, exporter });
+    expect(reopened.exporting).toBe(true);
+    await exporting;
+    expect(reopened.exporting).toBe(false);
+    reopened.dispose();
   });
 });

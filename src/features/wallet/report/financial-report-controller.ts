@@ -1,36 +1,41 @@
-import { failureText } from '../../../core/api/failure-text';
 import type { JsonRecord } from '../../../core/models/json-shape';
 import { Controller } from '../../../core/state/controller';
 import { currencyNameFa } from '../../../core/utils/persian-format';
 import type { ReportRange } from '../wallet-service';
 import { PERIODS, reportBody, type Period, type ReportBody } from './report-model';
+import type { PdfExporter } from './pdf-exporter';
 
 export const REPORT_LOAD_FAILED = 'خطا در دریافت گزارش مالی';
-export const PDF_BUILDING = 'در حال ساخت گزارش PDF...';
-export const PDF_FAILED = 'خطا در ساخت گزارش PDF';
-
-export const pdfFileName = (days: number): string => `tolvin-financial-report-${days}-days.pdf`;
 
 export interface FinancialReportDeps {
   service: { getFinancialReport(range: ReportRange, days?: number | null): Promise<JsonRecord> };
   /** Opens the export sheet; settles with the chosen day count, or nothing when dismissed. */
   chooseExportDays: () => Promise<number | undefined>;
-  buildPdf: (report: JsonRecord, days: number) => Promise<Uint8Array>;
   /** Starts fetching the PDF writer and its fonts while the user picks the days. */
   preparePdf?: () => void;
-  share: (bytes: Uint8Array, fileName: string) => Promise<void>;
-  toast: (text: string) => void;
+  /** The app's one exporter, which outlives this page. */
+  exporter: Pick<PdfExporter, 'busy' | 'export' | 'subscribe'>;
 }
 
 export class FinancialReportController extends Controller {
   period: Period = 'd7';
-  /** An export is being built; the export button shows it. */
-  exporting = false;
   private readonly report = this.slot<JsonRecord | null>(null);
   private bodyOf: { report: JsonRecord; body: ReportBody } | null = null;
+  private readonly stopExporterWatch: () => void;
 
   constructor(private readonly deps: FinancialReportDeps) {
     super();
+    this.stopExporterWatch = deps.exporter.subscribe(() => this.notify());
+  }
+
+  /** An export is being built (perhaps one started before the page was last opened); the button shows it. */
+  get exporting(): boolean {
+    return this.deps.exporter.busy;
+  }
+
+  override dispose(): void {
+    this.stopExporterWatch();
+    super.dispose();
   }
 
   /** True from the start until the first answer, and during every reload. */
@@ -69,22 +74,8 @@ export class FinancialReportController extends Controller {
     await this.generateAndSharePdf(days);
   }
 
-  /** Fetches its own report for the last `days` days, builds the PDF and hands it to the share sheet. */
-  async generateAndSharePdf(days: number): Promise<void> {
-    this.deps.toast(PDF_BUILDING);
-    this.exporting = true;
-    this.notify();
-    try {
-      const report = await this.deps.service.getFinancialReport('custom', days);
-      if (this.disposed) return;
-      const bytes = await this.deps.buildPdf(report, days);
-      if (this.disposed) return;
-      await this.deps.share(bytes, pdfFileName(days));
-    } catch (error) {
-      if (!this.disposed) this.deps.toast(failureText(error, PDF_FAILED));
-    } finally {
-      this.exporting = false;
-      this.notify();
-    }
+  /** Hands the export to the app's exporter: leaving the page does not stop it. */
+  generateAndSharePdf(days: number): Promise<void> {
+    return this.deps.exporter.export(days);
   }
 }

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { CircleAlert, FileText } from 'lucide-react';
 import { AppPage } from '../../../core/navigation';
 import { useController } from '../../../core/state/use-observable';
-import { AppToast } from '../../../core/widgets/app-toast';
+import { appToasts } from '../../../core/widgets/toasts';
 import { GlassCard } from '../../../core/widgets/glass-card';
 import { PrimaryButton } from '../../../core/widgets/primary-button';
 import { Spinner } from '../../../core/widgets/spinner';
@@ -11,6 +11,7 @@ import { PrivateAmount } from '../../../core/widgets/private-amount';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import { WalletService } from '../wallet-service';
 import { FinancialReportController } from './financial-report-controller';
+import { PdfExporter } from './pdf-exporter';
 import { chooseExportDays } from './pdf-export-sheet';
 import { loadChartModule, ReportChart } from './report-chart';
 import { EMPTY_PERIOD_TEXT, netColor, NO_DATA_TEXT, PERIODS, COLORS, type ChartSeries, type ReportBody } from './report-model';
@@ -22,18 +23,24 @@ const FUTURES_CHART_HEIGHT = 180;
 const loadPdfWriter = () => import('./pdf/export-pdf');
 const loadShare = () => import('./pdf/share-file');
 
+// One for the app: an export keeps going, and its toast shows, after the report page has closed.
+const pdfExporter = new PdfExporter({
+  service: new WalletService(),
+  buildPdf: async (report, days) => (await loadPdfWriter()).buildPdfBytes(report, days),
+  share: async (bytes, fileName) => (await loadShare()).shareFile(bytes, fileName, 'گزارش مالی Tolvin'),
+  toasts: appToasts,
+});
+
 function createController() {
   return new FinancialReportController({
     service: new WalletService(),
     chooseExportDays,
-    buildPdf: async (report, days) => (await loadPdfWriter()).buildPdfBytes(report, days),
     preparePdf: () =>
       void loadPdfWriter().then(
         (m) => m.prepareFonts(),
         () => undefined,
       ),
-    share: async (bytes, fileName) => (await loadShare()).shareFile(bytes, fileName, 'گزارش مالی Tolvin'),
-    toast: (text) => AppToast.show(text),
+    exporter: pdfExporter,
   });
 }
 

@@ -7,7 +7,7 @@ import { currencyNameFa, formatAmountFa } from '../../../core/utils/persian-form
 import type { Transfer } from '../wallet-service';
 import { amountFieldFor, amountInput, digitsInput, mobileInput, readAmount } from '../../../core/utils/amount-text';
 import type { MoveSummary } from '../money/money-fields';
-import type { MoneyToasts } from '../money/money-toasts';
+import type { Toasts } from '../../../core/widgets/toasts';
 import { SecurityStep } from '../money/security-step';
 
 export const STEPS = ['list', 'phone', 'confirm', 'currency', 'amount', 'security'] as const;
@@ -76,7 +76,7 @@ export interface TransferDeps {
   service: TransferServices;
   /** The recipient lookup, straight through the API client. */
   api: { get(path: string, query?: JsonRecord): Promise<unknown> };
-  toasts: MoneyToasts;
+  toasts: Toasts;
   /** The signed-in customer's mobile. */
   ownMobile(): string | null;
   showSecurityRequired(): Promise<void>;

@@ -14,7 +14,7 @@ import { useWallet } from '../wallet-scope';
 import { useAuthProvider } from '../../auth';
 import { SecurityFields, SecuritySummary } from '../money/money-fields';
 import { WALLET_ENTRIES } from '../wallet-tab/wallet-entries';
-import { appMoneyToasts } from '../money/money-toasts';
+import { appToasts } from '../../../core/widgets/toasts';
 import styles from '../money/money.module.css';
 import transferStyles from './transfer.module.css';
 import { recipientDisplayTitle, TRANSFER_CURRENCIES, TransferController, type SavedRecipient } from './transfer-controller';
@@ -274,7 +274,7 @@ export function TransferScreen() {
       new TransferController({
         service: new WalletService(ApiClient.instance),
         api: ApiClient.instance,
-        toasts: appMoneyToasts,
+        toasts: appToasts,
         ownMobile: () => auth.user?.mobile ?? null,
         showSecurityRequired: () => showSecurityRequiredDialog({ navigator }),
         booksChanged: () => void wallet.booksChanged(),

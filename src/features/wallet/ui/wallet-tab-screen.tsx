@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { Banknote, ChevronLeft, Eye, EyeOff, Hexagon, RefreshCw, Zap, type LucideIcon } from 'lucide-react';
-import { AppPage, IconButton, useNavigator } from '../../../core/navigation';
+import { AppPage, AutoRefresh, IconButton, useNavigator } from '../../../core/navigation';
 import { pageOpener } from '../../../core/navigation/app-routes';
 import { useController } from '../../../core/state/use-observable';
 import { CoinBadge } from '../../../core/widgets/coin-badge';
@@ -12,6 +12,7 @@ import { WalletTabController, type DollarRateSource } from '../wallet-tab/wallet
 import { showWalletActionSheet } from './wallet-action-sheet';
 import styles from './wallet-tab.module.css';
 import { PrivateAmount } from '../../../core/widgets/private-amount';
+import { FiguresNote, RETRY_LABEL } from '../../../core/widgets/figures-note';
 
 const FALLBACK_ICONS: Record<WalletEntry['fallback'], LucideIcon> = { money: Banknote, bolt: Zap, hexagon: Hexagon };
 
@@ -46,23 +47,31 @@ export function WalletScreen({ dollarRate }: { dollarRate: DollarRateSource }) {
   );
 
   let body;
-  if (wallet.isLoading) {
+  const view = c.view;
+  if (view === 'loading') {
     body = (
       <div className={styles.center}>
         <Spinner size={28} color="var(--color-accent)" label="در حال دریافت موجودی" />
       </div>
     );
-  } else if (wallet.error) {
+  } else if (view === 'error') {
     body = (
       <div className={styles.center} role="alert">
-        {wallet.error}
+        <p className={styles.error}>{wallet.error}</p>
+        <button type="button" className={styles.retry} onClick={() => void c.refresh()}>
+          {RETRY_LABEL}
+        </button>
       </div>
     );
   } else {
     body = (
       <PullToRefresh onRefresh={() => c.refresh()}>
         <div className={styles.list}>
-          <h2 className={styles.heading}>دارایی‌های من</h2>
+          <h2 className={styles.heading}>
+            دارایی‌های من
+            {wallet.isLoading && <Spinner size={14} color="var(--color-text-muted)" />}
+          </h2>
+          {wallet.stale && !wallet.isLoading && <FiguresNote onRetry={() => void c.refresh()} className={styles.note} />}
           {c.cards.map((card) => (
             <button
               type="button"
@@ -102,6 +111,7 @@ export function WalletScreen({ dollarRate }: { dollarRate: DollarRateSource }) {
 
   return (
     <AppPage title="کیف پول" showBack={false} actions={actions} contentClassName={styles.tab}>
+      <AutoRefresh target={c} />
       {body}
     </AppPage>
   );

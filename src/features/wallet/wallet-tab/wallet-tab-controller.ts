@@ -1,4 +1,5 @@
 import { Controller } from '../../../core/state/controller';
+import type { AutoRefreshing, RefreshReason } from '../../../core/state/resume-signals';
 import type { PageOpener } from '../../../core/navigation/app-routes';
 import type { JsonRecord } from '../../../core/models/json-shape';
 import {
@@ -17,6 +18,11 @@ export interface WalletTabBalances {
   readonly balances: readonly BalanceLike[];
   readonly isLoading: boolean;
   readonly error: string | null | undefined;
+  /** A load has succeeded: the balances are known. */
+  readonly loaded: boolean;
+  /** The latest load failed: the balances shown are an earlier one's. */
+  readonly stale: boolean;
+  refreshFor(reason: RefreshReason): void;
 }
 
 /** Reads the futures wallet, whose answer carries the dollar rate the cards' dollar figures use. */
@@ -49,7 +55,7 @@ export interface ActionSheet {
   withdrawSubtitle: string;
 }
 
-export class WalletTabController extends Controller {
+export class WalletTabController extends Controller implements AutoRefreshing {
   hideAmounts = false;
   /** Without a rate the dollar lines stay hidden; a failed load says nothing. */
   readonly rate = this.slot<number | null>(null);
@@ -69,6 +75,23 @@ export class WalletTabController extends Controller {
   /** The refresh button and pull to refresh; the rate is loaded once per screen. */
   refresh(): Promise<void> {
     return this.deps.wallet.loadBalances();
+  }
+
+  /** The connection or the app came back, or the tab came into sight: the balances reload if due. */
+  autoRefresh(reason: RefreshReason): void {
+    this.deps.wallet.refreshFor(reason);
+    // The rate is loaded once per screen; one that never came is asked again once the network is back.
+    if (reason === 'resume' && !this.rate.loaded && !this.rate.loading) void this.loadRate();
+  }
+
+  /**
+   * What the body shows: a spinner until the first balances arrive, the error (with a retry) when
+   * none ever did, else the cards; a failed or running reload keeps the cards of the last load.
+   */
+  get view(): 'loading' | 'error' | 'cards' {
+    const w = this.deps.wallet;
+    if (w.loaded) return 'cards';
+    return w.error && !w.isLoading ? 'error' : 'loading';
   }
 
   private async loadRate(): Promise<void> {

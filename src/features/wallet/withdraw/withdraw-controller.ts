@@ -1,10 +1,8 @@
-import { ApiException } from '../../../core/api/api-exception';
 import { failureText } from '../../../core/api/failure-text';
 import { IntentKeys } from '../../../core/api/intent-key';
 import type { JsonRecord } from '../../../core/models/json-shape';
 import { Controller } from '../../../core/state/controller';
 import { currencyNameFa, fixedNetworkForCurrency, formatAmountFa } from '../../../core/utils/persian-format';
-import { toLatinDigits } from '../../../core/utils/latin-digits';
 import type { CryptoWithdrawal, TomanWithdrawal } from '../wallet-service';
 import {
   amountFieldFor,
@@ -16,27 +14,19 @@ import {
   type AmountField,
 } from '../../../core/utils/amount-text';
 import type { MoveSummary } from '../money/money-fields';
-import type { MoneyToasts } from '../money/money-toasts';
+import type { Toasts } from '../../../core/widgets/toasts';
 import { shorten } from '../receipt/receipt-fields';
 import { SecurityStep } from '../money/security-step';
+import { CardRegistration, WALLET_CARD_REGISTRATION } from '../money/card-registration';
 import { addressesUsedBefore, findLookAlike, type LookAlike } from './look-alike-address';
 import { formatWithdrawAmount, minimumFor, netAmount, TOMAN_WITHDRAW_MIN, tomanFee } from './withdraw-rules';
 
-/** Card registrations a screen allows before it refuses on its own. */
-export const CARD_ATTEMPTS_ALLOWED = 3;
-const CARD_NUMBER_LENGTH = 16;
 const CODE_LENGTH = 6;
 const ADDRESS_MIN_LENGTH = 20;
 const ADDRESS_MAX_LENGTH = 100;
 const ADDRESS_CHARACTERS = /^[A-Za-z0-9]+$/;
 /** A fraud warning closed without an answer (not by its buttons) comes back after this pause. */
 const FRAUD_WARNING_RESHOW_MS = 50;
-
-export const ATTEMPTS_USED_TOAST = '🔒 تعداد تلاش‌های مجاز به پایان رسید. ۵ دقیقه صبر کنید.';
-export const CARD_LENGTH_TOAST = 'شماره کارت باید ۱۶ رقم باشد.';
-export const BIRTH_DATE_TOAST = 'لطفاً تاریخ تولد خود را وارد کنید.';
-export const CARD_REGISTERED_TOAST = '✅ کارت با موفقیت ثبت و تأیید شد.';
-export const CARD_UNEXPECTED_TOAST = '❌ خطای غیرمنتظره در ثبت کارت. دوباره تلاش کنید.';
 
 export type FraudWarningAnswer = 'accepted' | 'declined' | undefined;
 
@@ -54,7 +44,7 @@ export interface WithdrawServices {
 
 export interface WithdrawDeps {
   service: WithdrawServices;
-  toasts: MoneyToasts;
+  toasts: Toasts;
   /** The dialog for a customer with no withdrawal protection. */
   showSecurityRequired(): Promise<void>;
   /** The fraud warning that only its two buttons close. */
@@ -76,8 +66,6 @@ export class WithdrawController extends Controller {
   address = '';
   password = '';
   code = '';
-  newCard = '';
-  birthDate = '';
   amountError: string | null = null;
   addressError: string | null = null;
   busy = false;
@@ -94,10 +82,7 @@ export class WithdrawController extends Controller {
   selectedCardId: string | null = null;
   cardsLoading = false;
   addingNewCard = false;
-  registering = false;
-  birthDateRequired = false;
-  cardAttempts = 0;
-  cardLocked = false;
+  readonly card: CardRegistration;
   passwordHidden = true;
   /** Earlier destination addresses of this coin, from the customer's own history. */
   usedAddresses: string[] = [];
@@ -116,6 +101,10 @@ export class WithdrawController extends Controller {
       { codeSent: 'کد OTP به شماره شما ارسال شد.', checkFailed: 'خطا در بررسی امنیت' },
       this.countdownTimer(),
       () => this.notify(),
+    );
+    this.card = new CardRegistration(
+      { service: deps.service, toasts: deps.toasts, reload: () => this.loadCards(), changed: () => this.notify() },
+      WALLET_CARD_REGISTRATION,
     );
     this.toman = isToman(currency);
     this.amountField = amountFieldFor(currency);
@@ -285,16 +274,6 @@ export class WithdrawController extends Controller {
     this.notify();
   }
 
-  setNewCard(text: string): void {
-    this.newCard = digitsInput(text, CARD_NUMBER_LENGTH);
-    this.notify();
-  }
-
-  setBirthDate(text: string): void {
-    this.birthDate = toLatinDigits(text);
-    this.notify();
-  }
-
   selectCard(id: string): void {
     this.selectedCardId = id;
     this.notify();
@@ -315,51 +294,14 @@ export class WithdrawController extends Controller {
     this.notify();
   }
 
+  /** "ثبت و تأیید کارت": the new card becomes the selection and the fields empty. */
   async registerCard(): Promise<void> {
-    if (this.registering) return;
-    const { toasts, service } = this.deps;
-    if (this.cardAttempts >= CARD_ATTEMPTS_ALLOWED) {
-      toasts.info(ATTEMPTS_USED_TOAST);
-      return;
-    }
-    const number = this.newCard.trim();
-    if (number.length !== CARD_NUMBER_LENGTH) {
-      toasts.info(CARD_LENGTH_TOAST);
-      return;
-    }
-    const birthDate = this.birthDate.trim();
-    if (this.birthDateRequired && birthDate === '') {
-      toasts.info(BIRTH_DATE_TOAST);
-      return;
-    }
-    this.registering = true;
-    this.cardAttempts++;
-    this.notify();
-    try {
-      const answer = await service.addCard(number, birthDate === '' ? null : birthDate);
-      await this.loadCards();
-      if (this.disposed) return;
-      const id = answer.id ?? answer.card_id;
-      this.addingNewCard = false;
-      this.birthDateRequired = false;
-      if (id !== undefined && id !== null) this.selectedCardId = String(id);
-      this.newCard = '';
-      this.birthDate = '';
-      toasts.success(CARD_REGISTERED_TOAST);
-    } catch (error) {
-      if (this.disposed) return;
-      if (error instanceof ApiException && error.errorCode === 'BIRTH_DATE_REQUIRED') {
-        this.birthDateRequired = true;
-        toasts.info(`🎂 ${error.message}`);
-      } else if (error instanceof ApiException) {
-        if (error.errorCode === 'CARD_VERIFY_LOCKED' || this.cardAttempts > 2) this.cardLocked = true;
-        toasts.failure(`❌ ${error.message}`);
-      } else {
-        toasts.failure(CARD_UNEXPECTED_TOAST);
-      }
-    }
-    this.registering = false;
-    this.notify();
+    const answer = await this.card.register({ isOpen: () => !this.disposed });
+    if (answer === null) return;
+    const id = answer.id ?? answer.card_id;
+    this.addingNewCard = false;
+    if (id !== undefined && id !== null) this.selectedCardId = String(id);
+    this.card.clear();
   }
 
   /** Toman only: the whole balance, rounded down, with the fee taken out of it. */

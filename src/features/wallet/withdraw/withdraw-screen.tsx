@@ -11,8 +11,8 @@ import { Spinner } from '../../../core/widgets/spinner';
 import { WalletService } from '../wallet-service';
 import { useWallet } from '../wallet-scope';
 import { fraudWarningDialog } from '../money/money-dialogs';
-import { CardChoice, SecurityFields, SecuritySummary } from '../money/money-fields';
-import { appMoneyToasts } from '../money/money-toasts';
+import { CardChoice, CardRegistrationFields, SecurityFields, SecuritySummary } from '../money/money-fields';
+import { appToasts } from '../../../core/widgets/toasts';
 import { PrivateAmount } from '../../../core/widgets/private-amount';
 import styles from '../money/money.module.css';
 import { LOOK_ALIKE_WARNING, type LookAlike } from './look-alike-address';
@@ -83,7 +83,7 @@ export function WithdrawScreen({ code }: { code: string }) {
     () =>
       new WithdrawController(code, {
         service: new WalletService(ApiClient.instance),
-        toasts: appMoneyToasts,
+        toasts: appToasts,
         showSecurityRequired: () => showSecurityRequiredDialog({ navigator }),
         showFraudWarning: fraudWarningDialog,
         close: () => navigator.pop(),
@@ -126,20 +126,11 @@ export function WithdrawScreen({ code }: { code: string }) {
                     انتخاب از کارت‌ها
                   </button>
                 )}
-                <AppTextField hint="۱۶ رقم شماره کارت" keyboardType="number" value={c.newCard} onChange={(t) => c.setNewCard(t)} />
-                {c.birthDateRequired && (
-                  <AppTextField
-                    hint="تاریخ تولد - مثال: 1371/1/1"
-                    keyboardType="number"
-                    value={c.birthDate}
-                    onChange={(t) => c.setBirthDate(t)}
-                  />
-                )}
-                {c.cardLocked && <p className={styles.redText}>🔒 قفل تأیید کارت. ۵ دقیقه صبر کنید.</p>}
+                <CardRegistrationFields card={c.card} />
                 <PrimaryButton
                   label="ثبت و تأیید کارت"
-                  isLoading={c.registering}
-                  onPressed={c.cardLocked ? null : () => void c.registerCard()}
+                  isLoading={c.card.registering}
+                  onPressed={c.card.locked ? null : () => void c.registerCard()}
                 />
               </>
             ) : c.cardsLoading ? (

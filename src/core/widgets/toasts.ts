@@ -1,8 +1,8 @@
-import { AppColors } from '../../../core/theme/app-colors';
-import { AppToast } from '../../../core/widgets/app-toast';
+import { AppColors } from '../theme/app-colors';
+import { AppToast } from './app-toast';
 
-/** How a money screen speaks to the customer after an action; a fake in controller tests. */
-export interface MoneyToasts {
+/** How a controller speaks to the customer after an action; `recordToasts()` in tests. */
+export interface Toasts {
   /** Dark grey. */
   info(text: string): void;
   /** Green. */
@@ -11,7 +11,8 @@ export interface MoneyToasts {
   failure(text: string): void;
 }
 
-export const appMoneyToasts: MoneyToasts = {
+/** The app's toast slot behind the port. */
+export const appToasts: Toasts = {
   info: (text) => AppToast.show(text),
   success: (text) => AppToast.show({ content: text, backgroundColor: AppColors.green }),
   failure: (text) => AppToast.show({ content: text, backgroundColor: AppColors.accent }),
