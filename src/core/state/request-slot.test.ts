@@ -124,4 +124,23 @@ describe('RequestSlot', () => {
     expect(slot.loading).toBe(true);
     void next;
   });
+
+  test.each([
+    ['edit leaves the run on its way to answer and replace it', 'edit', 'answer', true],
+    ['set drops the run on its way and stops loading', 'set', 'local', false],
+  ] as const)('%s', async (_name, change, shown, loadingAfterChange) => {
+    const o = owner();
+    const slot = new RequestSlot<string>(o, 'a');
+    const answer = deferred<string>();
+    const run = slot.run(() => answer.promise);
+    const changesBefore = o.changes;
+    if (change === 'edit') slot.edit((value) => `${value}+local`);
+    else slot.set('local');
+    expect(o.changes).toBe(changesBefore + 1);
+    expect(slot.value).toBe(change === 'edit' ? 'a+local' : 'local');
+    expect(slot.loading).toBe(loadingAfterChange);
+    answer.resolve('answer');
+    await run;
+    expect(slot.value).toBe(shown);
+  });
 });

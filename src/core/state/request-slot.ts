@@ -122,6 +122,15 @@ export class RequestSlot<T> {
     }
   }
 
+  /**
+   * A local change of the value shown (a read mark, a status the screen itself changed): unlike
+   * `set`, a run on its way still answers and replaces it.
+   */
+  edit(change: (value: T) => T): void {
+    this.value = change(this.value);
+    this.owner.changed();
+  }
+
   /** Sets the value directly (an optimistic or local change); answers on their way are dropped. */
   set(value: T): void {
     this.valueGeneration = ++this.generation;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { cleanup, render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
-import { appOverlays, showBottomSheet, showDialog } from './app-overlays';
+import { appOverlays, showBottomSheet, showDialog } from './overlays';
 import { DeferredOverlayHost } from './deferred-overlay-host';
 
 afterEach(async () => {

@@ -7,6 +7,7 @@ import { Drawer } from 'vaul';
 import * as Dialog from '@radix-ui/react-dialog';
 import { useObservable } from '../state/use-observable';
 import type { OverlayEntry, OverlayStore } from './overlay-store';
+import { OverlayTitleContext } from './overlay-title';
 import styles from './overlays.module.css';
 
 const classes = (...names: (string | false | undefined)[]): string => names.filter(Boolean).join(' ');
@@ -69,7 +70,9 @@ function SheetOverlay({ entry }: { entry: OverlayEntry }) {
         >
           {entry.title && <Drawer.Title className="visually-hidden">{entry.title}</Drawer.Title>}
           <Drawer.Handle className={styles.handle} />
-          <div className={styles.sheetBody}>{entry.render(entry.close)}</div>
+          <div className={styles.sheetBody}>
+            <OverlayTitleContext value={Drawer.Title}>{entry.render(entry.close, entry.handle)}</OverlayTitleContext>
+          </div>
         </Drawer.Content>
       </Drawer.Portal>
     </Drawer.Root>
@@ -98,7 +101,7 @@ function DialogOverlay({ entry }: { entry: OverlayEntry }) {
           onInteractOutside={refuse}
         >
           {entry.title && <Dialog.Title className="visually-hidden">{entry.title}</Dialog.Title>}
-          {entry.render(entry.close)}
+          <OverlayTitleContext value={Dialog.Title}>{entry.render(entry.close, entry.handle)}</OverlayTitleContext>
         </Dialog.Content>
       </Dialog.Portal>
     </Dialog.Root>

@@ -12,6 +12,18 @@ export const OVERLAY_EXIT_MS = 500;
 
 export type CloseOverlay<T> = (result?: T) => void;
 
+/**
+ * What a controller may do with the sheet or dialog it acts for: ask whether it is still shown
+ * (after an await: the customer may have dragged it down, or the session ended), and close it.
+ */
+export interface SheetHandle {
+  readonly isOpen: () => boolean;
+  readonly close: () => void;
+}
+
+/** An overlay's content, given the function that closes it with a result and its handle. */
+export type OverlayContent<T> = (close: CloseOverlay<T>, handle: SheetHandle) => ReactNode;
+
 export interface OverlayOptions {
   /** Accessible name of the sheet or dialog, read by screen readers (not drawn). */
   title?: string;
@@ -27,7 +39,8 @@ export interface OverlayEntry extends OverlayOptions {
   readonly id: number;
   readonly dismissible: boolean;
   readonly kind: 'sheet' | 'dialog';
-  readonly render: (close: CloseOverlay<unknown>) => ReactNode;
+  readonly render: OverlayContent<unknown>;
+  readonly handle: SheetHandle;
   open: boolean;
   close: CloseOverlay<unknown>;
 }
@@ -49,7 +62,7 @@ export class OverlayStore extends Observable {
     return this.list.some((entry) => entry.open);
   }
 
-  open<T>(kind: OverlayEntry['kind'], render: (close: CloseOverlay<T>) => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+  open<T>(kind: OverlayEntry['kind'], render: OverlayContent<T>, options: OverlayOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const dismissible = options.dismissible ?? true;
       let removeBackHandler: () => void = () => {};
@@ -59,7 +72,11 @@ export class OverlayStore extends Observable {
         kind,
         dismissible,
         open: true,
-        render: render as (close: CloseOverlay<unknown>) => ReactNode,
+        render: render as OverlayContent<unknown>,
+        handle: {
+          isOpen: () => entry.open,
+          close: () => entry.close(undefined),
+        },
         close: (result) => {
           if (!entry.open) return;
           entry.open = false;

@@ -4,7 +4,7 @@ import { cleanup, render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
 import { appNavigator } from '../navigation/app-navigator';
 import { OverlayHost } from './overlay-host';
-import { appOverlays, showBottomSheet, showDialog } from './overlays';
+import { appOverlays, DialogTitle, SheetTitle, showBottomSheet, showDialog, type SheetHandle } from './overlays';
 
 /** Resolves in the first animation frame in which an element matching `selector` is in the page. */
 async function firstFrameWith(selector: string): Promise<HTMLElement> {
@@ -127,5 +127,34 @@ describe('showBottomSheet and showDialog', () => {
     await userEvent.keyboard('{Escape}');
     await expect.element(sheet).not.toBeInTheDocument();
     await expect.poll(() => document.activeElement).toBe(opener.element());
+  });
+
+  test.each([
+    ['sheet', showBottomSheet, SheetTitle],
+    ['dialog', showDialog, DialogTitle],
+  ] as const)("a %s's own visible title names it, though the libraries load behind the module", async (_kind, show, Title) => {
+    await render(<OverlayHost overlays={appOverlays} />);
+    void show(() => <Title>تأیید واریز</Title>);
+    await expect.element(page.getByRole('dialog', { name: 'تأیید واریز' })).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'تأیید واریز' })).toBeVisible();
+  });
+
+  test.each<[string, (handle: SheetHandle) => void]>([
+    ['its handle closes it', (handle) => handle.close()],
+    ['back closes it', () => void appNavigator.back()],
+    ['every overlay closes, as on session expiry', () => appOverlays.closeAll()],
+  ])('the handle answers "still shown?" until the sheet closes: %s', async (_how, closeIt) => {
+    await render(<OverlayHost overlays={appOverlays} />);
+    let handle: SheetHandle | null = null;
+    const result = showBottomSheet((_close, sheet) => {
+      handle = sheet;
+      return <p>افزودن کارت بانکی</p>;
+    });
+    await expect.element(page.getByText('افزودن کارت بانکی')).toBeVisible();
+    expect(handle!.isOpen()).toBe(true);
+    closeIt(handle!);
+    expect(handle!.isOpen()).toBe(false);
+    await expect(result).resolves.toBeUndefined();
+    await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
   });
 });

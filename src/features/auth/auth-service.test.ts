@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { ApiException } from '../../core/api';
-import { expectRequest, startServiceHarness, type ExpectedRequest, type ServiceHarness } from '../../core/testing/service-harness';
+import { expectRequest, startHarness, type ExpectedRequest, type Harness } from '../../core/testing/harness';
 import { AuthService } from './auth-service';
 
-let harness: ServiceHarness;
+let harness: Harness;
 let service: AuthService;
 
 beforeAll(async () => {
-  harness = await startServiceHarness();
-  service = new AuthService(harness.client);
+  harness = await startHarness();
+  service = new AuthService(harness.api);
 });
 afterAll(() => harness.close());
 
@@ -108,7 +108,7 @@ describe('AuthService answers', () => {
   });
 
   test('a server failure reaches the caller unchanged', async () => {
-    harness.answerWith({
+    harness.answerNext({
       status: 423,
       body: { success: false, message: 'حساب موقتاً قفل شده است.', error_code: 'LOGIN_LOCKED', errors: { minutes: 5 } },
     });

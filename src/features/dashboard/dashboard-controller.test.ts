@@ -6,7 +6,7 @@ import { plainPage, plainRoutes } from '../../core/testing/plain-routes';
 import type { JsonRecord } from '../../core/models/json-shape';
 import { NotificationService } from '../notifications';
 import { WalletProvider, WalletService } from '../wallet';
-import { ok, startRouteServer, type RouteServer, type RouteTable } from '../../../tools/route-server';
+import { ok, startHarness, type Harness, type RouteTable } from '../../core/testing/harness';
 import { DashboardController, type AssetKind, type ChoiceAction } from './dashboard-controller';
 
 const BALANCES = [
@@ -19,7 +19,7 @@ const TRANSACTIONS = [
 ];
 const page = (name: string) => createElement('div', null, name);
 
-let running: RouteServer | null = null;
+let running: Harness | null = null;
 afterEach(async () => {
   await running?.close();
   running = null;
@@ -39,7 +39,7 @@ function scriptedSheets(answers: (AssetKind | string | undefined)[]) {
 }
 
 async function setUp(routes: RouteTable, sheetAnswers: (AssetKind | string | undefined)[] = []) {
-  running = await startRouteServer({
+  running = await startHarness({
     'GET /wallets': ok(BALANCES),
     'GET /wallets/transactions': ok(TRANSACTIONS),
     'GET /notifications/unread-count': ok({ unread_count: 3 }),

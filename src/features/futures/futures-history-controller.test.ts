@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { ok } from '../../../tools/route-server';
+import { ok } from '../../core/testing/harness';
 import { closedReasonLabel, historyDate } from './futures-history-controller';
 import { baseRoutes, startFutures, type FuturesFixture } from './testing/futures-fixture';
 

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { ApiException } from '../../core/api';
-import { expectRequest, startServiceHarness, type ExpectedRequest, type ServiceHarness } from '../../core/testing/service-harness';
+import { expectRequest, startHarness, type ExpectedRequest, type Harness } from '../../core/testing/harness';
 import { FuturesService } from './futures-service';
 
-let harness: ServiceHarness;
+let harness: Harness;
 let service: FuturesService;
 
 beforeAll(async () => {
-  harness = await startServiceHarness();
-  service = new FuturesService(harness.client);
+  harness = await startHarness();
+  service = new FuturesService(harness.api);
 });
 afterAll(() => harness.close());
 
@@ -236,7 +236,7 @@ describe('FuturesService list readings', () => {
   });
 
   test('a server failure reaches the caller unchanged', async () => {
-    harness.answerWith({ status: 400, body: { success: false, message: 'مارجین کافی نیست.', error_code: 'INSUFFICIENT_MARGIN' } });
+    harness.answerNext({ status: 400, body: { success: false, message: 'مارجین کافی نیست.', error_code: 'INSUFFICIENT_MARGIN' } });
     await expect(service.placeOrder(order)).rejects.toMatchObject({
       message: 'مارجین کافی نیست.',
       statusCode: 400,

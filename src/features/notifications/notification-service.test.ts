@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { ApiException } from '../../core/api';
-import { expectRequest, startServiceHarness, type ExpectedRequest, type ServiceHarness } from '../../core/testing/service-harness';
+import { expectRequest, startHarness, type ExpectedRequest, type Harness } from '../../core/testing/harness';
 import { NotificationService } from './notification-service';
 
-let harness: ServiceHarness;
+let harness: Harness;
 let service: NotificationService;
 
 beforeAll(async () => {
-  harness = await startServiceHarness();
-  service = new NotificationService(harness.client);
+  harness = await startHarness();
+  service = new NotificationService(harness.api);
 });
 afterAll(() => harness.close());
 
@@ -69,7 +69,7 @@ describe('NotificationService answers', () => {
   });
 
   test('a dropped connection reaches the caller as the client reported it', async () => {
-    harness.answerWith({ drop: true });
+    harness.answerNext({ drop: true });
     await expect(service.unreadCount()).rejects.toMatchObject({ statusCode: 0, errorCode: 'APPLICATION_ERROR' });
   });
 });

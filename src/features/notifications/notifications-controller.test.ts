@@ -1,13 +1,12 @@
-import { recordToasts } from '../../core/testing/toast-recorder';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { DismissedAnnouncementsStorage, DISMISSED_ANNOUNCEMENTS_KEY } from '../../core/storage/dismissed-announcements-storage';
 import { MemoryPreferencesStore } from '../../core/storage/preferences-store';
-import { ok, refuse, startRouteServer, type RouteServer, type RouteTable } from '../../../tools/route-server';
+import { type Harness, ok, recordToasts, refuse, type RouteTable, startHarness } from '../../core/testing/harness';
 import { WalletService } from '../wallet';
 import { NotificationService } from './notification-service';
-import { LOAD_FAILED, MARK_ALL_FAILED, NotificationsController, notificationIcon } from './notifications-controller';
+import { NotificationsController, notificationIcon } from './notifications-controller';
 
-let running: RouteServer | null = null;
+let running: Harness | null = null;
 afterEach(async () => {
   await running?.close();
   running = null;
@@ -24,7 +23,7 @@ const unread = (id: number, extra: Record<string, unknown> = {}) => ({
 });
 
 async function setUp(routes: RouteTable, stored: string[] = []) {
-  running = await startRouteServer({
+  running = await startHarness({
     'GET /notifications': ok({ items: [unread(1), unread(2, { read_at: '2026-01-01T01:00:00Z' })] }),
     'GET /announcements': ok({
       announcements: [
@@ -70,7 +69,7 @@ describe('NotificationsController load', () => {
       'سرور در دسترس نیست',
     ],
     ['the announcements answer is HTML', { 'GET /announcements': { status: 500, rawBody: '<html/>', contentType: 'text/html' } }, null],
-    ['the page is not an object', { 'GET /notifications': ok([1, 2]) }, LOAD_FAILED],
+    ['the page is not an object', { 'GET /notifications': ok([1, 2]) }, 'خطا در دریافت اعلان‌ها'],
   ])('one failing request fails the whole load: %s', async (_name, routes, expected) => {
     const { c } = await setUp(routes);
     await c.load();
@@ -185,7 +184,7 @@ describe('NotificationsController actions', () => {
     server.add({ 'POST /notifications/read-all': { status: 500, body: { success: false, message: 'x' } } });
     await c.load();
     await c.markAllRead();
-    expect(toasts.texts()).toEqual([MARK_ALL_FAILED]);
+    expect(toasts.texts()).toEqual(['خطا در علامت‌گذاری اعلان‌ها']);
     expect(c.items[0].read_at).toBeNull();
   });
 

@@ -1,5 +1,4 @@
 import { Controller } from '../../core/state/controller';
-import { failureText } from '../../core/api/failure-text';
 import { isJsonObject, member, textForm, type JsonRecord } from '../../core/models/json-shape';
 import type { Toasts } from '../../core/widgets/toasts';
 
@@ -56,21 +55,43 @@ function copies(list: unknown): JsonRecord[] {
   });
 }
 
+interface LoadedPage {
+  items: JsonRecord[];
+  announcements: JsonRecord[];
+  dismissedIds: ReadonlySet<string>;
+}
+
 /** The notifications page: undismissed announcements above the first page of personal notifications. */
 export class NotificationsController extends Controller {
-  loading = true;
-  error: string | null = null;
-  items: JsonRecord[] = [];
-  announcements: JsonRecord[] = [];
-  dismissedIds = new Set<string>();
+  private readonly page = this.slot<LoadedPage>({ items: [], announcements: [], dismissedIds: new Set() });
   /** A mark-all request is out: a second tap waits for it instead of sending another. */
   markingAll = false;
-  private loadSeq = 0;
   // The notifications whose tap is still being handled: a double tap reads (and opens) once.
   private readonly tapping = new WeakSet<JsonRecord>();
 
   constructor(private readonly deps: NotificationsDeps) {
     super();
+  }
+
+  /** From creation until the first load answers, and during every load. */
+  get loading(): boolean {
+    return this.page.loading || (!this.page.loaded && this.page.error === null);
+  }
+
+  get error(): string | null {
+    return this.page.error;
+  }
+
+  get items(): JsonRecord[] {
+    return this.page.value.items;
+  }
+
+  get announcements(): JsonRecord[] {
+    return this.page.value.announcements;
+  }
+
+  get dismissedIds(): ReadonlySet<string> {
+    return this.page.value.dismissedIds;
   }
 
   get visibleAnnouncements(): JsonRecord[] {
@@ -79,28 +100,17 @@ export class NotificationsController extends Controller {
 
   /** First show, pull to refresh and retry; one failing request of the three fails the load. */
   async load(): Promise<void> {
-    const seq = ++this.loadSeq;
-    this.loading = true;
-    this.error = null;
-    this.notify();
-    try {
-      const [page, announcements, dismissed] = await Promise.all([
-        this.deps.notifications.list(),
-        this.deps.announcements.getAnnouncements(),
-        this.deps.dismissed.readDismissed(),
-      ]);
-      const items = copies(member(page, 'items'));
-      const copied = copies(announcements);
-      if (this.disposed || seq !== this.loadSeq) return;
-      this.items = items;
-      this.announcements = copied;
-      this.dismissedIds = dismissed;
-    } catch (error) {
-      if (this.disposed || seq !== this.loadSeq) return;
-      this.error = failureText(error, LOAD_FAILED);
-    }
-    this.loading = false;
-    this.notify();
+    await this.page.run(
+      async () => {
+        const [page, announcements, dismissedIds] = await Promise.all([
+          this.deps.notifications.list(),
+          this.deps.announcements.getAnnouncements(),
+          this.deps.dismissed.readDismissed(),
+        ]);
+        return { items: copies(member(page, 'items')), announcements: copies(announcements), dismissedIds };
+      },
+      { fallback: LOAD_FAILED },
+    );
   }
 
   /** Marks the tapped notification read (failures are silent), then opens its ticket if it has one. */
@@ -131,8 +141,7 @@ export class NotificationsController extends Controller {
 
   /** Hides the card at once; the device remembers it across reloads and sign-ins. */
   async dismissAnnouncement(id: string): Promise<void> {
-    this.dismissedIds = new Set(this.dismissedIds).add(id);
-    this.notify();
+    this.page.edit((page) => ({ ...page, dismissedIds: new Set(page.dismissedIds).add(id) }));
     try {
       await this.deps.dismissed.dismiss(id);
     } catch {
@@ -157,8 +166,7 @@ export class NotificationsController extends Controller {
     if (this.disposed) return;
     const at = this.nowIso();
     for (const item of this.items) item['read_at'] = at;
-    this.items = [...this.items];
-    this.notify();
+    this.page.edit((page) => ({ ...page, items: [...page.items] }));
   }
 
   private nowIso(): string {

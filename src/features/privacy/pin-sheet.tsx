@@ -1,7 +1,7 @@
 /** The sheets that set the app lock's PIN and, to turn the lock off, ask for the current one. */
 import { useState } from 'react';
 import { LockKeyhole } from 'lucide-react';
-import { showBottomSheet } from '../../core/widgets/app-overlays';
+import { showBottomSheet } from '../../core/widgets/overlays';
 import { AppTextField } from '../../core/widgets/app-text-field';
 import { PrimaryButton } from '../../core/widgets/primary-button';
 import { SheetHeading } from '../../core/widgets/sheet-parts';

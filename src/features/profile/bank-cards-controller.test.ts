@@ -1,12 +1,10 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { ok, startRouteServer, type RouteServer, type RouteTable } from '../../../tools/route-server';
+import { fakeSheet, type Harness, ok, recordToasts, type RouteTable, startHarness } from '../../core/testing/harness';
 import { WalletService } from '../wallet';
-import { BankCardsController, CARD_LENGTH_WRONG, CARDS_LOAD_FAILED } from './bank-cards-controller';
+import { BankCardsController } from './bank-cards-controller';
 import { groupedCardNumber } from './card-number';
-import { recordToasts } from '../../core/testing/toast-recorder';
-import { fakeSheet } from './test-support';
 
-let running: RouteServer | null = null;
+let running: Harness | null = null;
 afterEach(async () => {
   await running?.close();
   running = null;
@@ -19,7 +17,7 @@ const BIRTH_REQUIRED = {
 };
 
 async function setUp(routes: RouteTable) {
-  running = await startRouteServer(routes);
+  running = await startHarness(routes);
   const log = recordToasts();
   const c = new BankCardsController({ service: new WalletService(running.api), toasts: log });
   return { c, log, server: running };
@@ -48,7 +46,6 @@ describe('BankCardsController list', () => {
     server.add({ 'GET /wallets/cards': ok({ not: 'a list' }) });
     await c.loadCards();
     expect(c.cards).toEqual([]);
-    expect(CARDS_LOAD_FAILED).toBe('خطا در دریافت کارت‌ها');
   });
 });
 
@@ -57,7 +54,7 @@ describe('BankCardsController adding', () => {
     const { c, log, server } = await setUp({});
     c.card.setNumber(CARD.slice(0, 15));
     await c.submitAddCard(fakeSheet());
-    expect(log.texts()).toEqual([CARD_LENGTH_WRONG]);
+    expect(log.texts()).toEqual(['شماره کارت باید ۱۶ رقمی باشد.']);
     expect(server.paths()).toEqual([]);
   });
 

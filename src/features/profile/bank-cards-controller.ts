@@ -1,7 +1,6 @@
 import { Controller } from '../../core/state/controller';
-import { failureText } from '../../core/api/failure-text';
 import type { JsonRecord } from '../../core/models/json-shape';
-import { type SheetHandle } from './sheet-handle';
+import type { SheetHandle } from '../../core/widgets/overlays';
 import type { Toasts } from '../../core/widgets/toasts';
 import { CardRegistration, type CardRegistrationOptions } from '../wallet';
 
@@ -18,11 +17,8 @@ export interface BankCardsDeps {
 
 /** The profile's bank cards: the list sheet and the add-card sheet over it. */
 export class BankCardsController extends Controller {
-  cards: unknown[] = [];
-  cardsLoading = false;
-  cardsError: string | null = null;
+  private readonly list = this.slot<unknown[]>([]);
   readonly card: CardRegistration;
-  private loadSeq = 0;
 
   constructor(private readonly deps: BankCardsDeps) {
     super();
@@ -32,22 +28,21 @@ export class BankCardsController extends Controller {
     );
   }
 
+  get cards(): unknown[] {
+    return this.list.value;
+  }
+
+  get cardsLoading(): boolean {
+    return this.list.loading;
+  }
+
+  get cardsError(): string | null {
+    return this.list.error;
+  }
+
   /** Failures keep the cards already shown. */
   async loadCards(): Promise<void> {
-    const seq = ++this.loadSeq;
-    this.cardsLoading = true;
-    this.cardsError = null;
-    this.notify();
-    try {
-      const cards = await this.deps.service.listCards();
-      if (seq !== this.loadSeq) return;
-      this.cards = cards;
-    } catch (error) {
-      if (seq !== this.loadSeq) return;
-      this.cardsError = failureText(error, CARDS_LOAD_FAILED);
-    }
-    this.cardsLoading = false;
-    this.notify();
+    await this.list.run(() => this.deps.service.listCards(), { fallback: CARDS_LOAD_FAILED });
   }
 
   /** The add-card sheet opens empty and without the birth date until the server asks for it. */

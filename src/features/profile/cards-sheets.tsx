@@ -5,7 +5,7 @@ import { Spinner } from '../../core/widgets/spinner';
 import { isJsonObject, member, textForm } from '../../core/models/json-shape';
 import type { BankCardsController } from './bank-cards-controller';
 import { groupedCardNumber } from './card-number';
-import type { SheetHandle } from './sheet-handle';
+import type { SheetHandle } from '../../core/widgets/overlays';
 import styles from './sheets.module.css';
 import fieldStyles from './profile.module.css';
 

@@ -8,7 +8,7 @@ import { SheetHeading } from '../../core/widgets/sheet-parts';
 import { Spinner } from '../../core/widgets/spinner';
 import { FAQ_ITEMS } from './faq-items';
 import type { ProfileController } from './profile-controller';
-import type { SheetHandle } from './sheet-handle';
+import type { SheetHandle } from '../../core/widgets/overlays';
 import styles from './sheets.module.css';
 
 function StatRow({ label, value }: { label: string; value: ReactNode }) {

@@ -1,18 +1,10 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { UserModel } from '../../core/models/user-model';
-import { ok, startRouteServer, type RouteServer, type RouteTable } from '../../../tools/route-server';
+import { fakeSheet, type Harness, ok, recordToasts, type RouteTable, startHarness } from '../../core/testing/harness';
 import { WalletService } from '../wallet';
-import {
-  NEW_PASSWORD_TOO_SHORT,
-  PASSWORD_CHANGED,
-  PASSWORDS_REQUIRED,
-  ProfileController,
-  REFERRAL_CODE_COPIED,
-} from './profile-controller';
-import { recordToasts } from '../../core/testing/toast-recorder';
-import { fakeSheet } from './test-support';
+import { ProfileController } from './profile-controller';
 
-let running: RouteServer | null = null;
+let running: Harness | null = null;
 afterEach(async () => {
   await running?.close();
   running = null;
@@ -24,7 +16,7 @@ async function setUp(
   routes: RouteTable,
   options: { user?: Record<string, unknown>; confirm?: boolean; logout?: () => Promise<void> } = {},
 ) {
-  running = await startRouteServer({ 'GET /withdraw-security': ok(SECURITY), ...routes });
+  running = await startHarness({ 'GET /withdraw-security': ok(SECURITY), ...routes });
   const log = recordToasts();
   const events: string[] = [];
   const copied: string[] = [];
@@ -67,9 +59,9 @@ describe('ProfileController security settings', () => {
 
 describe('ProfileController password change', () => {
   test.each<[string, string, string, string]>([
-    ['empty current', '', 'abcdef', PASSWORDS_REQUIRED],
-    ['empty new', 'demo1234', '', PASSWORDS_REQUIRED],
-    ['a five-character new password', 'demo1234', 'abcde', NEW_PASSWORD_TOO_SHORT],
+    ['empty current', '', 'abcdef', 'لطفاً رمز فعلی و جدید را وارد کنید.'],
+    ['empty new', 'demo1234', '', 'لطفاً رمز فعلی و جدید را وارد کنید.'],
+    ['a five-character new password', 'demo1234', 'abcde', 'رمز جدید باید حداقل ۶ کاراکتر باشد.'],
   ])('%s is refused on the device without a request', async (_name, current, next, message) => {
     const { c, log, server } = await setUp({});
     c.setCurrentPassword(current);
@@ -90,7 +82,7 @@ describe('ProfileController password change', () => {
     expect(server.server.requests[0].method).toBe('PUT');
     expect(server.server.requests[0].body).toEqual({ current_password: ' demo1234', new_password: 'abcdef' });
     expect(sheet.closed).toBe(1);
-    expect(log.shown).toEqual([{ tone: 'success', text: PASSWORD_CHANGED }]);
+    expect(log.shown).toEqual([{ tone: 'success', text: 'رمز عبور با موفقیت تغییر یافت.' }]);
   });
 
   test("a refusal shows the server's message and leaves the sheet open", async () => {
@@ -133,7 +125,7 @@ describe('ProfileController referral', () => {
     const { c, copied, log } = await setUp({});
     await c.copyReferralCode();
     expect(copied).toEqual(['TLV1111']);
-    expect(log.texts()).toEqual([REFERRAL_CODE_COPIED]);
+    expect(log.texts()).toEqual(['✅ کد دعوت کپی شد']);
     const { c: none } = await setUp({}, { user: { id: 2, mobile: '09122222222' } });
     expect(none.referralCode).toBe('');
   });

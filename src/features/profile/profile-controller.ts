@@ -2,7 +2,7 @@ import { Controller } from '../../core/state/controller';
 import { failureText } from '../../core/api/failure-text';
 import { isJsonObject, member, textForm, type JsonRecord } from '../../core/models/json-shape';
 import type { UserModel } from '../../core/models/user-model';
-import { type SheetHandle } from './sheet-handle';
+import type { SheetHandle } from '../../core/widgets/overlays';
 import type { Toasts } from '../../core/widgets/toasts';
 import { UNEXPECTED_FAILURE } from '../../core/api';
 
@@ -35,12 +35,11 @@ function enabled(security: JsonRecord | null, key: string): boolean {
 
 /** The profile page: the identity card's data, the security settings, the password change and sign-out. */
 export class ProfileController extends Controller {
-  /** The withdrawal-security settings as last loaded; null until a load succeeds. */
-  security: JsonRecord | null = null;
   currentPassword = '';
   newPassword = '';
+  /** The withdrawal-security settings as last loaded; null until a load succeeds. */
+  private readonly securitySettings = this.slot<JsonRecord | null>(null);
   readonly referralStats = this.slot<JsonRecord | null>(null);
-  private securitySeq = 0;
 
   constructor(private readonly deps: ProfileDeps) {
     super();
@@ -54,17 +53,16 @@ export class ProfileController extends Controller {
     return enabled(this.security, 'withdraw_password');
   }
 
-  /** Run on creation and after every change of a setting; a failure keeps the last settings. */
+  get security(): JsonRecord | null {
+    return this.securitySettings.value;
+  }
+
+  /**
+   * Run on creation and after every change of a setting; a failure is silent and keeps the last
+   * settings (both off when none was loaded).
+   */
   async loadSecurity(): Promise<void> {
-    const seq = ++this.securitySeq;
-    try {
-      const security = await this.deps.service.getWithdrawSecurity();
-      if (this.disposed || seq !== this.securitySeq) return;
-      this.security = security;
-      this.notify();
-    } catch {
-      // Silent: the sheets show the last loaded settings (both off when none was loaded).
-    }
+    await this.securitySettings.run(() => this.deps.service.getWithdrawSecurity());
   }
 
   get referralCode(): string {

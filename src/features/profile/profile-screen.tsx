@@ -19,13 +19,13 @@ import { useController } from '../../core/state/use-observable';
 import { AppLogo } from '../../core/widgets/app-logo';
 import { appToasts as toasts } from '../../core/widgets/toasts';
 import { GlassCard } from '../../core/widgets/glass-card';
+import { showBottomSheet, showDialog } from '../../core/widgets/overlays';
 import { useAuth, useAuthProvider } from '../auth';
 import { WalletService } from '../wallet';
 import { BankCardsController } from './bank-cards-controller';
 import { AddCardSheet, BankCardsSheet } from './cards-sheets';
 import { displayName, mobileLine } from './display-name';
 import { AboutSheet, ChangePasswordSheet, FaqSheet, ReferralSheet, SignOutDialog } from './info-sheets';
-import { openDialog, openSheet } from './open-overlay';
 import { ProfileController } from './profile-controller';
 import { OtpConfirmDialog, SmsSecuritySheet, WithdrawPasswordSheet } from './security-sheets';
 import { TicketDetailPage } from './ticket-detail-page';
@@ -98,8 +98,7 @@ export function ProfileScreen() {
         service,
         auth: authProvider,
         toasts,
-        confirmSignOut: () =>
-          openDialog<boolean>((dialog) => <SignOutDialog onAnswer={(yes) => dialog.done(yes)} />).then((answer) => answer === true),
+        confirmSignOut: () => showDialog<boolean>((close) => <SignOutDialog onAnswer={close} />).then((answer) => answer === true),
         showPhoneScreen: () => navigator.setStack(appRoutes.phoneInput(), { name: PHONE_PAGE }),
         copyText,
       }),
@@ -111,14 +110,14 @@ export function ProfileScreen() {
         loadSecurity: () => profile.loadSecurity(),
         toasts,
         openCodeDialog: (title, onConfirm) =>
-          openDialog<boolean>(
-            (dialog) => (
+          showDialog<boolean>(
+            (close, dialog) => (
               <OtpConfirmDialog
                 title={title}
                 onConfirm={onConfirm}
                 toasts={toasts}
-                dialog={{ isOpen: dialog.isOpen, close: () => dialog.done(true) }}
-                onCancel={() => dialog.close()}
+                dialog={{ isOpen: dialog.isOpen, close: () => close(true) }}
+                onCancel={() => close()}
               />
             ),
             { dismissible: true },
@@ -149,19 +148,23 @@ export function ProfileScreen() {
   const actions = {
     withdrawPassword: () => {
       security.openPasswordSheet();
-      void openSheet((sheet) => <WithdrawPasswordSheet profile={profile} security={security} sheet={sheet} />, { title: 'رمز برداشت' });
+      void showBottomSheet((_close, sheet) => <WithdrawPasswordSheet profile={profile} security={security} sheet={sheet} />, {
+        title: 'رمز برداشت',
+      });
     },
     smsSecurity: () =>
-      void openSheet((sheet) => <SmsSecuritySheet profile={profile} security={security} sheet={sheet} />, { title: 'تأیید پیامکی' }),
+      void showBottomSheet((_close, sheet) => <SmsSecuritySheet profile={profile} security={security} sheet={sheet} />, {
+        title: 'تأیید پیامکی',
+      }),
     cards: () => {
       void cards.loadCards();
-      void openSheet(
+      void showBottomSheet(
         () => (
           <BankCardsSheet
             c={cards}
             onAdd={() => {
               cards.openAddCard();
-              void openSheet((sheet) => <AddCardSheet c={cards} sheet={sheet} />, { title: 'افزودن کارت بانکی' });
+              void showBottomSheet((_close, sheet) => <AddCardSheet c={cards} sheet={sheet} />, { title: 'افزودن کارت بانکی' });
             }}
           />
         ),
@@ -171,13 +174,13 @@ export function ProfileScreen() {
     tickets: () => {
       void tickets.loadTickets();
       tickets.clearNewTicket();
-      void openSheet(
-        (sheet) => (
+      void showBottomSheet(
+        (_close, sheet) => (
           <TicketsSheet
             c={tickets}
             onNew={() => {
               tickets.clearNewTicket();
-              void openSheet((s) => <NewTicketSheet c={tickets} sheet={s} />, { title: 'تیکت جدید' });
+              void showBottomSheet((_close, s) => <NewTicketSheet c={tickets} sheet={s} />, { title: 'تیکت جدید' });
             }}
             onOpen={(ticket) => {
               sheet.close();
@@ -188,15 +191,15 @@ export function ProfileScreen() {
         { title: 'تیکت‌های پشتیبانی' },
       );
     },
-    faq: () => void openSheet(() => <FaqSheet />, { title: 'سوالات متداول', className: sheetStyles.faqSheet }),
-    about: () => void openSheet(() => <AboutSheet />, { title: 'درباره Tolvin' }),
+    faq: () => void showBottomSheet(() => <FaqSheet />, { title: 'سوالات متداول', className: sheetStyles.faqSheet }),
+    about: () => void showBottomSheet(() => <AboutSheet />, { title: 'درباره Tolvin' }),
     changePassword: () => {
       profile.openChangePassword();
-      void openSheet((sheet) => <ChangePasswordSheet c={profile} sheet={sheet} />, { title: 'تغییر رمز عبور' });
+      void showBottomSheet((_close, sheet) => <ChangePasswordSheet c={profile} sheet={sheet} />, { title: 'تغییر رمز عبور' });
     },
     referral: () => {
       profile.loadReferralStats();
-      void openSheet(() => <ReferralSheet c={profile} />, { title: 'زیرمجموعه‌گیری' });
+      void showBottomSheet(() => <ReferralSheet c={profile} />, { title: 'زیرمجموعه‌گیری' });
     },
   };
 

@@ -7,7 +7,7 @@ import { formatCountdown } from '../../core/state/countdown';
 import { OtpConfirmController } from './otp-confirm-controller';
 import type { ProfileController } from './profile-controller';
 import type { Toasts } from '../../core/widgets/toasts';
-import type { SheetHandle } from './sheet-handle';
+import type { SheetHandle } from '../../core/widgets/overlays';
 import type { WithdrawSecurityController } from './withdraw-security-controller';
 import styles from './sheets.module.css';
 

@@ -1,4 +1,5 @@
 import { Controller } from '../../core/state/controller';
+import type { RequestSlot } from '../../core/state/request-slot';
 import { AppColors } from '../../core/theme/app-colors';
 import { failureText } from '../../core/api/failure-text';
 import { isJsonObject, member, textForm, type JsonRecord } from '../../core/models/json-shape';
@@ -64,29 +65,59 @@ export interface TicketDetailDeps {
   toasts: Toasts;
 }
 
+interface ShownTicket {
+  messages: TicketMessage[];
+  status: string | null;
+  subject: string | null;
+  ticketNumber: string | null;
+}
+
 /** One ticket's conversation: load, reply, close. */
 export class TicketDetailController extends Controller {
   reply = '';
   sending = false;
   sendError: string | null = null;
-  loadError: string | null = null;
-  messages: TicketMessage[] = [];
-  loading = true;
-  status: string | null;
-  subject: string | null;
-  ticketNumber: string | null;
+  /** The conversation shown: the page's arguments until the first load answers. */
+  private readonly shown: RequestSlot<ShownTicket>;
   /** Counts the loads that brought back a reply just sent: the page shows the newest message each time. */
   latestShown = 0;
-  private loadSeq = 0;
 
   constructor(
     private readonly args: TicketDetailArgs,
     private readonly deps: TicketDetailDeps,
   ) {
     super();
-    this.status = args.status ?? null;
-    this.subject = args.subject ?? null;
-    this.ticketNumber = args.ticketNumber ?? null;
+    this.shown = this.slot<ShownTicket>({
+      messages: [],
+      status: args.status ?? null,
+      subject: args.subject ?? null,
+      ticketNumber: args.ticketNumber ?? null,
+    });
+  }
+
+  /** From creation until the first load answers, and during every load. */
+  get loading(): boolean {
+    return this.shown.loading || (!this.shown.loaded && this.shown.error === null);
+  }
+
+  get loadError(): string | null {
+    return this.shown.error;
+  }
+
+  get messages(): TicketMessage[] {
+    return this.shown.value.messages;
+  }
+
+  get status(): string | null {
+    return this.shown.value.status;
+  }
+
+  get subject(): string | null {
+    return this.shown.value.subject;
+  }
+
+  get ticketNumber(): string | null {
+    return this.shown.value.ticketNumber;
   }
 
   get ticketId(): string {
@@ -108,29 +139,29 @@ export class TicketDetailController extends Controller {
   }
 
   async loadMessages(afterReply = false): Promise<void> {
-    const seq = ++this.loadSeq;
-    this.loading = true;
-    this.loadError = null;
-    this.notify();
-    try {
-      const detail = await this.deps.service.getTicketDetail(this.args.ticketId);
-      if (this.disposed || seq !== this.loadSeq) return;
-      const messages = member(detail, 'messages');
-      this.messages = Array.isArray(messages) ? messages.map(ticketMessage) : [];
-      const take = (key: string, current: string | null) => {
-        const value = member(detail, key);
-        return value == null ? current : textForm(value);
-      };
-      this.status = take('status', this.status);
-      this.subject = take('subject', this.subject);
-      this.ticketNumber = take('ticket_number', this.ticketNumber) ?? this.args.ticketId;
-      if (afterReply) this.latestShown++;
-    } catch (error) {
-      if (this.disposed || seq !== this.loadSeq) return;
-      this.loadError = failureText(error, MESSAGES_LOAD_FAILED);
+    const outcome = await this.shown.run(
+      async () => {
+        const detail = await this.deps.service.getTicketDetail(this.args.ticketId);
+        const messages = member(detail, 'messages');
+        // A header value the server leaves out keeps the one shown.
+        const take = (key: string, current: string | null) => {
+          const value = member(detail, key);
+          return value == null ? current : textForm(value);
+        };
+        const shown = this.shown.value;
+        return {
+          messages: Array.isArray(messages) ? messages.map(ticketMessage) : [],
+          status: take('status', shown.status),
+          subject: take('subject', shown.subject),
+          ticketNumber: take('ticket_number', shown.ticketNumber) ?? this.args.ticketId,
+        };
+      },
+      { fallback: MESSAGES_LOAD_FAILED },
+    );
+    if (afterReply && outcome.status === 'ok') {
+      this.latestShown++;
+      this.notify();
     }
-    this.loading = false;
-    this.notify();
   }
 
   /** A reply of spaces sends nothing; the new message comes back with the next load. */
@@ -167,8 +198,7 @@ export class TicketDetailController extends Controller {
     }
     this.args.onChanged?.();
     if (this.disposed) return;
-    this.status = CLOSED_STATUS;
-    this.notify();
+    this.shown.edit((shown) => ({ ...shown, status: CLOSED_STATUS }));
     this.deps.toasts.success(TICKET_CLOSED);
   }
 }

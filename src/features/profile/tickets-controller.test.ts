@@ -1,27 +1,17 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { ok, startRouteServer, type RouteServer, type RouteTable } from '../../../tools/route-server';
+import { fakeSheet, type Harness, ok, recordToasts, type RouteTable, startHarness } from '../../core/testing/harness';
 import { WalletService } from '../wallet';
-import { recordToasts } from '../../core/testing/toast-recorder';
-import { fakeSheet } from './test-support';
-import { TICKET_CREATED, TICKET_FIELDS_REQUIRED, TicketsController, ticketSummary } from './tickets-controller';
-import {
-  CLOSED_STATUS,
-  REPLY_FAILED,
-  REPLY_SENT,
-  TICKET_CLOSED,
-  TicketDetailController,
-  ticketMessage,
-  ticketStatusLook,
-} from './ticket-detail-controller';
+import { TicketsController, ticketSummary } from './tickets-controller';
+import { TicketDetailController, ticketMessage, ticketStatusLook } from './ticket-detail-controller';
 
-let running: RouteServer | null = null;
+let running: Harness | null = null;
 afterEach(async () => {
   await running?.close();
   running = null;
 });
 
 async function serve(routes: RouteTable) {
-  running = await startRouteServer(routes);
+  running = await startHarness(routes);
   return running;
 }
 
@@ -36,7 +26,7 @@ describe('TicketsController', () => {
     c.setSubject(subject);
     c.setMessage(message);
     await c.createTicket(fakeSheet());
-    expect(log.texts()).toEqual([TICKET_FIELDS_REQUIRED]);
+    expect(log.texts()).toEqual(['موضوع و توضیحات را وارد کنید.']);
     expect(server.paths()).toEqual([]);
   });
 
@@ -62,7 +52,7 @@ describe('TicketsController', () => {
       { subject: 'مشکل واریز', message: 'واریز نشسته است.' },
     ]);
     expect(sheet.closed).toBe(1);
-    expect(log.shown).toEqual([{ tone: 'success', text: TICKET_CREATED }]);
+    expect(log.shown).toEqual([{ tone: 'success', text: 'تیکت با موفقیت ثبت شد.' }]);
     expect(c.tickets).toHaveLength(1);
     expect(c.creatingTicket).toBe(false);
   });
@@ -140,7 +130,7 @@ describe('TicketDetailController', () => {
     expect(server.server.requests[0].body).toEqual({ message: 'ممنون' });
     expect(c.reply).toBe('');
     expect(changed).toBe(1);
-    expect(log.shown).toEqual([{ tone: 'success', text: REPLY_SENT }]);
+    expect(log.shown).toEqual([{ tone: 'success', text: '✅ پاسخ شما ثبت شد.' }]);
     await expect.poll(() => server.paths()).toEqual(['/tickets/3/reply', '/tickets/3']);
     // The page brings the reply into view once the reload has brought it back, and not before.
     await expect.poll(() => c.latestShown).toBe(1);
@@ -158,7 +148,6 @@ describe('TicketDetailController', () => {
     expect(c.sendError).toBe('این تیکت بسته شده است.');
     expect(c.reply).toBe('سلام');
     expect(c.sending).toBe(false);
-    expect(REPLY_FAILED).toBe('خطا در ارسال پاسخ');
   });
 
   test('closing turns the ticket closed at once, without a reload', async () => {
@@ -170,10 +159,10 @@ describe('TicketDetailController', () => {
       { service: new WalletService(server.api), toasts: log },
     );
     await c.closeTicket();
-    expect(c.status).toBe(CLOSED_STATUS);
+    expect(c.status).toBe('closed');
     expect(c.isClosed).toBe(true);
     expect(changed).toBe(1);
-    expect(log.texts()).toEqual([TICKET_CLOSED]);
+    expect(log.texts()).toEqual(['🔒 تیکت بسته شد.']);
     expect(server.paths()).toEqual(['/tickets/3/close']);
   });
 

@@ -1,7 +1,7 @@
 import { Controller } from '../../core/state/controller';
 import { failureText } from '../../core/api/failure-text';
 import { member, textForm, type JsonRecord } from '../../core/models/json-shape';
-import { type SheetHandle } from './sheet-handle';
+import type { SheetHandle } from '../../core/widgets/overlays';
 import type { Toasts } from '../../core/widgets/toasts';
 import { UNEXPECTED_FAILURE } from '../../core/api';
 
@@ -35,33 +35,29 @@ export function ticketSummary(ticket: JsonRecord): TicketSummary {
 
 /** The profile's tickets sheet and the new-ticket sheet over it. */
 export class TicketsController extends Controller {
-  tickets: unknown[] = [];
-  ticketsLoading = false;
-  ticketsError: string | null = null;
+  private readonly list = this.slot<unknown[]>([]);
   subject = '';
   message = '';
   creatingTicket = false;
-  private loadSeq = 0;
 
   constructor(private readonly deps: TicketsDeps) {
     super();
   }
 
+  get tickets(): unknown[] {
+    return this.list.value;
+  }
+
+  get ticketsLoading(): boolean {
+    return this.list.loading;
+  }
+
+  get ticketsError(): string | null {
+    return this.list.error;
+  }
+
   async loadTickets(): Promise<void> {
-    const seq = ++this.loadSeq;
-    this.ticketsLoading = true;
-    this.ticketsError = null;
-    this.notify();
-    try {
-      const tickets = await this.deps.service.getTickets();
-      if (seq !== this.loadSeq) return;
-      this.tickets = tickets;
-    } catch (error) {
-      if (seq !== this.loadSeq) return;
-      this.ticketsError = failureText(error, TICKETS_LOAD_FAILED);
-    }
-    this.ticketsLoading = false;
-    this.notify();
+    await this.list.run(() => this.deps.service.getTickets(), { fallback: TICKETS_LOAD_FAILED });
   }
 
   /** Both sheets open with empty fields. */

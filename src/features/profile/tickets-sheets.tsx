@@ -3,7 +3,7 @@ import { useObservable } from '../../core/state/use-observable';
 import { SheetHeading } from '../../core/widgets/sheet-parts';
 import { Spinner } from '../../core/widgets/spinner';
 import { isJsonObject } from '../../core/models/json-shape';
-import type { SheetHandle } from './sheet-handle';
+import type { SheetHandle } from '../../core/widgets/overlays';
 import { ticketStatusLook } from './ticket-detail-controller';
 import { ticketSummary, type TicketsController, type TicketSummary } from './tickets-controller';
 import styles from './sheets.module.css';

@@ -1,14 +1,11 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { callOf, ok, startRouteServer, type RouteServer, type RouteTable } from '../../../tools/route-server';
+import { fakeSheet, type Harness, ok, recordToasts, type RouteTable, startHarness } from '../../core/testing/harness';
 import { WalletService } from '../wallet';
 import { formatCountdown } from '../../core/state/countdown';
 import { OtpConfirmController, SECURITY_CODE_SECONDS } from './otp-confirm-controller';
-import { recordToasts } from '../../core/testing/toast-recorder';
-import { fakeSheet } from './test-support';
-import * as texts from './withdraw-security-controller';
 import { WithdrawSecurityController } from './withdraw-security-controller';
 
-let running: RouteServer | null = null;
+let running: Harness | null = null;
 afterEach(async () => {
   vi.useRealTimers();
   await running?.close();
@@ -19,7 +16,7 @@ const refusal = (message: string, status = 422) => ({ status, body: { success: f
 
 /** `dialogCodes`: what the customer types into each code dialog, tried in turn; the dialog is cancelled after the last. */
 async function setUp(routes: RouteTable, dialogCodes: string[] = []) {
-  running = await startRouteServer(routes);
+  running = await startHarness(routes);
   const log = recordToasts();
   const loads = vi.fn(async () => undefined);
   const dialogs: string[] = [];
@@ -46,14 +43,14 @@ async function setUp(routes: RouteTable, dialogCodes: string[] = []) {
 
 describe('WithdrawSecurityController SMS confirmation', () => {
   test.each([
-    ['on', 'enableSms', 'POST /withdraw-security/enable-sms', 'POST /withdraw-security/confirm-sms', 'کد تأیید', texts.SMS_ENABLED],
+    ['on', 'enableSms', 'POST /withdraw-security/enable-sms', 'POST /withdraw-security/confirm-sms', 'کد تأیید', 'تأیید پیامکی فعال شد.'],
     [
       'off',
       'disableSms',
       'POST /withdraw-security/disable-sms-request',
       'POST /withdraw-security/disable-sms',
       'کد غیرفعال‌سازی',
-      texts.SMS_DISABLED,
+      'تأیید پیامکی غیرفعال شد.',
     ],
   ] as const)(
     'switching %s: a wrong code leaves the dialog open, the right one (typed in Persian digits) reloads, toasts and closes the sheet',
@@ -69,10 +66,7 @@ describe('WithdrawSecurityController SMS confirmation', () => {
       const sheet = fakeSheet();
       await c[method](sheet);
       expect(dialogs).toEqual([title]);
-      expect(server.server.requests.filter((r) => callOf(r) === confirm).map((r) => r.body)).toEqual([
-        { code: '111111' },
-        { code: ' 222222' },
-      ]);
+      expect(server.bodies(confirm)).toEqual([{ code: '111111' }, { code: ' 222222' }]);
       expect(log.shown).toEqual([
         { tone: 'info', text: 'کد تأیید نادرست است.' },
         { tone: 'success', text: done },
@@ -145,12 +139,12 @@ describe('OtpConfirmController countdown', () => {
 describe('WithdrawSecurityController withdrawal password', () => {
   type Case = [string, 'setWithdrawPassword' | 'changeWithdrawPassword' | 'disableWithdrawPassword', [string, string, string], string];
   test.each<Case>([
-    ['set: 5 characters even with a matching repeat', 'setWithdrawPassword', ['', 'abc12', 'abc12'], texts.PASSWORD_TOO_SHORT],
-    ['set: a different repeat', 'setWithdrawPassword', ['', 'abc123', 'abc124'], texts.PASSWORDS_DIFFER],
-    ['change: no current', 'changeWithdrawPassword', ['', 'abc123', 'abc123'], texts.CURRENT_REQUIRED],
-    ['change: a short new one', 'changeWithdrawPassword', ['wd1234', 'abc12', 'abc12'], texts.NEW_TOO_SHORT],
-    ['change: a different repeat', 'changeWithdrawPassword', ['wd1234', 'abc123', 'abc12x'], texts.NEW_PASSWORDS_DIFFER],
-    ['disable: no current even with the others filled', 'disableWithdrawPassword', ['', 'abc123', 'abc123'], texts.CURRENT_REQUIRED],
+    ['set: 5 characters even with a matching repeat', 'setWithdrawPassword', ['', 'abc12', 'abc12'], 'رمز باید حداقل ۶ کاراکتر باشد.'],
+    ['set: a different repeat', 'setWithdrawPassword', ['', 'abc123', 'abc124'], 'رمز و تکرار آن مطابقت ندارند.'],
+    ['change: no current', 'changeWithdrawPassword', ['', 'abc123', 'abc123'], 'لطفاً رمز فعلی را وارد کنید.'],
+    ['change: a short new one', 'changeWithdrawPassword', ['wd1234', 'abc12', 'abc12'], 'رمز جدید باید حداقل ۶ کاراکتر باشد.'],
+    ['change: a different repeat', 'changeWithdrawPassword', ['wd1234', 'abc123', 'abc12x'], 'رمز جدید و تکرار آن مطابقت ندارند.'],
+    ['disable: no current even with the others filled', 'disableWithdrawPassword', ['', 'abc123', 'abc123'], 'لطفاً رمز فعلی را وارد کنید.'],
   ])('%s is refused on the device', async (_n, method, [current, next, repeat], message) => {
     const { c, log, server } = await setUp({});
     c.setField('current', current);
@@ -162,15 +156,21 @@ describe('WithdrawSecurityController withdrawal password', () => {
   });
 
   test.each<[string, Case[1], string, Record<string, string>, string]>([
-    ['set', 'setWithdrawPassword', 'POST /withdraw-security/set-password', { password: 'abc123' }, texts.PASSWORD_SET],
+    ['set', 'setWithdrawPassword', 'POST /withdraw-security/set-password', { password: 'abc123' }, '✅ رمز برداشت تنظیم شد.'],
     [
       'change',
       'changeWithdrawPassword',
       'POST /withdraw-security/change-password',
       { current_password: 'wd1234 ', new_password: 'abc123' },
-      texts.PASSWORD_CHANGED,
+      '✅ رمز برداشت تغییر یافت.',
     ],
-    ['disable', 'disableWithdrawPassword', 'POST /withdraw-security/disable-password', { password: 'wd1234 ' }, texts.PASSWORD_DISABLED],
+    [
+      'disable',
+      'disableWithdrawPassword',
+      'POST /withdraw-security/disable-password',
+      { password: 'wd1234 ' },
+      '✅ رمز برداشت غیرفعال شد.',
+    ],
   ])('%s sends the fields as typed, reloads, closes the sheet and toasts', async (_n, method, path, body, done) => {
     const { c, log, loads, server } = await setUp({ [path]: ok({}) });
     c.openPasswordSheet();

@@ -1,6 +1,6 @@
 import { Controller } from '../../core/state/controller';
 import { failureText } from '../../core/api/failure-text';
-import { type SheetHandle } from './sheet-handle';
+import type { SheetHandle } from '../../core/widgets/overlays';
 import type { Toasts } from '../../core/widgets/toasts';
 import { UNEXPECTED_FAILURE } from '../../core/api';
 

@@ -1,9 +1,16 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { MarketPriceModel } from '../../core/models';
-import { recordToasts } from '../../core/testing/toast-recorder';
 import { WalletService } from '../wallet';
-import { ok, refuse, startRouteServer, type RouteServer, type RouteTable } from '../../../tools/route-server';
-import type { RecordedRequest } from '../../../tools/scripted-server';
+import {
+  fakeClock,
+  type Harness,
+  ok,
+  type RecordedRequest,
+  recordToasts,
+  refuse,
+  type RouteTable,
+  startHarness,
+} from '../../core/testing/harness';
 import { TradeSheetController } from './trade-sheet-controller';
 import { TradingService } from './trading-service';
 
@@ -18,7 +25,7 @@ const INVOICE = {
   grand_total: 195_020,
 };
 
-let running: RouteServer | null = null;
+let running: Harness | null = null;
 afterEach(async () => {
   vi.useRealTimers();
   await running?.close();
@@ -26,7 +33,7 @@ afterEach(async () => {
 });
 
 async function setUp(isBuy: boolean, routes: RouteTable = {}, market = TRX) {
-  running = await startRouteServer({
+  running = await startHarness({
     'GET /wallets/IRT': ok({ currency_code: 'IRT', available: 1_234_567.6 }),
     'GET /wallets/TRX': ok({ currency_code: 'TRX', available: 12.5 }),
     'GET /trading/invoice': (req) => ok({ ...INVOICE, amount: Number(req.query.amount) }),
@@ -245,7 +252,7 @@ describe('TradeSheetController invoice lifecycle', () => {
   });
 
   test('the price age counts up each second while the invoice is shown and restarts with a new one', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    fakeClock({ date: true });
     const { controller } = await setUp(false);
     controller.editAmount('2');
     await controller.fetchInvoice();
@@ -359,6 +366,6 @@ describe('TradeSheetController order failures', () => {
   });
 });
 
-function server(): RouteServer {
+function server(): Harness {
   return running!;
 }

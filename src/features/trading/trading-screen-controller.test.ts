@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { MarketPriceModel } from '../../core/models';
-import { ok, startRouteServer, type RouteServer, type RouteTable } from '../../../tools/route-server';
+import { ok, startHarness, type Harness, type RouteTable } from '../../core/testing/harness';
 import { TradingScreenController } from './trading-screen-controller';
 import { TradingService } from './trading-service';
 
@@ -21,14 +21,14 @@ const order = (id: number, createdAt?: string) => ({
 });
 const dated = (n: number) => Array.from({ length: n }, (_, i) => order(i + 1, `2024-05-${String(i + 1).padStart(2, '0')}T10:00:00Z`));
 
-let running: RouteServer | null = null;
+let running: Harness | null = null;
 afterEach(async () => {
   await running?.close();
   running = null;
 });
 
 async function setUp(routes: RouteTable = {}) {
-  running = await startRouteServer({ 'GET /trading/prices': ok(PRICES), 'GET /trading/orders': ok(dated(2)), ...routes });
+  running = await startHarness({ 'GET /trading/prices': ok(PRICES), 'GET /trading/orders': ok(dated(2)), ...routes });
   const sheets: { market: MarketPriceModel; isBuy: boolean; ordersChanged: () => void; close: () => void }[] = [];
   const controller = new TradingScreenController({
     trading: new TradingService(running.api),

@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { ApiException } from '../../core/api';
 import { MarketPriceModel } from '../../core/models';
-import { expectRequest, startServiceHarness, type ExpectedRequest, type ServiceHarness } from '../../core/testing/service-harness';
+import { expectRequest, startHarness, type ExpectedRequest, type Harness } from '../../core/testing/harness';
 import { TradingService, formatQuantity } from './trading-service';
 
-let harness: ServiceHarness;
+let harness: Harness;
 let service: TradingService;
 
 beforeAll(async () => {
-  harness = await startServiceHarness();
-  service = new TradingService(harness.client);
+  harness = await startHarness();
+  service = new TradingService(harness.api);
 });
 afterAll(() => harness.close());
 
@@ -140,7 +140,7 @@ describe('TradingService wrong shapes', () => {
   });
 
   test('a server failure reaches the caller unchanged', async () => {
-    harness.answerWith({ status: 500, rawBody: '<html>oops</html>', contentType: 'text/html' });
+    harness.answerNext({ status: 500, rawBody: '<html>oops</html>', contentType: 'text/html' });
     await expect(service.buy('TRX', 1)).rejects.toMatchObject({ statusCode: 500, errorCode: 'APPLICATION_ERROR' });
   });
 });

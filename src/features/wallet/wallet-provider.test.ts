@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { WalletBalanceModel } from '../../core/models';
-import { startServiceHarness, type ServiceHarness } from '../../core/testing/service-harness';
+import { startHarness, type Harness } from '../../core/testing/harness';
 import { WalletProvider } from './wallet-provider';
 import { WalletService } from './wallet-service';
 
-let harness: ServiceHarness;
+let harness: Harness;
 
 beforeAll(async () => {
-  harness = await startServiceHarness();
+  harness = await startHarness();
 });
 afterAll(() => harness.close());
 beforeEach(() => {
@@ -21,12 +21,10 @@ const balances = [
 ];
 
 /** Lets the first load reach the server before the second starts, so each gets its scripted answer. */
-async function untilRequests(count: number): Promise<void> {
-  while (harness.server.requests.length < count) await new Promise((resolve) => setTimeout(resolve, 5));
-}
+const untilRequests = (count: number) => harness.until(() => harness.server.requests.length >= count);
 
 function makeProvider(): { provider: WalletProvider; seen: { isLoading: boolean; error: string | null; count: number }[] } {
-  const provider = new WalletProvider(new WalletService(harness.client));
+  const provider = new WalletProvider(new WalletService(harness.api));
   const seen: { isLoading: boolean; error: string | null; count: number }[] = [];
   provider.subscribe(() => seen.push({ isLoading: provider.isLoading, error: provider.error, count: provider.balances.length }));
   return { provider, seen };
@@ -57,7 +55,7 @@ describe('WalletProvider.loadBalances', () => {
     harness.answer(balances);
     await provider.loadBalances();
 
-    harness.answerWith({ status: 503, body: { success: false, message: 'سرویس در دسترس نیست.' } });
+    harness.answerNext({ status: 503, body: { success: false, message: 'سرویس در دسترس نیست.' } });
     await provider.loadBalances();
     expect(provider.error).toBe('سرویس در دسترس نیست.');
     expect(provider.balances).toHaveLength(3);
@@ -75,14 +73,14 @@ describe('WalletProvider.loadBalances', () => {
     ['an answer of the wrong shape', { body: { success: true, data: 'none' } }, 'خطا در دریافت موجودی کیف پول'],
   ])('%s is reported, never thrown', async (_label, response, message) => {
     const { provider } = makeProvider();
-    harness.answerWith(response);
+    harness.answerNext(response);
     await expect(provider.loadBalances()).resolves.toBeUndefined();
     expect(provider).toMatchObject({ error: message, isLoading: false, balances: [] });
   });
 
   test('an older load that ends last does not overwrite a newer one', async () => {
     const { provider, seen } = makeProvider();
-    harness.answerWith(
+    harness.answerNext(
       { delayMs: 150, body: { success: true, data: [{ currency: 'IRT', available: 1, toman_value: 1 }] } },
       { body: { success: true, data: [{ currency: 'IRT', available: 2, toman_value: 2 }] } },
     );
@@ -100,7 +98,7 @@ describe('WalletProvider.loadBalances', () => {
 
   test('an earlier load that answers while a later one is out is kept when the later one fails', async () => {
     const { provider } = makeProvider();
-    harness.answerWith(
+    harness.answerNext(
       { delayMs: 50, body: { success: true, data: balances } },
       { delayMs: 150, status: 503, body: { success: false, message: 'سرویس در دسترس نیست.' } },
     );
@@ -116,7 +114,7 @@ describe('WalletProvider.loadBalances', () => {
 
   test('the spinner stays on until the latest load ends', async () => {
     const { provider } = makeProvider();
-    harness.answerWith({ body: { success: true, data: [] } }, { delayMs: 150, body: { success: true, data: balances } });
+    harness.answerNext({ body: { success: true, data: [] } }, { delayMs: 150, body: { success: true, data: balances } });
     const first = provider.loadBalances();
     await untilRequests(1);
     const second = provider.loadBalances();

@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { ApiException } from '../../core/api';
 import { WalletBalanceModel } from '../../core/models';
-import { expectRequest, startServiceHarness, type ExpectedRequest, type ServiceHarness } from '../../core/testing/service-harness';
+import { expectRequest, startHarness, type ExpectedRequest, type Harness } from '../../core/testing/harness';
 import { WalletService } from './wallet-service';
 
-let harness: ServiceHarness;
+let harness: Harness;
 let service: WalletService;
 
 beforeAll(async () => {
-  harness = await startServiceHarness();
-  service = new WalletService(harness.client);
+  harness = await startHarness();
+  service = new WalletService(harness.api);
 });
 afterAll(() => harness.close());
 
@@ -299,7 +299,7 @@ describe('WalletService wrong shapes', () => {
   });
 
   test('a server failure reaches the caller unchanged', async () => {
-    harness.answerWith({ status: 422, body: { success: false, message: 'تاریخ تولد لازم است.', error_code: 'BIRTH_DATE_REQUIRED' } });
+    harness.answerNext({ status: 422, body: { success: false, message: 'تاریخ تولد لازم است.', error_code: 'BIRTH_DATE_REQUIRED' } });
     await expect(service.addCard('6037991234567890')).rejects.toMatchObject({
       message: 'تاریخ تولد لازم است.',
       statusCode: 422,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ok, refuse, startAuthHarness, type AuthHarness } from '../testing/auth-harness';
+import { fakeClock } from '../../../core/testing/harness';
 import type { OtpArgs } from './auth-pages';
 import { OtpVerificationController } from './otp-verification-controller';
 
@@ -28,7 +29,7 @@ const open = (args: Partial<OtpArgs> = {}): OtpVerificationController => new Otp
 
 describe('resend countdown', () => {
   test('counts down once a second and offers the link after 120 seconds; stops when closed', () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    fakeClock();
     const c = open();
     const seen: number[] = [c.secondsLeft];
     c.subscribe(() => seen.push(c.secondsLeft));
@@ -105,7 +106,7 @@ describe('resending the code', () => {
     ['password_reset', 'POST /auth/forgot-password', { mobile: MOBILE, national_id: '0012345678' }],
     ['login', 'POST /auth/register', { mobile: MOBILE }],
   ] as const)('%s asks %s and restarts the countdown', async (purpose, call, body) => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    fakeClock();
     h.route({ [call]: ok({}) });
     const c = open({ purpose });
     await c.resendOtp();
@@ -120,7 +121,7 @@ describe('resending the code', () => {
   });
 
   test('a second tap while the first resend is on its way sends no second SMS', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    fakeClock();
     h.route({ 'POST /auth/verify-national': ok({}) });
     const c = open();
     vi.advanceTimersByTime(120_000);
@@ -134,7 +135,7 @@ describe('resending the code', () => {
     ['login', 'POST /auth/register', refuse(429, 'لطفاً کمی صبر کنید.'), 'لطفاً کمی صبر کنید.'],
     ['password_reset', 'POST /auth/forgot-password', ok([]), 'خطا در ارسال مجدد کد تایید'],
   ] as const)('a failed %s resend toasts %s and leaves the link available', async (purpose, call, answer, message) => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    fakeClock();
     h.route({ [call]: answer });
     const c = open({ purpose });
     vi.advanceTimersByTime(120_000);

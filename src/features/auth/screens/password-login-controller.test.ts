@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import type { ScriptedResponse } from '../../../../tools/scripted-server';
+import type { ScriptedResponse } from '../../../core/testing/harness';
 import { ok, refuse, startAuthHarness, type AuthHarness } from '../testing/auth-harness';
 import { PasswordLoginController } from './password-login-controller';
 

@@ -1,20 +1,25 @@
-// Test support for the sign-in controllers: a real AuthProvider over a real ApiClient talking to a
-// route server on 127.0.0.1 (a request no route expects fails the test), a real page stack, and
-// page builders that record what was opened.
+// Test fixtures of the sign-in controllers on the core harness: a real AuthProvider whose client
+// reads its token from a real TokenStorage, a real page stack, and page builders that record what
+// was opened.
 import { createElement, isValidElement, type ReactElement } from 'react';
-import { ApiClient } from '../../../core/api';
+import type { ApiClient } from '../../../core/api';
 import { PageStack } from '../../../core/navigation/page-stack';
-import { recordToasts, type ToastRecorder } from '../../../core/testing/toast-recorder';
+import {
+  type Harness,
+  type RouteTable,
+  type ScriptedServer,
+  type SentRequest,
+  startHarness,
+  type ToastRecorder,
+} from '../../../core/testing/harness';
 import { MemorySecureStore } from '../../../core/storage/secure-store';
 import { TokenStorage } from '../../../core/storage/token-storage';
-import { callOf, startRouteServer, type RouteServer, type RouteTable } from '../../../../tools/route-server';
-import type { ScriptedServer } from '../../../../tools/scripted-server';
 import { AuthProvider } from '../auth-provider';
 import { AuthService } from '../auth-service';
 import type { AuthPages } from '../screens/auth-pages';
 
 export type Routes = RouteTable;
-export { ok, refuse } from '../../../../tools/route-server';
+export { ok, refuse } from '../../../core/testing/harness';
 
 /** Pages are plain elements named after the screen, their props the screen's arguments. */
 export const testPages: AuthPages = {
@@ -30,7 +35,7 @@ export const testPages: AuthPages = {
 
 export interface AuthHarness {
   server: ScriptedServer;
-  routes: RouteServer;
+  routes: Harness;
   storage: TokenStorage;
   /** The store under `storage`, for writing what a damaged store would hold. */
   secureStore: MemorySecureStore;
@@ -43,18 +48,18 @@ export interface AuthHarness {
   /** Answers by "METHOD /path" (relative to the API path); any other request fails the test. */
   route(routes: Routes): void;
   /** Requests as "METHOD /path" with their JSON bodies. */
-  sent(): { call: string; body: unknown; authorization: string | undefined }[];
+  sent(): SentRequest[];
   /** The stack as [screen name, props] pairs, bottom first. */
   stack(): [string, Record<string, unknown>][];
   close(): Promise<void>;
 }
 
 export async function startAuthHarness(): Promise<AuthHarness> {
-  const routes = await startRouteServer();
-  const server = routes.server;
   const secureStore = new MemorySecureStore();
   const storage = new TokenStorage(secureStore);
-  const client = ApiClient.create({ baseUrl: server.baseUrl, tokens: storage });
+  const routes = await startHarness({}, { tokens: storage });
+  const server = routes.server;
+  const client = routes.api;
   const service = new AuthService(client);
   // The root reads the profile through the wallet feature's service; the same request here.
   const loadProfile = async (): Promise<Record<string, unknown>> => (await client.get('/profile')) as Record<string, unknown>;
@@ -70,9 +75,9 @@ export async function startAuthHarness(): Promise<AuthHarness> {
     auth,
     navigator,
     pages: testPages,
-    toasts: recordToasts(),
+    toasts: routes.toasts,
     route: (table) => routes.route(table),
-    sent: () => server.requests.map((req) => ({ call: callOf(req), body: req.body, authorization: req.headers.authorization })),
+    sent: routes.sent,
     stack: () =>
       navigator.routes.map((route) => {
         const element = route.element as ReactElement<Record<string, unknown>>;

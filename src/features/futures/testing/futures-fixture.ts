@@ -1,8 +1,7 @@
-// Test support: the futures screen's controller over a route server, with overlays a test answers.
+// Test fixtures: the futures screen's controller on the core harness, with overlays a test answers.
 import type { JsonRecord } from '../../../core/models/json-shape';
 import { MemoryPreferencesStore } from '../../../core/storage/preferences-store';
-import { recordToasts, type ToastRecorder } from '../../../core/testing/toast-recorder';
-import { ok, startRouteServer, type RouteServer, type RouteTable } from '../../../../tools/route-server';
+import { ok, startHarness, type Harness, type RouteTable, type ToastRecorder } from '../../../core/testing/harness';
 import { FuturesService } from '../futures-service';
 import { FuturesScreenController } from '../futures-screen-controller';
 import type { ConfirmRequest, FuturesOverlays, OrderSummary } from '../futures-overlays';
@@ -111,7 +110,7 @@ export class ScriptedOverlays implements FuturesOverlays {
 
 export interface FuturesFixture {
   c: FuturesScreenController;
-  server: RouteServer;
+  server: Harness;
   overlays: ScriptedOverlays;
   preferences: MemoryPreferencesStore;
   toasts: ToastRecorder;
@@ -129,10 +128,10 @@ export async function startFutures(
     network?: { subscribe(listener: () => void): () => void };
   } = {},
 ) {
-  const server = await startRouteServer(routes);
+  const server = await startHarness(routes);
   const overlays = new ScriptedOverlays();
   const preferences = options.preferences ?? new MemoryPreferencesStore();
-  const toasts = recordToasts();
+  const toasts = server.toasts;
   const fx: FuturesFixture = {
     server,
     overlays,

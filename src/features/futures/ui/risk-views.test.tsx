@@ -2,8 +2,7 @@ import '../../../core/theme/theme.css';
 import { afterEach, describe, expect, test } from 'vitest';
 import { cleanup, render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
-import { OverlayHost } from '../../../core/widgets/overlay-host';
-import { appOverlays, showDialog } from '../../../core/widgets/overlays';
+import { appOverlays, DeferredOverlayHost, showDialog } from '../../../core/widgets/overlays';
 import { estimateOrderRisk } from '../liquidation-estimate';
 import type { OrderSummary } from '../futures-overlays';
 import { positionFigures } from '../position-figures';
@@ -43,7 +42,7 @@ function summary(leverage: number, sl: string | null, pricesLive = true): OrderS
 
 describe('ConfirmOrderDialog', () => {
   test('shows the order rows and the estimated risk; at 10x one tap confirms', async () => {
-    await render(<OverlayHost overlays={appOverlays} />);
+    await render(<DeferredOverlayHost overlays={appOverlays} />);
     const answer = showDialog<boolean>((close) => <ConfirmOrderDialog s={summary(10, '95')} onAnswer={close} />);
     const dialog = page.getByRole('dialog', { name: 'تأیید سفارش لانگ' });
     await expect.element(dialog.getByText('100 USDT')).toBeVisible();
@@ -58,14 +57,14 @@ describe('ConfirmOrderDialog', () => {
   });
 
   test('warns when the prices it was priced at were not updating', async () => {
-    await render(<OverlayHost overlays={appOverlays} />);
+    await render(<DeferredOverlayHost overlays={appOverlays} />);
     void showDialog<boolean>((close) => <ConfirmOrderDialog s={summary(10, null, false)} onAnswer={close} />);
     const dialog = page.getByRole('dialog', { name: 'تأیید سفارش لانگ' });
     await expect.element(dialog.getByRole('alert')).toHaveTextContent('⚠️ قیمت‌ها زنده نیستند؛ قیمت مارک ممکن است تغییر کرده باشد.');
   });
 
   test('above 50x the confirm button waits for the explicit acceptance', async () => {
-    await render(<OverlayHost overlays={appOverlays} />);
+    await render(<DeferredOverlayHost overlays={appOverlays} />);
     const answer = showDialog<boolean>((close) => <ConfirmOrderDialog s={summary(75, null)} onAnswer={close} />);
     const dialog = page.getByRole('dialog', { name: 'تأیید سفارش لانگ' });
     const yes = dialog.getByRole('button', { name: 'تأیید' });

@@ -1,24 +1,25 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { CardRegistration, WALLET_CARD_REGISTRATION, type CardRegistrationOptions } from './card-registration';
-import { ok, refuse, startMoneyHarness, type MoneyHarness, type MoneyRoutes } from './money-harness';
+import { ok, refuse, startHarness, type Harness, type RouteTable } from '../../../core/testing/harness';
+import { WalletService } from '../wallet-service';
 
-let h: MoneyHarness | null = null;
+let h: Harness | null = null;
 afterEach(async () => {
   await h?.close();
   h = null;
 });
 
 const PROFILE: CardRegistrationOptions = { lengthWrong: 'شماره کارت باید ۱۶ رقمی باشد.', closesOnSuccess: true };
-const LOCKED = refuse(429, 'استعلام کارت موقتاً قفل شد.', 'CARD_VERIFY_LOCKED');
-const MISMATCH = refuse(422, 'کارت به نام شما نیست.', 'CARD_OWNER_MISMATCH');
+const LOCKED = refuse(429, 'استعلام کارت موقتاً قفل شد.', { error_code: 'CARD_VERIFY_LOCKED' });
+const MISMATCH = refuse(422, 'کارت به نام شما نیست.', { error_code: 'CARD_OWNER_MISMATCH' });
 
-async function setUp(options: CardRegistrationOptions, routes: MoneyRoutes) {
-  h = await startMoneyHarness({ 'GET /wallets/cards': ok([]), ...routes });
+async function setUp(options: CardRegistrationOptions, routes: RouteTable) {
+  h = await startHarness({ 'GET /wallets/cards': ok([]), ...routes });
   const harness = h;
   const events: string[] = [];
   const card = new CardRegistration(
     {
-      service: harness.service,
+      service: new WalletService(harness.api),
       toasts: harness.toasts,
       reload: async () => void events.push('reload'),
       changed: () => undefined,
@@ -50,7 +51,7 @@ describe('card registration', () => {
     expect(card.number).toBe('6037991234567893');
     card.setNumber('603799123456789');
     expect(await card.register({ isOpen: () => true })).toBeNull();
-    expect(h.shown).toEqual([{ tone: 'info', text: 'شماره کارت باید ۱۶ رقمی باشد.' }]);
+    expect(h.toasts.shown).toEqual([{ tone: 'info', text: 'شماره کارت باید ۱۶ رقمی باشد.' }]);
     expect(h.calls()).toEqual([]);
   });
 
@@ -70,7 +71,7 @@ describe('card registration', () => {
     expect(answer).toEqual({ id: 7 });
     expect(events).toEqual(order);
     expect(events.filter((e) => e === 'close')).toHaveLength(closed);
-    expect(h.shown).toEqual([{ tone: 'success', text: '✅ کارت با موفقیت ثبت و تأیید شد.' }]);
+    expect(h.toasts.shown).toEqual([{ tone: 'success', text: '✅ کارت با موفقیت ثبت و تأیید شد.' }]);
     expect(h.bodies('POST /wallets/cards')).toEqual([{ card_number: '6037991234567893' }]);
   });
 
@@ -78,12 +79,12 @@ describe('card registration', () => {
   test.each([
     ['added', ok({ id: 7 })],
     ['refused', MISMATCH],
-    ['asked for the birth date', refuse(422, 'تاریخ تولد لازم است.', 'BIRTH_DATE_REQUIRED')],
+    ['asked for the birth date', refuse(422, 'تاریخ تولد لازم است.', { error_code: 'BIRTH_DATE_REQUIRED' })],
   ])('a form gone before the card is %s shows no toast', async (_n, answer) => {
     for (const options of [WALLET_CARD_REGISTRATION, PROFILE]) {
       const place = await setUp(options, { 'POST /wallets/cards': answer });
       await place.card.register({ isOpen: () => false });
-      expect(place.h.shown).toEqual([]);
+      expect(place.h.toasts.shown).toEqual([]);
       expect(place.card.registering).toBe(false);
       await place.h.close();
       h = null;

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { JsonRecord } from '../../../core/models/json-shape';
 import { Controller } from '../../../core/state/controller';
-import { ok, refuse, settle, startMoneyHarness, type MoneyHarness, type MoneyRoutes } from './money-harness';
+import { ok, refuse, startHarness, type Harness, type RouteTable } from '../../../core/testing/harness';
+import { WalletService } from '../wallet-service';
 import { SecurityStep } from './security-step';
 
 const TEXTS = { codeSent: 'کد ارسال شد.', checkFailed: 'خطا در بررسی امنیت' };
@@ -17,11 +18,11 @@ class MoneyMove extends Controller {
   notified = 0;
   readonly security: SecurityStep;
 
-  constructor(h: MoneyHarness) {
+  constructor(h: Harness) {
     super();
     this.security = new SecurityStep(
       this,
-      { service: h.service, toasts: h.toasts, showSecurityRequired: async () => void this.dialogs++ },
+      { service: new WalletService(h.api), toasts: h.toasts, showSecurityRequired: async () => void this.dialogs++ },
       TEXTS,
       this.countdownTimer(),
       () => this.notify(),
@@ -41,15 +42,15 @@ class MoneyMove extends Controller {
   }
 }
 
-let h: MoneyHarness | null = null;
+let h: Harness | null = null;
 afterEach(async () => {
   vi.useRealTimers();
   await h?.close();
   h = null;
 });
 
-async function open(routes: MoneyRoutes) {
-  h = await startMoneyHarness({ 'POST /withdraw-security/send-otp': ok(null), ...routes });
+async function open(routes: RouteTable) {
+  h = await startHarness({ 'POST /withdraw-security/send-otp': ok(null), ...routes });
   return { c: new MoneyMove(h), h };
 }
 
@@ -61,10 +62,10 @@ describe('SecurityStep.enter', () => {
   ])('%s: the step opens with what is on; the code goes out only with SMS', async (_, record, password, code) => {
     const { c, h } = await open({ 'GET /withdraw-security': ok(record) });
     await c.continue();
-    if (code) await settle(h, () => h.shown.length > 0);
+    if (code) await h.until(() => h.toasts.shown.length > 0);
     expect([c.opened, c.needsPassword, c.needsCode, c.busy, c.dialogs]).toEqual([record, password, code, false, 0]);
     expect(h.calls()).toEqual(['GET /withdraw-security', ...(code ? ['POST /withdraw-security/send-otp'] : [])]);
-    expect(h.toastTexts()).toEqual(code ? [TEXTS.codeSent] : []);
+    expect(h.toasts.texts()).toEqual(code ? [TEXTS.codeSent] : []);
     expect(c.security.countdownText).toBe(code ? '120s' : null);
   });
 
@@ -97,7 +98,7 @@ describe('SecurityStep.enter', () => {
   ])('%s; the step stays closed and the button is usable again', async (_, answer, toast) => {
     const { c, h } = await open({ 'GET /withdraw-security': answer });
     await c.continue();
-    expect(h.toastTexts()).toEqual([toast]);
+    expect(h.toasts.texts()).toEqual([toast]);
     expect([c.opened, c.busy, c.dialogs]).toEqual([null, false, 0]);
   });
 
@@ -106,7 +107,7 @@ describe('SecurityStep.enter', () => {
     const pending = c.continue();
     c.dispose();
     await pending;
-    expect([c.opened, c.dialogs, h.shown]).toEqual([null, 0, []]);
+    expect([c.opened, c.dialogs, h.toasts.shown]).toEqual([null, 0, []]);
     expect(h.calls()).toEqual(['GET /withdraw-security']);
   });
 
@@ -116,8 +117,8 @@ describe('SecurityStep.enter', () => {
       'POST /withdraw-security/send-otp': refuse(429, 'لطفاً کمی صبر کنید.'),
     });
     await c.continue();
-    await settle(h, () => h.shown.length > 0);
-    expect(h.toastTexts()).toEqual(['لطفاً کمی صبر کنید.']);
+    await h.until(() => h.toasts.shown.length > 0);
+    expect(h.toasts.texts()).toEqual(['لطفاً کمی صبر کنید.']);
     expect(c.security.countdown).toBe(0);
   });
 });

@@ -4,8 +4,7 @@ import { cleanup, render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
 import { createElement } from 'react';
 import { appNavigator } from '../../../core/navigation/app-navigator';
-import { appOverlays } from '../../../core/widgets/app-overlays';
-import { OverlayHost } from '../../../core/widgets/overlay-host';
+import { appOverlays, DeferredOverlayHost } from '../../../core/widgets/overlays';
 import { showTransactionReceipt } from './show-transaction-receipt';
 
 const WITHDRAWAL = {
@@ -20,7 +19,7 @@ const WITHDRAWAL = {
 };
 
 beforeEach(async () => {
-  await render(<OverlayHost overlays={appOverlays} />);
+  await render(<DeferredOverlayHost overlays={appOverlays} />);
 });
 afterEach(async () => {
   appOverlays.closeAll();

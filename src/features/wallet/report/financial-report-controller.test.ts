@@ -1,6 +1,5 @@
-import { recordToasts } from '../../../core/testing/toast-recorder';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { ok, startRouteServer, type RouteServer, type RouteTable } from '../../../../tools/route-server';
+import { type Harness, ok, recordToasts, type RouteTable, startHarness } from '../../../core/testing/harness';
 import type { JsonRecord } from '../../../core/models/json-shape';
 import { WalletService } from '../wallet-service';
 import { FinancialReportController, type FinancialReportDeps } from './financial-report-controller';
@@ -12,14 +11,14 @@ const report = (total: number) => ({
   deposits: [{ currency: 'IRT', total, series: [total, 0] }],
 });
 
-let running: RouteServer | null = null;
+let running: Harness | null = null;
 afterEach(async () => {
   await running?.close();
   running = null;
 });
 
 async function setUp(routes: RouteTable, overrides: Partial<FinancialReportDeps> = {}, exportOverrides: Partial<PdfExporterDeps> = {}) {
-  running = await startRouteServer(routes);
+  running = await startHarness(routes);
   const toasts = recordToasts();
   const shared: { bytes: Uint8Array; fileName: string }[] = [];
   const built: { report: JsonRecord; days: number }[] = [];
@@ -44,7 +43,7 @@ async function setUp(routes: RouteTable, overrides: Partial<FinancialReportDeps>
   return { controller, exporter, toasts, shared, built, server: running };
 }
 
-const queries = (server: RouteServer) => server.server.requests.map((r) => r.query);
+const queries = (server: Harness) => server.server.requests.map((r) => r.query);
 
 describe('FinancialReportController loading', () => {
   test('starts loading, asks for the 7-day report and shows it', async () => {

@@ -1,6 +1,15 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import type { RecordedRequest, ScriptedResponse } from '../../../../tools/scripted-server';
-import { ok, refuse, settle, startMoneyHarness, type MoneyHarness, type MoneyRoutes } from '../money/money-harness';
+import {
+  fakeClock,
+  type Harness,
+  ok,
+  type RecordedRequest,
+  refuse,
+  type RouteTable,
+  type ScriptedResponse,
+  startHarness,
+} from '../../../core/testing/harness';
+import { WalletService } from '../wallet-service';
 import { TransferController, type SavedRecipient } from './transfer-controller';
 
 const OWN = '09121111111';
@@ -8,15 +17,15 @@ const REZA = { user_id: 3, mobile: '09123333333', full_name: 'رضا کریمی'
 const MARYAM = { user_id: '2', mobile: '09122222222', full_name: null, username: 'maryam', pinned: 'true' };
 const BOTH_ON = { withdraw_password: { enabled: true }, sms_withdraw: { enabled: true } };
 
-let h: MoneyHarness | null = null;
+let h: Harness | null = null;
 afterEach(async () => {
   vi.useRealTimers();
   await h?.close();
   h = null;
 });
 
-async function open(routes: MoneyRoutes = {}, timeoutMs?: number) {
-  h = await startMoneyHarness(
+async function open(routes: RouteTable = {}, timeoutMs?: number) {
+  h = await startHarness(
     {
       'GET /wallets/transfer/recipients': ok([REZA, MARYAM]),
       'GET /withdraw-security': ok(BOTH_ON),
@@ -31,8 +40,8 @@ async function open(routes: MoneyRoutes = {}, timeoutMs?: number) {
   let books = 0;
   const harness = h;
   const c = new TransferController({
-    service: harness.service,
-    api: harness.server.api,
+    service: new WalletService(harness.api),
+    api: harness.api,
     toasts: harness.toasts,
     ownMobile: () => OWN,
     showSecurityRequired: async () => void dialogs++,
@@ -61,16 +70,18 @@ describe('saved recipients', () => {
 
   test('a failed load is silent and leaves the list empty', async () => {
     const { c, h } = await open({ 'GET /wallets/transfer/recipients': refuse(500, 'خطا') });
-    expect([c.recipients, h.shown]).toEqual([[], []]);
+    expect([c.recipients, h.toasts.shown]).toEqual([[], []]);
   });
 
   test('pinning moves to the pinned group at once; a refusal puts the list back with the message', async () => {
-    const { c, h } = await open({ 'POST /wallets/transfer/recipients/2/pin': refuse(422, 'سنجاق ممکن نیست.', 'PIN_LIMIT') });
+    const { c, h } = await open({
+      'POST /wallets/transfer/recipients/2/pin': refuse(422, 'سنجاق ممکن نیست.', { error_code: 'PIN_LIMIT' }),
+    });
     const pending = c.togglePin(recipient(c, 2));
     expect(summary(c)).toEqual(['3*', '2*']);
     await pending;
     expect(summary(c)).toEqual(['3*', '2']);
-    expect(h.toastTexts()).toEqual(['سنجاق ممکن نیست.']);
+    expect(h.toasts.texts()).toEqual(['سنجاق ممکن نیست.']);
     expect(h.bodies('POST /wallets/transfer/recipients/2/pin')).toEqual([{ pinned: true }]);
   });
 
@@ -81,7 +92,7 @@ describe('saved recipients', () => {
       'POST /wallets/transfer/recipients/3/pin': ok(null),
     });
     await c.togglePin(recipient(c, 6));
-    expect(h.shown).toEqual([{ tone: 'failure', text: 'حداکثر 5 شماره را می‌توانید سنجاق کنید.' }]);
+    expect(h.toasts.shown).toEqual([{ tone: 'failure', text: 'حداکثر 5 شماره را می‌توانید سنجاق کنید.' }]);
     await c.togglePin(recipient(c, 3));
     expect(summary(c)).toEqual(['1*', '2*', '4*', '5*', '3', '6']);
     expect(h.calls()).toEqual(['GET /wallets/transfer/recipients', 'POST /wallets/transfer/recipients/3/pin']);
@@ -93,7 +104,7 @@ describe('saved recipients', () => {
     expect(summary(c)).toEqual(['2']);
     await pending;
     expect(summary(c)).toEqual(['3*', '2']);
-    expect(h.toastTexts()).toEqual(['یافت نشد.']);
+    expect(h.toasts.texts()).toEqual(['یافت نشد.']);
   });
 });
 
@@ -108,7 +119,7 @@ describe('lookup', () => {
     c.newTransfer();
     c.setPhone(phone);
     await c.lookup();
-    expect(h.shown).toEqual([{ tone: 'failure', text: toast }]);
+    expect(h.toasts.shown).toEqual([{ tone: 'failure', text: toast }]);
     expect(h.calls()).toEqual(['GET /wallets/transfer/recipients']);
     expect(c.step).toBe('phone');
   });
@@ -120,19 +131,19 @@ describe('lookup', () => {
     await c.lookup();
     expect(c.step).toBe('confirm');
     expect(c.recipientTitle).toBe('نیما نوری');
-    expect(h.server.server.requests.at(-1)?.query).toEqual({ mobile: '09124445566' });
+    expect(h.server.requests.at(-1)?.query).toEqual({ mobile: '09124445566' });
   });
 
   test.each([
     ['an empty success', ok(null), 'کاربری با این شماره در Tolvin یافت نشد.'],
-    ['a refusal', refuse(404, 'کاربر یافت نشد.', 'USER_NOT_FOUND'), 'کاربر یافت نشد.'],
+    ['a refusal', refuse(404, 'کاربر یافت نشد.', { error_code: 'USER_NOT_FOUND' }), 'کاربر یافت نشد.'],
   ])('%s stays on phone with its toast', async (_, answer, toast) => {
     const { c, h } = await open({ 'GET /wallets/transfer/lookup': answer });
     c.newTransfer();
     c.setPhone('09124445566');
     await c.lookup();
     expect([c.step, c.recipientRecord, c.lookingUp]).toEqual(['phone', null, false]);
-    expect(h.toastTexts()).toEqual([toast]);
+    expect(h.toasts.texts()).toEqual([toast]);
   });
 });
 
@@ -206,7 +217,7 @@ describe('steps', () => {
     expect(c.phone).toBe('09123333333');
     await c.lookup();
     expect(c.step).toBe('confirm');
-    expect(h.server.server.requests.filter((r) => r.path.endsWith('/lookup')).map((r) => r.query)).toEqual([{ mobile: '09123333333' }]);
+    expect(h.server.requests.filter((r) => r.path.endsWith('/lookup')).map((r) => r.query)).toEqual([{ mobile: '09123333333' }]);
   });
 
   test.each([['0'], [''], ['1.2.3'], ['-5']])('amount %j is refused before the security check', async (typed) => {
@@ -216,7 +227,7 @@ describe('steps', () => {
     c.currencyChosen();
     c.setAmount(typed);
     await c.submitAmount();
-    expect(h.shown).toEqual([{ tone: 'failure', text: 'مبلغ معتبر نیست.' }]);
+    expect(h.toasts.shown).toEqual([{ tone: 'failure', text: 'مبلغ معتبر نیست.' }]);
     expect(c.step).toBe('amount');
   });
 
@@ -232,7 +243,7 @@ describe('steps', () => {
 });
 
 describe('security and the transfer', () => {
-  async function atSecurity(routes: MoneyRoutes = {}, timeoutMs?: number) {
+  async function atSecurity(routes: RouteTable = {}, timeoutMs?: number) {
     const opened = await open(routes, timeoutMs);
     const { c } = opened;
     c.newTransfer();
@@ -242,14 +253,14 @@ describe('security and the transfer', () => {
     c.currencyChosen();
     c.setAmount('50000');
     await c.submitAmount();
-    await settle(opened.h, () => c.countdown > 0 && opened.h.shown.length > 0);
+    await opened.h.until(() => c.countdown > 0 && opened.h.toasts.shown.length > 0);
     return opened;
   }
 
   test('the code is asked for at once, counts down from 120s, and can be asked for again at 0', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    fakeClock();
     const { c, h } = await atSecurity();
-    expect(h.toastTexts()).toEqual(['کد تایید به شماره شما ارسال شد.']);
+    expect(h.toasts.texts()).toEqual(['کد تایید به شماره شما ارسال شد.']);
     expect(c.countdownText).toBe('120s');
     vi.advanceTimersByTime(120_000);
     expect(c.countdownText).toBeNull();
@@ -267,7 +278,7 @@ describe('security and the transfer', () => {
     ]);
     expect(summary(c)).toEqual(['3*', '9', '2']);
     expect([c.step, c.phone, c.amount, c.password, c.code, c.recipientRecord]).toEqual(['list', '', '', '', '', null]);
-    expect(h.toastTexts().at(-1)).toBe('✅ انتقال با موفقیت و بدون کارمزد انجام شد.');
+    expect(h.toasts.texts().at(-1)).toBe('✅ انتقال با موفقیت و بدون کارمزد انجام شد.');
     expect(books()).toBe(1);
   });
 
@@ -299,16 +310,18 @@ describe('security and the transfer', () => {
     c.setPassword(password);
     c.setCode(code);
     await c.confirmTransfer();
-    expect(h.toastTexts().at(-1)).toBe(toast);
+    expect(h.toasts.texts().at(-1)).toBe(toast);
     expect(h.calls()).not.toContain('POST /wallets/transfer');
   });
 
   test('a refused transfer stays on security with the inputs and no books change', async () => {
-    const { c, h, books } = await atSecurity({ 'POST /wallets/transfer': refuse(422, 'موجودی کافی نیست.', 'INSUFFICIENT_BALANCE') });
+    const { c, h, books } = await atSecurity({
+      'POST /wallets/transfer': refuse(422, 'موجودی کافی نیست.', { error_code: 'INSUFFICIENT_BALANCE' }),
+    });
     c.setPassword('wd1234');
     c.setCode('123456');
     await c.confirmTransfer();
-    expect(h.toastTexts().at(-1)).toBe('موجودی کافی نیست.');
+    expect(h.toasts.texts().at(-1)).toBe('موجودی کافی نیست.');
     expect([c.step, c.amount, c.busy, books()]).toEqual(['security', '50,000', false, 0]);
   });
 
@@ -317,8 +330,8 @@ describe('security and the transfer', () => {
     c.setPassword('wd1234');
     c.setCode('123456');
     await c.confirmTransfer();
-    expect(h.shown.at(-1)?.text).toBe('اتصال به سرور برقرار نشد. لطفاً اتصال اینترنت خود را بررسی کنید.');
-    expect(h.toastTexts()).not.toContain('✅ انتقال با موفقیت و بدون کارمزد انجام شد.');
+    expect(h.toasts.shown.at(-1)?.text).toBe('اتصال به سرور برقرار نشد. لطفاً اتصال اینترنت خود را بررسی کنید.');
+    expect(h.toasts.texts()).not.toContain('✅ انتقال با موفقیت و بدون کارمزد انجام شد.');
     expect([c.step, c.busy, books()]).toEqual(['security', false, 0]);
   });
 });
@@ -335,7 +348,8 @@ function keyedTransfers() {
   const route = (req: RecordedRequest): ScriptedResponse => {
     const key = String(req.headers['idempotency-key']);
     let first = answers.get(key);
-    if (first && first.body !== req.rawBody) return refuse(422, 'این کلید برای درخواست دیگری به کار رفته است.', 'IDEMPOTENCY_KEY_REUSED');
+    if (first && first.body !== req.rawBody)
+      return refuse(422, 'این کلید برای درخواست دیگری به کار رفته است.', { error_code: 'IDEMPOTENCY_KEY_REUSED' });
     if (!first) {
       moves.push(req.body);
       first = { body: req.rawBody, answer: ok({ id: moves.length }) };
@@ -372,17 +386,17 @@ describe('a lost answer never moves the money twice', () => {
     await prepare(amount);
     return { ...opened, ...server, prepare };
   }
-  const keysSent = (h: MoneyHarness) =>
-    h.server.server.requests.filter((r) => r.path.endsWith('/wallets/transfer')).map((r) => r.headers['idempotency-key']);
+  const keysSent = (h: Harness) =>
+    h.server.requests.filter((r) => r.path.endsWith('/wallets/transfer')).map((r) => r.headers['idempotency-key']);
 
   test('the repeat and the second tap carry the first key: one move, shown as any success; the same transfer made again is a new one', async () => {
     const { c, h, books, moves, state, prepare } = await transferOf('10000');
     state.lose = 2; // the first answer and that of the client's own repeat
     await c.confirmTransfer();
-    expect([h.toastTexts().at(-1), c.step, c.amount, books()]).toEqual([CONNECTION, 'security', '10,000', 0]);
+    expect([h.toasts.texts().at(-1), c.step, c.amount, books()]).toEqual([CONNECTION, 'security', '10,000', 0]);
     await c.confirmTransfer();
     expect(moves).toHaveLength(1);
-    expect([h.toastTexts().at(-1), c.step, books()]).toEqual([SUCCESS, 'list', 1]);
+    expect([h.toasts.texts().at(-1), c.step, books()]).toEqual([SUCCESS, 'list', 1]);
     const [first] = keysSent(h);
     expect(keysSent(h)).toEqual([first, first, first]);
 
@@ -400,7 +414,7 @@ describe('a lost answer never moves the money twice', () => {
     c.setAmount('20000');
     await c.submitAmount();
     await c.confirmTransfer();
-    expect(h.toastTexts().at(-1)).toBe(SUCCESS);
+    expect(h.toasts.texts().at(-1)).toBe(SUCCESS);
     expect(moves).toEqual([expect.objectContaining({ amount: 10_000 }), expect.objectContaining({ amount: 20_000 })]);
     expect(new Set(keysSent(h)).size).toBe(2);
   });

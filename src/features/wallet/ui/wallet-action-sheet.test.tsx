@@ -2,15 +2,14 @@ import '../../../core/theme/theme.css';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { cleanup, render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
-import { appOverlays } from '../../../core/widgets/app-overlays';
-import { OverlayHost } from '../../../core/widgets/overlay-host';
+import { appOverlays, DeferredOverlayHost } from '../../../core/widgets/overlays';
 import { WALLET_ENTRIES } from '../wallet-tab/wallet-entries';
 import { showWalletActionSheet } from './wallet-action-sheet';
 
 const entry = WALLET_ENTRIES[0];
 
 beforeEach(async () => {
-  await render(<OverlayHost overlays={appOverlays} />);
+  await render(<DeferredOverlayHost overlays={appOverlays} />);
 });
 afterEach(async () => {
   appOverlays.closeAll();

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { WalletProvider } from '../wallet-provider';
 import { WalletService } from '../wallet-service';
 import { FuturesService } from '../../futures';
-import { ok, startRouteServer, type RouteServer, type RouteTable } from '../../../../tools/route-server';
+import { ok, startHarness, type Harness, type RouteTable } from '../../../core/testing/harness';
 import { pageOpener } from '../../../core/navigation/app-routes';
 import { PageStack } from '../../../core/navigation/page-stack';
 import { plainPage, plainRoutes } from '../../../core/testing/plain-routes';
@@ -14,14 +14,14 @@ const BALANCES = [
 ];
 const RATES = { rates: { usdt_irr: 60_000 } };
 
-let running: RouteServer | null = null;
+let running: Harness | null = null;
 afterEach(async () => {
   await running?.close();
   running = null;
 });
 
 async function setUp(routes: RouteTable) {
-  running = await startRouteServer(routes);
+  running = await startHarness(routes);
   const wallet = new WalletProvider(new WalletService(running.api));
   const navigator = new PageStack();
   navigator.setStack('wallet');

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { ok, refuse, settle, startMoneyHarness, type MoneyHarness, type MoneyRoutes } from '../money/money-harness';
+import { fakeClock, ok, refuse, startHarness, type Harness, type RouteTable } from '../../../core/testing/harness';
+import { WalletService } from '../wallet-service';
 import { findLookAlike, LOOK_ALIKE_EDGE } from './look-alike-address';
 import { WithdrawController, type FraudWarningAnswer } from './withdraw-controller';
 import { tomanFee } from './withdraw-rules';
@@ -10,7 +11,7 @@ const NONE_ON = { withdraw_password: { enabled: false }, sms_withdraw: { enabled
 const CARD = { id: 7, card_number: '6037991144556671' };
 const TRX_ADDRESS = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
 
-let h: MoneyHarness | null = null;
+let h: Harness | null = null;
 afterEach(async () => {
   vi.useRealTimers();
   await h?.close();
@@ -19,7 +20,7 @@ afterEach(async () => {
 
 interface Opened {
   c: WithdrawController;
-  h: MoneyHarness;
+  h: Harness;
   closed: () => number;
   securityDialogs: () => number;
   books: () => number;
@@ -28,11 +29,11 @@ interface Opened {
 
 async function open(
   code: string,
-  routes: MoneyRoutes = {},
+  routes: RouteTable = {},
   warning: () => FraudWarningAnswer = () => 'accepted',
   timeoutMs?: number,
 ): Promise<Opened> {
-  h = await startMoneyHarness(
+  h = await startHarness(
     {
       'GET /settings': ok(SETTINGS),
       [`GET /wallets/${code}`]: ok({ currency_code: code, available: 30_000_000 }),
@@ -49,7 +50,7 @@ async function open(
   let books = 0;
   let warnings = 0;
   const c = new WithdrawController(code, {
-    service: h.service,
+    service: new WalletService(h.api),
     toasts: h.toasts,
     showSecurityRequired: async () => void dialogs++,
     showFraudWarning: async () => {
@@ -151,7 +152,7 @@ describe('checks before any request', () => {
     c.setAddress(TRX_ADDRESS);
     c.setAmount('1500.6');
     await c.continue();
-    expect(h.toastTexts()).toEqual(['موجودی کافی نیست. موجودی: 1500.5000 ترون']);
+    expect(h.toasts.texts()).toEqual(['موجودی کافی نیست. موجودی: 1500.5000 ترون']);
     expect(h.calls()).not.toContain('GET /withdraw-security');
     c.setAmount('1500.5');
     await c.continue();
@@ -163,7 +164,7 @@ describe('checks before any request', () => {
     c.setAddress('0x8894E0a0c962CB723c1976a4421c95949bE2D4E3');
     c.setAmount('1.19');
     await c.continue();
-    expect(h.toastTexts()).toEqual(['موجودی کافی نیست. موجودی: 1.1899 بایننس']);
+    expect(h.toasts.texts()).toEqual(['موجودی کافی نیست. موجودی: 1.1899 بایننس']);
   });
 });
 
@@ -233,13 +234,13 @@ describe('security step', () => {
   });
 
   test('with SMS on the code is asked for once the step opens; "ارسال کد" returns after 120 s', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    fakeClock();
     const { c, h } = await open('IRT');
     c.setAmount('100000');
     await c.continue();
     expect([c.securityStep, c.needsPassword, c.needsCode]).toEqual([true, true, true]);
-    await settle(h, () => h.toastTexts().length > 0);
-    expect(h.toastTexts()).toEqual(['کد OTP به شماره شما ارسال شد.']);
+    await h.until(() => h.toasts.texts().length > 0);
+    expect(h.toasts.texts()).toEqual(['کد OTP به شماره شما ارسال شد.']);
     expect(c.countdownText).toBe('120s');
     await c.requestCode();
     expect(h.calls().filter((call) => call === 'POST /withdraw-security/send-otp')).toHaveLength(1);
@@ -262,7 +263,7 @@ describe('security step', () => {
     c.setPassword(password);
     c.setCode(code);
     await c.confirm();
-    expect(h.toastTexts()).toContain(toast);
+    expect(h.toasts.texts()).toContain(toast);
     expect(h.calls()).not.toContain('POST /wallets/withdraw-toman');
   });
 });
@@ -280,7 +281,7 @@ describe('confirming', () => {
     expect(h.bodies('POST /wallets/withdraw-toman')).toEqual([
       { amount: 1_000_000, card_id: '7', withdraw_password: 'wd1234', otp_code: '123456' },
     ]);
-    expect(h.toastTexts().at(-1)).toBe('درخواست برداشت با موفقیت ثبت شد.');
+    expect(h.toasts.texts().at(-1)).toBe('درخواست برداشت با موفقیت ثبت شد.');
     expect([closed(), books()]).toEqual([1, 1]);
   });
 
@@ -298,12 +299,16 @@ describe('confirming', () => {
     expect(h.bodies('POST /wallets/withdraw')).toEqual([
       { currency: 'TRX', network: 'TRC20', amount: 25.5, address: TRX_ADDRESS, withdraw_password: 'wd1234' },
     ]);
-    expect(h.toastTexts()).toEqual(['برداشت با موفقیت انجام شد. abc123', 'درخواست برداشت با موفقیت ثبت شد.']);
+    expect(h.toasts.texts()).toEqual(['برداشت با موفقیت انجام شد. abc123', 'درخواست برداشت با موفقیت ثبت شد.']);
     expect(closed()).toBe(1);
   });
 
   test.each([
-    ['a refusal shows its message', refuse(422, 'رمز برداشت اشتباه است.', 'INVALID_WITHDRAW_PASSWORD'), 'رمز برداشت اشتباه است.'],
+    [
+      'a refusal shows its message',
+      refuse(422, 'رمز برداشت اشتباه است.', { error_code: 'INVALID_WITHDRAW_PASSWORD' }),
+      'رمز برداشت اشتباه است.',
+    ],
     ['a dropped connection shows the client text', { drop: true }, 'خطا در اتصال به سرور. لطفاً دوباره تلاش کنید.'],
     ['an answer of the wrong shape shows the screen text', ok('queued'), 'خطا در ثبت درخواست برداشت'],
   ])('%s; the screen stays and the button is usable again', async (_, answer, toast) => {
@@ -313,7 +318,7 @@ describe('confirming', () => {
     c.setPassword('x');
     c.setCode('1');
     await c.confirm();
-    expect(h.toastTexts().at(-1)).toBe(toast);
+    expect(h.toasts.texts().at(-1)).toBe(toast);
     expect([c.busy, closed(), books(), c.amount]).toEqual([false, 0, 0, '100,000']);
   });
 
@@ -324,8 +329,8 @@ describe('confirming', () => {
     c.setPassword('x');
     c.setCode('1');
     await c.confirm();
-    expect(h.toastTexts().at(-1)).toBe('اتصال به سرور برقرار نشد. لطفاً اتصال اینترنت خود را بررسی کنید.');
-    expect(h.toastTexts()).not.toContain('درخواست برداشت با موفقیت ثبت شد.');
+    expect(h.toasts.texts().at(-1)).toBe('اتصال به سرور برقرار نشد. لطفاً اتصال اینترنت خود را بررسی کنید.');
+    expect(h.toasts.texts()).not.toContain('درخواست برداشت با موفقیت ثبت شد.');
     expect([c.busy, closed(), books()]).toEqual([false, 0, 0]);
   });
 
@@ -336,7 +341,7 @@ describe('confirming', () => {
     c.setPassword('x');
     c.setCode('1');
     await c.confirm();
-    expect(h.toastTexts().at(-1)).toBe('لطفاً یک کارت بانکی انتخاب کنید.');
+    expect(h.toasts.texts().at(-1)).toBe('لطفاً یک کارت بانکی انتخاب کنید.');
     expect(c.busy).toBe(false);
   });
 });
@@ -346,18 +351,19 @@ describe('a lost answer', () => {
     let lose = 2;
     const { c, h } = await open('TRX', {
       'GET /withdraw-security': ok({ withdraw_password: { enabled: true }, sms_withdraw: { enabled: false } }),
-      'POST /wallets/withdraw': () => (lose-- > 0 ? { drop: true } : refuse(422, 'موجودی کافی نیست.', 'INSUFFICIENT_BALANCE')),
+      'POST /wallets/withdraw': () =>
+        lose-- > 0 ? { drop: true } : refuse(422, 'موجودی کافی نیست.', { error_code: 'INSUFFICIENT_BALANCE' }),
     });
     c.setAmount('25');
     c.setAddress(TRX_ADDRESS);
     await c.continue();
     c.setPassword('wd1234');
     await c.confirm();
-    expect(h.toastTexts().at(-1)).toBe('خطا در اتصال به سرور. لطفاً دوباره تلاش کنید.');
+    expect(h.toasts.texts().at(-1)).toBe('خطا در اتصال به سرور. لطفاً دوباره تلاش کنید.');
     await c.confirm();
     c.setAddress(TRX_ADDRESS.replace('LSE', 'LSF'));
     await c.confirm();
-    const keys = h.server.server.requests.filter((r) => r.path.endsWith('/wallets/withdraw')).map((r) => r.headers['idempotency-key']);
+    const keys = h.server.requests.filter((r) => r.path.endsWith('/wallets/withdraw')).map((r) => r.headers['idempotency-key']);
     expect(keys).toEqual([keys[0], keys[0], keys[0], keys[3]]);
     expect(keys[3]).not.toBe(keys[0]);
   });
@@ -370,7 +376,7 @@ describe('withdraw all', () => {
   ])('balance %d', async (balance, toast, amount) => {
     const { c, h } = await open('IRT', { 'GET /wallets/IRT': ok({ currency_code: 'IRT', available: balance }) });
     c.withdrawAll();
-    expect(h.toastTexts()).toEqual(toast ? [toast] : []);
+    expect(h.toasts.texts()).toEqual(toast ? [toast] : []);
     expect(c.amount).toBe(amount);
   });
 });
@@ -384,7 +390,7 @@ describe('fraud warning', () => {
   test('closed without an answer it comes back until accepted', async () => {
     const answers: FraudWarningAnswer[] = [undefined, undefined, 'accepted'];
     const { c, h, warnings } = await open('TRX', {}, () => answers.shift());
-    await settle(h, () => c.warningAccepted);
+    await h.until(() => c.warningAccepted);
     expect(warnings()).toBe(3);
   });
 });
@@ -392,24 +398,24 @@ describe('fraud warning', () => {
 describe('card registration', () => {
   test('the birth date is asked for, then the fourth attempt is refused on the device', async () => {
     const { c, h } = await open('IRT', {
-      'POST /wallets/cards': refuse(422, 'تاریخ تولد لازم است.', 'BIRTH_DATE_REQUIRED'),
+      'POST /wallets/cards': refuse(422, 'تاریخ تولد لازم است.', { error_code: 'BIRTH_DATE_REQUIRED' }),
     });
     c.setAddingNewCard(true);
     c.card.setNumber('۵۰۲۲۲۹۱۲۳۴۵۶۷۸۹۷');
     await c.registerCard();
     expect(c.card.birthDateRequired).toBe(true);
-    expect(h.toastTexts()).toEqual(['🎂 تاریخ تولد لازم است.']);
+    expect(h.toasts.texts()).toEqual(['🎂 تاریخ تولد لازم است.']);
     await c.registerCard();
-    expect(h.toastTexts().at(-1)).toBe('لطفاً تاریخ تولد خود را وارد کنید.');
-    h.answer({ 'POST /wallets/cards': refuse(422, 'کارت به نام شما نیست.', 'CARD_OWNER_MISMATCH') });
+    expect(h.toasts.texts().at(-1)).toBe('لطفاً تاریخ تولد خود را وارد کنید.');
+    h.add({ 'POST /wallets/cards': refuse(422, 'کارت به نام شما نیست.', { error_code: 'CARD_OWNER_MISMATCH' }) });
     c.card.setBirthDate('1370/5/12');
     await c.registerCard();
     expect(c.card.locked).toBe(false);
     await c.registerCard();
     expect(c.card.locked).toBe(true);
-    expect(h.toastTexts().at(-1)).toBe('❌ کارت به نام شما نیست.');
+    expect(h.toasts.texts().at(-1)).toBe('❌ کارت به نام شما نیست.');
     await c.registerCard();
-    expect(h.toastTexts().at(-1)).toBe('🔒 تعداد تلاش‌های مجاز به پایان رسید. ۵ دقیقه صبر کنید.');
+    expect(h.toasts.texts().at(-1)).toBe('🔒 تعداد تلاش‌های مجاز به پایان رسید. ۵ دقیقه صبر کنید.');
     expect(h.bodies('POST /wallets/cards')).toHaveLength(3);
   });
 
@@ -417,12 +423,12 @@ describe('card registration', () => {
     const { c, h } = await open('IRT', {
       'POST /wallets/cards': ok({ card_id: 9 }),
     });
-    h.answer({ 'GET /wallets/cards': ok([CARD, { id: 9, card_number: '6219861012345678' }]) });
+    h.add({ 'GET /wallets/cards': ok([CARD, { id: 9, card_number: '6219861012345678' }]) });
     c.setAddingNewCard(true);
     c.card.setNumber('6219861012345678');
     await c.registerCard();
     expect([c.selectedCardId, c.card.number, c.addingNewCard]).toEqual(['9', '', false]);
-    expect(h.shown.at(-1)).toEqual({ tone: 'success', text: '✅ کارت با موفقیت ثبت و تأیید شد.' });
+    expect(h.toasts.shown.at(-1)).toEqual({ tone: 'success', text: '✅ کارت با موفقیت ثبت و تأیید شد.' });
   });
 });
 
