@@ -182,7 +182,7 @@ describe('a balance that did not load', () => {
       if (code !== 'IRT') c.setAddress(TRX_ADDRESS);
       c.setAmount(amount);
       await c.continue();
-      expect(h.toastTexts().filter((t) => t.startsWith('موجودی کافی نیست'))).toEqual([]);
+      expect(h.toasts.texts().filter((t) => t.startsWith('موجودی کافی نیست'))).toEqual([]);
       expect(c.securityStep).toBe(true);
       const asked = h.calls().filter((call) => call === `GET /wallets/${code}`).length;
       expect(asked).toBeGreaterThanOrEqual(2);
@@ -191,18 +191,18 @@ describe('a balance that did not load', () => {
 
   test('a balance that loads at «ادامه» is checked as usual', async () => {
     const { c, h } = await open('TRX', { 'GET /wallets/TRX': refuse(500, 'خطای سرور') });
-    h.answer({ 'GET /wallets/TRX': ok({ currency_code: 'TRX', available: 21 }) });
+    h.add({ 'GET /wallets/TRX': ok({ currency_code: 'TRX', available: 21 }) });
     c.setAddress(TRX_ADDRESS);
     c.setAmount('25');
     await c.continue();
-    expect(h.toastTexts()).toEqual(['موجودی کافی نیست. موجودی: 21.0000 ترون']);
+    expect(h.toasts.texts()).toEqual(['موجودی کافی نیست. موجودی: 21.0000 ترون']);
     expect(c.balanceUnknown).toBe(false);
     expect(h.calls()).not.toContain('GET /withdraw-security');
   });
 
   test('the retry brings the balance, and «برداشت کل موجودی» works again', async () => {
     const { c, h } = await open('IRT', { 'GET /wallets/IRT': refuse(500, 'خطای سرور') });
-    h.answer({ 'GET /wallets/IRT': ok({ currency_code: 'IRT', available: 2_000_000 }) });
+    h.add({ 'GET /wallets/IRT': ok({ currency_code: 'IRT', available: 2_000_000 }) });
     await c.loadBalance();
     expect(c.balanceUnknown).toBe(false);
     c.withdrawAll();
