@@ -36,6 +36,12 @@ async function apiToken(request: APIRequestContext, mobile: string): Promise<str
   return ((await response.json()) as { data: { token: string } }).data.token;
 }
 
+/** Every chart on the page has finished its animation, and nothing else moves. */
+async function chartsAtRest(page: Page): Promise<void> {
+  for (const chart of await page.getByTestId('report-chart').all()) await expect(chart).toHaveAttribute('data-drawn', 'true');
+  await transitionsSettled(page);
+}
+
 const sevenDays = (request: APIRequestContext, token: string) => call<Report>(request, token, 'GET', '/wallets/financial-report?range=7d');
 const totalOf = (list: Entry[], code: string) => list.find((e) => e.currency === code)?.total ?? 0;
 
@@ -172,8 +178,10 @@ test.describe('financial report', () => {
     });
     await openReport(page);
     await expect(page.getByTestId('report-chart').first()).toBeVisible();
+    await chartsAtRest(page);
     await page.screenshot({ path: 'test-results/financial-report-7d.png', fullPage: false });
     await page.getByTestId('overall-summary').scrollIntoViewIfNeeded();
+    await chartsAtRest(page);
     await page.screenshot({ path: 'test-results/financial-report-7d-end.png', fullPage: false });
     await page.getByRole('radio', { name: '۷ روز' }).click();
     await page.getByRole('radio', { name: '۳۰ روز' }).click();

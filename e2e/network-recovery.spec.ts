@@ -141,8 +141,15 @@ test.describe('the books when the network fails', () => {
       await expect(toman).toContainText('25,000,000');
       await page.screenshot({ path: `${SHOTS}-wallet-stale.png` });
       await page.unroute(`**${API}/wallets`);
-      await wallet.getByTestId('figures-note').getByRole('button', { name: 'تلاش مجدد' }).click();
-      await expect(wallet.getByTestId('figures-note')).toHaveCount(0);
+      // Back in reach, the tab catches up by itself on the next answer (any request of the app's);
+      // the retry is there for the customer who does not wait. Either clears the note.
+      const note = wallet.getByTestId('figures-note');
+      await expect(async () => {
+        const retry = note.getByRole('button', { name: 'تلاش مجدد' });
+        if (await retry.isVisible()) await retry.click({ timeout: 2_000 });
+        await expect(note).toHaveCount(0, { timeout: 2_000 });
+      }).toPass();
+      await expect(toman).toContainText('25,000,000');
     });
 
     test('a failed reload keeps the quick-trade cards’ last prices, marked as not current', async ({ page }) => {
@@ -171,6 +178,16 @@ test.describe('the books when the network fails', () => {
       const badge = futures.getByTestId('live-badge');
       await expect(badge).toHaveText('Live');
       await expect(badge).toHaveAttribute('data-live', 'true');
+      // The sheets' code is fetched a moment after start; without a worker to serve it offline,
+      // the order sheet is opened once while online so that its code is here.
+      await futures.getByRole('button', { name: 'بازارها' }).click();
+      await futures.getByRole('button', { name: 'خرید (لانگ)' }).click();
+      const sheet = page.getByRole('dialog', { name: 'باز کردن لانگ' });
+      await expect(sheet).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
+      await futures.getByRole('button', { name: 'بازارها' }).click();
+      await expect(badge).toHaveText('Live');
 
       await context.setOffline(true);
       await expect(badge).toHaveText('قطع');
@@ -178,7 +195,6 @@ test.describe('the books when the network fails', () => {
       await page.screenshot({ path: `${SHOTS}-futures-badge-offline.png` });
       await futures.getByRole('button', { name: 'بازارها' }).click();
       await futures.getByRole('button', { name: 'خرید (لانگ)' }).click();
-      const sheet = page.getByRole('dialog', { name: 'باز کردن لانگ' });
       await expect(sheet.getByRole('alert')).toHaveText('⚠️ قیمت‌ها زنده نیستند؛ قیمت مارک ممکن است تغییر کرده باشد.');
       await page.screenshot({ path: `${SHOTS}-futures-order-sheet-offline.png` });
       await page.keyboard.press('Escape');

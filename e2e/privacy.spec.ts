@@ -90,7 +90,7 @@ test('every figure hides on the screens that show money: home, wallet, futures a
   await comeBack(page);
 
   await page.getByRole('tab', { name: 'کیف پول' }).click();
-  // The cards' dollar values come with a later answer; compare once they are there.
+  // The cards are whole once the dollar rate has come too; a figure still loading would change on return.
   await expect(page.getByTestId('wallet-card-TRX')).toContainText('≈ $');
   await hiddenWhileAway([page.getByTestId('wallet-card-TOMAN'), page.getByTestId('wallet-card-TRX')]);
 

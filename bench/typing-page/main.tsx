@@ -6,7 +6,7 @@ import '../../src/core/theme/theme.css';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NavigatorHost, PageStack } from '../../src/core/navigation';
-import { WalletScope, WithdrawScreen } from '../../src/features/wallet';
+import { WalletScope, walletRoutes } from '../../src/features/wallet';
 
 function Plain() {
   const [text, setText] = useState('');
@@ -14,7 +14,7 @@ function Plain() {
 }
 
 const stack = new PageStack();
-stack.setStack(<WithdrawScreen code="IRT" />, { name: 'withdraw', transition: 'none' });
+stack.setStack(walletRoutes.withdraw('IRT'), { name: 'withdraw', transition: 'none' });
 
 createRoot(document.getElementById('root') as HTMLElement).render(
   <WalletScope>

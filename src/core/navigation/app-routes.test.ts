@@ -1,54 +1,56 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { createElement } from 'react';
-import { appRoutes, clearAppRoutes, pageOpener, registerAppRoutes, type AppRoutes } from './app-routes';
+import { createElement, type ReactElement } from 'react';
+import { createPageTable } from './app-routes';
 import { PageStack } from './page-stack';
 
-const page = (name: string) => () => createElement('section', { id: name });
+// A table of its own: core's route machinery knows no feature's pages.
+interface Routes {
+  home(): ReactElement;
+  item(id: number | string): ReactElement;
+}
 
-const complete: AppRoutes = {
-  phoneInput: page('phone'),
-  otpVerification: (args) => createElement('section', { id: `otp ${args.purpose}` }),
-  nationalIdInput: page('national-id'),
-  passwordLogin: (mobile) => createElement('section', { id: `login ${mobile}` }),
-  forgotPassword: page('forgot'),
-  passwordSetup: page('password'),
-  identityVerification: page('identity'),
-  mainShell: page('shell'),
-  profile: page('profile'),
-  deposit: (code) => createElement('section', { id: `deposit ${code}` }),
-  withdraw: (code) => createElement('section', { id: `withdraw ${code}` }),
-  notifications: page('notifications'),
-  financialReport: page('report'),
-  ticketDetail: (id) => createElement('section', { id: `ticket ${id}` }),
+const complete: Routes = {
+  home: () => createElement('section', { id: 'home' }),
+  item: (id) => createElement('section', { id: `item ${id}` }),
 };
 
-afterEach(() => clearAppRoutes());
+const table = createPageTable<Routes>();
+afterEach(() => table.clear());
 
-describe('the route table', () => {
+describe('a page table', () => {
   test('a table with a page missing does not type-check', () => {
-    const { ticketDetail: _missing, ...incomplete } = complete;
-    // @ts-expect-error ticketDetail is not registered
-    expect(() => registerAppRoutes(incomplete)).not.toThrow();
+    const { item: _missing, ...incomplete } = complete;
+    // @ts-expect-error item is not registered
+    expect(() => table.register(incomplete)).not.toThrow();
   });
 
-  test('appRoutes resolves at call time and passes the arguments through', () => {
-    expect(() => appRoutes.mainShell()).toThrow(/"mainShell" asked for before/);
-    registerAppRoutes(complete);
-    expect(appRoutes.mainShell().props).toEqual({ id: 'shell' });
-    expect(appRoutes.ticketDetail(7).props).toEqual({ id: 'ticket 7' });
+  test('its pages resolve at call time and pass the arguments through', () => {
+    expect(() => table.pages.home()).toThrow(/"home" asked for before/);
+    table.register(complete);
+    expect(table.pages.home().props).toEqual({ id: 'home' });
+    expect(table.pages.item(7).props).toEqual({ id: 'item 7' });
   });
 
-  test('pageOpener pushes the page named after its route and settles when it is closed', async () => {
+  test('an opener pushes the page named after its route and settles when it is closed', async () => {
     const stack = new PageStack();
     stack.setStack(createElement('main'));
-    const open = pageOpener(stack, complete);
+    const open = table.opener(stack, complete);
     let closed = false;
-    const opened = open('withdraw', 'BNB').then(() => (closed = true));
-    expect(stack.top?.name).toBe('withdraw');
-    expect((stack.top?.element as { props: unknown }).props).toEqual({ id: 'withdraw BNB' });
+    const opened = open('item', 'BNB').then(() => (closed = true));
+    expect(stack.top?.name).toBe('item');
+    expect((stack.top?.element as { props: unknown }).props).toEqual({ id: 'item BNB' });
     expect(closed).toBe(false);
     stack.pop();
     await opened;
     expect(closed).toBe(true);
+  });
+
+  test('an opener without a table of its own builds from the registered one', async () => {
+    const stack = new PageStack();
+    stack.setStack(createElement('main'));
+    table.register(complete);
+    void table.opener(stack)('home');
+    expect(stack.top?.name).toBe('home');
+    expect((stack.top?.element as { props: unknown }).props).toEqual({ id: 'home' });
   });
 });

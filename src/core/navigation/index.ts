@@ -8,9 +8,14 @@ export {
   appRoutes,
   registerAppRoutes,
   clearAppRoutes,
+  createPageTable,
   pageOpener,
   type AppRoutes,
   type AppRouteName,
   type AppRouteArgs,
   type PageOpener,
+  type PageArgs,
+  type OpenPage,
+  type PageTable,
 } from './app-routes';
+export { lazyPage } from './lazy-page';

@@ -73,6 +73,30 @@ describe('RequestSlot', () => {
     expect(slot.failure).toBe(error);
   });
 
+  test('a value is missing only while none has loaded and the latest run failed', async () => {
+    const slot = new RequestSlot<number>(owner(), 0);
+    const seen: [boolean, boolean][] = [];
+    const look = () => seen.push([slot.missing, slot.stale]);
+    look();
+    await slot.run(() => Promise.reject(new Error('offline')));
+    look();
+    const retry = deferred<number>();
+    const running = slot.run(() => retry.promise);
+    look();
+    retry.resolve(5);
+    await running;
+    look();
+    await slot.run(() => Promise.reject(new Error('offline')));
+    look();
+    expect(seen).toEqual([
+      [false, false],
+      [true, false],
+      [false, false],
+      [false, false],
+      [false, true],
+    ]);
+  });
+
   test('nothing is applied after the owner is disposed', async () => {
     const o = owner();
     const slot = new RequestSlot<string>(o, 'initial');

@@ -64,6 +64,14 @@ export class RequestSlot<T> {
     return this.loaded && this.failure !== null;
   }
 
+  /**
+   * Nothing has loaded and the latest run failed: the value is unknown, to be shown as a
+   * placeholder with a retry, never as the initial value.
+   */
+  get missing(): boolean {
+    return !this.loaded && !this.loading && this.failure !== null;
+  }
+
   async run(request: () => Promise<T>, options: RunOptions = {}): Promise<RunOutcome<T>> {
     const generation = ++this.generation;
     this.loading = true;

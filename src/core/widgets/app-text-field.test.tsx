@@ -47,6 +47,19 @@ describe('AppTextField', () => {
     expect(document.querySelectorAll('[data-testid="without"] label')).toHaveLength(0);
   });
 
+  test("a caption of the screen's own names the input and takes the caption line's place", async () => {
+    await render(
+      <div data-testid="own">
+        <p id="recipient-caption">شماره موبایل گیرنده</p>
+        <Field label={undefined} labelledBy="recipient-caption" hint="09xxxxxxxxx" keyboardType="phone" />
+      </div>,
+    );
+    const input = page.getByRole('textbox', { name: 'شماره موبایل گیرنده' });
+    await expect.element(input).toBeVisible();
+    expect(input.element().hasAttribute('aria-label')).toBe(false);
+    expect(document.querySelectorAll('[data-testid="own"] label')).toHaveLength(0);
+  });
+
   test('text runs left to right on a right-to-left page', async () => {
     document.documentElement.dir = 'rtl';
     await render(<Field label="آدرس" />);
@@ -91,6 +104,35 @@ describe('AppTextField', () => {
     const input = page.getByLabelText('موبایل');
     await expect.element(input).toHaveAttribute('aria-invalid', 'true');
     await expect.element(input).toHaveAccessibleDescription('فرمت شماره تلفن صحیح نیست.');
+  });
+
+  test('a description line sits between the caption and the box and is read with the field, before an error', async () => {
+    await render(<Field label="مبلغ (تومان)" description="حداقل ۵۰,۰۰۰ تومان" error="مبلغ معتبر نیست" />);
+    const input = page.getByRole('textbox', { name: 'مبلغ (تومان)' });
+    await expect.element(input).toHaveAccessibleDescription('حداقل ۵۰,۰۰۰ تومان مبلغ معتبر نیست');
+    const caption = page.getByText('مبلغ (تومان)').element().getBoundingClientRect();
+    const line = page.getByText('حداقل ۵۰,۰۰۰ تومان').element().getBoundingClientRect();
+    const box = input.element().getBoundingClientRect();
+    expect(caption.bottom).toBeLessThanOrEqual(line.top);
+    expect(line.bottom).toBeLessThanOrEqual(box.top);
+  });
+
+  test.each([
+    ['۱۶ رقم شماره کارت', 'rtl'],
+    ['تاریخ تولد - مثال: 1371/1/1', 'rtl'],
+    ['مثلاً 500,000', 'rtl'],
+    ['09xxxxxxxxx', 'ltr'],
+    ['0.00', 'ltr'],
+  ])('the hint «%s» is laid out %s while the field is empty; typed text runs left to right', async (hint, empty) => {
+    document.documentElement.dir = 'rtl';
+    await render(<Field label="فیلد" hint={hint} keyboardType="number" />);
+    const input = page.getByLabelText('فیلد');
+    const el = input.element() as HTMLInputElement;
+    expect(getComputedStyle(el).direction).toBe(empty);
+    await userEvent.type(input, '6037');
+    expect(getComputedStyle(el).direction).toBe('ltr');
+    await userEvent.clear(input);
+    expect(getComputedStyle(el).direction).toBe(empty);
   });
 
   test.each([

@@ -1,6 +1,7 @@
 /**
  * `AppTextField` — a labelled input with the focus glow and, for passwords, a show/hide eye.
- * The text is always laid out left to right (numbers, phones, passwords, addresses).
+ * The text is always laid out left to right (numbers, phones, passwords, addresses); a Persian
+ * hint reads right to left while the field is empty.
  *
  *   <AppTextField label="" hint="شماره موبایل" icon={Phone} keyboardType="phone"
  *                 value={c.phone} onChange={(t) => c.setPhone(t)} error={c.phoneError} />
@@ -8,7 +9,8 @@
  * The screen's controller holds the text (`value`/`onChange`) and runs its validators; it passes
  * the failing rule's message as `error`. An empty `label` keeps the caption line and names the
  * input after `hint` for screen readers; no `label` at all draws no caption line (a sheet whose
- * own heading says what the fields are for) and names the input after `hint` too.
+ * own heading says what the fields are for, or a caption of the screen's own, `labelledBy`) and
+ * names the input after that caption, else after `hint`.
  */
 import { useId, useLayoutEffect, useRef, useState, type InputHTMLAttributes, type Ref } from 'react';
 import { toLatinDigits } from '../utils/latin-digits';
@@ -28,13 +30,20 @@ const KEYBOARDS: Record<KeyboardType, Pick<InputHTMLAttributes<HTMLInputElement>
   email: { type: 'email', inputMode: 'email' },
 };
 
+/** A hint in Persian (or any right-to-left script) reads right to left while it shows. */
+const RTL_LETTER = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff]/;
+
 /** Fields whose text is a number, a code or a date: Persian and Arabic-Indic digits come out ASCII. */
 const NUMERIC_KEYBOARDS: ReadonlySet<KeyboardType> = new Set(['phone', 'number', 'decimal', 'datetime']);
 
 export interface AppTextFieldProps {
-  /** Omitted: no caption line; the input is named after `hint`. */
+  /** Omitted: no caption line; the input is named after `labelledBy`, else after `hint`. */
   label?: string;
+  /** The id of the field's caption drawn by the screen itself (a heading with an icon). */
+  labelledBy?: string;
   hint?: string;
+  /** A line between the caption and the box (a range, a rule), read out with the field. */
+  description?: string;
   icon?: LucideIcon;
   value: string;
   onChange: (text: string) => void;
@@ -56,7 +65,9 @@ export interface AppTextFieldProps {
 
 export function AppTextField({
   label,
+  labelledBy,
   hint,
+  description,
   icon: Icon,
   value,
   onChange,
@@ -75,6 +86,8 @@ export function AppTextField({
 }: AppTextFieldProps) {
   const id = useId();
   const errorId = `${id}-error`;
+  const descriptionId = `${id}-description`;
+  const describedBy = [description ? descriptionId : null, error ? errorId : null].filter(Boolean).join(' ') || undefined;
   const [obscured, setObscured] = useState(obscureText);
   const input = useRef<HTMLInputElement | null>(null);
   const selection = useRef<[number | null, number | null] | null>(null);
@@ -103,6 +116,11 @@ export function AppTextField({
           {label || <span className="visually-hidden">{hint}</span>}
         </label>
       )}
+      {description && (
+        <p id={descriptionId} className={styles.description}>
+          {description}
+        </p>
+      )}
       <div className={styles.box} data-error={!!error} data-disabled={!enabled}>
         {Icon && <Icon size={20} className={styles.icon} aria-hidden />}
         <input
@@ -122,6 +140,7 @@ export function AppTextField({
             }
           }}
           placeholder={hint}
+          data-rtl-hint={hint !== undefined && RTL_LETTER.test(hint) ? '' : undefined}
           disabled={!enabled}
           name={name}
           autoComplete={autoComplete ?? (obscureText ? 'current-password' : undefined)}
@@ -130,9 +149,10 @@ export function AppTextField({
           spellCheck={false}
           maxLength={maxLength}
           autoFocus={autoFocus}
-          aria-label={label === undefined ? hint : undefined}
+          aria-label={label === undefined && labelledBy === undefined ? hint : undefined}
+          aria-labelledby={label === undefined ? labelledBy : undefined}
           aria-invalid={error ? true : undefined}
-          aria-describedby={error ? errorId : undefined}
+          aria-describedby={describedBy}
         />
         {obscureText && (
           <button

@@ -4,6 +4,6 @@ export { AuthService } from './auth-service';
 export { AuthScope, useAuth, useAuthProvider } from './auth-scope';
 export { createSessionExpiryHandler, EXPIRED_SESSION_PAGE } from './session-expiry';
 export { createIdentityRequiredHandler } from './identity-required';
-export { authRoutes, preloadSignInScreens } from './screens/auth-page-builders';
+export { authRoutes, preloadSignInScreens } from './pages';
 export { SplashScreen } from './screens/splash-screen';
 export { PhoneInputScreen } from './screens/phone-input-screen';

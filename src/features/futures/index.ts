@@ -1,4 +1,8 @@
-// What other features may use of futures: the tab (loaded with the signed-in shell) and the
-// service (the wallet tab reads its dollar rate).
+// What other features may use of futures: the tab (split out of the first load; the shell fetches
+// it when it is built) and the service (the wallet tab reads its dollar rate).
+import { lazyPage } from '../../core/navigation/lazy-page';
+
 export { FuturesService } from './futures-service';
-export { FuturesScreen } from './lazy-screen';
+
+// No props, and memoised: the shell's redraws (a tab switch) never redraw the tab.
+export const FuturesScreen = lazyPage(() => import('./ui/futures-screen').then((m) => m.FuturesScreen));

@@ -182,17 +182,30 @@ describe('TradeSheetController full balance', () => {
     expect(controller.shownInvoice).not.toBeNull();
   });
 
-  test.each([
-    ['a zero balance', ok({ currency_code: 'IRT', available: 0 })],
-    ['a failed balance', refuse(500, 'خطا')],
-  ])('%s shows the toast and leaves the field alone', async (_name, answer) => {
-    const { controller, toasts, server } = await setUp(true, { 'GET /wallets/IRT': answer });
+  test('a zero balance shows the toast and leaves the field alone', async () => {
+    const { controller, toasts, server } = await setUp(true, { 'GET /wallets/IRT': ok({ currency_code: 'IRT', available: 0 }) });
     await controller.loadBalances();
+    expect(controller.fullBalanceReady).toBe(true);
     controller.editAmount('5000');
     await controller.onFullBalance();
     expect(toasts).toEqual([{ tone: 'info', text: 'موجودی کافی نیست.' }]);
     expect(controller.amountText).toBe('5,000');
     expect(server.paths()).toEqual(['/wallets/IRT']);
+  });
+
+  test('a balance that failed to load is unknown, not 0: the button is off and says nothing until the retry brings it', async () => {
+    const { controller, toasts, server } = await setUp(false, { 'GET /wallets/TRX': refuse(500, 'خطا') });
+    await controller.loadBalances();
+    expect([controller.fullBalanceReady, controller.balance.missing]).toEqual([false, true]);
+    controller.editAmount('5');
+    await controller.onFullBalance();
+    expect(toasts).toEqual([]);
+    expect(controller.amountText).toBe('5');
+    server.add({ 'GET /wallets/TRX': ok({ currency_code: 'TRX', available: 12.5 }) });
+    await controller.loadBalances();
+    expect([controller.fullBalanceReady, controller.balance.missing]).toEqual([true, false]);
+    await controller.onFullBalance();
+    expect(controller.amountText).toBe('12.50000000');
   });
 });
 

@@ -110,7 +110,10 @@ export class TradeSheetController extends Controller {
     return (this.deps.now ?? Date.now)();
   }
 
-  /** Once, when the sheet opens: the balance the full-balance button offers; a failure leaves 0. */
+  /**
+   * When the sheet opens, and from the retry: the balance the full-balance button offers. Until it
+   * has loaded the button is off; it never offers, or refuses for, a balance of 0 it does not know.
+   */
   async loadBalances(): Promise<void> {
     const currency = this.isBuy ? TOMAN_WALLET : this.symbol;
     await this.balance.run(async () => (await this.deps.wallet.getBalance(currency)).available);
@@ -141,7 +144,13 @@ export class TradeSheetController extends Controller {
     return this.isBuy ? readAmount(this.amountText, WHOLE_AMOUNT) : null;
   }
 
+  /** The full-balance button is usable: the balance has loaded. */
+  get fullBalanceReady(): boolean {
+    return this.balance.loaded;
+  }
+
   async onFullBalance(): Promise<void> {
+    if (!this.balance.loaded) return;
     const balance = this.balance.value;
     if (balance <= 0) {
       this.deps.toasts.info(NO_BALANCE);

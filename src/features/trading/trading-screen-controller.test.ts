@@ -83,7 +83,7 @@ describe('TradingScreenController.load', () => {
     expect(controller.error).toBeNull();
   });
 
-  test('a failed order list is silent and keeps the former history', async () => {
+  test('a failed reload of the orders keeps the former history, marked, with the prices untouched', async () => {
     let fail = false;
     const { controller } = await setUp({
       'GET /trading/orders': () => (fail ? { status: 500, body: { success: false, message: 'خطا' } } : ok(dated(3))),
@@ -93,6 +93,20 @@ describe('TradingScreenController.load', () => {
     await controller.load();
     expect(controller.error).toBeNull();
     expect(controller.visibleOrders).toHaveLength(3);
+    expect([controller.ordersStale, controller.ordersError]).toEqual([true, null]);
+  });
+
+  test.each([
+    ['refused', { status: 500, body: { success: false, message: 'سرویس در دسترس نیست' } }, 'سرویس در دسترس نیست'],
+    ['of the wrong shape', ok({ data: 'none' }), 'خطا در دریافت تاریخچه سفارشات'],
+  ])('a first order list %s is an error with its text, not an empty history; the retry brings it', async (_how, failure, text) => {
+    let fail = true;
+    const { controller } = await setUp({ 'GET /trading/orders': () => (fail ? failure : ok(dated(2))) });
+    await controller.load();
+    expect([controller.error, controller.ordersError, controller.visibleOrders.length]).toEqual([null, text, 0]);
+    fail = false;
+    await controller.refreshOrders();
+    expect([controller.ordersError, controller.visibleOrders.length]).toEqual([null, 2]);
   });
 });
 

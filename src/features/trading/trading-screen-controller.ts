@@ -4,6 +4,7 @@ import { refreshDue, type AutoRefreshing, type RefreshReason } from '../../core/
 import { TRADED_SYMBOLS } from './trade-format';
 
 export const PRICES_LOAD_FAILED = 'خطا در دریافت اطلاعات';
+export const ORDERS_LOAD_FAILED = 'خطا در دریافت تاریخچه سفارشات';
 /** The history shows this many orders until it is expanded. */
 export const COLLAPSED_ORDER_COUNT = 5;
 
@@ -28,7 +29,10 @@ export function newestFirst(orders: readonly OrderModel[]): OrderModel[] {
 
 export class TradingScreenController extends Controller implements AutoRefreshing {
   readonly prices = this.slot<MarketPriceModel[]>([]);
-  /** A failed load is silent: the history keeps what it showed. */
+  /**
+   * A failed first load is the history's error view with a retry (an empty list would claim there
+   * are no orders); a failed reload keeps what it showed, marked.
+   */
   readonly orders = this.slot<OrderModel[]>([]);
   /** The whole screen is loading (prices and orders together). */
   loading = true;
@@ -67,7 +71,7 @@ export class TradingScreenController extends Controller implements AutoRefreshin
   }
 
   private async loadOrders(): Promise<void> {
-    await this.orders.run(async () => newestFirst(await this.deps.trading.getOrders()));
+    await this.orders.run(async () => newestFirst(await this.deps.trading.getOrders()), { fallback: ORDERS_LOAD_FAILED });
   }
 
   /** After a trade sheet closes: the history alone. */
@@ -98,6 +102,16 @@ export class TradingScreenController extends Controller implements AutoRefreshin
   /** The cards show an earlier load's prices: the latest load failed (the cards stay, marked). */
   get pricesStale(): boolean {
     return this.prices.stale;
+  }
+
+  /** No history has loaded and the latest request failed: its text, else null. */
+  get ordersError(): string | null {
+    return this.orders.missing ? this.orders.error : null;
+  }
+
+  /** The history shows an earlier load's orders: the latest load failed. */
+  get ordersStale(): boolean {
+    return this.orders.stale;
   }
 
   get markets(): readonly MarketPriceModel[] {

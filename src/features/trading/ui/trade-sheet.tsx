@@ -10,6 +10,7 @@ import { showBottomSheet } from '../../../core/widgets/overlays';
 import { PrivateAmount, usePrivateInput } from '../../../core/widgets/private-amount';
 import { SheetHeading } from '../../../core/widgets/sheet-parts';
 import { Spinner } from '../../../core/widgets/spinner';
+import { FiguresNote } from '../../../core/widgets/figures-note';
 import { WalletService } from '../../wallet';
 import type { InvoiceRow } from '../invoice-card';
 import { coinColor } from '../trade-format';
@@ -86,10 +87,13 @@ function TradeSheet({ market, isBuy, trading, ordersChanged, booksChanged, close
       </div>
       {isBuy && <AmountInWords amount={c.typedToman} />}
 
-      <button type="button" className={styles.fullBalance} onClick={() => void c.onFullBalance()}>
+      <button type="button" className={styles.fullBalance} disabled={!c.fullBalanceReady} onClick={() => void c.onFullBalance()}>
         <Wallet size={18} aria-hidden />
         {isBuy ? 'خرید با کل موجودی تومان' : `فروش کل موجودی ${market.symbol}`}
       </button>
+      {c.balance.missing && (
+        <FiguresNote text="موجودی: — (دریافت نشد)" onRetry={() => void c.loadBalances()} className={styles.balanceNote} />
+      )}
 
       {!c.shownInvoice && !c.invoiceLoading && (
         <button type="button" className={`${styles.action} ${tone}`} onClick={() => void c.fetchInvoice()}>

@@ -81,9 +81,18 @@ export function TradingScreen() {
               </button>
             )}
           </div>
+          {c.ordersStale && !c.pricesStale && <FiguresNote onRetry={() => void c.refreshOrders()} className={styles.note} />}
           {c.ordersLoading ? (
             <div className={styles.ordersLoading}>
               <Spinner size={20} color="var(--color-accent)" label="در حال دریافت سفارش‌ها" />
+            </div>
+          ) : c.ordersError !== null ? (
+            <div className={styles.noOrders} role="alert">
+              <AlertCircle size={28} className={styles.errorIcon} aria-hidden />
+              <span>{c.ordersError}</span>
+              <button type="button" className={styles.textButton} onClick={() => void c.refreshOrders()}>
+                تلاش مجدد
+              </button>
             </div>
           ) : c.visibleOrders.length === 0 ? (
             <div className={styles.noOrders}>

@@ -165,10 +165,9 @@ function TomanForm({ c }: { c: DepositController }) {
         </section>
       )}
       <div>
-        <p className={styles.label}>مبلغ (تومان)</p>
-        <p className={styles.muted}>حداقل ۵۰,۰۰۰ – حداکثر ۱۰۰,۰۰۰,۰۰۰ تومان</p>
         <AppTextField
-          label=""
+          label="مبلغ (تومان)"
+          description="حداقل ۵۰,۰۰۰ – حداکثر ۱۰۰,۰۰۰,۰۰۰ تومان"
           hint="مثلاً 500,000"
           keyboardType="number"
           value={c.amount}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { ArrowRight, Check, CircleCheck, Coins, Pin, Plus, ShieldCheck, User, UserSearch, Users, X, Zap } from 'lucide-react';
 import { ApiClient } from '../../../core/api';
 import { AppPage, IconButton, useNavigator } from '../../../core/navigation';
@@ -142,15 +142,18 @@ function ListStep({ c }: { c: TransferController }) {
 }
 
 function PhoneStep({ c }: { c: TransferController }) {
+  const caption = useId();
   return (
     <>
       <span className={styles.row}>
         <UserSearch size={22} aria-hidden />
-        <p className={styles.label}>شماره موبایل گیرنده</p>
+        <p className={styles.label} id={caption}>
+          شماره موبایل گیرنده
+        </p>
       </span>
       <p className={styles.muted}>شماره موبایل ثبت‌شده در Tolvin، مانند شماره کارت، شناسه‌ی انتقال شماست.</p>
       <AppTextField
-        label=""
+        labelledBy={caption}
         hint="09xxxxxxxxx"
         keyboardType="phone"
         value={c.phone}
@@ -202,14 +205,17 @@ function CurrencyStep({ c }: { c: TransferController }) {
 }
 
 function AmountStep({ c }: { c: TransferController }) {
+  const caption = useId();
   const toman = c.currency === 'IRT';
   const entry = WALLET_ENTRIES.find((e) => e.routeCode === c.currency);
   return (
     <>
-      <p className={styles.label}>{c.amountHeading}</p>
+      <p className={styles.label} id={caption}>
+        {c.amountHeading}
+      </p>
       <div className={styles.codeRow}>
         <AppTextField
-          label=""
+          labelledBy={caption}
           hint="0"
           keyboardType={toman ? 'number' : 'decimal'}
           value={c.amount}

@@ -168,6 +168,48 @@ describe('checks before any request', () => {
   });
 });
 
+describe('a balance that did not load', () => {
+  test.each([
+    ['TRX', '25', 'a refused request', refuse(500, 'خطای سرور')],
+    ['IRT', '100,000', 'a dropped connection', { drop: true } as const],
+  ])(
+    '%s: after %s nothing claims 0; «ادامه» asks again and, still unknown, leaves the check to the server',
+    async (code, amount, _what, failure) => {
+      const { c, h } = await open(code, { [`GET /wallets/${code}`]: failure });
+      expect(c.balanceUnknown).toBe(true);
+      c.withdrawAll();
+      expect(c.amount).toBe('');
+      if (code !== 'IRT') c.setAddress(TRX_ADDRESS);
+      c.setAmount(amount);
+      await c.continue();
+      expect(h.toasts.texts().filter((t) => t.startsWith('موجودی کافی نیست'))).toEqual([]);
+      expect(c.securityStep).toBe(true);
+      const asked = h.calls().filter((call) => call === `GET /wallets/${code}`).length;
+      expect(asked).toBeGreaterThanOrEqual(2);
+    },
+  );
+
+  test('a balance that loads at «ادامه» is checked as usual', async () => {
+    const { c, h } = await open('TRX', { 'GET /wallets/TRX': refuse(500, 'خطای سرور') });
+    h.add({ 'GET /wallets/TRX': ok({ currency_code: 'TRX', available: 21 }) });
+    c.setAddress(TRX_ADDRESS);
+    c.setAmount('25');
+    await c.continue();
+    expect(h.toasts.texts()).toEqual(['موجودی کافی نیست. موجودی: 21.0000 ترون']);
+    expect(c.balanceUnknown).toBe(false);
+    expect(h.calls()).not.toContain('GET /withdraw-security');
+  });
+
+  test('the retry brings the balance, and «برداشت کل موجودی» works again', async () => {
+    const { c, h } = await open('IRT', { 'GET /wallets/IRT': refuse(500, 'خطای سرور') });
+    h.add({ 'GET /wallets/IRT': ok({ currency_code: 'IRT', available: 2_000_000 }) });
+    await c.loadBalance();
+    expect(c.balanceUnknown).toBe(false);
+    c.withdrawAll();
+    expect(c.amount).toBe('2,000,000');
+  });
+});
+
 describe('security step', () => {
   test.each([
     ['TRX', '20,5', 'آدرس', 'TQn9Y2kh…KcbLSE', '۲۰.۵ ترون'],

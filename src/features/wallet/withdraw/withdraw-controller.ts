@@ -77,7 +77,8 @@ export class WithdrawController extends Controller {
   cryptoNoticeAcknowledged = false;
   warningAccepted: boolean;
   warningDeclined = false;
-  balance = 0;
+  /** The available amount; until it has loaded it is unknown, never 0. */
+  readonly balance = this.slot(0);
   savedCards: JsonRecord[] = [];
   selectedCardId: string | null = null;
   cardsLoading = false;
@@ -171,6 +172,11 @@ export class WithdrawController extends Controller {
     return this.security.countdownText;
   }
 
+  /** The balance failed to load and none is known: shown as «—» with a retry. */
+  get balanceUnknown(): boolean {
+    return this.balance.missing;
+  }
+
   /**
    * Settings and balance side by side, silent on failure; then cards (toman) or the fraud warning.
    * Settles when the loads have ended (the fraud warning runs on by itself).
@@ -197,15 +203,9 @@ export class WithdrawController extends Controller {
     }
   }
 
-  private async loadBalance(): Promise<void> {
-    try {
-      const balance = await this.deps.service.getBalance(this.currency);
-      if (this.disposed) return;
-      this.balance = balance.available;
-      this.notify();
-    } catch {
-      // The balance stays 0; the server checks it again anyway.
-    }
+  /** At start and from the retry beside «—». */
+  async loadBalance(): Promise<void> {
+    await this.balance.run(async () => (await this.deps.service.getBalance(this.currency)).available);
   }
 
   private async loadUsedAddresses(): Promise<void> {
@@ -306,12 +306,13 @@ export class WithdrawController extends Controller {
 
   /** Toman only: the whole balance, rounded down, with the fee taken out of it. */
   withdrawAll(): void {
-    if (!this.toman || !(this.balance > 0)) return;
-    if (this.balance < TOMAN_WITHDRAW_MIN) {
+    const balance = this.balance.value;
+    if (!this.toman || !this.balance.loaded || !(balance > 0)) return;
+    if (balance < TOMAN_WITHDRAW_MIN) {
       this.deps.toasts.info('حداقل برداشت ۵۰,۰۰۰ تومان است.');
       return;
     }
-    const whole = Math.floor(this.balance);
+    const whole = Math.floor(balance);
     if (whole - tomanFee(whole) <= 0) {
       this.deps.toasts.info('موجودی شما برای پرداخت کارمزد برداشت کافی نیست.');
       return;
@@ -351,9 +352,18 @@ export class WithdrawController extends Controller {
       toasts.info(`حداقل برداشت ${formatWithdrawAmount(this.minimum, this.currency)} ${this.unitLabel} است.`);
       return;
     }
-    if (amount > this.balance) {
+    if (!this.balance.loaded) {
+      // Asked once more; still unknown, the server, which checks it anyway, decides.
+      this.busy = true;
+      this.notify();
+      await this.loadBalance();
+      if (this.disposed) return;
+      this.busy = false;
+      this.notify();
+    }
+    if (this.balance.loaded && amount > this.balance.value) {
       // Rounded down: the toast must not name more than is held.
-      toasts.info(`موجودی کافی نیست. موجودی: ${decimalBalanceText(this.balance, 4, true)} ${currencyNameFa(this.currency)}`);
+      toasts.info(`موجودی کافی نیست. موجودی: ${decimalBalanceText(this.balance.value, 4, true)} ${currencyNameFa(this.currency)}`);
       return;
     }
     await this.security.enter((record) => {

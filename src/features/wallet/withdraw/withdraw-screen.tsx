@@ -14,6 +14,7 @@ import { fraudWarningDialog } from '../money/money-dialogs';
 import { CardChoice, CardRegistrationFields, SecurityFields, SecuritySummary } from '../money/money-fields';
 import { appToasts } from '../../../core/widgets/toasts';
 import { PrivateAmount } from '../../../core/widgets/private-amount';
+import { FiguresNote } from '../../../core/widgets/figures-note';
 import styles from '../money/money.module.css';
 import { LOOK_ALIKE_WARNING, type LookAlike } from './look-alike-address';
 import { WithdrawController } from './withdraw-controller';
@@ -66,6 +67,9 @@ export function WithdrawAmountSection({ c }: { c: WithdrawController }) {
           <Info size={16} aria-hidden />
           <span>حداقل برداشت: {figure(c.minimumFigure)}</span>
         </span>
+        {c.balanceUnknown && (
+          <FiguresNote text="موجودی: — (دریافت نشد)" onRetry={() => void c.loadBalance()} className={styles.noteInBox} />
+        )}
         {net && (
           <span className={styles.redText} data-testid="net-line">
             مقدار نهایی دریافتی: <PrivateAmount>{figure(net)}</PrivateAmount>
@@ -103,7 +107,7 @@ export function WithdrawScreen({ code }: { code: string }) {
             type="button"
             className={`${styles.smallButton} ${styles.start}`}
             onClick={() => c.withdrawAll()}
-            disabled={!(c.balance > 0)}
+            disabled={!c.balance.loaded || !(c.balance.value > 0)}
           >
             برداشت کل موجودی
           </button>

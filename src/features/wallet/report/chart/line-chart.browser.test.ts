@@ -65,3 +65,23 @@ describe('the bucket axis of a line chart', () => {
     expect(lastLabel).toBe(last === '2027-01-03' ? '۱۳ دی' : '۱ فروردین');
   });
 });
+
+describe('a line chart at rest', () => {
+  test('the canvas is marked drawn once its animation ends, and again after an update', async () => {
+    const canvas = document.createElement('canvas');
+    const box = document.createElement('div');
+    box.style.cssText = 'width: 324px; height: 200px; position: relative';
+    box.append(canvas);
+    document.body.append(box);
+    const input = (values: number[]) => ({
+      series: [{ label: 'واریز', color: AppColors.green, values }],
+      labels: days(values.length, '2027-01-03'),
+      unit: 'IRT',
+    });
+    drawn = drawLineChart(canvas, input([1, 2, 3]));
+    await expect.poll(() => canvas.dataset.drawn).toBe('true');
+    drawn.update(input([3, 2, 1]));
+    expect(canvas.dataset.drawn).toBeUndefined();
+    await expect.poll(() => canvas.dataset.drawn).toBe('true');
+  });
+});

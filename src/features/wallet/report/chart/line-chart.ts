@@ -88,7 +88,14 @@ function config({ series, labels, unit }: LineChartInput): ChartConfiguration<'l
     options: {
       responsive: true,
       maintainAspectRatio: false,
-      animation: { duration: CHART_ANIMATION_MS, easing: 'linear' },
+      // `data-drawn` on the canvas says the picture has come to rest (a screenshot waits for it).
+      animation: {
+        duration: CHART_ANIMATION_MS,
+        easing: 'linear',
+        onComplete: ({ chart }) => {
+          chart.canvas.dataset.drawn = 'true';
+        },
+      },
       interaction: { mode: 'index', intersect: false },
       layout: { padding: { top: 6, left: 0, right: 6 } },
       scales: {
@@ -154,6 +161,7 @@ export function drawLineChart(canvas: HTMLCanvasElement, input: LineChartInput):
       const c = config(next);
       chart.data = c.data;
       chart.options = c.options!;
+      delete canvas.dataset.drawn;
       chart.update();
     },
     destroy: () => chart.destroy(),
