@@ -4,6 +4,7 @@
  * client only reports here; the offline banner draws from it and pollers ask `deviceOnline()`.
  */
 import { Observable } from '../state/observable';
+import { Signal } from '../state/signal';
 
 /** Transport failures in a row (no answer at all) after which the server counts as unreachable. */
 export const NETWORK_FAILURES_FOR_BANNER = 3;
@@ -21,7 +22,7 @@ export class NetworkStatus extends Observable {
   private watching = false;
   /** A request failed or the device was offline since the connection was last seen back. */
   private lost = this.offline;
-  private readonly reconnectListeners = new Set<() => void>();
+  private readonly reconnect = new Signal();
 
   get problem(): NetworkProblem {
     if (this.offline) return 'offline';
@@ -33,8 +34,7 @@ export class NetworkStatus extends Observable {
    * offline, or the first answer after failed requests, whichever comes first. Returns the stop.
    */
   onReconnect(listener: () => void): () => void {
-    this.reconnectListeners.add(listener);
-    return () => this.reconnectListeners.delete(listener);
+    return this.reconnect.on(listener);
   }
 
   /** Any answer from the server, an error envelope included: it is reachable. */
@@ -73,7 +73,7 @@ export class NetworkStatus extends Observable {
 
   private reconnected(): void {
     this.lost = false;
-    for (const listener of [...this.reconnectListeners]) listener();
+    this.reconnect.emit();
   }
 }
 

@@ -15,3 +15,12 @@ test('a return reported by both the page and the phone shell reaches the listene
   foreground.setInBackground(false);
   expect(returns).toBe(1);
 });
+
+test('each move between foreground and background is told with the new state, once', () => {
+  const foreground = new AppForeground();
+  const told: boolean[] = [];
+  foreground.onChange((inBackground) => told.push(inBackground));
+  for (const inBackground of [true, true, false, true, false, false]) foreground.setInBackground(inBackground);
+  expect(told).toEqual([true, false, true, false]);
+  expect(foreground.inBackground).toBe(false);
+});

@@ -1,31 +1,48 @@
 /**
- * When the app comes back to the foreground: the page shown again (a browser tab, an installed
- * web app) or, on a phone, the app resumed. Both sources may report the same return; it is told once.
+ * Whether the app is in the background: the page hidden or left (a browser tab, an installed web
+ * app) or, on a phone, the app paused. The one follower of those events for the whole app (the
+ * privacy cover, the app lock, the figures' catch-up, the update check). Several sources may
+ * report the same change; it is told once.
  */
 import { Capacitor } from '@capacitor/core';
+import { Signal } from '../state/signal';
 
 export class AppForeground {
-  private inBackground = false;
+  private background = false;
   private started = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly changed = new Signal();
+
+  get inBackground(): boolean {
+    return this.background;
+  }
+
+  /** `listener` runs on each move between foreground and background, with the new state; the returned function stops it. */
+  onChange(listener: (inBackground: boolean) => void): () => void {
+    return this.changed.on(() => listener(this.background));
+  }
 
   /** `listener` runs on each return to the foreground; the returned function stops it. */
   onForeground(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.onChange((inBackground) => {
+      if (!inBackground) listener();
+    });
   }
 
   setInBackground(inBackground: boolean): void {
-    if (this.inBackground === inBackground) return;
-    this.inBackground = inBackground;
-    if (!inBackground) for (const listener of [...this.listeners]) listener();
+    if (this.background === inBackground) return;
+    this.background = inBackground;
+    this.changed.emit();
   }
 
-  /** Follows the page's visibility and, on a phone, the app's state; once, from the app frame. */
+  /** Follows the page's visibility and, on a phone, the app's state; later calls do nothing. */
   start(): void {
     if (this.started || typeof document === 'undefined') return;
     this.started = true;
-    document.addEventListener('visibilitychange', () => this.setInBackground(document.visibilityState === 'hidden'));
+    const follow = () => this.setInBackground(document.visibilityState === 'hidden');
+    document.addEventListener('visibilitychange', follow);
+    window.addEventListener('pagehide', () => this.setInBackground(true));
+    window.addEventListener('pageshow', follow);
+    follow();
     if (Capacitor.isNativePlatform()) {
       void import('@capacitor/app')
         .then(({ App }) => App.addListener('appStateChange', ({ isActive }) => this.setInBackground(!isActive)))

@@ -9,6 +9,7 @@
  * to the foreground and every hour, so an old build does not linger against a newer API.
  */
 import { Capacitor } from '@capacitor/core';
+import { appForeground } from './app-foreground';
 import { appUpdate } from './app-update';
 
 /** How long after `load` the registration waits: a signed-in start is still loading the home tab then. */
@@ -55,9 +56,8 @@ export function registerServiceWorker(): void {
             if (!registration) return;
             const check = () => void registration.update().catch(() => undefined);
             setInterval(check, UPDATE_CHECK_PERIOD_MS);
-            document.addEventListener('visibilitychange', () => {
-              if (document.visibilityState === 'visible') check();
-            });
+            appForeground.start();
+            appForeground.onForeground(check);
           },
         });
       })

@@ -6,6 +6,7 @@
  * draw in time. Off when the customer turns hide-on-background off.
  */
 import { Capacitor } from '@capacitor/core';
+import { appForeground as appAppForeground, type AppForeground } from '../platform/app-foreground';
 import { Observable } from '../state/observable';
 import { privacySettings as appPrivacySettings, type PrivacySettings } from './privacy-settings';
 
@@ -18,7 +19,10 @@ export class BackgroundPrivacy extends Observable {
   private inBackground = false;
   private started = false;
 
-  constructor(private readonly settings: PrivacySettings) {
+  constructor(
+    private readonly settings: PrivacySettings,
+    private readonly foreground: AppForeground = appAppForeground,
+  ) {
     super();
     settings.subscribe(() => {
       this.notify();
@@ -37,22 +41,15 @@ export class BackgroundPrivacy extends Observable {
     this.notify();
   }
 
-  /** Follows the page's visibility (and, on a phone, the app's state); once, from the app frame. */
+  /** Follows the app's foreground; once, from the app frame. */
   start(): void {
     if (this.started || typeof document === 'undefined') return;
     this.started = true;
     // Until the switch is read the protective default holds: hidden in the background.
     setTimeout(() => void this.settings.load(), SETTINGS_READ_DELAY_MS);
-    const follow = () => this.setInBackground(document.visibilityState === 'hidden');
-    document.addEventListener('visibilitychange', follow);
-    window.addEventListener('pagehide', () => this.setInBackground(true));
-    window.addEventListener('pageshow', follow);
-    follow();
-    if (Capacitor.isNativePlatform()) {
-      void import('@capacitor/app')
-        .then(({ App }) => App.addListener('appStateChange', ({ isActive }) => this.setInBackground(!isActive)))
-        .catch(() => undefined);
-    }
+    this.foreground.onChange((inBackground) => this.setInBackground(inBackground));
+    this.foreground.start();
+    this.setInBackground(this.foreground.inBackground);
   }
 
   private async syncNativeScreen(): Promise<void> {

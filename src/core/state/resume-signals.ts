@@ -7,6 +7,8 @@
  * - `'shown'`: the screen came into sight (its tab selected, the page above it closed); it reloads
  *   only what is older than `FIGURES_MAX_AGE_MS`.
  */
+import { Observable } from './observable';
+
 export const FIGURES_MAX_AGE_MS = 30_000;
 /** The least time between two resumes told to the screens. */
 export const RESUME_MIN_GAP_MS = 10_000;
@@ -30,19 +32,14 @@ export function refreshDue(reason: RefreshReason, figures: FiguresAge): boolean 
   return reason === 'resume' || figures.olderThan(FIGURES_MAX_AGE_MS);
 }
 
-export class ResumeSignals {
+export class ResumeSignals extends Observable {
   /** Counts the resumes so far; a screen hidden meanwhile sees it has missed one. */
-  epoch = 0;
-  private readonly listeners = new Set<() => void>();
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  get epoch(): number {
+    return this.getVersion();
   }
 
   resume(): void {
-    this.epoch++;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 
   /**

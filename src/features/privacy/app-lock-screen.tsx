@@ -4,9 +4,9 @@
  * returns, from the page's visibility and, on a phone, the app's state.
  */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Capacitor } from '@capacitor/core';
 import { Fingerprint, LockKeyhole } from 'lucide-react';
 import { appNavigator } from '../../core/navigation/app-navigator';
+import { appForeground } from '../../core/platform/app-foreground';
 import { useObservable } from '../../core/state/use-observable';
 import { AppLogo } from '../../core/widgets/app-logo';
 import { AppTextField } from '../../core/widgets/app-text-field';
@@ -18,22 +18,8 @@ import { useAppLock } from './app-lock-scope';
 import styles from './privacy.module.css';
 
 function followBackground(lock: AppLock): () => void {
-  const follow = () => (document.visibilityState === 'hidden' ? lock.onBackground() : lock.onForeground());
-  document.addEventListener('visibilitychange', follow);
-  let removeNative: (() => void) | null = null;
-  let stopped = false;
-  if (Capacitor.isNativePlatform()) {
-    void import('@capacitor/app').then(async ({ App }) => {
-      const handle = await App.addListener('appStateChange', ({ isActive }) => (isActive ? lock.onForeground() : lock.onBackground()));
-      if (stopped) void handle.remove();
-      else removeNative = () => void handle.remove();
-    });
-  }
-  return () => {
-    stopped = true;
-    document.removeEventListener('visibilitychange', follow);
-    removeNative?.();
-  };
+  appForeground.start();
+  return appForeground.onChange((inBackground) => (inBackground ? lock.onBackground() : lock.onForeground()));
 }
 
 export function AppLockHost() {

@@ -1,5 +1,6 @@
 import type { WalletBalanceModel } from '../../core/models';
 import { Observable } from '../../core/state/observable';
+import { Signal } from '../../core/state/signal';
 import { RequestSlot } from '../../core/state/request-slot';
 import { refreshDue, type RefreshReason } from '../../core/state/resume-signals';
 import { WalletService } from './wallet-service';
@@ -11,7 +12,7 @@ export class WalletProvider extends Observable {
   // Lives as long as the app, so it is never disposed.
   private readonly slot = new RequestSlot<readonly WalletBalanceModel[]>({ disposed: false, changed: () => this.notify() }, []);
 
-  private readonly booksListeners = new Set<() => void>();
+  private readonly books = new Signal();
 
   constructor(private readonly service: WalletService = new WalletService()) {
     super();
@@ -22,14 +23,13 @@ export class WalletProvider extends Observable {
    * that shows the history hears of it, so no figure waits for a manual refresh.
    */
   async booksChanged(): Promise<void> {
-    for (const listener of [...this.booksListeners]) listener();
+    this.books.emit();
     await this.loadBalances();
   }
 
   /** `listener` runs after each money move; the returned function stops it. */
   onBooksChanged(listener: () => void): () => void {
-    this.booksListeners.add(listener);
-    return () => this.booksListeners.delete(listener);
+    return this.books.on(listener);
   }
 
   /** The balances of the latest load that succeeded (a reload after a transfer carries fresher ones). */
