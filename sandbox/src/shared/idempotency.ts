@@ -194,11 +194,13 @@ export function installIdempotency(api: FastifyInstance, ctx: SandboxContext): v
       const userId = currentUser(request).id;
       const hash = bodyHash(request);
       const route = routeOf(name, request);
+      // A recorded answer is sent again only for the same request.
+      const answerAgain = (row: KeyRow): FastifyReply => {
+        if (!row.body_hash.equals(hash)) throw reusedKey();
+        return replay(reply, row);
+      };
       const found = findKey(ctx.db, userId, route, key, ctx.clock.now());
-      if (found) {
-        if (!found.body_hash.equals(hash)) throw reusedKey();
-        return replay(reply, found);
-      }
+      if (found) return answerAgain(found);
       const slot = `${userId}\u0000${route}\u0000${key}`;
       if (running.has(slot)) throw inProgress();
       running.add(slot);
@@ -209,8 +211,7 @@ export function installIdempotency(api: FastifyInstance, ctx: SandboxContext): v
         if (!(err instanceof KeyTaken)) throw err;
         const row = findKey(ctx.db, userId, route, key, ctx.clock.now());
         if (!row) throw err;
-        if (!row.body_hash.equals(hash)) throw reusedKey();
-        return replay(reply, row);
+        return answerAgain(row);
       } finally {
         running.delete(slot);
       }
