@@ -97,6 +97,20 @@ describe('RequestSlot', () => {
     ]);
   });
 
+  test('pending from creation until a run has answered, and during every run', async () => {
+    const slot = new RequestSlot<number>(owner(), 0);
+    const seen: boolean[] = [slot.pending];
+    await slot.run(() => Promise.reject(new Error('offline')), { fallback: 'خطا در دریافت اطلاعات' });
+    seen.push(slot.pending);
+    const retry = deferred<number>();
+    const running = slot.run(() => retry.promise);
+    seen.push(slot.pending);
+    retry.resolve(5);
+    await running;
+    seen.push(slot.pending);
+    expect(seen).toEqual([true, false, true, false]);
+  });
+
   test('nothing is applied after the owner is disposed', async () => {
     const o = owner();
     const slot = new RequestSlot<string>(o, 'initial');

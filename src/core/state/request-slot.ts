@@ -72,6 +72,14 @@ export class RequestSlot<T> {
     return !this.loaded && !this.loading && this.failure !== null;
   }
 
+  /**
+   * A page that opens on its spinner shows it from its creation until the first run has answered,
+   * and during every run: nothing has been shown yet, or a run is out.
+   */
+  get pending(): boolean {
+    return this.loading || (!this.loaded && this.error === null);
+  }
+
   async run(request: () => Promise<T>, options: RunOptions = {}): Promise<RunOutcome<T>> {
     const generation = ++this.generation;
     this.loading = true;

@@ -75,7 +75,7 @@ export class NotificationsController extends Controller {
 
   /** From creation until the first load answers, and during every load. */
   get loading(): boolean {
-    return this.page.loading || (!this.page.loaded && this.page.error === null);
+    return this.page.pending;
   }
 
   get error(): string | null {

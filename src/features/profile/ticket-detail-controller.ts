@@ -97,7 +97,7 @@ export class TicketDetailController extends Controller {
 
   /** From creation until the first load answers, and during every load. */
   get loading(): boolean {
-    return this.shown.loading || (!this.shown.loaded && this.shown.error === null);
+    return this.shown.pending;
   }
 
   get loadError(): string | null {

@@ -40,7 +40,7 @@ export class FinancialReportController extends Controller {
 
   /** True from the start until the first answer, and during every reload. */
   get loading(): boolean {
-    return this.report.loading || (!this.report.loaded && this.report.error === null);
+    return this.report.pending;
   }
 
   get error(): string | null {
