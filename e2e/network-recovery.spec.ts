@@ -15,6 +15,8 @@ const API = '/Tolvin/backend/public/api';
 const PERSIAN = '۰۱۲۳۴۵۶۷۸۹';
 const fa = (text: string) => text.replace(/\d/g, (d) => PERSIAN[Number(d)]);
 const SHOTS = 'test-results/network-recovery';
+/** The chunk that draws every sheet and dialog. */
+const SHEETS_CODE = /\/assets\/overlay-host-[\w-]+\.js$/;
 
 async function apiToken(request: APIRequestContext, mobile: string): Promise<string> {
   const login = await request.post(`${API}/auth/login`, { data: { mobile, password: DEMO_PASSWORD } });
@@ -170,6 +172,9 @@ test.describe('the books when the network fails', () => {
       context,
       page,
     }) => {
+      // The sheets' code is fetched a moment after start, and without a worker only the network has
+      // it: the device goes offline once it is here.
+      const sheetsCode = page.waitForResponse(SHEETS_CODE);
       await signInWithPassword(page, SEED_MOBILES.full);
       await tab(page, 'فیوچرز').click();
       const futures = page.getByRole('tabpanel', { name: 'فیوچرز' });
@@ -178,16 +183,7 @@ test.describe('the books when the network fails', () => {
       const badge = futures.getByTestId('live-badge');
       await expect(badge).toHaveText('Live');
       await expect(badge).toHaveAttribute('data-live', 'true');
-      // The sheets' code is fetched a moment after start; without a worker to serve it offline,
-      // the order sheet is opened once while online so that its code is here.
-      await futures.getByRole('button', { name: 'بازارها' }).click();
-      await futures.getByRole('button', { name: 'خرید (لانگ)' }).click();
-      const sheet = page.getByRole('dialog', { name: 'باز کردن لانگ' });
-      await expect(sheet).toBeVisible();
-      await page.keyboard.press('Escape');
-      await expect(sheet).toHaveCount(0);
-      await futures.getByRole('button', { name: 'بازارها' }).click();
-      await expect(badge).toHaveText('Live');
+      await sheetsCode;
 
       await context.setOffline(true);
       await expect(badge).toHaveText('قطع');
@@ -195,6 +191,7 @@ test.describe('the books when the network fails', () => {
       await page.screenshot({ path: `${SHOTS}-futures-badge-offline.png` });
       await futures.getByRole('button', { name: 'بازارها' }).click();
       await futures.getByRole('button', { name: 'خرید (لانگ)' }).click();
+      const sheet = page.getByRole('dialog', { name: 'باز کردن لانگ' });
       await expect(sheet.getByRole('alert')).toHaveText('⚠️ قیمت‌ها زنده نیستند؛ قیمت مارک ممکن است تغییر کرده باشد.');
       await page.screenshot({ path: `${SHOTS}-futures-order-sheet-offline.png` });
       await page.keyboard.press('Escape');
@@ -203,6 +200,38 @@ test.describe('the books when the network fails', () => {
       await context.setOffline(false);
       await futures.getByRole('button', { name: 'بازارها' }).click();
       await expect(badge).toHaveText('Live', { timeout: 10_000 });
+    });
+
+    test('the sheets’ code not fetched for want of a connection: the app stays drawn, and the sheet opens once the connection is back', async ({
+      context,
+      page,
+    }) => {
+      let reachable = false;
+      let refused = 0;
+      await page.route(SHEETS_CODE, (route) => {
+        if (reachable) return route.continue();
+        refused++;
+        return route.abort('internetdisconnected');
+      });
+      await signInWithPassword(page, SEED_MOBILES.full);
+      await tab(page, 'فیوچرز').click();
+      const futures = page.getByRole('tabpanel', { name: 'فیوچرز' });
+      await futures.getByRole('button', { name: '✅ مطالعه کردم و می‌پذیرم' }).click();
+      const before = refused;
+      await futures.getByRole('button', { name: 'خرید (لانگ)' }).click();
+      await expect.poll(() => refused).toBeGreaterThan(before);
+      const sheet = page.getByRole('dialog', { name: 'باز کردن لانگ' });
+      await expect(sheet).toHaveCount(0);
+      await expect(tab(page, 'فیوچرز')).toHaveAttribute('aria-selected', 'true');
+      await expect(futures.getByRole('button', { name: 'خرید (لانگ)' })).toBeVisible();
+
+      reachable = true;
+      await context.setOffline(true);
+      await context.setOffline(false);
+      await expect(sheet).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
+      await expect(futures.getByRole('button', { name: 'خرید (لانگ)' })).toBeVisible();
     });
 
     test('a failed reload of the futures market shown keeps its figures on the page, marked', async ({ page }) => {

@@ -3,6 +3,7 @@
 // or the user signs in.
 import { useEffect, useState, type ReactElement } from 'react';
 import { useObservable } from '../core/state/use-observable';
+import { loadUntilLoaded } from '../core/navigation/load-until-loaded';
 import { useAppLock } from '../features/privacy';
 
 export interface ShellRoutes {
@@ -26,8 +27,8 @@ function ShellPage() {
   const lock = useObservable(useAppLock());
   const [loaded, setLoaded] = useState(shellModule);
   useEffect(() => {
-    // A chunk that cannot load leaves the page empty, as a failed lazy import would.
-    if (!loaded) loadShell().then(setLoaded, () => undefined);
+    // Code that could not be fetched (offline) is fetched again once the connection is back.
+    if (!loaded) void loadUntilLoaded(loadShell).then(setLoaded);
   }, [loaded]);
   // Nothing of the account before the lock has decided whether to ask for the PIN: the keystore
   // read of the session can finish before the lock's own.

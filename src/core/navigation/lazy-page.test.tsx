@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { cleanup, render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import type { ComponentType } from 'react';
+import { networkStatus } from '../api/network-status';
 import { lazyPage } from './lazy-page';
 
 afterEach(() => cleanup());
@@ -40,5 +41,30 @@ describe('a lazy page', () => {
     await screen.rerender(<Page name="علی" />);
     await expect.element(page.getByText('سلام علی')).toBeVisible();
     expect(draws).toBe(before + 1);
+  });
+
+  test('code that could not be fetched leaves the rest drawn, and the page comes once the connection is back', async () => {
+    let fetches = 0;
+    const Page = lazyPage(
+      async () => {
+        if (++fetches === 1) throw new TypeError('Failed to fetch dynamically imported module');
+        return Greeting;
+      },
+      <p>در حال بارگذاری</p>,
+    );
+    await render(
+      <>
+        <h1>کیف پول</h1>
+        <Page name="مریم" />
+      </>,
+    );
+    await expect.poll(() => fetches).toBe(1);
+    await expect.element(page.getByText('در حال بارگذاری')).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'کیف پول' })).toBeVisible();
+    // A request that got no answer, then one that did: the connection is back.
+    networkStatus.reportNetworkFailure();
+    networkStatus.reportAnswer();
+    await expect.element(page.getByText('سلام مریم')).toBeVisible();
+    expect(fetches).toBe(2);
   });
 });

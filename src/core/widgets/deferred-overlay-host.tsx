@@ -6,6 +6,7 @@
 import { lazy, Suspense, useState } from 'react';
 import { useObservable } from '../state/use-observable';
 import { useDelayedTask } from '../state/use-delayed-task';
+import { loadUntilLoaded } from '../navigation/load-until-loaded';
 import type { OverlayStore } from './overlay-store';
 
 /**
@@ -15,7 +16,7 @@ import type { OverlayStore } from './overlay-store';
 export const OVERLAY_PRELOAD_DELAY_MS = 2500;
 
 const loadOverlayHost = () => import('./overlay-host');
-const OverlayHost = lazy(() => loadOverlayHost().then((m) => ({ default: m.OverlayHost })));
+const OverlayHost = lazy(() => loadUntilLoaded(loadOverlayHost).then((m) => ({ default: m.OverlayHost })));
 
 export function DeferredOverlayHost({ overlays }: { overlays: OverlayStore }) {
   useObservable(overlays);
