@@ -10,6 +10,7 @@ import { standardBackdropFilter } from './tools/standard-backdrop-filter.ts';
 import { firstPaint, scopedClassName } from './tools/first-paint.ts';
 import { HASHED_ASSET, precacheSplit } from './tools/precache-split.ts';
 import { slimPdfWriter } from './tools/slim-pdf-writer.ts';
+import { PREACT_ALIASES } from './tools/preact-alias.ts';
 
 // A production build talks HTTPS, except to the sandbox on this machine; the phone shells' release
 // build allows no exception (tools/shells.ts).
@@ -82,6 +83,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(env),
       precompress(),
     ],
+    resolve: { alias: PREACT_ALIASES },
     // Class names index.html's copy of the first screen can rely on (tools/first-paint.ts).
     css: { modules: { generateScopedName: scopedClassName } },
     build: { target: 'es2022', sourcemap: false },

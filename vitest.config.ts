@@ -2,9 +2,12 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { findChromium } from './tools/chromium.ts';
+import { PREACT_ALIASES } from './tools/preact-alias.ts';
 
 export default defineConfig({
   plugins: [react()],
+  // The renderer the app ships with (vite.config.ts), so the component tests draw with it too.
+  resolve: { alias: PREACT_ALIASES },
   test: {
     projects: [
       {
@@ -19,12 +22,15 @@ export default defineConfig({
       },
       {
         extends: true,
-        // Pre-bundled up front: discovering these mid-run reloads the page and loads React twice.
+        // Pre-bundled up front: discovering these mid-run reloads the page and loads the renderer twice.
         optimizeDeps: {
           include: [
-            'react',
-            'react-dom',
-            'react-dom/client',
+            'preact',
+            'preact/compat',
+            'preact/compat/client',
+            'preact/compat/jsx-runtime',
+            'preact/hooks',
+            'preact/test-utils',
             'vaul',
             '@radix-ui/react-dialog',
             '@radix-ui/react-slider',
@@ -55,6 +61,7 @@ export default defineConfig({
         },
         test: {
           name: 'browser',
+          setupFiles: ['src/preact-effects.ts'],
           include: ['src/**/*.test.tsx', 'src/**/*.browser.test.ts'],
           testTimeout: 20_000,
           browser: {

@@ -63,6 +63,11 @@ describe('the first page path', () => {
     expect(modules().filter((id) => id.includes(path))).toEqual([]);
   });
 
+  test('draws with Preact’s compatibility layer, not React DOM', () => {
+    expect(modules().filter((id) => /\/node_modules\/(react|react-dom|scheduler)\//.test(id))).toEqual([]);
+    expect(modules().some((id) => id.includes('/node_modules/preact/compat/'))).toBe(true);
+  });
+
   test('holds the web keystore, so reading the session waits for no further chunk', () => {
     expect(modules().some((id) => id.endsWith('/src/core/storage/secure-store.web.ts'))).toBe(true);
   });

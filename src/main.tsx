@@ -1,5 +1,6 @@
 // First import, so opening the keystore starts before the rest of the app is even evaluated.
 import './early-session-read';
+import './preact-effects';
 import { createRoot } from 'react-dom/client';
 import { TolvinApp } from './app/tolvin-app';
 import { registerServiceWorker } from './core/platform/service-worker';

@@ -1,4 +1,5 @@
-import { act, Profiler } from 'react';
+// The renderer's own act: it runs the redraws and effects a change asks for before it returns.
+import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, test } from 'vitest';
 import { cleanup, render } from 'vitest-browser-react';
 import { BackgroundPrivacy } from '../privacy/background-privacy';
@@ -47,27 +48,23 @@ describe('PrivateAmount', () => {
   test('going away and back redraws the figures, not the screen around them', async () => {
     const { privacy } = setup();
     let screenRenders = 0;
-    const figureCommits: string[] = [];
     function Screen() {
       screenRenders++;
       return (
         <ul>
           {['۱', '۲', '۳'].map((figure) => (
             <li key={figure}>
-              <Profiler id={figure} onRender={(id) => figureCommits.push(id)}>
-                <PrivateAmount privacy={privacy}>{figure}</PrivateAmount>
-              </Profiler>
+              <PrivateAmount privacy={privacy}>{figure}</PrivateAmount>
             </li>
           ))}
         </ul>
       );
     }
-    await render(<Screen />);
+    const screen = await render(<Screen />);
     screenRenders = 0;
-    figureCommits.length = 0;
     await act(() => privacy.setInBackground(true));
     expect(screenRenders).toBe(0);
-    expect(figureCommits.sort()).toEqual(['۱', '۲', '۳']);
+    expect([...screen.container.querySelectorAll('li')].map((li) => li.textContent)).toEqual(['•••••', '•••••', '•••••']);
   });
 
   test('useAmountsHidden follows the same state, for figures inside attributes', async () => {

@@ -1,7 +1,7 @@
 // Test fixtures of the sign-in controllers on the core harness: a real AuthProvider whose client
 // reads its token from a real TokenStorage, a real page stack, and page builders that record what
 // was opened.
-import { createElement, isValidElement, type ReactElement } from 'react';
+import { type Attributes, createElement, isValidElement, type FunctionComponent, type ReactElement } from 'react';
 import type { ApiClient } from '../../../core/api';
 import { PageStack } from '../../../core/navigation/page-stack';
 import {
@@ -19,18 +19,34 @@ import { AuthService } from '../auth-service';
 import type { AuthPages } from '../screens/auth-pages';
 
 export type Routes = RouteTable;
+
 export { ok, refuse } from '../../../core/testing/harness';
 
-/** Pages are plain elements named after the screen, their props the screen's arguments. */
+const screens = new Map<string, FunctionComponent>();
+function page(name: string, args: object = {}): ReactElement {
+  let screen = screens.get(name);
+  if (!screen) {
+    screen = () => null;
+    Object.defineProperty(screen, 'name', { value: name });
+    screens.set(name, screen);
+  }
+  return createElement(screen, args as Attributes);
+}
+
+/**
+ * Pages are elements of empty components named after the screen, their props the screen's
+ * arguments (components rather than tag names: a renderer may rewrite a tag's props, as Preact
+ * turns null into undefined).
+ */
 export const testPages: AuthPages = {
-  phoneInput: () => createElement('phone-input'),
-  otpVerification: (args) => createElement('otp-verification', args),
-  nationalIdInput: (args) => createElement('national-id-input', args),
-  passwordLogin: (mobile) => createElement('password-login', { mobile }),
-  forgotPassword: (mobile) => createElement('forgot-password', { mobile }),
-  passwordSetup: (args) => createElement('password-setup', args),
-  identityVerification: (args) => createElement('identity-verification', args),
-  mainShell: () => createElement('main-shell'),
+  phoneInput: () => page('phone-input'),
+  otpVerification: (args) => page('otp-verification', args),
+  nationalIdInput: (args) => page('national-id-input', args),
+  passwordLogin: (mobile) => page('password-login', { mobile }),
+  forgotPassword: (mobile) => page('forgot-password', { mobile }),
+  passwordSetup: (args) => page('password-setup', args),
+  identityVerification: (args) => page('identity-verification', args),
+  mainShell: () => page('main-shell'),
 };
 
 export interface AuthHarness {
@@ -82,7 +98,8 @@ export async function startAuthHarness(): Promise<AuthHarness> {
       navigator.routes.map((route) => {
         const element = route.element as ReactElement<Record<string, unknown>>;
         if (!isValidElement(element)) throw new Error('page is not an element');
-        return [String(element.type), { ...element.props }];
+        const type = element.type as string | FunctionComponent;
+        return [typeof type === 'string' ? type : type.name, { ...element.props }];
       }),
     close: () => routes.close(),
   };
