@@ -51,7 +51,7 @@ describe('the first page path', () => {
     ['the signed-in shell', '/src/features/dashboard/'],
     ['the futures tab', '/src/features/futures/ui/'],
     ['the virtual list library', '/node_modules/@tanstack/'],
-    ['the one-time code screen', '/src/features/auth/screens/otp-verification-screen.tsx'],
+    ['the one-time code screen', '/src/features/auth/otp-verification/otp-verification-screen.tsx'],
     ['the native keystore', '/src/core/storage/secure-store.native.ts'],
     ['the service worker registration', '/node_modules/workbox-window/'],
     ['the financial report', '/src/features/wallet/report/'],

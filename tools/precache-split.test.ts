@@ -49,7 +49,7 @@ describe('the service worker precache', () => {
     ['the quick-trade tab', '/src/features/trading/ui/trading-screen.tsx'],
     ['the futures tab', '/src/features/futures/ui/futures-screen.tsx'],
     ['the wallet tab', '/src/features/wallet/ui/wallet-tab-screen.tsx'],
-    ['the one-time code screen', '/src/features/auth/screens/otp-verification-screen.tsx'],
+    ['the one-time code screen', '/src/features/auth/otp-verification/otp-verification-screen.tsx'],
   ])('holds %s', (_what, module) => {
     expect(precached).toContain(chunk(module));
   });

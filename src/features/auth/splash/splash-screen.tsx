@@ -6,7 +6,7 @@ import { AppLogo } from '../../../core/widgets/app-logo';
 import { AuthBackground } from '../../../core/widgets/auth-background';
 import { Spinner } from '../../../core/widgets/spinner';
 import { useAuthProvider } from '../auth-scope';
-import type { AuthPages } from './auth-pages';
+import type { AuthPages } from '../auth-pages';
 import { SplashController } from './splash-controller';
 import styles from './splash-screen.module.css';
 

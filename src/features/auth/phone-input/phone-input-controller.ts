@@ -1,8 +1,8 @@
 import { Controller } from '../../../core/state/controller';
 import type { Navigator } from '../../../core/navigation/page-stack';
 import type { AuthProvider } from '../auth-provider';
-import type { AuthPages } from './auth-pages';
-import { validateMobile } from './validators';
+import type { AuthPages } from '../auth-pages';
+import { validateMobile } from '../validators';
 import { mobileInput } from '../../../core/utils/amount-text';
 
 export const CONNECTION_FAILED_MESSAGE = 'خطا در برقراری ارتباط';

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { AppRoutes } from '../../../core/navigation/app-routes';
+import type { AppRoutes } from '../../core/navigation/app-routes';
 
 // The sign-in screens open one another through the app's route table instead of importing each
 // other, so the screens stay free of import cycles and the controllers can be driven in Node.

@@ -1,8 +1,8 @@
 import { Controller } from '../../../core/state/controller';
 import type { Navigator } from '../../../core/navigation/page-stack';
 import { AuthStatus, type AuthProvider } from '../auth-provider';
-import type { AuthPages, IdentityArgs } from './auth-pages';
-import { validateBirthDate, validateFirstName, validateLastName } from './validators';
+import type { AuthPages, IdentityArgs } from '../auth-pages';
+import { validateBirthDate, validateFirstName, validateLastName } from '../validators';
 
 /** Refusals after which this screen closes its form; the server keeps its own lock. */
 export const IDENTITY_MAX_ATTEMPTS = 3;

@@ -8,9 +8,9 @@ import { AppTextField } from '../../../core/widgets/app-text-field';
 import { AuthBackground } from '../../../core/widgets/auth-background';
 import { PrimaryButton } from '../../../core/widgets/primary-button';
 import { useAuthProvider } from '../auth-scope';
-import type { AuthPages } from './auth-pages';
+import type { AuthPages } from '../auth-pages';
 import { PhoneInputController } from './phone-input-controller';
-import layout from './auth-screen.module.css';
+import layout from '../form/auth-screen.module.css';
 import styles from './phone-input-screen.module.css';
 
 /** After the page is usable, fetch the next steps' code while the user types. */

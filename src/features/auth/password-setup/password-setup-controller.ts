@@ -1,8 +1,8 @@
 import { Controller } from '../../../core/state/controller';
 import type { Navigator } from '../../../core/navigation/page-stack';
 import type { AuthProvider } from '../auth-provider';
-import type { AuthPages, PasswordSetupArgs } from './auth-pages';
-import { validateNewPassword, validatePasswordRepeat } from './validators';
+import type { AuthPages, PasswordSetupArgs } from '../auth-pages';
+import { validateNewPassword, validatePasswordRepeat } from '../validators';
 
 export const MISSING_NATIONAL_ID_MESSAGE = 'خطا: کد ملی یافت نشد.';
 export const SETUP_FAILED_MESSAGE = 'خطا در تنظیم رمز عبور';

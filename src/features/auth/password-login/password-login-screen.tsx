@@ -6,10 +6,10 @@ import { AppTextField } from '../../../core/widgets/app-text-field';
 import { AuthBackground } from '../../../core/widgets/auth-background';
 import { PrimaryButton } from '../../../core/widgets/primary-button';
 import { useAuthProvider } from '../auth-scope';
-import type { AuthPages } from './auth-pages';
-import { ErrorBox } from './error-box';
+import type { AuthPages } from '../auth-pages';
+import { ErrorBox } from '../form/error-box';
 import { PasswordLoginController } from './password-login-controller';
-import layout from './auth-screen.module.css';
+import layout from '../form/auth-screen.module.css';
 
 const LOCKED_FALLBACK = '🔒 حساب شما موقتاً قفل شده است.';
 

@@ -5,11 +5,11 @@ import { AuthBackground } from '../../../core/widgets/auth-background';
 import { PrimaryButton } from '../../../core/widgets/primary-button';
 import { SecondaryButton } from '../../../core/widgets/secondary-button';
 import { useAuthProvider } from '../auth-scope';
-import type { AuthPages, NationalIdArgs } from './auth-pages';
-import { ErrorBox } from './error-box';
+import type { AuthPages, NationalIdArgs } from '../auth-pages';
+import { ErrorBox } from '../form/error-box';
 import { NationalIdController } from './national-id-controller';
-import { NationalIdField } from './national-id-field';
-import layout from './auth-screen.module.css';
+import { NationalIdField } from '../form/national-id-field';
+import layout from '../form/auth-screen.module.css';
 
 export function NationalIdScreen({ pages, ...args }: NationalIdArgs & { pages: AuthPages }) {
   const auth = useAuthProvider();

@@ -3,8 +3,8 @@ import { Controller } from '../../../core/state/controller';
 import type { Navigator } from '../../../core/navigation/page-stack';
 import type { AuthProvider } from '../auth-provider';
 import { AuthService } from '../auth-service';
-import type { AuthPages, NationalIdArgs } from './auth-pages';
-import { validateNationalId } from './validators';
+import type { AuthPages, NationalIdArgs } from '../auth-pages';
+import { validateNationalId } from '../validators';
 
 /** Refusals after which this screen closes its form; the server keeps its own lock. */
 export const NATIONAL_ID_MAX_ATTEMPTS = 3;

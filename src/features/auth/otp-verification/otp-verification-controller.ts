@@ -4,7 +4,7 @@ import { Controller } from '../../../core/state/controller';
 import type { Navigator } from '../../../core/navigation/page-stack';
 import type { AuthProvider } from '../auth-provider';
 import { AuthService } from '../auth-service';
-import type { AuthPages, OtpArgs } from './auth-pages';
+import type { AuthPages, OtpArgs } from '../auth-pages';
 import type { Toasts } from '../../../core/widgets/toasts';
 
 export const OTP_LENGTH = 6;

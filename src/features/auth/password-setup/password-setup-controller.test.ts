@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { ok, refuse, startAuthHarness, type AuthHarness } from '../testing/auth-harness';
-import type { PasswordSetupArgs } from './auth-pages';
+import type { PasswordSetupArgs } from '../auth-pages';
 import { PasswordSetupController } from './password-setup-controller';
 
 const MOBILE = '09124444444';

@@ -6,11 +6,11 @@ import { AppTextField } from '../../../core/widgets/app-text-field';
 import { AuthBackground } from '../../../core/widgets/auth-background';
 import { PrimaryButton } from '../../../core/widgets/primary-button';
 import { useAuthProvider } from '../auth-scope';
-import type { AuthPages } from './auth-pages';
-import { ErrorBox } from './error-box';
+import type { AuthPages } from '../auth-pages';
+import { ErrorBox } from '../form/error-box';
 import { ForgotPasswordController } from './forgot-password-controller';
-import { NationalIdField } from './national-id-field';
-import layout from './auth-screen.module.css';
+import { NationalIdField } from '../form/national-id-field';
+import layout from '../form/auth-screen.module.css';
 
 export function ForgotPasswordScreen({ mobile, pages }: { mobile: string; pages: AuthPages }) {
   const auth = useAuthProvider();

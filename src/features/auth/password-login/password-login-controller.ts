@@ -2,8 +2,8 @@ import type { ApiException } from '../../../core/api';
 import { Controller } from '../../../core/state/controller';
 import type { Navigator } from '../../../core/navigation/page-stack';
 import type { AuthProvider } from '../auth-provider';
-import type { AuthPages } from './auth-pages';
-import { validateLoginPassword } from './validators';
+import type { AuthPages } from '../auth-pages';
+import { validateLoginPassword } from '../validators';
 
 const LOCK_STATUSES = new Set([423, 429]);
 const SERVER_ERROR_STATUS = 500;

@@ -3,8 +3,8 @@ import { Controller } from '../../../core/state/controller';
 import type { Navigator } from '../../../core/navigation/page-stack';
 import type { AuthProvider } from '../auth-provider';
 import { AuthService } from '../auth-service';
-import type { AuthPages } from './auth-pages';
-import { validateMobile, validateNationalId } from './validators';
+import type { AuthPages } from '../auth-pages';
+import { validateMobile, validateNationalId } from '../validators';
 import { mobileInput } from '../../../core/utils/amount-text';
 
 export const FORGOT_CHECK_FAILED_MESSAGE = 'خطا در بررسی اطلاعات';

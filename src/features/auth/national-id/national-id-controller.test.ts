@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { ok, refuse, startAuthHarness, type AuthHarness } from '../testing/auth-harness';
-import { ForgotPasswordController } from './forgot-password-controller';
+import { ForgotPasswordController } from '../forgot-password/forgot-password-controller';
 import { NATIONAL_ID_MAX_ATTEMPTS, NationalIdController } from './national-id-controller';
 
 const MOBILE = '09127777777';

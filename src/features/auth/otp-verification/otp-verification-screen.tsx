@@ -7,10 +7,10 @@ import { PrimaryButton } from '../../../core/widgets/primary-button';
 import { appToasts } from '../../../core/widgets/toasts';
 import { ANY_DIGITS_PATTERN, toLatinDigits } from '../../../core/utils/latin-digits';
 import { useAuthProvider } from '../auth-scope';
-import type { AuthPages, OtpArgs } from './auth-pages';
+import type { AuthPages, OtpArgs } from '../auth-pages';
 import { formatCountdown } from '../../../core/state/countdown';
 import { OTP_LENGTH, OtpVerificationController } from './otp-verification-controller';
-import layout from './auth-screen.module.css';
+import layout from '../form/auth-screen.module.css';
 import styles from './otp-verification-screen.module.css';
 
 export function OtpVerificationScreen({ pages, ...args }: OtpArgs & { pages: AuthPages }) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ok, refuse, startAuthHarness, type AuthHarness } from '../testing/auth-harness';
 import { fakeClock } from '../../../core/testing/harness';
-import type { OtpArgs } from './auth-pages';
+import type { OtpArgs } from '../auth-pages';
 import { OtpVerificationController } from './otp-verification-controller';
 
 const MOBILE = '09121234567';

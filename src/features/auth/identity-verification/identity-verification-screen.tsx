@@ -7,10 +7,10 @@ import { AuthBackground } from '../../../core/widgets/auth-background';
 import { PrimaryButton } from '../../../core/widgets/primary-button';
 import { SecondaryButton } from '../../../core/widgets/secondary-button';
 import { useAuthProvider } from '../auth-scope';
-import type { AuthPages, IdentityArgs } from './auth-pages';
-import { ErrorBox } from './error-box';
+import type { AuthPages, IdentityArgs } from '../auth-pages';
+import { ErrorBox } from '../form/error-box';
 import { IdentityVerificationController } from './identity-verification-controller';
-import layout from './auth-screen.module.css';
+import layout from '../form/auth-screen.module.css';
 
 export function IdentityVerificationScreen({ pages, ...args }: IdentityArgs & { pages: AuthPages }) {
   const auth = useAuthProvider();

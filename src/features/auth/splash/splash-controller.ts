@@ -1,7 +1,7 @@
 import { Controller } from '../../../core/state/controller';
 import type { Navigator } from '../../../core/navigation/page-stack';
 import { AuthStatus, type AuthProvider } from '../auth-provider';
-import type { AuthPages } from './auth-pages';
+import type { AuthPages } from '../auth-pages';
 
 export interface SplashDeps {
   auth: AuthProvider;
