@@ -79,12 +79,12 @@ describe('the signed-in shell path', () => {
   test.each([
     ['the sheet library', '/node_modules/vaul/'],
     ['the dialog primitives', '/node_modules/@radix-ui/'],
-    ['the choice sheets', '/src/features/dashboard/currency-choice-sheet.tsx'],
+    ['the choice sheets', '/src/features/dashboard/dashboard-screen/currency-choice-sheet.tsx'],
   ])('leaves out %s, which the home tab needs only on a tap', (_what, path) => {
     expect(shellModules().filter((id) => id.includes(path))).toEqual([]);
   });
 
   test('holds the home tab itself', () => {
-    expect(shellModules().some((id) => id.endsWith('/src/features/dashboard/dashboard-screen.tsx'))).toBe(true);
+    expect(shellModules().some((id) => id.endsWith('/src/features/dashboard/dashboard-screen/dashboard-screen.tsx'))).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 // How one recent-activity record reads on the dashboard; the whole record goes to the receipt.
-import { member, readNumber, textForm, type JsonRecord } from '../../core/models/json-shape';
-import { formatAmountFa, parseToIranJalali } from '../../core/utils/persian-format';
+import { member, readNumber, textForm, type JsonRecord } from '../../../core/models/json-shape';
+import { formatAmountFa, parseToIranJalali } from '../../../core/utils/persian-format';
 
 export type ActivityTone = 'green' | 'red' | 'grey';
 export type ActivityIcon = 'arrow-down' | 'arrow-up' | 'swap' | 'plus' | 'minus' | 'receipt';

@@ -1,8 +1,8 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type FocusEvent, type RefObject } from 'react';
 import { useVirtualizer, type Range, type VirtualItem } from '@tanstack/react-virtual';
-import type { JsonRecord } from '../../core/models/json-shape';
-import { cachedMaskIcon, type MaskIconName } from '../../core/widgets/mask-icons';
-import { PrivateAmount } from '../../core/widgets/private-amount';
+import type { JsonRecord } from '../../../core/models/json-shape';
+import { cachedMaskIcon, type MaskIconName } from '../../../core/widgets/mask-icons';
+import { PrivateAmount } from '../../../core/widgets/private-amount';
 import { activityTile, type ActivityIcon, type ActivityTile, type ActivityTone } from './activity-tile';
 import styles from './dashboard.module.css';
 

@@ -1,22 +1,22 @@
 import { useEffect, useState } from 'react';
 import { CircleAlert } from 'lucide-react';
-import { AutoRefresh, useNavigator } from '../../core/navigation';
-import { pageOpener } from '../../core/navigation/app-routes';
-import { haptics } from '../../core/platform/haptics';
-import { useController } from '../../core/state/use-observable';
-import { useDelayedTask } from '../../core/state/use-delayed-task';
-import { AppLogo } from '../../core/widgets/app-logo';
-import { GlassCard } from '../../core/widgets/glass-card';
-import { MaskIcon } from '../../core/widgets/mask-icon';
-import { Spinner } from '../../core/widgets/spinner';
-import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
-import { NotificationService, unreadChanges } from '../notifications';
-import { WalletService, showTransactionReceipt, useWallet } from '../wallet';
+import { AutoRefresh, useNavigator } from '../../../core/navigation';
+import { pageOpener } from '../../../core/navigation/app-routes';
+import { haptics } from '../../../core/platform/haptics';
+import { useController } from '../../../core/state/use-observable';
+import { useDelayedTask } from '../../../core/state/use-delayed-task';
+import { AppLogo } from '../../../core/widgets/app-logo';
+import { GlassCard } from '../../../core/widgets/glass-card';
+import { MaskIcon } from '../../../core/widgets/mask-icon';
+import { Spinner } from '../../../core/widgets/spinner';
+import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
+import { NotificationService, unreadChanges } from '../../notifications';
+import { WalletService, showTransactionReceipt, useWallet } from '../../wallet';
 import { DashboardController, type CurrencySheets } from './dashboard-controller';
 import { RecentActivityList } from './recent-activity-list';
 import styles from './dashboard.module.css';
-import { PrivateAmount } from '../../core/widgets/private-amount';
-import { FiguresNote } from '../../core/widgets/figures-note';
+import { PrivateAmount } from '../../../core/widgets/private-amount';
+import { FiguresNote } from '../../../core/widgets/figures-note';
 
 // The choice sheets (and the sheet library under them) are not needed to draw the tab: their code
 // is fetched once the tab has settled, or by the first tap if that comes sooner.

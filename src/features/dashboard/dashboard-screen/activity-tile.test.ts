@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { JsonRecord } from '../../core/models/json-shape';
+import type { JsonRecord } from '../../../core/models/json-shape';
 import { activityTile, newestFirst } from './activity-tile';
 
 describe('activityTile', () => {

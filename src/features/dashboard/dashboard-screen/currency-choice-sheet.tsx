@@ -1,6 +1,6 @@
 import { Bitcoin, Wallet } from 'lucide-react';
-import { showBottomSheet } from '../../core/widgets/overlays';
-import { SheetHeading, SheetRow } from '../../core/widgets/sheet-parts';
+import { showBottomSheet } from '../../../core/widgets/overlays';
+import { SheetHeading, SheetRow } from '../../../core/widgets/sheet-parts';
 import { CRYPTO_CHOICES, type AssetKind, type ChoiceAction, type CurrencySheets } from './dashboard-controller';
 
 const ACTION_WORDS = { deposit: 'واریز', withdraw: 'برداشت' } as const;

@@ -1,11 +1,11 @@
-import '../../core/theme/theme.css';
+import '../../../core/theme/theme.css';
 import { afterEach, describe, expect, test } from 'vitest';
 import { cleanup, render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
-import { ApiClient } from '../../core/api';
-import { NavigatorHost, PageStack } from '../../core/navigation';
-import { AuthProvider, AuthScope } from '../auth';
-import { WalletProvider, WalletScope, WalletService } from '../wallet';
+import { ApiClient } from '../../../core/api';
+import { NavigatorHost, PageStack } from '../../../core/navigation';
+import { AuthProvider, AuthScope } from '../../auth';
+import { WalletProvider, WalletScope, WalletService } from '../../wallet';
 import { MainShell } from './main-shell';
 
 // Port 9 (discard) refuses at once: every load fails fast and shows its error state.

@@ -1,9 +1,9 @@
-import '../../core/theme/theme.css';
+import '../../../core/theme/theme.css';
 import { useState } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { cleanup, render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
-import type { JsonRecord } from '../../core/models/json-shape';
+import type { JsonRecord } from '../../../core/models/json-shape';
 import { RecentActivityList } from './recent-activity-list';
 
 const RECORDS = 200;

@@ -1,14 +1,14 @@
 import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useController } from '../../core/state/use-observable';
-import { afterNextPaint } from '../../core/state/after-next-paint';
-import { haptics } from '../../core/platform/haptics';
-import { ViewShownContext } from '../../core/navigation';
-import { MaskIcon } from '../../core/widgets/mask-icon';
-import type { MaskIconName } from '../../core/widgets/mask-icons';
-import { FuturesScreen, FuturesService } from '../futures';
-import { TradingScreen } from '../trading';
-import { TransferScreen, WalletScreen } from '../wallet';
-import { DashboardScreen } from './dashboard-screen';
+import { useController } from '../../../core/state/use-observable';
+import { afterNextPaint } from '../../../core/state/after-next-paint';
+import { haptics } from '../../../core/platform/haptics';
+import { ViewShownContext } from '../../../core/navigation';
+import { MaskIcon } from '../../../core/widgets/mask-icon';
+import type { MaskIconName } from '../../../core/widgets/mask-icons';
+import { FuturesScreen, FuturesService } from '../../futures';
+import { TradingScreen } from '../../trading';
+import { TransferScreen, WalletScreen } from '../../wallet';
+import { DashboardScreen } from '../dashboard-screen/dashboard-screen';
 import { MainShellController } from './main-shell-controller';
 import styles from './main-shell.module.css';
 

@@ -1,8 +1,8 @@
-import { Controller } from '../../core/state/controller';
-import { refreshDue, type AutoRefreshing, type RefreshReason } from '../../core/state/resume-signals';
-import type { PageOpener } from '../../core/navigation/app-routes';
-import type { JsonRecord } from '../../core/models/json-shape';
-import { toPersianDigits } from '../../core/utils/persian-format';
+import { Controller } from '../../../core/state/controller';
+import { refreshDue, type AutoRefreshing, type RefreshReason } from '../../../core/state/resume-signals';
+import type { PageOpener } from '../../../core/navigation/app-routes';
+import type { JsonRecord } from '../../../core/models/json-shape';
+import { toPersianDigits } from '../../../core/utils/persian-format';
 import { newestFirst } from './activity-tile';
 
 export const ACTIVITY_LOAD_FAILED = 'خطا در دریافت تراکنش‌ها. لطفاً دوباره تلاش کنید.';

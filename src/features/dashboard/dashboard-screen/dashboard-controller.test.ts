@@ -1,12 +1,12 @@
 import { createElement } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { pageOpener } from '../../core/navigation/app-routes';
-import { PageStack } from '../../core/navigation/page-stack';
-import { plainPage, plainRoutes } from '../../core/testing/plain-routes';
-import type { JsonRecord } from '../../core/models/json-shape';
-import { NotificationService } from '../notifications';
-import { WalletProvider, WalletService } from '../wallet';
-import { ok, startHarness, type Harness, type RouteTable } from '../../core/testing/harness';
+import { pageOpener } from '../../../core/navigation/app-routes';
+import { PageStack } from '../../../core/navigation/page-stack';
+import { plainPage, plainRoutes } from '../../../core/testing/plain-routes';
+import type { JsonRecord } from '../../../core/models/json-shape';
+import { NotificationService } from '../../notifications';
+import { WalletProvider, WalletService } from '../../wallet';
+import { ok, startHarness, type Harness, type RouteTable } from '../../../core/testing/harness';
 import { DashboardController, type AssetKind, type ChoiceAction } from './dashboard-controller';
 
 const BALANCES = [
