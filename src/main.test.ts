@@ -49,7 +49,7 @@ describe('the first page path', () => {
     ['the dialog primitives', '/node_modules/@radix-ui/'],
     ['the overlay host', '/src/core/widgets/overlay-host.tsx'],
     ['the signed-in shell', '/src/features/dashboard/'],
-    ['the futures tab', '/src/features/futures/ui/'],
+    ['the futures tab', '/src/features/futures/futures-screen/'],
     ['the virtual list library', '/node_modules/@tanstack/'],
     ['the one-time code screen', '/src/features/auth/otp-verification/otp-verification-screen.tsx'],
     ['the native keystore', '/src/core/storage/secure-store.native.ts'],

@@ -47,7 +47,7 @@ describe('the service worker precache', () => {
     ['the signed-in shell with the home tab', '/src/features/dashboard/index.ts'],
     ['the transfer tab', '/src/features/wallet/transfer/transfer-screen.tsx'],
     ['the quick-trade tab', '/src/features/trading/ui/trading-screen.tsx'],
-    ['the futures tab', '/src/features/futures/ui/futures-screen.tsx'],
+    ['the futures tab', '/src/features/futures/futures-screen/futures-screen.tsx'],
     ['the wallet tab', '/src/features/wallet/ui/wallet-tab-screen.tsx'],
     ['the one-time code screen', '/src/features/auth/otp-verification/otp-verification-screen.tsx'],
   ])('holds %s', (_what, module) => {

@@ -1,18 +1,18 @@
-import { deviceOnline } from '../../core/api/network-status';
-import { Controller } from '../../core/state/controller';
-import { FIGURES_MAX_AGE_MS, type AutoRefreshing, type RefreshReason } from '../../core/state/resume-signals';
-import type { Poller } from '../../core/state/poller';
-import { failureText } from '../../core/api/failure-text';
-import { isJsonObject, member, recordsOf, textForm, type JsonRecord } from '../../core/models/json-shape';
-import type { PreferencesStore } from '../../core/storage/preferences-store';
-import type { Toasts } from '../../core/widgets/toasts';
-import type { FuturesService } from './futures-service';
-import { readNumber } from '../../core/models/json-shape';
-import { OrderEntryController } from './order-entry-controller';
-import { PositionsController, type PositionsCore } from './positions-controller';
-import { FuturesWalletController, type MainWalletBalances, type WalletCore } from './futures-wallet-controller';
-import { FuturesHistoryController } from './futures-history-controller';
-import type { FuturesOverlays } from './futures-overlays';
+import { deviceOnline } from '../../../core/api/network-status';
+import { Controller } from '../../../core/state/controller';
+import { FIGURES_MAX_AGE_MS, type AutoRefreshing, type RefreshReason } from '../../../core/state/resume-signals';
+import type { Poller } from '../../../core/state/poller';
+import { failureText } from '../../../core/api/failure-text';
+import { isJsonObject, member, recordsOf, textForm, type JsonRecord } from '../../../core/models/json-shape';
+import type { PreferencesStore } from '../../../core/storage/preferences-store';
+import type { Toasts } from '../../../core/widgets/toasts';
+import type { FuturesService } from '../futures-service';
+import { readNumber } from '../../../core/models/json-shape';
+import { OrderEntryController } from '../order-entry/order-entry-controller';
+import { PositionsController, type PositionsCore } from '../positions/positions-controller';
+import { FuturesWalletController, type MainWalletBalances, type WalletCore } from '../futures-wallet/futures-wallet-controller';
+import { FuturesHistoryController } from '../history/futures-history-controller';
+import type { FuturesOverlays } from '../futures-overlays';
 
 export const LIVE_UPDATE_PERIOD_MS = 5000;
 /** The market list rides along with every third live update. */

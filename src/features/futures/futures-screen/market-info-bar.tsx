@@ -1,8 +1,8 @@
 import { member } from '../../../core/models/json-shape';
-import type { FuturesScreenController } from '../futures-screen-controller';
+import type { FuturesScreenController } from './futures-screen-controller';
 import { readNumber } from '../../../core/models/json-shape';
 import { fixed, formatNum, plusSign } from '../futures-format';
-import styles from './futures.module.css';
+import styles from '../futures.module.css';
 
 function Pair({ label, value }: { label: string; value: number }) {
   return (

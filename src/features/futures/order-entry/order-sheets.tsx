@@ -4,12 +4,12 @@ import { useObservable } from '../../../core/state/use-observable';
 import { PrivateAmount, usePrivateInput } from '../../../core/widgets/private-amount';
 import { DialogTitle, SheetTitle } from '../../../core/widgets/overlays';
 import { SteppedSlider } from '../../../core/widgets/stepped-slider';
-import type { FuturesScreenController } from '../futures-screen-controller';
+import type { FuturesScreenController } from '../futures-screen/futures-screen-controller';
 import type { OrderSummary } from '../futures-overlays';
 import type { PositionSide } from '../futures-service';
 import { fixed, formatNum } from '../futures-format';
-import { LEVERAGE_PRESETS, MAX_LEVERAGE, MIN_LEVERAGE, PRICES_NOT_LIVE, marginModeLabel, sideLabel } from '../order-entry-controller';
-import styles from './futures-sheets.module.css';
+import { LEVERAGE_PRESETS, MAX_LEVERAGE, MIN_LEVERAGE, PRICES_NOT_LIVE, marginModeLabel, sideLabel } from './order-entry-controller';
+import styles from '../futures-sheets.module.css';
 
 export function OrderSheet({ c, side, onConfirm }: { c: FuturesScreenController; side: PositionSide; onConfirm: () => void }) {
   const o = c.orders;

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { MemoryPreferencesStore } from '../../core/storage/preferences-store';
-import { Observable } from '../../core/state/observable';
-import { ok } from '../../core/testing/harness';
-import { BTC_DETAIL, baseRoutes, market, marketPages, startFutures, toastTexts, type FuturesFixture } from './testing/futures-fixture';
+import { MemoryPreferencesStore } from '../../../core/storage/preferences-store';
+import { Observable } from '../../../core/state/observable';
+import { ok } from '../../../core/testing/harness';
+import { BTC_DETAIL, baseRoutes, market, marketPages, startFutures, toastTexts, type FuturesFixture } from '../testing/futures-fixture';
 
 let fx: FuturesFixture | null = null;
 afterEach(async () => {

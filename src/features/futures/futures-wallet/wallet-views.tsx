@@ -3,12 +3,12 @@ import { useObservable } from '../../../core/state/use-observable';
 import { PrivateAmount } from '../../../core/widgets/private-amount';
 import { SheetTitle } from '../../../core/widgets/overlays';
 import { Spinner } from '../../../core/widgets/spinner';
-import type { FuturesScreenController } from '../futures-screen-controller';
+import type { FuturesScreenController } from '../futures-screen/futures-screen-controller';
 import { formatBalanceNum, formatNum, plusSign } from '../futures-format';
-import { TRANSFER_CURRENCIES } from '../futures-wallet-controller';
-import { NumberField } from './order-sheets';
-import styles from './futures.module.css';
-import sheet from './futures-sheets.module.css';
+import { TRANSFER_CURRENCIES } from './futures-wallet-controller';
+import { NumberField } from '../order-entry/order-sheets';
+import styles from '../futures.module.css';
+import sheet from '../futures-sheets.module.css';
 
 function OverviewRow({ label, value, tone }: { label: string; value: string; tone?: 'gain' | 'loss' }) {
   return (

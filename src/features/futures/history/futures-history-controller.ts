@@ -1,7 +1,7 @@
-import { Controller } from '../../core/state/controller';
-import { recordsOf, type JsonRecord } from '../../core/models/json-shape';
-import { parseToIranJalali } from '../../core/utils/persian-format';
-import type { FuturesService } from './futures-service';
+import { Controller } from '../../../core/state/controller';
+import { recordsOf, type JsonRecord } from '../../../core/models/json-shape';
+import { parseToIranJalali } from '../../../core/utils/persian-format';
+import type { FuturesService } from '../futures-service';
 
 export type HistoryChip = 'trades' | 'pnl' | 'liq' | 'wallet';
 export const HISTORY_CHIPS: readonly { label: string; key: HistoryChip }[] = [

@@ -1,13 +1,13 @@
-import '../../../core/theme/theme.css';
+import '../../core/theme/theme.css';
 import { afterEach, describe, expect, test } from 'vitest';
 import { cleanup, render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
-import { appOverlays, DeferredOverlayHost, showDialog } from '../../../core/widgets/overlays';
-import { estimateOrderRisk } from '../liquidation-estimate';
-import type { OrderSummary } from '../futures-overlays';
-import { positionFigures } from '../position-figures';
-import { ConfirmOrderDialog } from './order-sheets';
-import { LiquidationMeter } from './positions-view';
+import { appOverlays, DeferredOverlayHost, showDialog } from '../../core/widgets/overlays';
+import { estimateOrderRisk } from './liquidation-estimate';
+import type { OrderSummary } from './futures-overlays';
+import { positionFigures } from './positions/position-figures';
+import { ConfirmOrderDialog } from './order-entry/order-sheets';
+import { LiquidationMeter } from './positions/positions-view';
 
 afterEach(async () => {
   appOverlays.closeAll();

@@ -4,9 +4,9 @@ import { Search } from 'lucide-react';
 import { isJsonObject, member, textForm } from '../../../core/models/json-shape';
 import { useObservableValue } from '../../../core/state/use-observable';
 import { Spinner } from '../../../core/widgets/spinner';
-import type { FuturesScreenController } from '../futures-screen-controller';
+import type { FuturesScreenController } from '../futures-screen/futures-screen-controller';
 import { fixed, formatNum, formatVolume, plusSign, sinceText } from '../futures-format';
-import styles from './futures.module.css';
+import styles from '../futures.module.css';
 
 /** Every tile has the same height, so the virtual list needs no measuring. */
 const TILE_HEIGHT_PX = 68;

@@ -10,14 +10,14 @@ import { FiguresNote } from '../../../core/widgets/figures-note';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import { WalletService, useWalletProvider } from '../../wallet';
 import { FuturesService } from '../futures-service';
-import { FuturesScreenController } from '../futures-screen-controller';
+import { FuturesScreenController } from './futures-screen-controller';
 import { createFuturesOverlays } from './futures-overlay-views';
-import { MarketsPage } from './markets-page';
+import { MarketsPage } from '../markets/markets-page';
 import { MarketInfoBar } from './market-info-bar';
-import { OverviewCard } from './wallet-views';
-import { PositionsTab, SubTabHeader } from './positions-view';
-import { HistoryTab } from './history-view';
-import styles from './futures.module.css';
+import { OverviewCard } from '../futures-wallet/wallet-views';
+import { PositionsTab, SubTabHeader } from '../positions/positions-view';
+import { HistoryTab } from '../history/history-view';
+import styles from '../futures.module.css';
 
 type Frame = 'loading' | 'error' | 'markets' | 'main' | 'risk';
 

@@ -1,13 +1,13 @@
-import { Controller } from '../../core/state/controller';
-import { failureText } from '../../core/api/failure-text';
-import { IntentKeys } from '../../core/api/intent-key';
-import { member, readNumber, type JsonRecord } from '../../core/models/json-shape';
-import type { Toasts } from '../../core/widgets/toasts';
-import type { FuturesService, FuturesTransferCurrency } from './futures-service';
-import { amountInput, decimalAmount, decimalBalanceText, readAmount } from '../../core/utils/amount-text';
-import { formatBalanceNum } from './futures-format';
-import type { FuturesCore } from './futures-core';
-import type { FuturesOverlays } from './futures-overlays';
+import { Controller } from '../../../core/state/controller';
+import { failureText } from '../../../core/api/failure-text';
+import { IntentKeys } from '../../../core/api/intent-key';
+import { member, readNumber, type JsonRecord } from '../../../core/models/json-shape';
+import type { Toasts } from '../../../core/widgets/toasts';
+import type { FuturesService, FuturesTransferCurrency } from '../futures-service';
+import { amountInput, decimalAmount, decimalBalanceText, readAmount } from '../../../core/utils/amount-text';
+import { formatBalanceNum } from '../futures-format';
+import type { FuturesCore } from '../futures-core';
+import type { FuturesOverlays } from '../futures-overlays';
 
 export interface MainWalletBalances {
   getBalance(currency: string): Promise<{ available: number }>;

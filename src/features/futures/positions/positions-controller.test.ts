@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { ok } from '../../core/testing/harness';
+import { ok } from '../../../core/testing/harness';
 import { positionFigures } from './position-figures';
-import { baseRoutes, startFutures, toastTexts, type FuturesFixture } from './testing/futures-fixture';
+import { baseRoutes, startFutures, toastTexts, type FuturesFixture } from '../testing/futures-fixture';
 
 let fx: FuturesFixture | null = null;
 afterEach(async () => {

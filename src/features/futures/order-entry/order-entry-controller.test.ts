@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { ok } from '../../core/testing/harness';
-import { baseRoutes, startFutures, toastTexts, type FuturesFixture } from './testing/futures-fixture';
+import { ok } from '../../../core/testing/harness';
+import { baseRoutes, startFutures, toastTexts, type FuturesFixture } from '../testing/futures-fixture';
 
 let fx: FuturesFixture | null = null;
 afterEach(async () => {

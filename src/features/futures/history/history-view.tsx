@@ -4,11 +4,11 @@ import { member, textForm, type JsonRecord } from '../../../core/models/json-sha
 import { useObservable } from '../../../core/state/use-observable';
 import { PrivateAmount } from '../../../core/widgets/private-amount';
 import { Spinner } from '../../../core/widgets/spinner';
-import type { FuturesScreenController } from '../futures-screen-controller';
+import type { FuturesScreenController } from '../futures-screen/futures-screen-controller';
 import { readNumber } from '../../../core/models/json-shape';
 import { fixed, formatNum, plusSign } from '../futures-format';
-import { HISTORY_CHIPS, closedReasonLabel, historyDate } from '../futures-history-controller';
-import styles from './futures.module.css';
+import { HISTORY_CHIPS, closedReasonLabel, historyDate } from './futures-history-controller';
+import styles from '../futures.module.css';
 
 const text = (r: JsonRecord, key: string): string => (member(r, key) == null ? '' : textForm(member(r, key)));
 const num = (r: JsonRecord, key: string): number => readNumber(member(r, key));

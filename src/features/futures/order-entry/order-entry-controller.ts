@@ -1,13 +1,13 @@
-import { Controller } from '../../core/state/controller';
-import { failureText } from '../../core/api/failure-text';
-import { IntentKeys } from '../../core/api/intent-key';
-import type { Toasts } from '../../core/widgets/toasts';
-import type { FuturesService, PositionSide } from './futures-service';
-import { amountInput, decimalAmount, readAmount } from '../../core/utils/amount-text';
-import { formatBalanceNum, formatNum } from './futures-format';
-import { estimateOrderRisk } from './liquidation-estimate';
-import type { FuturesCore } from './futures-core';
-import type { FuturesOverlays, OrderSummary } from './futures-overlays';
+import { Controller } from '../../../core/state/controller';
+import { failureText } from '../../../core/api/failure-text';
+import { IntentKeys } from '../../../core/api/intent-key';
+import type { Toasts } from '../../../core/widgets/toasts';
+import type { FuturesService, PositionSide } from '../futures-service';
+import { amountInput, decimalAmount, readAmount } from '../../../core/utils/amount-text';
+import { formatBalanceNum, formatNum } from '../futures-format';
+import { estimateOrderRisk } from '../liquidation-estimate';
+import type { FuturesCore } from '../futures-core';
+import type { FuturesOverlays, OrderSummary } from '../futures-overlays';
 
 export const MIN_LEVERAGE = 1;
 export const MAX_LEVERAGE = 125;

@@ -1,7 +1,7 @@
 // The figures of one open position card, read from the server's record.
-import { member, textForm, type JsonRecord } from '../../core/models/json-shape';
-import { readNumber } from '../../core/models/json-shape';
-import { liquidationDistancePct, riskLevel, type RiskLevel } from './liquidation-estimate';
+import { member, textForm, type JsonRecord } from '../../../core/models/json-shape';
+import { readNumber } from '../../../core/models/json-shape';
+import { liquidationDistancePct, riskLevel, type RiskLevel } from '../liquidation-estimate';
 
 export interface PositionFigures {
   id: string;

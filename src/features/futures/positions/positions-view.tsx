@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { Inbox, Minus, Plus } from 'lucide-react';
 import type { JsonRecord } from '../../../core/models/json-shape';
 import { PrivateAmount } from '../../../core/widgets/private-amount';
-import type { FuturesScreenController } from '../futures-screen-controller';
+import type { FuturesScreenController } from '../futures-screen/futures-screen-controller';
 import { fixed, formatNum, plusSign, shortestDecimal } from '../futures-format';
-import { positionFigures, type PositionFigures } from '../position-figures';
-import styles from './futures.module.css';
+import { positionFigures, type PositionFigures } from './position-figures';
+import styles from '../futures.module.css';
 
 /** `subTab` and `count` are what it draws of `c`. */
 export function SubTabHeader({ c }: { c: FuturesScreenController; subTab?: number; count?: number }) {

@@ -2,13 +2,13 @@
 import { useObservable } from '../../../core/state/use-observable';
 import { PrivateAmount } from '../../../core/widgets/private-amount';
 import { DialogTitle, showBottomSheet, showDialog } from '../../../core/widgets/overlays';
-import type { FuturesScreenController } from '../futures-screen-controller';
+import type { FuturesScreenController } from './futures-screen-controller';
 import type { ConfirmRequest, FuturesOverlays, OrderSummary } from '../futures-overlays';
 import type { PositionSide } from '../futures-service';
 import type { MarginDialogModel } from '../margin-dialog-model';
-import { ConfirmOrderDialog, LeverageSheet, NumberField, OrderSheet } from './order-sheets';
-import { TransferSheet } from './wallet-views';
-import styles from './futures-sheets.module.css';
+import { ConfirmOrderDialog, LeverageSheet, NumberField, OrderSheet } from '../order-entry/order-sheets';
+import { TransferSheet } from '../futures-wallet/wallet-views';
+import styles from '../futures-sheets.module.css';
 
 export interface BoundFuturesOverlays extends FuturesOverlays {
   bind(controller: FuturesScreenController): void;

@@ -1,13 +1,13 @@
-import { Controller } from '../../core/state/controller';
-import { ApiException } from '../../core/api/api-exception';
-import { failureText } from '../../core/api/failure-text';
-import { IntentKeys } from '../../core/api/intent-key';
-import { recordsOf, type JsonRecord } from '../../core/models/json-shape';
-import type { Toasts } from '../../core/widgets/toasts';
-import type { FuturesService } from './futures-service';
-import type { FuturesCore } from './futures-core';
-import type { FuturesOverlays } from './futures-overlays';
-import { MarginDialogModel } from './margin-dialog-model';
+import { Controller } from '../../../core/state/controller';
+import { ApiException } from '../../../core/api/api-exception';
+import { failureText } from '../../../core/api/failure-text';
+import { IntentKeys } from '../../../core/api/intent-key';
+import { recordsOf, type JsonRecord } from '../../../core/models/json-shape';
+import type { Toasts } from '../../../core/widgets/toasts';
+import type { FuturesService } from '../futures-service';
+import type { FuturesCore } from '../futures-core';
+import type { FuturesOverlays } from '../futures-overlays';
+import { MarginDialogModel } from '../margin-dialog-model';
 import { positionFigures } from './position-figures';
 
 export type CloseGroupKind = 'ALL' | 'LOSING' | 'PROFIT';
