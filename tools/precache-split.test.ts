@@ -46,7 +46,7 @@ describe('the service worker precache', () => {
   test.each([
     ['the signed-in shell with the home tab', '/src/features/dashboard/index.ts'],
     ['the transfer tab', '/src/features/wallet/transfer/transfer-screen.tsx'],
-    ['the quick-trade tab', '/src/features/trading/ui/trading-screen.tsx'],
+    ['the quick-trade tab', '/src/features/trading/trading-screen/trading-screen.tsx'],
     ['the futures tab', '/src/features/futures/futures-screen/futures-screen.tsx'],
     ['the wallet tab', '/src/features/wallet/ui/wallet-tab-screen.tsx'],
     ['the one-time code screen', '/src/features/auth/otp-verification/otp-verification-screen.tsx'],

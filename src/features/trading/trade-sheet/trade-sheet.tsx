@@ -12,9 +12,9 @@ import { SheetHeading } from '../../../core/widgets/sheet-parts';
 import { Spinner } from '../../../core/widgets/spinner';
 import { FiguresNote } from '../../../core/widgets/figures-note';
 import { WalletService } from '../../wallet';
-import type { InvoiceRow } from '../invoice-card';
+import type { InvoiceRow } from './invoice-card';
 import { coinColor } from '../trade-format';
-import { TradeSheetController, type TradeSheetTrading } from '../trade-sheet-controller';
+import { TradeSheetController, type TradeSheetTrading } from './trade-sheet-controller';
 import styles from './trade-sheet.module.css';
 
 export interface TradeSheetArgs {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { MarketPriceModel } from '../../core/models';
-import { WalletService } from '../wallet';
+import { MarketPriceModel } from '../../../core/models';
+import { WalletService } from '../../wallet';
 import {
   fakeClock,
   type Harness,
@@ -10,9 +10,9 @@ import {
   refuse,
   type RouteTable,
   startHarness,
-} from '../../core/testing/harness';
+} from '../../../core/testing/harness';
 import { TradeSheetController } from './trade-sheet-controller';
-import { TradingService } from './trading-service';
+import { TradingService } from '../trading-service';
 
 const TRX = new MarketPriceModel('TRX', 100_000, 98_000);
 const INVOICE = {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import type { MarketPriceModel } from '../../core/models';
-import { ok, startHarness, type Harness, type RouteTable } from '../../core/testing/harness';
+import type { MarketPriceModel } from '../../../core/models';
+import { ok, startHarness, type Harness, type RouteTable } from '../../../core/testing/harness';
 import { TradingScreenController } from './trading-screen-controller';
-import { TradingService } from './trading-service';
+import { TradingService } from '../trading-service';
 
 const PRICES = {
   BNB: { buy: { unit_price: 60_600_000 }, sell: { unit_price: 60_000_000 } },

@@ -1,10 +1,10 @@
-import { failureText } from '../../core/api/failure-text';
-import { IntentKeys } from '../../core/api/intent-key';
-import { OrderModel, type MarketPriceModel } from '../../core/models';
-import { firstPresent, member, textForm, type JsonRecord } from '../../core/models/json-shape';
-import { Controller } from '../../core/state/controller';
-import type { Toasts } from '../../core/widgets/toasts';
-import { toPersianDigits } from '../../core/utils/persian-format';
+import { failureText } from '../../../core/api/failure-text';
+import { IntentKeys } from '../../../core/api/intent-key';
+import { OrderModel, type MarketPriceModel } from '../../../core/models';
+import { firstPresent, member, textForm, type JsonRecord } from '../../../core/models/json-shape';
+import { Controller } from '../../../core/state/controller';
+import type { Toasts } from '../../../core/widgets/toasts';
+import { toPersianDigits } from '../../../core/utils/persian-format';
 import { invoiceCard, typeLabel, type InvoiceCard } from './invoice-card';
 import {
   amountInput,
@@ -14,9 +14,9 @@ import {
   WHOLE_AMOUNT,
   wholeBalanceText,
   type AmountField,
-} from '../../core/utils/amount-text';
+} from '../../../core/utils/amount-text';
 import { estimateQuantity, payableQuantity } from './trade-quantity';
-import type { TradeType } from './trading-service';
+import type { TradeType } from '../trading-service';
 
 export const TOMAN_WALLET = 'IRT';
 export const INVOICE_FAILED = 'خطا در دریافت پیش‌فاکتور';

@@ -1,7 +1,7 @@
 // The rows of a pre-invoice, read from the server's invoice with the trading number reader.
-import { OrderModel } from '../../core/models';
-import { member, type JsonRecord } from '../../core/models/json-shape';
-import { formatQty, formatToman } from './trade-format';
+import { OrderModel } from '../../../core/models';
+import { member, type JsonRecord } from '../../../core/models/json-shape';
+import { formatQty, formatToman } from '../trade-format';
 
 export interface InvoiceRow {
   label: string;

@@ -1,7 +1,7 @@
-import type { MarketPriceModel, OrderModel } from '../../core/models';
-import { Controller } from '../../core/state/controller';
-import { refreshDue, type AutoRefreshing, type RefreshReason } from '../../core/state/resume-signals';
-import { TRADED_SYMBOLS } from './trade-format';
+import type { MarketPriceModel, OrderModel } from '../../../core/models';
+import { Controller } from '../../../core/state/controller';
+import { refreshDue, type AutoRefreshing, type RefreshReason } from '../../../core/state/resume-signals';
+import { TRADED_SYMBOLS } from '../trade-format';
 
 export const PRICES_LOAD_FAILED = 'خطا در دریافت اطلاعات';
 export const ORDERS_LOAD_FAILED = 'خطا در دریافت تاریخچه سفارشات';

@@ -12,9 +12,9 @@ import { Spinner } from '../../../core/widgets/spinner';
 import { FiguresNote } from '../../../core/widgets/figures-note';
 import { useWallet } from '../../wallet';
 import { coinColor, currencyCardName, formatQty, formatToman, orderDateText, orderStatus } from '../trade-format';
-import { TradingScreenController } from '../trading-screen-controller';
+import { TradingScreenController } from './trading-screen-controller';
 import { TradingService } from '../trading-service';
-import { showTradeSheet } from './trade-sheet';
+import { showTradeSheet } from '../trade-sheet/trade-sheet';
 import styles from './trading.module.css';
 
 /** The quick-trade tab: a card per coin with its price and fast buy/sell, then the order history. */
