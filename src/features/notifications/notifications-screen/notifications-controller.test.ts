@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { DismissedAnnouncementsStorage, DISMISSED_ANNOUNCEMENTS_KEY } from '../../core/storage/dismissed-announcements-storage';
-import { MemoryPreferencesStore } from '../../core/storage/preferences-store';
-import { type Harness, ok, recordToasts, refuse, type RouteTable, startHarness } from '../../core/testing/harness';
-import { WalletService } from '../wallet';
-import { NotificationService } from './notification-service';
+import { DismissedAnnouncementsStorage, DISMISSED_ANNOUNCEMENTS_KEY } from '../../../core/storage/dismissed-announcements-storage';
+import { MemoryPreferencesStore } from '../../../core/storage/preferences-store';
+import { type Harness, ok, recordToasts, refuse, type RouteTable, startHarness } from '../../../core/testing/harness';
+import { WalletService } from '../../wallet';
+import { NotificationService } from '../notification-service';
 import { NotificationsController, notificationIcon } from './notifications-controller';
 
 let running: Harness | null = null;

@@ -1,19 +1,19 @@
 import { useEffect } from 'react';
 import { X } from 'lucide-react';
-import { AppPage, useNavigator } from '../../core/navigation';
-import { pageOpener } from '../../core/navigation/app-routes';
-import { DismissedAnnouncementsStorage } from '../../core/storage/dismissed-announcements-storage';
-import { useController } from '../../core/state/use-observable';
-import { appToasts } from '../../core/widgets/toasts';
-import { Spinner } from '../../core/widgets/spinner';
-import { UnbrokenIdentifiers } from '../../core/widgets/unbroken-identifiers';
-import { member, textForm, type JsonRecord } from '../../core/models/json-shape';
-import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
-import { WalletService } from '../wallet';
-import { NotificationService } from './notification-service';
+import { AppPage, useNavigator } from '../../../core/navigation';
+import { pageOpener } from '../../../core/navigation/app-routes';
+import { DismissedAnnouncementsStorage } from '../../../core/storage/dismissed-announcements-storage';
+import { useController } from '../../../core/state/use-observable';
+import { appToasts } from '../../../core/widgets/toasts';
+import { Spinner } from '../../../core/widgets/spinner';
+import { UnbrokenIdentifiers } from '../../../core/widgets/unbroken-identifiers';
+import { member, textForm, type JsonRecord } from '../../../core/models/json-shape';
+import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
+import { WalletService } from '../../wallet';
+import { NotificationService } from '../notification-service';
 import { ANNOUNCEMENT_ICON, NotificationsController, announcementId, notificationIcon } from './notifications-controller';
 import { timeAgo } from './time-ago';
-import { unreadChanges } from './unread-changes';
+import { unreadChanges } from '../unread-changes';
 import styles from './notifications.module.css';
 
 const text = (record: JsonRecord, key: string): string => {

@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '../../core/models/iso-date-time';
+import { parseIsoDateTime } from '../../../core/models/iso-date-time';
 
 const MINUTE_MS = 60_000;
 const MINUTES_PER_HOUR = 60;

@@ -1,6 +1,6 @@
-import { Controller } from '../../core/state/controller';
-import { isJsonObject, member, textForm, type JsonRecord } from '../../core/models/json-shape';
-import type { Toasts } from '../../core/widgets/toasts';
+import { Controller } from '../../../core/state/controller';
+import { isJsonObject, member, textForm, type JsonRecord } from '../../../core/models/json-shape';
+import type { Toasts } from '../../../core/widgets/toasts';
 
 export const LOAD_FAILED = 'خطا در دریافت اعلان‌ها';
 export const MARK_ALL_FAILED = 'خطا در علامت‌گذاری اعلان‌ها';
