@@ -5,17 +5,17 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Fingerprint, LockKeyhole } from 'lucide-react';
-import { appNavigator } from '../../core/navigation/app-navigator';
-import { appForeground } from '../../core/platform/app-foreground';
-import { useObservable } from '../../core/state/use-observable';
-import { AppLogo } from '../../core/widgets/app-logo';
-import { AppTextField } from '../../core/widgets/app-text-field';
-import { PrimaryButton } from '../../core/widgets/primary-button';
-import { SecondaryButton } from '../../core/widgets/secondary-button';
-import { PIN_MAX_DIGITS } from './pin-hash';
-import type { AppLock } from './app-lock';
-import { useAppLock } from './app-lock-scope';
-import styles from './privacy.module.css';
+import { appNavigator } from '../../../core/navigation/app-navigator';
+import { appForeground } from '../../../core/platform/app-foreground';
+import { useObservable } from '../../../core/state/use-observable';
+import { AppLogo } from '../../../core/widgets/app-logo';
+import { AppTextField } from '../../../core/widgets/app-text-field';
+import { PrimaryButton } from '../../../core/widgets/primary-button';
+import { SecondaryButton } from '../../../core/widgets/secondary-button';
+import { PIN_MAX_DIGITS } from '../pin-hash';
+import type { AppLock } from '../app-lock';
+import { useAppLock } from '../app-lock-scope';
+import styles from '../privacy.module.css';
 
 function followBackground(lock: AppLock): () => void {
   appForeground.start();

@@ -1,11 +1,11 @@
 /** The privacy part of the profile page: the app lock, hide on background, clipboard hygiene. */
 import { useEffect, useId } from 'react';
-import { privacySettings } from '../../core/privacy/privacy-settings';
-import { useObservable } from '../../core/state/use-observable';
-import { useAppLock } from './app-lock-scope';
+import { privacySettings } from '../../../core/privacy/privacy-settings';
+import { useObservable } from '../../../core/state/use-observable';
+import { useAppLock } from '../app-lock-scope';
 // The sheets bring the sheet library; the profile page needs it only once a switch is tapped.
 const pinSheets = () => import('./pin-sheet');
-import styles from './privacy.module.css';
+import styles from '../privacy.module.css';
 
 function SwitchRow({ title, hint, checked, onToggle }: { title: string; hint: string; checked: boolean; onToggle: () => void }) {
   const id = useId();

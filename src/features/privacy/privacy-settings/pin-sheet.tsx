@@ -1,13 +1,13 @@
 /** The sheets that set the app lock's PIN and, to turn the lock off, ask for the current one. */
 import { useState } from 'react';
 import { LockKeyhole } from 'lucide-react';
-import { showBottomSheet } from '../../core/widgets/overlays';
-import { AppTextField } from '../../core/widgets/app-text-field';
-import { PrimaryButton } from '../../core/widgets/primary-button';
-import { SheetHeading } from '../../core/widgets/sheet-parts';
-import type { AppLock } from './app-lock';
-import { PIN_MAX_DIGITS } from './pin-hash';
-import styles from './privacy.module.css';
+import { showBottomSheet } from '../../../core/widgets/overlays';
+import { AppTextField } from '../../../core/widgets/app-text-field';
+import { PrimaryButton } from '../../../core/widgets/primary-button';
+import { SheetHeading } from '../../../core/widgets/sheet-parts';
+import type { AppLock } from '../app-lock';
+import { PIN_MAX_DIGITS } from '../pin-hash';
+import styles from '../privacy.module.css';
 
 function PinForm({ fields, action, submit }: { fields: string[]; action: string; submit: (values: string[]) => Promise<string | null> }) {
   const [values, setValues] = useState(() => fields.map(() => ''));

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { cleanup, render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
-import { fakeBiometrics } from '../../core/testing/fake-biometrics';
-import { MemorySecureStore } from '../../core/storage/secure-store';
-import { TokenStorage } from '../../core/storage/token-storage';
-import { AppLock } from './app-lock';
-import { AppLockScope } from './app-lock-scope';
+import { fakeBiometrics } from '../../../core/testing/fake-biometrics';
+import { MemorySecureStore } from '../../../core/storage/secure-store';
+import { TokenStorage } from '../../../core/storage/token-storage';
+import { AppLock } from '../app-lock';
+import { AppLockScope } from '../app-lock-scope';
 import { AppLockHost } from './app-lock-screen';
 
 afterEach(() => cleanup());
