@@ -1,4 +1,4 @@
-import type { UserModel } from '../../core/models/user-model';
+import type { UserModel } from '../../../core/models/user-model';
 
 const NONE = '—';
 

@@ -1,12 +1,12 @@
 import { ChevronLeft } from 'lucide-react';
-import { useObservable } from '../../core/state/use-observable';
-import { SheetHeading } from '../../core/widgets/sheet-parts';
-import { Spinner } from '../../core/widgets/spinner';
-import { isJsonObject } from '../../core/models/json-shape';
-import type { SheetHandle } from '../../core/widgets/overlays';
-import { ticketStatusLook } from './ticket-detail-controller';
+import { useObservable } from '../../../core/state/use-observable';
+import { SheetHeading } from '../../../core/widgets/sheet-parts';
+import { Spinner } from '../../../core/widgets/spinner';
+import { isJsonObject } from '../../../core/models/json-shape';
+import type { SheetHandle } from '../../../core/widgets/overlays';
+import { ticketStatusLook } from '../ticket-detail/ticket-detail-controller';
 import { ticketSummary, type TicketsController, type TicketSummary } from './tickets-controller';
-import styles from './sheets.module.css';
+import styles from '../sheets.module.css';
 
 export function TicketsSheet({ c, onNew, onOpen }: { c: TicketsController; onNew: () => void; onOpen: (ticket: TicketSummary) => void }) {
   useObservable(c);

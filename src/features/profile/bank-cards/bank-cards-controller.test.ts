@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { fakeSheet, type Harness, ok, recordToasts, type RouteTable, startHarness } from '../../core/testing/harness';
-import { WalletService } from '../wallet';
+import { fakeSheet, type Harness, ok, recordToasts, type RouteTable, startHarness } from '../../../core/testing/harness';
+import { WalletService } from '../../wallet';
 import { BankCardsController } from './bank-cards-controller';
 import { groupedCardNumber } from './card-number';
 

@@ -1,8 +1,8 @@
-import { Controller } from '../../core/state/controller';
-import type { JsonRecord } from '../../core/models/json-shape';
-import type { SheetHandle } from '../../core/widgets/overlays';
-import type { Toasts } from '../../core/widgets/toasts';
-import { CardRegistration, type CardRegistrationOptions } from '../wallet';
+import { Controller } from '../../../core/state/controller';
+import type { JsonRecord } from '../../../core/models/json-shape';
+import type { SheetHandle } from '../../../core/widgets/overlays';
+import type { Toasts } from '../../../core/widgets/toasts';
+import { CardRegistration, type CardRegistrationOptions } from '../../wallet';
 
 export const CARDS_LOAD_FAILED = 'خطا در دریافت کارت‌ها';
 export const CARD_LENGTH_WRONG = 'شماره کارت باید ۱۶ رقمی باشد.';

@@ -1,10 +1,10 @@
-import { Controller } from '../../core/state/controller';
-import type { RequestSlot } from '../../core/state/request-slot';
-import { AppColors } from '../../core/theme/app-colors';
-import { failureText } from '../../core/api/failure-text';
-import { isJsonObject, member, textForm, type JsonRecord } from '../../core/models/json-shape';
-import type { Toasts } from '../../core/widgets/toasts';
-import { UNEXPECTED_FAILURE } from '../../core/api';
+import { Controller } from '../../../core/state/controller';
+import type { RequestSlot } from '../../../core/state/request-slot';
+import { AppColors } from '../../../core/theme/app-colors';
+import { failureText } from '../../../core/api/failure-text';
+import { isJsonObject, member, textForm, type JsonRecord } from '../../../core/models/json-shape';
+import type { Toasts } from '../../../core/widgets/toasts';
+import { UNEXPECTED_FAILURE } from '../../../core/api';
 
 export const MESSAGES_LOAD_FAILED = 'خطا در دریافت پیام‌های تیکت. لطفاً دوباره تلاش کنید.';
 export const REPLY_FAILED = 'خطا در ارسال پاسخ';

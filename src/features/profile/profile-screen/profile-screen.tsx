@@ -13,29 +13,29 @@ import {
   Share2,
   type LucideIcon,
 } from 'lucide-react';
-import { AppPage, useNavigator } from '../../core/navigation';
-import { appRoutes } from '../../core/navigation/app-routes';
-import { useController } from '../../core/state/use-observable';
-import { AppLogo } from '../../core/widgets/app-logo';
-import { appToasts as toasts } from '../../core/widgets/toasts';
-import { GlassCard } from '../../core/widgets/glass-card';
-import { showBottomSheet, showDialog } from '../../core/widgets/overlays';
-import { useAuth, useAuthProvider } from '../auth';
-import { WalletService } from '../wallet';
-import { BankCardsController } from './bank-cards-controller';
-import { AddCardSheet, BankCardsSheet } from './cards-sheets';
+import { AppPage, useNavigator } from '../../../core/navigation';
+import { appRoutes } from '../../../core/navigation/app-routes';
+import { useController } from '../../../core/state/use-observable';
+import { AppLogo } from '../../../core/widgets/app-logo';
+import { appToasts as toasts } from '../../../core/widgets/toasts';
+import { GlassCard } from '../../../core/widgets/glass-card';
+import { showBottomSheet, showDialog } from '../../../core/widgets/overlays';
+import { useAuth, useAuthProvider } from '../../auth';
+import { WalletService } from '../../wallet';
+import { BankCardsController } from '../bank-cards/bank-cards-controller';
+import { AddCardSheet, BankCardsSheet } from '../bank-cards/cards-sheets';
 import { displayName, mobileLine } from './display-name';
 import { AboutSheet, ChangePasswordSheet, FaqSheet, ReferralSheet, SignOutDialog } from './info-sheets';
 import { ProfileController } from './profile-controller';
-import { OtpConfirmDialog, SmsSecuritySheet, WithdrawPasswordSheet } from './security-sheets';
-import { TicketDetailPage } from './ticket-detail-page';
-import { TicketsController, type TicketSummary } from './tickets-controller';
-import { NewTicketSheet, TicketsSheet } from './tickets-sheets';
-import { WithdrawSecurityController } from './withdraw-security-controller';
-import styles from './profile.module.css';
-import sheetStyles from './sheets.module.css';
-import { copyText } from '../../core/utils/clipboard';
-import { PrivacySettingsSection } from '../privacy';
+import { OtpConfirmDialog, SmsSecuritySheet, WithdrawPasswordSheet } from '../withdraw-security/security-sheets';
+import { TicketDetailPage } from '../ticket-detail/ticket-detail-page';
+import { TicketsController, type TicketSummary } from '../tickets/tickets-controller';
+import { NewTicketSheet, TicketsSheet } from '../tickets/tickets-sheets';
+import { WithdrawSecurityController } from '../withdraw-security/withdraw-security-controller';
+import styles from '../profile.module.css';
+import sheetStyles from '../sheets.module.css';
+import { copyText } from '../../../core/utils/clipboard';
+import { PrivacySettingsSection } from '../../privacy';
 
 /** The name the session-expiry path also gives the phone page. */
 const PHONE_PAGE = 'phone-input';

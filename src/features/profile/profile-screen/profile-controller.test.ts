@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { UserModel } from '../../core/models/user-model';
-import { fakeSheet, type Harness, ok, recordToasts, type RouteTable, startHarness } from '../../core/testing/harness';
-import { WalletService } from '../wallet';
+import { UserModel } from '../../../core/models/user-model';
+import { fakeSheet, type Harness, ok, recordToasts, type RouteTable, startHarness } from '../../../core/testing/harness';
+import { WalletService } from '../../wallet';
 import { ProfileController } from './profile-controller';
 
 let running: Harness | null = null;

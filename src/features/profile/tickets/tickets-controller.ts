@@ -1,9 +1,9 @@
-import { Controller } from '../../core/state/controller';
-import { failureText } from '../../core/api/failure-text';
-import { member, textForm, type JsonRecord } from '../../core/models/json-shape';
-import type { SheetHandle } from '../../core/widgets/overlays';
-import type { Toasts } from '../../core/widgets/toasts';
-import { UNEXPECTED_FAILURE } from '../../core/api';
+import { Controller } from '../../../core/state/controller';
+import { failureText } from '../../../core/api/failure-text';
+import { member, textForm, type JsonRecord } from '../../../core/models/json-shape';
+import type { SheetHandle } from '../../../core/widgets/overlays';
+import type { Toasts } from '../../../core/widgets/toasts';
+import { UNEXPECTED_FAILURE } from '../../../core/api';
 
 export const TICKETS_LOAD_FAILED = 'خطا در دریافت تیکت‌ها';
 export const TICKET_FIELDS_REQUIRED = 'موضوع و توضیحات را وارد کنید.';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { fakeSheet, type Harness, ok, recordToasts, type RouteTable, startHarness } from '../../core/testing/harness';
-import { WalletService } from '../wallet';
+import { fakeSheet, type Harness, ok, recordToasts, type RouteTable, startHarness } from '../../../core/testing/harness';
+import { WalletService } from '../../wallet';
 import { TicketsController, ticketSummary } from './tickets-controller';
-import { TicketDetailController, ticketMessage, ticketStatusLook } from './ticket-detail-controller';
+import { TicketDetailController, ticketMessage, ticketStatusLook } from '../ticket-detail/ticket-detail-controller';
 
 let running: Harness | null = null;
 afterEach(async () => {

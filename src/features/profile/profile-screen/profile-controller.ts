@@ -1,10 +1,10 @@
-import { Controller } from '../../core/state/controller';
-import { failureText } from '../../core/api/failure-text';
-import { isJsonObject, member, textForm, type JsonRecord } from '../../core/models/json-shape';
-import type { UserModel } from '../../core/models/user-model';
-import type { SheetHandle } from '../../core/widgets/overlays';
-import type { Toasts } from '../../core/widgets/toasts';
-import { UNEXPECTED_FAILURE } from '../../core/api';
+import { Controller } from '../../../core/state/controller';
+import { failureText } from '../../../core/api/failure-text';
+import { isJsonObject, member, textForm, type JsonRecord } from '../../../core/models/json-shape';
+import type { UserModel } from '../../../core/models/user-model';
+import type { SheetHandle } from '../../../core/widgets/overlays';
+import type { Toasts } from '../../../core/widgets/toasts';
+import { UNEXPECTED_FAILURE } from '../../../core/api';
 
 export const ACCOUNT_PASSWORD_MIN = 6;
 export const PASSWORDS_REQUIRED = 'لطفاً رمز فعلی و جدید را وارد کنید.';

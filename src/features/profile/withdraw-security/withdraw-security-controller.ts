@@ -1,8 +1,8 @@
-import { Controller } from '../../core/state/controller';
-import { failureText } from '../../core/api/failure-text';
-import type { SheetHandle } from '../../core/widgets/overlays';
-import type { Toasts } from '../../core/widgets/toasts';
-import { UNEXPECTED_FAILURE } from '../../core/api';
+import { Controller } from '../../../core/state/controller';
+import { failureText } from '../../../core/api/failure-text';
+import type { SheetHandle } from '../../../core/widgets/overlays';
+import type { Toasts } from '../../../core/widgets/toasts';
+import { UNEXPECTED_FAILURE } from '../../../core/api';
 
 export const WITHDRAW_PASSWORD_MIN = 6;
 export const SMS_ENABLED = 'تأیید پیامکی فعال شد.';

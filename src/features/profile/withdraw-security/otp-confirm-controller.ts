@@ -1,9 +1,9 @@
-import { Controller } from '../../core/state/controller';
-import { failureText } from '../../core/api/failure-text';
-import { toLatinDigits } from '../../core/utils/latin-digits';
-import type { SheetHandle } from '../../core/widgets/overlays';
-import type { Toasts } from '../../core/widgets/toasts';
-import { UNEXPECTED_FAILURE } from '../../core/api';
+import { Controller } from '../../../core/state/controller';
+import { failureText } from '../../../core/api/failure-text';
+import { toLatinDigits } from '../../../core/utils/latin-digits';
+import type { SheetHandle } from '../../../core/widgets/overlays';
+import type { Toasts } from '../../../core/widgets/toasts';
+import { UNEXPECTED_FAILURE } from '../../../core/api';
 
 /** The SMS code of a security change is valid this long; the dialog counts it down. */
 export const SECURITY_CODE_SECONDS = 120;

@@ -1,13 +1,13 @@
 import { CreditCard } from 'lucide-react';
-import { useObservable } from '../../core/state/use-observable';
-import { SheetHeading } from '../../core/widgets/sheet-parts';
-import { Spinner } from '../../core/widgets/spinner';
-import { isJsonObject, member, textForm } from '../../core/models/json-shape';
+import { useObservable } from '../../../core/state/use-observable';
+import { SheetHeading } from '../../../core/widgets/sheet-parts';
+import { Spinner } from '../../../core/widgets/spinner';
+import { isJsonObject, member, textForm } from '../../../core/models/json-shape';
 import type { BankCardsController } from './bank-cards-controller';
 import { groupedCardNumber } from './card-number';
-import type { SheetHandle } from '../../core/widgets/overlays';
-import styles from './sheets.module.css';
-import fieldStyles from './profile.module.css';
+import type { SheetHandle } from '../../../core/widgets/overlays';
+import styles from '../sheets.module.css';
+import fieldStyles from '../profile.module.css';
 
 function CardEntry({ card }: { card: unknown }) {
   const record = isJsonObject(card) ? card : {};

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { fakeSheet, type Harness, ok, recordToasts, type RouteTable, startHarness } from '../../core/testing/harness';
-import { WalletService } from '../wallet';
-import { formatCountdown } from '../../core/state/countdown';
+import { fakeSheet, type Harness, ok, recordToasts, type RouteTable, startHarness } from '../../../core/testing/harness';
+import { WalletService } from '../../wallet';
+import { formatCountdown } from '../../../core/state/countdown';
 import { OtpConfirmController, SECURITY_CODE_SECONDS } from './otp-confirm-controller';
 import { WithdrawSecurityController } from './withdraw-security-controller';
 

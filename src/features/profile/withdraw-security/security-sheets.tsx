@@ -1,15 +1,15 @@
 import { useEffect } from 'react';
-import { useController, useObservable } from '../../core/state/use-observable';
-import { AppTextField } from '../../core/widgets/app-text-field';
-import { DialogTitle } from '../../core/widgets/overlays';
-import { SheetHeading } from '../../core/widgets/sheet-parts';
-import { formatCountdown } from '../../core/state/countdown';
+import { useController, useObservable } from '../../../core/state/use-observable';
+import { AppTextField } from '../../../core/widgets/app-text-field';
+import { DialogTitle } from '../../../core/widgets/overlays';
+import { SheetHeading } from '../../../core/widgets/sheet-parts';
+import { formatCountdown } from '../../../core/state/countdown';
 import { OtpConfirmController } from './otp-confirm-controller';
-import type { ProfileController } from './profile-controller';
-import type { Toasts } from '../../core/widgets/toasts';
-import type { SheetHandle } from '../../core/widgets/overlays';
+import type { ProfileController } from '../profile-screen/profile-controller';
+import type { Toasts } from '../../../core/widgets/toasts';
+import type { SheetHandle } from '../../../core/widgets/overlays';
 import type { WithdrawSecurityController } from './withdraw-security-controller';
-import styles from './sheets.module.css';
+import styles from '../sheets.module.css';
 
 export function SmsSecuritySheet({
   profile,

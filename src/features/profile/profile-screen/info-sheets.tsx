@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
 import { ChevronDown, Copy } from 'lucide-react';
-import { useObservable } from '../../core/state/use-observable';
-import { AppTextField } from '../../core/widgets/app-text-field';
-import { DialogTitle } from '../../core/widgets/overlays';
-import { PrivateAmount } from '../../core/widgets/private-amount';
-import { SheetHeading } from '../../core/widgets/sheet-parts';
-import { Spinner } from '../../core/widgets/spinner';
+import { useObservable } from '../../../core/state/use-observable';
+import { AppTextField } from '../../../core/widgets/app-text-field';
+import { DialogTitle } from '../../../core/widgets/overlays';
+import { PrivateAmount } from '../../../core/widgets/private-amount';
+import { SheetHeading } from '../../../core/widgets/sheet-parts';
+import { Spinner } from '../../../core/widgets/spinner';
 import { FAQ_ITEMS } from './faq-items';
 import type { ProfileController } from './profile-controller';
-import type { SheetHandle } from '../../core/widgets/overlays';
-import styles from './sheets.module.css';
+import type { SheetHandle } from '../../../core/widgets/overlays';
+import styles from '../sheets.module.css';
 
 function StatRow({ label, value }: { label: string; value: ReactNode }) {
   return (

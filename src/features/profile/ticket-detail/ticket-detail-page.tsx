@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { CircleAlert, Headset, Lock, Send, User } from 'lucide-react';
-import { AppPage } from '../../core/navigation';
-import { useController } from '../../core/state/use-observable';
-import { appToasts } from '../../core/widgets/toasts';
-import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
-import { Spinner } from '../../core/widgets/spinner';
-import { parseToIranJalali } from '../../core/utils/persian-format';
-import { WalletService } from '../wallet';
+import { AppPage } from '../../../core/navigation';
+import { useController } from '../../../core/state/use-observable';
+import { appToasts } from '../../../core/widgets/toasts';
+import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
+import { Spinner } from '../../../core/widgets/spinner';
+import { parseToIranJalali } from '../../../core/utils/persian-format';
+import { WalletService } from '../../wallet';
 import { TicketDetailController, ticketStatusLook, type TicketDetailArgs, type TicketMessage } from './ticket-detail-controller';
 import styles from './ticket-detail.module.css';
 
