@@ -48,7 +48,7 @@ describe('the service worker precache', () => {
     ['the transfer tab', '/src/features/wallet/transfer/transfer-screen.tsx'],
     ['the quick-trade tab', '/src/features/trading/trading-screen/trading-screen.tsx'],
     ['the futures tab', '/src/features/futures/futures-screen/futures-screen.tsx'],
-    ['the wallet tab', '/src/features/wallet/ui/wallet-tab-screen.tsx'],
+    ['the wallet tab', '/src/features/wallet/wallet-tab/wallet-tab-screen.tsx'],
     ['the one-time code screen', '/src/features/auth/otp-verification/otp-verification-screen.tsx'],
   ])('holds %s', (_what, module) => {
     expect(precached).toContain(chunk(module));

@@ -13,7 +13,7 @@ import { WalletService } from '../wallet-service';
 import { useWallet } from '../wallet-scope';
 import { useAuthProvider } from '../../auth';
 import { SecurityFields, SecuritySummary } from '../money/money-fields';
-import { WALLET_ENTRIES } from '../wallet-tab/wallet-entries';
+import { WALLET_ENTRIES } from '../wallet-entries';
 import { appToasts } from '../../../core/widgets/toasts';
 import styles from '../money/money.module.css';
 import transferStyles from './transfer.module.css';

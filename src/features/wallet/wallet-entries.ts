@@ -1,7 +1,7 @@
 // The wallet tab's fixed currency table and how each card reads its balance.
-import { firstPresent, isJsonObject, member, readNumber, type JsonRecord } from '../../../core/models/json-shape';
-import { BNB_ICON_URL, TRX_ICON_URL } from '../../../core/widgets/coin-icons';
-import { formatBalance } from '../../../core/utils/amount-text';
+import { firstPresent, isJsonObject, member, readNumber, type JsonRecord } from '../../core/models/json-shape';
+import { BNB_ICON_URL, TRX_ICON_URL } from '../../core/widgets/coin-icons';
+import { formatBalance } from '../../core/utils/amount-text';
 
 export interface BalanceLike {
   readonly currency: string;

@@ -1,7 +1,7 @@
 import { ArrowDown, ArrowUp } from 'lucide-react';
 import { showBottomSheet } from '../../../core/widgets/overlays';
 import { SheetHeading, SheetRow } from '../../../core/widgets/sheet-parts';
-import type { ActionSheet, WalletAction } from '../wallet-tab/wallet-tab-controller';
+import type { ActionSheet, WalletAction } from './wallet-tab-controller';
 
 export interface WalletActionSheetProps {
   sheet: ActionSheet;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { cleanup, render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { appOverlays, DeferredOverlayHost } from '../../../core/widgets/overlays';
-import { WALLET_ENTRIES } from '../wallet-tab/wallet-entries';
+import { WALLET_ENTRIES } from '../wallet-entries';
 import { showWalletActionSheet } from './wallet-action-sheet';
 
 const entry = WALLET_ENTRIES[0];
