@@ -6,7 +6,8 @@ import type { FuturesScreenController } from './futures-screen-controller';
 import type { ConfirmRequest, FuturesOverlays, OrderSummary } from '../futures-overlays';
 import type { PositionSide } from '../futures-service';
 import type { MarginDialogModel } from '../margin-dialog-model';
-import { ConfirmOrderDialog, LeverageSheet, NumberField, OrderSheet } from '../order-entry/order-sheets';
+import { NumberField } from '../number-field';
+import { ConfirmOrderDialog, LeverageSheet, OrderSheet } from '../order-entry/order-sheets';
 import { TransferSheet } from '../futures-wallet/wallet-views';
 import styles from '../futures-sheets.module.css';
 

@@ -6,7 +6,7 @@ import { Spinner } from '../../../core/widgets/spinner';
 import type { FuturesScreenController } from '../futures-screen/futures-screen-controller';
 import { formatBalanceNum, formatNum, plusSign } from '../futures-format';
 import { TRANSFER_CURRENCIES } from './futures-wallet-controller';
-import { NumberField } from '../order-entry/order-sheets';
+import { NumberField } from '../number-field';
 import styles from '../futures.module.css';
 import sheet from '../futures-sheets.module.css';
 
