@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { type Harness, ok, recordToasts, type RouteTable, startHarness } from '../../../core/testing/harness';
 import { WalletService } from '../../wallet';
-import { TicketDetailController, ticketMessage, ticketStatusLook } from './ticket-detail-controller';
+import { TicketDetailController, ticketMessage } from './ticket-detail-controller';
 
 let running: Harness | null = null;
 afterEach(async () => {
@@ -102,17 +102,6 @@ describe('TicketDetailController', () => {
     expect(changed).toBe(1);
     expect(log.texts()).toEqual(['🔒 تیکت بسته شد.']);
     expect(server.paths()).toEqual(['/tickets/3/close']);
-  });
-
-  test.each([
-    ['open', 'باز', '#FF3B30'],
-    ['waiting', 'منتظر پاسخ', '#F5A623'],
-    ['answered', 'پاسخ داده شده', '#16C784'],
-    ['closed', 'بسته شده', '#888888'],
-    ['escalated', 'escalated', '#C9C9C9'],
-    ['', '—', '#C9C9C9'],
-  ])('status %s reads %s', (status, label, color) => {
-    expect(ticketStatusLook(status)).toEqual({ label, color });
   });
 
   test('a message record without members reads as an empty message of the customer', () => {

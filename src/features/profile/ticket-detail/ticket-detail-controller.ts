@@ -1,6 +1,5 @@
 import { Controller } from '../../../core/state/controller';
 import type { RequestSlot } from '../../../core/state/request-slot';
-import { AppColors } from '../../../core/theme/app-colors';
 import { failureText } from '../../../core/api/failure-text';
 import { isJsonObject, member, textForm, type JsonRecord } from '../../../core/models/json-shape';
 import type { Toasts } from '../../../core/widgets/toasts';
@@ -11,24 +10,6 @@ export const REPLY_FAILED = 'خطا در ارسال پاسخ';
 export const REPLY_SENT = '✅ پاسخ شما ثبت شد.';
 export const TICKET_CLOSED = '🔒 تیکت بسته شد.';
 export const CLOSED_STATUS = 'closed';
-
-export interface TicketStatusLook {
-  label: string;
-  color: string;
-}
-
-const STATUS_LOOKS: Record<string, TicketStatusLook> = {
-  open: { label: 'باز', color: AppColors.accent },
-  waiting: { label: 'منتظر پاسخ', color: AppColors.amber },
-  answered: { label: 'پاسخ داده شده', color: AppColors.green },
-  closed: { label: 'بسته شده', color: AppColors.textMuted },
-};
-
-/** Any other status is shown as sent, in light grey. */
-export function ticketStatusLook(status: string | null): TicketStatusLook {
-  if (status !== null && Object.hasOwn(STATUS_LOOKS, status)) return STATUS_LOOKS[status];
-  return { label: status || '—', color: AppColors.textSecondary };
-}
 
 export interface TicketMessage {
   message: string;

@@ -7,7 +7,8 @@ import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import { Spinner } from '../../../core/widgets/spinner';
 import { parseToIranJalali } from '../../../core/utils/persian-format';
 import { WalletService } from '../../wallet';
-import { TicketDetailController, ticketStatusLook, type TicketDetailArgs, type TicketMessage } from './ticket-detail-controller';
+import { TicketDetailController, type TicketDetailArgs, type TicketMessage } from './ticket-detail-controller';
+import { ticketStatusLook } from '../ticket-status';
 import styles from './ticket-detail.module.css';
 
 function messageTime(createdAt: string): string {

@@ -4,7 +4,7 @@ import { SheetHeading } from '../../../core/widgets/sheet-parts';
 import { Spinner } from '../../../core/widgets/spinner';
 import { isJsonObject } from '../../../core/models/json-shape';
 import type { SheetHandle } from '../../../core/widgets/overlays';
-import { ticketStatusLook } from '../ticket-detail/ticket-detail-controller';
+import { ticketStatusLook } from '../ticket-status';
 import { ticketSummary, type TicketsController, type TicketSummary } from './tickets-controller';
 import styles from '../sheets.module.css';
 
