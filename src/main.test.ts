@@ -54,7 +54,7 @@ describe('the first page path', () => {
     ['the one-time code screen', '/src/features/auth/otp-verification/otp-verification-screen.tsx'],
     ['the native keystore', '/src/core/storage/secure-store.native.ts'],
     ['the service worker registration', '/node_modules/workbox-window/'],
-    ['the financial report', '/src/features/wallet/report/'],
+    ['the financial report', '/src/features/wallet/financial-report/'],
     ['the chart library', '/node_modules/chart.js/'],
     ['the PDF writer', '/node_modules/pdf-lib/'],
     ['the font engine', '/node_modules/@pdf-lib/fontkit/'],

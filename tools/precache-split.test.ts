@@ -61,9 +61,9 @@ describe('the service worker precache', () => {
   });
 
   test.each([
-    ['the financial report', '/src/features/wallet/report/financial-report-screen.tsx'],
-    ['the chart library', '/src/features/wallet/report/chart/line-chart.ts'],
-    ['the PDF writer', '/src/features/wallet/report/pdf/export-pdf.ts'],
+    ['the financial report', '/src/features/wallet/financial-report/financial-report-screen.tsx'],
+    ['the chart library', '/src/features/wallet/financial-report/chart/line-chart.ts'],
+    ['the PDF writer', '/src/features/wallet/financial-report/pdf/export-pdf.ts'],
   ])('leaves out %s', (_what, module) => {
     expect(precached).not.toContain(chunk(module));
   });
