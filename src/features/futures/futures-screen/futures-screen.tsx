@@ -1,5 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import { AlertTriangle, CircleAlert, Store, X } from 'lucide-react';
+import { AlertTriangle, Store, X } from 'lucide-react';
 import { AppPage, AutoRefresh, IconButton } from '../../../core/navigation';
 import { networkStatus } from '../../../core/api/network-status';
 import { useObservable, useObservableValue, useOwnedController } from '../../../core/state/use-observable';
@@ -18,6 +18,7 @@ import { OverviewCard } from '../futures-wallet/wallet-views';
 import { PositionsTab, SubTabHeader } from '../positions/positions-view';
 import { HistoryTab } from '../history/history-view';
 import styles from '../futures.module.css';
+import { LoadFailure } from '../../../core/widgets/load-failure';
 
 type Frame = 'loading' | 'error' | 'markets' | 'main' | 'risk';
 
@@ -86,15 +87,7 @@ export function FuturesScreen() {
 
 function LoadError({ c }: { c: FuturesScreenController }) {
   const error = useObservableValue(c, (s) => s.error);
-  return (
-    <div className={styles.center} role="alert">
-      <CircleAlert size={48} color="var(--color-accent)" aria-hidden />
-      <p className={styles.errorText}>{error}</p>
-      <button type="button" className={styles.textButton} onClick={() => void c.loadData()}>
-        تلاش مجدد
-      </button>
-    </div>
-  );
+  return <LoadFailure message={error ?? ''} iconSize={48} button="text" onRetry={() => void c.loadData()} />;
 }
 
 function RiskWarning({ onAccept }: { onAccept: () => void }) {

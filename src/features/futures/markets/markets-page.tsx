@@ -3,6 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { Search } from 'lucide-react';
 import { isJsonObject, member, textForm } from '../../../core/models/json-shape';
 import { useObservableValue } from '../../../core/state/use-observable';
+import { useViewShown } from '../../../core/navigation/view-shown';
 import { Spinner } from '../../../core/widgets/spinner';
 import type { FuturesScreenController } from '../futures-screen/futures-screen-controller';
 import { fixed, formatNum, formatVolume, plusSign, sinceText } from '../futures-format';
@@ -55,15 +56,19 @@ const SECOND_MS = 1000;
 
 /**
  * Green «Live» while the figures update; grey while they do not: «قطع» offline or before any
- * update arrived, else how long ago the last one did. It looks again every second, so it turns
- * grey by itself when updates stop arriving.
+ * update arrived, else how long ago the last one did. It looks again every second while shown, so
+ * it turns grey by itself when updates stop arriving.
  */
 function LiveBadge({ c }: { c: FuturesScreenController }) {
   const [now, setNow] = useState(() => Date.now());
+  // A hidden tab's badge is not read: it looks again when it comes back into sight.
+  const shown = useViewShown();
   useEffect(() => {
+    if (!shown) return;
+    setNow(Date.now());
     const timer = setInterval(() => setNow(Date.now()), SECOND_MS);
     return () => clearInterval(timer);
-  }, []);
+  }, [shown]);
   const status = useObservableValue(c, (s) => s.liveStatus);
   const liveAt = useObservableValue(c, (s) => s.liveAt);
   const live = status === 'live';

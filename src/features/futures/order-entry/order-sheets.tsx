@@ -100,21 +100,8 @@ export function LeverageSheet({ c, onClose }: { c: FuturesScreenController; onCl
         onChange={(v) => o.setLeverage(v)}
         label="اهرم"
         thumbColor="var(--color-text)"
+        presets={{ values: LEVERAGE_PRESETS, label: (p) => `${p}x`, dir: 'ltr' }}
       />
-      <div className={styles.presets}>
-        {LEVERAGE_PRESETS.map((p) => (
-          <button
-            key={p}
-            type="button"
-            className={styles.preset}
-            aria-pressed={p === o.leverage}
-            onClick={() => o.setLeverage(p)}
-            dir="ltr"
-          >
-            {`${p}x`}
-          </button>
-        ))}
-      </div>
       <button type="button" className={styles.confirmShort} onClick={onClose}>
         تأیید
       </button>

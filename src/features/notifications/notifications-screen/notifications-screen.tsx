@@ -15,6 +15,7 @@ import { ANNOUNCEMENT_ICON, NotificationsController, announcementId, notificatio
 import { timeAgo } from './time-ago';
 import { unreadChanges } from '../unread-changes';
 import styles from './notifications.module.css';
+import { LoadFailure } from '../../../core/widgets/load-failure';
 
 const text = (record: JsonRecord, key: string): string => {
   const value = member(record, key);
@@ -103,14 +104,7 @@ export function NotificationsScreen() {
       </div>
     );
   } else if (c.error !== null) {
-    body = (
-      <div className={styles.center} role="alert">
-        <p className={styles.error}>{c.error}</p>
-        <button type="button" className={styles.retry} onClick={() => void c.load()}>
-          تلاش مجدد
-        </button>
-      </div>
-    );
+    body = <LoadFailure message={c.error} onRetry={() => void c.load()} />;
   } else if (c.items.length > 0 || announcements.length > 0) {
     body = (
       <PullToRefresh onRefresh={() => c.load()} label="اعلان‌ها">

@@ -8,6 +8,7 @@ import { groupedCardNumber } from './card-number';
 import type { SheetHandle } from '../../../core/widgets/overlays';
 import styles from '../sheets.module.css';
 import fieldStyles from '../profile.module.css';
+import { LoadFailure } from '../../../core/widgets/load-failure';
 
 function CardEntry({ card }: { card: unknown }) {
   const record = isJsonObject(card) ? card : {};
@@ -35,14 +36,7 @@ export function BankCardsSheet({ c, onAdd }: { c: BankCardsController; onAdd: ()
       </div>
     );
   } else if (c.cardsError !== null) {
-    body = (
-      <div className={styles.center} role="alert">
-        <p className={styles.error}>{c.cardsError}</p>
-        <button type="button" className={styles.outlined} onClick={() => void c.loadCards()}>
-          تلاش مجدد
-        </button>
-      </div>
-    );
+    body = <LoadFailure message={c.cardsError} onRetry={() => void c.loadCards()} />;
   } else if (c.cards.length === 0) {
     body = <p className={`${styles.center} ${styles.muted}`}>هنوز کارتی ثبت نشده.</p>;
   } else {

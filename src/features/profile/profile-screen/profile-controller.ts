@@ -1,7 +1,8 @@
 import { Controller } from '../../../core/state/controller';
 import { failureText } from '../../../core/api/failure-text';
-import { isJsonObject, member, textForm, type JsonRecord } from '../../../core/models/json-shape';
+import { member, textForm, type JsonRecord } from '../../../core/models/json-shape';
 import type { UserModel } from '../../../core/models/user-model';
+import { readProtections } from '../../../core/models/withdraw-protections';
 import type { SheetHandle } from '../../../core/widgets/overlays';
 import type { Toasts } from '../../../core/widgets/toasts';
 import { UNEXPECTED_FAILURE } from '../../../core/api';
@@ -27,12 +28,6 @@ export interface ProfileDeps {
   copyText: (text: string) => Promise<void>;
 }
 
-function enabled(security: JsonRecord | null, key: string): boolean {
-  if (!security) return false;
-  const setting = member(security, key);
-  return isJsonObject(setting) && member(setting, 'enabled') === true;
-}
-
 /** The profile page: the identity card's data, the security settings, the password change and sign-out. */
 export class ProfileController extends Controller {
   currentPassword = '';
@@ -46,11 +41,11 @@ export class ProfileController extends Controller {
   }
 
   get hasSmsWithdraw(): boolean {
-    return enabled(this.security, 'sms_withdraw');
+    return readProtections(this.security).code;
   }
 
   get hasWithdrawPassword(): boolean {
-    return enabled(this.security, 'withdraw_password');
+    return readProtections(this.security).password;
   }
 
   get security(): JsonRecord | null {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { CircleAlert, Headset, Lock, Send, User } from 'lucide-react';
+import { Headset, Lock, Send, User } from 'lucide-react';
 import { AppPage } from '../../../core/navigation';
 import { useController } from '../../../core/state/use-observable';
 import { appToasts } from '../../../core/widgets/toasts';
@@ -10,6 +10,7 @@ import { WalletService } from '../../wallet';
 import { TicketDetailController, type TicketDetailArgs, type TicketMessage } from './ticket-detail-controller';
 import { ticketStatusLook } from '../ticket-status';
 import styles from './ticket-detail.module.css';
+import { LoadFailure } from '../../../core/widgets/load-failure';
 
 function messageTime(createdAt: string): string {
   if (createdAt === '') return '—';
@@ -59,15 +60,7 @@ export function TicketDetailPage({ service, ...args }: TicketDetailPageProps) {
       </div>
     );
   } else if (c.loadError !== null) {
-    conversation = (
-      <div className={styles.center} role="alert">
-        <CircleAlert size={32} color="var(--color-accent)" aria-hidden />
-        <p>{c.loadError}</p>
-        <button type="button" className={styles.retry} onClick={() => void c.loadMessages()}>
-          تلاش مجدد
-        </button>
-      </div>
-    );
+    conversation = <LoadFailure message={c.loadError} iconSize={32} onRetry={() => void c.loadMessages()} />;
   } else if (c.messages.length === 0) {
     conversation = <p className={`${styles.center} ${styles.muted}`}>هنوز پیامی ثبت نشده.</p>;
   } else {

@@ -7,6 +7,7 @@ import type { SheetHandle } from '../../../core/widgets/overlays';
 import { ticketStatusLook } from '../ticket-status';
 import { ticketSummary, type TicketsController, type TicketSummary } from './tickets-controller';
 import styles from '../sheets.module.css';
+import { LoadFailure } from '../../../core/widgets/load-failure';
 
 export function TicketsSheet({ c, onNew, onOpen }: { c: TicketsController; onNew: () => void; onOpen: (ticket: TicketSummary) => void }) {
   useObservable(c);
@@ -18,14 +19,7 @@ export function TicketsSheet({ c, onNew, onOpen }: { c: TicketsController; onNew
       </div>
     );
   } else if (c.ticketsError !== null) {
-    body = (
-      <div className={styles.center} role="alert">
-        <p className={styles.error}>{c.ticketsError}</p>
-        <button type="button" className={styles.outlined} onClick={() => void c.loadTickets()}>
-          تلاش مجدد
-        </button>
-      </div>
-    );
+    body = <LoadFailure message={c.ticketsError} onRetry={() => void c.loadTickets()} />;
   } else if (c.tickets.length === 0) {
     body = <p className={`${styles.center} ${styles.muted}`}>تیکتی ندارید.</p>;
   } else {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AlertCircle, ArrowDown, ArrowUp, Coins, History, ReceiptText, RefreshCw } from 'lucide-react';
+import { ArrowDown, ArrowUp, Coins, History, ReceiptText, RefreshCw } from 'lucide-react';
 import type { MarketPriceModel, OrderModel } from '../../../core/models';
 import { AppPage, AutoRefresh } from '../../../core/navigation';
 import { haptics } from '../../../core/platform/haptics';
@@ -16,6 +16,7 @@ import { TradingScreenController } from './trading-screen-controller';
 import { TradingService } from '../trading-service';
 import { showTradeSheet } from '../trade-sheet/trade-sheet';
 import styles from './trading.module.css';
+import { LoadFailure } from '../../../core/widgets/load-failure';
 
 /** The quick-trade tab: a card per coin with its price and fast buy/sell, then the order history. */
 export function TradingScreen() {
@@ -53,15 +54,7 @@ export function TradingScreen() {
       </div>
     );
   } else if (c.error && !c.pricesStale) {
-    body = (
-      <div className={styles.center} role="alert">
-        <AlertCircle size={40} className={styles.errorIcon} aria-hidden />
-        <p>{c.error}</p>
-        <button type="button" className={styles.textButton} onClick={() => void c.load()}>
-          تلاش مجدد
-        </button>
-      </div>
-    );
+    body = <LoadFailure message={c.error} iconSize={40} button="text" onRetry={() => void c.load()} />;
   } else if (c.markets.length === 0) {
     body = <div className={styles.center}>ارزی برای نمایش وجود ندارد.</div>;
   } else {
@@ -87,13 +80,13 @@ export function TradingScreen() {
               <Spinner size={20} color="var(--color-accent)" label="در حال دریافت سفارش‌ها" />
             </div>
           ) : c.ordersError !== null ? (
-            <div className={styles.noOrders} role="alert">
-              <AlertCircle size={28} className={styles.errorIcon} aria-hidden />
-              <span>{c.ordersError}</span>
-              <button type="button" className={styles.textButton} onClick={() => void c.refreshOrders()}>
-                تلاش مجدد
-              </button>
-            </div>
+            <LoadFailure
+              message={c.ordersError}
+              iconSize={28}
+              button="text"
+              onRetry={() => void c.refreshOrders()}
+              className={styles.noOrders}
+            />
           ) : c.visibleOrders.length === 0 ? (
             <div className={styles.noOrders}>
               <ReceiptText size={28} aria-hidden />

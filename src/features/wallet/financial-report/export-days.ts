@@ -16,8 +16,4 @@ export class ExportDays extends Observable {
     this.days = days;
     this.notify();
   }
-
-  isChosen(choice: number): boolean {
-    return choice === this.days;
-  }
 }

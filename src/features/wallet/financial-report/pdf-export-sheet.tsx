@@ -23,18 +23,8 @@ function PdfExportSheet({ onConfirm }: { onConfirm: (days: number) => void }) {
         value={state.days}
         onChange={(value) => model.set(value)}
         label="تعداد روز"
+        presets={{ values: EXPORT_DAY_CHOICES, label: (choice) => `${toPersianDigits(choice)} روز`, groupLabel: 'بازه‌های آماده' }}
       />
-      <div className={styles.chips} role="group" aria-label="بازه‌های آماده">
-        {EXPORT_DAY_CHOICES.map((choice) => (
-          <button
-            key={choice}
-            type="button"
-            className={styles.chip}
-            aria-pressed={state.isChosen(choice)}
-            onClick={() => model.set(choice)}
-          >{`${toPersianDigits(choice)} روز`}</button>
-        ))}
-      </div>
       <PrimaryButton label="ساخت و اشتراک‌گذاری PDF" icon={FileText} onPressed={() => onConfirm(state.days)} />
     </div>
   );

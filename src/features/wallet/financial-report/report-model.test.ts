@@ -178,14 +178,11 @@ describe('chart rules', () => {
 });
 
 describe('ExportDays', () => {
-  test('starts at 30, rounds the slider to whole days inside 1…180, chips match only their own count', () => {
+  test('starts at 30, rounds the slider to whole days inside 1…180', () => {
     const days = new ExportDays();
     expect(days.days).toBe(30);
     days.set(45.4);
     expect(days.days).toBe(45);
-    expect([7, 30, 90, 180].filter((c) => days.isChosen(c))).toEqual([]);
-    days.set(90);
-    expect(days.isChosen(90)).toBe(true);
     days.set(0);
     expect(days.days).toBe(1);
     days.set(500);

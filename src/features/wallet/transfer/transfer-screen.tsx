@@ -8,7 +8,7 @@ import { AmountInWords } from '../../../core/widgets/amount-in-words';
 import { CoinBadge } from '../../../core/widgets/coin-badge';
 import { AppTextField } from '../../../core/widgets/app-text-field';
 import { PrimaryButton } from '../../../core/widgets/primary-button';
-import { showSecurityRequiredDialog } from '../../../core/widgets/security-required-dialog';
+import { showSecurityRequiredDialog } from '../money/security-required-dialog';
 import { WalletService } from '../wallet-service';
 import { useWallet } from '../wallet-scope';
 import { useAuthProvider } from '../../auth';

@@ -12,7 +12,8 @@ import { WalletTabController, type DollarRateSource } from './wallet-tab-control
 import { showWalletActionSheet } from './wallet-action-sheet';
 import styles from './wallet-tab.module.css';
 import { PrivateAmount } from '../../../core/widgets/private-amount';
-import { FiguresNote, RETRY_LABEL } from '../../../core/widgets/figures-note';
+import { FiguresNote } from '../../../core/widgets/figures-note';
+import { LoadFailure } from '../../../core/widgets/load-failure';
 
 const FALLBACK_ICONS: Record<WalletEntry['fallback'], LucideIcon> = { money: Banknote, bolt: Zap, hexagon: Hexagon };
 
@@ -55,14 +56,7 @@ export function WalletScreen({ dollarRate }: { dollarRate: DollarRateSource }) {
       </div>
     );
   } else if (view === 'error') {
-    body = (
-      <div className={styles.center} role="alert">
-        <p className={styles.error}>{wallet.error}</p>
-        <button type="button" className={styles.retry} onClick={() => void c.refresh()}>
-          {RETRY_LABEL}
-        </button>
-      </div>
-    );
+    body = <LoadFailure message={wallet.error ?? ''} onRetry={() => void c.refresh()} />;
   } else {
     body = (
       <PullToRefresh onRefresh={() => c.refresh()}>

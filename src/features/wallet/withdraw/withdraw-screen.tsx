@@ -6,7 +6,7 @@ import { useController } from '../../../core/state/use-observable';
 import { AmountInWords } from '../../../core/widgets/amount-in-words';
 import { AppTextField } from '../../../core/widgets/app-text-field';
 import { PrimaryButton } from '../../../core/widgets/primary-button';
-import { showSecurityRequiredDialog } from '../../../core/widgets/security-required-dialog';
+import { showSecurityRequiredDialog } from '../money/security-required-dialog';
 import { Spinner } from '../../../core/widgets/spinner';
 import { WalletService } from '../wallet-service';
 import { useWallet } from '../wallet-scope';

@@ -1,11 +1,11 @@
-import '../theme/theme.css';
+import '../../../core/theme/theme.css';
 import { afterEach, expect, test } from 'vitest';
 import { cleanup, render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { showSecurityRequiredDialog } from './security-required-dialog';
-import { appOverlays } from './overlays';
+import { appOverlays } from '../../../core/widgets/overlays';
 // Imported last on purpose: in the app the host's chunk (and its stylesheet) arrives after the screens'.
-import { OverlayHost } from './overlay-host';
+import { OverlayHost } from '../../../core/widgets/overlay-host';
 
 afterEach(async () => {
   appOverlays.closeAll();

@@ -2,8 +2,8 @@
  * The security-required dialog's countdown: six seconds, then it moves the user to the account
  * security settings on its own; "بعداً" or closing the dialog stops it.
  */
-import { Controller } from '../state/controller';
-import type { Countdown } from '../state/countdown';
+import { Controller } from '../../../core/state/controller';
+import type { Countdown } from '../../../core/state/countdown';
 
 /** Seconds before the dialog opens the security settings by itself. */
 export const SECURITY_REDIRECT_SECONDS = 6;

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { cleanup, render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
-import { NavigatorHost } from '../navigation/navigator-host';
-import { PageStack } from '../navigation/page-stack';
-import { OverlayHost } from './overlay-host';
-import { appOverlays } from './overlays';
+import { NavigatorHost } from '../../../core/navigation/navigator-host';
+import { PageStack } from '../../../core/navigation/page-stack';
+import { OverlayHost } from '../../../core/widgets/overlay-host';
+import { appOverlays } from '../../../core/widgets/overlays';
 import { SECURITY_REDIRECT_SECONDS } from './security-required-controller';
 import { showSecurityRequiredDialog } from './security-required-dialog';
 

@@ -8,11 +8,11 @@
  */
 import { useEffect, type ReactNode } from 'react';
 import { ShieldAlert } from 'lucide-react';
-import { appNavigator } from '../navigation/app-navigator';
-import { appRoutes } from '../navigation/app-routes';
-import type { Navigator } from '../navigation/page-stack';
-import { useController } from '../state/use-observable';
-import { DialogTitle, showDialog } from './overlays';
+import { appNavigator } from '../../../core/navigation/app-navigator';
+import { appRoutes } from '../../../core/navigation/app-routes';
+import type { Navigator } from '../../../core/navigation/page-stack';
+import { useController } from '../../../core/state/use-observable';
+import { DialogTitle, showDialog } from '../../../core/widgets/overlays';
 import { SecurityRequiredController, type SecurityRequiredActions } from './security-required-controller';
 import styles from './security-required-dialog.module.css';
 
