@@ -10,7 +10,7 @@ import { showSecurityRequiredDialog } from '../money/security-required-dialog';
 import { Spinner } from '../../../core/widgets/spinner';
 import { WalletService } from '../wallet-service';
 import { useWallet } from '../wallet-scope';
-import { fraudWarningDialog } from '../money/money-dialogs';
+import { fraudWarningDialog } from './fraud-warning-dialog';
 import { CardChoice, CardRegistrationFields, SecurityFields, SecuritySummary } from '../money/money-fields';
 import { appToasts } from '../../../core/widgets/toasts';
 import { PrivateAmount } from '../../../core/widgets/private-amount';

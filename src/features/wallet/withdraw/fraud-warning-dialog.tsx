@@ -1,33 +1,7 @@
-// The money screens' dialogs, opened through the one overlay store.
+// The warning a crypto withdrawal shows before it is sent.
 import { DialogTitle, showDialog } from '../../../core/widgets/overlays';
-import type { FraudWarningAnswer } from '../withdraw/withdraw-controller';
-import { PrivateAmount } from '../../../core/widgets/private-amount';
-import styles from './money.module.css';
-
-/** "تأیید واریز": resolves true only for "تأیید". */
-export async function confirmDepositDialog(amountText: string): Promise<boolean> {
-  const answer = await showDialog<boolean>((close) => (
-    <div>
-      <DialogTitle className={styles.dialogTitle}>تأیید واریز</DialogTitle>
-      <p className={styles.secondary}>
-        آیا از ایجاد فاکتور به مبلغ{' '}
-        <bdi>
-          <PrivateAmount>{amountText}</PrivateAmount>
-        </bdi>{' '}
-        تومان مطمئن هستید؟
-      </p>
-      <div className={styles.dialogRow}>
-        <button type="button" className={styles.textButton} onClick={() => close(false)}>
-          لغو
-        </button>
-        <button type="button" className={styles.fillButton} onClick={() => close(true)}>
-          تأیید
-        </button>
-      </div>
-    </div>
-  ));
-  return answer === true;
-}
+import type { FraudWarningAnswer } from './withdraw-controller';
+import styles from '../money/money.module.css';
 
 const FRAUD_TEXT =
   'پلتفرم‌هایی که با الگوی «وعده سود روزانه ثابت» و «پاداش دعوت از کاربران» فعالیت می‌کنند، پروژه‌های کلاهبرداری هستند.\n\nانتقال ارز دیجیتال به آدرس این پلتفرم‌ها، منجر به از دست رفتن قطعی دارایی خواهد شد.\n\nمسئولیت بررسی اعتبار و امنیت آدرس مقصد، بر عهده کاربر است.';
