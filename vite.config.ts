@@ -33,11 +33,11 @@ export default defineConfig(({ mode }) => {
   // used. The native-only modules never load in a browser.
   const split = precacheSplit({
     rare: [
-      /\/src\/features\/wallet\/report\//,
+      /\/src\/features\/wallet\/financial-report\//,
       /\/src\/features\/wallet\/deposit\/deposit-screen\.tsx$/,
       /\/src\/features\/wallet\/withdraw\/withdraw-screen\.tsx$/,
-      /\/src\/features\/profile\/profile-screen\.tsx$/,
-      /\/src\/features\/profile\/ticket-detail-page\.tsx$/,
+      /\/src\/features\/profile\/profile-screen\/profile-screen\.tsx$/,
+      /\/src\/features\/profile\/ticket-detail\/ticket-detail-page\.tsx$/,
       /\/src\/core\/storage\/secure-store\.native\.ts$/,
       /\/src\/core\/platform\/haptics\.native\.ts$/,
     ],

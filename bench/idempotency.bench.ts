@@ -1,9 +1,10 @@
 // What an Idempotency-Key costs: transfers and withdrawals (and a move without a password check)
 // with a new key on every request against the same requests without one, taking turns in one run; then the key table's size after 100,000
 // keyed moves, and after the 24-hour window has passed.
-import autocannon from 'autocannon';
+import type autocannon from 'autocannon';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../sandbox/src/app';
+import { measured, overRuns, type LoadFigures } from './load';
 import { post } from '../sandbox/src/ledger/ledger';
 import { DAY_MS, manualClock } from '../sandbox/src/shared/clock';
 import { MEMORY_DB, openDatabase, type Db } from '../sandbox/src/shared/db';
@@ -16,34 +17,11 @@ const WARMUP_S = 1;
 // Keyed and plain runs take turns this many times; a busy machine then skews both alike.
 const ROUNDS = 2;
 const CONNECTIONS = 32;
-const LOAD_WORKERS = 2;
 const GOAL_RATIO = 0.9;
 const TABLE_MOVES = 100_000;
 const FRESH_KEY = fileURLToPath(new URL('./fresh-key.cjs', import.meta.url));
 const FRESH_ID = fileURLToPath(new URL('./fresh-request-id.cjs', import.meta.url));
 const PLAIN_ID = 2;
-
-interface Figures {
-  rps: number;
-  p99: number;
-  bad: number;
-}
-
-async function load(opts: autocannon.Options, duration: number): Promise<Figures> {
-  const result = await autocannon({ connections: CONNECTIONS, workers: LOAD_WORKERS, ...opts, duration });
-  return { rps: result.requests.average, p99: result.latency.p99, bad: result.errors + result.non2xx };
-}
-
-async function measured(opts: autocannon.Options): Promise<Figures> {
-  await load(opts, WARMUP_S);
-  return load(opts, DURATION_S);
-}
-
-const mean = (runs: Figures[]): Figures => ({
-  rps: runs.reduce((s, f) => s + f.rps, 0) / runs.length,
-  p99: runs.reduce((s, f) => s + f.p99, 0) / runs.length,
-  bad: runs.reduce((s, f) => s + f.bad, 0),
-});
 
 function credit(ctx: Parameters<typeof post>[0], userId: number, currency: 'IRT' | 'TRX', minor: number): void {
   post(ctx, {
@@ -85,28 +63,29 @@ async function throughput(): Promise<void> {
     for (const [name, body, checksPassword] of routes) {
       const opts: autocannon.Options = {
         url: base + name.slice('POST '.length),
+        connections: CONNECTIONS,
         method: 'POST',
         headers,
         body: JSON.stringify(body),
       };
-      const plain: Figures[] = [];
-      const keyed: Figures[] = [];
+      const plain: LoadFigures[] = [];
+      const keyed: LoadFigures[] = [];
       const keysBefore = keyRows(db);
       // Plain, keyed, keyed, plain, …: the tables grow through the run, and each side gets early and late turns alike.
       for (let round = 0; round < ROUNDS; round++) {
         const turns = [
-          async () => plain.push(await measured({ ...opts, requests: [{ setupRequest: FRESH_ID }] })),
-          async () => keyed.push(await measured({ ...opts, requests: [{ setupRequest: FRESH_KEY }] })),
+          async () => plain.push(await measured({ ...opts, requests: [{ setupRequest: FRESH_ID }] }, WARMUP_S, DURATION_S)),
+          async () => keyed.push(await measured({ ...opts, requests: [{ setupRequest: FRESH_KEY }] }, WARMUP_S, DURATION_S)),
         ];
         if (round % 2 === 1) turns.reverse();
         for (const turn of turns) await turn();
       }
-      const p = mean(plain);
-      const k = mean(keyed);
+      const p = overRuns(plain);
+      const k = overRuns(keyed);
       const ratio = k.rps / p.rps;
-      const line = (label: string, f: Figures) =>
+      const line = (label: string, f: LoadFigures) =>
         `  ${label.padEnd(12)} ${f.rps.toFixed(0).padStart(7)} req/s   p99 ${f.p99.toFixed(0).padStart(4)} ms` +
-        (f.bad ? `   (${f.bad} failed)` : '');
+        (f.failed ? `   (${f.failed} failed)` : '');
       console.log(name);
       console.log(line('without key', p));
       console.log(line('with key', k));

@@ -1,7 +1,8 @@
 // GET /wallets and POST /wallets/transfer under loopback load, next to a bare Fastify route in
 // the same run, so the ratio says what the sandbox's own work costs.
-import autocannon from 'autocannon';
+import type autocannon from 'autocannon';
 import Fastify from 'fastify';
+import { load, measured, overRuns, type LoadFigures } from './load';
 import { buildApp } from '../sandbox/src/app';
 import { MEMORY_DB, openDatabase } from '../sandbox/src/shared/db';
 import { API_PREFIX } from '../sandbox/src/shared/paths';
@@ -16,38 +17,17 @@ const ROUNDS = 2;
 const CONNECTIONS = 64;
 // Transfers running beside the GET load in the mixed run: a few customers confirming at once.
 const MIXED_TRANSFER_CONNECTIONS = 8;
-const LOAD_WORKERS = 2;
 const GOAL_THROUGHPUT_RATIO = 0.4;
 const GOAL_P99_MS = 20;
 
-interface Figures {
-  rps: number;
-  p99: number;
-  errors: number;
-  non2xx: number;
-}
-
 type LoadOptions = Partial<autocannon.Options>;
 
-async function load(url: string, opts: LoadOptions = {}, duration = DURATION_S): Promise<Figures> {
-  // Load generated in worker threads, so the servers keep this thread to themselves.
-  const result = await autocannon({ url, connections: CONNECTIONS, duration, workers: LOAD_WORKERS, ...opts });
-  return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors, non2xx: result.non2xx };
-}
+const run1 = (url: string, opts: LoadOptions = {}) => load({ url, connections: CONNECTIONS, ...opts }, DURATION_S);
+const measure = (url: string, opts: LoadOptions = {}) => measured({ url, connections: CONNECTIONS, ...opts }, WARMUP_S, DURATION_S);
 
-async function measured(url: string, opts: LoadOptions = {}): Promise<Figures> {
-  await load(url, opts, WARMUP_S);
-  return load(url, opts);
-}
-
-function mean(runs: Figures[]): Figures {
-  const avg = (pick: (f: Figures) => number) => runs.reduce((sum, f) => sum + pick(f), 0) / runs.length;
-  return { rps: avg((f) => f.rps), p99: avg((f) => f.p99), errors: avg((f) => f.errors), non2xx: avg((f) => f.non2xx) };
-}
-
-const row = (name: string, f: Figures, bare: Figures) =>
+const row = (name: string, f: LoadFigures, bare: LoadFigures) =>
   `${name.padEnd(34)} ${f.rps.toFixed(0).padStart(8)} req/s   p99 ${f.p99.toFixed(0).padStart(4)} ms   ratio ${(f.rps / bare.rps).toFixed(2)}` +
-  (f.errors || f.non2xx ? `   (errors ${f.errors}, non-2xx ${f.non2xx})` : '');
+  (f.failed ? `   (${f.failed} failed)` : '');
 
 export async function run(): Promise<void> {
   const bare = Fastify();
@@ -71,19 +51,19 @@ export async function run(): Promise<void> {
   };
 
   try {
-    const bareRuns: Figures[] = [];
-    const walletRuns: Figures[] = [];
+    const bareRuns: LoadFigures[] = [];
+    const walletRuns: LoadFigures[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      bareRuns.push(await measured(`${bareUrl}/ping`));
-      walletRuns.push(await measured(`${base}/wallets`, walletsLoad));
+      bareRuns.push(await measure(`${bareUrl}/ping`));
+      walletRuns.push(await measure(`${base}/wallets`, walletsLoad));
     }
-    const bareFigures = mean(bareRuns);
-    const wallets = mean(walletRuns);
-    const transfer = await measured(`${base}/wallets/transfer`, transferLoad);
+    const bareFigures = overRuns(bareRuns);
+    const wallets = overRuns(walletRuns);
+    const transfer = await measure(`${base}/wallets/transfer`, transferLoad);
     // Password checks must not hold up everyone else's reads.
     const [walletsBeside] = await Promise.all([
-      load(`${base}/wallets`, walletsLoad),
-      load(`${base}/wallets/transfer`, { ...transferLoad, connections: MIXED_TRANSFER_CONNECTIONS }),
+      run1(`${base}/wallets`, walletsLoad),
+      run1(`${base}/wallets/transfer`, { ...transferLoad, connections: MIXED_TRANSFER_CONNECTIONS }),
     ]);
     console.log(`loopback, ${CONNECTIONS} connections, ${WARMUP_S} s warm-up + ${DURATION_S} s each, mean of ${ROUNDS} rounds`);
     console.log(row('bare Fastify GET /ping', bareFigures, bareFigures));

@@ -49,12 +49,12 @@ describe('the first page path', () => {
     ['the dialog primitives', '/node_modules/@radix-ui/'],
     ['the overlay host', '/src/core/widgets/overlay-host.tsx'],
     ['the signed-in shell', '/src/features/dashboard/'],
-    ['the futures tab', '/src/features/futures/ui/'],
+    ['the futures tab', '/src/features/futures/futures-screen/'],
     ['the virtual list library', '/node_modules/@tanstack/'],
-    ['the one-time code screen', '/src/features/auth/screens/otp-verification-screen.tsx'],
+    ['the one-time code screen', '/src/features/auth/otp-verification/otp-verification-screen.tsx'],
     ['the native keystore', '/src/core/storage/secure-store.native.ts'],
     ['the service worker registration', '/node_modules/workbox-window/'],
-    ['the financial report', '/src/features/wallet/report/'],
+    ['the financial report', '/src/features/wallet/financial-report/'],
     ['the chart library', '/node_modules/chart.js/'],
     ['the PDF writer', '/node_modules/pdf-lib/'],
     ['the font engine', '/node_modules/@pdf-lib/fontkit/'],
@@ -84,12 +84,12 @@ describe('the signed-in shell path', () => {
   test.each([
     ['the sheet library', '/node_modules/vaul/'],
     ['the dialog primitives', '/node_modules/@radix-ui/'],
-    ['the choice sheets', '/src/features/dashboard/currency-choice-sheet.tsx'],
+    ['the choice sheets', '/src/features/dashboard/dashboard-screen/currency-choice-sheet.tsx'],
   ])('leaves out %s, which the home tab needs only on a tap', (_what, path) => {
     expect(shellModules().filter((id) => id.includes(path))).toEqual([]);
   });
 
   test('holds the home tab itself', () => {
-    expect(shellModules().some((id) => id.endsWith('/src/features/dashboard/dashboard-screen.tsx'))).toBe(true);
+    expect(shellModules().some((id) => id.endsWith('/src/features/dashboard/dashboard-screen/dashboard-screen.tsx'))).toBe(true);
   });
 });

@@ -3,10 +3,10 @@ import { drawnTexts, inlineEntryCss, insertCopies, scopedClassName, shellChunks,
 
 describe('scopedClassName', () => {
   test('depends on the module path and the class only, not on the stylesheet text', () => {
-    const name = scopedClassName('slogan', '/x/src/features/auth/screens/phone-input-screen.module.css');
-    expect(scopedClassName('slogan', '/x/src/features/auth/screens/phone-input-screen.module.css?used')).toBe(name);
-    expect(scopedClassName('name', '/x/src/features/auth/screens/phone-input-screen.module.css')).not.toBe(name);
-    expect(scopedClassName('slogan', '/x/src/features/auth/screens/splash-screen.module.css')).not.toBe(name);
+    const name = scopedClassName('slogan', '/x/src/features/auth/phone-input/phone-input-screen.module.css');
+    expect(scopedClassName('slogan', '/x/src/features/auth/phone-input/phone-input-screen.module.css?used')).toBe(name);
+    expect(scopedClassName('name', '/x/src/features/auth/phone-input/phone-input-screen.module.css')).not.toBe(name);
+    expect(scopedClassName('slogan', '/x/src/features/auth/splash/splash-screen.module.css')).not.toBe(name);
     expect(name).toMatch(/^_slogan_[\w-]{5}$/);
   });
 });

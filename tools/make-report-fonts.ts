@@ -1,4 +1,4 @@
-// Writes the PDF report's subset fonts (tools/report-fonts.ts) into src/features/wallet/report/pdf/fonts/:
+// Writes the PDF report's subset fonts (tools/report-fonts.ts) into src/features/wallet/financial-report/pdf/fonts/:
 // `npx tsx tools/make-report-fonts.ts` after changing the ranges or updating the font packages;
 // tools/report-fonts.test.ts fails until the committed files match.
 import { mkdirSync, writeFileSync } from 'node:fs';

@@ -46,10 +46,10 @@ describe('the service worker precache', () => {
   test.each([
     ['the signed-in shell with the home tab', '/src/features/dashboard/index.ts'],
     ['the transfer tab', '/src/features/wallet/transfer/transfer-screen.tsx'],
-    ['the quick-trade tab', '/src/features/trading/ui/trading-screen.tsx'],
-    ['the futures tab', '/src/features/futures/ui/futures-screen.tsx'],
-    ['the wallet tab', '/src/features/wallet/ui/wallet-tab-screen.tsx'],
-    ['the one-time code screen', '/src/features/auth/screens/otp-verification-screen.tsx'],
+    ['the quick-trade tab', '/src/features/trading/trading-screen/trading-screen.tsx'],
+    ['the futures tab', '/src/features/futures/futures-screen/futures-screen.tsx'],
+    ['the wallet tab', '/src/features/wallet/wallet-tab/wallet-tab-screen.tsx'],
+    ['the one-time code screen', '/src/features/auth/otp-verification/otp-verification-screen.tsx'],
   ])('holds %s', (_what, module) => {
     expect(precached).toContain(chunk(module));
   });
@@ -61,9 +61,9 @@ describe('the service worker precache', () => {
   });
 
   test.each([
-    ['the financial report', '/src/features/wallet/report/financial-report-screen.tsx'],
-    ['the chart library', '/src/features/wallet/report/chart/line-chart.ts'],
-    ['the PDF writer', '/src/features/wallet/report/pdf/export-pdf.ts'],
+    ['the financial report', '/src/features/wallet/financial-report/financial-report-screen.tsx'],
+    ['the chart library', '/src/features/wallet/financial-report/chart/line-chart.ts'],
+    ['the PDF writer', '/src/features/wallet/financial-report/pdf/export-pdf.ts'],
   ])('leaves out %s', (_what, module) => {
     expect(precached).not.toContain(chunk(module));
   });

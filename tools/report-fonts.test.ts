@@ -10,7 +10,7 @@ const face = (file: string) => fontkit.create(readFileSync(join(REPORT_FONTS_DIR
 
 /** Every Arabic-script character and sign written in the report's code and in the formatting it prints with. */
 function charactersOfTheReport(): string[] {
-  const sources = ['src/features/wallet/report/pdf/report-pdf.ts', 'src/core/utils/persian-format.ts'].map((p) =>
+  const sources = ['src/features/wallet/financial-report/pdf/report-pdf.ts', 'src/core/utils/persian-format.ts'].map((p) =>
     readFileSync(join(ROOT, p), 'utf8'),
   );
   return [...new Set(sources.join('').match(/[\u0600-\u06ff\u200c«»•،؛]/gu) ?? [])];

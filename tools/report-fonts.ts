@@ -4,14 +4,14 @@
 // layout tables of what it keeps, so the Persian letters still join (their contextual forms are
 // reached through GSUB, not through the character map). TrueType, because the PDF writer's font
 // engine reads it without a decompressor; the host sends it compressed like any other file.
-// `npx tsx tools/make-report-fonts.ts` writes them into src/features/wallet/report/pdf/fonts/.
+// `npx tsx tools/make-report-fonts.ts` writes them into src/features/wallet/financial-report/pdf/fonts/.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import subsetFont from 'subset-font';
 import type { Range } from './app-fonts';
 
 const ROOT = resolve(import.meta.dirname, '..');
-export const REPORT_FONTS_DIR = resolve(ROOT, 'src/features/wallet/report/pdf/fonts');
+export const REPORT_FONTS_DIR = resolve(ROOT, 'src/features/wallet/financial-report/pdf/fonts');
 
 /** What the base faces draw: ASCII, the signs of Latin-1 text and Persian, the Arabic and Persian letters and digits. */
 export const REPORT_BASE_RANGES: readonly Range[] = [

@@ -38,7 +38,7 @@ describe('the slimmed PDF writer', () => {
     const fontkit = ((await import(pathToFileURL(file).href)) as { default: Parameters<PDFDocument['registerFontkit']>[0] }).default;
     const doc = await PDFDocument.create();
     doc.registerFontkit(fontkit);
-    const font = await doc.embedFont(readFileSync(join(ROOT, 'src/features/wallet/report/pdf/fonts/vazirmatn-regular.ttf')), {
+    const font = await doc.embedFont(readFileSync(join(ROOT, 'src/features/wallet/financial-report/pdf/fonts/vazirmatn-regular.ttf')), {
       subset: true,
     });
     doc.addPage().drawText('گزارش', { x: 50, y: 700, size: 20, font });

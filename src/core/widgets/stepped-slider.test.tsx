@@ -6,11 +6,12 @@ import { SteppedSlider } from './stepped-slider';
 
 afterEach(() => cleanup());
 
-function Harness({ start, thumbColor }: { start: number; thumbColor?: string }) {
+function Harness({ start, thumbColor, presets }: { start: number; thumbColor?: string; presets?: readonly number[] }) {
   const [value, setValue] = useState(start);
+  const quick = presets && { values: presets, label: (p: number) => `${p}x`, groupLabel: 'اهرم‌های آماده', dir: 'ltr' as const };
   return (
     <>
-      <SteppedSlider min={1} max={10} value={value} onChange={setValue} label="اهرم" thumbColor={thumbColor} />
+      <SteppedSlider min={1} max={10} value={value} onChange={setValue} label="اهرم" thumbColor={thumbColor} presets={quick} />
       <output data-testid="value">{value}</output>
     </>
   );
@@ -44,6 +45,20 @@ describe('SteppedSlider', () => {
     const colourOf = (name: string) => getComputedStyle(screen.getByRole('slider', { name }).element()).backgroundColor;
     expect(colourOf('a')).toBe('rgb(9, 8, 7)');
     expect(colourOf('b')).toBe('rgb(1, 2, 3)');
+  });
+
+  test('a quick choice sets the value; only the chip equal to the value is pressed, also after a move of the thumb', async () => {
+    const screen = await render(<Harness start={4} presets={[1, 5, 10]} />);
+    const group = screen.getByRole('group', { name: 'اهرم‌های آماده' });
+    const pressed = () => [...group.element().querySelectorAll('[aria-pressed="true"]')].map((chip) => chip.textContent);
+    expect(pressed()).toEqual([]);
+    await screen.getByRole('button', { name: '5x' }).click();
+    await expect.element(screen.getByTestId('value')).toHaveTextContent('5');
+    expect(pressed()).toEqual(['5x']);
+    (screen.getByRole('slider', { name: 'اهرم' }).element() as HTMLElement).focus();
+    await userEvent.keyboard('{ArrowLeft}');
+    await expect.element(screen.getByTestId('value')).toHaveTextContent('6');
+    expect(pressed()).toEqual([]);
   });
 
   test('a drag on it is kept from the bottom sheet around it', async () => {

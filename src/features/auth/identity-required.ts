@@ -1,6 +1,6 @@
 import type { PageStack } from '../../core/navigation/page-stack';
 import type { AuthProvider } from './auth-provider';
-import type { AuthPages } from './screens/auth-pages';
+import type { AuthPages } from './auth-pages';
 
 /** Route name of the identity step that an identity refusal leaves as the only page. */
 export const IDENTITY_REQUIRED_PAGE = 'identity-verification';

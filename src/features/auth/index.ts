@@ -5,5 +5,5 @@ export { AuthScope, useAuth, useAuthProvider } from './auth-scope';
 export { createSessionExpiryHandler, EXPIRED_SESSION_PAGE } from './session-expiry';
 export { createIdentityRequiredHandler } from './identity-required';
 export { authRoutes, preloadSignInScreens } from './pages';
-export { SplashScreen } from './screens/splash-screen';
-export { PhoneInputScreen } from './screens/phone-input-screen';
+export { SplashScreen } from './splash/splash-screen';
+export { PhoneInputScreen } from './phone-input/phone-input-screen';

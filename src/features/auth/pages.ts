@@ -4,8 +4,8 @@ import { createElement } from 'react';
 import { appRoutes } from '../../core/navigation/app-routes';
 import { lazyPage } from '../../core/navigation/lazy-page';
 import { AuthBackground } from '../../core/widgets/auth-background';
-import type { AuthRoutes } from './screens/auth-pages';
-import { PhoneInputScreen } from './screens/phone-input-screen';
+import type { AuthRoutes } from './auth-pages';
+import { PhoneInputScreen } from './phone-input/phone-input-screen';
 
 declare module '../../core/navigation/app-routes' {
   interface AppRoutes extends AuthRoutes {}
@@ -14,13 +14,19 @@ declare module '../../core/navigation/app-routes' {
 /** While a step's code arrives the page shows just its background, so nothing flashes. */
 const loading = createElement(AuthBackground);
 
-const OtpVerificationScreen = lazyPage(() => import('./screens/otp-verification-screen').then((m) => m.OtpVerificationScreen), loading);
-const NationalIdScreen = lazyPage(() => import('./screens/national-id-screen').then((m) => m.NationalIdScreen), loading);
-const PasswordLoginScreen = lazyPage(() => import('./screens/password-login-screen').then((m) => m.PasswordLoginScreen), loading);
-const ForgotPasswordScreen = lazyPage(() => import('./screens/forgot-password-screen').then((m) => m.ForgotPasswordScreen), loading);
-const PasswordSetupScreen = lazyPage(() => import('./screens/password-setup-screen').then((m) => m.PasswordSetupScreen), loading);
+const OtpVerificationScreen = lazyPage(
+  () => import('./otp-verification/otp-verification-screen').then((m) => m.OtpVerificationScreen),
+  loading,
+);
+const NationalIdScreen = lazyPage(() => import('./national-id/national-id-screen').then((m) => m.NationalIdScreen), loading);
+const PasswordLoginScreen = lazyPage(() => import('./password-login/password-login-screen').then((m) => m.PasswordLoginScreen), loading);
+const ForgotPasswordScreen = lazyPage(
+  () => import('./forgot-password/forgot-password-screen').then((m) => m.ForgotPasswordScreen),
+  loading,
+);
+const PasswordSetupScreen = lazyPage(() => import('./password-setup/password-setup-screen').then((m) => m.PasswordSetupScreen), loading);
 const IdentityVerificationScreen = lazyPage(
-  () => import('./screens/identity-verification-screen').then((m) => m.IdentityVerificationScreen),
+  () => import('./identity-verification/identity-verification-screen').then((m) => m.IdentityVerificationScreen),
   loading,
 );
 
@@ -36,10 +42,10 @@ export const authRoutes: AuthRoutes = {
 
 /** Starts loading every later step's code, so the next page opens without a wait. */
 export function preloadSignInScreens(): void {
-  void import('./screens/otp-verification-screen');
-  void import('./screens/national-id-screen');
-  void import('./screens/password-login-screen');
-  void import('./screens/forgot-password-screen');
-  void import('./screens/password-setup-screen');
-  void import('./screens/identity-verification-screen');
+  void import('./otp-verification/otp-verification-screen');
+  void import('./national-id/national-id-screen');
+  void import('./password-login/password-login-screen');
+  void import('./forgot-password/forgot-password-screen');
+  void import('./password-setup/password-setup-screen');
+  void import('./identity-verification/identity-verification-screen');
 }

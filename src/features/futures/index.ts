@@ -5,4 +5,4 @@ import { lazyPage } from '../../core/navigation/lazy-page';
 export { FuturesService } from './futures-service';
 
 // No props, and memoised: the shell's redraws (a tab switch) never redraw the tab.
-export const FuturesScreen = lazyPage(() => import('./ui/futures-screen').then((m) => m.FuturesScreen));
+export const FuturesScreen = lazyPage(() => import('./futures-screen/futures-screen').then((m) => m.FuturesScreen));

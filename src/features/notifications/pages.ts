@@ -10,7 +10,7 @@ declare module '../../core/navigation/app-routes' {
   interface AppRoutes extends NotificationsRoutes {}
 }
 
-const NotificationsScreen = lazyPage(() => import('./notifications-screen').then((m) => m.NotificationsScreen));
+const NotificationsScreen = lazyPage(() => import('./notifications-screen/notifications-screen').then((m) => m.NotificationsScreen));
 
 export const notificationsRoutes: NotificationsRoutes = {
   notifications: () => createElement(NotificationsScreen),

@@ -11,8 +11,8 @@ declare module '../../core/navigation/app-routes' {
   interface AppRoutes extends ProfileRoutes {}
 }
 
-const ProfileScreen = lazyPage(() => import('./profile-screen').then((m) => m.ProfileScreen));
-const TicketDetailPage = lazyPage(() => import('./ticket-detail-page').then((m) => m.TicketDetailPage));
+const ProfileScreen = lazyPage(() => import('./profile-screen/profile-screen').then((m) => m.ProfileScreen));
+const TicketDetailPage = lazyPage(() => import('./ticket-detail/ticket-detail-page').then((m) => m.TicketDetailPage));
 
 export const profileRoutes: ProfileRoutes = {
   profile: () => createElement(ProfileScreen),

@@ -2,4 +2,4 @@
 // shell's chunks, not with the first page.
 import { lazyPage } from '../../core/navigation/lazy-page';
 
-export const TradingScreen = lazyPage(() => import('./ui/trading-screen').then((m) => m.TradingScreen));
+export const TradingScreen = lazyPage(() => import('./trading-screen/trading-screen').then((m) => m.TradingScreen));

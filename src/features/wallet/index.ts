@@ -10,7 +10,7 @@ export { walletRoutes } from './pages';
 export { CardRegistration, type CardRegistrationOptions } from './money/card-registration';
 
 // The shell's tabs load with its chunks, not with the first page.
-export const WalletScreen = lazyPage(() => import('./ui/wallet-tab-screen').then((m) => m.WalletScreen));
+export const WalletScreen = lazyPage(() => import('./wallet-tab/wallet-tab-screen').then((m) => m.WalletScreen));
 /** The shell's customer-to-customer transfer tab. */
 export const TransferScreen = lazyPage(() => import('./transfer/transfer-screen').then((m) => m.TransferScreen));
 

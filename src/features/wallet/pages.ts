@@ -16,7 +16,7 @@ declare module '../../core/navigation/app-routes' {
 
 const DepositScreen = lazyPage(() => import('./deposit/deposit-screen').then((m) => m.DepositScreen));
 const WithdrawScreen = lazyPage(() => import('./withdraw/withdraw-screen').then((m) => m.WithdrawScreen));
-const FinancialReportScreen = lazyPage(() => import('./report/financial-report-screen').then((m) => m.FinancialReportScreen));
+const FinancialReportScreen = lazyPage(() => import('./financial-report/financial-report-screen').then((m) => m.FinancialReportScreen));
 
 export const walletRoutes: WalletRoutes = {
   deposit: (code) => createElement(DepositScreen, { code }),

@@ -16,7 +16,7 @@ import { MemorySecureStore } from '../../../core/storage/secure-store';
 import { TokenStorage } from '../../../core/storage/token-storage';
 import { AuthProvider } from '../auth-provider';
 import { AuthService } from '../auth-service';
-import type { AuthPages } from '../screens/auth-pages';
+import type { AuthPages } from '../auth-pages';
 
 export type Routes = RouteTable;
 

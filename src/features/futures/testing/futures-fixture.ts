@@ -3,7 +3,7 @@ import type { JsonRecord } from '../../../core/models/json-shape';
 import { MemoryPreferencesStore } from '../../../core/storage/preferences-store';
 import { ok, startHarness, type Harness, type RouteTable, type ToastRecorder } from '../../../core/testing/harness';
 import { FuturesService } from '../futures-service';
-import { FuturesScreenController } from '../futures-screen-controller';
+import { FuturesScreenController } from '../futures-screen/futures-screen-controller';
 import type { ConfirmRequest, FuturesOverlays, OrderSummary } from '../futures-overlays';
 import type { MarginDialogModel } from '../margin-dialog-model';
 import type { PositionSide } from '../futures-service';

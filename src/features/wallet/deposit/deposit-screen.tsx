@@ -11,7 +11,7 @@ import { QrCode } from '../../../core/widgets/qr-code';
 import { Spinner } from '../../../core/widgets/spinner';
 import { WalletService } from '../wallet-service';
 import { useWallet } from '../wallet-scope';
-import { confirmDepositDialog } from '../money/money-dialogs';
+import { confirmDepositDialog } from './confirm-deposit-dialog';
 import { CardChoice, CardRegistrationFields } from '../money/money-fields';
 import { appToasts } from '../../../core/widgets/toasts';
 import { PrivateAmount } from '../../../core/widgets/private-amount';

@@ -1,7 +1,9 @@
 import { ApiException } from '../../../core/api/api-exception';
 import type { Countdown } from '../../../core/state/countdown';
 import type { Toasts } from '../../../core/widgets/toasts';
-import { OTP_RESEND_SECONDS } from './protections';
+
+/** Seconds before another SMS code may be asked for. */
+export const OTP_RESEND_SECONDS = 120;
 
 /**
  * The SMS code of a money move's security step and its 120 s resend countdown. The wait is held

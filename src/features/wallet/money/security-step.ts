@@ -3,7 +3,7 @@ import type { JsonRecord } from '../../../core/models/json-shape';
 import type { Countdown } from '../../../core/state/countdown';
 import { CodeResend } from './code-resend';
 import type { Toasts } from '../../../core/widgets/toasts';
-import { readProtections } from './protections';
+import { readProtections } from '../../../core/models/withdraw-protections';
 
 export interface SecurityStepDeps {
   service: { getWithdrawSecurity(): Promise<JsonRecord>; sendWithdrawOtp(): Promise<void> };

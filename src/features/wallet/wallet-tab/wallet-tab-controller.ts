@@ -11,7 +11,7 @@ import {
   readUsdtRate,
   type BalanceLike,
   type WalletEntry,
-} from './wallet-entries';
+} from '../wallet-entries';
 
 export interface WalletTabBalances {
   loadBalances(): Promise<void>;
