@@ -8,6 +8,7 @@ import { resolveBaseUrl } from './base-url';
 import { exchange, ExchangeFailure, type ExchangeAnswer, type ExchangeMethod } from './exchange';
 import { BackgroundExchange } from './background-exchange';
 import { networkStatus, type NetworkStatus } from './network-status';
+import { EarlyAnswers, type EarlyRead } from './early-answers';
 
 export { API_PATH } from './base-url';
 /** fetch cannot see the connect phase; this bounds it together with the wait for the first response. */
@@ -47,6 +48,8 @@ export interface ApiClientOptions {
   network?: Pick<NetworkStatus, 'reportAnswer' | 'reportNetworkFailure'>;
   /** Where reads asked `offMainThread` are sent; by default a worker of the client's own. */
   background?: Pick<BackgroundExchange, 'send'>;
+  /** The clock that ages early answers; tests move it. */
+  now?: () => number;
 }
 
 export interface ReadOptions {
@@ -165,11 +168,42 @@ export class ApiClient {
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
   private readonly retryPauseMs: number;
+  private readonly early: EarlyAnswers<Attempt>;
 
   private constructor(private readonly options: ApiClientOptions) {
     this.connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
     this.retryPauseMs = options.retryPauseMs ?? KEYED_RETRY_PAUSE_MS;
+    this.early = new EarlyAnswers(options.now ?? (() => Date.now()));
+  }
+
+  /**
+   * Sends these GETs now, when a token is stored, for a screen that will ask for them shortly: its
+   * own `get` of the same URL then takes the answer on its way, once (see `EarlyAnswers`). Only the
+   * exchange is early; the envelope, the failures and the 401 handling happen when the screen asks.
+   */
+  startEarly(reads: readonly EarlyRead[]): void {
+    // An unreadable keystore sends nothing; the screen's own read meets the fault.
+    const token = this.readToken().catch(() => null);
+    for (const { path, query } of reads) {
+      let url: string;
+      try {
+        checkPath(path);
+        url = this.url(path + encodeQuery(query));
+      } catch {
+        // The screen's own request will meet the same fault and report it.
+        continue;
+      }
+      this.early.hold(
+        url,
+        token.then(async (token) => {
+          if (!token) return null;
+          // The headers a screen's GET carries.
+          const headers = { Accept: 'application/json', Authorization: `Bearer ${token}` };
+          return { token, value: await this.send('GET', url, headers, undefined, false) };
+        }),
+      );
+    }
   }
 
   get(path: string, query?: Record<string, unknown>, options: ReadOptions = {}): Promise<unknown> {
@@ -192,6 +226,10 @@ export class ApiClient {
     // Resolved (and, in production, checked for HTTPS) on first use rather than at start-up.
     this.baseUrl ??= resolveBaseUrl(this.options.baseUrl);
     return this.baseUrl + (path.startsWith('/') ? path : `/${path}`);
+  }
+
+  private readToken(): Promise<string | null> {
+    return (this.options.tokens ?? TokenStorage.instance).readToken();
   }
 
   private async request(
@@ -221,11 +259,12 @@ export class ApiClient {
       if (error instanceof RefusedRequest) throw new ApiException(MESSAGE_UNEXPECTED, 0, 'APPLICATION_ERROR');
       throw error;
     }
-    const token = await (this.options.tokens ?? TokenStorage.instance).readToken();
+    if (method !== 'GET') this.early.dropAll();
+    const token = await this.readToken();
     if (token) headers.Authorization = `Bearer ${token}`;
 
     const send = (): Promise<Attempt> => this.send(method, url, headers, body, offMainThread);
-    let attempt = await send();
+    let attempt = (method === 'GET' ? await this.early.take(url, token) : null) ?? (await send());
     // Only a keyed write is sent twice: the server then carries it out at most once. Anything
     // else could move money twice, so it fails as it is.
     if (idempotencyKey !== undefined && shouldSendAgain(attempt)) {
