@@ -59,6 +59,44 @@ test.describe('dashboard', () => {
     await expect(page.getByTestId('dashboard-total')).toHaveText('••••••••');
   });
 
+  test.describe('on a signed-in cold start', () => {
+    // The shell's code is held back below; a worker's cache would serve it past the page's routes.
+    test.use({ serviceWorkers: 'block' });
+
+    test("the home tab's data is asked for once each, before the shell's code is here", async ({ page }) => {
+      await signInWithPassword(page, SEED_MOBILES.full);
+      await expect(page.getByTestId('unread-badge')).toHaveText('9+');
+      const homeReads = ['/wallets', '/wallets/transactions?page=1&per_page=50', '/notifications/unread-count'];
+      const gets: string[] = [];
+      let allAsked: () => void = () => {};
+      const asked = new Promise<void>((resolve) => (allAsked = resolve));
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (request.method() !== 'GET' || !url.pathname.startsWith(API)) return;
+        gets.push(url.pathname.slice(API.length) + url.search);
+        if (homeReads.every((read) => gets.includes(read))) allAsked();
+      });
+      // The shell's chunks, as the page's inline script lists them, arrive only once the home tab's
+      // reads have been sent: were they sent by the shell, the dashboard would never draw.
+      const html = await (await page.request.get('/')).text();
+      const shellChunks: string[] = JSON.parse(/for \(const href of (\[[^\]]*\])\)/.exec(html)![1]);
+      expect(shellChunks.length).toBeGreaterThan(0);
+      await page.route(
+        (url) => shellChunks.includes(url.pathname),
+        async (route) => {
+          await asked;
+          await route.continue();
+        },
+      );
+
+      await page.reload();
+      await expect(page.getByTestId('dashboard-total')).not.toHaveText('—');
+      await expect(page.getByRole('list', { name: 'آخرین تراکنش‌ها' }).getByRole('listitem').first()).toContainText('برداشت');
+      await expect(page.getByTestId('unread-badge')).toHaveText('9+');
+      expect(homeReads.map((read) => gets.filter((g) => g === read).length)).toEqual([1, 1, 1]);
+    });
+  });
+
   test('a receipt opens from the list and closes again', async ({ page }) => {
     await signInWithPassword(page, SEED_MOBILES.full);
     const tiles = page.getByRole('list', { name: 'آخرین تراکنش‌ها' }).getByRole('listitem');
