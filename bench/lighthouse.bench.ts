@@ -9,6 +9,8 @@
 // entry script lands before the HTML's first frame, and so counts the script's download against
 // a paint that on a slow link comes before the script arrives. (Not the dashboard: its prices are
 // asked every 5 s, so the page never goes quiet and the observed run has no interactive time.)
+// The dashboard's cold start is timed under the same throttling by the page itself instead
+// (FIGURE_RUNS, 5, every build and protocol in turn): until the total shows its figure.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -111,10 +113,48 @@ async function signIn(browser: Browser, url: string): Promise<void> {
   await page.close();
 }
 
+// Lighthouse's Slow 4G as DevTools applies it to the page (its devtools throttling), and 4× CPU.
+const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
+const CPU_SLOWDOWN = 4;
+const FIGURE_RUNS = Number(process.env.FIGURE_RUNS ?? 5);
+
+/**
+ * A signed-in cold start with the throttling applied to the page: ms from navigation until the
+ * total shows its figure. The largest paint does not see it: the shell's first frame draws the
+ * card's heading with "—" where no balance is known yet.
+ */
+async function figureShown(browser: Browser, url: string): Promise<number> {
+  const page = await browser.contexts()[0].newPage();
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(() => {
+      const w = window as unknown as { figureAt?: number };
+      new MutationObserver((_changes, observer) => {
+        const text = document.querySelector('[data-testid="dashboard-total"]')?.textContent ?? '';
+        if (/[۰-۹]/.test(text)) {
+          w.figureAt = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { figureAt?: number }).figureAt !== undefined, null, {
+      timeout: SIGN_IN_TIMEOUT_MS,
+    });
+    return await page.evaluate(() => (window as unknown as { figureAt: number }).figureAt);
+  } finally {
+    await page.close();
+  }
+}
+
 interface Target {
   name: string;
   url: string;
   runs: { first: Result[]; dashboard: Result[] };
+  figureMs: number[];
 }
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
@@ -139,8 +179,8 @@ export async function run(): Promise<void> {
       const url = `http://127.0.0.1:${(sandbox.server.address() as AddressInfo).port}/`;
       const proxy = await startH2Proxy(url);
       proxies.push(proxy);
-      targets.push({ name: `${app.name}, HTTP/1.1`, url, runs: { first: [], dashboard: [] } });
-      targets.push({ name: `${app.name}, HTTP/2 + TLS`, url: proxy.url, runs: { first: [], dashboard: [] } });
+      targets.push({ name: `${app.name}, HTTP/1.1`, url, runs: { first: [], dashboard: [] }, figureMs: [] });
+      targets.push({ name: `${app.name}, HTTP/2 + TLS`, url: proxy.url, runs: { first: [], dashboard: [] }, figureMs: [] });
     }
 
     const asRoot = process.getuid?.() === 0;
@@ -184,6 +224,26 @@ export async function run(): Promise<void> {
       // Lighthouse shows 1.2 s up to 1.25 s; the slow runs read 1.4–1.6 s.
       const slow = t.runs.first.map(lcpOf).filter((ms) => ms >= 1250).length;
       console.log(`  ${t.name}: phone screen over 1.2 s in ${slow} of ${RUNS} runs`);
+    }
+
+    for (let i = 0; i < FIGURE_RUNS; i++) {
+      for (const target of targets) {
+        await signedOut(browser, target.url);
+        await signIn(browser, target.url);
+        await coldStart(browser, target.url);
+        target.figureMs.push(await figureShown(browser, target.url));
+      }
+    }
+    console.log(
+      `\nSigned-in cold start, Slow 4G and 4× CPU applied to the page: the total's figure shown, median (range) of ${FIGURE_RUNS}`,
+    );
+    for (const t of targets) {
+      console.log(`${t.name.padEnd(34)}${(median(t.figureMs) / 1000).toFixed(2)} s (${range(t.figureMs, 2, 1000)})`);
+    }
+    const [h1, h2] = targets;
+    for (const [i, t] of targets.slice(2).entries()) {
+      const mine = i % 2 === 0 ? h1 : h2;
+      console.log(`  ${mine.name} against ${t.name}: ${(median(mine.figureMs) / median(t.figureMs)).toFixed(2)}×`);
     }
 
     // This build only, once: the throttling applied to the page, and a repeat visit with the worker warm.
