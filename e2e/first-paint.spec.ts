@@ -67,6 +67,26 @@ test('a first visit paints the phone screen from the HTML; React takes over with
   await expect(liveField(page)).toHaveValue('09120000000');
 });
 
+test('on a first visit the largest paint is the copy’s: the app takes the screen over only after the copy has shown', async ({ page }) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { largestPaints: string[] }).largestPaints = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { element: Element | null })[]) {
+        seen.push(entry.element?.closest('#first-paint') ? 'copy' : 'app');
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  await page.goto('/');
+  await expect(liveField(page)).toBeVisible();
+  await expect(cover(page)).toHaveCount(0);
+  // The app's own face arriving redraws its texts: a paint larger than the copy's would come then.
+  await page.evaluate(() =>
+    document.fonts.ready.then(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))),
+  );
+  expect(await page.evaluate(() => (window as unknown as { largestPaints: string[] }).largestPaints)).toEqual(['copy']);
+});
+
 test('the splash copy is the splash screen’s own markup', async ({ page }) => {
   // A keystore that never answers keeps the live splash on screen.
   await page.addInitScript(`localStorage.setItem('${SESSION_HINT_KEY}', '1'); indexedDB.open = () => ({});`);
