@@ -3,8 +3,9 @@ import './early-session-read';
 import './preact-effects';
 import { createRoot } from 'react-dom/client';
 import { TolvinApp } from './app/tolvin-app';
+import { copyShown } from './core/platform/first-paint';
 import { registerServiceWorker } from './core/platform/service-worker';
 
 // No StrictMode: its mount–unmount–mount would dispose each screen's controller right away.
-createRoot(document.getElementById('root')!).render(<TolvinApp />);
+void copyShown().then(() => createRoot(document.getElementById('root')!).render(<TolvinApp />));
 registerServiceWorker();

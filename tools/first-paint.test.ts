@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { deferEntry, drawnTexts, inlineEntryCss, insertCopies, scopedClassName, shellChunks, withoutManifestLink } from './first-paint';
+import { drawnTexts, inlineEntryCss, insertCopies, scopedClassName, shellChunks, withoutManifestLink } from './first-paint';
 
 describe('scopedClassName', () => {
   test('depends on the module path and the class only, not on the stylesheet text', () => {
@@ -26,15 +26,6 @@ describe('index.html at build', () => {
     expect(inlineEntryCss(html, css)).toBe(
       '<head><style>a{content:"<\\/style><script>"}</style><link rel="stylesheet" href="/assets/other.css"></head>',
     );
-  });
-
-  test('the entry script becomes a preload of the same file, and the inline script is told its address', () => {
-    const html =
-      '<script>const entry = /*first-paint:entry*/ \'\';</script><script type="module" crossorigin src="/assets/index-A1.js"></script>';
-    expect(deferEntry(html)).toBe(
-      '<script>const entry = "/assets/index-A1.js";</script><link rel="preload" as="script" crossorigin href="/assets/index-A1.js">',
-    );
-    expect(() => deferEntry("<script>const entry = /*first-paint:entry*/ '';</script>")).toThrow(/no entry script/);
   });
 
   test('the manifest link is left out (the app adds it after the first screen); other links stay', () => {

@@ -91,19 +91,6 @@ export function shellChunks(bundle: Record<string, { type: string; fileName: str
 
 const SHELL_MODULE = '/src/features/dashboard/index.ts';
 
-/**
- * The entry script's tag becomes a module preload (fetched as early as the tag was), and the inline
- * script, told its address, runs it when the copy has painted.
- */
-export function deferEntry(html: string): string {
-  const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
-  const found = html.match(tag);
-  if (!found) throw new Error('first paint: no entry script in index.html');
-  return html
-    .replace(tag, `<link rel="preload" as="script" crossorigin href="${found[1]}">`)
-    .replace("/*first-paint:entry*/ ''", JSON.stringify(found[1]));
-}
-
 export function firstPaint(): Plugin {
   let fontFace: Promise<string> | null = null;
   let base = '/';
@@ -121,7 +108,7 @@ export function firstPaint(): Plugin {
         if (!ctx.bundle) return insertCopies(html, () => '').replace('<!--first-paint:font-->', '');
         const read = (name: string) => readFileSync(resolve(COPIES, `${name}.html`), 'utf8');
         fontFace ??= firstPaintFontFace(read('phone') + read('splash'));
-        const withCopies = deferEntry(insertCopies(html, read))
+        const withCopies = insertCopies(html, read)
           .replace('<!--first-paint:font-->', await fontFace)
           .replace('/*first-paint:shell*/ []', JSON.stringify(shellChunks(ctx.bundle, base)));
         const css = new Map<string, string>();

@@ -24,3 +24,28 @@ export function releaseFirstPaint(): void {
   if (typeof document === 'undefined') return;
   document.getElementById(COVER_ID)?.remove();
 }
+
+/** How long a copy may wait to be reported painted: a page opened in the background paints nothing until shown. */
+const COPY_SHOWN_WAIT_MS = 1000;
+
+/**
+ * Settles once the phone screen's copy has been painted, as the browser reports its largest paint;
+ * at once for the splash, with no copy, or where largest paints are not reported. Drawn sooner,
+ * the app took over a copy whose texts had not painted yet (its inlined face still loading), and
+ * the first screen's largest paint became the app's, once its own font had arrived.
+ */
+export function copyShown(): Promise<void> {
+  if (firstPaintLook() !== 'phone' || !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver(() => done());
+    const timer = setTimeout(() => done(), COPY_SHOWN_WAIT_MS);
+    function done() {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    }
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+}
