@@ -194,8 +194,13 @@ test.describe('amounts as meant', () => {
         await expect(sheet.locator('[data-balance="loaded"]')).toHaveCount(1);
         // One unit more than is held:
         await field.pressSequentially(mode === 'sell' ? String(before.TRX + 1) : String(before.IRT + 1));
-        await sheet.getByRole('button', { name: 'مشاهده پیش‌فاکتور' }).tap();
-        await expect(sheet.getByRole('alert')).toHaveText('موجودی کافی نیست.');
+        if (mode === 'buy') await expect(field).toHaveValue((before.IRT + 1).toLocaleString('en-US'));
+        // Under a loaded machine a tap on the emulated touch screen was seen to land on nothing;
+        // tapping again is harmless here: a refusal sends no request (checked below).
+        await expect(async () => {
+          await sheet.getByRole('button', { name: 'مشاهده پیش‌فاکتور' }).tap();
+          await expect(sheet.getByRole('alert')).toHaveText('موجودی کافی نیست.', { timeout: 2_000 });
+        }).toPass();
         await expect(sheet.getByTestId('invoice-total')).toHaveCount(0);
         await expect(sheet.getByRole('button', { name: mode === 'sell' ? 'تایید فروش' : 'تایید خرید' })).toBeDisabled();
         expect(invoices).toEqual([]);
