@@ -144,6 +144,11 @@ function shouldSendAgain(attempt: Attempt): boolean {
   return isJsonObject(payload) && payload.error_code === IDEMPOTENCY_IN_PROGRESS_CODE;
 }
 
+/** What every request carries, a screen's GET and an early one alike: JSON asked, and the session's token. */
+function readHeaders(token: string | null): Record<string, string> {
+  return token ? { Accept: 'application/json', Authorization: `Bearer ${token}` } : { Accept: 'application/json' };
+}
+
 export class ApiClient {
   private static shared: ApiClient | null = null;
 
@@ -198,9 +203,7 @@ export class ApiClient {
         url,
         token.then(async (token) => {
           if (!token) return null;
-          // The headers a screen's GET carries.
-          const headers = { Accept: 'application/json', Authorization: `Bearer ${token}` };
-          return { token, value: await this.send('GET', url, headers, undefined, false) };
+          return { token, value: await this.send('GET', url, readHeaders(token), undefined, false) };
         }),
       );
     }
@@ -240,7 +243,7 @@ export class ApiClient {
     offMainThread = false,
     idempotencyKey?: string,
   ): Promise<unknown> {
-    const headers: Record<string, string> = { Accept: 'application/json' };
+    const headers: Record<string, string> = {};
     let url: string;
     let body: string | undefined;
     try {
@@ -261,7 +264,7 @@ export class ApiClient {
     }
     if (method !== 'GET') this.early.dropAll();
     const token = await this.readToken();
-    if (token) headers.Authorization = `Bearer ${token}`;
+    Object.assign(headers, readHeaders(token));
 
     const send = (): Promise<Attempt> => this.send(method, url, headers, body, offMainThread);
     let attempt = (method === 'GET' ? await this.early.take(url, token) : null) ?? (await send());
