@@ -14,6 +14,7 @@ import type { Navigator } from '../../../core/navigation/page-stack';
 import { useController } from '../../../core/state/use-observable';
 import { DialogTitle, showDialog } from '../../../core/widgets/overlays';
 import { SecurityRequiredController, type SecurityRequiredActions } from './security-required-controller';
+import money from './money.module.css';
 import styles from './security-required-dialog.module.css';
 
 export interface SecurityRequiredDialogOptions {
@@ -40,7 +41,7 @@ function SecurityRequiredDialog({ actions, tickMs }: { actions: SecurityRequired
       <p className={styles.body}>{BODY}</p>
       <p className={styles.note}>در صورت عدم انتخاب، تا {c.secondsLeft} ثانیه دیگر به‌صورت خودکار به بخش امنیت حساب منتقل می‌شوید.</p>
       <div className={styles.actions}>
-        <button type="button" className={styles.later} onClick={() => c.cancel()}>
+        <button type="button" className={money.textButton} onClick={() => c.cancel()}>
           بعداً
         </button>
         <button type="button" className={styles.go} onClick={() => c.goToSecurity()}>
