@@ -1,6 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { currencyNameFa, fixedNetworkForCurrency, formatAmountFa, JalaliDate, parseToIranJalali, toPersianDigits } from './persian-format';
+import {
+  currencyNameFa,
+  fixedNetworkForCurrency,
+  formatAmountFa,
+  formatNumberFa,
+  JalaliDate,
+  parseToIranJalali,
+  toPersianDigits,
+} from './persian-format';
 
 describe('toPersianDigits', () => {
   test.each([
@@ -39,6 +47,18 @@ describe('currencyNameFa and fixedNetworkForCurrency', () => {
     ['IRT', null],
   ])('fixedNetworkForCurrency(%s) → %s', (code, network) => {
     expect(fixedNetworkForCurrency(code)).toBe(network);
+  });
+});
+
+describe('formatNumberFa', () => {
+  test.each([
+    [1234567.5, true, '۱,۲۳۴,۵۶۸'],
+    [1234.56, false, '۱,۲۳۴.۵۶'],
+    [0.4, true, '۰'],
+    [-1500, true, '\u200E-۱,۵۰۰'],
+    [NaN, true, '—'],
+  ])('%d (whole: %s) → %s', (value, whole, expected) => {
+    expect(formatNumberFa(value, whole)).toBe(expected);
   });
 });
 

@@ -112,10 +112,16 @@ function groupedPersian(text: string): string {
 
 /** The amount in Persian digits with "," grouping, then a space and the currency's Persian name. */
 export function formatAmountFa(amount: number, currency: string): string {
-  const name = currencyNameFa(currency);
-  if (!Number.isFinite(amount)) return `${NO_AMOUNT} ${name}`;
   const wholeUnit = WHOLE_UNIT_CURRENCIES.has(currency.toUpperCase());
-  return `${groupedPersian(plainNumberText(amount, wholeUnit))} ${name}`;
+  return `${formatNumberFa(amount, wholeUnit)} ${currencyNameFa(currency)}`;
+}
+
+/**
+ * The number in Persian digits with "," grouping, rounded to a whole number when `whole`. No
+ * `Intl`: a page's first `Intl` formatter costs it some 9 ms of loading.
+ */
+export function formatNumberFa(value: number, whole = false): string {
+  return Number.isFinite(value) ? groupedPersian(plainNumberText(value, whole)) : NO_AMOUNT;
 }
 
 /** A moment in the Jalali calendar, in Iran time. */

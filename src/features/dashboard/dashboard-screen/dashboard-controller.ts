@@ -2,7 +2,7 @@ import { Controller } from '../../../core/state/controller';
 import { refreshDue, type AutoRefreshing, type RefreshReason } from '../../../core/state/resume-signals';
 import type { PageOpener } from '../../../core/navigation/app-routes';
 import type { JsonRecord } from '../../../core/models/json-shape';
-import { toPersianDigits } from '../../../core/utils/persian-format';
+import { formatNumberFa } from '../../../core/utils/persian-format';
 import { newestFirst } from './activity-tile';
 
 export const ACTIVITY_LOAD_FAILED = 'خطا در دریافت تراکنش‌ها. لطفاً دوباره تلاش کنید.';
@@ -52,8 +52,6 @@ export const CRYPTO_CHOICES = [
 ] as const;
 
 const TOMAN_CODE = 'IRT';
-const totalFormat = new Intl.NumberFormat('en', { maximumFractionDigits: 0 });
-
 export class DashboardController extends Controller implements AutoRefreshing {
   balanceHidden = false;
   readonly activity = this.slot<JsonRecord[]>([]);
@@ -114,7 +112,7 @@ export class DashboardController extends Controller implements AutoRefreshing {
   get totalText(): string {
     if (this.balanceHidden) return HIDDEN_TOTAL;
     if (!this.deps.wallet.loaded) return UNKNOWN_TOTAL;
-    return toPersianDigits(totalFormat.format(Math.round(this.deps.wallet.totalTomanValue)));
+    return formatNumberFa(this.deps.wallet.totalTomanValue, true);
   }
 
   /** Why no total is known (the balances never loaded), for the card's retry; null otherwise. */
