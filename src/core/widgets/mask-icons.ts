@@ -32,12 +32,48 @@ export type MaskIconName = keyof typeof ICON_SHAPES;
 /** Lucide's default stroke, in grid units. */
 export const DEFAULT_ICON_STROKE = 2;
 
-/** The icon as a `mask-image` value (`url("data:…")`), stroked `strokeWidth` grid units wide. */
-export function maskIcon(name: MaskIconName, strokeWidth: number = DEFAULT_ICON_STROKE): string {
+const NAMES = Object.keys(ICON_SHAPES) as MaskIconName[];
+/**
+ * Grid units from one icon to the next in the sprite: the 24-unit icon and a gap, so no stroke of
+ * a neighbour shows at a box's edge however the mask is rasterised.
+ */
+const PITCH = 28;
+const SPRITE_WIDTH = NAMES.length * PITCH;
+
+/**
+ * Every icon side by side in one SVG, stroked `strokeWidth` grid units wide. One image for all:
+ * each SVG image the page draws is a document of its own, about a millisecond of style work each
+ * (several on a phone) on the frame that first shows it.
+ */
+function sprite(strokeWidth: number): string {
+  const icons = NAMES.map((name, i) => `<g transform='translate(${i * PITCH + (PITCH - 24) / 2} 0)'>${ICON_SHAPES[name]}</g>`).join('');
   const svg =
-    `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' fill='none' stroke='black' stroke-width='${strokeWidth}' ` +
-    `stroke-linecap='round' stroke-linejoin='round'>${ICON_SHAPES[name]}</svg>`;
+    `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 ${SPRITE_WIDTH} 24' fill='none' stroke='black' stroke-width='${strokeWidth}' ` +
+    `stroke-linecap='round' stroke-linejoin='round'>${icons}</svg>`;
   return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
+
+/**
+ * The icon as a `mask` value (`url("data:…") <place> / <size> no-repeat`), stroked `strokeWidth`
+ * grid units wide: the sprite scaled so one icon fills the box, placed at that icon.
+ */
+export function maskIcon(name: MaskIconName, strokeWidth: number = DEFAULT_ICON_STROKE): string {
+  const start = NAMES.indexOf(name) * PITCH + (PITCH - 24) / 2;
+  // A percentage place aligns that fraction of the image with the same fraction of the box.
+  const place = (start / (SPRITE_WIDTH - 24)) * 100;
+  const size = (SPRITE_WIDTH / 24) * 100;
+  return `${cachedSprite(strokeWidth)} ${+place.toFixed(4)}% 0 / ${+size.toFixed(4)}% 100% no-repeat`;
+}
+
+const sprites = new Map<number, string>();
+
+function cachedSprite(strokeWidth: number): string {
+  let url = sprites.get(strokeWidth);
+  if (url === undefined) {
+    url = sprite(strokeWidth);
+    sprites.set(strokeWidth, url);
+  }
+  return url;
 }
 
 const masks = new Map<string, string>();
