@@ -158,6 +158,8 @@ interface Target {
 }
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+// LIGHTHOUSE_PAGES=dashboard (or phone) runs only that page, to compare variants of it sooner.
+const PAGES = new Set((process.env.LIGHTHOUSE_PAGES ?? 'phone,dashboard').split(','));
 const lcpOf = (r: Result) => r.audits['largest-contentful-paint']?.numericValue ?? NaN;
 const perfOf = (r: Result) => Math.round((r.categories.performance?.score ?? 0) * 100);
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -196,9 +198,12 @@ export async function run(): Promise<void> {
       console.log(`\nrun ${i + 1} of ${RUNS}`);
       for (const target of targets) {
         await signedOut(browser, target.url);
-        const first = (await lighthouse(target.url, flags))!.lhr;
-        target.runs.first.push(first);
-        report(`${target.name}, phone screen, first visit`, first, i > 0);
+        if (PAGES.has('phone')) {
+          const first = (await lighthouse(target.url, flags))!.lhr;
+          target.runs.first.push(first);
+          report(`${target.name}, phone screen, first visit`, first, i > 0);
+        }
+        if (!PAGES.has('dashboard')) continue;
         // The first visit's storage reset signed nothing in; sign in, then keep only the session.
         await signIn(browser, target.url);
         await coldStart(browser, target.url);
@@ -212,6 +217,7 @@ export async function run(): Promise<void> {
     console.log(`${''.padEnd(34)}${'phone screen LCP'.padEnd(22)}${'score'.padEnd(14)}${'dashboard LCP'.padEnd(22)}score`);
     for (const t of targets) {
       const cell = (list: Result[]) => {
+        if (list.length === 0) return '—'.padEnd(32);
         const lcp = list.map(lcpOf);
         const perf = list.map(perfOf);
         return (
@@ -247,7 +253,7 @@ export async function run(): Promise<void> {
     }
 
     // This build only, once: the throttling applied to the page, and a repeat visit with the worker warm.
-    const mine = targets.slice(0, 2);
+    const mine = PAGES.has('phone') ? targets.slice(0, 2) : [];
     for (const target of mine) {
       await signedOut(browser, target.url);
       report(
