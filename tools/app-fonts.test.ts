@@ -10,6 +10,7 @@ import {
   PERSIAN_RANGES,
   complement,
   fontsStylesheet,
+  scriptedFaceDescriptors,
   intersect,
   subsetFace,
   unicodeRange,
@@ -98,6 +99,7 @@ describe('the app font in a Persian and a Latin face', () => {
     'the committed faces and stylesheet are what tools/make-fonts.ts writes now',
     async () => {
       expect(readFileSync(join(FONTS_DIR, 'fonts.css'), 'utf8')).toBe(fontsStylesheet());
+      expect(JSON.parse(readFileSync(join(FONTS_DIR, 'persian-face.json'), 'utf8'))).toEqual(scriptedFaceDescriptors());
       for (const face of APP_FACES) expect(readFileSync(join(FONTS_DIR, face.file)).equals(await subsetFace(face))).toBe(true);
     },
     SUBSET_TIMEOUT_MS,

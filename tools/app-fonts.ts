@@ -111,23 +111,35 @@ function textOf(ranges: readonly Range[]): string {
 export interface AppFace {
   file: string;
   ranges: readonly Range[];
+  /**
+   * Declared by the app's script rather than its stylesheet (src/core/theme/persian-face.ts): on a
+   * first visit its download waits until the first screen has shown its content, so it does not
+   * share the connection with the code that screen needs.
+   */
+  scripted?: boolean;
 }
 
 export const APP_FACES: readonly AppFace[] = [
-  { file: 'vazirmatn-persian.woff2', ranges: PERSIAN_RANGES },
+  { file: 'vazirmatn-persian.woff2', ranges: PERSIAN_RANGES, scripted: true },
   { file: 'vazirmatn-arabic.woff2', ranges: ARABIC_RANGES },
   { file: 'vazirmatn-latin.woff2', ranges: LATIN_RANGES },
 ];
+
+/** What src/core/theme/fonts/persian-face.json tells the script declaring the Persian face. */
+export function scriptedFaceDescriptors(): { file: string; weight: string; unicodeRange: string } {
+  const face = APP_FACES.find((f) => f.scripted)!;
+  return { file: face.file, weight: `${APP_WEIGHTS.min} ${APP_WEIGHTS.max}`, unicodeRange: unicodeRange(face.ranges) };
+}
 
 export function subsetFace(face: AppFace): Promise<Buffer> {
   return subsetFont(readFileSync(FULL_FONT), textOf(face.ranges), { targetFormat: 'woff2', variationAxes: { wght: APP_WEIGHTS } });
 }
 
 export function fontsStylesheet(): string {
-  const rules = APP_FACES.map(
+  const rules = APP_FACES.filter((face) => !face.scripted).map(
     (face) =>
       `@font-face {\n  font-family: 'Vazirmatn';\n  src: url('./${face.file}') format('woff2');\n  font-weight: ${APP_WEIGHTS.min} ${APP_WEIGHTS.max};\n` +
       `  font-style: normal;\n  font-display: swap;\n  unicode-range: ${unicodeRange(face.ranges)};\n}\n`,
   );
-  return `/* Written by tools/make-fonts.ts: Vazirmatn in a Persian, an Arabic and a Latin face (tools/app-fonts.ts). */\n${rules.join('\n')}`;
+  return `/* Written by tools/make-fonts.ts: Vazirmatn's Arabic and Latin faces (tools/app-fonts.ts); the Persian face is declared by persian-face.ts. */\n${rules.join('\n')}`;
 }
