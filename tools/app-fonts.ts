@@ -21,10 +21,31 @@ const LAST_CODE_POINT = 0x10ffff;
 export type Range = readonly [number, number];
 
 /**
- * What the Persian face draws: the letters Persian text is written in (with the Arabic forms of kaf
- * and yeh, hamza and the harakat), both digit sets, and the spaces and punctuation Persian text
+ * The code points Persian text is written in: its letters (with the Arabic forms of kaf and yeh,
+ * hamza and teh marbuta, which Arabic keyboards type, and the harakat), both digit sets and the
+ * Arabic punctuation. The app's Persian face and the PDF report's fonts both draw them.
+ */
+export const PERSIAN_SCRIPT: readonly Range[] = [
+  [0x60c, 0x60c], // ،
+  [0x61b, 0x61b], // ؛
+  [0x61f, 0x61f], // ؟
+  [0x621, 0x655], // hamza, the alef forms, ب … ي, tatweel, the harakat, hamza above and below
+  [0x660, 0x66d], // Arabic-Indic digits, ٪ ٫ ٬ ٭
+  [0x670, 0x670], // superscript alef
+  [0x67e, 0x67e], // پ
+  [0x686, 0x686], // چ
+  [0x698, 0x698], // ژ
+  [0x6a9, 0x6a9], // ک
+  [0x6af, 0x6af], // گ
+  [0x6c0, 0x6c0], // ۀ
+  [0x6cc, 0x6cc], // ی
+  [0x6f0, 0x6f9], // Persian digits
+];
+
+/**
+ * What the Persian face draws: Persian text's own code points, and the spaces and punctuation it
  * mixes in. The rest of the Arabic block (the letters of other languages written in it, Quranic
- * marks) and the legacy presentation forms are the Latin face's: still drawn, rarely fetched. The
+ * marks) and the legacy presentation forms are the Arabic face's: still drawn, rarely fetched. The
  * shaped forms (initial, medial, final, lam-alef) stay in the face, reached from the letters.
  */
 export const PERSIAN_RANGES: readonly Range[] = [
@@ -36,21 +57,7 @@ export const PERSIAN_RANGES: readonly Range[] = [
   [0xbb, 0xbb], // »
   [0xd7, 0xd7], // ×
   [0xf7, 0xf7], // ÷
-  [0x60c, 0x60c], // ،
-  [0x61b, 0x61b], // ؛
-  [0x61f, 0x61f], // ؟
-  [0x621, 0x63a], // hamza, the alef forms, ب … غ (ة among them)
-  [0x640, 0x655], // tatweel, ف … ي (Arabic kaf and yeh, which Arabic keyboards type), the harakat, hamza above and below
-  [0x660, 0x66c], // Arabic-Indic digits, ٪ ٫ ٬
-  [0x670, 0x670], // superscript alef
-  [0x67e, 0x67e], // پ
-  [0x686, 0x686], // چ
-  [0x698, 0x698], // ژ
-  [0x6a9, 0x6a9], // ک
-  [0x6af, 0x6af], // گ
-  [0x6c0, 0x6c0], // ۀ
-  [0x6cc, 0x6cc], // ی
-  [0x6f0, 0x6f9], // Persian digits
+  ...PERSIAN_SCRIPT,
   [0x200c, 0x2027], // zero-width non-joiner and joiner, direction marks, dashes, quotes, bullet, ellipsis
   [0x2066, 0x2069], // direction isolates
 ];
