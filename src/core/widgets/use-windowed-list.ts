@@ -53,6 +53,9 @@ class ListWindow {
   private adjust = 0;
   private observed = new Set<Element>();
   private observer: ResizeObserver | null = null;
+  /** Renders asked for by the observer still to run; rows they mount wait in `late`. */
+  private delivering = 0;
+  private late: Element[] = [];
 
   constructor(private readonly render: () => void) {}
 
@@ -126,44 +129,70 @@ class ListWindow {
   measure = (el: Element | null) => {
     if (!el || this.observed.has(el)) return;
     this.observed.add(el);
-    // The border box the observer reports is the row's height with its divider, read without forcing a layout.
-    (this.observer ??= new ResizeObserver(this.measured)).observe(el, { box: 'border-box' });
+    if (this.delivering > 0) this.late.push(el);
+    else this.observe(el);
   };
+
+  // The border box the observer reports is the row's height with its divider, read without forcing a layout.
+  private observe(el: Element) {
+    (this.observer ??= new ResizeObserver(this.measured)).observe(el, { box: 'border-box' });
+  }
 
   private measured = (entries: ResizeObserverEntry[]) => {
     let changed = false;
     for (const entry of entries) {
-      const el = entry.target as HTMLElement;
-      const index = Number(el.dataset.index);
       // Unrounded: rounding each row would drift the list by a fraction of a pixel a row.
-      const size = entry.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
-      // A row taken out of the page, or in a hidden one, has no height to learn from.
-      if (!el.isConnected || !(size > 0) || !(index < this.count)) continue;
-      const known = this.sizes[index];
-      const old = known ?? this.rowSize;
-      this.sizes[index] = size;
-      if (size === old) continue;
-      // A row above the screen that changes height would move every row below it: the scroll
-      // position moves with them, so what is on screen stays in place. A first measurement counts
-      // when the row starts above the screen (its estimated height was all above it); a later one
-      // only when the row is wholly above it.
-      const start = this.startsOf()[index];
-      const top = this.scrollTop + this.adjust - this.offset;
-      if (known === undefined ? start < top : start + old <= top) this.adjust += size - old;
-      this.starts = null;
-      changed = true;
+      changed = this.resize(entry.target, entry.borderBoxSize?.[0]?.blockSize ?? entry.target.getBoundingClientRect().height) || changed;
     }
-    if (!changed) return;
-    this.first = -1;
-    this.render();
+    if (changed) this.rendersMeasured();
   };
 
-  /** After a render: the owed scroll is written with the new places, and rows gone from the page are let go. */
+  /**
+   * A render asked for by new heights. The rows it mounts are at the depth the observer is
+   * delivering, which it would only report next frame (with a loop error): they are measured once
+   * drawn and observed from the next frame.
+   */
+  private rendersMeasured() {
+    this.first = -1;
+    this.delivering++;
+    this.render();
+    queueMicrotask(() => this.delivering--);
+  }
+
+  /** Takes a row's new height; true when it changed. */
+  private resize(el: Element, size: number): boolean {
+    const index = Number((el as HTMLElement).dataset.index);
+    // A row taken out of the page, or in a hidden one, has no height to learn from.
+    if (!el.isConnected || !(size > 0) || !(index < this.count)) return false;
+    const known = this.sizes[index];
+    const old = known ?? this.rowSize;
+    this.sizes[index] = size;
+    if (size === old) return false;
+    // A row above the screen that changes height would move every row below it: the scroll
+    // position moves with them, so what is on screen stays in place. A first measurement counts
+    // when the row starts above the screen (its estimated height was all above it); a later one
+    // only when the row is wholly above it.
+    const start = this.startsOf()[index];
+    const top = this.scrollTop + this.adjust - this.offset;
+    if (known === undefined ? start < top : start + old <= top) this.adjust += size - old;
+    this.starts = null;
+    return true;
+  }
+
+  /** After a render: late rows are measured, the owed scroll is written with the new places, and rows gone from the page are let go. */
   settle(scroller: HTMLElement | null) {
     for (const el of this.observed) {
       if (el.isConnected) continue;
       this.observer?.unobserve(el);
       this.observed.delete(el);
+    }
+    if (this.late.length > 0) {
+      const late = this.late.splice(0);
+      requestAnimationFrame(() => late.forEach((el) => this.observed.has(el) && this.observe(el)));
+      let changed = false;
+      for (const el of late) changed = this.resize(el, el.getBoundingClientRect().height) || changed;
+      // Written with the places that render draws.
+      if (changed) return this.rendersMeasured();
     }
     if (this.adjust === 0 || !scroller) return;
     this.scrollTop += this.adjust;
