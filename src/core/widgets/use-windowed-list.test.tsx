@@ -77,9 +77,9 @@ beforeEach(() => {
   errors = [];
   window.addEventListener('error', onError);
 });
-afterEach(() => {
+afterEach(async () => {
   window.removeEventListener('error', onError);
-  cleanup();
+  await cleanup();
   expect(errors).toEqual([]);
 });
 
