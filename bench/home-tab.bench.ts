@@ -1,8 +1,8 @@
 // The home tab on a slow phone (CPU slowed 4×), beside baselines taken in the same run:
 // - DOM elements on the whole page, per tab, and the recent-activity tiles drawn of the records held,
 //   after sign-in and again with the futures markets page open (all five tabs stay mounted);
-// - scrolling the home tab from top to bottom one step per frame, beside a plain page holding every
-//   record as a static row;
+// - scrolling the home tab from top to bottom one step per frame (the median of 5 runs), beside a
+//   plain page holding every record as a static row;
 // - switching back to the home tab from the futures tab, beside switching to the wallet tab;
 // each for this build and, with BENCH_BASELINE (bench/builds.ts), the previous one.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -28,6 +28,7 @@ import {
 } from './phone-page';
 
 const DOM_GOAL = 800;
+const SCROLL_RUNS = 5;
 
 interface DomCount {
   page: number;
@@ -107,7 +108,10 @@ async function measureBuild(browser: Browser, dist: string): Promise<BuildFigure
     const walletSwitch = await tabSwitchMs(page, 'فیوچرز', 'کیف پول');
     await page.getByRole('tab', { name: 'خانه' }).click();
     await page.waitForTimeout(300);
-    const scroll = await scrollRun(page, HOME_SCROLLER, app.cdp);
+    // The list is short (a few seconds of scrolling): the run with the median main-thread time of several.
+    const runs: ScrollRun[] = [];
+    for (let i = 0; i < SCROLL_RUNS; i++) runs.push(await scrollRun(page, HOME_SCROLLER, app.cdp));
+    const scroll = runs.sort((x, y) => x.mainThreadMs! - y.mainThreadMs!)[Math.floor(SCROLL_RUNS / 2)];
     const scrolled = (await page.evaluate(COUNT_DOM)) as DomCount;
     return { signedIn, withMarkets, homeSwitch, walletSwitch, scroll, scrolled };
   } finally {
