@@ -79,7 +79,8 @@ test.describe('dashboard', () => {
       // The shell's chunks, as the page's inline script lists them, arrive only once the home tab's
       // reads have been sent: were they sent by the shell, the dashboard would never draw.
       const html = await (await page.request.get('/')).text();
-      const shellChunks: string[] = JSON.parse(/for \(const href of (\[[^\]]*\])\)/.exec(html)![1]);
+      const inline = /<script>([\s\S]*?)<\/script>/.exec(html)![1];
+      const shellChunks = [...inline.matchAll(/\/assets\/[\w.-]+\.js/g)].map((m) => m[0]);
       expect(shellChunks.length).toBeGreaterThan(0);
       await page.route(
         (url) => shellChunks.includes(url.pathname),

@@ -5,7 +5,9 @@ import { createRoot } from 'react-dom/client';
 import { TolvinApp } from './app/tolvin-app';
 import { copyShown } from './core/platform/first-paint';
 import { registerServiceWorker } from './core/platform/service-worker';
+import { startPersianFace } from './core/theme/persian-face';
 
+startPersianFace();
 // No StrictMode: its mount–unmount–mount would dispose each screen's controller right away.
 void copyShown().then(() => createRoot(document.getElementById('root')!).render(<TolvinApp />));
 registerServiceWorker();

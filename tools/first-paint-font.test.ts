@@ -5,36 +5,13 @@ import { describe, expect, test } from 'vitest';
 import { FULL_FONT } from './app-fonts';
 import { drawnTexts } from './first-paint';
 import { shapedGlyphs, subsetToGlyphs, trueType } from './first-paint-font';
+import { expectSameDrawing } from './font-drawing';
 
 const SUBSET_TIMEOUT_MS = 30_000;
 const WEIGHTS = { min: 400, max: 800 };
 const copies = ['phone', 'splash']
   .map((name) => readFileSync(resolve(import.meta.dirname, `../src/first-paint/${name}.html`), 'utf8'))
   .join('');
-
-/** Font units two outlines may differ by: cutting the weight axis to 400–800 re-rounds its in-between deltas. */
-const ROUNDING_UNITS = 1;
-
-/** What a text looks like in a font: each glyph's outline and position, in order, as drawing commands and numbers. */
-function drawn(ttf: Uint8Array, text: string, weight: number): { commands: string; numbers: number[] } {
-  const font = new hb.Font(new hb.Face(new hb.Blob(ttf)));
-  font.setVariations([new hb.Variation('wght', weight)]);
-  const buffer = new hb.Buffer();
-  buffer.addText(text);
-  buffer.guessSegmentProperties();
-  hb.shape(font, buffer);
-  const glyphs = buffer.getGlyphInfosAndPositions().map((g) => `${font.glyphToPath(g.codepoint)} ${g.xAdvance} ${g.xOffset} ${g.yOffset};`);
-  const all = glyphs.join('');
-  return { commands: all.replace(/-?[\d.]+/g, '#'), numbers: (all.match(/-?[\d.]+/g) ?? []).map(Number) };
-}
-
-function expectSameDrawing(subset: Uint8Array, full: Uint8Array, text: string, weight: number): void {
-  const a = drawn(subset, text, weight);
-  const b = drawn(full, text, weight);
-  expect(a.commands, `${text} at ${weight}`).toBe(b.commands);
-  const worst = Math.max(0, ...a.numbers.map((n, i) => Math.abs(n - b.numbers[i])));
-  expect(worst, `${text} at ${weight}`).toBeLessThanOrEqual(ROUNDING_UNITS);
-}
 
 describe('the first paint font', () => {
   test(

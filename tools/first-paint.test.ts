@@ -1,5 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { drawnTexts, inlineEntryCss, insertCopies, scopedClassName, shellChunks, withoutManifestLink } from './first-paint';
+import {
+  drawnTexts,
+  inlineEntryCss,
+  insertCopies,
+  minifyInlineScripts,
+  scopedClassName,
+  shellChunks,
+  withoutManifestLink,
+} from './first-paint';
 
 describe('scopedClassName', () => {
   test('depends on the module path and the class only, not on the stylesheet text', () => {
@@ -26,6 +34,19 @@ describe('index.html at build', () => {
     expect(inlineEntryCss(html, css)).toBe(
       '<head><style>a{content:"<\\/style><script>"}</style><link rel="stylesheet" href="/assets/other.css"></head>',
     );
+  });
+
+  test('inline scripts lose their comments and spaces, keep what they do; scripts with a source stay', () => {
+    const html =
+      '<script>\n  // Read the hint.\n  if (localStorage.getItem("hint")) document.documentElement.dataset.look = "splash";\n</script>' +
+      '<script type="module" src="/assets/index-A.js"></script>';
+    const out = minifyInlineScripts(html);
+    expect(out).not.toContain('Read the hint');
+    expect(out).toContain('<script type="module" src="/assets/index-A.js"></script>');
+    const look: Record<string, string> = {};
+    const body = out.match(/<script>([\s\S]*?)<\/script>/)![1];
+    new Function('localStorage', 'document', body)({ getItem: () => '1' }, { documentElement: { dataset: look } });
+    expect(look).toEqual({ look: 'splash' });
   });
 
   test('the manifest link is left out (the app adds it after the first screen); other links stay', () => {

@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
-import type { Plugin } from 'vite';
+import { minifySync, type Plugin } from 'vite';
 import { APP_WEIGHTS, FULL_FONT } from './app-fonts.ts';
 import { shapedGlyphs, subsetToGlyphs, trueType } from './first-paint-font.ts';
 
@@ -44,6 +44,18 @@ export function inlineEntryCss(html: string, cssByFile: ReadonlyMap<string, stri
  */
 export function withoutManifestLink(html: string): string {
   return html.replace(/<link rel="manifest" href="[^"]*"(?: crossorigin="[^"]*")?>/g, '');
+}
+
+/**
+ * The page's inline scripts minified: index.html keeps its comments for the reader, but the page
+ * must arrive in the first round trip of a fresh connection (about 14 KB with the headers).
+ */
+export function minifyInlineScripts(html: string): string {
+  return html.replace(/<script>([\s\S]*?)<\/script>/g, (_, body: string) => {
+    const { code, errors } = minifySync('inline.js', body, { compress: true, mangle: true });
+    if (errors.length) throw new Error(`first paint: inline script: ${errors[0].message}`);
+    return `<script>${code.trim()}</script>`;
+  });
 }
 
 /** Every text the copies draw, each as the browser shapes it: text nodes and placeholders. */
@@ -115,7 +127,7 @@ export function firstPaint(): Plugin {
         for (const [file, out] of Object.entries(ctx.bundle)) {
           if (out.type === 'asset' && file.endsWith('.css') && typeof out.source === 'string') css.set(file, out.source);
         }
-        return withoutManifestLink(inlineEntryCss(withCopies, css));
+        return minifyInlineScripts(withoutManifestLink(inlineEntryCss(withCopies, css)));
       },
     },
   };

@@ -3,7 +3,7 @@
 // tools/app-fonts.test.ts fails until the committed files match.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { APP_FACES, FONTS_DIR, fontsStylesheet, subsetFace } from './app-fonts';
+import { APP_FACES, FONTS_DIR, fontsStylesheet, scriptedFaceDescriptors, subsetFace } from './app-fonts';
 
 mkdirSync(FONTS_DIR, { recursive: true });
 for (const face of APP_FACES) {
@@ -12,3 +12,4 @@ for (const face of APP_FACES) {
   console.log(`${face.file}: ${(bytes.length / 1024).toFixed(1)} KB`);
 }
 writeFileSync(join(FONTS_DIR, 'fonts.css'), fontsStylesheet());
+writeFileSync(join(FONTS_DIR, 'persian-face.json'), `${JSON.stringify(scriptedFaceDescriptors(), null, 2)}\n`);

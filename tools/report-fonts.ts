@@ -8,7 +8,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import subsetFont from 'subset-font';
-import type { Range } from './app-fonts';
+import { PERSIAN_SCRIPT, type Range } from './app-fonts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 export const REPORT_FONTS_DIR = resolve(ROOT, 'src/features/wallet/financial-report/pdf/fonts');
@@ -19,20 +19,7 @@ export const REPORT_BASE_RANGES: readonly Range[] = [
   [0xa0, 0xbf], // no-break space and the Latin-1 signs (« » ° ± …)
   [0xd7, 0xd7], // ×
   [0xf7, 0xf7], // ÷
-  [0x60c, 0x60c], // Arabic comma
-  [0x61b, 0x61b], // Arabic semicolon
-  [0x61f, 0x61f], // Arabic question mark
-  [0x621, 0x655], // the Arabic letters, tatweel, the diacritics (kasra of the ezafe…)
-  [0x660, 0x66d], // Arabic-Indic digits, percent, decimal and thousands separators
-  [0x670, 0x670], // superscript alef
-  [0x67e, 0x67e], // پ
-  [0x686, 0x686], // چ
-  [0x698, 0x698], // ژ
-  [0x6a9, 0x6a9], // ک
-  [0x6af, 0x6af], // گ
-  [0x6c0, 0x6c0], // ۀ
-  [0x6cc, 0x6cc], // ی
-  [0x6f0, 0x6f9], // Persian digits
+  ...PERSIAN_SCRIPT,
   [0x200c, 0x2027], // zero-width non-joiner and joiner, direction marks, dashes, quotes, bullet, ellipsis
   [0x2030, 0x2044], // per mille, primes, angle quotes, fraction slash
   [0x2066, 0x2069], // direction isolates

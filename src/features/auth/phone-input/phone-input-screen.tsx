@@ -1,8 +1,10 @@
+import { useEffect } from 'react';
 import { Gift, Phone } from 'lucide-react';
 import { AppPage } from '../../../core/navigation/app-page';
 import { useNavigator } from '../../../core/navigation/navigator-context';
 import { useController } from '../../../core/state/use-observable';
 import { useDelayedTask } from '../../../core/state/use-delayed-task';
+import { firstScreenShown } from '../../../core/theme/persian-face';
 import { AppLogo } from '../../../core/widgets/app-logo';
 import { AppTextField } from '../../../core/widgets/app-text-field';
 import { AuthBackground } from '../../../core/widgets/auth-background';
@@ -21,6 +23,7 @@ export function PhoneInputScreen({ pages, onReady }: { pages: AuthPages; onReady
   const navigator = useNavigator();
   const c = useController(() => new PhoneInputController({ auth, navigator, pages }));
   useDelayedTask(onReady, PRELOAD_DELAY_MS);
+  useEffect(firstScreenShown, []);
   const submit = () => void c.submit();
   return (
     <AppPage hideHeader background={<AuthBackground />}>

@@ -100,6 +100,28 @@ describe('DashboardController start and refresh', () => {
   });
 });
 
+describe('DashboardController first figures', () => {
+  const dropped = { drop: true } as const;
+
+  test.each([
+    ['both answer', {}],
+    ['the balances fail', { 'GET /wallets': () => dropped }],
+    ['the activity fails', { 'GET /wallets/transactions': () => dropped }],
+  ] as const)('settled once the total and the activity have each answered: %s', async (_case, routes) => {
+    const { controller } = await setUp(routes);
+    expect(controller.firstFiguresSettled).toBe(false);
+    controller.start();
+    await vi.waitFor(() => expect(controller.firstFiguresSettled).toBe(true));
+  });
+
+  test('the total alone is not enough', async () => {
+    const { controller } = await setUp({ 'GET /wallets/transactions': ok(TRANSACTIONS, { delayMs: 60_000 }) });
+    controller.start();
+    await vi.waitFor(() => expect(controller.totalText).toBe('۱,۲۳۴,۵۶۸'));
+    expect(controller.firstFiguresSettled).toBe(false);
+  });
+});
+
 describe('DashboardController when balances cannot be loaded', () => {
   const dropped = { drop: true } as const;
 

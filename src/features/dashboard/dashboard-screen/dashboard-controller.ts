@@ -120,6 +120,12 @@ export class DashboardController extends Controller implements AutoRefreshing {
     return this.deps.wallet.loaded ? null : this.deps.wallet.error;
   }
 
+  /** The first figures are in: the total and the recent activity have each loaded or failed. */
+  get firstFiguresSettled(): boolean {
+    const total = this.deps.wallet.loaded || this.deps.wallet.error !== null;
+    return total && (this.activity.loaded || this.activity.failure !== null);
+  }
+
   /** The total shown is an earlier load's: the latest one failed. */
   get totalStale(): boolean {
     return this.deps.wallet.stale;

@@ -7,6 +7,7 @@ import { useController } from '../../../core/state/use-observable';
 import { useDelayedTask } from '../../../core/state/use-delayed-task';
 import { AppLogo } from '../../../core/widgets/app-logo';
 import { GlassCard } from '../../../core/widgets/glass-card';
+import { firstScreenShown } from '../../../core/theme/persian-face';
 import { MaskIcon } from '../../../core/widgets/mask-icon';
 import { Spinner } from '../../../core/widgets/spinner';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
@@ -78,6 +79,10 @@ export function DashboardScreen() {
   );
   useEffect(() => c.start(), [c]);
   useDelayedTask(loadSheets, SHEETS_PRELOAD_DELAY_MS);
+  const settled = c.firstFiguresSettled;
+  useEffect(() => {
+    if (settled) firstScreenShown();
+  }, [settled]);
   // Read marks made on the notifications page (or a ticket opened from it) move the badge at once.
   useEffect(() => unreadChanges.subscribe(() => void c.loadUnreadPersonalNotifications()), [c]);
 
