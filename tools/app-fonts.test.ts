@@ -1,5 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import {
   APP_FACES,
@@ -32,6 +32,7 @@ describe('the app font in a Persian and a Latin face', () => {
   test.each([
     ['Persian letters, Persian digits and the half-space', 'دارایی‌ها۱۲۳٬۴۵۶', 'Persian', PERSIAN_RANGES],
     ['the spaces and punctuation Persian text mixes in', ' ()«»—×:،؛؟', 'Persian', PERSIAN_RANGES],
+    ['the rial sign', '﷼', 'Persian', PERSIAN_RANGES],
     ['Latin digits, which numeric fields take', '09121234567 1,234.5', 'Persian', PERSIAN_RANGES],
     ['Arabic kaf and yeh, hamza forms, teh marbuta, the harakat', 'كيءأإآؤئةۀَُِّْٰ', 'Persian', PERSIAN_RANGES],
     ['Arabic-Indic digits and the Arabic percent and separators', '٠١٢٣٤٥٦٧٨٩٪٫٬', 'Persian', PERSIAN_RANGES],
@@ -59,6 +60,18 @@ describe('the app font in a Persian and a Latin face', () => {
     },
     SUBSET_TIMEOUT_MS,
   );
+
+  test("no text of the app's own needs the Arabic face, which a session would otherwise fetch as well", () => {
+    const src = resolve(import.meta.dirname, '../src');
+    const needing: string[] = [];
+    for (const file of readdirSync(src, { recursive: true, encoding: 'utf8' })) {
+      if (!/\.(ts|tsx|html)$/.test(file) || /\.test\.|testing/.test(file)) continue;
+      for (const ch of readFileSync(join(src, file), 'utf8')) {
+        if (inRanges(ARABIC_RANGES, ch.codePointAt(0)!)) needing.push(`${file}: ${ch} U+${ch.codePointAt(0)!.toString(16)}`);
+      }
+    }
+    expect(needing).toEqual([]);
+  });
 
   test('complement and unicode-range spell the ranges as CSS expects', () => {
     expect(

@@ -60,6 +60,7 @@ export const PERSIAN_RANGES: readonly Range[] = [
   ...PERSIAN_SCRIPT,
   [0x200c, 0x2027], // zero-width non-joiner and joiner, direction marks, dashes, quotes, bullet, ellipsis
   [0x2066, 0x2069], // direction isolates
+  [0xfdfc, 0xfdfc], // ﷼, the rial sign the wallet shows
 ];
 
 /** Every code point the Persian face leaves to the Latin one. */
