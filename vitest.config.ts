@@ -37,7 +37,7 @@ export default defineConfig({
             'input-otp',
             'lucide-react',
             '@capacitor/core',
-            // Loaded lazily by the app (phone plugins, the list, the report); found mid-run they would reload it.
+            // Loaded lazily by the app (phone plugins, the report); found mid-run they would reload it.
             '@aparajita/capacitor-biometric-auth',
             '@aparajita/capacitor-secure-storage',
             '@capacitor-community/privacy-screen',
@@ -49,7 +49,6 @@ export default defineConfig({
             '@capacitor/share',
             '@capacitor/splash-screen',
             '@capacitor/status-bar',
-            '@tanstack/react-virtual',
             '@persian-tools/persian-tools',
             'qrcode-generator',
             'chart.js',

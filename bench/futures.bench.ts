@@ -8,13 +8,13 @@
 // - beside the update figure: the three requests of one update sent bare (fetch, body read,
 //   JSON.parse, no app code) from a page of their own and from a worker (as the app sends its
 //   live reads), each beside the same page idle.
+// With BENCH_BASELINE (bench/builds.ts), the previous build's markets page is scrolled the same way first.
 // FUTURES_BENCH_MINUTES shortens the polling run (default 10; its first 2 minutes give the CPU figures).
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { buildApp } from '../sandbox/src/app';
 import { MEMORY_DB, openDatabase } from '../sandbox/src/shared/db';
 import { DEMO_PASSWORD, SEED_MOBILES } from '../sandbox/src/shared/seed-accounts';
@@ -29,7 +29,9 @@ import {
   scrollRun,
   tabSwitchMs,
   throttled,
+  type ScrollRun,
 } from './phone-page';
+import { appBuilds } from './builds';
 import { API_PATH } from '../src/core/api/base-url';
 
 const LIVE_PERIOD_MS = 5000;
@@ -64,15 +66,15 @@ async function openAllMarkets(page: Page): Promise<void> {
   await tab.getByTestId('market-list').waitFor();
 }
 
-async function plainListPage(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
-  const { page, close } = await throttled(browser, { metrics: true });
+async function plainListPage(browser: Browser): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+  const { page, cdp, close } = await throttled(browser, { metrics: true });
   const rows = Array.from({ length: 460 }, (_, i) => `<div class="r"><b>M${i}USDT</b><span>${(i * 1.5).toFixed(2)}</span></div>`).join('');
   await page.setContent(
     `<!doctype html><html dir="rtl"><body style="margin:0"><div id="list" style="height:700px;overflow-y:auto">${rows}</div>` +
       `<style>.r{height:68px;display:flex;justify-content:space-between;align-items:center;padding:0 16px}</style></body></html>`,
   );
   await page.evaluate(WATCH_LONG_TASKS);
-  return { page, close };
+  return { page, cdp, close };
 }
 
 async function taskSeconds(cdp: CDPSession): Promise<number> {
@@ -199,13 +201,28 @@ async function requestFloorMs(browser: Browser, origin: string): Promise<Request
   }
 }
 
+/** The markets page of another build scrolled as this one's is, on a sandbox of its own. */
+async function baselineScroll(browser: Browser, dist: string): Promise<ScrollRun> {
+  const sandbox = buildApp({ db: openDatabase(MEMORY_DB), freezePrices: false, distDir: dist });
+  const app = await throttled(browser, { metrics: true });
+  try {
+    await sandbox.listen({ host: '127.0.0.1', port: 0 });
+    await signInToFutures(app.page, `http://127.0.0.1:${(sandbox.server.address() as AddressInfo).port}`);
+    await openAllMarkets(app.page);
+    return await scrollRun(app.page, '[data-testid="market-list"]', app.cdp);
+  } finally {
+    await app.close();
+    await sandbox.close();
+  }
+}
+
 export async function run(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'futures-bench-'));
-  const appDist = join(work, 'app');
   let sandbox: ReturnType<typeof buildApp> | null = null;
   let browser: Browser | null = null;
   try {
-    await build({ logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true } });
+    const builds = await appBuilds(work);
+    const appDist = builds[0].dist;
     // Prices walk on their own (every 2 s), as on a live exchange.
     sandbox = buildApp({ db: openDatabase(MEMORY_DB), freezePrices: false, distDir: appDist });
     await sandbox.listen({ host: '127.0.0.1', port: 0 });
@@ -215,6 +232,12 @@ export async function run(): Promise<void> {
 
     // Markets page: DOM size and scrolling.
     if (!process.env.FUTURES_BENCH_SKIP_LIST) {
+      for (const previous of builds.slice(1)) {
+        const scroll = await baselineScroll(browser, previous.dist);
+        console.log(
+          `\nmarkets page scrolled, ${previous.name}: ${scroll.fps.toFixed(1)} frames per second, worst frame ${scroll.worstFrameMs.toFixed(1)} ms, main-thread ${scroll.mainThreadMs!.toFixed(0)} ms, ${scroll.longTasks} long tasks (${scroll.frames} frames)`,
+        );
+      }
       const app = await throttled(browser, { metrics: true });
       await signInToFutures(app.page, origin);
       await openAllMarkets(app.page);
@@ -225,10 +248,10 @@ export async function run(): Promise<void> {
           .map((t) => `${t.getAttribute('aria-label')} ${t.querySelectorAll('*').length}`)
           .join(', '),
       }));
-      const appScroll = await scrollRun(app.page, '[data-testid="market-list"]');
+      const appScroll = await scrollRun(app.page, '[data-testid="market-list"]', app.cdp);
       const plain = await plainListPage(browser);
       const plainDom = await plain.page.evaluate(() => document.querySelectorAll('*').length);
-      const plainScroll = await scrollRun(plain.page, '#list');
+      const plainScroll = await scrollRun(plain.page, '#list', plain.cdp);
       await plain.close();
 
       console.log('\nmarkets page, 460 markets        app (virtual)   plain static rows   ratio');
@@ -241,6 +264,7 @@ export async function run(): Promise<void> {
         );
       line('scroll: frames per second', appScroll.fps, plainScroll.fps);
       line('scroll: worst frame (ms)', appScroll.worstFrameMs, plainScroll.worstFrameMs);
+      line('scroll: main-thread ms', appScroll.mainThreadMs!, plainScroll.mainThreadMs!, 0);
       console.log(
         `scroll: long tasks (worst ms)      ${`${appScroll.longTasks} (${appScroll.worstLongTaskMs.toFixed(0)})`.padStart(9)}   ${`${plainScroll.longTasks} (${plainScroll.worstLongTaskMs.toFixed(0)})`.padStart(13)}`,
       );

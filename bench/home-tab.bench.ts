@@ -1,22 +1,34 @@
 // The home tab on a slow phone (CPU slowed 4×), beside baselines taken in the same run:
 // - DOM elements on the whole page, per tab, and the recent-activity tiles drawn of the records held,
 //   after sign-in and again with the futures markets page open (all five tabs stay mounted);
-// - scrolling the home tab from top to bottom one step per frame, beside a plain page holding every
-//   record as a static row;
-// - switching back to the home tab from the futures tab, beside switching to the wallet tab.
+// - scrolling the home tab from top to bottom one step per frame (the median of 5 runs), beside a
+//   plain page holding every record as a static row;
+// - switching back to the home tab from the futures tab, beside switching to the wallet tab;
+// each for this build and, with BENCH_BASELINE (bench/builds.ts), the previous one.
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { build } from 'vite';
 import { buildApp } from '../sandbox/src/app';
 import { MEMORY_DB, openDatabase } from '../sandbox/src/shared/db';
 import { DEMO_PASSWORD, SEED_MOBILES } from '../sandbox/src/shared/seed-accounts';
 import { findChromium } from '../tools/chromium';
-import { CPU_SLOWDOWN, LONG_TASK_MS, TAB_SWITCHES, WATCH_LONG_TASKS, median, scrollRun, tabSwitchMs, throttled } from './phone-page';
+import { appBuilds } from './builds';
+import {
+  CPU_SLOWDOWN,
+  LONG_TASK_MS,
+  TAB_SWITCHES,
+  WATCH_LONG_TASKS,
+  median,
+  scrollRun,
+  tabSwitchMs,
+  throttled,
+  type ScrollRun,
+} from './phone-page';
 
 const DOM_GOAL = 800;
+const SCROLL_RUNS = 5;
 
 interface DomCount {
   page: number;
@@ -41,7 +53,7 @@ const COUNT_DOM = `(() => {
 
 /** Every record as a static row with the tile's own structure before it was virtualised (13 elements). */
 async function plainListPage(browser: Browser, rows: number) {
-  const { page, close } = await throttled(browser);
+  const { page, cdp, close } = await throttled(browser, { metrics: true });
   const row =
     '<li class="t"><button><span class="i"><svg width="18" height="18"><path d="M12 5v14"/><path d="m19 12-7 7-7-7"/></svg></span>' +
     '<span class="x"><span>واریز</span><span>۲۹ آذر - ۱۷:۰۶</span></span><bdi><span>۶۰۰,۰۰۰ تومان</span></bdi>' +
@@ -52,25 +64,27 @@ async function plainListPage(browser: Browser, rows: number) {
       `.i{width:38px;height:38px;border-radius:12px;display:grid;place-items:center;background:#233}.x{flex:1;display:flex;flex-direction:column}</style></body></html>`,
   );
   await page.evaluate(WATCH_LONG_TASKS);
-  return { page, close };
+  return { page, cdp, close };
 }
 
 const HOME_SCROLLER = '[role="tabpanel"][aria-label="خانه"] [aria-busy]';
 
-export async function run(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'home-bench-'));
-  const appDist = join(work, 'app');
-  let sandbox: ReturnType<typeof buildApp> | null = null;
-  let browser: Browser | null = null;
+interface BuildFigures {
+  signedIn: DomCount;
+  withMarkets: DomCount;
+  homeSwitch: number[];
+  walletSwitch: number[];
+  scroll: ScrollRun;
+  scrolled: DomCount;
+}
+
+/** Signs in to one build on a sandbox of its own, opens the futures markets, switches tabs and scrolls the home tab. */
+async function measureBuild(browser: Browser, dist: string): Promise<BuildFigures> {
+  const sandbox = buildApp({ db: openDatabase(MEMORY_DB), freezePrices: true, distDir: dist });
+  const app = await throttled(browser, { metrics: true });
   try {
-    await build({ logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true } });
-    sandbox = buildApp({ db: openDatabase(MEMORY_DB), freezePrices: true, distDir: appDist });
     await sandbox.listen({ host: '127.0.0.1', port: 0 });
     const origin = `http://127.0.0.1:${(sandbox.server.address() as AddressInfo).port}`;
-    browser = await chromium.launch({ executablePath: findChromium() });
-    console.log(`CPU slowed ${CPU_SLOWDOWN}×, 390×844 touch, seeded account with its full history`);
-
-    const app = await throttled(browser);
     const { page } = app;
     await page.goto(origin + '/');
     await page.getByLabel('شماره موبایل').fill(SEED_MOBILES.full);
@@ -90,48 +104,77 @@ export async function run(): Promise<void> {
     await page.waitForTimeout(1000);
     const withMarkets = (await page.evaluate(COUNT_DOM)) as DomCount;
 
-    console.log('\nDOM elements                       whole page   home tab   tiles drawn / records');
-    for (const [name, c] of [
-      ['after sign-in', signedIn],
-      ['futures markets page open', withMarkets],
-    ] as const) {
-      console.log(`${name.padEnd(34)} ${String(c.page).padStart(10)} ${String(c.home).padStart(10)}   ${c.tilesDrawn} / ${c.records}`);
-      console.log(`  per tab: ${c.tabs}`);
-    }
-    console.log(`goal  ≤ ${DOM_GOAL} on the whole page with the markets open: ${withMarkets.page <= DOM_GOAL ? 'met' : 'MISSED'}`);
-
     const homeSwitch = await tabSwitchMs(page, 'فیوچرز', 'خانه');
     const walletSwitch = await tabSwitchMs(page, 'فیوچرز', 'کیف پول');
-    console.log(
-      `\ntab switch from futures to the next frame (median of ${TAB_SWITCHES})   home ${median(homeSwitch).toFixed(1)} ms   wallet ${median(walletSwitch).toFixed(1)} ms   ratio ${(median(homeSwitch) / median(walletSwitch)).toFixed(2)}×`,
-    );
-
     await page.getByRole('tab', { name: 'خانه' }).click();
     await page.waitForTimeout(300);
-    const appScroll = await scrollRun(page, HOME_SCROLLER);
+    // The list is short (a few seconds of scrolling): the run with the median main-thread time of several.
+    const runs: ScrollRun[] = [];
+    for (let i = 0; i < SCROLL_RUNS; i++) runs.push(await scrollRun(page, HOME_SCROLLER, app.cdp));
+    const scroll = runs.sort((x, y) => x.mainThreadMs! - y.mainThreadMs!)[Math.floor(SCROLL_RUNS / 2)];
     const scrolled = (await page.evaluate(COUNT_DOM)) as DomCount;
+    return { signedIn, withMarkets, homeSwitch, walletSwitch, scroll, scrolled };
+  } finally {
     await app.close();
-    const plain = await plainListPage(browser, signedIn.records);
+    await sandbox.close();
+  }
+}
+
+export async function run(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'home-bench-'));
+  let browser: Browser | null = null;
+  try {
+    const builds = await appBuilds(work);
+    browser = await chromium.launch({ executablePath: findChromium() });
+    console.log(`CPU slowed ${CPU_SLOWDOWN}×, 390×844 touch, seeded account with its full history`);
+    const figures: BuildFigures[] = [];
+    for (const b of builds) figures.push(await measureBuild(browser, b.dist));
+    const records = figures[0].signedIn.records;
+    const plain = await plainListPage(browser, records);
     const plainDom = await plain.page.evaluate(() => document.querySelectorAll('*').length);
-    const plainScroll = await scrollRun(plain.page, '#list');
+    const plainScroll = await scrollRun(plain.page, '#list', plain.cdp);
     await plain.close();
 
-    console.log(`\nhome tab scrolled top to bottom     app (virtual)   plain static rows   ratio`);
-    const line = (name: string, a: number, b: number, digits = 1) =>
+    for (const [i, b] of builds.entries()) {
+      const { signedIn, withMarkets, homeSwitch, walletSwitch, scroll, scrolled } = figures[i];
+      console.log(`
+--- ${b.name}`);
+      console.log('DOM elements                       whole page   home tab   tiles drawn / records');
+      for (const [name, c] of [
+        ['after sign-in', signedIn],
+        ['futures markets page open', withMarkets],
+      ] as const) {
+        console.log(`${name.padEnd(34)} ${String(c.page).padStart(10)} ${String(c.home).padStart(10)}   ${c.tilesDrawn} / ${c.records}`);
+        console.log(`  per tab: ${c.tabs}`);
+      }
+      console.log(`goal  ≤ ${DOM_GOAL} on the whole page with the markets open: ${withMarkets.page <= DOM_GOAL ? 'met' : 'MISSED'}`);
       console.log(
-        `${name.padEnd(36)}${a.toFixed(digits).padStart(9)}   ${b.toFixed(digits).padStart(13)}     ${(a / Math.max(b, 1e-9)).toFixed(2)}×`,
+        `tab switch from futures to the next frame (median of ${TAB_SWITCHES})   home ${median(homeSwitch).toFixed(1)} ms   wallet ${median(walletSwitch).toFixed(1)} ms   ratio ${(median(homeSwitch) / median(walletSwitch)).toFixed(2)}×`,
       );
-    line('frames per second', appScroll.fps, plainScroll.fps);
-    line('worst frame (ms)', appScroll.worstFrameMs, plainScroll.worstFrameMs);
-    console.log(
-      `${`long tasks > ${LONG_TASK_MS} ms`.padEnd(36)}${String(appScroll.longTasks).padStart(9)}   ${String(plainScroll.longTasks).padStart(13)}`,
-    );
-    console.log(
-      `  ${appScroll.frames} frames app, ${plainScroll.frames} plain; at the bottom the home tab holds ${scrolled.home} elements (${scrolled.tilesDrawn} tiles), the plain page ${plainDom} for ${signedIn.records} rows`,
-    );
+
+      console.log(`home tab scrolled top to bottom     app (virtual)   plain static rows   ratio`);
+      const line = (name: string, a: number, p: number, digits = 1) =>
+        console.log(
+          `${name.padEnd(36)}${a.toFixed(digits).padStart(9)}   ${p.toFixed(digits).padStart(13)}     ${(a / Math.max(p, 1e-9)).toFixed(2)}×`,
+        );
+      line('frames per second', scroll.fps, plainScroll.fps);
+      line('worst frame (ms)', scroll.worstFrameMs, plainScroll.worstFrameMs);
+      line('main-thread ms, whole scroll', scroll.mainThreadMs!, plainScroll.mainThreadMs!);
+      console.log(
+        `${`long tasks > ${LONG_TASK_MS} ms`.padEnd(36)}${String(scroll.longTasks).padStart(9)}   ${String(plainScroll.longTasks).padStart(13)}`,
+      );
+      console.log(
+        `  ${scroll.frames} frames app, ${plainScroll.frames} plain; at the bottom the home tab holds ${scrolled.home} elements (${scrolled.tilesDrawn} tiles), the plain page ${plainDom} for ${records} rows`,
+      );
+    }
+    if (figures.length > 1) {
+      const [now, before] = [figures[0].scroll, figures[1].scroll];
+      console.log(
+        `\nhome tab scroll, this build / ${builds[1].name}: frames per second ${(now.fps / before.fps).toFixed(2)}×, worst frame ${(now.worstFrameMs / before.worstFrameMs).toFixed(2)}×, main-thread ms ${(now.mainThreadMs! / before.mainThreadMs!).toFixed(2)}×`,
+      );
+    }
   } finally {
     await browser?.close();
-    await sandbox?.close();
     rmSync(work, { recursive: true, force: true });
   }
 }

@@ -44,11 +44,17 @@ export interface ScrollRun {
   worstFrameMs: number;
   longTasks: number;
   worstLongTaskMs: number;
+  /** Main-thread ms the scroll took, when the page's performance counters are on (`cdp`). */
+  mainThreadMs?: number;
 }
 
+const taskMs = async (cdp: CDPSession) =>
+  ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+
 /** Scrolls `selector` from top to bottom, one step per animation frame, and times the frames. */
-export async function scrollRun(page: Page, selector: string): Promise<ScrollRun> {
+export async function scrollRun(page: Page, selector: string, cdp?: CDPSession): Promise<ScrollRun> {
   const before = (await longTasks(page)).length;
+  const taskBefore = cdp ? await taskMs(cdp) : 0;
   // A string, not a function: tsx would wrap the inner helpers in a __name() the page lacks.
   const run = (await page.evaluate(`new Promise((resolve) => {
     const el = document.querySelector(${JSON.stringify(selector)});
@@ -65,6 +71,7 @@ export async function scrollRun(page: Page, selector: string): Promise<ScrollRun
     };
     requestAnimationFrame(frame);
   })`)) as { intervals: number[]; start: number; end: number };
+  const mainThreadMs = cdp ? (await taskMs(cdp)) - taskBefore : undefined;
   const tasks = (await longTasks(page)).slice(before).filter((t) => t.start >= run.start && t.start <= run.end && t.ms > LONG_TASK_MS);
   const frames = run.intervals.length;
   return {
@@ -73,6 +80,7 @@ export async function scrollRun(page: Page, selector: string): Promise<ScrollRun
     worstFrameMs: Math.max(...run.intervals.slice(1)),
     longTasks: tasks.length,
     worstLongTaskMs: tasks.reduce((m, t) => Math.max(m, t.ms), 0),
+    mainThreadMs,
   };
 }
 

@@ -50,7 +50,7 @@ describe('the first page path', () => {
     ['the overlay host', '/src/core/widgets/overlay-host.tsx'],
     ['the signed-in shell', '/src/features/dashboard/'],
     ['the futures tab', '/src/features/futures/futures-screen/'],
-    ['the virtual list library', '/node_modules/@tanstack/'],
+    ['the windowed list', '/src/core/widgets/use-windowed-list.ts'],
     ['the one-time code screen', '/src/features/auth/otp-verification/otp-verification-screen.tsx'],
     ['the native keystore', '/src/core/storage/secure-store.native.ts'],
     ['the service worker registration', '/node_modules/workbox-window/'],

@@ -1,5 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type FocusEvent, type RefObject } from 'react';
-import { useVirtualizer, type Range, type VirtualItem } from '@tanstack/react-virtual';
+import { useWindowedList, type ListRow } from '../../../core/widgets/use-windowed-list';
 import type { JsonRecord } from '../../../core/models/json-shape';
 import { cachedMaskIcon, type MaskIconName } from '../../../core/widgets/mask-icons';
 import { PrivateAmount } from '../../../core/widgets/private-amount';
@@ -16,10 +16,10 @@ export const OVERSCAN_TILES = 2;
  */
 export const WINDOW_STEP_TILES = 4;
 
-/** The overscanned range widened to whole steps. */
-function steppedRange(range: Range): number[] {
-  const start = Math.max(0, Math.floor((range.startIndex - range.overscan) / WINDOW_STEP_TILES) * WINDOW_STEP_TILES);
-  const end = Math.min(range.count - 1, Math.ceil((range.endIndex + range.overscan + 1) / WINDOW_STEP_TILES) * WINDOW_STEP_TILES - 1);
+/** The overscanned range first–last of `count` tiles, widened to whole steps. */
+function steppedRange(first: number, last: number, count: number): number[] {
+  const start = Math.floor(first / WINDOW_STEP_TILES) * WINDOW_STEP_TILES;
+  const end = Math.min(count - 1, Math.ceil((last + 1) / WINDOW_STEP_TILES) * WINDOW_STEP_TILES - 1);
   return Array.from({ length: Math.max(0, end - start + 1) }, (_, i) => start + i);
 }
 
@@ -32,12 +32,6 @@ const ICONS: Record<ActivityIcon, MaskIconName> = {
   minus: 'circle-minus',
   receipt: 'receipt',
 };
-
-const estimateSize = () => TILE_ESTIMATE_PX;
-// Unrounded: tiles are 64.5 px tall, and rounding each one would drift the list by half a pixel a tile.
-// The resize observer's own size when it has one, so a scroll forces no layout to measure.
-const measureElement = (el: Element, entry?: ResizeObserverEntry) =>
-  entry?.borderBoxSize[0]?.blockSize ?? el.getBoundingClientRect().height;
 
 /** Redrawn only when its record changes: scrolling moves the tiles, it does not redraw them. */
 const ActivityRow = memo(function ActivityRow({
@@ -90,10 +84,10 @@ export function RecentActivityList({
   const offset = useListOffset(list, scroller);
   // The tile holding the focus stays drawn when it scrolls away, so the focus is not lost with it.
   const focused = useRef<number | null>(null);
-  const rangeExtractor = useCallback((range: Range) => {
-    const indexes = steppedRange(range);
+  const pick = useCallback((first: number, last: number, count: number) => {
+    const indexes = steppedRange(first, last, count);
     const index = focused.current;
-    if (index === null || index >= range.count || indexes.includes(index)) return indexes;
+    if (index === null || index >= count || indexes.includes(index)) return indexes;
     return [...indexes, index].sort((a, b) => a - b);
   }, []);
   const onFocus = (event: FocusEvent) => {
@@ -103,17 +97,15 @@ export function RecentActivityList({
   const onBlur = (event: FocusEvent<HTMLUListElement>) => {
     if (!event.currentTarget.contains(event.relatedTarget as Node | null)) focused.current = null;
   };
-  const virtualizer = useVirtualizer({
+  const { rows, totalSize, measure } = useWindowedList({
     count: records.length,
-    getScrollElement: () => scroller,
-    estimateSize,
+    scroller,
+    rowSize: TILE_ESTIMATE_PX,
     overscan: OVERSCAN_TILES,
-    scrollMargin: offset,
-    measureElement,
-    rangeExtractor,
+    offset,
+    pick,
   });
   const tiles = useMemo(() => records.map(activityTile), [records]);
-  const items = virtualizer.getVirtualItems();
   return (
     <ul
       ref={list}
@@ -121,15 +113,14 @@ export function RecentActivityList({
       aria-label="آخرین تراکنش‌ها"
       onFocus={onFocus}
       onBlur={onBlur}
-      style={{ blockSize: virtualizer.getTotalSize(), '--chevron': cachedMaskIcon('chevron-left') } as CSSProperties}
+      style={{ blockSize: totalSize, '--chevron': cachedMaskIcon('chevron-left') } as CSSProperties}
     >
       <TileWindow
-        layout={items.map((item) => `${item.index}:${item.start}`).join(' ')}
-        items={items}
-        offset={offset}
+        layout={rows.map((row) => `${row.index}:${row.start}`).join(' ')}
+        rows={rows}
         records={records}
         tiles={tiles}
-        measure={virtualizer.measureElement}
+        measure={measure}
         onOpen={onOpen}
       />
     </ul>
@@ -139,8 +130,7 @@ export function RecentActivityList({
 interface TileWindowProps {
   /** The drawn tiles and their places, as text: equal text, nothing to redraw. */
   layout: string;
-  items: VirtualItem[];
-  offset: number;
+  rows: ListRow[];
   records: JsonRecord[];
   tiles: ActivityTile[];
   measure: (el: Element | null) => void;
@@ -148,33 +138,26 @@ interface TileWindowProps {
 }
 
 /**
- * The drawn tiles. The virtualizer asks for a render at every tile the screen's edge crosses, but
- * the window only moves a step at a time: between steps the tiles and their places are the same,
- * and this skips reconciling them inside the scroll event.
+ * The drawn tiles. The list renders again when its offset in the page moves or the screen above it
+ * renders, with the same tiles in the same places: this skips reconciling them then.
  */
 const TileWindow = memo(
-  function TileWindow({ items, offset, records, tiles, measure, onOpen }: TileWindowProps) {
-    return items.map((item) => (
+  function TileWindow({ rows, records, tiles, measure, onOpen }: TileWindowProps) {
+    return rows.map((row) => (
       <li
-        key={item.key}
+        key={row.index}
         ref={measure}
-        data-index={item.index}
-        className={item.index === 0 ? styles.tile : `${styles.tile} ${styles.tileDivided}`}
-        style={{ transform: `translateY(${item.start - offset}px)` }}
+        data-index={row.index}
+        className={row.index === 0 ? styles.tile : `${styles.tile} ${styles.tileDivided}`}
+        style={{ transform: `translateY(${row.start}px)` }}
         aria-setsize={records.length}
-        aria-posinset={item.index + 1}
+        aria-posinset={row.index + 1}
       >
-        <ActivityRow record={records[item.index]} tile={tiles[item.index]} onOpen={onOpen} />
+        <ActivityRow record={records[row.index]} tile={tiles[row.index]} onOpen={onOpen} />
       </li>
     ));
   },
-  (a, b) =>
-    a.layout === b.layout &&
-    a.offset === b.offset &&
-    a.records === b.records &&
-    a.tiles === b.tiles &&
-    a.measure === b.measure &&
-    a.onOpen === b.onOpen,
+  (a, b) => a.layout === b.layout && a.records === b.records && a.tiles === b.tiles && a.measure === b.measure && a.onOpen === b.onOpen,
 );
 
 /** Where the list starts inside the scrolling page; the balance card above it changes height with the text size. */

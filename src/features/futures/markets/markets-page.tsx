@@ -1,10 +1,10 @@
-import { memo, useEffect, useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useEffect, useState } from 'react';
 import { Search } from 'lucide-react';
 import { isJsonObject, member, textForm } from '../../../core/models/json-shape';
 import { useObservableValue } from '../../../core/state/use-observable';
 import { useViewShown } from '../../../core/navigation/view-shown';
 import { Spinner } from '../../../core/widgets/spinner';
+import { useWindowedList } from '../../../core/widgets/use-windowed-list';
 import type { FuturesScreenController } from '../futures-screen/futures-screen-controller';
 import { fixed, formatNum, formatVolume, plusSign, sinceText } from '../futures-format';
 import styles from '../futures.module.css';
@@ -84,27 +84,26 @@ function LiveBadge({ c }: { c: FuturesScreenController }) {
 }
 
 function MarketList({ c }: { c: FuturesScreenController }) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const entries = c.allMarkets;
-  const virtualizer = useVirtualizer({
+  // Rows are drawn in the render that follows the scroll event, not inside it; the overscan covers
+  // the few pixels a frame may show before they land.
+  const { rows, totalSize } = useWindowedList({
     count: entries.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => TILE_HEIGHT_PX,
+    scroller,
+    rowSize: TILE_HEIGHT_PX,
     overscan: OVERSCAN_TILES,
-    // Rows are drawn in React's own task after the scroll event rather than inside it; the overscan
-    // covers the few pixels a frame may show before they land.
-    useFlushSync: false,
   });
   return (
-    <div ref={scroller} className={styles.marketScroller} data-testid="market-list">
-      <div className={styles.marketSizer} style={{ blockSize: virtualizer.getTotalSize() + LIST_END_PX }}>
-        {virtualizer.getVirtualItems().map((row) => {
+    <div ref={setScroller} className={styles.marketScroller} data-testid="market-list">
+      <div className={styles.marketSizer} style={{ blockSize: totalSize + LIST_END_PX }}>
+        {rows.map((row) => {
           const entry = entries[row.index];
           const record = isJsonObject(entry) ? entry : {};
           const symbol = member(record, 'symbol') == null ? '' : textForm(member(record, 'symbol'));
           return (
             <MarketTile
-              key={row.key}
+              key={row.index}
               top={row.start}
               symbol={symbol}
               base={member(record, 'base_asset') == null ? symbol.replace('USDT', '') : textForm(member(record, 'base_asset'))}
