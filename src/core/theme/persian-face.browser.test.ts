@@ -10,6 +10,8 @@ describe('the Persian face on a first visit', () => {
     face.startPersianFace(60_000);
     expect(face.persianFaceDeclared()).toBe(false);
     expect(persianFaces()).toHaveLength(0);
+    // Meanwhile a start that draws the splash draws its texts in the system's face (theme.css).
+    expect(document.documentElement.getAttribute('data-persian-face')).toBe('later');
 
     face.firstScreenShown();
     await expect.poll(() => face.persianFaceDeclared()).toBe(true);
@@ -17,8 +19,8 @@ describe('the Persian face on a first visit', () => {
     face.declarePersianFace();
     expect(persianFaces()).toHaveLength(1);
 
-    await document.fonts.load("16px 'Vazirmatn'", 'سلام');
-    expect(persianFaces()[0].status).toBe('loaded');
+    await expect.poll(() => persianFaces()[0].status).toBe('loaded');
+    expect(document.documentElement.hasAttribute('data-persian-face')).toBe(false);
     expect(document.fonts.check("16px 'Vazirmatn'", 'سلام')).toBe(true);
   });
 });

@@ -15,7 +15,14 @@ export const PERSIAN_FACE_WAIT_MS = 1500;
 
 let declared = false;
 
-/** Declares the face, once: from then on a Persian text fetches it, or draws in it. */
+/**
+ * Set on the root while the face is yet to come: on a start that draws the splash, the app's texts
+ * are the system's until then (theme.css). The first paint's face has the glyphs of the first
+ * screens' texts only, and a word it half draws loses its joins.
+ */
+const WAITING_ATTRIBUTE = 'data-persian-face';
+
+/** Declares the face, once, and fetches it: from then on a Persian text draws in it. */
 export function declarePersianFace(): void {
   if (declared || typeof FontFace === 'undefined' || typeof document === 'undefined') return;
   declared = true;
@@ -26,6 +33,8 @@ export function declarePersianFace(): void {
     unicodeRange: face.unicodeRange,
   });
   document.fonts.add(persian);
+  const arrived = () => document.documentElement.removeAttribute(WAITING_ATTRIBUTE);
+  persian.load().then(arrived, arrived);
 }
 
 /** Whether the face is declared (for tests and the bench). */
@@ -44,6 +53,7 @@ export function startPersianFace(waitMs = PERSIAN_FACE_WAIT_MS): void {
     declarePersianFace();
     return;
   }
+  document.documentElement.setAttribute(WAITING_ATTRIBUTE, 'later');
   setTimeout(declarePersianFace, waitMs);
 }
 
