@@ -240,16 +240,18 @@ export async function run(): Promise<void> {
         target.figureMs.push(await figureShown(browser, target.url));
       }
     }
-    console.log(
-      `\nSigned-in cold start, Slow 4G and 4× CPU applied to the page: the total's figure shown, median (range) of ${FIGURE_RUNS}`,
-    );
-    for (const t of targets) {
-      console.log(`${t.name.padEnd(34)}${(median(t.figureMs) / 1000).toFixed(2)} s (${range(t.figureMs, 2, 1000)})`);
-    }
-    const [h1, h2] = targets;
-    for (const [i, t] of targets.slice(2).entries()) {
-      const mine = i % 2 === 0 ? h1 : h2;
-      console.log(`  ${mine.name} against ${t.name}: ${(median(mine.figureMs) / median(t.figureMs)).toFixed(2)}×`);
+    if (FIGURE_RUNS > 0) {
+      console.log(
+        `\nSigned-in cold start, Slow 4G and 4× CPU applied to the page: the total's figure shown, median (range) of ${FIGURE_RUNS}`,
+      );
+      for (const t of targets) {
+        console.log(`${t.name.padEnd(34)}${(median(t.figureMs) / 1000).toFixed(2)} s (${range(t.figureMs, 2, 1000)})`);
+      }
+      const [h1, h2] = targets;
+      for (const [i, t] of targets.slice(2).entries()) {
+        const mine = i % 2 === 0 ? h1 : h2;
+        console.log(`  ${mine.name} against ${t.name}: ${(median(mine.figureMs) / median(t.figureMs)).toFixed(2)}×`);
+      }
     }
 
     // This build only, once: the throttling applied to the page, and a repeat visit with the worker warm.
