@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { startScriptedServer, type ScriptedResponse, type ScriptedServer } from '../../../tools/scripted-server';
 import { ApiClient, type ApiClientOptions } from './api-client';
-import { ApiException } from './api-exception';
+import { outcome } from '../testing/harness';
 import { exchange, type ExchangeRequest } from './exchange';
 
 const UNKNOWN = 'خطای نامشخص رخ داد.';
@@ -23,16 +23,6 @@ beforeEach(() => {
 
 function client(token: string | null = 'tok-1', options: ApiClientOptions = {}): ApiClient {
   return ApiClient.create({ baseUrl: server.baseUrl, tokens: { readToken: async () => token }, ...options });
-}
-
-/** What the call settled with: the value, or the exception's fields. */
-async function outcome(call: Promise<unknown>): Promise<unknown> {
-  try {
-    return { value: await call };
-  } catch (e) {
-    if (e instanceof ApiException) return { message: e.message, statusCode: e.statusCode, errorCode: e.errorCode, errors: e.errors };
-    throw e;
-  }
 }
 
 const failure = (message: string, statusCode: number, errorCode: string, errors?: unknown) => ({ message, statusCode, errorCode, errors });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startScriptedServer, type RecordedRequest, type ScriptedResponse, type ScriptedServer } from '../../../tools/scripted-server';
 import { ApiClient } from './api-client';
-import { ApiException } from './api-exception';
+import { outcome } from '../testing/harness';
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -37,15 +37,6 @@ beforeEach(() => {
   expired = 0;
   numberedAnswers();
 });
-
-async function outcome(call: Promise<unknown>): Promise<unknown> {
-  try {
-    return { value: await call };
-  } catch (e) {
-    if (e instanceof ApiException) return { message: e.message, statusCode: e.statusCode, errorCode: e.errorCode, errors: e.errors };
-    throw e;
-  }
-}
 
 describe('an early read', () => {
   test('is the request the screen uses, even when the screen asks before it is answered', async () => {

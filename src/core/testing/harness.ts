@@ -4,6 +4,7 @@
 // Imported by tests only.
 import { expect, onTestFinished, vi } from 'vitest';
 import { ApiClient, type TokenSource } from '../api/api-client';
+import { ApiException } from '../api/api-exception';
 import type { SheetHandle } from '../widgets/overlay-store';
 import { recordToasts, type ToastRecorder } from './toast-recorder';
 import { callOf, startRouteServer, TEST_RETRY_PAUSE_MS, TEST_TOKEN, type RouteServer, type RouteTable } from '../../../tools/route-server';
@@ -139,4 +140,14 @@ export function fakeClock(options: { date?: boolean } = {}): { advance(ms: numbe
   vi.useFakeTimers({ toFake: options.date ? ['setInterval', 'clearInterval', 'Date'] : ['setInterval', 'clearInterval'] });
   onTestFinished(() => void vi.useRealTimers());
   return { advance: (ms) => void vi.advanceTimersByTime(ms) };
+}
+
+/** What a call settled with: its value, or the fields of the `ApiException` it threw. */
+export async function outcome(call: Promise<unknown>): Promise<unknown> {
+  try {
+    return { value: await call };
+  } catch (e) {
+    if (e instanceof ApiException) return { message: e.message, statusCode: e.statusCode, errorCode: e.errorCode, errors: e.errors };
+    throw e;
+  }
 }
