@@ -28,6 +28,7 @@ import {
   median,
   scrollRun,
   tabSwitchMs,
+  taskMs,
   throttled,
   type ScrollRun,
 } from './phone-page';
@@ -77,11 +78,6 @@ async function plainListPage(browser: Browser): Promise<{ page: Page; cdp: CDPSe
   return { page, cdp, close };
 }
 
-async function taskSeconds(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
-}
-
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -113,11 +109,11 @@ async function pollingRun(browser: Browser, origin: string, minutes: number, upd
     const tasksBefore = (await longTasks(page)).length;
     const periods: number[] = [];
     const periodsInWindow = Math.round((Math.min(minutes, CPU_WINDOW_MIN) * 60_000) / LIVE_PERIOD_MS);
-    let previous = await taskSeconds(cdp);
+    let previous = await taskMs(cdp);
     for (let i = 0; i < periodsInWindow; i++) {
       await page.waitForTimeout(LIVE_PERIOD_MS);
-      const now = await taskSeconds(cdp);
-      periods.push((now - previous) * 1000);
+      const now = await taskMs(cdp);
+      periods.push(now - previous);
       previous = now;
     }
     const tasks = (await longTasks(page)).slice(tasksBefore);
@@ -182,9 +178,9 @@ async function requestFloorMs(browser: Browser, origin: string): Promise<Request
       }
     })()`;
     const perBurst = async (code: string) => {
-      const before = await taskSeconds(cdp);
+      const before = await taskMs(cdp);
       await page.evaluate(code);
-      return (((await taskSeconds(cdp)) - before) * 1000) / FLOOR_BURSTS;
+      return ((await taskMs(cdp)) - before) / FLOOR_BURSTS;
     };
     // Warm-up: the first requests of a page (and of a worker) cost more.
     await perBurst(loop('page'));

@@ -48,8 +48,11 @@ export interface ScrollRun {
   mainThreadMs?: number;
 }
 
-const taskMs = async (cdp: CDPSession) =>
-  ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+/** The page's main-thread time so far, in ms, from its performance counters (`Performance.enable`). */
+export async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
 
 /** Scrolls `selector` from top to bottom, one step per animation frame, and times the frames. */
 export async function scrollRun(page: Page, selector: string, cdp?: CDPSession): Promise<ScrollRun> {
