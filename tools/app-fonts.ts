@@ -63,7 +63,7 @@ export const PERSIAN_RANGES: readonly Range[] = [
   [0xfdfc, 0xfdfc], // ﷼, the rial sign the wallet shows
 ];
 
-/** Every code point the Persian face leaves to the Latin one. */
+/** Every code point outside `ranges`. */
 export function complement(ranges: readonly Range[]): Range[] {
   const out: Range[] = [];
   let next = 0;
@@ -133,10 +133,13 @@ export const APP_FACES: readonly AppFace[] = [
   { file: 'vazirmatn-latin.woff2', ranges: LATIN_RANGES },
 ];
 
-/** What src/core/theme/fonts/persian-face.json tells the script declaring the Persian face. */
-export function scriptedFaceDescriptors(): { file: string; weight: string; unicodeRange: string } {
+/**
+ * What src/core/theme/fonts/persian-face.json tells the script declaring the Persian face; the
+ * script imports the face's file by its name, which the bundler must see.
+ */
+export function scriptedFaceDescriptors(): { weight: string; unicodeRange: string } {
   const face = APP_FACES.find((f) => f.scripted)!;
-  return { file: face.file, weight: `${APP_WEIGHTS.min} ${APP_WEIGHTS.max}`, unicodeRange: unicodeRange(face.ranges) };
+  return { weight: `${APP_WEIGHTS.min} ${APP_WEIGHTS.max}`, unicodeRange: unicodeRange(face.ranges) };
 }
 
 export function subsetFace(face: AppFace): Promise<Buffer> {

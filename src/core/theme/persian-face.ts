@@ -37,7 +37,7 @@ export function declarePersianFace(): void {
   persian.load().then(arrived, arrived);
 }
 
-/** Whether the face is declared (for tests and the bench). */
+/** Whether the face is declared (for tests). */
 export function persianFaceDeclared(): boolean {
   return declared;
 }
