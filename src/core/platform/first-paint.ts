@@ -35,12 +35,22 @@ const COPY_SHOWN_WAIT_MS = 1000;
  * the first screen's largest paint became the app's, once its own font had arrived.
  */
 export function copyShown(): Promise<void> {
-  if (firstPaintLook() !== 'phone' || !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
-    return Promise.resolve();
-  }
+  if (firstPaintLook() !== 'phone') return Promise.resolve();
+  return largestPaintReported(0, COPY_SHOWN_WAIT_MS);
+}
+
+/**
+ * Settles once the browser has reported a largest paint made at `since` (a `performance.now()`)
+ * or later, at the latest after `waitMs`; at once where largest paints are not reported. No report
+ * comes for a paint no larger than one reported before it.
+ */
+export function largestPaintReported(since: number, waitMs: number): Promise<void> {
+  if (!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) return Promise.resolve();
   return new Promise((resolve) => {
-    const observer = new PerformanceObserver(() => done());
-    const timer = setTimeout(() => done(), COPY_SHOWN_WAIT_MS);
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntries().some((entry) => entry.startTime >= since)) done();
+    });
+    const timer = setTimeout(() => done(), waitMs);
     function done() {
       observer.disconnect();
       clearTimeout(timer);

@@ -6,6 +6,7 @@
 // Where the file is at hand — the phone shells' own files, or the service worker's precache — it is
 // declared at once, before anything is drawn.
 import { Capacitor } from '@capacitor/core';
+import { largestPaintReported } from '../platform/first-paint';
 import { afterNextPaint } from '../state/after-next-paint';
 import faceUrl from './fonts/vazirmatn-persian.woff2?url';
 import face from './fonts/persian-face.json';
@@ -74,18 +75,5 @@ export function firstScreenShown(): void {
   if (declared || shown) return;
   shown = true;
   const since = performance.now();
-  if (!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
-    afterNextPaint(declarePersianFace);
-    return;
-  }
-  const observer = new PerformanceObserver((list) => {
-    if (!list.getEntries().some((entry) => entry.startTime >= since)) return;
-    observer.disconnect();
-    declarePersianFace();
-  });
-  observer.observe({ type: 'largest-contentful-paint', buffered: true });
-  afterNextPaint(() => {
-    observer.disconnect();
-    declarePersianFace();
-  }, LARGEST_PAINT_WAIT_MS);
+  afterNextPaint(() => void largestPaintReported(since, LARGEST_PAINT_WAIT_MS).then(declarePersianFace));
 }
