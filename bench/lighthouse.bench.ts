@@ -24,6 +24,7 @@ import { DEMO_PASSWORD, SEED_MOBILES } from '../sandbox/src/shared/seed-accounts
 import { findChromium } from '../tools/chromium';
 import { appBuilds } from './builds';
 import { CHROMIUM_TLS_FLAGS, startH2Proxy, type H2Proxy } from './h2-proxy';
+import { CPU_SLOWDOWN } from './phone-page';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 const PAINTS = [
@@ -115,7 +116,6 @@ async function signIn(browser: Browser, url: string): Promise<void> {
 
 // Lighthouse's Slow 4G as DevTools applies it to the page (its devtools throttling), and 4× CPU.
 const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
-const CPU_SLOWDOWN = 4;
 const FIGURE_RUNS = Number(process.env.FIGURE_RUNS ?? 5);
 
 /**
