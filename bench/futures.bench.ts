@@ -161,11 +161,17 @@ interface RequestFloor {
 async function requestFloorMs(browser: Browser, origin: string): Promise<RequestFloor> {
   const { page, cdp, close } = await throttled(browser, { metrics: true });
   try {
+    // The worker's script from the app's own origin: the page's policy (worker-src 'self') refuses a blob: worker.
+    await page.route(`${origin}/__floor-worker.js`, (route) =>
+      route.fulfill({
+        contentType: 'text/javascript',
+        body: `const send = ${BARE_FETCH}; onmessage = async (e) => postMessage(await Promise.all(e.data.map(send)));`,
+      }),
+    );
     await page.goto(origin + '/');
     await page.getByLabel('شماره موبایل').waitFor();
     await page.evaluate(`(() => {
-      const source = 'const send = ' + ${JSON.stringify(BARE_FETCH)} + '; onmessage = async (e) => postMessage(await Promise.all(e.data.map(send)));';
-      const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+      const worker = new Worker('/__floor-worker.js');
       window.__fromWorker = (urls) => new Promise((resolve) => { worker.onmessage = (e) => resolve(e.data); worker.postMessage(urls); });
     })()`);
     const urls = JSON.stringify(UPDATE_PATHS.map((p) => origin + API_PATH + p));
